@@ -1,0 +1,37 @@
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { spawnSync } from "node:child_process";
+
+const root = resolve(import.meta.dirname, "..");
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name === "node_modules" || name.endsWith(".test.ts") || name.endsWith(".test.tsx")) continue;
+    newest = Math.max(newest, newestMtime(join(path, name)));
+  }
+  return newest;
+}
+
+/** Builds dist/ with Vite unless it is newer than every source it is made from. */
+export async function ensureBuild(force = false): Promise<void> {
+  const built = join(root, "dist", "index.html");
+  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json", "scripts/build-settings.ts"];
+  const sourceAt = Math.max(...sources.map((s) => newestMtime(join(root, s))));
+  if (!force && builtAt > sourceAt) return;
+  console.log("Building the application…");
+  const res = spawnSync(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"], {
+    cwd: root,
+    stdio: "inherit",
+    env: process.env,
+  });
+  if (res.status !== 0) throw new Error("The application build failed.");
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await ensureBuild(process.argv.includes("--force"));
+}

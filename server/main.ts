@@ -1,0 +1,3 @@
+// Placeholder until the clinic server lands.
+console.log("server not built yet");
+export {};

@@ -1,0 +1,4 @@
+// Placeholder until this screen lands.
+export default function Login() {
+  return <h1>Login</h1>;
+}

@@ -1,0 +1,20 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
+import { demoBuildDefines } from "./scripts/build-settings";
+
+// The application is served by the clinic server on the same origin, so the
+// development server forwards /api to it.
+export default defineConfig({
+  plugins: [react(), tailwindcss()],
+  define: demoBuildDefines(process.env),
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    port: 5173,
+    proxy: { "/api": "http://localhost:8080" },
+  },
+});
