@@ -1,0 +1,4 @@
+// Placeholder until synchronisation lands; the interface is final.
+export function syncFromBackend(): Promise<void> {
+  return Promise.resolve();
+}
