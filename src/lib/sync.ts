@@ -1,4 +1,89 @@
-// Placeholder until synchronisation lands; the interface is final.
+// Refreshes the Store from the backend. Each pass reads, in parallel, every
+// collection the stored session may see; each read may fail on its own, and
+// whatever arrived is merged in one change. Overlapping requests coalesce:
+// at most one pass runs and at most one more waits.
+import type { CollectionName, Db } from "../domain/types";
+import { apiClient } from "./api-client";
+import { mergeDb } from "./store";
+import { readStoredSession } from "./session/stored";
+
+export const STAFF_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = [
+  ["appointments", "/appointments"],
+  ["patients", "/patients"],
+  ["staff", "/staff"],
+  ["exams", "/exams"],
+  ["messages", "/messages"],
+  ["leave", "/leave"],
+  ["suppliers", "/suppliers"],
+  ["stock", "/stock"],
+  ["stockMoves", "/stock-movements"],
+  ["forum", "/threads"],
+  ["achievements", "/achievements"],
+  ["announcements", "/announcements"],
+  ["results", "/results"],
+  ["queue", "/queue"],
+  ["notifications", "/notifications/log"],
+  ["invoices", "/invoices"],
+  ["payments", "/payments"],
+  ["expenses", "/expenses"],
+  ["audit", "/audit"],
+];
+
+export const PATIENT_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = [
+  ["appointments", "/me/appointments"],
+  ["results", "/me/results"],
+  ["patientMessages", "/me/messages"],
+];
+
+type Read = { ok: true; value: unknown } | { ok: false };
+
+function read(path: string): Promise<Read> {
+  return apiClient.get(path).then(
+    (value) => ({ ok: true as const, value }),
+    () => ({ ok: false as const }),
+  );
+}
+
+function isPresent(r: Read): r is { ok: true; value: unknown } {
+  return r.ok && r.value !== undefined && r.value !== null;
+}
+
+async function runPass(): Promise<void> {
+  const patient = readStoredSession()?.role === "patient";
+  const table = patient ? PATIENT_SYNC_TABLE : STAFF_SYNC_TABLE;
+  const lists = Promise.all(table.map(([, path]) => read(path)));
+  const me = patient ? read("/me/patient") : Promise.resolve<Read>({ ok: false });
+  const settings = read("/settings");
+  const [listReads, meRead, settingsRead] = await Promise.all([lists, me, settings]);
+
+  const partial: Partial<Db> = {};
+  table.forEach(([collection], i) => {
+    const r = listReads[i];
+    if (r.ok && Array.isArray(r.value)) (partial as Record<string, unknown>)[collection] = r.value;
+  });
+  if (isPresent(meRead) && typeof meRead.value === "object" && !Array.isArray(meRead.value)) partial.patients = [meRead.value as Db["patients"][number]];
+  if (isPresent(settingsRead) && typeof settingsRead.value === "object" && !Array.isArray(settingsRead.value)) partial.settings = settingsRead.value as Db["settings"];
+  if (Object.keys(partial).length > 0) mergeDb(partial);
+}
+
+let running: Promise<void> | null = null;
+let pending = false;
+
+/** Requests a pass; resolves when the pass running after this call ends. */
 export function syncFromBackend(): Promise<void> {
-  return Promise.resolve();
+  if (running) {
+    pending = true;
+    return running;
+  }
+  const pass = runPass()
+    .catch(() => {})
+    .finally(() => {
+      running = null;
+      if (pending) {
+        pending = false;
+        void syncFromBackend();
+      }
+    });
+  running = pass;
+  return pass;
 }

@@ -1,9 +1,69 @@
-// Placeholder until localisation lands; the interface is final.
+// Localisation: the active language for the whole page, applied to the
+// document and remembered on the device.
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from "react";
 import type { ReactNode } from "react";
-export type Lang = "fr" | "en" | "ar";
-export function LangProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+import type { Lang } from "../../domain/localised";
+import { isLang } from "../../domain/localised";
+import { writeStorage } from "../storage";
+import type { TKey } from "./dictionary";
+import { LANG_STORAGE_KEY, detectLanguage, dirOf } from "./languages";
+import type { Dir } from "./languages";
+import { translate } from "./translate";
+import type { TVars } from "./translate";
+
+export type { Lang, LocalisedText } from "../../domain/localised";
+export { isLang, pickLocalised } from "../../domain/localised";
+export type { BuiltKey, DictKey, Entry, TKey } from "./dictionary";
+export { DICTIONARY, isDictKey, lookupEntry } from "./dictionary";
+export type { Dir, LanguageInfo } from "./languages";
+export { LANGUAGES, LANG_STORAGE_KEY, chooseLanguage, detectLanguage, dirOf } from "./languages";
+export type { TVars } from "./translate";
+export { fillPlaceholders, translate } from "./translate";
+
+export type I18nValue = {
+  lang: Lang;
+  dir: Dir;
+  setLang: (lang: Lang) => void;
+  t: (key: TKey, vars?: TVars) => string;
+};
+
+const I18nContext = createContext<I18nValue | null>(null);
+
+function applyLanguage(lang: Lang): void {
+  if (typeof document !== "undefined") {
+    const root = document.documentElement;
+    root.lang = lang;
+    root.dir = dirOf(lang);
+  }
+  try {
+    writeStorage(LANG_STORAGE_KEY, lang);
+  } catch {
+    // Storage is a convenience: the page keeps working without it.
+  }
 }
-export function useI18n() {
-  return { lang: "fr" as Lang, setLang: (_l: Lang) => {}, dir: "ltr" as "ltr" | "rtl", t: (key: string, _vars?: Record<string, string | number>) => key };
+
+export function LangProvider({ children, initialLang }: { children: ReactNode; initialLang?: Lang }) {
+  const [lang, setLangState] = useState<Lang>(() => initialLang ?? detectLanguage());
+
+  // Before paint, so an Arabic page never shows a left-to-right frame.
+  useLayoutEffect(() => {
+    applyLanguage(lang);
+  }, [lang]);
+
+  const setLang = useCallback((next: Lang) => {
+    if (isLang(next)) setLangState(next);
+  }, []);
+
+  const value = useMemo<I18nValue>(
+    () => ({ lang, dir: dirOf(lang), setLang, t: (key, vars) => translate(lang, key, vars) }),
+    [lang, setLang],
+  );
+
+  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+}
+
+export function useI18n(): I18nValue {
+  const value = useContext(I18nContext);
+  if (!value) throw new Error("useI18n must be used within LangProvider");
+  return value;
 }

@@ -1,13 +1,14 @@
-// Placeholder until the session provider lands; the interface is final.
-import { createContext, useContext, type ReactNode } from "react";
+// Who is signed in. The stored session shows at once and is confirmed with the
+// backend; sign-in, registration and sign-out go through the API client, whose
+// successful changes trigger a synchronisation for the new user.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { DEMO_EMAILS } from "../../data/demo-accounts";
+import { ApiClientError, apiClient } from "../api-client";
+import { logSignOut } from "../journal";
+import { hasPermission } from "../permissions";
+import { readStoredSession, sessionFromAnswer, writeStoredSession, type StoredSession } from "./stored";
 
-export interface Session {
-  id: string;
-  name: string;
-  email: string;
-  role: string;
-  patientId?: string;
-}
+export type Session = StoredSession;
 
 export interface RegistrationRecord {
   firstName: string;
@@ -34,15 +35,105 @@ export interface AuthValue {
 
 const AuthContext = createContext<AuthValue | null>(null);
 
+const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
+const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
+
+function errorText(err: unknown, fallback: string): string {
+  return err instanceof ApiClientError ? err.message : fallback;
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const value: AuthValue = {
-    session: null,
-    login: async () => ({ ok: false, error: "Connexion impossible." }),
-    register: async () => ({ ok: false, error: "Inscription impossible." }),
-    loginDemo: async () => {},
-    logout: () => {},
-    can: () => false,
-  };
+  const [session, setSession] = useState<Session | null>(() => readStoredSession() as Session | null);
+  const current = useRef(session);
+  // Bumped by every sign-in, registration and sign-out: the start-up
+  // confirmation must not overwrite what the user did while it was in flight.
+  const epoch = useRef(0);
+
+  // Written synchronously, before the synchronisation that the request
+  // triggered reads the stored session.
+  const apply = useCallback((next: Session | null) => {
+    current.current = next;
+    writeStoredSession(next);
+    setSession(next);
+  }, []);
+
+  useEffect(() => {
+    const startedAt = epoch.current;
+    let active = true;
+    apiClient.get("/me").then(
+      (answer) => {
+        if (active && epoch.current === startedAt) apply(sessionFromAnswer(answer));
+      },
+      () => {
+        if (active && epoch.current === startedAt) apply(null);
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [apply]);
+
+  const login = useCallback(
+    async (email: string, password: string): Promise<AuthResult> => {
+      try {
+        const answer = await apiClient.post("/auth/login", { email: email.trim().toLowerCase(), password });
+        const next = sessionFromAnswer(answer);
+        if (!next) return { ok: false, error: "Connexion impossible." };
+        epoch.current++;
+        apply(next);
+        return { ok: true };
+      } catch (err) {
+        return { ok: false, error: errorText(err, "Connexion impossible.") };
+      }
+    },
+    [apply],
+  );
+
+  const register = useCallback(
+    async (record: RegistrationRecord): Promise<AuthResult> => {
+      try {
+        const answer = await apiClient.post("/auth/register", { ...record });
+        const next = sessionFromAnswer(answer);
+        if (!next) return { ok: false, error: "Inscription impossible." };
+        epoch.current++;
+        apply(next);
+        return { ok: true };
+      } catch (err) {
+        return { ok: false, error: errorText(err, "Inscription impossible.") };
+      }
+    },
+    [apply],
+  );
+
+  const loginDemo = useCallback(
+    async (role: string): Promise<void> => {
+      const email = Object.prototype.hasOwnProperty.call(DEMO_EMAILS, role) ? DEMO_EMAILS[role] : undefined;
+      if (!DEMO_ON || !email) return;
+      await login(email, DEMO_PASSWORD);
+    },
+    [login],
+  );
+
+  const logout = useCallback(() => {
+    const was = current.current;
+    if (was) logSignOut(was.name, was.email, was.role);
+    epoch.current++;
+    apiClient.post("/auth/logout").catch(() => {});
+    apply(null);
+  }, [apply]);
+
+  const value = useMemo<AuthValue>(
+    () => ({
+      session,
+      login,
+      register,
+      loginDemo,
+      logout,
+      can: (permission: string) => (session ? hasPermission(session.role, permission) : false),
+    }),
+    [session, login, register, loginDemo, logout],
+  );
+
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 

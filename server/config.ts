@@ -1,0 +1,123 @@
+// Every setting of the server, read once from the environment and checked:
+// a bad value stops the start with a message naming the setting.
+import { resolve } from "node:path";
+import { DEFAULT_DEMO_PASSWORD } from "../src/data/demo-accounts";
+
+export interface Config {
+  port: number;
+  host: string;
+  /** A postgres:// address, or the path of the SQLite file. */
+  databaseUrl: string;
+  databaseKind: "sqlite" | "postgres";
+  demo: boolean;
+  /** The shared password of the demonstration accounts; "" when demonstration mode is off. */
+  demoPassword: string;
+  /** Origin of the site that may call with credentials (also decides the Secure cookie). */
+  siteOrigin: string | null;
+  sessionIdleMinutes: number;
+  sessionAbsoluteHours: number;
+  loginRateLimit: number;
+  lookupRateLimit: number;
+  /** Shortest answer time of the results lookup, so found and not found look alike. */
+  lookupMinMs: number;
+  staticDir: string | null;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ConfigError";
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new ConfigError(`${name} doit être un nombre entier (reçu « ${raw} »).`);
+  const n = Number(raw.trim());
+  if (n < min || n > max) throw new ConfigError(`${name} doit être compris entre ${min} et ${max} (reçu ${n}).`);
+  return n;
+}
+
+function boolSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const v = raw.trim().toLowerCase();
+  if (["1", "true", "yes", "on"].includes(v)) return true;
+  if (["0", "false", "no", "off"].includes(v)) return false;
+  throw new ConfigError(`${name} doit valoir on/off, true/false, yes/no ou 1/0 (reçu « ${raw} »).`);
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = intSetting(env, "PORT", 8080, 0, 65535);
+  const host = (env.HOST ?? "").trim() || "0.0.0.0";
+  if (!/^[A-Za-z0-9.:\-[\]]+$/.test(host)) throw new ConfigError(`HOST n’est pas une adresse valide (reçu « ${host} »).`);
+
+  const rawDb = (env.DATABASE_URL ?? "").trim() || "./data/vlm.sqlite";
+  let databaseKind: Config["databaseKind"];
+  let databaseUrl: string;
+  if (/^postgres(ql)?:\/\//i.test(rawDb)) {
+    try {
+      const u = new URL(rawDb);
+      if (!u.hostname) throw new Error("no host");
+    } catch {
+      throw new ConfigError("DATABASE_URL n’est pas une adresse postgres:// valide.");
+    }
+    databaseKind = "postgres";
+    databaseUrl = rawDb;
+  } else if (/^[a-z][a-z0-9+.-]*:\/\//i.test(rawDb)) {
+    throw new ConfigError("DATABASE_URL doit être une adresse postgres:// ou le chemin d’un fichier SQLite.");
+  } else {
+    databaseKind = "sqlite";
+    databaseUrl = rawDb === ":memory:" ? rawDb : resolve(rawDb);
+  }
+
+  const demo = boolSetting(env, "VLM_DEMO", true);
+  const rawPassword = env.VLM_DEMO_PASSWORD;
+  if (rawPassword !== undefined && rawPassword !== "" && rawPassword.length < 8)
+    throw new ConfigError("VLM_DEMO_PASSWORD doit compter au moins 8 caractères.");
+  const demoPassword = demo ? rawPassword || DEFAULT_DEMO_PASSWORD : "";
+
+  let siteOrigin: string | null = null;
+  const rawOrigin = (env.VLM_SITE_ORIGIN ?? "").trim();
+  if (rawOrigin) {
+    let u: URL;
+    try {
+      u = new URL(rawOrigin);
+    } catch {
+      throw new ConfigError(`VLM_SITE_ORIGIN n’est pas une origine valide (reçu « ${rawOrigin} »).`);
+    }
+    if ((u.protocol !== "http:" && u.protocol !== "https:") || (u.pathname !== "/" && u.pathname !== ""))
+      throw new ConfigError("VLM_SITE_ORIGIN doit être une origine http(s) sans chemin, par exemple https://clinique.example.");
+    siteOrigin = u.origin;
+  }
+
+  const rawStatic = env.VLM_STATIC_DIR;
+  const staticDir = rawStatic === "" ? null : resolve(rawStatic ?? "dist");
+
+  const logLevel = (env.LOG_LEVEL ?? "info").trim();
+  if (!["fatal", "error", "warn", "info", "debug", "trace", "silent"].includes(logLevel))
+    throw new ConfigError(`LOG_LEVEL inconnu (reçu « ${logLevel} »).`);
+
+  return {
+    port,
+    host,
+    databaseUrl,
+    databaseKind,
+    demo,
+    demoPassword,
+    siteOrigin,
+    sessionIdleMinutes: intSetting(env, "VLM_SESSION_IDLE_MINUTES", 120, 1, 7 * 24 * 60),
+    sessionAbsoluteHours: intSetting(env, "VLM_SESSION_ABSOLUTE_HOURS", 12, 1, 24 * 90),
+    loginRateLimit: intSetting(env, "VLM_LOGIN_RATE_LIMIT", 10, 1, 10000),
+    lookupRateLimit: intSetting(env, "VLM_LOOKUP_RATE_LIMIT", 10, 1, 10000),
+    lookupMinMs: intSetting(env, "VLM_LOOKUP_MIN_MS", 250, 0, 5000),
+    staticDir,
+    trustProxy: boolSetting(env, "VLM_TRUST_PROXY", false),
+    logLevel,
+  };
+}

@@ -1,0 +1,88 @@
+// Table shapes as Kysely sees them. Each clinic collection is one table that
+// keeps the record as JSON text plus the few columns that queries filter on.
+import type { Generated } from "kysely";
+
+export interface RecordRow {
+  pos: Generated<number>;
+  id: string;
+  /** The record the row belongs to (patient, appointment, supplier…), when it has one. */
+  owner: string | null;
+  /** A calendar day the queries select on (appointment day, arrival day). */
+  day: string | null;
+  /** 1 when taken off its list without being erased (queue reset). */
+  archived: Generated<number>;
+  data: string;
+}
+
+export const RECORD_TABLES = [
+  "patients",
+  "appointments",
+  "staff",
+  "exams",
+  "contact_messages",
+  "results",
+  "leave_requests",
+  "suppliers",
+  "supplier_messages",
+  "stock_items",
+  "stock_moves",
+  "forum_threads",
+  "achievements",
+  "announcements",
+  "queue_entries",
+  "notifications",
+  "invoices",
+  "payments",
+  "expenses",
+  "attachments",
+  "patient_messages",
+  "rum_events",
+] as const;
+export type RecordTable = (typeof RECORD_TABLES)[number];
+
+export interface AccountRow {
+  id: string;
+  email: string;
+  password_hash: string | null;
+  role: string;
+  name: string;
+  staff_id: string | null;
+  patient_id: string | null;
+  active: number;
+  demo: number;
+  created_at: string;
+}
+
+export interface SessionRow {
+  token_hash: string;
+  account_id: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface AuditRow {
+  seq: Generated<number>;
+  id: string;
+  at: string;
+  actor: string;
+  actor_role: string;
+  action: string;
+  resource_type: string;
+  resource_id: string;
+  summary: string;
+  result: string;
+  channel: string;
+  prev_hash: string;
+  hash: string;
+}
+
+export interface Schema extends Record<RecordTable, RecordRow> {
+  settings: { id: number; data: string };
+  revisions: { collection: string; rev: number };
+  counters: { name: string; value: number };
+  meta: { key: string; value: string };
+  accounts: AccountRow;
+  sessions: SessionRow;
+  audit_log: AuditRow;
+  rate_limits: { key: string; hits: number; expires_at: number };
+}

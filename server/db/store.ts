@@ -1,0 +1,129 @@
+// Transactions and the small shared tables (revisions, counters). Every change
+// runs in one transaction that also bumps the revisions of the collections it
+// touched and appends its journal entries, so nothing is ever half-written.
+import { sql, type Kysely } from "kysely";
+import type { DbHandle, Dialect } from "./connect";
+import type { Schema } from "./schema";
+import { appendAudit, type AuditDraft } from "../audit";
+
+export interface Q {
+  db: Kysely<Schema>;
+  dialect: Dialect;
+}
+
+export interface Tx extends Q {
+  now: Date;
+  /** Marks a collection as changed: its list revision moves on at commit. */
+  bump(collection: string): void;
+  /** Queues one journal entry, appended (chained) just before commit. */
+  journal(entry: AuditDraft): void;
+}
+
+export interface WriteOptions {
+  /** Serialise with every other transaction holding the same key (PostgreSQL advisory lock). */
+  lock?: string;
+}
+
+export class Store implements Q {
+  readonly db: Kysely<Schema>;
+  readonly dialect: Dialect;
+
+  constructor(private readonly handle: DbHandle) {
+    this.db = handle.db;
+    this.dialect = handle.dialect;
+  }
+
+  close(): Promise<void> {
+    return this.handle.close();
+  }
+
+  async write<T>(fn: (tx: Tx) => Promise<T>, options: WriteOptions = {}): Promise<T> {
+    const run = async (db: Kysely<Schema>): Promise<T> => {
+      const bumps = new Set<string>();
+      const entries: AuditDraft[] = [];
+      const tx: Tx = {
+        db,
+        dialect: this.dialect,
+        now: new Date(),
+        bump: (c) => void bumps.add(c),
+        journal: (e) => void entries.push(e),
+      };
+      if (options.lock && this.dialect === "postgres") {
+        await sql`select pg_advisory_xact_lock(hashtext(${options.lock}))`.execute(db);
+      }
+      const result = await fn(tx);
+      for (const c of [...bumps].sort()) await bumpRevision(tx, c);
+      if (entries.length) await appendAudit(tx, entries);
+      return result;
+    };
+
+    if (this.dialect === "sqlite") {
+      // One writer at a time: BEGIN IMMEDIATE takes the write lock up front, so
+      // a read-check-write (a booking) cannot interleave with another one.
+      return this.db.connection().execute(async (conn) => {
+        await sql`begin immediate`.execute(conn);
+        try {
+          const result = await run(conn);
+          await sql`commit`.execute(conn);
+          return result;
+        } catch (err) {
+          await sql`rollback`.execute(conn).catch(() => {});
+          throw err;
+        }
+      });
+    }
+    return this.db.transaction().execute((trx) => run(trx));
+  }
+
+  /** Writes journal entries on their own (sign-in refusals, denied accesses). */
+  async journalOnly(entries: AuditDraft[]): Promise<void> {
+    await this.write(async (tx) => {
+      for (const e of entries) tx.journal(e);
+    });
+  }
+}
+
+export async function bumpRevision(q: Q, collection: string): Promise<void> {
+  await q.db
+    .insertInto("revisions")
+    .values({ collection, rev: 1 })
+    .onConflict((oc) => oc.column("collection").doUpdateSet({ rev: sql`revisions.rev + 1` }))
+    .execute();
+}
+
+export async function readRevision(q: Q, collection: string): Promise<number> {
+  const row = await q.db.selectFrom("revisions").select("rev").where("collection", "=", collection).executeTakeFirst();
+  return row ? Number(row.rev) : 0;
+}
+
+/** Next value of a named counter, allocated inside the caller's transaction. */
+export async function nextCounter(q: Q, name: string, startAfter = 0): Promise<number> {
+  const row = await q.db
+    .insertInto("counters")
+    .values({ name, value: startAfter + 1 })
+    .onConflict((oc) => oc.column("name").doUpdateSet({ value: sql`counters.value + 1` }))
+    .returning("value")
+    .executeTakeFirstOrThrow();
+  return Number(row.value);
+}
+
+export async function setCounter(q: Q, name: string, value: number): Promise<void> {
+  await q.db
+    .insertInto("counters")
+    .values({ name, value })
+    .onConflict((oc) => oc.column("name").doUpdateSet({ value }))
+    .execute();
+}
+
+export async function getMeta(q: Q, key: string): Promise<string | undefined> {
+  const row = await q.db.selectFrom("meta").select("value").where("key", "=", key).executeTakeFirst();
+  return row?.value;
+}
+
+export async function setMeta(q: Q, key: string, value: string): Promise<void> {
+  await q.db
+    .insertInto("meta")
+    .values({ key, value })
+    .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
+    .execute();
+}

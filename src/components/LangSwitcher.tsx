@@ -1,0 +1,39 @@
+// One button per interface language; the active one is marked as pressed.
+import { LANGUAGES, useI18n } from "../lib/i18n";
+
+export function LangSwitcher({ compact = false, className = "" }: { compact?: boolean; className?: string }) {
+  const { lang, setLang, t } = useI18n();
+  return (
+    <div
+      role="group"
+      aria-label={t("lang.switcher")}
+      className={`inline-flex items-center rounded-full border border-current/15 ${compact ? "gap-0.5 p-0.5" : "gap-1 p-1"} ${className}`}
+    >
+      {LANGUAGES.map((l) => {
+        const active = l.code === lang;
+        return (
+          <button
+            key={l.code}
+            type="button"
+            lang={l.code}
+            title={l.label}
+            aria-label={l.label}
+            aria-pressed={active}
+            onClick={() => setLang(l.code)}
+            className={[
+              "inline-flex items-center justify-center rounded-full font-semibold tracking-wide tabular-nums",
+              "transition-colors duration-150 motion-reduce:transition-none",
+              "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-[#E30613]",
+              compact ? "min-h-7 min-w-8 px-2 text-[11px]" : "min-h-8 min-w-10 px-3 text-xs",
+              active ? "bg-[#E30613] text-white shadow-sm" : "opacity-70 hover:bg-current/10 hover:opacity-100",
+            ].join(" ")}
+          >
+            {l.short}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export default LangSwitcher;

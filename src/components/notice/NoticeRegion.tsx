@@ -1,0 +1,52 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { AlertCircle, X } from "lucide-react";
+import { claimRegion, clearNotice, getNotice, releaseRegion, subscribeNotice } from "./notice-store";
+
+/**
+ * The polite live region that announces failed changes. It stays in the page
+ * (empty) so assistive technology hears the text when it appears.
+ */
+export function NoticeRegion() {
+  const notice = useSyncExternalStore(subscribeNotice, getNotice, getNotice);
+  const [token] = useState(() => Symbol("notice-region"));
+  const [owns, setOwns] = useState(false);
+
+  useEffect(() => {
+    const check = () => setOwns(claimRegion(token));
+    check();
+    const off = subscribeNotice(check);
+    return () => {
+      off();
+      releaseRegion(token);
+    };
+  }, [token]);
+
+  if (!owns) return null;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      className="pointer-events-none fixed inset-x-0 bottom-20 z-[60] flex justify-center px-4 md:bottom-6"
+    >
+      {notice && (
+        <div
+          key={notice.id}
+          data-testid="failure-notice"
+          className="pointer-events-auto flex max-w-lg items-start gap-3 rounded-xl border border-rose-300 bg-rose-50 px-4 py-3 text-sm text-rose-900 shadow-lg dark:border-rose-800 dark:bg-rose-950 dark:text-rose-100"
+        >
+          <AlertCircle aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
+          <p className="min-w-0 flex-1">{notice.message}</p>
+          <button
+            type="button"
+            onClick={clearNotice}
+            aria-label="Fermer"
+            className="-me-1 inline-flex size-6 shrink-0 items-center justify-center rounded-md hover:bg-rose-100 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-[#E30613] dark:hover:bg-rose-900"
+          >
+            <X aria-hidden="true" className="size-4" />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

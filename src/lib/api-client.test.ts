@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiClientError, apiBaseUrl, createApiClient, setSyncTrigger } from "./api-client";
+
+type Call = { url: string; init: RequestInit };
+
+function fakeFetch(status: number, body: string) {
+  const calls: Call[] = [];
+  const fn = vi.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    return new Response(body === "" ? null : body, { status });
+  });
+  vi.stubGlobal("fetch", fn);
+  return calls;
+}
+
+const flushTimers = () => new Promise((r) => setTimeout(r, 5));
+
+describe("apiBaseUrl", () => {
+  it.each([
+    ["https://api.example.dz/", "https://api.example.dz/api/v1"],
+    ["HTTP://Api.Example.dz", "HTTP://Api.Example.dz/api/v1"],
+    ["", "https://page.dz/api/v1"],
+    ["/backend//", "https://page.dz/backend/api/v1"],
+  ])("%s → %s", (origin, expected) => {
+    expect(apiBaseUrl(origin, "https://page.dz")).toBe(expected);
+  });
+
+  it("uses the page's own origin when none is given", () => {
+    expect(apiBaseUrl("")).toBe(location.origin + "/api/v1");
+  });
+});
+
+describe("apiClient requests", () => {
+  let sync: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    sync = vi.fn(() => Promise.resolve());
+    setSyncTrigger(sync as never);
+  });
+  afterEach(async () => {
+    await flushTimers();
+    vi.unstubAllGlobals();
+    setSyncTrigger(null);
+  });
+
+  const client = () => createApiClient("https://api.dz");
+
+  it("sends query parameters that are not null, a request id and the cookies", async () => {
+    const calls = fakeFetch(200, "[1]");
+    const value = await client().get("/appointments", { from: "2025-03-04", to: null, n: 3 });
+    expect(value).toEqual([1]);
+    const url = new URL(calls[0].url);
+    expect(url.pathname).toBe("/api/v1/appointments");
+    expect([...url.searchParams.entries()]).toEqual([
+      ["from", "2025-03-04"],
+      ["n", "3"],
+    ]);
+    const headers = calls[0].init.headers as Record<string, string>;
+    expect(headers["X-Request-Id"]).toMatch(/\S{8,}/);
+    expect(headers["Content-Type"]).toBeUndefined();
+    expect(calls[0].init.credentials).toBe("include");
+  });
+
+  it("gives every request a fresh identifier", async () => {
+    const calls = fakeFetch(200, "");
+    await client().get("/a");
+    await client().get("/a");
+    const ids = calls.map((c) => (c.init.headers as Record<string, string>)["X-Request-Id"]);
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it("sends no body nor content type without a body, and {} for an empty record", async () => {
+    const calls = fakeFetch(200, "");
+    await client().post("/queue/reset");
+    await client().post("/threads/t1/pin", {});
+    expect(calls[0].init.body).toBeUndefined();
+    expect((calls[0].init.headers as Record<string, string>)["Content-Type"]).toBeUndefined();
+    expect(calls[1].init.body).toBe("{}");
+    expect((calls[1].init.headers as Record<string, string>)["Content-Type"]).toBe("application/json");
+  });
+
+  it("sends the body's fields as JSON, _actor included", async () => {
+    const calls = fakeFetch(201, '{"id":"a1"}');
+    const answer = await client().post("/appointments", { status: "demande", regions: ["tete"], assignedTo: null, _actor: "Accueil" });
+    expect(answer).toEqual({ id: "a1" });
+    expect(JSON.parse(calls[0].init.body as string)).toEqual({ status: "demande", regions: ["tete"], assignedTo: null, _actor: "Accueil" });
+    expect(calls[0].init.method).toBe("POST");
+  });
+
+  it("maps a refusal without a body to code internal, HTTP status and the sent id", async () => {
+    const calls = fakeFetch(404, "");
+    const err = await client().get("/patients/x").catch((e) => e);
+    expect(err).toBeInstanceOf(ApiClientError);
+    expect(err.name).toBe("ApiClientError");
+    expect(err.code).toBe("internal");
+    expect(err.message).toBe("HTTP 404");
+    expect(err.requestId).toBe((calls[0].init.headers as Record<string, string>)["X-Request-Id"]);
+  });
+
+  it("passes a refusal's four fields through unchanged, keeping an empty message", async () => {
+    fakeFetch(409, JSON.stringify({ code: "slot_taken", message: "Créneau pris.", details: { field: "time" }, request_id: "r-1" }));
+    const err = await client().post("/appointments", {}).catch((e) => e);
+    expect([err.code, err.message, err.details, err.requestId]).toEqual(["slot_taken", "Créneau pris.", { field: "time" }, "r-1"]);
+    fakeFetch(400, JSON.stringify({ code: "bad", message: "" }));
+    const empty = await client().post("/x", {}).catch((e) => e);
+    expect(empty.message).toBe("");
+  });
+
+  it("fails with a decoding error, not ApiClientError, on a body that is not JSON", async () => {
+    fakeFetch(200, "<html>");
+    const err = await client().get("/x").catch((e) => e);
+    expect(err).toBeInstanceOf(SyntaxError);
+  });
+
+  it("resolves del to nothing even when a JSON body comes back", async () => {
+    fakeFetch(200, '{"ok":true}');
+    await expect(client().del("/expenses/e1", { _actor: "x" })).resolves.toBeUndefined();
+  });
+
+  it("requests one synchronisation per successful change and none for GET or failures", async () => {
+    fakeFetch(200, "{}");
+    const c = client();
+    await c.get("/a");
+    await flushTimers();
+    expect(sync).toHaveBeenCalledTimes(0);
+    await c.post("/a", {});
+    await c.patch("/a", {});
+    await c.del("/a");
+    await flushTimers();
+    expect(sync).toHaveBeenCalledTimes(3);
+    fakeFetch(500, "");
+    await c.post("/a", {}).catch(() => {});
+    vi.stubGlobal("fetch", vi.fn(() => Promise.reject(new TypeError("Failed to fetch"))));
+    await expect(c.post("/a", {})).rejects.toBeInstanceOf(TypeError);
+    await flushTimers();
+    expect(sync).toHaveBeenCalledTimes(3);
+  });
+
+  it("ignores a failing synchronisation", async () => {
+    setSyncTrigger(() => Promise.reject(new Error("down")));
+    fakeFetch(200, "");
+    await expect(client().post("/a", {})).resolves.toBeUndefined();
+    await flushTimers();
+  });
+});

@@ -1,0 +1,100 @@
+// Patient space and the patient conversation.
+import type { Family } from "../entry";
+
+export const acc = {
+  "acc.hello": { fr: "Bonjour {name} — {date}", en: "Hello {name} — {date}", ar: "مرحبًا {name} — {date}" },
+  "acc.stat.upcoming": { fr: "Rendez-vous à venir", en: "Upcoming appointments", ar: "المواعيد القادمة" },
+  "acc.stat.reports": { fr: "Comptes-rendus", en: "Reports", ar: "التقارير" },
+  "acc.stat.reportsSub": { fr: "disponibles en ligne", en: "available online", ar: "متاحة عبر الإنترنت" },
+  "acc.stat.history": { fr: "Historique", en: "History", ar: "السجل" },
+  "acc.stat.historySub": { fr: "rendez-vous au total", en: "appointments in total", ar: "إجمالي المواعيد" },
+  "acc.next": { fr: "Prochain rendez-vous", en: "Next appointment", ar: "الموعد القادم" },
+  "acc.none": { fr: "Aucun rendez-vous à venir.", en: "No upcoming appointment.", ar: "لا يوجد موعد قادم." },
+  "acc.bookOne": { fr: "En prendre un", en: "Book one", ar: "احجزوا موعدًا" },
+  "acc.refNote": {
+    fr: "Référence {ref}. Présentez-vous 15 minutes avant avec votre ordonnance et une pièce d’identité.",
+    en: "Reference {ref}. Please arrive 15 minutes early with your prescription and an identity document.",
+    ar: "المرجع {ref}. يُرجى الحضور قبل 15 دقيقة مع الوصفة الطبية ووثيقة هوية.",
+  },
+  "acc.manage": { fr: "Gérer mes rendez-vous", en: "Manage my appointments", ar: "إدارة مواعيدي" },
+  "acc.quickBook": { fr: "Prendre un rendez-vous", en: "Book an appointment", ar: "حجز موعد" },
+  "acc.quickBookSub": {
+    fr: "Choisir un examen, une date, un créneau",
+    en: "Choose an exam, a date, a slot",
+    ar: "اختيار فحص وتاريخ وموعد",
+  },
+  "acc.quickResults": { fr: "Consulter mes résultats", en: "View my results", ar: "الاطلاع على نتائجي" },
+  "acc.quickResultsSub": { fr: "{n} compte(s)-rendu(s)", en: "{n} report(s)", ar: "التقارير: {n}" },
+  "acc.appts.sub": {
+    fr: "Vos demandes et rendez-vous confirmés",
+    en: "Your requests and confirmed appointments",
+    ar: "طلباتكم ومواعيدكم المؤكَّدة",
+  },
+  "acc.new": { fr: "Nouveau", en: "New", ar: "جديد" },
+  "acc.tab.upcoming": { fr: "À venir ({n})", en: "Upcoming ({n})", ar: "القادمة ({n})" },
+  "acc.tab.past": { fr: "Passés ({n})", en: "Past ({n})", ar: "السابقة ({n})" },
+  "acc.noneUpcoming": { fr: "Aucun rendez-vous à venir.", en: "No upcoming appointment.", ar: "لا يوجد موعد قادم." },
+  "acc.nonePast": { fr: "Aucun rendez-vous passé.", en: "No past appointment.", ar: "لا يوجد موعد سابق." },
+  "acc.ref": { fr: "Réf.", en: "Ref.", ar: "المرجع" },
+  "acc.cancel": { fr: "Annuler", en: "Cancel", ar: "إلغاء" },
+  "acc.cancelConfirm": {
+    fr: "Annuler ce rendez-vous ?",
+    en: "Cancel this appointment?",
+    ar: "هل تريدون إلغاء هذا الموعد؟",
+  },
+  "acc.seeReport": { fr: "Voir le compte-rendu", en: "See the report", ar: "عرض التقرير" },
+  "acc.modifyPhone": { fr: "Modifier par téléphone", en: "Change by phone", ar: "التعديل عبر الهاتف" },
+  "acc.booking.sub": {
+    fr: "Votre demande est confirmée par le secrétariat sous 24 h ouvrées",
+    en: "The front desk confirms your request within 24 working hours",
+    ar: "تؤكّد الأمانة طلبكم خلال 24 ساعة عمل",
+  },
+  "acc.results.sub": {
+    fr: "Comptes-rendus et images de vos examens",
+    en: "Reports and images of your exams",
+    ar: "تقارير فحوصاتكم وصورها",
+  },
+  "acc.results.privacy": {
+    fr: "Documents confidentiels. Ne les partagez qu’avec un professionnel de santé.",
+    en: "Confidential documents. Share them only with a healthcare professional.",
+    ar: "وثائق سرّية. لا تشاركوها إلا مع مهني صحي.",
+  },
+  "acc.results.none": {
+    fr: "Aucun compte-rendu disponible pour le moment.",
+    en: "No report available yet.",
+    ar: "لا يوجد تقرير متاح حاليًا.",
+  },
+  "acc.results.report": { fr: "Compte-rendu", en: "Report", ar: "التقرير" },
+  "acc.results.images": { fr: "Images", en: "Images", ar: "الصور" },
+  "acc.profile.sub": {
+    fr: "Ces informations facilitent la prise de rendez-vous",
+    en: "This information makes booking easier",
+    ar: "تسهّل هذه المعلومات حجز المواعيد",
+  },
+  "acc.profile.identity": { fr: "Identité", en: "Identity", ar: "الهوية" },
+  "acc.profile.contact": { fr: "Coordonnées", en: "Contact details", ar: "بيانات الاتصال" },
+  "acc.profile.birth": { fr: "Date de naissance", en: "Date of birth", ar: "تاريخ الميلاد" },
+  "acc.profile.sex": { fr: "Sexe", en: "Sex", ar: "الجنس" },
+  "acc.profile.address": { fr: "Adresse", en: "Address", ar: "العنوان" },
+  "acc.save": { fr: "Enregistrer", en: "Save", ar: "حفظ" },
+  "acc.saved": { fr: "Profil mis à jour.", en: "Profile updated.", ar: "تم تحديث الملف الشخصي." },
+} satisfies Family<"acc">;
+
+export const msg = {
+  "msg.title": { fr: "Messagerie", en: "Messages", ar: "المراسلة" },
+  "msg.subtitle": {
+    fr: "Écrivez directement à la clinique",
+    en: "Write directly to the clinic",
+    ar: "راسلوا العيادة مباشرة",
+  },
+  "msg.placeholder": {
+    fr: "Écrivez votre message à la clinique…",
+    en: "Write your message to the clinic…",
+    ar: "اكتبوا رسالتكم إلى العيادة…",
+  },
+  "msg.placeholderStaff": { fr: "Répondre au patient…", en: "Reply to the patient…", ar: "الردّ على المريض…" },
+  "msg.send": { fr: "Envoyer", en: "Send", ar: "إرسال" },
+  "msg.empty": { fr: "Aucun message pour le moment.", en: "No messages yet.", ar: "لا توجد رسائل حاليًا." },
+  "msg.fromClinic": { fr: "La clinique", en: "The clinic", ar: "العيادة" },
+  "msg.fromYou": { fr: "Vous", en: "You", ar: "أنتم" },
+} satisfies Family<"msg">;

@@ -1,0 +1,46 @@
+// The session as kept on the device under "vlm_session_v1". Read directly by
+// synchronisation and by the services' acting-name stamp, so it lives apart
+// from the React provider.
+import { readStorage, removeStorage, writeStorage } from "../storage";
+
+export const SESSION_KEY = "vlm_session_v1";
+
+export interface StoredSession {
+  id: string;
+  name: string;
+  email: string;
+  role: string;
+  patientId?: string;
+}
+
+/** The stored record as it stands, or null when missing or unreadable. */
+export function readStoredSession(): Partial<StoredSession> | null {
+  const text = readStorage(SESSION_KEY);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === "object" && !Array.isArray(value) ? (value as Partial<StoredSession>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeStoredSession(session: StoredSession | null): void {
+  if (session) writeStorage(SESSION_KEY, JSON.stringify(session));
+  else removeStorage(SESSION_KEY);
+}
+
+/** A session built from a backend answer: exactly the five fields, nothing else. */
+export function sessionFromAnswer(answer: unknown): StoredSession | null {
+  if (!answer || typeof answer !== "object") return null;
+  const a = answer as Record<string, unknown>;
+  if (a.id == null || a.role == null) return null;
+  const session: StoredSession = {
+    id: String(a.id),
+    name: a.name == null ? "" : String(a.name),
+    email: a.email == null ? "" : String(a.email),
+    role: String(a.role),
+  };
+  if (a.patientId != null) session.patientId = String(a.patientId);
+  return session;
+}

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+const merges: Record<string, unknown>[] = [];
+vi.mock("./store", () => ({ mergeDb: (partial: Record<string, unknown>) => merges.push(partial) }));
+
+import { setSyncTrigger } from "./api-client";
+import { PATIENT_SYNC_TABLE, STAFF_SYNC_TABLE, syncFromBackend } from "./sync";
+import { SESSION_KEY } from "./session/stored";
+
+type Handler = (path: string) => { status: number; body: unknown } | Promise<{ status: number; body: unknown }>;
+
+function serve(handler: Handler) {
+  const paths: string[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string) => {
+      const path = new URL(url).pathname.replace(/^\/api\/v1/, "");
+      paths.push(path);
+      const { status, body } = await handler(path);
+      return new Response(body === undefined ? null : JSON.stringify(body), { status });
+    }),
+  );
+  return paths;
+}
+
+const SETTINGS = { openFrom: "08:00", openTo: "18:00", slotMinutes: 15, closedWeekday: 5, sites: ["Haut-Rivel"] };
+
+beforeEach(() => {
+  merges.length = 0;
+  setSyncTrigger(() => Promise.resolve());
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setSyncTrigger(null);
+});
+
+describe("staff pass", () => {
+  it("reads the nineteen lists and the settings in parallel and merges once", async () => {
+    let inFlight = 0;
+    let peak = 0;
+    const paths = serve(async (path) => {
+      inFlight++;
+      peak = Math.max(peak, inFlight);
+      await new Promise((r) => setTimeout(r, 1));
+      inFlight--;
+      return path === "/settings" ? { status: 200, body: SETTINGS } : { status: 200, body: [{ id: path }] };
+    });
+    await syncFromBackend();
+    expect(paths.sort()).toEqual([...STAFF_SYNC_TABLE.map(([, p]) => p), "/settings"].sort());
+    expect(peak).toBe(20);
+    expect(merges).toHaveLength(1);
+    expect(merges[0].settings).toEqual(SETTINGS);
+    expect(merges[0].stockMoves).toEqual([{ id: "/stock-movements" }]);
+    expect(Object.keys(merges[0])).toHaveLength(20);
+  });
+
+  it("keeps a refused list, a non-array answer and a failed read; an empty array empties", async () => {
+    serve((path) => {
+      if (path === "/invoices") return { status: 403, body: { code: "forbidden", message: "Refusé." } };
+      if (path === "/queue") return { status: 200, body: { not: "a list" } };
+      if (path === "/settings") return Promise.reject(new TypeError("Failed to fetch"));
+      if (path === "/audit") return { status: 200, body: [] };
+      return { status: 200, body: [{ id: path }] };
+    });
+    await syncFromBackend();
+    expect(merges).toHaveLength(1);
+    const keys = Object.keys(merges[0]);
+    expect(keys).not.toContain("invoices");
+    expect(keys).not.toContain("queue");
+    expect(keys).not.toContain("settings");
+    expect(merges[0].audit).toEqual([]);
+    expect(keys).toHaveLength(17);
+  });
+
+  it("does not touch the Store when every read fails", async () => {
+    serve(() => ({ status: 401, body: { code: "unauthenticated", message: "Non connecté." } }));
+    await syncFromBackend();
+    expect(merges).toHaveLength(0);
+  });
+
+  it("runs a staff pass for an unreadable stored session", async () => {
+    localStorage.setItem(SESSION_KEY, "{not json");
+    const paths = serve(() => ({ status: 200, body: [] }));
+    await syncFromBackend();
+    expect(paths).toContain("/appointments");
+    expect(paths).not.toContain("/me/patient");
+  });
+});
+
+describe("patient pass", () => {
+  it("reads only the patient's five addresses and makes patients a one-record list", async () => {
+    localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "Amel", email: "a@b.dz", role: "patient", patientId: "p1" }));
+    const paths = serve((path) => {
+      if (path === "/me/patient") return { status: 200, body: { id: "p1", firstName: "Amel" } };
+      if (path === "/settings") return { status: 200, body: SETTINGS };
+      return { status: 200, body: [{ id: path }] };
+    });
+    await syncFromBackend();
+    expect(paths.sort()).toEqual([...PATIENT_SYNC_TABLE.map(([, p]) => p), "/me/patient", "/settings"].sort());
+    expect(merges).toHaveLength(1);
+    expect(merges[0].patients).toEqual([{ id: "p1", firstName: "Amel" }]);
+    expect(merges[0].patientMessages).toEqual([{ id: "/me/messages" }]);
+    expect(Object.keys(merges[0]).sort()).toEqual(["appointments", "patientMessages", "patients", "results", "settings"]);
+  });
+});
+
+describe("coalescing", () => {
+  it("gives exactly one more pass for three requests during a pass, released when the first ends", async () => {
+    const gates: Array<() => void> = [];
+    let passes = 0;
+    serve(async (path) => {
+      if (path === "/appointments") {
+        passes++;
+        await new Promise<void>((r) => gates.push(r));
+      }
+      return { status: 200, body: [] };
+    });
+    const first = syncFromBackend();
+    await new Promise((r) => setTimeout(r, 1));
+    const during = [syncFromBackend(), syncFromBackend(), syncFromBackend()];
+    expect(during.every((p) => p === first)).toBe(true);
+    expect(passes).toBe(1);
+    gates.shift()!();
+    await first;
+    await new Promise((r) => setTimeout(r, 1));
+    expect(passes).toBe(2);
+    gates.shift()!();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(passes).toBe(2);
+    expect(merges).toHaveLength(2);
+  });
+
+  it("starts a pass at once when none is running", async () => {
+    const paths = serve(() => ({ status: 200, body: [] }));
+    const done = syncFromBackend();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(paths.length).toBe(20);
+    await done;
+  });
+});

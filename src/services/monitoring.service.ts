@@ -1,0 +1,6 @@
+import { apiClient } from "../lib/api-client";
+
+export const monitoringApi = {
+  /** The real-user monitoring events the monitoring console lists. */
+  list: <T = unknown>() => apiClient.get<T[]>("/monitoring/rum"),
+};

@@ -1,0 +1,25 @@
+import type { NotificationLogEntry } from "../domain/types";
+import { apiClient } from "../lib/api-client";
+import { useDb } from "../lib/store";
+import { withActor, type CallerContext } from "./service-context";
+
+export interface NotificationTest {
+  channel: string;
+  recipient: string;
+  template: string;
+}
+
+export const notificationsApi = {
+  list: () => apiClient.get<NotificationLogEntry[]>("/notifications/log"),
+  test: (request: NotificationTest, context?: CallerContext) =>
+    apiClient.post(
+      "/notifications/test",
+      withActor({ channel: request.channel, recipient: request.recipient, template: request.template }, context),
+    ),
+};
+
+const NO_NOTIFICATIONS: NotificationLogEntry[] = [];
+
+export function useNotifications(): NotificationLogEntry[] {
+  return useDb((db) => db.notifications ?? NO_NOTIFICATIONS);
+}

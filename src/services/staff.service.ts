@@ -1,0 +1,28 @@
+import type { LeaveRequest, StaffMember } from "../domain/types";
+import { apiClient } from "../lib/api-client";
+import { useDb } from "../lib/store";
+import { seg, withActor, type CallerContext } from "./service-context";
+
+export const staffApi = {
+  list: () => apiClient.get<StaffMember[]>("/staff"),
+  create: (account: Partial<StaffMember> & { password?: string }, context?: CallerContext) =>
+    apiClient.post("/staff", withActor({ ...account }, context)),
+  update: (id: string, changes: Partial<StaffMember> & { password?: string }, context?: CallerContext) =>
+    apiClient.patch(`/staff/${seg(id)}`, withActor({ ...changes }, context)),
+};
+
+export const leaveApi = {
+  list: () => apiClient.get<LeaveRequest[]>("/leave"),
+  request: (leave: Partial<LeaveRequest>, context?: CallerContext) =>
+    apiClient.post("/leave", withActor({ ...leave }, context)),
+  decide: (id: string, status: LeaveRequest["status"], context?: CallerContext) =>
+    apiClient.patch(`/leave/${seg(id)}`, withActor({ status }, context)),
+};
+
+export function useStaff(): StaffMember[] {
+  return useDb((db) => db.staff);
+}
+
+export function useLeave(): LeaveRequest[] {
+  return useDb((db) => db.leave);
+}
