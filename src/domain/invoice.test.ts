@@ -83,7 +83,7 @@ describe("invoice arithmetic", () => {
 });
 
 function inv(date: string, status: string, lines: SummaryInvoice["lines"], paid = 0, discount = 0): SummaryInvoice {
-  return { date, status: status as SummaryInvoice["status"], lines, paid, discount };
+  return { date, status, lines, paid, discount };
 }
 const line = (unitPrice: number, examSlug?: string, label = examSlug ?? "", qty = 1) => ({ label, examSlug, qty, unitPrice });
 

@@ -173,7 +173,8 @@ export interface FinancialSummary {
   topExams: ExamFigure[];
 }
 
-export type SummaryInvoice = Pick<Invoice, "date" | "status"> & InvoiceAmounts & {
+export type SummaryInvoice = Pick<Invoice, "date"> & InvoiceAmounts & {
+  status: InvoiceStatus | string;
   lines?: ReadonlyArray<LineAmounts & Partial<Pick<InvoiceLine, "label" | "examSlug">>> | null;
 };
 export type SummaryPayment = Pick<Payment, "date" | "amount"> & { method: PaymentMethod | string };

@@ -13,6 +13,14 @@ function fakeFetch(status: number, body: string) {
   return calls;
 }
 
+const failure = (p: Promise<unknown>): Promise<ApiClientError> =>
+  p.then(
+    () => {
+      throw new Error("expected a failure");
+    },
+    (e: ApiClientError) => e,
+  );
+
 const flushTimers = () => new Promise((r) => setTimeout(r, 5));
 
 describe("apiBaseUrl", () => {
@@ -88,7 +96,7 @@ describe("apiClient requests", () => {
 
   it("maps a refusal without a body to code internal, HTTP status and the sent id", async () => {
     const calls = fakeFetch(404, "");
-    const err = await client().get("/patients/x").catch((e) => e);
+    const err = await failure(client().get("/patients/x"));
     expect(err).toBeInstanceOf(ApiClientError);
     expect(err.name).toBe("ApiClientError");
     expect(err.code).toBe("internal");
@@ -98,16 +106,16 @@ describe("apiClient requests", () => {
 
   it("passes a refusal's four fields through unchanged, keeping an empty message", async () => {
     fakeFetch(409, JSON.stringify({ code: "slot_taken", message: "Créneau pris.", details: { field: "time" }, request_id: "r-1" }));
-    const err = await client().post("/appointments", {}).catch((e) => e);
+    const err = await failure(client().post("/appointments", {}));
     expect([err.code, err.message, err.details, err.requestId]).toEqual(["slot_taken", "Créneau pris.", { field: "time" }, "r-1"]);
     fakeFetch(400, JSON.stringify({ code: "bad", message: "" }));
-    const empty = await client().post("/x", {}).catch((e) => e);
+    const empty = await failure(client().post("/x", {}));
     expect(empty.message).toBe("");
   });
 
   it("fails with a decoding error, not ApiClientError, on a body that is not JSON", async () => {
     fakeFetch(200, "<html>");
-    const err = await client().get("/x").catch((e) => e);
+    const err = await failure(client().get("/x"));
     expect(err).toBeInstanceOf(SyntaxError);
   });
 

@@ -69,18 +69,19 @@ let syncRef: SyncFn | null = null;
  * a sign-in) has run before the pass reads the stored session.
  */
 function requestSync(): void {
+  const bound = syncRef;
   setTimeout(() => {
     const run = (fn: SyncFn) => {
       try {
         void fn().catch(() => {});
       } catch {}
     };
-    if (syncRef) run(syncRef);
+    if (bound) run(bound);
     else
       void import("./sync")
         .then((m) => {
-          syncRef = m.syncFromBackend;
-          run(syncRef);
+          syncRef ??= m.syncFromBackend;
+          run(m.syncFromBackend);
         })
         .catch(() => {});
   }, 0);

@@ -54,5 +54,5 @@ export function useFinancialSummary(from: string, to: string) {
   const invoices = useInvoices();
   const payments = useDb((db) => db.payments);
   const expenses = useExpenses();
-  return useMemo(() => financialSummary(invoices, payments, expenses, from, to), [invoices, payments, expenses, from, to]);
+  return useMemo(() => financialSummary({ invoices, payments, expenses }, from, to), [invoices, payments, expenses, from, to]);
 }

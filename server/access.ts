@@ -1,0 +1,241 @@
+// Who may reach which endpoint, and what each role sees of the records it
+// reads. Every route of /api/v1 must appear in ROUTE_ACCESS: a route that is
+// not listed is refused. Checks that depend on the record (a patient's own
+// appointment, which fields a body changes) are made by the route itself with
+// the helpers below, never by hiding buttons.
+import { hasPermission, STAFF_ROLES } from "../src/lib/permissions";
+import { STAFF_HR_FIELDS, emptyVitals, defaultSafety, type Patient, type StaffMember } from "../src/domain/types";
+
+export interface Identity {
+  accountId: string;
+  /** Session id as the application sees it: the staff record id, or the patient account id. */
+  id: string;
+  name: string;
+  email: string;
+  role: string;
+  staffId: string | null;
+  patientId: string | null;
+}
+
+export type Rule =
+  /** Anyone, signed in or not. */
+  | { kind: "public" }
+  /** Any signed-in session. */
+  | { kind: "session" }
+  /** Any staff role of the console. */
+  | { kind: "staff" }
+  /** A patient session (its own records only). */
+  | { kind: "patient" }
+  /** A staff role holding at least one of the permissions, or, with `patient`, a patient on its own records. */
+  | { kind: "perm"; perms: readonly string[]; patient?: boolean };
+
+export interface RouteAccess {
+  rule: Rule;
+  /** Refusals of routine list reads (every synchronisation asks for all of them) are not journalled. */
+  quiet?: boolean;
+}
+
+const pub = (): RouteAccess => ({ rule: { kind: "public" } });
+const session = (): RouteAccess => ({ rule: { kind: "session" } });
+const staff = (quiet = false): RouteAccess => ({ rule: { kind: "staff" }, quiet });
+const patient = (quiet = false): RouteAccess => ({ rule: { kind: "patient" }, quiet });
+const perm = (...perms: string[]): RouteAccess => ({ rule: { kind: "perm", perms } });
+const list = (...perms: string[]): RouteAccess => ({ rule: { kind: "perm", perms }, quiet: true });
+const permOrPatient = (...perms: string[]): RouteAccess => ({ rule: { kind: "perm", perms, patient: true } });
+
+/** Method and path (under /api/v1, Fastify pattern) → who may call it. */
+export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
+  // Session
+  "GET /me": session(),
+  "POST /auth/login": pub(),
+  "POST /auth/register": pub(),
+  "POST /auth/logout": pub(),
+  "POST /audit/access-denied": session(),
+
+  // Lists of the staff synchronisation
+  "GET /appointments": staff(true),
+  "GET /patients": list("patients.read", "analytics.read"),
+  "GET /staff": staff(true),
+  "GET /exams": { rule: { kind: "session" }, quiet: true },
+  "GET /messages": staff(true),
+  "GET /leave": list("hr.read"),
+  "GET /suppliers": list("suppliers.read", "stock.read", "billing.read"),
+  "GET /stock": list("stock.read"),
+  "GET /stock-movements": list("stock.read"),
+  "GET /threads": list("internal.read"),
+  "GET /achievements": list("internal.read"),
+  "GET /announcements": list("internal.read"),
+  "GET /results": list("patients.read", "results.read"),
+  "GET /queue": list("queue.manage", "analytics.read"),
+  "GET /notifications/log": list("settings.read"),
+  "GET /invoices": list("billing.read", "analytics.financial"),
+  "GET /payments": list("billing.read", "analytics.financial"),
+  "GET /expenses": list("billing.read", "analytics.financial"),
+  "GET /audit": list("audit.read"),
+  "GET /settings": { rule: { kind: "session" }, quiet: true },
+  "GET /supplier-messages": list("suppliers.read"),
+
+  // Lists of the patient synchronisation
+  "GET /me/patient": patient(true),
+  "GET /me/appointments": patient(true),
+  "GET /me/results": patient(true),
+  "GET /me/messages": patient(true),
+  "POST /me/messages": patient(),
+
+  // Appointments
+  "GET /appointments/:id": staff(),
+  "POST /appointments": permOrPatient("appointments.write"),
+  "PATCH /appointments/:id": permOrPatient("appointments.write", "appointments.assign"),
+  "GET /appointments/:id/attachments": permOrPatient("appointments.read"),
+  "POST /appointments/:id/attachments": permOrPatient("appointments.write"),
+
+  // Patients
+  "GET /patients/:id": perm("patients.read"),
+  "POST /patients": perm("patients.write"),
+  "PATCH /patients/:id": permOrPatient("patients.write"),
+  "PATCH /patients/:id/clinical": permOrPatient("patients.write_clinical"),
+  "POST /patients/find-or-create": permOrPatient("patients.write"),
+  "POST /patients/lookup": pub(),
+  "GET /patients/:id/messages": perm("patients.read"),
+  "POST /patients/:id/messages": perm("patients.write", "patients.write_clinical"),
+
+  // Billing
+  "GET /invoices/:id": perm("billing.read"),
+  "POST /invoices": perm("billing.write"),
+  "PATCH /invoices/:id": perm("billing.write"),
+  "POST /invoices/:id/issue": perm("billing.write"),
+  "POST /invoices/:id/void": perm("billing.write", "billing.refund"),
+  "POST /invoices/:id/payments": perm("billing.write"),
+  "POST /expenses": perm("billing.write"),
+  "PATCH /expenses/:id": perm("billing.write"),
+  "DELETE /expenses/:id": perm("billing.write"),
+  "GET /analytics/financial": perm("analytics.financial"),
+
+  // Exams and contact requests
+  "PATCH /exams/:slug": perm("orders.write"),
+  "POST /messages": pub(),
+  "PATCH /messages/:id": perm("appointments.write"),
+
+  // Queue
+  "POST /queue": perm("queue.manage"),
+  "POST /queue/:id/call": perm("queue.manage"),
+  "PATCH /queue/:id": perm("queue.manage"),
+  "POST /queue/reset": perm("queue.manage"),
+
+  // Staff and leave
+  "POST /staff": perm("iam.write"),
+  "PATCH /staff/:id": perm("iam.write", "hr.write"),
+  "POST /leave": perm("hr.write"),
+  "PATCH /leave/:id": perm("hr.approve_leave"),
+
+  // Stock and suppliers
+  "POST /stock": perm("stock.write"),
+  "PATCH /stock/:id": perm("stock.write"),
+  "POST /stock/:id/movements": perm("stock.move"),
+  "POST /suppliers": perm("suppliers.write"),
+  "PATCH /suppliers/:id": perm("suppliers.write"),
+  "POST /suppliers/:id/messages": perm("suppliers.communicate"),
+  "PATCH /supplier-messages/:id": perm("suppliers.communicate"),
+
+  // Internal space
+  "POST /threads": perm("internal.post"),
+  "POST /threads/:id/replies": perm("internal.read"),
+  "POST /threads/:id/pin": perm("internal.moderate"),
+  "POST /achievements": perm("internal.post"),
+  "POST /achievements/:id/like": perm("internal.read"),
+  "POST /achievements/:id/comments": perm("internal.read"),
+  "POST /announcements": perm("internal.announce"),
+  "POST /announcements/:id/ack": perm("internal.read"),
+  "POST /announcements/:id/pin": perm("internal.moderate"),
+
+  // Settings, notifications, monitoring
+  "PATCH /settings": perm("settings.write"),
+  "POST /settings/reset": perm("settings.write"),
+  "POST /notifications/test": perm("settings.write"),
+  "GET /monitoring/rum": perm("monitoring.read"),
+};
+
+export function isStaff(role: string | null | undefined): boolean {
+  return !!role && (STAFF_ROLES as readonly string[]).includes(role);
+}
+
+export function can(identity: Identity | null, permission: string): boolean {
+  return !!identity && isStaff(identity.role) && hasPermission(identity.role, permission);
+}
+
+export type Decision = "allow" | "unauthenticated" | "forbidden";
+
+/** The gate: whether a session (or none) may reach a route's handler. */
+export function decide(access: RouteAccess | undefined, identity: Identity | null): Decision {
+  if (!access) return identity ? "forbidden" : "unauthenticated";
+  const rule = access.rule;
+  if (rule.kind === "public") return "allow";
+  if (!identity) return "unauthenticated";
+  switch (rule.kind) {
+    case "session":
+      return "allow";
+    case "staff":
+      return isStaff(identity.role) ? "allow" : "forbidden";
+    case "patient":
+      return identity.role === "patient" && identity.patientId ? "allow" : "forbidden";
+    case "perm":
+      if (rule.patient && identity.role === "patient" && identity.patientId) return "allow";
+      return rule.perms.some((p) => can(identity, p)) ? "allow" : "forbidden";
+  }
+}
+
+/** The permission named in a refusal: the first one the rule asks for. */
+export function requiredPermission(access: RouteAccess | undefined): string {
+  const rule = access?.rule;
+  if (!rule) return "—";
+  if (rule.kind === "perm") return rule.perms.join(" | ");
+  return rule.kind;
+}
+
+// --- What each role sees of the records it reads ---------------------------
+
+export const CLINICAL_FIELDS = [
+  "vitals",
+  "safety",
+  "bodyRegions",
+  "antecedents",
+  "treatments",
+  "vitalsUpdatedAt",
+  "vitalsUpdatedBy",
+] as const;
+
+/**
+ * A patient as a role may see it. Without "patients.read_clinical" the clinical
+ * fields carry their empty defaults instead of the patient's data, so that the
+ * record keeps its shape for the screens while revealing nothing.
+ */
+export function patientView(p: Patient, identity: Identity): Patient {
+  if (can(identity, "patients.read_clinical")) return p;
+  if (identity.role === "patient" && identity.patientId === p.id) return p;
+  return {
+    ...p,
+    vitals: emptyVitals(),
+    safety: defaultSafety(),
+    bodyRegions: [],
+    antecedents: "",
+    treatments: "",
+    vitalsUpdatedAt: null,
+    vitalsUpdatedBy: "",
+  };
+}
+
+/** A staff record as a role may see it: HR fields only with "hr.read". */
+export function staffView(s: StaffMember, identity: Identity): StaffMember {
+  if (can(identity, "hr.read")) return s;
+  const out: Record<string, unknown> = { ...s };
+  for (const f of STAFF_HR_FIELDS) delete out[f];
+  return out as unknown as StaffMember;
+}
+
+/** Part of a list's cache key: two sessions with the same variant see the same answer. */
+export function viewVariant(identity: Identity, collection: string): string {
+  if (identity.role === "patient") return `patient:${identity.patientId}`;
+  if (collection === "patients") return can(identity, "patients.read_clinical") ? "clinical" : "plain";
+  if (collection === "staff") return can(identity, "hr.read") ? "hr" : "plain";
+  return "staff";
+}

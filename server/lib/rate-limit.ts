@@ -1,0 +1,23 @@
+// Attempt counters per client, kept in the database so that every server
+// instance behind a load balancer shares them. A fixed one-minute window.
+import { sql } from "kysely";
+import type { Store } from "../db/store";
+import { rateLimited } from "../errors";
+
+const WINDOW_MS = 60_000;
+let sweeps = 0;
+
+export async function hitRateLimit(store: Store, bucket: string, client: string, limit: number, now = Date.now()): Promise<void> {
+  const windowStart = now - (now % WINDOW_MS);
+  const key = `${bucket}:${client}:${windowStart}`;
+  const row = await store.db
+    .insertInto("rate_limits")
+    .values({ key, hits: 1, expires_at: windowStart + WINDOW_MS })
+    .onConflict((oc) => oc.column("key").doUpdateSet({ hits: sql`rate_limits.hits + 1` }))
+    .returning("hits")
+    .executeTakeFirstOrThrow();
+  if (++sweeps % 50 === 0) {
+    await store.db.deleteFrom("rate_limits").where("expires_at", "<", now).execute();
+  }
+  if (Number(row.hits) > limit) throw rateLimited("Trop de tentatives. Réessayez dans une minute.");
+}

@@ -1,0 +1,89 @@
+// The gate in front of every API route: cross-site rules first, then the
+// access table. A route missing from the table is refused.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Config } from "../config";
+import type { Store } from "../db/store";
+import { ROUTE_ACCESS, decide, requiredPermission } from "../access";
+import { sendError } from "./errors";
+
+export const API_PREFIX = "/api/v1";
+
+function routeKey(request: FastifyRequest): string | null {
+  const url = request.routeOptions?.url;
+  if (!url || !url.startsWith(API_PREFIX)) return null;
+  const method = request.method === "HEAD" ? "GET" : request.method;
+  return `${method} ${url.slice(API_PREFIX.length) || "/"}`;
+}
+
+function ownOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function originAllowed(request: FastifyRequest, config: Config): boolean {
+  const origin = request.headers.origin;
+  if (!origin) return true;
+  return origin === ownOrigin(request) || (config.siteOrigin !== null && origin === config.siteOrigin);
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const len = request.headers["content-length"];
+  return (len !== undefined && len !== "0") || request.headers["transfer-encoding"] !== undefined;
+}
+
+export function registerGuard(app: FastifyInstance, config: Config, store: Store): void {
+  // Credentialed calls from the configured site origin (when it differs from ours).
+  app.addHook("onRequest", async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && config.siteOrigin && origin === config.siteOrigin && request.url.startsWith(API_PREFIX)) {
+      reply.header("access-control-allow-origin", origin);
+      reply.header("access-control-allow-credentials", "true");
+      reply.header("vary", "Origin");
+    }
+  });
+
+  app.options(`${API_PREFIX}/*`, async (request, reply) => {
+    if (!originAllowed(request, config)) return sendError(reply, request, 403, "forbidden", "Origine non autorisée.");
+    reply.header("access-control-allow-methods", "GET, POST, PATCH, DELETE");
+    reply.header("access-control-allow-headers", "content-type, x-request-id");
+    reply.header("access-control-max-age", "600");
+    return reply.code(204).send();
+  });
+
+  app.addHook("onRequest", async (request, reply) => {
+    const key = routeKey(request);
+    if (key === null || request.method === "OPTIONS") return;
+    const changing = request.method !== "GET" && request.method !== "HEAD";
+    if (changing) {
+      if (!originAllowed(request, config)) return sendError(reply, request, 403, "forbidden", "Origine non autorisée.");
+      if (!request.headers["x-request-id"]) {
+        return sendError(reply, request, 403, "forbidden", "Requête refusée : l’en-tête X-Request-Id est obligatoire.");
+      }
+      const type = String(request.headers["content-type"] ?? "");
+      if (hasBody(request) && !/^application\/json\b/i.test(type)) {
+        return sendError(reply, request, 400, "validation", "Le corps de la requête doit être au format JSON (Content-Type: application/json).");
+      }
+    }
+    const access = ROUTE_ACCESS[key];
+    const decision = decide(access, request.identity);
+    if (decision === "allow") return;
+    if (decision === "unauthenticated") {
+      return sendError(reply, request, 401, "unauthenticated", "Veuillez vous connecter pour continuer.");
+    }
+    const permission = requiredPermission(access);
+    const who = request.identity!;
+    if (!access?.quiet) {
+      await store.journalOnly([
+        {
+          actor: who.name,
+          actorRole: who.role,
+          action: "permission_denied",
+          resourceType: "divers",
+          resourceId: `${request.method} ${request.routeOptions.url?.slice(API_PREFIX.length)} (${permission})`,
+          summary: `${who.name} accès refusé — ${request.method} ${request.routeOptions.url?.slice(API_PREFIX.length)} (${permission})`,
+          result: "denied",
+        },
+      ]);
+    }
+    return sendError(reply, request, 403, "forbidden", "Vous n’avez pas l’autorisation d’effectuer cette action.", { permission });
+  });
+}

@@ -1,0 +1,83 @@
+// The signed-in identity behind the session cookie. The cookie carries a
+// random token; the database keeps its SHA-256 with the account, the creation
+// and the last use, and the idle and absolute lifetimes are settings.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Config } from "../config";
+import type { Store } from "../db/store";
+import type { AccountRow } from "../db/schema";
+import type { Identity } from "../access";
+import { hashToken } from "../repos/accounts";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    identity: Identity | null;
+    sessionHash: string | null;
+  }
+}
+
+const TOUCH_EVERY_MS = 60_000;
+
+export function cookieName(config: Config): string {
+  return config.siteOrigin?.startsWith("https://") ? "__Host-vlm_session" : "vlm_session";
+}
+
+export function identityOf(account: AccountRow): Identity {
+  return {
+    accountId: account.id,
+    id: account.staff_id ?? account.id,
+    name: account.name,
+    email: account.email,
+    role: account.role,
+    staffId: account.staff_id,
+    patientId: account.patient_id,
+  };
+}
+
+export function setSessionCookie(reply: FastifyReply, config: Config, token: string): void {
+  const secure = config.siteOrigin?.startsWith("https://") ?? false;
+  reply.setCookie(cookieName(config), token, {
+    httpOnly: true,
+    sameSite: "lax",
+    path: "/",
+    secure,
+    maxAge: config.sessionAbsoluteHours * 3600,
+  });
+}
+
+export function clearSessionCookie(reply: FastifyReply, config: Config): void {
+  const secure = config.siteOrigin?.startsWith("https://") ?? false;
+  reply.clearCookie(cookieName(config), { httpOnly: true, sameSite: "lax", path: "/", secure });
+}
+
+export function registerSession(app: FastifyInstance, config: Config, store: Store): void {
+  app.decorateRequest("identity", null);
+  app.decorateRequest("sessionHash", null);
+  const idleMs = config.sessionIdleMinutes * 60_000;
+  const absoluteMs = config.sessionAbsoluteHours * 3_600_000;
+
+  app.addHook("onRequest", async (request: FastifyRequest) => {
+    request.identity = null;
+    const token = request.cookies?.[cookieName(config)];
+    if (!token || token.length > 200) return;
+    const tokenHash = hashToken(token);
+    const row = await store.db
+      .selectFrom("sessions")
+      .innerJoin("accounts", "accounts.id", "sessions.account_id")
+      .selectAll("accounts")
+      .select(["sessions.created_at as s_created", "sessions.last_used_at as s_used"])
+      .where("sessions.token_hash", "=", tokenHash)
+      .executeTakeFirst();
+    if (!row) return;
+    const now = Date.now();
+    const expired = now - Number(row.s_created) > absoluteMs || now - Number(row.s_used) > idleMs;
+    if (expired || !row.active) {
+      await store.db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+      return;
+    }
+    if (now - Number(row.s_used) > TOUCH_EVERY_MS) {
+      await store.db.updateTable("sessions").set({ last_used_at: now }).where("token_hash", "=", tokenHash).execute();
+    }
+    request.identity = identityOf(row);
+    request.sessionHash = tokenHash;
+  });
+}

@@ -1,0 +1,132 @@
+// Display formatting shared by every screen: dates, money, "time ago" texts
+// and initials. Pure functions, so the same value looks the same everywhere.
+import type { Lang } from "../domain/localised";
+
+export const WEEKDAY_NAMES: Readonly<Record<Lang, readonly string[]>> = {
+  fr: ["dimanche", "lundi", "mardi", "mercredi", "jeudi", "vendredi", "samedi"],
+  en: ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"],
+  ar: ["الأحد", "الإثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"],
+};
+
+export const MONTH_NAMES: Readonly<Record<Lang, readonly string[]>> = {
+  fr: ["janvier", "février", "mars", "avril", "mai", "juin", "juillet", "août", "septembre", "octobre", "novembre", "décembre"],
+  en: ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"],
+  // The month names used in Algeria.
+  ar: ["جانفي", "فيفري", "مارس", "أفريل", "ماي", "جوان", "جويلية", "أوت", "سبتمبر", "أكتوبر", "نوفمبر", "ديسمبر"],
+};
+
+type RelativeTexts = { now: string; min: string; h: string; d: string };
+
+export const RELATIVE_TIME_TEXTS: Readonly<Record<Lang, RelativeTexts>> = {
+  fr: { now: "à l'instant", min: "il y a {n} min", h: "il y a {n} h", d: "il y a {n} j" },
+  en: { now: "just now", min: "{n} min ago", h: "{n} h ago", d: "{n} d ago" },
+  ar: { now: "الآن", min: "منذ {n} د", h: "منذ {n} س", d: "منذ {n} ي" },
+};
+
+function langOf(lang: Lang | string | undefined): Lang {
+  return lang === "en" || lang === "ar" ? lang : "fr";
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * A date text (or the first ten characters of an instant) as local midnight of
+ * that calendar day. Never goes through `Date.parse`, which reads YYYY-MM-DD as
+ * UTC and would shift the day west of Greenwich.
+ */
+export function parseLocalDate(text: string): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(text ?? ""));
+  if (!m) return new Date(NaN);
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+/** A Date as its local calendar day, YYYY-MM-DD. */
+export function toDateText(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** "dimanche 2 mars 2025"; "" for a text that is not a date. */
+export function formatLongDate(date: string, lang: Lang = "fr"): string {
+  const d = parseLocalDate(date);
+  if (Number.isNaN(d.getTime())) return "";
+  const l = langOf(lang);
+  return `${WEEKDAY_NAMES[l][d.getDay()]} ${d.getDate()} ${MONTH_NAMES[l][d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** "03/03": day and month, two digits each. */
+export function formatDayMonth(date: string): string {
+  const d = parseLocalDate(date);
+  if (Number.isNaN(d.getTime())) return "";
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}`;
+}
+
+export type DateParts = { dow: string; day: number; mon: string };
+
+/** Short weekday, day number and short month for calendar tiles. */
+export function dateParts(date: string, lang: Lang = "fr"): DateParts {
+  const d = parseLocalDate(date);
+  if (Number.isNaN(d.getTime())) return { dow: "", day: 0, mon: "" };
+  const l = langOf(lang);
+  // Cut by characters (code points), not UTF-16 units.
+  const cut = (s: string, n: number) => Array.from(s).slice(0, n).join("");
+  return { dow: cut(WEEKDAY_NAMES[l][d.getDay()], 3), day: d.getDate(), mon: cut(MONTH_NAMES[l][d.getMonth()], 4) };
+}
+
+/** Today's local date, YYYY-MM-DD. */
+export function todayText(): string {
+  return toDateText(new Date());
+}
+
+/** The calendar day `n` days after `date` (negative: before). */
+export function addDays(date: string, n: number): string {
+  const d = parseLocalDate(date);
+  if (Number.isNaN(d.getTime())) return "";
+  // setDate on local midnight moves by calendar days, so a daylight-saving
+  // change cannot land on the wrong day.
+  d.setDate(d.getDate() + Math.trunc(n));
+  return toDateText(d);
+}
+
+/** True when the day (at `time`, else at 23:59:59) lies before now. */
+export function isPast(date: string, time?: string): boolean {
+  const d = parseLocalDate(date);
+  if (Number.isNaN(d.getTime())) return false;
+  const t = time ? /^(\d{1,2}):(\d{2})/.exec(time) : null;
+  if (t) d.setHours(Number(t[1]), Number(t[2]), 0, 0);
+  else d.setHours(23, 59, 59, 0);
+  return d.getTime() < Date.now();
+}
+
+const NARROW_NBSP = "\u202f";
+const moneyFormat = new Intl.NumberFormat("fr-DZ", { maximumFractionDigits: 0, minimumFractionDigits: 0 });
+
+/** "12 000 DA": whole dinars, halves rounded up, thousands grouped by a narrow no-break space. */
+export function formatMoney(amount?: number | null): string {
+  const value = typeof amount === "number" && Number.isFinite(amount) ? Math.round(amount) : 0;
+  // Depending on the ICU data the group separator is U+202F or U+00A0; pin it.
+  const digits = moneyFormat.format(value === 0 ? 0 : value).replace(/[\s\u00a0\u202f]/g, NARROW_NBSP);
+  return `${digits} DA`;
+}
+
+/** "il y a 5 min" and the like, from an instant to now. */
+export function relativeTime(instant: string, lang: Lang = "fr"): string {
+  const texts = RELATIVE_TIME_TEXTS[langOf(lang)];
+  const then = new Date(instant).getTime();
+  if (Number.isNaN(then)) return "";
+  const m = Math.round((Date.now() - then) / 60_000);
+  if (m < 1) return texts.now;
+  if (m < 60) return texts.min.replace("{n}", String(m));
+  const h = Math.round(m / 60);
+  if (h < 24) return texts.h.replace("{n}", String(h));
+  return texts.d.replace("{n}", String(Math.round(h / 24)));
+}
+
+/** Up to two capital letters: the first character of the first two words. */
+export function initials(name: string): string {
+  return String(name ?? "")
+    .split(/\s+/)
+    .slice(0, 2)
+    .map((piece) => Array.from(piece)[0] ?? "")
+    .join("")
+    .toUpperCase();
+}

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { normalisePath } from "./monitoring";
+
+const flags = vi.hoisted(() => ({ on: false }));
+vi.mock("./flags", () => ({ isFeatureEnabled: (name: string) => name === "IT_MONITORING" && flags.on }));
+
+const vitals = vi.hoisted(() => ({ report: null as null | ((m: { name: string; value: number; rating: string }) => void) }));
+vi.mock("web-vitals", () => {
+  const subscribe = (cb: (m: { name: string; value: number; rating: string }) => void) => {
+    vitals.report = cb;
+  };
+  return { onCLS: subscribe, onFCP: subscribe, onINP: subscribe, onLCP: subscribe, onTTFB: subscribe };
+});
+
+async function fresh() {
+  vi.resetModules();
+  return import("./monitoring");
+}
+
+let info: ReturnType<typeof vi.spyOn>;
+let add: ReturnType<typeof vi.spyOn>;
+const records = () => info.mock.calls.filter((c) => c[0] === "[RUM]").map((c) => c[1] as Record<string, unknown>);
+
+beforeEach(() => {
+  info = vi.spyOn(console, "info").mockImplementation(() => {});
+  add = vi.spyOn(window, "addEventListener");
+  flags.on = false;
+});
+afterEach(() => {
+  for (const [type, listener] of add.mock.calls) window.removeEventListener(type as string, listener as EventListener);
+  vi.restoreAllMocks();
+});
+
+describe("normalisePath", () => {
+  it.each([
+    ["", "/"],
+    ["/", "/"],
+    ["/admin/patients/p_123", "/admin/patients/:id"],
+    ["/admin/PATIENTS/x?tab=1#top", "/admin/PATIENTS/:id"],
+    ["/admin/rendez-vous", "/admin/rendez-vous"],
+    ["/stock/abc/edit", "/stock/:id/edit"],
+    ["/espace/2025-03-01", "/espace/:id"],
+    ["/a/123abc", "/a/:id"],
+    ["/a/b12", "/a/b12"],
+    ["/admin/patients", "/admin/patients"],
+  ])("%s → %s", (path, expected) => {
+    expect(normalisePath(path)).toBe(expected);
+  });
+});
+
+describe("monitoring", () => {
+  it("does nothing while the flag is off", async () => {
+    const { startMonitoring, trackRoute } = await fresh();
+    startMonitoring();
+    trackRoute("/admin");
+    expect(add).not.toHaveBeenCalled();
+    expect(records()).toEqual([]);
+  });
+
+  it("installs its listeners once and records screen time on real path changes", async () => {
+    flags.on = true;
+    const { startMonitoring, trackRoute } = await fresh();
+    startMonitoring();
+    startMonitoring();
+    expect(add.mock.calls.filter(([type]) => type === "error")).toHaveLength(1);
+    expect(add.mock.calls.filter(([type]) => type === "unhandledrejection")).toHaveLength(1);
+
+    trackRoute("/admin/patients/p_1");
+    info.mockClear();
+    trackRoute("/admin/patients/p_2");
+    trackRoute("/admin/patients/p_2#notes");
+    expect(records()).toEqual([]);
+    trackRoute("/admin/stock");
+    expect(records()).toEqual([{ kind: "route", path: "/admin/patients/:id", ms: expect.any(Number), at: expect.any(Number) }]);
+  });
+
+  it("records errors, rejections and rounded vitals", async () => {
+    flags.on = true;
+    const { startMonitoring } = await fresh();
+    startMonitoring();
+    window.dispatchEvent(new ErrorEvent("error", { message: "x".repeat(500), filename: "http://localhost:3000/assets/12ab.js", lineno: 7 }));
+    window.dispatchEvent(new ErrorEvent("error", { message: "", lineno: 0 }));
+    const rejection = new Event("unhandledrejection") as Event & { reason?: unknown };
+    rejection.reason = undefined;
+    window.dispatchEvent(rejection);
+    await vi.waitFor(() => expect(vitals.report).not.toBeNull());
+    vitals.report!({ name: "CLS", value: 0.123456, rating: "good" });
+
+    const [big, bare, rejected, vital] = records();
+    expect(big).toMatchObject({ kind: "error", source: "/assets/:id", line: 7 });
+    expect((big.message as string).length).toBe(300);
+    expect(bare).toMatchObject({ kind: "error", message: "error" });
+    expect(bare).not.toHaveProperty("line");
+    expect(bare).not.toHaveProperty("source");
+    expect(rejected).toMatchObject({ kind: "error", message: "unhandledrejection" });
+    expect(vital).toMatchObject({ kind: "vital", name: "CLS", value: 0.123, rating: "good" });
+  });
+});

@@ -1,0 +1,105 @@
+// Real-user monitoring: page measurements, uncaught errors and time per
+// screen, written to the console as "[RUM]" records. Nothing leaves the
+// device, and paths are normalised so that no record identifier is kept.
+import { isFeatureEnabled } from "./flags";
+
+export type RumRecord =
+  | { kind: "vital"; name: string; value: number; rating: string; path: string; at: number }
+  | { kind: "error"; message: string; source?: string; line?: number; path: string; at: number }
+  | { kind: "route"; path: string; ms: number; at: number };
+
+const ID_AFTER = new Set(["patients", "appointments", "orders", "studies", "reports", "invoices", "staff", "suppliers", "stock"]);
+const MESSAGE_MAX = 300;
+
+/** The path without query, fragment or record identifiers. */
+export function normalisePath(path: string): string {
+  let p = path || "/";
+  p = p.split("?")[0];
+  p = p.split("#")[0];
+  const segments = p.split("/");
+  for (let i = 1; i < segments.length; i++) {
+    if (segments[i] !== "" && ID_AFTER.has(segments[i - 1].toLowerCase())) segments[i] = ":id";
+  }
+  return segments.map((s) => s.replace(/^[0-9][\w.-]*/, ":id")).join("/");
+}
+
+export function emitRum(record: RumRecord): void {
+  console.info("[RUM]", record);
+}
+
+let started = false;
+let currentPath: string | null = null;
+let enteredAt = 0;
+
+const clock = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
+
+function locationPath(): string {
+  try {
+    return window.location.pathname;
+  } catch {
+    return "/";
+  }
+}
+
+function scriptPath(url: string): string | undefined {
+  try {
+    return normalisePath(new URL(url, window.location.href).pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+function onError(event: ErrorEvent): void {
+  const raw = event.message || (event.error as { message?: unknown } | null)?.message || "error";
+  const record: RumRecord = {
+    kind: "error",
+    message: String(raw).slice(0, MESSAGE_MAX),
+    path: normalisePath(locationPath()),
+    at: Date.now(),
+  };
+  const source = event.filename ? scriptPath(event.filename) : undefined;
+  if (source) record.source = source;
+  if (event.lineno) record.line = event.lineno;
+  emitRum(record);
+}
+
+function onRejection(event: PromiseRejectionEvent): void {
+  const reason: unknown = event.reason;
+  const message = reason === undefined || reason === null ? "unhandledrejection" : String(reason);
+  emitRum({ kind: "error", message: message.slice(0, MESSAGE_MAX), path: normalisePath(locationPath()), at: Date.now() });
+}
+
+/** Starts monitoring once per page, only when IT_MONITORING is on. */
+export function startMonitoring(): void {
+  if (started || typeof window === "undefined" || !isFeatureEnabled("IT_MONITORING")) return;
+  started = true;
+  currentPath = normalisePath(locationPath());
+  enteredAt = clock();
+  window.addEventListener("error", onError);
+  window.addEventListener("unhandledrejection", onRejection);
+  import("web-vitals")
+    .then(({ onCLS, onFCP, onINP, onLCP, onTTFB }) => {
+      const report = (m: { name: string; value: number; rating: string }) =>
+        emitRum({
+          kind: "vital",
+          name: m.name,
+          value: Math.round(m.value * 1000) / 1000,
+          rating: m.rating,
+          path: normalisePath(locationPath()),
+          at: Date.now(),
+        });
+      for (const subscribe of [onLCP, onINP, onCLS, onFCP, onTTFB]) subscribe(report);
+    })
+    .catch(() => {});
+}
+
+/** Records the time spent on the screen being left when the normalised path changes. */
+export function trackRoute(path: string): void {
+  if (!started) return;
+  const next = normalisePath(path);
+  if (next === currentPath) return;
+  const now = clock();
+  if (currentPath !== null) emitRum({ kind: "route", path: currentPath, ms: Math.round(now - enteredAt), at: Date.now() });
+  currentPath = next;
+  enteredAt = now;
+}

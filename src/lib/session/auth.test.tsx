@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { setSyncTrigger } from "../api-client";
+import { getDb } from "../store";
+import { syncFromBackend } from "../sync";
+import { AuthProvider, useAuth } from "./auth";
+import { SESSION_KEY } from "./stored";
+
+type Reply = { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
+type Sent = { method: string; path: string; body: unknown };
+
+function backend(routes: Record<string, (body: unknown) => Reply>) {
+  const sent: Sent[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init: RequestInit) => {
+      const method = init.method ?? "GET";
+      const path = new URL(url).pathname.replace(/^\/api\/v1/, "");
+      const body = init.body === undefined ? undefined : JSON.parse(init.body as string);
+      sent.push({ method, path, body });
+      const route = routes[`${method} ${path}`];
+      const reply = route ? await route(body) : { status: 401, body: { code: "unauthenticated", message: "Non connecté." } };
+      return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), { status: reply.status });
+    }),
+  );
+  return sent;
+}
+
+const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+const ADMIN = { id: "u1", name: "Nadia Admin", email: "admin@velmora-demo.dz", role: "admin", extra: "dropped", token: "x" };
+const PATIENT = { id: "u9", name: "Amel B.", email: "patient@velmora-demo.dz", role: "patient", patientId: "p1" };
+
+beforeEach(() => setSyncTrigger(() => Promise.resolve()));
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setSyncTrigger(null);
+});
+
+describe("start-up confirmation", () => {
+  it("shows the stored session at once and ends it when GET /me is refused", async () => {
+    localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "N", email: "e", role: "admin" }));
+    backend({});
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    expect(result.current.session?.role).toBe("admin");
+    await waitFor(() => expect(result.current.session).toBeNull());
+    expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+  });
+
+  it("ends it when the network is down", async () => {
+    localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "N", email: "e", role: "admin" }));
+    vi.stubGlobal("fetch", vi.fn(() => Promise.reject(new TypeError("Failed to fetch"))));
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.session).toBeNull());
+  });
+
+  it("keeps exactly the five session fields of the answer", async () => {
+    backend({ "GET /me": () => ({ status: 200, body: ADMIN }) });
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.session).not.toBeNull());
+    expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({ id: "u1", name: "Nadia Admin", email: "admin@velmora-demo.dz", role: "admin" });
+  });
+
+  it("does not let a late confirmation undo a sign-in made meanwhile", async () => {
+    let answerMe!: (r: { status: number }) => void;
+    backend({
+      "GET /me": () => new Promise((r) => (answerMe = r)),
+      "POST /auth/login": () => ({ status: 200, body: ADMIN }),
+    });
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await act(async () => {
+      expect(await result.current.login("admin@velmora-demo.dz", "x")).toEqual({ ok: true });
+    });
+    await act(async () => answerMe({ status: 401 }));
+    expect(result.current.session?.id).toBe("u1");
+  });
+
+  it("fails outside the provider", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => renderHook(() => useAuth())).toThrow("useAuth must be used within AuthProvider");
+  });
+});
+
+describe("login and registration", () => {
+  it("sends the e-mail trimmed and lower-cased, and registration unchanged", async () => {
+    const sent = backend({
+      "POST /auth/login": () => ({ status: 200, body: ADMIN }),
+      "POST /auth/register": () => ({ status: 201, body: PATIENT }),
+    });
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await act(() => result.current.login("  Admin@Velmora-Demo.DZ ", " pw "));
+    expect(sent.find((s) => s.path === "/auth/login")?.body).toEqual({ email: "admin@velmora-demo.dz", password: " pw " });
+    const record = { firstName: "Amel", lastName: "B", birthDate: "1990-01-02", phone: "0550", email: " Amel@X.dz ", password: "12345678" };
+    await act(() => result.current.register(record));
+    expect(sent.find((s) => s.path === "/auth/register")?.body).toEqual(record);
+    expect(result.current.session).toEqual({ id: "u9", name: "Amel B.", email: "patient@velmora-demo.dz", role: "patient", patientId: "p1" });
+  });
+
+  it.each([
+    ["the backend's message", { status: 401, body: { code: "bad_password", message: "Mot de passe incorrect." } }, "Mot de passe incorrect."],
+    ["HTTP and the status without a message", { status: 503 }, "HTTP 503"],
+  ])("gives %s as the error and keeps the session", async (_l, reply, error) => {
+    backend({ "POST /auth/login": () => reply, "POST /auth/register": () => reply });
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.session).toBeNull());
+    await act(async () => {
+      expect(await result.current.login("a@b.dz", "x")).toEqual({ ok: false, error });
+      expect(await result.current.register({ firstName: "", lastName: "", birthDate: "", phone: "", email: "", password: "" })).toEqual({ ok: false, error });
+    });
+    expect(result.current.session).toBeNull();
+  });
+
+  it("gives the generic texts when the network is down", async () => {
+    vi.stubGlobal("fetch", vi.fn(() => Promise.reject(new TypeError("Failed to fetch"))));
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await act(async () => {
+      expect(await result.current.login("a@b.dz", "x")).toEqual({ ok: false, error: "Connexion impossible." });
+      expect((await result.current.register({} as never)).error).toBe("Inscription impossible.");
+    });
+  });
+
+  it("loginDemo signs in with the role's demonstration account and does nothing for doctor", async () => {
+    const sent = backend({ "POST /auth/login": () => ({ status: 200, body: PATIENT }) });
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await act(() => result.current.loginDemo("doctor"));
+    expect(sent.filter((s) => s.method === "POST")).toEqual([]);
+    await act(() => result.current.loginDemo("patient"));
+    expect(sent.find((s) => s.path === "/auth/login")?.body).toEqual({ email: "patient@velmora-demo.dz", password: __VLM_DEMO_PASSWORD__ });
+    expect(result.current.session?.role).toBe("patient");
+  });
+});
+
+describe("sign-out and permissions", () => {
+  it("journals the sign-out, removes the key at once and tells the backend", async () => {
+    let answerLogout!: (r: { status: number }) => void;
+    const sent = backend({
+      "GET /me": () => ({ status: 200, body: ADMIN }),
+      "POST /auth/logout": () => new Promise((r) => (answerLogout = r)),
+    });
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.session).not.toBeNull());
+    expect(result.current.can("billing.read")).toBe(true);
+    act(() => result.current.logout());
+    expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+    expect(result.current.session).toBeNull();
+    expect(result.current.can("billing.read")).toBe(false);
+    expect(getDb().audit[0]).toMatchObject({ action: "logout", actor: "Nadia Admin", resourceType: "session", actorRole: "admin" });
+    await waitFor(() => expect(sent.some((s) => s.path === "/auth/logout")).toBe(true));
+    answerLogout({ status: 204 });
+  });
+
+  it("signing out while signed out sends the request and journals nothing", async () => {
+    const sent = backend({ "POST /auth/logout": () => ({ status: 204 }) });
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(sent.some((s) => s.path === "/me")).toBe(true));
+    const before = getDb().audit.length;
+    act(() => result.current.logout());
+    await waitFor(() => expect(sent.some((s) => s.path === "/auth/logout")).toBe(true));
+    expect(getDb().audit.length).toBe(before);
+  });
+});
+
+describe("sign-in followed by synchronisation", () => {
+  it("records a patient's session before the pass its sign-in triggers, which is a patient pass", async () => {
+    setSyncTrigger(syncFromBackend);
+    const sent = backend({
+      "POST /auth/login": () => ({ status: 200, body: PATIENT }),
+      "GET /me/patient": () => ({ status: 200, body: { id: "p1", firstName: "Amel" } }),
+      "GET /me/appointments": () => ({ status: 200, body: [] }),
+      "GET /me/results": () => ({ status: 200, body: [] }),
+      "GET /me/messages": () => ({ status: 200, body: [] }),
+    });
+    function Probe() {
+      const { session, login } = useAuth();
+      return (
+        <button type="button" onClick={() => void login("patient@velmora-demo.dz", "x")}>
+          {session?.role ?? "none"}
+        </button>
+      );
+    }
+    render(<Probe />, { wrapper });
+    await act(async () => screen.getByRole("button").click());
+    await waitFor(() => expect(getDb().patients).toEqual([{ id: "p1", firstName: "Amel" }]));
+    expect(sent.some((s) => s.path === "/appointments")).toBe(false);
+    expect(sent.filter((s) => s.path === "/me/patient")).toHaveLength(1);
+  });
+});

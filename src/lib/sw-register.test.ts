@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SERVICE_WORKER_URL, registerServiceWorker } from "./sw-register";
+
+function fakeContainer(opts: { registerFails?: boolean; listFails?: boolean } = {}) {
+  const unregister = vi.fn(() => Promise.reject(new Error("nope")));
+  return {
+    register: vi.fn(() => (opts.registerFails ? Promise.reject(new Error("offline")) : Promise.resolve({}))),
+    getRegistrations: vi.fn(() => (opts.listFails ? Promise.reject(new Error("denied")) : Promise.resolve([{ unregister }, { unregister }]))),
+    unregister,
+  };
+}
+const asContainer = (c: ReturnType<typeof fakeContainer>) => c as unknown as ServiceWorkerContainer;
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("registerServiceWorker", () => {
+  it("does nothing without a service-worker facility", () => {
+    expect(() => registerServiceWorker({ container: null, enabled: true })).not.toThrow();
+  });
+
+  it("removes every registration when the flag is off, ignoring failures", async () => {
+    const c = fakeContainer();
+    registerServiceWorker({ container: asContainer(c), enabled: false });
+    await vi.waitFor(() => expect(c.unregister).toHaveBeenCalledTimes(2));
+    expect(c.register).not.toHaveBeenCalled();
+    const failing = fakeContainer({ listFails: true });
+    expect(() => registerServiceWorker({ container: asContainer(failing), enabled: false })).not.toThrow();
+  });
+
+  it("registers the root script once the page has loaded", () => {
+    const c = fakeContainer({ registerFails: true });
+    const state = vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+    registerServiceWorker({ container: asContainer(c), enabled: true });
+    expect(c.register).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event("load"));
+    expect(c.register).toHaveBeenCalledWith(SERVICE_WORKER_URL);
+    state.mockReturnValue("complete");
+    registerServiceWorker({ container: asContainer(c), enabled: true });
+    expect(c.register).toHaveBeenCalledTimes(2);
+    expect(c.getRegistrations).not.toHaveBeenCalled();
+  });
+});

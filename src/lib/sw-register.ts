@@ -1,0 +1,43 @@
+// Service-worker registration at start-up: registered after the page has
+// loaded while MOBILE_APP is on, every registration removed while it is off.
+// Failures never reach the user.
+import { isFeatureEnabled } from "./flags";
+
+export const SERVICE_WORKER_URL = "/sw.js";
+
+interface RegisterOptions {
+  enabled?: boolean;
+  container?: ServiceWorkerContainer | null;
+}
+
+function platformContainer(): ServiceWorkerContainer | null {
+  try {
+    return typeof navigator !== "undefined" && "serviceWorker" in navigator ? navigator.serviceWorker : null;
+  } catch {
+    return null;
+  }
+}
+
+export function registerServiceWorker(options: RegisterOptions = {}): void {
+  const container = options.container === undefined ? platformContainer() : options.container;
+  if (!container) return;
+  const enabled = options.enabled ?? isFeatureEnabled("MOBILE_APP");
+  try {
+    if (!enabled) {
+      container
+        .getRegistrations()
+        .then((registrations) => {
+          for (const r of registrations) r.unregister().catch(() => {});
+        })
+        .catch(() => {});
+      return;
+    }
+    const register = () => {
+      try {
+        container.register(SERVICE_WORKER_URL).catch(() => {});
+      } catch {}
+    };
+    if (document.readyState === "complete") register();
+    else window.addEventListener("load", register, { once: true });
+  } catch {}
+}
