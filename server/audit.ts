@@ -4,7 +4,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { sql } from "kysely";
 import type { AuditEntry } from "../src/domain/types";
 import type { AuditRow } from "./db/schema";
-import type { Q } from "./db/store";
+import { bumpRevision, type Q } from "./db/store";
 
 export type AuditDraft = Omit<AuditEntry, "id" | "at" | "channel" | "result"> & {
   at?: string;
@@ -91,6 +91,7 @@ export async function appendAudit(q: Q, drafts: AuditDraft[]): Promise<void> {
       .execute();
     prev = hash;
   }
+  await bumpRevision(q, "audit");
 }
 
 function clip(text: string, max: number): string {

@@ -1,12 +1,186 @@
-// Placeholder until the dashboard shell lands; the interface is final.
-import { Outlet } from "react-router";
+// The frame of the three signed-in spaces: navigation filtered by permission
+// and flag, a header with the signed-in user, and the screen of the current
+// sub-route. The patient space has a bottom tab bar instead of a sidebar.
+import { useEffect, useMemo, useRef, useState } from "react";
+import { Outlet, useLocation, useNavigate } from "react-router";
+import { LogOut, Menu, Search } from "lucide-react";
+import { isFeatureEnabled } from "../lib/flags";
+import { useI18n } from "../lib/i18n";
+import { useAuth } from "../lib/session/auth";
+import { Logo } from "./kit";
+import { PageMeta } from "./seo/PageMeta";
+import { NoticeRegion, clearNotice } from "./notice";
+import { ADMIN_NAV, INTERNAL_NAV, visibleEntries } from "./dash/nav-entries";
+import { openPalette } from "./dash/palette-bridge";
+import { PatientTabBar } from "./dash/PatientTabBar";
+import { SideNav } from "./dash/SideNav";
+import { UserBadge } from "./dash/UserBadge";
+import { cx, ui } from "./dash/ui";
 
 export type DashVariant = "admin" | "interne" | "patient";
 
 export default function DashLayout({ variant }: { variant: DashVariant }) {
+  const { pathname } = useLocation();
+  // A failure notice belongs to the screen it was raised on.
+  useEffect(() => clearNotice(), [pathname]);
+  return variant === "patient" ? <PatientShell pathname={pathname} /> : <StaffShell variant={variant} pathname={pathname} />;
+}
+
+function useSignOut() {
+  const { logout } = useAuth();
+  const navigate = useNavigate();
+  return () => {
+    logout();
+    navigate("/");
+  };
+}
+
+function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathname: string }) {
+  const { session, can } = useAuth();
+  const { t } = useI18n();
+  const signOut = useSignOut();
+  const [open, setOpen] = useState(false);
+  const menuRef = useRef<HTMLButtonElement>(null);
+  const closeRef = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+
+  const entries = useMemo(
+    () => visibleEntries(variant === "admin" ? ADMIN_NAV : INTERNAL_NAV, can, isFeatureEnabled),
+    [variant, can],
+  );
+
+  // Following a link closes the drawer; so does a route change from elsewhere.
+  useEffect(() => setOpen(false), [pathname]);
+
+  useEffect(() => {
+    if (open) {
+      closeRef.current?.focus();
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === "Escape") setOpen(false);
+      };
+      window.addEventListener("keydown", onKey);
+      wasOpen.current = true;
+      return () => window.removeEventListener("keydown", onKey);
+    }
+    if (wasOpen.current) {
+      wasOpen.current = false;
+      menuRef.current?.focus();
+    }
+  }, [open]);
+
+  const close = () => setOpen(false);
+
   return (
-    <div data-variant={variant}>
-      <Outlet />
+    <div className={cx(ui.page, "lg:flex")}>
+      <PageMeta title={variant === "admin" ? "Console" : t("int.member")} description="" noindex />
+
+      <aside className={cx("sticky top-0 hidden h-dvh w-64 shrink-0 border-e bg-surface lg:block", ui.line)}>
+        <SideNav variant={variant} entries={entries} pathname={pathname} onSignOut={signOut} />
+      </aside>
+
+      {/* Narrow screens: the same navigation in a drawer from the start edge. */}
+      <div className="lg:hidden">
+        <div
+          aria-hidden="true"
+          onClick={close}
+          className={cx(
+            "fixed inset-0 z-40 bg-black/50 transition-opacity duration-300 motion-reduce:transition-none",
+            open ? "opacity-100" : "pointer-events-none opacity-0",
+          )}
+        />
+        <div
+          id="dash-drawer"
+          role="dialog"
+          aria-modal="true"
+          aria-label={variant === "admin" ? "Console" : t("int.member")}
+          className={cx(
+            "fixed inset-y-0 start-0 z-50 w-72 max-w-[85vw] bg-surface shadow-xl",
+            "transition-[translate,visibility] duration-300 motion-reduce:transition-none",
+            open ? "visible translate-x-0" : "invisible -translate-x-full rtl:translate-x-full",
+          )}
+        >
+          <SideNav
+            variant={variant}
+            entries={entries}
+            pathname={pathname}
+            onClose={close}
+            closeRef={closeRef}
+            onNavigate={close}
+            onSignOut={signOut}
+          />
+        </div>
+      </div>
+
+      <div className="flex min-w-0 flex-1 flex-col">
+        <header
+          className={cx(
+            "sticky top-0 z-30 flex h-16 items-center gap-2 border-b bg-page/90 px-3 backdrop-blur sm:px-6",
+            ui.line,
+          )}
+        >
+          <button
+            ref={menuRef}
+            type="button"
+            aria-label="Ouvrir le menu"
+            aria-expanded={open}
+            aria-controls="dash-drawer"
+            onClick={() => setOpen(true)}
+            className={cx(ui.iconButton, ui.focus, "lg:hidden")}
+          >
+            <Menu aria-hidden="true" className="size-5" />
+          </button>
+          <button
+            type="button"
+            onClick={openPalette}
+            aria-label={t("cmd.trigger")}
+            className={cx(
+              "inline-flex h-10 items-center gap-2 rounded-lg border px-3 text-sm",
+              ui.line,
+              ui.muted,
+              ui.focus,
+              "hover:text-ink sm:min-w-56",
+            )}
+          >
+            <Search aria-hidden="true" className="size-4" />
+            <span className="hidden sm:inline">{t("cmd.trigger")}</span>
+            <kbd className="ms-auto hidden rounded border border-current/20 px-1.5 text-[11px] font-medium sm:inline">⌘K</kbd>
+          </button>
+          <div className="ms-auto">
+            <UserBadge session={session} />
+          </div>
+        </header>
+        <main id="main" className="flex-1 px-4 py-6 sm:px-6 lg:px-8">
+          <Outlet />
+        </main>
+      </div>
+      <NoticeRegion />
+    </div>
+  );
+}
+
+function PatientShell({ pathname }: { pathname: string }) {
+  const { session } = useAuth();
+  const { t } = useI18n();
+  const signOut = useSignOut();
+  return (
+    <div className={ui.page}>
+      <PageMeta title={t("space.member")} description="" noindex />
+      <header className={cx("sticky top-0 z-30 border-b bg-page/90 backdrop-blur", ui.line)}>
+        <div className="mx-auto flex h-16 max-w-3xl items-center gap-3 px-4">
+          <Logo size={26} withText={false} />
+          <div className="ms-auto flex items-center gap-2">
+            <UserBadge session={session} />
+            <button type="button" onClick={signOut} aria-label={t("dash.logout")} title={t("dash.logout")} className={cx(ui.iconButton, ui.focus)}>
+              <LogOut aria-hidden="true" className="size-5 rtl:-scale-x-100" />
+            </button>
+          </div>
+        </div>
+      </header>
+      <main id="main" className="mx-auto max-w-3xl px-4 pt-6 pb-28">
+        <Outlet />
+      </main>
+      <PatientTabBar pathname={pathname} />
+      <NoticeRegion />
     </div>
   );
 }

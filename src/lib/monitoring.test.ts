@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { normalisePath } from "./monitoring";
 
 const flags = vi.hoisted(() => ({ on: false }));
@@ -17,8 +17,8 @@ async function fresh() {
   return import("./monitoring");
 }
 
-let info: ReturnType<typeof vi.spyOn>;
-let add: ReturnType<typeof vi.spyOn>;
+let info: MockInstance<typeof console.info>;
+let add: MockInstance<typeof window.addEventListener>;
 const records = () => info.mock.calls.filter((c) => c[0] === "[RUM]").map((c) => c[1] as Record<string, unknown>);
 
 beforeEach(() => {

@@ -14,7 +14,7 @@ export default function NoSpacePanel() {
   return (
     <main className={cx(ui.page, "flex items-center justify-center px-4 py-12")}>
       <section aria-labelledby="no-space-title" className={cx(ui.card, "w-full max-w-md p-8 text-center shadow-sm")}>
-        <ShieldOff aria-hidden="true" className="mx-auto size-10 text-(--color-brand)" />
+        <ShieldOff aria-hidden="true" className="mx-auto size-10 text-brand-ink" />
         <h1 id="no-space-title" className="mt-4 text-xl font-semibold">
           Aucun espace pour ce compte
         </h1>

@@ -33,15 +33,15 @@ export function NoticeRegion() {
         <div
           key={notice.id}
           data-testid="failure-notice"
-          className="pointer-events-auto flex max-w-lg items-start gap-3 rounded-xl border border-rose-300 bg-rose-50 px-4 py-3 text-sm text-rose-900 shadow-lg dark:border-rose-800 dark:bg-rose-950 dark:text-rose-100"
+          className="pointer-events-auto flex max-w-lg animate-fade-in items-start gap-3 rounded-card border border-tone-rose/40 bg-surface px-4 py-3 text-small text-ink shadow-overlay"
         >
-          <AlertCircle aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
+          <AlertCircle aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-tone-rose" />
           <p className="min-w-0 flex-1">{notice.message}</p>
           <button
             type="button"
             onClick={clearNotice}
             aria-label="Fermer"
-            className="-me-1 inline-flex size-6 shrink-0 items-center justify-center rounded-md hover:bg-rose-100 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-[#E30613] dark:hover:bg-rose-900"
+            className="-me-1 inline-flex size-6 shrink-0 items-center justify-center rounded-control text-ink-muted hover:bg-subtle hover:text-ink"
           >
             <X aria-hidden="true" className="size-4" />
           </button>

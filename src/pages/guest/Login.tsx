@@ -1,4 +1,290 @@
-// Placeholder until this screen lands.
+// Sign-in and patient registration. Guards send visitors here with the path
+// they asked for; a successful sign-in returns them there.
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
+import { Link, useLocation, useNavigate } from "react-router";
+import { Headset, LogIn, Search, ShieldCheck, UserPlus, UserRound } from "lucide-react";
+import { Logo } from "../../components/kit";
+import { LangSwitcher } from "../../components/LangSwitcher";
+import { PageMeta } from "../../components/seo/PageMeta";
+import { ThemeToggle } from "../../components/ThemeToggle";
+import { cx, ui } from "../../components/dash/ui";
+import { DEMO_EMAILS } from "../../data/demo-accounts";
+import { useI18n } from "../../lib/i18n";
+import { useAuth, type RegistrationRecord } from "../../lib/session/auth";
+import { loginErrorKey, safeOrigin } from "../../lib/session/login-errors";
+
+const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
+const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
+const SAMPLE_EMAIL = "prenom.nom@exemple.dz";
+
+const SMALL_DEMOS: ReadonlyArray<readonly [string, string]> = [
+  ["director", "Direction"],
+  ["radiologue", "Radiologue"],
+  ["manipulateur", "Manipulateur"],
+  ["accountant", "Comptabilité"],
+  ["it_admin", "IT"],
+];
+
+type Tab = "login" | "register";
+
+const spaceOf = (role: string) => (role === "patient" ? "/espace" : "/admin");
+
 export default function Login() {
-  return <h1>Login</h1>;
+  const { t } = useI18n();
+  const { session, login, register, loginDemo } = useAuth();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const from = safeOrigin((location.state as { from?: unknown } | null)?.from);
+
+  const [tab, setTab] = useState<Tab>("login");
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [loginError, setLoginError] = useState<string | null>(null);
+  const [loginBusy, setLoginBusy] = useState(false);
+  const [reg, setReg] = useState<RegistrationRecord>({ firstName: "", lastName: "", birthDate: "", phone: "", email: "", password: "" });
+  const [regError, setRegError] = useState<string | null>(null);
+  const [regBusy, setRegBusy] = useState(false);
+  // Set while this screen itself decides where to go after signing in, so
+  // the already-signed-in redirect does not race it.
+  const leaving = useRef(false);
+  const loginRunning = useRef(false);
+  const regRunning = useRef(false);
+
+  useEffect(() => {
+    if (session && !leaving.current) navigate(spaceOf(session.role), { replace: true });
+  }, [session, navigate]);
+
+  async function onLogin(e: FormEvent) {
+    e.preventDefault();
+    if (loginRunning.current) return;
+    loginRunning.current = true;
+    leaving.current = true;
+    setLoginBusy(true);
+    try {
+      const result = await login(email, password);
+      if (result.ok) {
+        navigate(from ?? "/admin", { replace: true });
+      } else {
+        leaving.current = false;
+        setLoginError(result.error ?? "");
+      }
+    } finally {
+      loginRunning.current = false;
+      setLoginBusy(false);
+    }
+  }
+
+  async function onRegister(e: FormEvent) {
+    e.preventDefault();
+    if (regRunning.current) return;
+    regRunning.current = true;
+    leaving.current = true;
+    setRegBusy(true);
+    try {
+      const result = await register({ ...reg });
+      if (result.ok) {
+        navigate("/espace", { replace: true });
+      } else {
+        leaving.current = false;
+        setRegError(result.error || "Inscription impossible.");
+      }
+    } finally {
+      regRunning.current = false;
+      setRegBusy(false);
+    }
+  }
+
+  async function onDemo(role: string) {
+    leaving.current = true;
+    await loginDemo(role);
+    navigate(spaceOf(role), { replace: true });
+  }
+
+  const loginErrorText = loginError === null ? null : (() => {
+    const key = loginErrorKey(loginError);
+    return key ? t(key) : loginError;
+  })();
+
+  const setRegField = (name: keyof RegistrationRecord) => (e: { target: { value: string } }) =>
+    setReg((r) => ({ ...r, [name]: e.target.value }));
+
+  return (
+    <div className={cx(ui.page, "flex flex-col items-center px-4 py-8 sm:py-12")}>
+      <PageMeta title={t("seo.login.t")} description="" noindex />
+
+      <div className="flex w-full max-w-md flex-col gap-6">
+        <div className="flex flex-wrap items-center justify-between gap-3">
+          <Logo size={44} />
+          <div className="flex items-center gap-2">
+            <LangSwitcher compact />
+            <ThemeToggle />
+          </div>
+        </div>
+
+        <main className={cx(ui.card, "overflow-hidden shadow-sm")}>
+          <div role="tablist" aria-label={t("login.title")} className={cx("grid grid-cols-2 gap-1 border-b p-1.5", ui.line)}>
+            {(["login", "register"] as const).map((id) => (
+              <button
+                key={id}
+                id={`tab-${id}`}
+                type="button"
+                role="tab"
+                aria-selected={tab === id}
+                aria-controls={`panel-${id}`}
+                onClick={() => setTab(id)}
+                className={cx(
+                  "min-h-10 rounded-lg px-3 text-sm font-semibold transition-colors duration-150 motion-reduce:transition-none",
+                  ui.focus,
+                  tab === id ? "bg-brand text-on-brand shadow-sm" : cx(ui.muted, "hover:bg-subtle"),
+                )}
+              >
+                {id === "login" ? t("login.tabLogin") : t("login.tabRegister")}
+              </button>
+            ))}
+          </div>
+
+          <div className="p-6 sm:p-8">
+            <section id="panel-login" role="tabpanel" aria-labelledby="tab-login" hidden={tab !== "login"}>
+              <h1 className="text-2xl font-semibold tracking-tight">{t("login.title")}</h1>
+              <p className={cx(ui.muted, "mt-1 text-sm")}>{t("login.subtitle")}</p>
+              <form onSubmit={onLogin} className="mt-6 flex flex-col gap-4">
+                <LabeledInput label={t("login.email")}>
+                  <input
+                    type="email"
+                    required
+                    autoComplete="username"
+                    placeholder={SAMPLE_EMAIL}
+                    value={email}
+                    onChange={(e) => setEmail(e.target.value)}
+                    className={ui.input}
+                  />
+                </LabeledInput>
+                <LabeledInput label={t("login.password")}>
+                  <input
+                    type="password"
+                    required
+                    autoComplete="current-password"
+                    placeholder="••••••"
+                    value={password}
+                    onChange={(e) => setPassword(e.target.value)}
+                    className={ui.input}
+                  />
+                </LabeledInput>
+                {loginErrorText !== null && <ErrorLine>{loginErrorText}</ErrorLine>}
+                <button type="submit" aria-busy={loginBusy} className={cx(ui.primary, ui.focus, "w-full")}>
+                  <LogIn aria-hidden="true" className="size-4 rtl:-scale-x-100" />
+                  {loginBusy ? "…" : t("login.submit")}
+                </button>
+              </form>
+
+              {DEMO_ON && (
+                <section aria-labelledby="demo-title" className={cx("mt-8 border-t pt-6", ui.line)}>
+                  <h2 id="demo-title" className={cx(ui.muted, "text-xs font-semibold tracking-[0.14em] uppercase")}>
+                    {t("login.demoTitle")}
+                  </h2>
+                  <div className="mt-3 flex flex-col gap-2">
+                    <DemoButton icon={<ShieldCheck className="size-4" />} label={t("login.demoAdmin")} hint={DEMO_EMAILS.admin} onClick={() => void onDemo("admin")} />
+                    <DemoButton icon={<Headset className="size-4" />} label={t("login.demoSecretary")} hint={DEMO_EMAILS.secretaire} onClick={() => void onDemo("secretaire")} />
+                    <DemoButton icon={<UserRound className="size-4" />} label={t("login.demoPatient")} hint={DEMO_PASSWORD} onClick={() => void onDemo("patient")} />
+                  </div>
+                  <div className="mt-3 flex flex-wrap gap-2">
+                    {SMALL_DEMOS.map(([role, label]) => (
+                      <button
+                        key={role}
+                        type="button"
+                        onClick={() => void onDemo(role)}
+                        className={cx("min-h-8 rounded-full border px-3 text-xs font-medium hover:bg-subtle", ui.line, ui.focus)}
+                      >
+                        {label}
+                      </button>
+                    ))}
+                  </div>
+                  <p className={cx(ui.muted, "mt-4 text-xs leading-relaxed")}>{t("login.demoNote")}</p>
+                </section>
+              )}
+            </section>
+
+            <section id="panel-register" role="tabpanel" aria-labelledby="tab-register" hidden={tab !== "register"}>
+              <h1 className="text-2xl font-semibold tracking-tight">{t("login.tabRegister")}</h1>
+              <p className={cx(ui.muted, "mt-1 text-sm")}>{t("login.reg.subtitle")}</p>
+              <form onSubmit={onRegister} className="mt-6 flex flex-col gap-4">
+                <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
+                  <LabeledInput label={t("wiz.f.firstName")}>
+                    <input type="text" required autoComplete="given-name" value={reg.firstName} onChange={setRegField("firstName")} className={ui.input} />
+                  </LabeledInput>
+                  <LabeledInput label={t("wiz.f.lastName")}>
+                    <input type="text" required autoComplete="family-name" value={reg.lastName} onChange={setRegField("lastName")} className={ui.input} />
+                  </LabeledInput>
+                </div>
+                <LabeledInput label={t("acc.profile.birth")}>
+                  <input type="date" required autoComplete="bday" value={reg.birthDate} onChange={setRegField("birthDate")} className={ui.input} />
+                </LabeledInput>
+                <LabeledInput label={t("wiz.f.phone")}>
+                  <input type="tel" required autoComplete="tel" value={reg.phone} onChange={setRegField("phone")} className={ui.input} />
+                </LabeledInput>
+                <LabeledInput label={t("login.email")}>
+                  <input type="email" required autoComplete="email" placeholder={SAMPLE_EMAIL} value={reg.email} onChange={setRegField("email")} className={ui.input} />
+                </LabeledInput>
+                <LabeledInput label={t("login.reg.password")}>
+                  <input type="password" required minLength={8} autoComplete="new-password" value={reg.password} onChange={setRegField("password")} className={ui.input} />
+                </LabeledInput>
+                {regError !== null && <ErrorLine>{regError}</ErrorLine>}
+                <button type="submit" aria-busy={regBusy} className={cx(ui.primary, ui.focus, "w-full")}>
+                  <UserPlus aria-hidden="true" className="size-4" />
+                  {regBusy ? "…" : t("login.reg.submit")}
+                </button>
+              </form>
+            </section>
+          </div>
+
+          <div className={cx("flex flex-col items-center gap-2 border-t bg-subtle/40 px-6 py-5 text-center text-sm", ui.line)}>
+            <p className={ui.muted}>{t("login.reg.lookupHint")}</p>
+            <Link to="/resultats" className={cx("inline-flex items-center gap-2 rounded font-semibold text-brand-ink hover:underline", ui.focus)}>
+              <Search aria-hidden="true" className="size-4" />
+              {t("login.reg.lookupCta")}
+            </Link>
+          </div>
+        </main>
+
+        <Link to="/" className={cx(ui.muted, ui.focus, "self-center rounded text-sm hover:text-ink")}>
+          {t("login.backApp")}
+        </Link>
+      </div>
+    </div>
+  );
+}
+
+function LabeledInput({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <label className="flex flex-col gap-1.5">
+      <span className={cx(ui.muted, "text-xs font-semibold tracking-[0.08em] uppercase")}>{label}</span>
+      {children}
+    </label>
+  );
+}
+
+function ErrorLine({ children }: { children: ReactNode }) {
+  return (
+    <p role="alert" className="rounded-control border border-tone-rose/40 bg-tone-rose/10 px-3 py-2 text-small text-tone-rose">
+      {children}
+    </p>
+  );
+}
+
+function DemoButton({ icon, label, hint, onClick }: { icon: ReactNode; label: string; hint: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className={cx("flex min-h-11 w-full items-center gap-3 rounded-lg border px-3 text-start text-sm hover:bg-subtle", ui.line, ui.focus)}
+    >
+      <span aria-hidden="true" className="text-brand-ink">
+        {icon}
+      </span>
+      <span className="font-medium">{label}</span>
+      <span className={cx(ui.muted, "ms-auto truncate text-xs")} dir="ltr">
+        {hint}
+      </span>
+    </button>
+  );
 }

@@ -1,0 +1,132 @@
+// The clinic server: Fastify serving /api/v1 and the built application on one
+// origin. `createApp` migrates, seeds once in demonstration mode and returns
+// the instance ready to listen (tests use it without listening).
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { randomUUID } from "node:crypto";
+import Fastify, { type FastifyInstance } from "fastify";
+import cookie from "@fastify/cookie";
+import helmet from "@fastify/helmet";
+import compress from "@fastify/compress";
+import fastifyStatic from "@fastify/static";
+import type { Config } from "./config";
+import { openDatabase } from "./db/connect";
+import { migrateToLatest } from "./db/migrations";
+import { Store } from "./db/store";
+import { Notify, type NotifyTransport } from "./notify";
+import { registerErrorHandler, sendError } from "./plugins/errors";
+import { registerSession } from "./plugins/session";
+import { API_PREFIX, registerGuard } from "./plugins/guard";
+import { ensureSeeded } from "./services/seeding";
+import type { AppContext } from "./routes/context";
+import { registerApi } from "./routes/api";
+
+export interface AppOptions {
+  transport?: NotifyTransport;
+  /** Pino options; tests pass false to keep their output clean. */
+  logger?: boolean | object;
+}
+
+const REQUEST_ID_RE = /^[A-Za-z0-9._:-]{1,128}$/;
+
+export async function createApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const handle = openDatabase(config.databaseUrl, config.databaseKind);
+  await migrateToLatest(handle.db, handle.dialect);
+  const store = new Store(handle);
+  await ensureSeeded(store, config);
+
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : typeof options.logger === "object"
+          ? options.logger
+          : { level: config.logLevel, redact: ["req.headers.cookie", "req.headers.authorization"] },
+    disableRequestLogging: true,
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    requestIdHeader: false,
+    genReqId: (req) => {
+      const given = req.headers["x-request-id"];
+      return typeof given === "string" && REQUEST_ID_RE.test(given) ? given : randomUUID();
+    },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: false, allErrors: false } },
+    return503OnClosing: true,
+  });
+
+  const ctx: AppContext = { config, store, notify: new Notify(options.transport) };
+  app.decorate("vlm", ctx);
+  app.addHook("onClose", async () => {
+    await store.close();
+  });
+
+  // One log line per request, without bodies, cookies or addresses that name records.
+  app.addHook("onRequest", async (request, reply) => {
+    reply.header("x-request-id", request.id);
+  });
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      {
+        request_id: request.id,
+        method: request.method,
+        route: request.routeOptions?.url ?? "(unmatched)",
+        status: reply.statusCode,
+        duration_ms: Math.round(reply.elapsedTime),
+      },
+      "request",
+    );
+  });
+
+  registerErrorHandler(app);
+  await app.register(cookie);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", "data:", "blob:"],
+        fontSrc: ["'self'"],
+        connectSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+    strictTransportSecurity: config.siteOrigin?.startsWith("https://") ? undefined : false,
+  });
+  await app.register(compress, { global: true, threshold: 2048 });
+
+  registerSession(app, config, store);
+  registerGuard(app, config, store);
+  await app.register(async (api) => registerApi(api, ctx), { prefix: API_PREFIX });
+
+  const staticDir = config.staticDir;
+  const hasApp = !!staticDir && existsSync(join(staticDir, "index.html"));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: staticDir!, prefix: "/", index: false, wildcard: false, maxAge: 0 });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith("/api/")) {
+      return sendError(reply, request, 404, "not_found", "Cette adresse de l’interface n’existe pas.");
+    }
+    if ((request.method === "GET" || request.method === "HEAD") && hasApp) {
+      return reply.header("cache-control", "no-cache").sendFile("index.html");
+    }
+    return sendError(reply, request, 404, "not_found", "Page introuvable.");
+  });
+
+  await app.ready();
+  return app;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    vlm: AppContext;
+  }
+}

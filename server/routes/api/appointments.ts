@@ -1,0 +1,210 @@
+// Appointments: booking, console changes, a patient's cancellation, attachments.
+import type { FastifyInstance } from "fastify";
+import { Type, type Static } from "@sinclair/typebox";
+import { APPOINTMENT_STATUSES, type Appointment, type Attachment, type Result, type StaffMember } from "../../../src/domain/types";
+import { catalogueEntry } from "../../../src/domain/catalogue";
+import { can, type Identity } from "../../access";
+import { C, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
+import { assertSlotFree, bookAppointment, bookingLock } from "../../services/booking";
+import { checkDocument } from "../../services/attachments";
+import { renderTemplate } from "../../notify";
+import { Body, Day, Enum, IdParams, Nullable, PartialBody, Required, Text, Time, Id } from "../../lib/schemas";
+import { journal, newId, who, type AppContext } from "../context";
+import { badRequest, conflict, forbidden, notFound } from "../../errors";
+import { APPOINTMENT_SOURCES } from "../../../src/domain/types";
+
+const Regions = () => Type.Array(Type.String({ maxLength: 40 }), { maxItems: 30 });
+
+const CreateBody = Body({
+  patientId: Type.Optional(Type.String({ maxLength: 80 })),
+  patientName: Type.Optional(Text(160)),
+  phone: Type.Optional(Text(40)),
+  examSlug: Required(80),
+  examTitle: Type.Optional(Text(160)),
+  date: Day(),
+  time: Time(),
+  durationMin: Type.Optional(Type.Integer({ minimum: 0, maximum: 600 })),
+  status: Type.Optional(Enum(APPOINTMENT_STATUSES)),
+  site: Type.Optional(Text(80)),
+  assignedTo: Type.Optional(Nullable(Type.String({ maxLength: 80 }))),
+  prescripteur: Type.Optional(Text(160)),
+  notes: Type.Optional(Text(4000)),
+  source: Type.Optional(Enum(APPOINTMENT_SOURCES)),
+  hasResult: Type.Optional(Type.Boolean()),
+  regions: Type.Optional(Regions()),
+});
+
+const PatchBody = PartialBody({
+  status: Enum(APPOINTMENT_STATUSES),
+  assignedTo: Nullable(Type.String({ maxLength: 80 })),
+  notes: Text(4000),
+  regions: Regions(),
+  prescripteur: Text(160),
+  phone: Text(40),
+  patientName: Text(160),
+  date: Day(),
+  time: Time(),
+});
+
+const AttachmentBody = Body({
+  label: Type.Optional(Text(200)),
+  filename: Required(255),
+  mimeType: Required(100),
+  sizeBytes: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000_000 })),
+  dataUrl: Type.String({ minLength: 1, maxLength: 12 * 1024 * 1024 }),
+});
+
+/** An appointment that the caller may act on, or 404 (a patient never learns that another's exists). */
+async function reachable(ctx: AppContext, identity: Identity, id: string, forUpdate = false, tx = ctx.store as any): Promise<Appointment> {
+  const a = await getRecord<Appointment>(tx, C.appointments, id, forUpdate);
+  if (!a) throw notFound("Rendez-vous introuvable.");
+  if (identity.role === "patient" && a.patientId !== identity.patientId) throw notFound("Rendez-vous introuvable.");
+  return a;
+}
+
+const STATUS_SUMMARY: Record<string, string> = {
+  demande: "Rendez-vous remis en demande",
+  confirme: "Rendez-vous confirmé",
+  en_salle: "Patient en salle",
+  realise: "Examen réalisé",
+  compte_rendu: "Compte-rendu publié",
+  annule: "Rendez-vous annulé",
+  absent: "Patient absent",
+};
+
+export default async function appointmentRoutes(api: FastifyInstance, ctx: AppContext) {
+  const { store, notify } = ctx;
+
+  api.get<{ Params: Static<typeof IdParams> }>("/appointments/:id", { schema: { params: IdParams } }, async (request) =>
+    reachable(ctx, who(request), request.params.id),
+  );
+
+  api.post<{ Body: Static<typeof CreateBody> }>("/appointments", { schema: { body: CreateBody } }, async (request, reply) => {
+    const identity = who(request);
+    const b = request.body;
+    const isPatient = identity.role === "patient";
+    if (!isPatient && b.assignedTo && !can(identity, "appointments.assign")) throw forbidden("Permission « appointments.assign » requise pour affecter.");
+    if (!isPatient && b.status && b.status !== "demande" && b.status !== "confirme") {
+      throw badRequest("Le champ « status » d’un nouveau rendez-vous doit valoir « demande » ou « confirme ».", { field: "status" });
+    }
+    const created = await store.write(
+      async (tx) => {
+        if (isPatient) {
+          const exam = await getRecord<{ active: boolean }>(tx, C.exams, b.examSlug);
+          if (exam && !exam.active) throw conflict("Cet examen n’est pas proposé à la prise de rendez-vous en ligne.");
+        }
+        const a = await bookAppointment(tx, {
+          ...b,
+          // A patient books for itself, as a request, from its space.
+          patientId: isPatient ? identity.patientId! : (b.patientId ?? ""),
+          status: isPatient ? "demande" : ((b.status as "demande" | "confirme" | undefined) ?? "demande"),
+          source: isPatient ? "espace" : (b.source ?? "comptoir"),
+          assignedTo: isPatient ? null : (b.assignedTo ?? null),
+          durationMin: isPatient ? catalogueEntry(b.examSlug)?.durationMin : b.durationMin,
+        });
+        journal(tx, identity, "create", "appointment", a.ref, `Rendez-vous créé — ${a.examTitle} le ${a.date} à ${a.time}`);
+        if (a.phone.trim()) {
+          const msg = renderTemplate("rdv_recu", { ref: a.ref, date: a.date, time: a.time });
+          await notify.send(tx, { channel: "sms", recipient: a.phone, template: "rdv_recu", ...msg });
+        }
+        return a;
+      },
+      { lock: bookingLock(b.date) },
+    );
+    return reply.code(201).send(created);
+  });
+
+  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof PatchBody> }>(
+    "/appointments/:id",
+    { schema: { params: IdParams, body: PatchBody } },
+    async (request) => {
+      const identity = who(request);
+      const changes = request.body;
+      const keys = Object.keys(changes) as Array<keyof typeof changes>;
+      if (keys.length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
+      const first = await reachable(ctx, identity, request.params.id);
+      const newDate = changes.date ?? first.date;
+
+      if (identity.role === "patient") {
+        if (keys.some((k) => k !== "status") || changes.status !== "annule") throw forbidden("Vous pouvez seulement annuler vos rendez-vous.");
+      } else {
+        if (keys.includes("assignedTo") && !can(identity, "appointments.assign")) throw forbidden("Permission « appointments.assign » requise.", { permission: "appointments.assign" });
+        if (keys.some((k) => k !== "assignedTo") && !can(identity, "appointments.write")) throw forbidden("Permission « appointments.write » requise.", { permission: "appointments.write" });
+      }
+
+      return store.write(
+        async (tx) => {
+          const current = await reachable(ctx, identity, request.params.id, true, tx);
+          if (identity.role === "patient" && current.status !== "demande" && current.status !== "confirme") {
+            throw conflict("Ce rendez-vous ne peut plus être annulé en ligne. Appelez le centre.");
+          }
+          if (changes.assignedTo) {
+            const member = await getRecord<StaffMember>(tx, C.staff, changes.assignedTo);
+            if (!member) throw badRequest("Le champ « assignedTo » ne correspond à aucun membre du personnel.", { field: "assignedTo" });
+          }
+          const next: Appointment = { ...current, ...changes } as Appointment;
+          const moved = next.date !== current.date || next.time !== current.time;
+          if (moved && next.status !== "annule") await assertSlotFree(tx, next.date, next.time, next.examSlug, current.id);
+          if (next.status === "compte_rendu") next.hasResult = true;
+          await saveRecord(tx, C.appointments, next);
+
+          if (changes.status && changes.status !== current.status) {
+            journal(tx, identity, "status_change", "appointment", current.ref, STATUS_SUMMARY[changes.status] ?? "Changement de statut");
+            if (changes.status === "confirme" && next.phone.trim()) {
+              const msg = renderTemplate("rdv_confirme", { ref: next.ref, date: next.date, time: next.time });
+              await notify.send(tx, { channel: "sms", recipient: next.phone, template: "rdv_confirme", ...msg });
+            }
+            if (changes.status === "compte_rendu" && next.patientId) await publishResult(tx, next, identity);
+          }
+          const others = keys.filter((k) => k !== "status");
+          if (others.length) journal(tx, identity, "update", "appointment", current.ref, `Rendez-vous modifié (${others.join(", ")})`);
+          return next;
+        },
+        { lock: bookingLock(newDate) },
+      );
+    },
+  );
+
+  async function publishResult(tx: Parameters<Parameters<typeof store.write>[0]>[0], a: Appointment, identity: Identity) {
+    const id = `r_${a.id}`;
+    if (await getRecord(tx, C.results, id)) return;
+    const radiologist = a.assignedTo ? await getRecord<StaffMember>(tx, C.staff, a.assignedTo) : undefined;
+    const result: Result = { id, patientId: a.patientId, examTitle: a.examTitle, date: a.date, radiologue: radiologist?.name ?? identity.name };
+    await insertRecord(tx, C.results, result);
+  }
+
+  api.get<{ Params: Static<typeof IdParams> }>("/appointments/:id/attachments", { schema: { params: IdParams } }, async (request) => {
+    const identity = who(request);
+    const a = await reachable(ctx, identity, request.params.id);
+    return listRecords<Attachment>(store, C.attachments, { owner: a.id });
+  });
+
+  api.post<{ Params: Static<typeof IdParams>; Body: Static<typeof AttachmentBody> }>(
+    "/appointments/:id/attachments",
+    { schema: { params: IdParams, body: AttachmentBody }, bodyLimit: 12 * 1024 * 1024 },
+    async (request, reply) => {
+      const identity = who(request);
+      const b = request.body;
+      const checked = checkDocument(b);
+      const created = await store.write(async (tx) => {
+        const a = await reachable(ctx, identity, request.params.id, false, tx);
+        const attachment: Attachment = {
+          id: newId("att_"),
+          appointmentId: a.id,
+          label: (b.label ?? "").trim(),
+          filename: checked.filename,
+          mimeType: checked.mimeType,
+          sizeBytes: checked.sizeBytes,
+          dataUrl: b.dataUrl,
+        };
+        await insertRecord(tx, C.attachments, attachment);
+        journal(tx, identity, "create", "appointment", a.ref, `Document joint au rendez-vous (${checked.mimeType})`);
+        return attachment;
+      });
+      const { dataUrl: _omit, ...summary } = created;
+      return reply.code(201).send(summary);
+    },
+  );
+}
+
+

@@ -1,0 +1,295 @@
+// Invoices, payments and expenses. Amounts and statuses follow the shared
+// invoice rules; every change re-reads the invoice under a row lock.
+import type { FastifyInstance } from "fastify";
+import { Type, type Static } from "@sinclair/typebox";
+import {
+  EXPENSE_CATEGORIES,
+  EXPENSE_METHODS,
+  PAYMENT_METHODS,
+  type Expense,
+  type Invoice,
+  type InvoiceLine,
+  type Payment,
+} from "../../../src/domain/types";
+import { deriveInvoiceStatus, financialSummary, invoiceTotal } from "../../../src/domain/invoice";
+import { localDay } from "../../../src/domain/dates";
+import { can } from "../../access";
+import { nextCounter, type Tx } from "../../db/store";
+import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
+import { Body, Day, Enum, Id, IdParams, Money, Nullable, PartialBody, Required, Text } from "../../lib/schemas";
+import { journal, newId, who, type AppContext } from "../context";
+import { badRequest, conflict, forbidden, notFound } from "../../errors";
+
+const Line = Type.Object(
+  {
+    label: Required(200),
+    examSlug: Type.Optional(Type.String({ maxLength: 80 })),
+    qty: Type.Integer({ minimum: 1, maximum: 1000 }),
+    unitPrice: Money(),
+  },
+  { additionalProperties: false },
+);
+const Lines = () => Type.Array(Line, { minItems: 1, maxItems: 100 });
+
+const InvoiceFields = {
+  patientId: Nullable(Id()),
+  patientName: Required(160),
+  appointmentId: Nullable(Id()),
+  lines: Lines(),
+  payerType: Enum(["patient", "tiers_payant"] as const),
+  insurer: Text(120),
+  coveredAmount: Money(),
+  discount: Money(),
+  notes: Text(2000),
+};
+
+const CreateInvoice = Type.Object(
+  {
+    ...Object.fromEntries(Object.entries(InvoiceFields).map(([k, v]) => [k, Type.Optional(v)])),
+    patientName: Required(160),
+    lines: Lines(),
+  },
+  { additionalProperties: false },
+);
+type CreateInvoiceBody = Partial<Static<typeof PatchInvoice>> & { patientName: string; lines: InvoiceLine[] };
+const PatchInvoice = PartialBody(InvoiceFields);
+const PaymentBody = Body({
+  amount: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
+  method: Enum(PAYMENT_METHODS),
+  reference: Type.Optional(Text(120)),
+});
+
+const ExpenseFields = {
+  date: Day(),
+  category: Enum(EXPENSE_CATEGORIES),
+  label: Required(200),
+  amount: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
+  supplierId: Nullable(Id()),
+  method: Enum(EXPENSE_METHODS),
+  reference: Text(120),
+  notes: Text(2000),
+};
+const CreateExpense = Body({
+  date: ExpenseFields.date,
+  category: ExpenseFields.category,
+  label: ExpenseFields.label,
+  amount: ExpenseFields.amount,
+  supplierId: Type.Optional(ExpenseFields.supplierId),
+  method: ExpenseFields.method,
+  reference: Type.Optional(ExpenseFields.reference),
+  notes: Type.Optional(ExpenseFields.notes),
+});
+const PatchExpense = PartialBody(ExpenseFields);
+const RangeQuery = Type.Object({ from: Day(), to: Day() }, { additionalProperties: false });
+
+async function lockedInvoice(tx: Tx, id: string): Promise<Invoice> {
+  const inv = await getRecord<Invoice>(tx, C.invoices, id, true);
+  if (!inv) throw notFound("Facture introuvable.");
+  return inv;
+}
+
+/** Payer fields made consistent: a patient pays everything, an insurer never more than the total. */
+function settlePayer(inv: Invoice): Invoice {
+  if (inv.payerType !== "tiers_payant") return { ...inv, insurer: "", coveredAmount: 0 };
+  const total = invoiceTotal(inv);
+  if (inv.coveredAmount > total) throw badRequest("Le champ « coveredAmount » dépasse le total de la facture.", { field: "coveredAmount" });
+  return inv;
+}
+
+async function checkSupplier(tx: Tx, supplierId: string | null | undefined) {
+  if (supplierId && !(await getRecord(tx, C.suppliers, supplierId))) {
+    throw badRequest("Le champ « supplierId » ne correspond à aucun fournisseur.", { field: "supplierId" });
+  }
+}
+
+export default async function billingRoutes(api: FastifyInstance, ctx: AppContext) {
+  const { store } = ctx;
+
+  api.get<{ Params: Static<typeof IdParams> }>("/invoices/:id", { schema: { params: IdParams } }, async (request) => {
+    const inv = await getRecord<Invoice>(store, C.invoices, request.params.id);
+    if (!inv) throw notFound("Facture introuvable.");
+    return inv;
+  });
+
+  api.post<{ Body: CreateInvoiceBody }>("/invoices", { schema: { body: CreateInvoice } }, async (request, reply) => {
+    const identity = who(request);
+    const b = request.body;
+    const created = await store.write(
+      async (tx) => {
+        if (b.patientId && !(await getRecord(tx, C.patients, b.patientId))) throw notFound("Patient introuvable.");
+        if (b.appointmentId) {
+          if (!(await getRecord(tx, C.appointments, b.appointmentId))) throw notFound("Rendez-vous introuvable.");
+          const existing = await listRecords<Invoice>(tx, C.invoices, { owner: b.appointmentId });
+          if (existing.length) throw conflict("Ce rendez-vous a déjà une facture.", { invoiceId: existing[0].id });
+        }
+        const n = await nextCounter(tx, "invoice", 1000);
+        const today = localDay(tx.now);
+        const draft: Invoice = settlePayer({
+          id: `inv_${n}`,
+          ref: `FAC-${today.replace(/-/g, "").slice(2)}-${n}`,
+          patientId: b.patientId ?? null,
+          patientName: b.patientName.trim(),
+          appointmentId: b.appointmentId ?? null,
+          date: today,
+          status: "brouillon",
+          lines: b.lines.map((l) => ({ label: l.label.trim(), ...(l.examSlug ? { examSlug: l.examSlug } : {}), qty: l.qty, unitPrice: l.unitPrice })),
+          discount: b.discount ?? 0,
+          payerType: b.payerType ?? "patient",
+          insurer: b.insurer ?? "",
+          coveredAmount: b.coveredAmount ?? 0,
+          notes: b.notes ?? "",
+          paid: 0,
+          createdAt: tx.now.toISOString(),
+        });
+        if (invoiceTotal(draft) <= 0) throw badRequest("Renseignez au moins une ligne avec un montant.", { field: "lines" });
+        await insertRecord(tx, C.invoices, draft);
+        journal(tx, identity, "create", "divers", draft.ref, `Facture créée (brouillon) — ${invoiceTotal(draft)} DA`);
+        return draft;
+      },
+      { lock: "vlm:invoicing" },
+    );
+    return reply.code(201).send(created);
+  });
+
+  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof PatchInvoice> }>(
+    "/invoices/:id",
+    { schema: { params: IdParams, body: PatchInvoice } },
+    async (request) => {
+      const identity = who(request);
+      const changes = request.body;
+      if (Object.keys(changes).length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
+      return store.write(async (tx) => {
+        const inv = await lockedInvoice(tx, request.params.id);
+        const onlyNotes = Object.keys(changes).every((k) => k === "notes");
+        if (!onlyNotes && inv.status !== "brouillon") throw conflict("Seul un brouillon peut être modifié ; une facture émise ne change plus.");
+        if (changes.appointmentId !== undefined && changes.appointmentId !== inv.appointmentId) {
+          throw conflict("Le rendez-vous facturé ne peut pas être changé.");
+        }
+        const next = settlePayer({ ...inv, ...changes } as Invoice);
+        await saveRecord(tx, C.invoices, next);
+        journal(tx, identity, "update", "divers", inv.ref, "Facture modifiée");
+        return next;
+      });
+    },
+  );
+
+  api.post<{ Params: Static<typeof IdParams> }>("/invoices/:id/issue", { schema: { params: IdParams } }, async (request) => {
+    const identity = who(request);
+    return store.write(async (tx) => {
+      const inv = await lockedInvoice(tx, request.params.id);
+      if (inv.status !== "brouillon") throw conflict("Seul un brouillon peut être émis.");
+      const next: Invoice = { ...inv, status: deriveInvoiceStatus("emise", invoiceTotal(inv), inv.paid ?? 0) as Invoice["status"] };
+      await saveRecord(tx, C.invoices, next);
+      journal(tx, identity, "status_change", "divers", inv.ref, "Facture émise");
+      return next;
+    });
+  });
+
+  api.post<{ Params: Static<typeof IdParams> }>("/invoices/:id/void", { schema: { params: IdParams } }, async (request) => {
+    const identity = who(request);
+    return store.write(async (tx) => {
+      const inv = await lockedInvoice(tx, request.params.id);
+      if (inv.status === "payee" || inv.status === "annulee") throw conflict("Une facture soldée ou déjà annulée ne peut pas être annulée.");
+      const needed = inv.status === "brouillon" ? "billing.write" : "billing.refund";
+      if (!can(identity, needed)) throw forbidden(`Permission « ${needed} » requise pour annuler cette facture.`, { permission: needed });
+      const next: Invoice = { ...inv, status: "annulee" };
+      await saveRecord(tx, C.invoices, next);
+      journal(tx, identity, "status_change", "divers", inv.ref, "Facture annulée");
+      return next;
+    });
+  });
+
+  api.post<{ Params: Static<typeof IdParams>; Body: Static<typeof PaymentBody> }>(
+    "/invoices/:id/payments",
+    { schema: { params: IdParams, body: PaymentBody } },
+    async (request, reply) => {
+      const identity = who(request);
+      const b = request.body;
+      const payment = await store.write(async (tx) => {
+        const inv = await lockedInvoice(tx, request.params.id);
+        if (inv.status !== "emise" && inv.status !== "payee_partielle") {
+          throw conflict("Un encaissement ne s’enregistre que sur une facture émise ou partiellement payée.");
+        }
+        const paid = (inv.paid ?? 0) + b.amount;
+        const next: Invoice = { ...inv, paid, status: deriveInvoiceStatus(inv.status, invoiceTotal(inv), paid) as Invoice["status"] };
+        await saveRecord(tx, C.invoices, next);
+        const p: Payment = {
+          id: newId("pay_"),
+          invoiceId: inv.id,
+          date: localDay(tx.now),
+          amount: b.amount,
+          method: b.method,
+          reference: b.reference ?? "",
+          receivedBy: identity.name,
+          createdAt: tx.now.toISOString(),
+        };
+        await insertRecord(tx, C.payments, p);
+        journal(tx, identity, "create", "divers", inv.ref, `Encaissement de ${b.amount} DA (${b.method})`);
+        return p;
+      });
+      return reply.code(201).send(payment);
+    },
+  );
+
+  api.post<{ Body: Static<typeof CreateExpense> }>("/expenses", { schema: { body: CreateExpense } }, async (request, reply) => {
+    const identity = who(request);
+    const b = request.body;
+    const created = await store.write(async (tx) => {
+      await checkSupplier(tx, b.supplierId);
+      const e: Expense = {
+        id: newId("exp_"),
+        date: b.date,
+        category: b.category,
+        label: b.label.trim(),
+        amount: b.amount,
+        supplierId: b.supplierId ?? null,
+        method: b.method,
+        reference: b.reference ?? "",
+        notes: b.notes ?? "",
+        createdAt: tx.now.toISOString(),
+        createdBy: identity.name,
+      };
+      await insertRecord(tx, C.expenses, e);
+      journal(tx, identity, "create", "divers", e.id, `Dépense enregistrée — ${e.label} (${e.amount} DA)`);
+      return e;
+    });
+    return reply.code(201).send(created);
+  });
+
+  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof PatchExpense> }>(
+    "/expenses/:id",
+    { schema: { params: IdParams, body: PatchExpense } },
+    async (request) => {
+      const identity = who(request);
+      return store.write(async (tx) => {
+        const current = await getRecord<Expense>(tx, C.expenses, request.params.id, true);
+        if (!current) throw notFound("Dépense introuvable.");
+        await checkSupplier(tx, request.body.supplierId);
+        const next: Expense = { ...current, ...request.body, label: (request.body.label ?? current.label).trim() };
+        await saveRecord(tx, C.expenses, next);
+        journal(tx, identity, "update", "divers", current.id, `Dépense modifiée — ${next.label}`);
+        return next;
+      });
+    },
+  );
+
+  api.delete<{ Params: Static<typeof IdParams> }>("/expenses/:id", { schema: { params: IdParams } }, async (request, reply) => {
+    const identity = who(request);
+    await store.write(async (tx) => {
+      const current = await getRecord<Expense>(tx, C.expenses, request.params.id, true);
+      if (!current) throw notFound("Dépense introuvable.");
+      await deleteRecord(tx, C.expenses, current.id);
+      journal(tx, identity, "delete", "divers", current.id, `Dépense supprimée — ${current.label}`);
+    });
+    return reply.code(204).send();
+  });
+
+  api.get<{ Querystring: Static<typeof RangeQuery> }>("/analytics/financial", { schema: { querystring: RangeQuery } }, async (request) => {
+    const [invoices, payments, expenses] = await Promise.all([
+      listRecords<Invoice>(store, C.invoices),
+      listRecords<Payment>(store, C.payments),
+      listRecords<Expense>(store, C.expenses),
+    ]);
+    return financialSummary({ invoices, payments, expenses }, request.query.from, request.query.to);
+  });
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../context";
+import sessionRoutes from "./session";
+import listRoutes from "./lists";
+import appointmentRoutes from "./appointments";
+import patientRoutes from "./patients";
+import billingRoutes from "./billing";
+import staffRoutes from "./staff";
+import stockRoutes from "./stock";
+import supplierRoutes from "./suppliers";
+import internalRoutes from "./internal";
+import queueRoutes from "./queue";
+import clinicRoutes from "./clinic";
+
+export async function registerApi(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  for (const register of [
+    sessionRoutes,
+    listRoutes,
+    appointmentRoutes,
+    patientRoutes,
+    billingRoutes,
+    staffRoutes,
+    stockRoutes,
+    supplierRoutes,
+    internalRoutes,
+    queueRoutes,
+    clinicRoutes,
+  ]) {
+    await register(api, ctx);
+  }
+}

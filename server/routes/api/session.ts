@@ -1,0 +1,142 @@
+// Sign-in, registration, sign-out and the session's own identity.
+import type { FastifyInstance } from "fastify";
+import { Type, type Static } from "@sinclair/typebox";
+import { newPatient, type StaffMember } from "../../../src/domain/types";
+import { wrongPasswordMessage } from "../../../src/data/demo-accounts";
+import type { AppContext } from "../context";
+import { journal, newId, who } from "../context";
+import { Body, Day, Required, Text } from "../../lib/schemas";
+import { accountByEmail, createSession, insertAccount, normaliseEmail } from "../../repos/accounts";
+import { dummyPasswordHash, hashPassword, verifyPassword } from "../../lib/passwords";
+import { hitRateLimit } from "../../lib/rate-limit";
+import { clearSessionCookie, identityOf, setSessionCookie } from "../../plugins/session";
+import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
+import type { Identity } from "../../access";
+import { HttpError, conflict } from "../../errors";
+
+const EMAIL_PATTERN = "^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$";
+
+const LoginBody = Body({ email: Text(320), password: Text(500) });
+const RegisterBody = Body({
+  firstName: Required(80),
+  lastName: Required(80),
+  birthDate: Day(),
+  phone: Required(40),
+  email: Type.String({ maxLength: 320, pattern: EMAIL_PATTERN }),
+  password: Type.String({ minLength: 8, maxLength: 500 }),
+});
+const DeniedBody = Body({ path: Required(300), permission: Required(100) });
+
+export function sessionAnswer(identity: Identity) {
+  const out: Record<string, string> = { id: identity.id, name: identity.name, email: identity.email, role: identity.role };
+  if (identity.patientId) out.patientId = identity.patientId;
+  return out;
+}
+
+export default async function sessionRoutes(api: FastifyInstance, ctx: AppContext) {
+  const { store, config } = ctx;
+
+  api.get("/me", async (request) => sessionAnswer(who(request)));
+
+  api.post<{ Body: Static<typeof LoginBody> }>("/auth/login", { schema: { body: LoginBody } }, async (request, reply) => {
+    await hitRateLimit(store, "login", request.ip, config.loginRateLimit);
+    const email = normaliseEmail(request.body.email);
+    const account = email ? await accountByEmail(store, email) : undefined;
+    const refuse = async (status: number, message: string, reason: string) => {
+      await store.journalOnly([
+        {
+          actor: account?.name ?? (email || "—"),
+          actorRole: account?.role ?? "staff",
+          action: "login",
+          resourceType: "session",
+          resourceId: email.slice(0, 200),
+          summary: `Connexion refusée — ${reason}`,
+          result: "denied",
+        },
+      ]);
+      throw new HttpError(status, status === 403 ? "forbidden" : "unauthenticated", message);
+    };
+    if (!account) {
+      // Same work as for a real account, so that timing does not tell which addresses exist.
+      await verifyPassword(request.body.password, await dummyPasswordHash());
+      return refuse(401, "Aucun compte ne correspond à cet e-mail.", "compte inconnu");
+    }
+    const passwordOk = await verifyPassword(request.body.password, account.password_hash);
+    if (!passwordOk) return refuse(401, wrongPasswordMessage(config.demo ? config.demoPassword : ""), "mot de passe incorrect");
+    if (!account.active) return refuse(403, "Ce compte est désactivé.", "compte désactivé");
+
+    const identity = identityOf(account);
+    const token = await store.write(async (tx) => {
+      // A fresh token at every sign-in; the browser's previous session ends.
+      if (request.sessionHash) await tx.db.deleteFrom("sessions").where("token_hash", "=", request.sessionHash).execute();
+      const t = await createSession(tx, account.id, tx.now.getTime());
+      if (account.staff_id) {
+        const member = await getRecord<StaffMember>(tx, C.staff, account.staff_id, true);
+        if (member) await saveRecord(tx, C.staff, { ...member, lastLogin: tx.now.toISOString() });
+      }
+      journal(tx, identity, "login", "session", account.email, `Connexion ${identity.name}`);
+      return t;
+    });
+    setSessionCookie(reply, config, token);
+    return sessionAnswer(identity);
+  });
+
+  api.post<{ Body: Static<typeof RegisterBody> }>("/auth/register", { schema: { body: RegisterBody } }, async (request, reply) => {
+    await hitRateLimit(store, "login", request.ip, config.loginRateLimit);
+    const b = request.body;
+    const email = normaliseEmail(b.email);
+    const passwordHash = await hashPassword(b.password);
+    const { token, identity } = await store.write(async (tx) => {
+      if (await accountByEmail(tx, email)) throw conflict("Un compte existe déjà pour cet e-mail.");
+      // Always a new record: an existing one found by name or e-mail could be a stranger's.
+      const patient = newPatient(
+        { id: newId("p_"), firstName: b.firstName.trim(), lastName: b.lastName.trim(), birthDate: b.birthDate, phone: b.phone.trim(), email },
+        tx.now,
+      );
+      await insertRecord(tx, C.patients, patient);
+      const accountId = newId("acc_");
+      const row = {
+        id: accountId,
+        email,
+        password_hash: passwordHash,
+        role: "patient",
+        name: `${patient.firstName} ${patient.lastName}`.trim(),
+        staff_id: null,
+        patient_id: patient.id,
+        active: 1,
+        demo: 0,
+        created_at: tx.now.toISOString(),
+      };
+      await insertAccount(tx, row);
+      const id = identityOf(row);
+      const t = await createSession(tx, accountId, tx.now.getTime());
+      journal(tx, id, "create", "patient", patient.id, "Création de compte patient");
+      journal(tx, id, "login", "session", email, `Connexion ${id.name}`);
+      return { token: t, identity: id };
+    });
+    setSessionCookie(reply, config, token);
+    return sessionAnswer(identity);
+  });
+
+  api.post("/auth/logout", async (request, reply) => {
+    const identity = request.identity;
+    if (identity && request.sessionHash) {
+      const hash = request.sessionHash;
+      await store.write(async (tx) => {
+        await tx.db.deleteFrom("sessions").where("token_hash", "=", hash).execute();
+        journal(tx, identity, "logout", "session", identity.email, `${identity.name} s’est déconnecté`);
+      });
+    }
+    clearSessionCookie(reply, config);
+    return reply.code(204).send();
+  });
+
+  api.post<{ Body: Static<typeof DeniedBody> }>("/audit/access-denied", { schema: { body: DeniedBody } }, async (request, reply) => {
+    const identity = who(request);
+    const target = `${request.body.path} (${request.body.permission})`;
+    await store.write(async (tx) => {
+      journal(tx, identity, "permission_denied", "divers", target, `${identity.name} accès refusé — ${target}`, "denied");
+    });
+    return reply.code(204).send();
+  });
+}

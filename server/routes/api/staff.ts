@@ -1,0 +1,194 @@
+// Staff accounts and their HR sheets, and leave requests. An account's name,
+// e-mail, role and active flag change only through a body without HR fields
+// (the staff accounts screen, "iam.write"); the personnel screen's save
+// changes the HR fields only ("hr.write"), so a stale drawer never undoes them.
+import type { FastifyInstance } from "fastify";
+import { Type, type Static } from "@sinclair/typebox";
+import { STAFF_ROLES } from "../../../src/lib/permissions";
+import { LEAVE_TYPES, STAFF_CONTRACTS, STAFF_HR_FIELDS, type LeaveRequest, type StaffMember } from "../../../src/domain/types";
+import { parseDayUtc } from "../../../src/domain/dates";
+import { can } from "../../access";
+import { C, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
+import { accountByEmail, accountByStaffId, endSessionsOf, insertAccount, normaliseEmail } from "../../repos/accounts";
+import { hashPassword } from "../../lib/passwords";
+import { Body, Day, DayOrEmpty, Enum, Id, IdParams, PartialBody, Required, Text } from "../../lib/schemas";
+import { journal, newId, who, type AppContext } from "../context";
+import { badRequest, conflict, forbidden, notFound } from "../../errors";
+
+const EMAIL_PATTERN = "^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$";
+const Email = () => Type.String({ maxLength: 320, pattern: EMAIL_PATTERN });
+
+const CreateStaff = Body({
+  name: Required(120),
+  email: Email(),
+  role: Enum(STAFF_ROLES),
+  active: Type.Optional(Type.Boolean()),
+});
+
+const PatchStaff = PartialBody({
+  name: Required(120),
+  email: Email(),
+  role: Enum(STAFF_ROLES),
+  active: Type.Boolean(),
+  lastLogin: Type.Union([Type.String({ maxLength: 40 }), Type.Null()]),
+  phone: Text(40),
+  hireDate: DayOrEmpty(),
+  contract: Enum(STAFF_CONTRACTS),
+  department: Text(120),
+  weeklyHours: Type.Number({ minimum: 0, maximum: 168 }),
+  leaveBalance: Type.Number({ minimum: -366, maximum: 366 }),
+  birthDate: DayOrEmpty(),
+  emergencyContact: Text(200),
+  hrNotes: Text(4000),
+});
+
+const CreateLeave = Body({
+  staffId: Id(),
+  type: Enum(LEAVE_TYPES),
+  from: Day(),
+  to: Day(),
+  days: Type.Optional(Type.Integer({ minimum: 0, maximum: 400 })),
+  reason: Type.Optional(Text(500)),
+});
+const DecideLeave = Body({ status: Enum(["approuve", "refuse"] as const) });
+
+/** Calendar days from `from` to `to`, both included; at least 1. */
+export function leaveDays(from: string, to: string): number {
+  const a = parseDayUtc(from);
+  const b = parseDayUtc(to);
+  if (!a || !b) return 1;
+  return Math.max(1, Math.round((b.getTime() - a.getTime()) / 86_400_000) + 1);
+}
+
+export default async function staffRoutes(api: FastifyInstance, ctx: AppContext) {
+  const { store, config } = ctx;
+
+  api.post<{ Body: Static<typeof CreateStaff> }>("/staff", { schema: { body: CreateStaff } }, async (request, reply) => {
+    const identity = who(request);
+    const b = request.body;
+    const email = normaliseEmail(b.email);
+    // New accounts sign in with the demonstration password in demonstration mode;
+    // otherwise an administrator sets their password with `npm run admin`.
+    const passwordHash = config.demo ? await hashPassword(config.demoPassword) : null;
+    const created = await store.write(async (tx) => {
+      const staff = await listRecords<StaffMember>(tx, C.staff);
+      if ((await accountByEmail(tx, email)) || staff.some((s) => normaliseEmail(s.email) === email)) {
+        throw conflict("Un compte existe déjà pour cet e-mail.");
+      }
+      const member: StaffMember = { id: newId("u_"), name: b.name.trim(), email, role: b.role, active: b.active ?? true, lastLogin: null };
+      await insertRecord(tx, C.staff, member);
+      await insertAccount(tx, {
+        id: `acc_${member.id}`,
+        email,
+        password_hash: passwordHash,
+        role: member.role,
+        name: member.name,
+        staff_id: member.id,
+        patient_id: null,
+        active: member.active ? 1 : 0,
+        demo: 0,
+        created_at: tx.now.toISOString(),
+      });
+      journal(tx, identity, "create", "staff", member.id, `Compte créé — ${member.name} (${member.role})`);
+      return member;
+    });
+    return reply.code(201).send(created);
+  });
+
+  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof PatchStaff> }>(
+    "/staff/:id",
+    { schema: { params: IdParams, body: PatchStaff } },
+    async (request) => {
+      const identity = who(request);
+      const b = request.body as Record<string, unknown>;
+      const hrKeys = STAFF_HR_FIELDS.filter((k) => k in b);
+      const hrSave = hrKeys.length > 0;
+      const needed = hrSave ? "hr.write" : "iam.write";
+      if (!can(identity, needed)) throw forbidden(`Permission « ${needed} » requise.`, { permission: needed });
+      return store.write(async (tx) => {
+        const current = await getRecord<StaffMember>(tx, C.staff, request.params.id, true);
+        if (!current) throw notFound("Membre du personnel introuvable.");
+        let next: StaffMember;
+        if (hrSave) {
+          const hr: Record<string, unknown> = {};
+          for (const k of hrKeys) hr[k] = b[k];
+          next = { ...current, ...hr };
+          await saveRecord(tx, C.staff, next);
+          journal(tx, identity, "update", "staff", current.id, `Fiche RH modifiée — ${current.name}`);
+          return next;
+        }
+        const changes: Partial<StaffMember> = {};
+        if (typeof b.name === "string") changes.name = b.name.trim();
+        if (typeof b.role === "string") changes.role = b.role;
+        if (typeof b.active === "boolean") changes.active = b.active;
+        if (typeof b.email === "string") {
+          const email = normaliseEmail(b.email);
+          if (email !== normaliseEmail(current.email)) {
+            const holder = await accountByEmail(tx, email);
+            if (holder && holder.staff_id !== current.id) throw conflict("Un compte existe déjà pour cet e-mail.");
+          }
+          changes.email = email;
+        }
+        if (Object.keys(changes).length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
+        next = { ...current, ...changes };
+        await saveRecord(tx, C.staff, next);
+        const account = await accountByStaffId(tx, current.id);
+        if (account) {
+          await tx.db
+            .updateTable("accounts")
+            .set({ name: next.name, email: normaliseEmail(next.email), role: next.role, active: next.active ? 1 : 0 })
+            .where("id", "=", account.id)
+            .execute();
+          // Disabling an account, or changing what it may do, ends its sessions.
+          if (!next.active || next.role !== current.role) await endSessionsOf(tx, account.id);
+        }
+        if (changes.active !== undefined && changes.active !== current.active) {
+          journal(tx, identity, "status_change", "staff", current.id, `Compte ${next.active ? "activé" : "désactivé"} — ${current.name}`);
+        }
+        const others = Object.keys(changes).filter((k) => k !== "active" || changes.active === current.active);
+        if (others.length) journal(tx, identity, "update", "staff", current.id, `Compte modifié (${others.join(", ")}) — ${next.name}`);
+        return next;
+      });
+    },
+  );
+
+  api.post<{ Body: Static<typeof CreateLeave> }>("/leave", { schema: { body: CreateLeave } }, async (request, reply) => {
+    const identity = who(request);
+    const b = request.body;
+    const created = await store.write(async (tx) => {
+      if (!(await getRecord(tx, C.staff, b.staffId))) throw badRequest("Le champ « staffId » ne correspond à aucun membre du personnel.", { field: "staffId" });
+      const leave: LeaveRequest = {
+        id: newId("lv_"),
+        staffId: b.staffId,
+        type: b.type,
+        from: b.from,
+        to: b.to,
+        days: leaveDays(b.from, b.to),
+        reason: b.reason ?? "",
+        status: "demande",
+        decidedBy: "",
+        createdAt: tx.now.toISOString(),
+      };
+      await insertRecord(tx, C.leave, leave);
+      journal(tx, identity, "create", "leave", leave.id, `Demande de congé (${leave.type}, ${leave.days} j)`);
+      return leave;
+    });
+    return reply.code(201).send(created);
+  });
+
+  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof DecideLeave> }>(
+    "/leave/:id",
+    { schema: { params: IdParams, body: DecideLeave } },
+    async (request) => {
+      const identity = who(request);
+      return store.write(async (tx) => {
+        const current = await getRecord<LeaveRequest>(tx, C.leave, request.params.id, true);
+        if (!current) throw notFound("Demande de congé introuvable.");
+        const next: LeaveRequest = { ...current, status: request.body.status, decidedBy: identity.name };
+        await saveRecord(tx, C.leave, next);
+        journal(tx, identity, "status_change", "leave", current.id, next.status === "approuve" ? "Congé approuvé" : "Congé refusé");
+        return next;
+      });
+    },
+  );
+}

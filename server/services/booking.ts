@@ -1,0 +1,82 @@
+// Booking: the slot is re-checked with the shared availability rule inside a
+// transaction serialised per day, so simultaneous requests never overbook a
+// modality, whichever server instance receives them.
+import { checkSlot } from "../../src/domain/slots";
+import { catalogueEntry, examTitleOf } from "../../src/domain/catalogue";
+import type { Appointment, ExamRecord, Patient } from "../../src/domain/types";
+import { nextCounter, type Tx } from "../db/store";
+import { C, getRecord, insertRecord, listRecords } from "../repos/collections";
+import { readSettings } from "../repos/settings";
+import { badRequest, conflict, notFound } from "../errors";
+
+export function bookingLock(date: string): string {
+  return `vlm:booking:${date}`;
+}
+
+/** Refuses a start time that the day's grid does not offer for this exam. */
+export async function assertSlotFree(tx: Tx, date: string, time: string, examSlug: string, ignoreId?: string): Promise<void> {
+  const [settings, exams, sameDay] = await Promise.all([
+    readSettings(tx),
+    listRecords<ExamRecord>(tx, C.exams),
+    listRecords<Appointment>(tx, C.appointments, { day: date }),
+  ]);
+  const appointments = ignoreId ? sameDay.filter((a) => a.id !== ignoreId) : sameDay;
+  const check = checkSlot({ settings, exams, appointments }, date, time, examSlug);
+  if (!check.ok) throw conflict(check.message, { reason: check.reason, date, time });
+}
+
+export interface BookingRequest {
+  patientId: string;
+  patientName?: string;
+  phone?: string;
+  examSlug: string;
+  examTitle?: string;
+  date: string;
+  time: string;
+  durationMin?: number;
+  status?: "demande" | "confirme";
+  site?: string;
+  assignedTo?: string | null;
+  prescripteur?: string;
+  notes?: string;
+  source?: string;
+  regions?: string[];
+}
+
+export async function bookAppointment(tx: Tx, req: BookingRequest): Promise<Appointment> {
+  const exam = await getRecord<ExamRecord>(tx, C.exams, req.examSlug);
+  if (!exam) throw badRequest("Le champ « examSlug » ne correspond à aucun examen.", { field: "examSlug" });
+  let patient: Patient | undefined;
+  if (req.patientId) {
+    patient = await getRecord<Patient>(tx, C.patients, req.patientId);
+    if (!patient) throw notFound("Patient introuvable.");
+  }
+  if (req.assignedTo) {
+    if (!(await getRecord(tx, C.staff, req.assignedTo))) throw badRequest("Le champ « assignedTo » ne correspond à aucun membre du personnel.", { field: "assignedTo" });
+  }
+  await assertSlotFree(tx, req.date, req.time, req.examSlug);
+
+  const n = await nextCounter(tx, "appointment", 1000);
+  const appointment: Appointment = {
+    id: `a_${n}`,
+    ref: `RDV-${req.date.replace(/-/g, "").slice(2)}-${n}`,
+    patientId: req.patientId,
+    patientName: (req.patientName ?? "").trim() || (patient ? `${patient.firstName} ${patient.lastName}`.trim() : ""),
+    phone: req.phone ?? patient?.phone ?? "",
+    examSlug: exam.slug,
+    examTitle: (req.examTitle ?? "").trim() || exam.title || examTitleOf(exam.slug),
+    date: req.date,
+    time: req.time,
+    durationMin: req.durationMin && req.durationMin > 0 ? req.durationMin : catalogueEntry(exam.slug)?.durationMin ?? exam.durationMin,
+    status: req.status ?? "demande",
+    site: req.site ?? "Haut-Rivel",
+    assignedTo: req.assignedTo ?? null,
+    prescripteur: req.prescripteur ?? "",
+    notes: req.notes ?? "",
+    source: req.source ?? "comptoir",
+    createdAt: tx.now.toISOString(),
+    hasResult: false,
+    regions: req.regions ?? [],
+  };
+  return insertRecord(tx, C.appointments, appointment);
+}

@@ -1,0 +1,199 @@
+import { act, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { MemoryRouter, Outlet, useLocation, useNavigate, type NavigateFunction } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+// The guards and the dashboard frame have their own tests; here they only
+// show where the table placed them.
+vi.mock("../components/guards", () => ({
+  RequireRole: ({ roles, children }: { roles: readonly string[]; children: ReactNode }) => (
+    <div data-testid="role-guard" data-roles={roles.join(",")}>
+      {children}
+    </div>
+  ),
+  RequirePerm: ({ perm, children }: { perm: string; children: ReactNode }) => (
+    <div data-testid="perm-guard" data-perm={perm}>
+      {children}
+    </div>
+  ),
+}));
+vi.mock("../components/DashLayout", () => ({
+  default: ({ variant }: { variant: string }) => (
+    <main data-testid="dash" data-variant={variant}>
+      <Outlet />
+    </main>
+  ),
+}));
+vi.mock("../pages/guest/AppWelcome", () => ({ default: () => <h1>Accueil</h1> }));
+vi.mock("../pages/guest/Login", () => ({ default: () => <h1>Connexion</h1> }));
+
+const probe: { navigate?: NavigateFunction } = {};
+function Probe() {
+  const location = useLocation();
+  probe.navigate = useNavigate();
+  return <span data-testid="path">{location.pathname + location.hash}</span>;
+}
+
+/** A fresh start: flags and modules as they are after a page load with `flags` stored. */
+let loadedWith: string | undefined;
+async function start(entries: string[], flags?: Record<string, unknown>) {
+  const stored = flags ? JSON.stringify(flags) : "";
+  if (flags) localStorage.setItem("vlm_flags", stored);
+  // Modules are re-read only when the stored flags differ from the last start.
+  if (loadedWith !== stored) {
+    vi.resetModules();
+    loadedWith = stored;
+  }
+  const [{ AppRoutes }, { LangProvider }] = await Promise.all([import("./AppRoutes"), import("../lib/i18n")]);
+  render(
+    <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
+      <LangProvider initialLang="fr">
+        <AppRoutes />
+        <Probe />
+      </LangProvider>
+    </MemoryRouter>,
+  );
+}
+
+const path = () => screen.getByTestId("path").textContent;
+const STAFF = "admin,director,secretaire,radiologue,manipulateur,accountant,it_admin";
+
+beforeEach(() => {
+  vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("route table", () => {
+  it.each(["/examens", "/le-centre", "/infos-pratiques", "/rendez-vous", "/salle", "/nimporte/quoi", "/admin/inconnu"])(
+    "%s lands on / and leaves no history entry",
+    async (from) => {
+      await start(["/resultats", from]);
+      expect(await screen.findByRole("heading", { name: "Accueil" })).toBeInTheDocument();
+      expect(path()).toBe("/");
+      act(() => void probe.navigate!(-1));
+      expect(await screen.findByRole("heading", { name: "Espace résultats" })).toBeInTheDocument();
+      expect(path()).toBe("/resultats");
+    },
+  );
+
+  it("shows the loading screen while a screen is fetched", async () => {
+    // An empty override object forces a fresh start, so the screen is not loaded yet.
+    await start(["/resultats"], {});
+    expect(screen.getByRole("status")).toHaveTextContent("Chargement …");
+    expect(await screen.findByRole("heading", { name: "Espace résultats" })).toBeInTheDocument();
+  });
+
+  it("has no monitoring console without an override", async () => {
+    await start(["/admin/monitoring"]);
+    expect(await screen.findByRole("heading", { name: "Accueil" })).toBeInTheDocument();
+    expect(path()).toBe("/");
+  });
+
+  it("has the monitoring console when the override is stored before start", async () => {
+    await start(["/admin/monitoring"], { IT_MONITORING: true });
+    expect(await screen.findByRole("heading", { name: "Monitoring" })).toBeInTheDocument();
+    expect(screen.getByTestId("perm-guard")).toHaveAttribute("data-perm", "monitoring.read");
+  });
+
+  it.each([
+    ["/admin/facturation", { BILLING: false }],
+    ["/admin/analytics", { BI_ANALYTICS: false }],
+    ["/admin/file", { QUEUE_BOARD: 0 }],
+    ["/admin/notifications", { NOTIFICATION_ENGINE: "" }],
+  ])("%s disappears when its flag is set off", async (address, flags) => {
+    await start([address], flags);
+    expect(await screen.findByRole("heading", { name: "Accueil" })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["/resultats", "Espace résultats", null, null, null],
+    ["/connexion", "Connexion", null, null, null],
+    ["/admin", "Vue d’ensemble", "admin", STAFF, null],
+    ["/admin/rendez-vous", "Rendez-vous", "admin", STAFF, "appointments.read"],
+    ["/admin/patients", "Patients", "admin", STAFF, "patients.read"],
+    ["/admin/patients/p_12", "Fiche patient", "admin", STAFF, "patients.read"],
+    ["/admin/examens", "Examens", "admin", STAFF, "orders.read"],
+    ["/admin/demandes", "Demandes & messages", "admin", STAFF, "appointments.read"],
+    ["/admin/file", "File d’attente", "admin", STAFF, "queue.manage"],
+    ["/admin/fournisseurs", "Fournisseurs", "admin", STAFF, "suppliers.read"],
+    ["/admin/stock", "Gestion de stock", "admin", STAFF, "stock.read"],
+    ["/admin/personnel", "Personnel", "admin", STAFF, "hr.read"],
+    ["/admin/equipe", "Équipe & accès", "admin", STAFF, "iam.read"],
+    ["/admin/analytics", "Analytique", "admin", STAFF, "analytics.read"],
+    ["/admin/facturation", "Facturation & revenus", "admin", STAFF, "billing.read"],
+    ["/admin/audit", "Journal d’audit", "admin", STAFF, "audit.read"],
+    ["/admin/notifications", "Notifications", "admin", STAFF, "settings.read"],
+    ["/admin/parametres", "Paramètres", "admin", STAFF, "settings.read"],
+    ["/interne", "Espace interne du centre", "interne", STAFF, null],
+    ["/interne/annonces", "Annonces internes", "interne", STAFF, null],
+    ["/interne/forum", "Forum médical", "interne", STAFF, null],
+    ["/interne/travaux", "Travaux & réussites", "interne", STAFF, null],
+    ["/espace", "Tableau de bord", "patient", "patient", null],
+    ["/espace/rendez-vous", "Mes rendez-vous", "patient", "patient", null],
+    ["/espace/nouveau", "Prendre rendez-vous", "patient", "patient", null],
+    ["/espace/dossier", "Mon dossier médical", "patient", "patient", null],
+    ["/espace/resultats", "Mes résultats", "patient", "patient", null],
+    ["/espace/messages", "Messagerie", "patient", "patient", null],
+    ["/espace/profil", "Mon profil", "patient", "patient", null],
+  ])("%s shows %s", async (address, title, variant, roles, perm) => {
+    await start([address]);
+    expect(await screen.findByRole("heading", { level: 1, name: title })).toBeInTheDocument();
+    expect(path()).toBe(address);
+    if (variant) {
+      expect(screen.getByTestId("dash")).toHaveAttribute("data-variant", variant);
+      expect(screen.getByTestId("role-guard")).toHaveAttribute("data-roles", roles);
+    } else {
+      expect(screen.queryByTestId("dash")).toBeNull();
+    }
+    if (perm) expect(screen.getByTestId("perm-guard")).toHaveAttribute("data-perm", perm);
+    else expect(screen.queryByTestId("perm-guard")).toBeNull();
+  });
+
+  it("scrolls to the top on a new address without a fragment only", async () => {
+    await start(["/resultats"]);
+    await screen.findByRole("heading", { name: "Espace résultats" });
+    const scroll = vi.mocked(window.scrollTo);
+    scroll.mockClear();
+    act(() => void probe.navigate!("/connexion#inscription"));
+    await screen.findByRole("heading", { name: "Connexion" });
+    expect(scroll).not.toHaveBeenCalled();
+    act(() => void probe.navigate!("/resultats"));
+    await screen.findByRole("heading", { name: "Espace résultats" });
+    expect(scroll).toHaveBeenCalledWith({ top: 0, left: 0, behavior: "instant" });
+  });
+
+  it("reports every change of path to the monitoring route tracker", async () => {
+    localStorage.setItem("vlm_flags", JSON.stringify({ IT_MONITORING: true }));
+    vi.resetModules();
+    loadedWith = undefined;
+    const monitoring = await import("../lib/monitoring");
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    monitoring.startMonitoring();
+    const [{ AppRoutes }, { LangProvider }] = await Promise.all([import("./AppRoutes"), import("../lib/i18n")]);
+    render(
+      <MemoryRouter initialEntries={["/admin/patients/p_1"]}>
+        <LangProvider initialLang="fr">
+          <AppRoutes />
+          <Probe />
+        </LangProvider>
+      </MemoryRouter>,
+    );
+    await screen.findByRole("heading", { name: "Fiche patient" });
+    act(() => void probe.navigate!("/admin/stock"));
+    await screen.findByRole("heading", { name: "Gestion de stock" });
+    const routes = info.mock.calls.filter(([tag, r]) => tag === "[RUM]" && (r as { kind: string }).kind === "route");
+    expect(routes.map(([, r]) => (r as { path: string }).path)).toContain("/admin/patients/:id");
+  });
+
+  it("removes the boot splash once it is done", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await start(["/resultats"]);
+      expect(screen.getByTestId("boot-splash")).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(2520));
+      expect(screen.queryByTestId("boot-splash")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

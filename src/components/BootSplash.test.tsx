@@ -1,0 +1,73 @@
+import { act, render, screen } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LangProvider } from "../lib/i18n";
+import { BootSplash } from "./BootSplash";
+
+function mockReducedMotion(reduce: boolean) {
+  vi.stubGlobal(
+    "matchMedia",
+    vi.fn((query: string) => ({
+      matches: reduce && query.includes("reduce"),
+      media: query,
+      addEventListener: vi.fn(),
+      removeEventListener: vi.fn(),
+    })),
+  );
+}
+
+function show(onDone: () => void) {
+  return render(
+    <MemoryRouter>
+      <LangProvider initialLang="fr">
+        <BootSplash onDone={onDone} />
+      </LangProvider>
+    </MemoryRouter>,
+  );
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("BootSplash", () => {
+  it("fades from 2100 ms, letting clicks through, and is done at 2520 ms", () => {
+    mockReducedMotion(false);
+    const onDone = vi.fn();
+    show(onDone);
+    const splash = screen.getByTestId("boot-splash");
+    expect(splash).toHaveTextContent("VLM Velmora");
+    expect(splash).toHaveTextContent("Centre d’imagerie médicale");
+    act(() => vi.advanceTimersByTime(2099));
+    expect(splash.className).not.toContain("pointer-events-none");
+    act(() => vi.advanceTimersByTime(1));
+    expect(splash.className).toContain("pointer-events-none");
+    expect(splash.className).toContain("opacity-0");
+    act(() => vi.advanceTimersByTime(419));
+    expect(onDone).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onDone).toHaveBeenCalledOnce();
+  });
+
+  it("is done after 150 ms under reduced motion", () => {
+    mockReducedMotion(true);
+    const onDone = vi.fn();
+    show(onDone);
+    act(() => vi.advanceTimersByTime(149));
+    expect(onDone).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onDone).toHaveBeenCalledOnce();
+  });
+
+  it("cancels its timers when removed early", () => {
+    mockReducedMotion(false);
+    const onDone = vi.fn();
+    const { unmount } = show(onDone);
+    act(() => vi.advanceTimersByTime(1000));
+    unmount();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});

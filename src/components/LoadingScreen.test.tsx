@@ -1,0 +1,63 @@
+import { render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LangProvider } from "../lib/i18n";
+import { LoadingScreen } from "./LoadingScreen";
+
+function mockReducedMotion(reduce: boolean) {
+  vi.stubGlobal(
+    "matchMedia",
+    vi.fn((query: string) => ({
+      matches: reduce && query.includes("reduce"),
+      media: query,
+      addEventListener: vi.fn(),
+      removeEventListener: vi.fn(),
+    })),
+  );
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("LoadingScreen", () => {
+  it.each([
+    ["fr", "Chargement …"],
+    ["en", "Loading …"],
+  ] as const)("announces itself politely in %s", (lang, text) => {
+    render(
+      <LangProvider initialLang={lang}>
+        <LoadingScreen />
+      </LangProvider>,
+    );
+    const status = screen.getByRole("status");
+    expect(status).toHaveAttribute("aria-live", "polite");
+    expect(status).toHaveTextContent(text);
+    expect(status.parentElement?.className).toContain("min-h-dvh");
+  });
+
+  it("returns the block alone without fullscreen, with a given label", () => {
+    const { container } = render(
+      <LangProvider initialLang="fr">
+        <LoadingScreen label="Préparation" fullscreen={false} />
+      </LangProvider>,
+    );
+    expect(container.firstElementChild).toBe(screen.getByRole("status"));
+    expect(screen.getByRole("status")).toHaveTextContent("Préparation …");
+  });
+
+  it("draws its animations only without a reduced-motion preference", () => {
+    mockReducedMotion(false);
+    const moving = render(
+      <LangProvider initialLang="fr">
+        <LoadingScreen />
+      </LangProvider>,
+    );
+    expect(moving.container.querySelectorAll("animate, animateTransform").length).toBeGreaterThan(0);
+    moving.unmount();
+    mockReducedMotion(true);
+    const still = render(
+      <LangProvider initialLang="fr">
+        <LoadingScreen />
+      </LangProvider>,
+    );
+    expect(still.container.querySelectorAll("animate, animateTransform")).toHaveLength(0);
+  });
+});

@@ -1,0 +1,153 @@
+// The clinic's emblem (a cut-glass heart above an electrocardiogram trace) and
+// the loading screen shown while a screen's code is fetched.
+import { useId, useSyncExternalStore } from "react";
+import { useI18n } from "../lib/i18n";
+
+export const BRAND_RED = "#E30613";
+const TRACE_RED = "#ff3b45";
+const HEART_PATH = "M60 104C34 82 18 64 18 42 18 27 29 16 44 16 53 16 58 22 60 30 62 22 67 16 76 16 91 16 102 27 102 42 102 64 86 82 60 104Z";
+const TRACE_POINTS = "0,20 84,20 96,20 104,20 112,6 122,34 132,10 142,20 156,20 240,20";
+
+// Eight facets fanned from a point below the cleft; alternating light and dark
+// reds catch the light like cut glass.
+const FACET_CENTRE = "60,58";
+const FACET_RIM = ["60,30", "44,16", "18,42", "28,76", "60,104", "92,76", "102,42", "76,16"];
+const FACET_FILLS = [
+  ["#ff6b73", 0.42],
+  ["#ffffff", 0.16],
+  ["#8c0410", 0.32],
+  ["#b3050f", 0.28],
+  ["#6e020b", 0.36],
+  ["#ff4550", 0.3],
+  ["#ffffff", 0.22],
+  ["#ff8a90", 0.34],
+] as const;
+
+const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
+
+function motionQuery(): MediaQueryList | null {
+  try {
+    return typeof window !== "undefined" && typeof window.matchMedia === "function" ? window.matchMedia(REDUCED_MOTION) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the user asks for reduced motion, right now. */
+export function prefersReducedMotion(): boolean {
+  return motionQuery()?.matches ?? false;
+}
+
+function subscribeMotion(onChange: () => void): () => void {
+  const query = motionQuery();
+  if (!query || typeof query.addEventListener !== "function") return () => {};
+  query.addEventListener("change", onChange);
+  return () => query.removeEventListener("change", onChange);
+}
+
+/** Follows the reduced-motion preference, redrawing when it changes. */
+export function usePrefersReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeMotion, prefersReducedMotion, () => false);
+}
+
+export function HeartEmblem({ size = 96, large = false, animated = true }: { size?: number; large?: boolean; animated?: boolean }) {
+  const id = useId().replace(/:/g, "");
+  const blur = `vlm-glow-${id}`;
+  const clip = `vlm-heart-${id}`;
+  const shine = `vlm-shine-${id}`;
+  return (
+    <svg viewBox="0 0 120 120" width={size} height={size} aria-hidden="true" focusable="false" className="overflow-visible">
+      <defs>
+        <filter id={blur} x="-50%" y="-50%" width="200%" height="200%">
+          <feGaussianBlur stdDeviation="9" />
+        </filter>
+        <clipPath id={clip}>
+          <path d={HEART_PATH} />
+        </clipPath>
+        <linearGradient id={shine} x1="0" y1="0" x2="0.4" y2="1">
+          <stop offset="0" stopColor="#ffffff" stopOpacity="0.28" />
+          <stop offset="0.45" stopColor="#ffffff" stopOpacity="0" />
+        </linearGradient>
+      </defs>
+      <ellipse cx="60" cy="60" rx={large ? 42 : 40} ry={large ? 40 : 38} fill={BRAND_RED} opacity="0.5" filter={`url(#${blur})`}>
+        {animated && <animate attributeName="opacity" values="0.35;0.7;0.35" dur="1.2s" repeatCount="indefinite" />}
+      </ellipse>
+      <g transform="translate(60 60)">
+        <g>
+          {animated && (
+            <animateTransform
+              attributeName="transform"
+              type="scale"
+              values="1;1.08;1;1.04;1"
+              keyTimes="0;0.15;0.3;0.45;1"
+              dur="1.2s"
+              repeatCount="indefinite"
+            />
+          )}
+          <g transform="translate(-60 -60)">
+            <path d={HEART_PATH} fill={BRAND_RED} />
+            <g clipPath={`url(#${clip})`}>
+              {FACET_RIM.map((from, i) => {
+                const [fill, opacity] = FACET_FILLS[i];
+                const to = FACET_RIM[(i + 1) % FACET_RIM.length];
+                return (
+                  <polygon
+                    key={from}
+                    points={`${FACET_CENTRE} ${from} ${to}`}
+                    fill={fill}
+                    fillOpacity={opacity}
+                    stroke="#ffe3e5"
+                    strokeOpacity="0.45"
+                    strokeWidth="0.6"
+                    strokeLinejoin="round"
+                  />
+                );
+              })}
+              <path d={HEART_PATH} fill={`url(#${shine})`} />
+            </g>
+            <path d={HEART_PATH} fill="none" stroke="#ffd0d3" strokeOpacity="0.55" strokeWidth="0.8" />
+          </g>
+        </g>
+      </g>
+    </svg>
+  );
+}
+
+export function EcgTrace({ width = 200, animated = true }: { width?: number; animated?: boolean }) {
+  return (
+    <svg viewBox="0 0 240 40" width={width} height={(width * 40) / 240} aria-hidden="true" focusable="false" className="overflow-visible">
+      <polyline
+        points={TRACE_POINTS}
+        fill="none"
+        stroke={TRACE_RED}
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        pathLength={1}
+        strokeDasharray={animated ? "1 1" : undefined}
+      >
+        {animated && (
+          <animate attributeName="stroke-dashoffset" values="1;0;0;-1" keyTimes="0;0.55;0.8;1" dur="2s" repeatCount="indefinite" />
+        )}
+      </polyline>
+    </svg>
+  );
+}
+
+export function LoadingScreen({ label, fullscreen = true }: { label?: string; fullscreen?: boolean }) {
+  const { t } = useI18n();
+  const animated = !usePrefersReducedMotion();
+  const block = (
+    <div role="status" aria-live="polite" className="flex flex-col items-center gap-3 p-6 text-center">
+      <HeartEmblem size={84} animated={animated} />
+      <EcgTrace width={168} animated={animated} />
+      <p className="mt-1 text-sm font-medium tracking-wide opacity-80">
+        {label ?? t("common.loading")} <span aria-hidden="true" className="inline-block motion-safe:animate-pulse">…</span>
+      </p>
+    </div>
+  );
+  if (!fullscreen) return block;
+  return <div className="grid min-h-dvh w-full place-items-center bg-[#211E1C] text-stone-100">{block}</div>;
+}
+
+export default LoadingScreen;

@@ -1,0 +1,41 @@
+import { NavLink } from "react-router";
+import { useI18n } from "../../lib/i18n";
+import { PATIENT_TABS, isActiveEntry } from "./nav-entries";
+import { cx, ui } from "./ui";
+
+export function PatientTabBar({ pathname }: { pathname: string }) {
+  const { t } = useI18n();
+  return (
+    <nav
+      aria-label={t("space.member")}
+      className={cx(
+        "fixed inset-x-0 bottom-0 z-30 border-t bg-surface/95 pb-[env(safe-area-inset-bottom)] backdrop-blur",
+        ui.line,
+      )}
+    >
+      <ul className="mx-auto flex max-w-3xl">
+        {PATIENT_TABS.map((tab) => {
+          const active = isActiveEntry(tab, pathname);
+          const Icon = tab.icon;
+          return (
+            <li key={tab.to} className="min-w-0 flex-1">
+              <NavLink
+                to={tab.to}
+                end={tab.exact}
+                aria-current={active ? "page" : undefined}
+                className={cx(
+                  "flex min-h-14 flex-col items-center justify-center gap-1 px-1 text-[11px] font-medium",
+                  ui.focus,
+                  active ? "text-brand-ink" : cx(ui.muted, "hover:text-ink"),
+                )}
+              >
+                <Icon aria-hidden="true" className="size-5" />
+                <span className="max-w-full truncate">{t(tab.labelKey!)}</span>
+              </NavLink>
+            </li>
+          );
+        })}
+      </ul>
+    </nav>
+  );
+}

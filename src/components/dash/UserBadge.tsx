@@ -1,0 +1,27 @@
+import { useI18n } from "../../lib/i18n";
+import type { Session } from "../../lib/session/auth";
+import { Avatar } from "../kit";
+import { headerRoleLabel } from "./role-label";
+import { cx, ui } from "./ui";
+
+/** The signed-in user's name with the role label under it, and the avatar. */
+export function UserBadge({ session }: { session: Session | null }) {
+  const { t } = useI18n();
+  const name = session?.name ?? "";
+  const label = headerRoleLabel(session?.role, t("role.patient"));
+  return (
+    <div className="flex min-w-0 items-center gap-3">
+      <div className="min-w-0 text-end leading-tight">
+        <div className="truncate text-sm font-semibold" data-testid="user-name">
+          {name || "—"}
+        </div>
+        {label && (
+          <div className={cx(ui.muted, "truncate text-xs")} data-testid="user-role">
+            {label}
+          </div>
+        )}
+      </div>
+      <Avatar name={name || "—"} size={34} />
+    </div>
+  );
+}

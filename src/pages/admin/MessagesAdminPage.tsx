@@ -1,0 +1,8 @@
+// Placeholder until this screen lands.
+export default function MessagesAdminPage() {
+  return (
+    <section className="px-4 py-6 sm:px-6">
+      <h1 className="text-2xl font-semibold tracking-tight">Demandes & messages</h1>
+    </section>
+  );
+}

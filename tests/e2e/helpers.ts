@@ -1,0 +1,78 @@
+// What the journeys do on the page, in the words of a user.
+import type { Page } from "playwright-core";
+import { check } from "./harness";
+
+/** Opens a path and waits until the boot splash has gone. */
+export async function visit(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await page.getByTestId("boot-splash").waitFor({ state: "detached", timeout: 10_000 });
+}
+
+/** Waits until the address is `path` (query and hash ignored). */
+export async function waitForPath(page: Page, path: string, timeout = 10_000): Promise<void> {
+  try {
+    await page.waitForURL((url) => url.pathname === path, { timeout });
+  } catch {
+    throw new Error(`expected to land on ${path}, but the address is ${new URL(page.url()).pathname}`);
+  }
+}
+
+export const DEMO_BUTTONS: Record<string, RegExp> = {
+  admin: /^Administrateur/,
+  secretaire: /^Secrétariat/,
+  patient: /^Espace patient/,
+  director: /^Direction$/,
+  radiologue: /^Radiologue$/,
+  manipulateur: /^Manipulateur$/,
+  accountant: /^Comptabilité$/,
+  it_admin: /^IT$/,
+};
+
+/** Signs in with a demonstration button of the sign-in screen and waits for the space. */
+export async function signInDemo(page: Page, role: string): Promise<void> {
+  if (new URL(page.url()).pathname !== "/connexion") await visit(page, "/connexion");
+  await page.getByRole("button", { name: DEMO_BUTTONS[role] }).click();
+  await waitForPath(page, role === "patient" ? "/espace" : "/admin");
+  await page.waitForFunction(() => !!localStorage.getItem("vlm_session_v1"));
+}
+
+/** Signs in through the form, with the e-mail and password typed. */
+export async function signInWithForm(page: Page, email: string, password: string): Promise<void> {
+  const form = page.locator("#panel-login");
+  await form.getByLabel("E-mail", { exact: true }).fill(email);
+  await form.getByLabel("Mot de passe", { exact: true }).fill(password);
+  await form.getByRole("button", { name: "Se connecter" }).click();
+}
+
+/** The labels of the console's (or internal space's) side navigation, as shown on a wide screen. */
+export async function sideNavLabels(page: Page): Promise<string[]> {
+  const links = page.locator("aside nav a");
+  await links.first().waitFor();
+  return (await links.allInnerTexts()).map((s) => s.trim());
+}
+
+export async function storedSession(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem("vlm_session_v1");
+    return text ? JSON.parse(text) : null;
+  });
+}
+
+export async function storedDb(page: Page): Promise<Record<string, any>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("vlm_db_v4") ?? "{}"));
+}
+
+/** A GET of the API from the page, with its cookies. */
+export async function apiGet(page: Page, path: string): Promise<{ status: number; body: any }> {
+  const res = await page.request.get(`/api/v1${path}`, { headers: { "X-Request-Id": "e2e-" + Date.now() } });
+  const text = await res.text();
+  return { status: res.status(), body: text ? JSON.parse(text) : undefined };
+}
+
+export async function mainHeading(page: Page): Promise<string> {
+  const h = page.locator("main h1").first();
+  await h.waitFor({ state: "visible" });
+  const text = (await h.innerText()).trim();
+  check(text.length > 0, "the screen's heading is empty");
+  return text;
+}

@@ -1,0 +1,116 @@
+// Sign-in, the guards' redirects and refusals, registration and sign-out.
+import type { Page } from "playwright-core";
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS, wrongPasswordMessage } from "../../../src/data/demo-accounts";
+import { check, checkEqual, type Journey } from "../harness";
+import { apiGet, signInDemo, signInWithForm, storedDb, storedSession, visit, waitForPath } from "../helpers";
+
+const DEMO_PASSWORD = process.env.VLM_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const DENIAL_TARGET = "/admin/facturation (billing.read)";
+
+async function backendDenials(page: Page): Promise<number> {
+  const audit = await apiGet(page, "/audit");
+  checkEqual(audit.status, 200, "GET /audit as the administrator");
+  return (audit.body as Array<{ action: string; resourceId: string }>).filter(
+    (e) => e.action === "permission_denied" && e.resourceId === DENIAL_TARGET,
+  ).length;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: "a visitor opening /admin/stock signs in and returns there",
+    async run(ctx) {
+      const page = await ctx.open();
+      await visit(page, "/admin/stock");
+      await waitForPath(page, "/connexion");
+      await signInWithForm(page, `  ${DEMO_EMAILS.admin.toUpperCase()} `, DEMO_PASSWORD);
+      await waitForPath(page, "/admin/stock");
+      check((await storedSession(page))?.role === "admin", "the admin session is stored");
+    },
+  },
+  {
+    name: "a wrong password shows the mapped error, in the active language",
+    async run(ctx) {
+      const page = await ctx.open();
+      await visit(page, "/connexion");
+      await signInWithForm(page, DEMO_EMAILS.secretaire, "not-the-password");
+      const alert = page.locator("#panel-login [role=alert]");
+      await alert.waitFor();
+      checkEqual((await alert.innerText()).trim(), wrongPasswordMessage(DEMO_PASSWORD), "French error");
+      await page.getByRole("button", { name: "English" }).click();
+      checkEqual((await alert.innerText()).trim(), `Incorrect password (demo: ${DEMO_PASSWORD}).`, "English error");
+      checkEqual(new URL(page.url()).pathname, "/connexion", "still on the sign-in screen");
+      check((await storedSession(page)) === null, "no session after a refused sign-in");
+    },
+  },
+  {
+    name: "a staff member without billing.read opening /admin/facturation lands on /admin with one denial journalled",
+    async run(ctx) {
+      const admin = await ctx.open();
+      await signInDemo(admin, "admin");
+      const before = await backendDenials(admin);
+
+      const page = await ctx.open();
+      await signInDemo(page, "radiologue");
+      await visit(page, "/admin/facturation");
+      await waitForPath(page, "/admin");
+      // The device's journal line, in front until the next pass this role may read.
+      const local = ((await storedDb(page)).audit ?? []).filter(
+        (e: { action: string; resourceId: string }) => e.action === "permission_denied" && e.resourceId === DENIAL_TARGET,
+      );
+      checkEqual(local.length, 1, "denials on the device");
+      // And the backend's journal, which replaces the device's at the next staff pass.
+      const until = Date.now() + 5000;
+      let after = await backendDenials(admin);
+      while (after === before && Date.now() < until) {
+        await new Promise((r) => setTimeout(r, 100));
+        after = await backendDenials(admin);
+      }
+      checkEqual(after - before, 1, "new denials in the backend's journal");
+    },
+  },
+  {
+    name: "a new patient registers and lands on /espace",
+    async run(ctx) {
+      const page = await ctx.open();
+      await visit(page, "/connexion");
+      await page.getByRole("tab", { name: "Créer un compte" }).click();
+      const form = page.locator("#panel-register");
+      const email = `nadia.${Date.now()}@exemple.dz`;
+      await form.getByLabel("Prénom").fill("Nadia");
+      await form.getByLabel("Nom", { exact: true }).fill("Ferhat");
+      await form.getByLabel("Date de naissance").fill("1991-04-12");
+      await form.getByLabel("Téléphone").fill("0550 12 34 56");
+      await form.getByLabel("E-mail").fill(email);
+      await form.getByLabel(/^Mot de passe/).fill("un-mot-de-passe-sur");
+      await form.getByRole("button", { name: "Créer mon compte" }).click();
+      await waitForPath(page, "/espace");
+      const session = await storedSession(page);
+      check(session?.role === "patient" && typeof session.patientId === "string", "a patient session with its patient record");
+      checkEqual(session?.email, email, "the session's e-mail");
+    },
+  },
+  {
+    name: "signing out of the console returns to / with no session",
+    async run(ctx) {
+      const page = await ctx.open();
+      await signInDemo(page, "secretaire");
+      await page.locator("aside").getByRole("button", { name: "Se déconnecter" }).click();
+      await waitForPath(page, "/");
+      check((await storedSession(page)) === null, "no stored session");
+      await page.waitForFunction(async () => (await fetch("/api/v1/me")).status === 401);
+      await visit(page, "/admin");
+      await waitForPath(page, "/connexion");
+    },
+  },
+  {
+    name: "signing out of the patient space returns to / with no session",
+    async run(ctx) {
+      const page = await ctx.open({ viewport: { width: 390, height: 844 } });
+      await signInDemo(page, "patient");
+      await page.locator("header").getByRole("button", { name: "Se déconnecter" }).click();
+      await waitForPath(page, "/");
+      check((await storedSession(page)) === null, "no stored session");
+      checkEqual((await apiGet(page, "/me")).status, 401, "GET /me after sign-out");
+    },
+  },
+];

@@ -1,0 +1,103 @@
+// Each demonstration role signs in and lands in its own space, with the
+// navigation that its permissions open.
+import { check, checkEqual, type Journey } from "../harness";
+import { apiGet, signInDemo, sideNavLabels, storedDb, visit } from "../helpers";
+
+const O = "Vue d’ensemble";
+const NAV: Record<string, string[]> = {
+  admin: [O, "Rendez-vous", "Patients", "Examens", "Demandes", "File d’attente", "Fournisseurs", "Stock", "Personnel", "Équipe & accès", "Facturation", "Analytique", "Journal d’audit", "Notifications", "Paramètres"],
+  director: [O, "Rendez-vous", "Patients", "Examens", "Demandes", "Fournisseurs", "Stock", "Personnel", "Équipe & accès", "Facturation", "Analytique", "Journal d’audit", "Notifications", "Paramètres"],
+  secretaire: [O, "Rendez-vous", "Patients", "Examens", "Demandes", "File d’attente", "Fournisseurs", "Stock", "Facturation"],
+  radiologue: [O, "Rendez-vous", "Patients", "Examens", "Demandes", "Analytique"],
+  manipulateur: [O, "Rendez-vous", "Patients", "Examens", "Demandes", "File d’attente", "Stock"],
+  accountant: [O, "Patients", "Fournisseurs", "Facturation", "Analytique", "Journal d’audit"],
+  it_admin: [O, "Équipe & accès", "Journal d’audit", "Notifications", "Paramètres"],
+};
+
+const ROLE_LABELS: Record<string, string> = {
+  admin: "Administration",
+  director: "Direction",
+  secretaire: "Accueil / Secrétariat",
+  radiologue: "Radiologue",
+  manipulateur: "Manipulateur",
+  accountant: "Comptabilité",
+  it_admin: "Administrateur IT",
+};
+
+async function poll<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeout = 8000): Promise<T> {
+  const until = Date.now() + timeout;
+  let last = await read();
+  while (!ok(last)) {
+    if (Date.now() > until) throw new Error(`${what} (last seen: ${JSON.stringify(last).slice(0, 300)})`);
+    await new Promise((r) => setTimeout(r, 100));
+    last = await read();
+  }
+  return last;
+}
+
+const staffJourneys: Journey[] = Object.keys(NAV).map((role) => ({
+  name: `demo ${role} signs in and sees the console navigation of the role`,
+  async run(ctx) {
+    const page = await ctx.open();
+    await signInDemo(page, role);
+    checkEqual(await sideNavLabels(page), NAV[role], `navigation of ${role}`);
+    const label = (await page.getByTestId("user-role").innerText()).trim();
+    checkEqual(label, ROLE_LABELS[role], "role label in the header");
+    check((await page.locator("main h1").first().innerText()).trim().length > 0, "the console overview shows its heading");
+  },
+}));
+
+export const journeys: Journey[] = [
+  ...staffJourneys,
+  {
+    name: "after the secretary signs in, the Store holds the backend's appointments",
+    async run(ctx) {
+      const page = await ctx.open();
+      await signInDemo(page, "secretaire");
+      const backend = await apiGet(page, "/appointments");
+      checkEqual(backend.status, 200, "GET /appointments as the secretary");
+      const ids = (backend.body as Array<{ id: string }>).map((a) => a.id).sort();
+      check(ids.length > 0, "the demonstration clinic has appointments");
+      await poll(
+        async () => ((await storedDb(page)).appointments ?? []).map((a: { id: string }) => a.id).sort(),
+        (stored) => JSON.stringify(stored) === JSON.stringify(ids),
+        "the Store's appointments never matched the backend's",
+      );
+    },
+  },
+  {
+    name: "demo patient lands in the patient space, with the tab bar and a one-record patients list",
+    async run(ctx) {
+      const page = await ctx.open({ viewport: { width: 390, height: 844 } });
+      await signInDemo(page, "patient");
+      const tabs = page.getByRole("navigation", { name: "Espace membre" }).getByRole("link");
+      checkEqual((await tabs.allInnerTexts()).map((s) => s.trim()), ["Tableau de bord", "Mes rendez-vous", "Mes résultats", "Messages", "Mon profil"], "patient tab bar");
+      checkEqual((await page.getByTestId("user-role").innerText()).trim(), "Espace patient", "role label");
+      const me = await apiGet(page, "/me/patient");
+      checkEqual(me.status, 200, "GET /me/patient");
+      await poll(
+        async () => ((await storedDb(page)).patients ?? []).map((p: { id: string }) => p.id),
+        (ids) => ids.length === 1 && ids[0] === me.body.id,
+        "the Store's patients did not become the one patient's record",
+      );
+    },
+  },
+  {
+    name: "Arabic lays the console out right to left",
+    async run(ctx) {
+      const page = await ctx.open({ lang: "ar" });
+      await visit(page, "/connexion");
+      await page.getByRole("button", { name: /admin@/ }).click();
+      await page.waitForURL((u) => u.pathname === "/admin");
+      checkEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), ["ar", "rtl"], "document language and direction");
+      const aside = await page.locator("aside").boundingBox();
+      const mainBox = await page.locator("main").boundingBox();
+      check(aside && mainBox, "the sidebar and the main area are shown");
+      check(aside.x > mainBox.x, `the sidebar stands at the right (sidebar x=${aside.x}, main x=${mainBox.x})`);
+      const nameBox = await page.getByTestId("user-name").boundingBox();
+      const menuBox = await page.locator("header button:visible").first().boundingBox();
+      check(nameBox && menuBox, "the header shows the user and the search trigger");
+      check(nameBox.x < menuBox.x, "the user's name is at the left end of the header");
+    },
+  },
+];

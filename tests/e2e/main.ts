@@ -1,0 +1,63 @@
+// Runs every browser journey against the real server and a real Chromium,
+// and ends with "N passed, N failed". Any failure, or a missing server or
+// browser, exits non-zero.
+import { chromium, type Browser } from "playwright-core";
+import { findChromium } from "./browser";
+import { makeContext, type Journey } from "./harness";
+import { startServer, type RunningServer } from "./server";
+import { journeys as sessionJourneys } from "./journeys/session";
+import { journeys as spacesJourneys } from "./journeys/spaces";
+import { journeys as routesJourneys } from "./journeys/routes";
+
+const ALL: Journey[] = [...spacesJourneys, ...sessionJourneys, ...routesJourneys];
+
+const filter = process.argv.slice(2).join(" ").trim().toLowerCase();
+const selected = filter ? ALL.filter((j) => j.name.toLowerCase().includes(filter)) : ALL;
+
+function finish(passed: number, failed: number): never {
+  console.log(`\n${passed} passed, ${failed} failed`);
+  process.exit(failed > 0 || passed === 0 ? 1 : 0);
+}
+
+let server: RunningServer | null = null;
+let browser: Browser | null = null;
+
+try {
+  server = await startServer();
+} catch (err) {
+  console.error(`✗ cannot start the server: ${(err as Error).message}`);
+  for (const j of selected) console.log(`✗ ${j.name} (not run)`);
+  finish(0, selected.length);
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error("✗ no Chromium found: set CHROME_PATH or put chromium on PATH (Debian: apt-get install -y chromium).");
+  await server.close();
+  for (const j of selected) console.log(`✗ ${j.name} (not run)`);
+  finish(0, selected.length);
+}
+
+browser = await chromium.launch({ executablePath, headless: true, args: ["--no-sandbox", "--disable-dev-shm-usage"] });
+console.log(`Server ${server.origin}, browser ${executablePath}\n`);
+
+let passed = 0;
+let failed = 0;
+for (const journey of selected) {
+  const ctx = makeContext(server.origin, browser);
+  const started = Date.now();
+  try {
+    await journey.run(ctx);
+    passed++;
+    console.log(`✓ ${journey.name} (${Date.now() - started} ms)`);
+  } catch (err) {
+    failed++;
+    console.log(`✗ ${journey.name}\n    ${String((err as Error).message ?? err).split("\n").join("\n    ")}`);
+  } finally {
+    await ctx.closeAll();
+  }
+}
+
+await browser.close();
+await server.close();
+finish(passed, failed);
