@@ -2,6 +2,7 @@
 // backend goes through it: JSON both ways, the browser's cookies, a request id
 // on every call, refusals turned into ApiClientError, and a Store refresh after
 // every successful change.
+import { syncFromBackend } from "./sync";
 
 export const API_BASE_PATH = "/api/v1";
 
@@ -64,26 +65,18 @@ type SyncFn = () => Promise<unknown>;
 let syncRef: SyncFn | null = null;
 
 /**
- * Late-bound: synchronisation itself uses this client. Deferred to the next
- * task so that the caller's continuation (for instance the session recording
- * a sign-in) has run before the pass reads the stored session.
+ * Synchronisation itself uses this client, so the two modules import each
+ * other; the binding is only read here, when a change has succeeded, by which
+ * time both are loaded. Deferred to the next task so that the caller's
+ * continuation (for instance the session recording a sign-in) has run before
+ * the pass reads the stored session.
  */
 function requestSync(): void {
-  const bound = syncRef;
+  const bound = syncRef ?? syncFromBackend;
   setTimeout(() => {
-    const run = (fn: SyncFn) => {
-      try {
-        void fn().catch(() => {});
-      } catch {}
-    };
-    if (bound) run(bound);
-    else
-      void import("./sync")
-        .then((m) => {
-          syncRef ??= m.syncFromBackend;
-          run(m.syncFromBackend);
-        })
-        .catch(() => {});
+    try {
+      void bound().catch(() => {});
+    } catch {}
   }, 0);
 }
 

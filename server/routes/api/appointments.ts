@@ -8,7 +8,7 @@ import { C, getRecord, insertRecord, listRecords, saveRecord } from "../../repos
 import { assertSlotFree, bookAppointment, bookingLock } from "../../services/booking";
 import { checkDocument } from "../../services/attachments";
 import { renderTemplate } from "../../notify";
-import { Body, Day, Enum, IdParams, Nullable, PartialBody, Required, Text, Time, Id } from "../../lib/schemas";
+import { Body, Day, Enum, IdParams, Nullable, PartialBody, Required, Text, Time } from "../../lib/schemas";
 import { journal, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 import { APPOINTMENT_SOURCES } from "../../../src/domain/types";

@@ -33,7 +33,7 @@ const PatchStaff = PartialBody({
   lastLogin: Type.Union([Type.String({ maxLength: 40 }), Type.Null()]),
   phone: Text(40),
   hireDate: DayOrEmpty(),
-  contract: Enum(STAFF_CONTRACTS),
+  contract: Enum(["", ...STAFF_CONTRACTS] as const),
   department: Text(120),
   weeklyHours: Type.Number({ minimum: 0, maximum: 168 }),
   leaveBalance: Type.Number({ minimum: -366, maximum: 366 }),

@@ -1,7 +1,7 @@
 // Who is signed in. The stored session shows at once and is confirmed with the
 // backend; sign-in, registration and sign-out go through the API client, whose
 // successful changes trigger a synchronisation for the new user.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { DEMO_EMAILS } from "../../data/demo-accounts";
 import { ApiClientError, apiClient } from "../api-client";
 import { logSignOut } from "../journal";
@@ -119,8 +119,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (was) logSignOut(was.name, was.email, was.role);
     epoch.current++;
     apiClient.post("/auth/logout").catch(() => {});
-    apply(null);
-  }, [apply]);
+    current.current = null;
+    writeStoredSession(null);
+    // In the same transition as the router's navigation that usually follows
+    // (to "/"), so the space's guard never sees a signed-out user at its own
+    // address and sends them to the sign-in screen instead.
+    startTransition(() => setSession(null));
+  }, []);
 
   const value = useMemo<AuthValue>(
     () => ({

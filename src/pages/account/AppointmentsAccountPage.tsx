@@ -2,7 +2,7 @@
 export default function AppointmentsAccountPage() {
   return (
     <section className="px-4 py-6 sm:px-6">
-      <h1 className="text-2xl font-semibold tracking-tight">Mes rendez-vous</h1>
+      <h1 className="text-page-title text-ink">Mes rendez-vous</h1>
     </section>
   );
 }

@@ -2,7 +2,7 @@
 export default function OverviewAccountPage() {
   return (
     <section className="px-4 py-6 sm:px-6">
-      <h1 className="text-2xl font-semibold tracking-tight">Tableau de bord</h1>
+      <h1 className="text-page-title text-ink">Tableau de bord</h1>
     </section>
   );
 }

@@ -2,7 +2,7 @@
 export default function AnalyticsAdminPage() {
   return (
     <section className="px-4 py-6 sm:px-6">
-      <h1 className="text-2xl font-semibold tracking-tight">Analytique</h1>
+      <h1 className="text-page-title text-ink">Analytique</h1>
     </section>
   );
 }

@@ -1,0 +1,126 @@
+// Stock articles and their movements. Quantities change under a row lock, in
+// the same transaction as the movement that explains them.
+import type { FastifyInstance } from "fastify";
+import { Type, type Static } from "@sinclair/typebox";
+import { STOCK_CATEGORIES, type StockItem, type StockMove } from "../../../src/domain/types";
+import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
+import { DayOrEmpty, Enum, Id, IdParams, Nullable, PartialBody, Required, Text, Body } from "../../lib/schemas";
+import { journal, newId, who, type AppContext } from "../context";
+import type { Tx } from "../../db/store";
+import type { Identity } from "../../access";
+import { badRequest, conflict, notFound } from "../../errors";
+
+const Quantity = () => Type.Number({ minimum: 0, maximum: 1_000_000 });
+
+const ItemFields = {
+  id: Id(),
+  name: Required(200),
+  category: Enum(STOCK_CATEGORIES),
+  unit: Text(40),
+  qty: Quantity(),
+  threshold: Quantity(),
+  supplierId: Nullable(Id()),
+  location: Text(200),
+  expiry: DayOrEmpty(),
+  updatedAt: Text(40),
+};
+const ItemBody = PartialBody(ItemFields);
+const MoveBody = Body({
+  type: Enum(["entree", "sortie"] as const),
+  qty: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+  reason: Type.Optional(Text(300)),
+});
+
+async function checkSupplier(tx: Tx, supplierId: string | null | undefined) {
+  if (supplierId && !(await getRecord(tx, C.suppliers, supplierId))) {
+    throw badRequest("Le champ « supplierId » ne correspond à aucun fournisseur.", { field: "supplierId" });
+  }
+}
+
+async function createItem(tx: Tx, identity: Identity, id: string, b: Static<typeof ItemBody>): Promise<StockItem> {
+  if (!b.name) throw badRequest("Le champ « name » est obligatoire.", { field: "name" });
+  await checkSupplier(tx, b.supplierId);
+  const item: StockItem = {
+    id,
+    name: b.name.trim(),
+    category: b.category ?? "consommable",
+    unit: b.unit ?? "pièce",
+    qty: b.qty ?? 0,
+    threshold: b.threshold ?? 1,
+    supplierId: b.supplierId ?? null,
+    location: b.location ?? "",
+    expiry: b.expiry ?? "",
+    updatedAt: tx.now.toISOString(),
+  };
+  await insertRecord(tx, C.stock, item);
+  journal(tx, identity, "create", "stock", item.id, `Article créé — ${item.name}`);
+  return item;
+}
+
+export default async function stockRoutes(api: FastifyInstance, ctx: AppContext) {
+  const { store } = ctx;
+
+  api.post<{ Body: Static<typeof ItemBody> }>("/stock", { schema: { body: ItemBody } }, async (request, reply) => {
+    const identity = who(request);
+    const item = await store.write((tx) => createItem(tx, identity, request.body.id ?? newId("s_"), request.body));
+    return reply.code(201).send(item);
+  });
+
+  // The stock screen saves new articles here too, under an id it made.
+  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof ItemBody> }>(
+    "/stock/:id",
+    { schema: { params: IdParams, body: ItemBody } },
+    async (request) => {
+      const identity = who(request);
+      const b = request.body;
+      if (b.id !== undefined && b.id !== request.params.id) throw badRequest("Le champ « id » ne correspond pas à l’adresse.", { field: "id" });
+      return store.write(async (tx) => {
+        const current = await getRecord<StockItem>(tx, C.stock, request.params.id, true);
+        if (!current) return createItem(tx, identity, request.params.id, b);
+        await checkSupplier(tx, b.supplierId);
+        const { id: _id, updatedAt: _u, qty, ...rest } = b;
+        const next: StockItem = { ...current, ...rest, updatedAt: tx.now.toISOString() };
+        if (typeof next.name === "string") next.name = next.name.trim();
+        // A quantity typed in the editor is an inventory correction: it is
+        // recorded as a movement, so the history explains every change of qty.
+        if (qty !== undefined && qty !== current.qty) {
+          next.qty = qty;
+          const move: StockMove = { id: newId("sm_"), itemId: current.id, type: "ajustement" as StockMove["type"], qty, reason: "Ajustement d’inventaire", by: identity.name, at: tx.now.toISOString() };
+          await insertRecord(tx, C.stockMoves, move);
+        }
+        await saveRecord(tx, C.stock, next);
+        journal(tx, identity, "update", "stock", current.id, `Article modifié — ${next.name}`);
+        return next;
+      });
+    },
+  );
+
+  api.post<{ Params: Static<typeof IdParams>; Body: Static<typeof MoveBody> }>(
+    "/stock/:id/movements",
+    { schema: { params: IdParams, body: MoveBody } },
+    async (request, reply) => {
+      const identity = who(request);
+      const b = request.body;
+      const move = await store.write(async (tx) => {
+        const item = await getRecord<StockItem>(tx, C.stock, request.params.id, true);
+        if (!item) throw notFound("Article introuvable.");
+        const qty = b.type === "entree" ? item.qty + b.qty : item.qty - b.qty;
+        if (qty < 0) throw conflict(`Quantité insuffisante en stock (reste ${item.qty} ${item.unit}).`, { available: item.qty });
+        await saveRecord(tx, C.stock, { ...item, qty, updatedAt: tx.now.toISOString() });
+        const m: StockMove = {
+          id: newId("sm_"),
+          itemId: item.id,
+          type: b.type,
+          qty: b.qty,
+          reason: (b.reason ?? "").trim() || (b.type === "entree" ? "Entrée" : "Sortie"),
+          by: identity.name,
+          at: tx.now.toISOString(),
+        };
+        await insertRecord(tx, C.stockMoves, m);
+        journal(tx, identity, "update", "stock", item.id, `${b.type === "entree" ? "Entrée" : "Sortie"} de ${b.qty} ${item.unit} — ${item.name}`);
+        return m;
+      });
+      return reply.code(201).send(move);
+    },
+  );
+}

@@ -1,0 +1,130 @@
+// Suppliers and the log of exchanges with them. Recording a message only
+// logs an exchange; nothing is sent to the supplier.
+import type { FastifyInstance } from "fastify";
+import type { Static } from "@sinclair/typebox";
+import { SUPPLIER_CATEGORIES, type Supplier, type SupplierMessage } from "../../../src/domain/types";
+import { localDay } from "../../../src/domain/dates";
+import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
+import { Body, Enum, Id, IdParams, PartialBody, Required, Text } from "../../lib/schemas";
+import { journal, newId, who, type AppContext } from "../context";
+import type { Tx } from "../../db/store";
+import type { Identity } from "../../access";
+import { badRequest, notFound } from "../../errors";
+import { Type } from "@sinclair/typebox";
+
+const SupplierBody = PartialBody({
+  id: Id(),
+  name: Required(200),
+  category: Enum(SUPPLIER_CATEGORIES),
+  contactName: Text(160),
+  phone: Text(40),
+  email: Text(320),
+  address: Text(300),
+  status: Enum(["actif", "inactif"] as const),
+  notes: Text(4000),
+  createdAt: Text(40),
+});
+const MessageBody = Body({
+  supplierId: Type.Optional(Id()),
+  direction: Enum(["sortant", "entrant"] as const),
+  channel: Enum(["email", "telephone", "courrier"] as const),
+  subject: Required(300),
+  body: Type.Optional(Text(8000)),
+  by: Type.Optional(Text(160)),
+  status: Type.Optional(Enum(["envoye", "recu", "traite"] as const)),
+});
+const StatusBody = Body({ status: Enum(["envoye", "recu", "traite"] as const) });
+
+async function createSupplier(tx: Tx, identity: Identity, id: string, b: Static<typeof SupplierBody>): Promise<Supplier> {
+  if (!b.name) throw badRequest("Le champ « name » est obligatoire.", { field: "name" });
+  const s: Supplier = {
+    id,
+    name: b.name.trim(),
+    category: b.category ?? "consommables",
+    contactName: b.contactName ?? "",
+    phone: b.phone ?? "",
+    email: b.email ?? "",
+    address: b.address ?? "Belvar",
+    status: b.status ?? "actif",
+    notes: b.notes ?? "",
+    createdAt: localDay(tx.now),
+  };
+  await insertRecord(tx, C.suppliers, s);
+  journal(tx, identity, "create", "supplier", s.id, `Fournisseur créé — ${s.name}`);
+  return s;
+}
+
+export default async function supplierRoutes(api: FastifyInstance, ctx: AppContext) {
+  const { store } = ctx;
+
+  api.post<{ Body: Static<typeof SupplierBody> }>("/suppliers", { schema: { body: SupplierBody } }, async (request, reply) => {
+    const identity = who(request);
+    return reply.code(201).send(await store.write((tx) => createSupplier(tx, identity, request.body.id ?? newId("f_"), request.body)));
+  });
+
+  // The supplier screen saves new suppliers here too, under an id it made.
+  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof SupplierBody> }>(
+    "/suppliers/:id",
+    { schema: { params: IdParams, body: SupplierBody } },
+    async (request) => {
+      const identity = who(request);
+      const b = request.body;
+      if (b.id !== undefined && b.id !== request.params.id) throw badRequest("Le champ « id » ne correspond pas à l’adresse.", { field: "id" });
+      return store.write(async (tx) => {
+        const current = await getRecord<Supplier>(tx, C.suppliers, request.params.id, true);
+        if (!current) return createSupplier(tx, identity, request.params.id, b);
+        const { id: _id, createdAt: _c, ...rest } = b;
+        const next: Supplier = { ...current, ...rest };
+        next.name = next.name.trim();
+        await saveRecord(tx, C.suppliers, next);
+        journal(tx, identity, "update", "supplier", current.id, `Fournisseur modifié — ${next.name}`);
+        return next;
+      });
+    },
+  );
+
+  api.post<{ Params: Static<typeof IdParams>; Body: Static<typeof MessageBody> }>(
+    "/suppliers/:id/messages",
+    { schema: { params: IdParams, body: MessageBody } },
+    async (request, reply) => {
+      const identity = who(request);
+      const b = request.body;
+      if (b.supplierId !== undefined && b.supplierId !== request.params.id) throw badRequest("Le champ « supplierId » ne correspond pas à l’adresse.", { field: "supplierId" });
+      const created = await store.write(async (tx) => {
+        const supplier = await getRecord<Supplier>(tx, C.suppliers, request.params.id);
+        if (!supplier) throw notFound("Fournisseur introuvable.");
+        const m: SupplierMessage = {
+          id: newId("fm_"),
+          supplierId: supplier.id,
+          direction: b.direction,
+          channel: b.channel,
+          subject: b.subject.trim(),
+          body: b.body ?? "",
+          by: identity.name,
+          status: b.direction === "sortant" ? "envoye" : "recu",
+          at: tx.now.toISOString(),
+        };
+        await insertRecord(tx, C.supplierMessages, m);
+        journal(tx, identity, "create", "supplier_message", m.id, `Échange ${m.direction} enregistré — ${supplier.name}`);
+        return m;
+      });
+      return reply.code(201).send(created);
+    },
+  );
+
+  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof StatusBody> }>(
+    "/supplier-messages/:id",
+    { schema: { params: IdParams, body: StatusBody } },
+    async (request) => {
+      const identity = who(request);
+      return store.write(async (tx) => {
+        const m = await getRecord<SupplierMessage>(tx, C.supplierMessages, request.params.id, true);
+        if (!m) throw notFound("Message fournisseur introuvable.");
+        const next = { ...m, status: request.body.status };
+        await saveRecord(tx, C.supplierMessages, next);
+        journal(tx, identity, "status_change", "supplier_message", m.id, `Message fournisseur marqué « ${next.status} »`);
+        return next;
+      });
+    },
+  );
+}
