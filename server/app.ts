@@ -4,7 +4,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { randomUUID } from "node:crypto";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
 import cookie from "@fastify/cookie";
 import helmet from "@fastify/helmet";
 import compress from "@fastify/compress";
@@ -42,7 +42,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
         : typeof options.logger === "object"
           ? options.logger
           : { level: config.logLevel, redact: ["req.headers.cookie", "req.headers.authorization"] },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     requestIdHeader: false,
@@ -54,7 +54,13 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     return503OnClosing: true,
   });
 
-  const ctx: AppContext = { config, store, notify: new Notify(options.transport) };
+  const ctx: AppContext = { config, store, notify: new Notify(options.transport), routes: [] };
+  app.addHook("onRoute", (route) => {
+    if (!route.url.startsWith(API_PREFIX)) return;
+    for (const method of ([] as string[]).concat(route.method)) {
+      if (method !== "HEAD" && method !== "OPTIONS") ctx.routes.push({ method, url: route.url.slice(API_PREFIX.length) });
+    }
+  });
   app.decorate("vlm", ctx);
   app.addHook("onClose", async () => {
     await store.close();
@@ -109,7 +115,16 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   const staticDir = config.staticDir;
   const hasApp = !!staticDir && existsSync(join(staticDir, "index.html"));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir!, prefix: "/", index: false, wildcard: false, maxAge: 0 });
+    await app.register(fastifyStatic, {
+      root: staticDir!,
+      prefix: "/",
+      index: false,
+      wildcard: false,
+      cacheControl: false,
+      // Hashed build files never change; everything else is revalidated.
+      setHeaders: (res, path) =>
+        res.header("cache-control", /[\\/]assets[\\/]/.test(path) ? "public, max-age=31536000, immutable" : "no-cache"),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith("/api/")) {

@@ -13,6 +13,8 @@ export interface AppContext {
   config: Config;
   store: Store;
   notify: Notify;
+  /** Every API route as registered (method and pattern under /api/v1), for the access walk. */
+  routes: Array<{ method: string; url: string }>;
 }
 
 /** The signed-in identity; the gate has already refused requests without one where one is needed. */

@@ -42,6 +42,7 @@ function routes() {
 
 /** The permanent sidebar (the drawer holds the same entries for narrow screens). */
 const sidebar = () => within(document.querySelector("aside") as HTMLElement);
+const navLinks = () => within(sidebar().getByRole("navigation")).getAllByRole("link");
 
 beforeEach(() => setSyncTrigger(() => Promise.resolve()));
 afterEach(() => {
@@ -58,7 +59,7 @@ describe("console navigation", () => {
     signedIn(role);
     renderApp(routes(), { at: "/admin" });
     await screen.findByRole("heading", { name: "Vue" });
-    expect(sidebar().getAllByRole("link").slice(0, -1).map((a) => a.textContent)).toEqual(labels);
+    expect(navLinks().map((a) => a.textContent)).toEqual(labels);
   });
 
   it("drops entries whose flag is off and shows flagged ones when it is on", () => {
@@ -93,7 +94,7 @@ describe("console navigation", () => {
     renderApp(routes(), { at: "/interne" });
     await screen.findByRole("heading", { name: "Interne" });
     expect(sidebar().getByRole("link", { name: "Console admin" })).toHaveAttribute("href", "/admin");
-    expect(sidebar().getAllByRole("link").map((a) => a.textContent)).toEqual(["Accueil", "Annonces", "Forum médical", "Travaux & réussites", "Console admin"]);
+    expect(navLinks().map((a) => a.textContent)).toEqual(["Accueil", "Annonces", "Forum médical", "Travaux & réussites"]);
   });
 });
 

@@ -173,7 +173,7 @@ export default async function billingRoutes(api: FastifyInstance, ctx: AppContex
     },
   );
 
-  api.post<{ Params: Static<typeof IdParams> }>("/invoices/:id/issue", { schema: { params: IdParams } }, async (request) => {
+  api.post<{ Params: Static<typeof IdParams> }>("/invoices/:id/issue", { schema: { params: IdParams, body: Type.Object({}, { additionalProperties: false }) } }, async (request) => {
     const identity = who(request);
     return store.write(async (tx) => {
       const inv = await lockedInvoice(tx, request.params.id);
@@ -185,7 +185,7 @@ export default async function billingRoutes(api: FastifyInstance, ctx: AppContex
     });
   });
 
-  api.post<{ Params: Static<typeof IdParams> }>("/invoices/:id/void", { schema: { params: IdParams } }, async (request) => {
+  api.post<{ Params: Static<typeof IdParams> }>("/invoices/:id/void", { schema: { params: IdParams, body: Type.Object({}, { additionalProperties: false }) } }, async (request) => {
     const identity = who(request);
     return store.write(async (tx) => {
       const inv = await lockedInvoice(tx, request.params.id);

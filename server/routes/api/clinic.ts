@@ -116,7 +116,7 @@ export default async function clinicRoutes(api: FastifyInstance, ctx: AppContext
     });
   });
 
-  api.post("/settings/reset", async (request, reply) => {
+  api.post("/settings/reset", { schema: { body: Type.Object({}, { additionalProperties: false }) } }, async (request, reply) => {
     const identity = who(request);
     if (!config.demo) throw conflict("La réinitialisation n’est possible qu’en mode démonstration.");
     await store.write(

@@ -39,6 +39,7 @@ const AnnouncementBody = Body({
   body: Required(8000),
 });
 const Empty = Type.Object({}, { additionalProperties: false });
+const NoBody = { body: Empty };
 
 function authorOf(identity: Identity): string {
   return identity.staffId ?? identity.id;
@@ -87,7 +88,7 @@ export default async function internalRoutes(api: FastifyInstance, ctx: AppConte
     });
   });
 
-  api.post<P>("/threads/:id/pin", { schema: { params: IdParams, body: Type.Optional(Empty) } }, async (request) => {
+  api.post<P>("/threads/:id/pin", { schema: { params: IdParams, ...NoBody } }, async (request) => {
     const identity = who(request);
     return store.write(async (tx) => {
       const t = await locked(tx, C.forum, request.params.id, "Discussion");
@@ -121,7 +122,7 @@ export default async function internalRoutes(api: FastifyInstance, ctx: AppConte
     return reply.code(201).send(a);
   });
 
-  api.post<P>("/achievements/:id/like", { schema: { params: IdParams } }, async (request) => {
+  api.post<P>("/achievements/:id/like", { schema: { params: IdParams, ...NoBody } }, async (request) => {
     const identity = who(request);
     const me = authorOf(identity);
     return store.write(async (tx) => {
@@ -166,7 +167,7 @@ export default async function internalRoutes(api: FastifyInstance, ctx: AppConte
     return reply.code(201).send(an);
   });
 
-  api.post<P>("/announcements/:id/ack", { schema: { params: IdParams } }, async (request) => {
+  api.post<P>("/announcements/:id/ack", { schema: { params: IdParams, ...NoBody } }, async (request) => {
     const identity = who(request);
     const me = authorOf(identity);
     return store.write(async (tx) => {
@@ -179,7 +180,7 @@ export default async function internalRoutes(api: FastifyInstance, ctx: AppConte
     });
   });
 
-  api.post<P>("/announcements/:id/pin", { schema: { params: IdParams } }, async (request) => {
+  api.post<P>("/announcements/:id/pin", { schema: { params: IdParams, ...NoBody } }, async (request) => {
     const identity = who(request);
     return store.write(async (tx) => {
       const a = await locked(tx, C.announcements, request.params.id, "Annonce");

@@ -107,7 +107,7 @@ export default async function queueRoutes(api: FastifyInstance, ctx: AppContext)
   );
 
   // Empties the day's list; the tickets stay in the database.
-  api.post("/queue/reset", async (request, reply) => {
+  api.post("/queue/reset", { schema: { body: Type.Object({}, { additionalProperties: false }) } }, async (request, reply) => {
     const identity = who(request);
     const count = await store.write(async (tx) => {
       const days = [...new Set([tx.now.toISOString().slice(0, 10), localDay(tx.now)])];

@@ -14,7 +14,7 @@ import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections"
 import type { Identity } from "../../access";
 import { HttpError, conflict } from "../../errors";
 
-const EMAIL_PATTERN = "^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$";
+const EMAIL_PATTERN = "^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$";
 
 const LoginBody = Body({ email: Text(320), password: Text(500) });
 const RegisterBody = Body({

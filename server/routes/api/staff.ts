@@ -15,7 +15,7 @@ import { Body, Day, DayOrEmpty, Enum, Id, IdParams, PartialBody, Required, Text 
 import { journal, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 
-const EMAIL_PATTERN = "^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$";
+const EMAIL_PATTERN = "^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$";
 const Email = () => Type.String({ maxLength: 320, pattern: EMAIL_PATTERN });
 
 const CreateStaff = Body({

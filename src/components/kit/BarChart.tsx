@@ -25,7 +25,7 @@ export function BarChart({ data, labels, label, className = "" }: BarChartProps)
             <span className="text-caption font-semibold tabular-nums text-ink-muted">{value}</span>
             <div className="flex w-full items-end justify-center" style={{ height: BAR_PLOT_HEIGHT }}>
               <div
-                className="w-full max-w-10 rounded-t-[4px] bg-brand/80 transition-colors group-hover:bg-brand"
+                className="w-full max-w-10 rounded-t-[4px] bg-brand/85 transition-colors group-hover:bg-brand dark:bg-brand/90"
                 style={{ height: heights[i] }}
                 data-height={heights[i]}
               />

@@ -21,7 +21,10 @@ export function StatTile({ label, value, sub, trend, accent = false, className =
       ].join(" ")}
     >
       <div className="caption truncate">{label}</div>
-      <div className={`text-figure tabular-nums ${accent ? "text-brand-ink" : "text-ink"}`}>{value}</div>
+      <div className={`text-figure tabular-nums ${accent ? "text-brand-ink" : "text-ink"}`}>
+        {/* Isolated so figures such as "12 000 DA" keep their order in Arabic. */}
+        <bdi>{value}</bdi>
+      </div>
       {sub !== undefined && sub !== null && sub !== "" && <div className="text-small text-ink-muted">{sub}</div>}
       {trend && trend.length > 1 && <Sparkline values={trend} accent={accent} className="mt-2" />}
     </div>

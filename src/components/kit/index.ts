@@ -23,6 +23,8 @@ export { SegmentedControl } from "./SegmentedControl";
 export type { SegmentedControlProps, SegmentedOption } from "./SegmentedControl";
 export { Button } from "./Button";
 export type { ButtonProps, ButtonVariant } from "./Button";
+export { Money } from "./Money";
+export type { MoneyProps } from "./Money";
 export { Logo } from "./Logo";
 export type { LogoProps } from "./Logo";
 export { BAR_PLOT_HEIGHT, SPARK_HEIGHT, SPARK_WIDTH, barHeights, sparklinePoints } from "./geometry";

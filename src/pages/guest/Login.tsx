@@ -74,8 +74,13 @@ export default function Login() {
     }
   }
 
-  async function onRegister(e: FormEvent) {
+  async function onRegister(e: FormEvent<HTMLFormElement>) {
     e.preventDefault();
+    // Some engines skip the length constraint on submit; never send a short password.
+    if (reg.password.length < 8) {
+      e.currentTarget.reportValidity();
+      return;
+    }
     if (regRunning.current) return;
     regRunning.current = true;
     leaving.current = true;
@@ -226,7 +231,18 @@ export default function Login() {
                   <input type="email" required autoComplete="email" placeholder={SAMPLE_EMAIL} value={reg.email} onChange={setRegField("email")} className={ui.input} />
                 </LabeledInput>
                 <LabeledInput label={t("login.reg.password")}>
-                  <input type="password" required minLength={8} autoComplete="new-password" value={reg.password} onChange={setRegField("password")} className={ui.input} />
+                  <input
+                    type="password"
+                    required
+                    minLength={8}
+                    autoComplete="new-password"
+                    value={reg.password}
+                    onChange={(e) => {
+                      e.target.setCustomValidity(e.target.value && e.target.value.length < 8 ? t("login.reg.password") : "");
+                      setRegField("password")(e);
+                    }}
+                    className={ui.input}
+                  />
                 </LabeledInput>
                 {regError !== null && <ErrorLine>{regError}</ErrorLine>}
                 <button type="submit" aria-busy={regBusy} className={cx(ui.primary, ui.focus, "w-full")}>

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Client, ENGINES, expectErrorBody, signedIn, startFresh, type Started } from "../../testing/harness";
+import { DEMO_EMAILS, DEFAULT_DEMO_PASSWORD, wrongPasswordMessage } from "../../../src/data/demo-accounts";
+
+describe.each(ENGINES)("sessions (%s)", (engine) => {
+  let s: Started;
+  beforeAll(async () => {
+    s = await startFresh(engine);
+  });
+  afterAll(() => s.close());
+
+  it("signs in with a trimmed, case-folded e-mail and answers the session on /me", async () => {
+    const c = new Client(s.base);
+    const res = await c.post("/auth/login", { email: `  ${DEMO_EMAILS.admin.toUpperCase()} `, password: DEFAULT_DEMO_PASSWORD });
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ id: "u_admin", name: "Administration", email: DEMO_EMAILS.admin, role: "admin" });
+    const setCookie = res.headers.getSetCookie().join(";");
+    expect(setCookie).toMatch(/vlm_session=/);
+    expect(setCookie).toMatch(/HttpOnly/i);
+    expect(setCookie).toMatch(/SameSite=Lax/i);
+    expect((await c.get("/me")).body).toEqual(res.body);
+
+    const patient = await signedIn(s.base, "patient");
+    const me = (await patient.get("/me")).body;
+    expect(me.role).toBe("patient");
+    expect(me.patientId).toBe("p_1");
+  });
+
+  it.each([
+    ["unknown e-mail", "nobody@velmora-demo.dz", DEFAULT_DEMO_PASSWORD, 401, "Aucun compte ne correspond à cet e-mail."],
+    ["wrong password", DEMO_EMAILS.admin, "not-the-password", 401, wrongPasswordMessage(DEFAULT_DEMO_PASSWORD)],
+    ["disabled account", "manipulatrice.k@velmora-demo.dz", DEFAULT_DEMO_PASSWORD, 403, "Ce compte est désactivé."],
+  ])("refuses a sign-in: %s", async (_case, email, password, status, message) => {
+    const c = new Client(s.base);
+    const res = await c.post("/auth/login", { email, password });
+    expect(res.status).toBe(status);
+    expectErrorBody(res.body);
+    expect(res.body.message).toBe(message);
+    expect(c.cookie).toBe("");
+    const admin = await signedIn(s.base, "admin");
+    const audit = (await admin.get("/audit")).body as any[];
+    expect(audit.some((e) => e.action === "login" && e.result === "denied" && e.resourceId === email.toLowerCase())).toBe(true);
+  });
+
+  it("gives a new token at every sign-in and ends the session at sign-out", async () => {
+    const c = await signedIn(s.base, "secretaire");
+    const first = c.cookie;
+    await c.post("/auth/login", { email: DEMO_EMAILS.secretaire, password: DEFAULT_DEMO_PASSWORD });
+    expect(c.cookie).not.toBe(first);
+    const old = new Client(s.base);
+    old.cookie = first;
+    expect((await old.get("/me")).status).toBe(401);
+    expect((await c.send("POST", "/auth/logout")).status).toBe(204);
+    const after = new Client(s.base);
+    after.cookie = c.cookie || first;
+    expect((await after.get("/me")).status).toBe(401);
+  });
+
+  it("registers a patient typed with capitals, who then signs in; a second registration is refused", async () => {
+    const c = new Client(s.base);
+    const reg = await c.post("/auth/register", {
+      firstName: "Nadia",
+      lastName: "Kaci",
+      birthDate: "1990-04-12",
+      phone: "0555 12 34 56",
+      email: "  Nadia.KACI@Example.DZ ",
+      password: "motdepasse-1",
+    });
+    expect(reg.status).toBe(200);
+    expect(reg.body.role).toBe("patient");
+    expect(reg.body.email).toBe("nadia.kaci@example.dz");
+    const patientId = reg.body.patientId;
+    expect((await c.get("/me/patient")).body).toMatchObject({ id: patientId, firstName: "Nadia", email: "nadia.kaci@example.dz" });
+
+    const again = new Client(s.base);
+    expect((await again.post("/auth/login", { email: "nadia.kaci@example.dz", password: "motdepasse-1" })).status).toBe(200);
+
+    const dup = await new Client(s.base).post("/auth/register", {
+      firstName: "X",
+      lastName: "Y",
+      birthDate: "1990-01-01",
+      phone: "1",
+      email: "NADIA.kaci@example.dz",
+      password: "12345678",
+    });
+    expect(dup.status).toBe(409);
+    expect(dup.body.message).toBe("Un compte existe déjà pour cet e-mail.");
+  });
+
+  it("never attaches a registration to an existing patient found by e-mail", async () => {
+    const admin = await signedIn(s.base, "admin");
+    const p1 = (await admin.get("/patients/p_1")).body;
+    expect(p1.email).not.toBe("");
+    const reg = await new Client(s.base).post("/auth/register", {
+      firstName: p1.firstName,
+      lastName: p1.lastName,
+      birthDate: p1.birthDate,
+      phone: p1.phone,
+      email: p1.email,
+      password: "stranger-pass",
+    });
+    expect(reg.status).toBe(200);
+    expect(reg.body.patientId).not.toBe("p_1");
+  });
+
+  it("refuses a session on every list once the account is disabled", async () => {
+    const admin = await signedIn(s.base, "admin");
+    const acc = await signedIn(s.base, "accountant");
+    expect((await acc.get("/invoices")).status).toBe(200);
+    expect((await admin.patch("/staff/u_acc", { active: false })).status).toBe(200);
+    expect((await acc.get("/invoices")).status).toBe(401);
+    expect((await new Client(s.base).post("/auth/login", { email: DEMO_EMAILS.accountant, password: DEFAULT_DEMO_PASSWORD })).body.message).toBe(
+      "Ce compte est désactivé.",
+    );
+    await admin.patch("/staff/u_acc", { active: true });
+  });
+});
+
+describe("sign-in rate limit and demonstration mode off", () => {
+  let s: Started;
+  afterAll(() => s?.close());
+
+  it("answers 429 after ten attempts a minute", async () => {
+    s = await startFresh("sqlite", { VLM_LOGIN_RATE_LIMIT: "10" });
+    const c = new Client(s.base);
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) statuses.push((await c.post("/auth/login", { email: "x@y.dz", password: "nope" })).status);
+    expect(statuses.slice(0, 10).every((x) => x === 401)).toBe(true);
+    const last = await c.post("/auth/login", { email: DEMO_EMAILS.admin, password: DEFAULT_DEMO_PASSWORD });
+    expect(last.status).toBe(429);
+    expectErrorBody(last.body);
+    expect(last.body.message).toMatch(/Trop de tentatives/);
+  });
+
+  it("has no demonstration account, no password reminder and refuses the reset when off", async () => {
+    const off = await startFresh("sqlite", { VLM_DEMO: "off" });
+    try {
+      const c = new Client(off.base);
+      const res = await c.post("/auth/login", { email: DEMO_EMAILS.admin, password: DEFAULT_DEMO_PASSWORD });
+      expect(res.status).toBe(401);
+      expect(res.body.message).toBe("Aucun compte ne correspond à cet e-mail.");
+      const reg = await c.post("/auth/register", { firstName: "A", lastName: "B", birthDate: "1980-01-01", phone: "1", email: "a@b.dz", password: "right-pass" });
+      expect(reg.status).toBe(200);
+      const wrong = await new Client(off.base).post("/auth/login", { email: "a@b.dz", password: "wrong-pass" });
+      expect(wrong.body.message).toBe("Mot de passe incorrect.");
+      expect((await c.get("/exams")).body).toHaveLength(7);
+      expect((await c.get("/me/appointments")).body).toEqual([]);
+    } finally {
+      await off.close();
+    }
+  });
+});
