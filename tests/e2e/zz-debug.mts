@@ -1,0 +1,21 @@
+import { chromium } from "playwright-core";
+import { startServer } from "./server.ts";
+import { makeContext } from "./harness.ts";
+import { signInDemo } from "./helpers.ts";
+const server = await startServer();
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--no-sandbox"] });
+const ctx = makeContext(server.origin, browser);
+const page = await ctx.open();
+page.on("framenavigated", (f) => { if (f === page.mainFrame()) console.log("nav", f.url()); });
+page.on("console", (m) => console.log("console", m.type(), m.text()));
+await signInDemo(page, "secretaire");
+await page.evaluate(() => {
+  const orig = history.pushState.bind(history);
+  const rep = history.replaceState.bind(history);
+  history.pushState = (...a: any[]) => { console.log("push " + a[2]); return orig(...a); };
+  history.replaceState = (...a: any[]) => { console.log("replace " + a[2] + " " + new Error().stack?.split("\n").slice(1,6).join(" | ")); return rep(...a); };
+});
+await page.locator("aside").getByRole("button", { name: "Se déconnecter" }).click();
+await page.waitForTimeout(1500);
+console.log("final", page.url());
+await ctx.closeAll(); await browser.close(); await server.close();
