@@ -76,8 +76,28 @@ export function sendError(reply: FastifyReply, request: FastifyRequest, status: 
 }
 
 export function registerErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((err: FastifyError & { validation?: AjvError[]; validationContext?: string }, request, reply) => {
-    if (err instanceof HttpError) return sendError(reply, request, err.statusCode, err.code, err.message, err.details);
+  app.setErrorHandler(async (err: FastifyError & { validation?: AjvError[]; validationContext?: string }, request, reply) => {
+    if (err instanceof HttpError) {
+      const who = request.identity;
+      if (err.statusCode === 403 && who) {
+        // A refusal decided by the route itself (a field or a record the session may not touch).
+        const target = `${request.method} ${request.routeOptions?.url?.replace(/^\/api\/v1/, "") ?? "?"}`;
+        await request.server.vlm.store
+          .journalOnly([
+            {
+              actor: who.name,
+              actorRole: who.role,
+              action: "permission_denied",
+              resourceType: "divers",
+              resourceId: `${target} (${(err.details as { permission?: string } | null)?.permission ?? "règle de la ressource"})`,
+              summary: `${who.name} accès refusé — ${target} : ${err.message}`,
+              result: "denied",
+            },
+          ])
+          .catch(() => {});
+      }
+      return sendError(reply, request, err.statusCode, err.code, err.message, err.details);
+    }
     if (err.validation && err.validation.length) {
       const first = err.validation[0];
       const { message, field } = validationMessage(first, err.validationContext);
@@ -92,6 +112,11 @@ export function registerErrorHandler(app: FastifyInstance): void {
         return sendError(reply, request, 400, "validation", "Le corps de la requête est vide alors qu’un objet JSON est attendu.");
       case "FST_ERR_CTP_INVALID_CONTENT_LENGTH":
         return sendError(reply, request, 400, "validation", "La longueur annoncée du contenu ne correspond pas à ce qui a été reçu.");
+    }
+    const dbCode = String((err as { code?: unknown }).code ?? "");
+    if (dbCode === "23505" || dbCode === "SQLITE_CONSTRAINT_UNIQUE" || dbCode === "SQLITE_CONSTRAINT_PRIMARYKEY") {
+      // Two simultaneous creations of the same record: the second one loses.
+      return sendError(reply, request, 409, "conflict", "Un enregistrement identique vient d’être créé. Actualisez et réessayez.");
     }
     if (err.statusCode === 400 || err instanceof SyntaxError) {
       return sendError(reply, request, 400, "validation", "Le corps de la requête n’est pas un JSON valide.");

@@ -61,12 +61,23 @@ describe.each(ENGINES)("booking (%s)", (engine) => {
   it.each([
     ["a closed day", (d: string) => mri(nextFriday(d), "10:00"), "La clinique n’offre aucun créneau ce jour-là."],
     ["a time off the grid", (d: string) => mri(d, "10:10"), "Cette heure ne correspond à aucun créneau de la journée."],
-    ["an exam ending after closing", (d: string) => mri(d, "18:00", { examSlug: "radiologie-interventionnelle" }), "Cet examen se terminerait après l’heure de fermeture."],
   ])("refuses %s with 409", async (_c, body, message) => {
     const c = await signedIn(s.base, "secretaire");
     const res = await c.post("/appointments", body(openDay(32)));
     expect(res.status).toBe(409);
     expect(res.body.message).toBe(message);
+  });
+
+  it("re-checks with the current settings: a 45-minute grid makes 18:00 end after closing", async () => {
+    const admin = await signedIn(s.base, "admin");
+    expect((await admin.patch("/settings", { slotMinutes: 45 })).status).toBe(200);
+    try {
+      const res = await admin.post("/appointments", mri(openDay(34), "18:00"));
+      expect(res.status).toBe(409);
+      expect(res.body.message).toBe("Cet examen se terminerait après l’heure de fermeture.");
+    } finally {
+      await admin.patch("/settings", { slotMinutes: 30 });
+    }
   });
 
   it("books a patient's request for itself as a request from its space", async () => {

@@ -2,7 +2,7 @@
 // and flag, a header with the signed-in user, and the screen of the current
 // sub-route. The patient space has a bottom tab bar instead of a sidebar.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Outlet, useLocation, useNavigate } from "react-router";
+import { Outlet, useLocation } from "react-router";
 import { LogOut, Menu, Search } from "lucide-react";
 import { isFeatureEnabled } from "../lib/flags";
 import { useI18n } from "../lib/i18n";
@@ -15,6 +15,7 @@ import { openPalette } from "./dash/palette-bridge";
 import { PatientTabBar } from "./dash/PatientTabBar";
 import { SideNav } from "./dash/SideNav";
 import { UserBadge } from "./dash/UserBadge";
+import { useSignOut } from "./dash/use-sign-out";
 import { cx, ui } from "./dash/ui";
 
 export type DashVariant = "admin" | "interne" | "patient";
@@ -24,15 +25,6 @@ export default function DashLayout({ variant }: { variant: DashVariant }) {
   // A failure notice belongs to the screen it was raised on.
   useEffect(() => clearNotice(), [pathname]);
   return variant === "patient" ? <PatientShell pathname={pathname} /> : <StaffShell variant={variant} pathname={pathname} />;
-}
-
-function useSignOut() {
-  const { logout } = useAuth();
-  const navigate = useNavigate();
-  return () => {
-    logout();
-    navigate("/");
-  };
 }
 
 function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathname: string }) {

@@ -70,7 +70,7 @@ export async function apiGet(page: Page, path: string): Promise<{ status: number
 }
 
 export async function mainHeading(page: Page): Promise<string> {
-  const h = page.locator("main h1").first();
+  const h = page.locator("h1:visible").first();
   await h.waitFor({ state: "visible" });
   const text = (await h.innerText()).trim();
   check(text.length > 0, "the screen's heading is empty");

@@ -8,8 +8,9 @@ import { startServer, type RunningServer } from "./server";
 import { journeys as sessionJourneys } from "./journeys/session";
 import { journeys as spacesJourneys } from "./journeys/spaces";
 import { journeys as routesJourneys } from "./journeys/routes";
+import { journeys as accessibilityJourneys } from "./journeys/accessibility";
 
-const ALL: Journey[] = [...spacesJourneys, ...sessionJourneys, ...routesJourneys];
+const ALL: Journey[] = [...spacesJourneys, ...sessionJourneys, ...routesJourneys, ...accessibilityJourneys];
 
 const filter = process.argv.slice(2).join(" ").trim().toLowerCase();
 const selected = filter ? ALL.filter((j) => j.name.toLowerCase().includes(filter)) : ALL;

@@ -13,6 +13,10 @@ import queueRoutes from "./queue";
 import clinicRoutes from "./clinic";
 
 export async function registerApi(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  // A change sent without any body counts as an empty record.
+  api.addHook("preValidation", async (request) => {
+    if (request.body === undefined && request.method !== "GET" && request.method !== "HEAD") request.body = {};
+  });
   for (const register of [
     sessionRoutes,
     listRoutes,

@@ -2,14 +2,14 @@
 // instance a prescribing doctor): saying so, instead of redirecting between
 // spaces that each refuse it.
 import { LogOut, ShieldOff } from "lucide-react";
-import { useNavigate } from "react-router";
 import { useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
+import { useSignOut } from "./use-sign-out";
 import { cx, ui } from "./ui";
 
 export default function NoSpacePanel() {
-  const { session, logout } = useAuth();
-  const navigate = useNavigate();
+  const { session } = useAuth();
+  const signOut = useSignOut();
   const { t } = useI18n();
   return (
     <main className={cx(ui.page, "flex items-center justify-center px-4 py-12")}>
@@ -25,10 +25,7 @@ export default function NoSpacePanel() {
         <button
           type="button"
           className={cx(ui.primary, ui.focus, "mt-6")}
-          onClick={() => {
-            logout();
-            navigate("/", { replace: true });
-          }}
+          onClick={signOut}
         >
           <LogOut aria-hidden="true" className="size-4" />
           {t("dash.logout")}

@@ -30,7 +30,7 @@ export function PatientTabBar({ pathname }: { pathname: string }) {
                 )}
               >
                 <Icon aria-hidden="true" className="size-5" />
-                <span className="max-w-full truncate">{t(tab.labelKey!)}</span>
+                <span className="line-clamp-2 max-w-full text-center leading-tight">{t(tab.labelKey!)}</span>
               </NavLink>
             </li>
           );

@@ -46,7 +46,7 @@ export const journeys: Journey[] = [
       await visit(page, "/connexion");
       await page.getByRole("heading", { name: "Connexion", level: 1 }).waitFor();
       for (const old of ["/examens", "/le-centre", "/infos-pratiques", "/rendez-vous", "/salle", "/nulle-part", "/admin/monitoring/x"]) {
-        await expectRedirect(page, old, old.startsWith("/admin") ? "/connexion" : "/");
+        await expectRedirect(page, old, "/");
       }
       for (const guarded of ["/admin", "/admin/stock", "/interne/forum", "/espace/dossier"]) {
         await expectRedirect(page, guarded, "/connexion");
@@ -63,8 +63,9 @@ export const journeys: Journey[] = [
       const patients = await apiGet(page, "/patients");
       check(patients.status === 200 && patients.body.length > 0, "the administrator reads the patients");
       await expectScreen(page, `/admin/patients/${encodeURIComponent(patients.body[0].id)}`);
-      // Monitoring is not a route while its flag is off.
-      await expectRedirect(page, "/admin/monitoring", "/");
+      // Monitoring is not a route while its flag is off: it goes to "/" like any
+      // unknown address, which sends a signed-in user on to the console.
+      await expectRedirect(page, "/admin/monitoring", "/admin");
       await expectScreen(page, "/interne");
       for (const child of INTERNAL_CHILDREN) await expectScreen(page, `/interne/${child}`);
       await expectRedirect(page, "/espace", "/admin");

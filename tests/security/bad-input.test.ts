@@ -1,0 +1,157 @@
+// Bad input on every change endpoint: malformed JSON, wrong shapes and types,
+// missing fields, oversized bodies and unknown ids are refused with the error
+// body, never a 500, and nothing at all is written.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ENGINES, expectErrorBody, signedIn, startFresh, type Client, type Started } from "../../server/testing/harness";
+import { ROUTE_ACCESS } from "../../server/access";
+
+interface Case {
+  route: string;
+  /** A body of the wrong shape or type. */
+  wrong?: unknown;
+  /** A valid body, sent to an unknown id (routes with an id that do not create). */
+  valid?: unknown;
+  /** Required members left out. */
+  missing?: boolean;
+  asPatient?: boolean;
+}
+
+const PNG = "data:image/png;base64," + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString("base64");
+
+const CASES: Case[] = [
+  { route: "POST /auth/login", wrong: { email: 5, password: "x" }, missing: true },
+  { route: "POST /auth/register", wrong: { firstName: "A", lastName: "B", birthDate: "12/04/1990", phone: "1", email: "a@b.dz", password: "12345678" }, missing: true },
+  { route: "POST /auth/logout" },
+  { route: "POST /audit/access-denied", wrong: { path: 1, permission: "x" }, missing: true },
+  { route: "POST /appointments", wrong: { examSlug: "irm", date: "2025-02-30x", time: "10:00" }, missing: true },
+  { route: "PATCH /appointments/:id", wrong: { status: "bogus" }, valid: { notes: "x" } },
+  { route: "POST /appointments/:id/attachments", wrong: { filename: "a", mimeType: "image/png", dataUrl: 3 }, valid: { label: "", filename: "a.png", mimeType: "image/png", sizeBytes: 12, dataUrl: PNG }, missing: true },
+  { route: "POST /patients", wrong: { firstName: "A", sex: "X" } },
+  { route: "PATCH /patients/:id", wrong: { birthDate: "hier" }, valid: { firstName: "A" } },
+  { route: "PATCH /patients/:id/clinical", wrong: { vitals: { heightCm: "grand" } }, valid: { vitals: { heightCm: 170 } }, missing: true },
+  { route: "POST /patients/find-or-create", wrong: { firstName: 3 } },
+  { route: "POST /patients/lookup", wrong: { email: 3 }, missing: true },
+  { route: "POST /patients/:id/messages", wrong: { body: "" }, valid: { body: "Bonjour" }, missing: true },
+  { route: "POST /me/messages", wrong: { body: 5 }, missing: true, asPatient: true },
+  { route: "POST /invoices", wrong: { patientName: "A", lines: [{ label: "x", qty: 0, unitPrice: 1 }] }, missing: true },
+  { route: "PATCH /invoices/:id", wrong: { discount: -5 }, valid: { notes: "x" } },
+  { route: "POST /invoices/:id/issue", wrong: [1], valid: {} },
+  { route: "POST /invoices/:id/void", wrong: "null", valid: {} },
+  { route: "POST /invoices/:id/payments", wrong: { amount: 0, method: "espece" }, valid: { amount: 100, method: "espece", reference: "" }, missing: true },
+  { route: "POST /expenses", wrong: { date: "2025-01-01", category: "x", label: "a", amount: 5, method: "espece" }, missing: true },
+  { route: "PATCH /expenses/:id", wrong: { amount: "5" }, valid: { label: "x" } },
+  { route: "DELETE /expenses/:id", valid: undefined },
+  { route: "PATCH /exams/:slug", wrong: { durationMin: 2.5 }, valid: { title: "X" } },
+  { route: "POST /messages", wrong: { name: "", message: "x" }, missing: true },
+  { route: "PATCH /messages/:id", wrong: { status: "x" }, valid: { status: "traite" }, missing: true },
+  { route: "POST /queue", wrong: { patientName: "A", examTitle: "B", priority: "yes" } },
+  { route: "POST /queue/:id/call", wrong: { room: "Cave" }, valid: { room: "Salle 1" }, missing: true },
+  { route: "PATCH /queue/:id", wrong: { status: 1 }, valid: { status: "termine" }, missing: true },
+  { route: "POST /queue/reset", wrong: [1] },
+  { route: "POST /staff", wrong: { name: "A", email: "pas-un-email", role: "admin" }, missing: true },
+  { route: "PATCH /staff/:id", wrong: { role: "super" }, valid: { active: true } },
+  { route: "POST /leave", wrong: { staffId: "u_admin", type: "conges", from: "2025-01-01", to: 5 }, missing: true },
+  { route: "PATCH /leave/:id", wrong: { status: "demande" }, valid: { status: "approuve" }, missing: true },
+  { route: "POST /stock", wrong: { name: "x", qty: -1 } },
+  { route: "PATCH /stock/:id", wrong: { qty: "3" } },
+  { route: "POST /stock/:id/movements", wrong: { type: "vol", qty: 1 }, valid: { type: "entree", qty: 1, reason: "" }, missing: true },
+  { route: "POST /suppliers", wrong: { name: 3 } },
+  { route: "PATCH /suppliers/:id", wrong: { status: "x" } },
+  { route: "POST /suppliers/:id/messages", wrong: { direction: "x", channel: "email", subject: "s" }, valid: { direction: "sortant", channel: "email", subject: "s", body: "" }, missing: true },
+  { route: "PATCH /supplier-messages/:id", wrong: { status: "lu" }, valid: { status: "traite" }, missing: true },
+  { route: "POST /threads", wrong: { category: "x", title: "t", body: "b" }, missing: true },
+  { route: "POST /threads/:id/replies", wrong: { body: "" }, valid: { body: "x" }, missing: true },
+  { route: "POST /threads/:id/pin", wrong: [1], valid: {} },
+  { route: "POST /achievements", wrong: { type: "publication", title: "t", summary: "s", date: "2025-01-01", link: "javascript:alert(1)" }, missing: true },
+  { route: "POST /achievements/:id/like", wrong: [1], valid: {} },
+  { route: "POST /achievements/:id/comments", wrong: { body: 7 }, valid: { body: "x" }, missing: true },
+  { route: "POST /announcements", wrong: { audience: "patients", title: "t", body: "b" }, missing: true },
+  { route: "POST /announcements/:id/ack", wrong: [1], valid: {} },
+  { route: "POST /announcements/:id/pin", wrong: [1], valid: {} },
+  { route: "PATCH /settings", wrong: { slotMinutes: 25 } },
+  { route: "POST /settings/reset", wrong: [1] },
+  { route: "POST /notifications/test", wrong: { channel: "pigeon", recipient: "x", template: "test" }, missing: true },
+];
+
+const LISTS = [
+  "/appointments", "/patients", "/staff", "/exams", "/messages", "/leave", "/suppliers", "/stock", "/stock-movements",
+  "/threads", "/achievements", "/announcements", "/results", "/queue", "/notifications/log", "/invoices", "/payments",
+  "/expenses", "/audit", "/settings", "/supplier-messages",
+];
+
+function pathOf(route: string): { method: string; path: string } {
+  const [method, pattern] = route.split(" ");
+  return { method, path: pattern.replace(":slug", "zz-unknown").replace(/:[A-Za-z]+/g, "zz_unknown") };
+}
+
+describe.each(ENGINES)("bad input on every change endpoint (%s)", (engine) => {
+  let s: Started;
+  let admin: Client;
+  let patient: Client;
+  beforeAll(async () => {
+    s = await startFresh(engine);
+    admin = await signedIn(s.base, "admin");
+    patient = await signedIn(s.base, "patient");
+  });
+  afterAll(() => s.close());
+
+  const snapshot = async () => Promise.all(LISTS.map(async (l) => JSON.stringify((await admin.get(l)).body)));
+
+  it("covers every change endpoint of the access table", () => {
+    const changes = Object.keys(ROUTE_ACCESS).filter((k) => !k.startsWith("GET "));
+    expect(changes.filter((k) => !CASES.some((c) => c.route === k))).toEqual([]);
+  });
+
+  it("refuses every bad request with the error body and writes nothing", async () => {
+    const before = await snapshot();
+    const problems: string[] = [];
+    const check = async (c: Case, label: string, send: () => Promise<{ status: number; body: any }>, expected: number) => {
+      const res = await send();
+      try {
+        expectErrorBody(res.body);
+      } catch (e) {
+        problems.push(`${c.route} ${label}: ${(e as Error).message}`);
+        return;
+      }
+      if (res.status !== expected) problems.push(`${c.route} ${label}: expected ${expected}, got ${res.status} ${res.body.message}`);
+      else if (typeof res.body.message !== "string" || !res.body.message) problems.push(`${c.route} ${label}: empty message`);
+    };
+    for (const c of CASES) {
+      const client = c.asPatient ? patient : admin;
+      const { method, path } = pathOf(c.route);
+      if (c.route !== "POST /auth/logout" && method !== "DELETE") {
+        await check(c, "malformed JSON", () => client.send(method, path, '{"a":'), 400);
+        await check(c, "not an object", () => client.send(method, path, '"texte"'), 400);
+      }
+      if (c.wrong !== undefined) await check(c, "wrong type", () => client.send(method, path, c.wrong), 400);
+      if (c.missing) await check(c, "missing fields", () => client.send(method, path, {}), 400);
+      if ("valid" in c) await check(c, "unknown id", () => client.send(method, path, c.valid), 404);
+      if (method !== "DELETE") {
+        const size = c.route.endsWith("/attachments") ? 13 * 1024 * 1024 : 1100 * 1024;
+        await check(c, "oversized", () => client.send(method, path, JSON.stringify({ filler: "x".repeat(size) })), 413);
+      }
+      await check(c, "not JSON", () => client.send(method, path, "a=b", { "content-type": "application/x-www-form-urlencoded" }), 400);
+    }
+    expect(problems).toEqual([]);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it("names the field in French", async () => {
+    const res = await admin.post("/expenses", { date: "2025-01-01", category: "loyer", label: "Loyer", amount: "cent", method: "espece" });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe("Le champ « amount » doit être un nombre entier.");
+    expect(res.body.details).toMatchObject({ field: "amount" });
+    const missing = await admin.post("/leave", { staffId: "u_admin", type: "conges", from: "2025-01-01" });
+    expect(missing.body.message).toBe("Le champ « to » est obligatoire.");
+  });
+
+  it("answers 409 to a create whose id already exists, and changes nothing", async () => {
+    const p1 = (await admin.get("/patients/p_1")).body;
+    const res = await admin.post("/patients", { id: "p_1", firstName: "Autre", lastName: "Personne" });
+    expect(res.status).toBe(409);
+    expectErrorBody(res.body);
+    expect((await admin.get("/patients/p_1")).body).toEqual(p1);
+    expect((await admin.post("/stock", { id: "s_1", name: "Doublon" })).status).toBe(409);
+    expect((await admin.post("/suppliers", { id: "f_1", name: "Doublon" })).status).toBe(409);
+  });
+});
