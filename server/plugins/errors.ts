@@ -79,7 +79,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler(async (err: FastifyError & { validation?: AjvError[]; validationContext?: string }, request, reply) => {
     if (err instanceof HttpError) {
       const who = request.identity;
-      if (err.statusCode === 403 && who) {
+      if (err.statusCode === 403 && who && !request.routeOptions?.url?.includes("/auth/")) {
         // A refusal decided by the route itself (a field or a record the session may not touch).
         const target = `${request.method} ${request.routeOptions?.url?.replace(/^\/api\/v1/, "") ?? "?"}`;
         await request.server.vlm.store
