@@ -17,7 +17,6 @@ export function LangSwitcher({ compact = false, className = "" }: { compact?: bo
             type="button"
             lang={l.code}
             title={l.label}
-            aria-label={l.label}
             aria-pressed={active}
             onClick={() => setLang(l.code)}
             className={[
@@ -29,6 +28,7 @@ export function LangSwitcher({ compact = false, className = "" }: { compact?: bo
             ].join(" ")}
           >
             {l.short}
+            <span className="sr-only"> — {l.label}</span>
           </button>
         );
       })}

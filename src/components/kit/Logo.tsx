@@ -5,10 +5,10 @@ export type LogoProps = { size?: number; withText?: boolean; className?: string 
 /** The clinic emblem, linking home; with its name beside it unless `withText` is false. */
 export function Logo({ size = 40, withText = true, className = "" }: LogoProps) {
   return (
-    <Link to="/" aria-label="VLM Velmora" className={`inline-flex min-h-6 items-center gap-2.5 rounded-full ${className}`}>
+    <Link to="/" aria-label={withText ? undefined : "VLM Velmora"} className={`inline-flex min-h-6 items-center gap-2.5 rounded-full ${className}`}>
       <img
         src="/logo.svg"
-        alt="Logo VLM Velmora"
+        alt=""
         width={size}
         height={size}
         className="shrink-0 rounded-full"

@@ -190,8 +190,9 @@ describe("small components", () => {
     wrap(<Logo size={26} withText={false} />);
     const link = screen.getByRole("link", { name: "VLM Velmora" });
     expect(link).toHaveAttribute("href", "/");
-    const img = within(link).getByAltText("Logo VLM Velmora");
+    const img = link.querySelector("img");
     expect(img).toHaveAttribute("width", "26");
+    expect(img).toHaveAttribute("alt", "");
     expect(link).not.toHaveTextContent("VLM VELMORA");
   });
 });

@@ -41,14 +41,14 @@ describe("LangProvider", () => {
   it("switches to Arabic right to left, remembers it as plain text, and starts there after a reload", async () => {
     const user = userEvent.setup();
     const { unmount } = render(<App />);
-    await user.click(screen.getByRole("button", { name: "العربية" }));
+    await user.click(screen.getByRole("button", { name: /العربية/ }));
 
     expect(document.documentElement.dir).toBe("rtl");
     expect(document.documentElement.lang).toBe("ar");
     expect(localStorage.getItem("vlm_lang_v1")).toBe("ar");
     expect(screen.getByTestId("probe")).toHaveTextContent("ar|rtl|القادمة (3)");
-    expect(screen.getByRole("button", { name: "العربية" })).toHaveAttribute("aria-pressed", "true");
-    expect(screen.getByRole("button", { name: "Français" })).toHaveAttribute("aria-pressed", "false");
+    expect(screen.getByRole("button", { name: /العربية/ })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("button", { name: /Français/ })).toHaveAttribute("aria-pressed", "false");
 
     unmount();
     document.documentElement.removeAttribute("dir");
@@ -75,7 +75,7 @@ describe("LangProvider", () => {
     const user = userEvent.setup();
     render(<App />);
     expect(screen.getByTestId("probe")).toHaveTextContent("fr|ltr");
-    await user.click(screen.getByRole("button", { name: "English" }));
+    await user.click(screen.getByRole("button", { name: /English/ }));
     expect(screen.getByTestId("probe")).toHaveTextContent("en|ltr|Upcoming (3)");
     expect(document.documentElement.lang).toBe("en");
   });
@@ -98,9 +98,9 @@ describe("LangSwitcher", () => {
     render(<App />);
     const buttons = screen.getAllByRole("button");
     expect(buttons.map((b) => [b.textContent, b.getAttribute("title"), b.getAttribute("aria-label")])).toEqual([
-      ["FR", "Français", "Français"],
-      ["EN", "English", "English"],
-      ["AR", "العربية", "العربية"],
+      ["FR — Français", "Français", null],
+      ["EN — English", "English", null],
+      ["AR — العربية", "العربية", null],
     ]);
     expect(screen.getByRole("group", { name: "Langue" })).toBeInTheDocument();
 

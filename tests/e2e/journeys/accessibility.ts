@@ -14,12 +14,7 @@ async function axeViolations(page: Page): Promise<string[]> {
   await page.evaluate(AXE_SOURCE);
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    // Left out until the shared language switcher ("FR" named "Français") and
-    // logo ("VLM VELMORA Centre…" named "VLM Velmora") match their names.
-    const result = await axe.run(document, {
-      resultTypes: ["violations"],
-      rules: { "label-content-name-mismatch": { enabled: false } },
-    });
+    const result = await axe.run(document, { resultTypes: ["violations"] });
     return result.violations
       .filter((v) => v.impact === "serious" || v.impact === "critical")
       .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.slice(0, 3).map((n) => n.target.join(" ")).join(", ")}`);

@@ -36,7 +36,7 @@ export const journeys: Journey[] = [
       const alert = page.locator("#panel-login [role=alert]");
       await alert.waitFor();
       checkEqual((await alert.innerText()).trim(), wrongPasswordMessage(DEMO_PASSWORD), "French error");
-      await page.getByRole("button", { name: "English" }).click();
+      await page.getByRole("button", { name: /English/ }).click();
       checkEqual((await alert.innerText()).trim(), `Incorrect password (demo: ${DEMO_PASSWORD}).`, "English error");
       checkEqual(new URL(page.url()).pathname, "/connexion", "still on the sign-in screen");
       check((await storedSession(page)) === null, "no session after a refused sign-in");
