@@ -7,6 +7,7 @@ import { randomUUID } from "node:crypto";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
 import cookie from "@fastify/cookie";
 import helmet from "@fastify/helmet";
+import { CONTENT_SECURITY_POLICY } from "../src/data/clinic";
 import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { Config } from "./config";
@@ -86,21 +87,13 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   registerErrorHandler(app);
   await app.register(cookie);
   await app.register(helmet, {
+    // The entry page's own policy, plus what only a header can say.
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", "data:", "blob:"],
-        fontSrc: ["'self'"],
-        connectSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        workerSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
+        ...Object.fromEntries(Object.entries(CONTENT_SECURITY_POLICY).map(([name, values]) => [name, [...values]])),
+        "frame-ancestors": ["'none'"],
+        ...(config.siteOrigin?.startsWith("https://") ? { "upgrade-insecure-requests": [] } : {}),
       },
     },
     crossOriginEmbedderPolicy: false,
