@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
-import { demoBuildDefines } from "./scripts/build-settings";
+import { demoBuildDefines } from "./scripts/build-settings.ts";
 
 // The application is served by the clinic server on the same origin, so the
 // development server forwards /api to it.

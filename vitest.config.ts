@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { demoBuildDefines } from "./scripts/build-settings";
+import { demoBuildDefines } from "./scripts/build-settings.ts";
 
 export default defineConfig({
   plugins: [react()],

@@ -1,7 +1,7 @@
 // Deployment settings that the application receives at build time. They come
 // from the same environment variables as the server's, with the same defaults,
 // so the sign-in screen always shows accounts that the server really has.
-import { DEFAULT_DEMO_PASSWORD } from "../src/data/demo-accounts";
+import { DEFAULT_DEMO_PASSWORD } from "../src/data/demo-accounts.ts";
 
 export function demoBuildDefines(env: Record<string, string | undefined>): Record<string, string> {
   const demoOn = !/^(0|false|no|off)$/i.test(env.VLM_DEMO ?? "");

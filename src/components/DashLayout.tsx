@@ -124,7 +124,6 @@ function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathn
           <button
             type="button"
             onClick={openPalette}
-            aria-label={t("cmd.trigger")}
             className={cx(
               "inline-flex h-10 items-center gap-2 rounded-lg border px-3 text-sm",
               ui.line,
@@ -134,8 +133,8 @@ function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathn
             )}
           >
             <Search aria-hidden="true" className="size-4" />
-            <span className="hidden sm:inline">{t("cmd.trigger")}</span>
-            <kbd className="ms-auto hidden rounded border border-current/20 px-1.5 text-[11px] font-medium sm:inline">⌘K</kbd>
+            <span className="sr-only sm:not-sr-only">{t("cmd.trigger")}</span>
+            <kbd aria-hidden="true" className="ms-auto hidden rounded border border-current/20 px-1.5 text-[11px] font-medium sm:inline">⌘K</kbd>
           </button>
           <div className="ms-auto">
             <UserBadge session={session} />
