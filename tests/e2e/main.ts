@@ -9,8 +9,9 @@ import { journeys as sessionJourneys } from "./journeys/session";
 import { journeys as spacesJourneys } from "./journeys/spaces";
 import { journeys as routesJourneys } from "./journeys/routes";
 import { journeys as accessibilityJourneys } from "./journeys/accessibility";
+import { journeys as startupJourneys } from "./journeys/startup";
 
-const ALL: Journey[] = [...spacesJourneys, ...sessionJourneys, ...routesJourneys, ...accessibilityJourneys];
+const ALL: Journey[] = [...spacesJourneys, ...sessionJourneys, ...routesJourneys, ...startupJourneys, ...accessibilityJourneys];
 
 const filter = process.argv.slice(2).join(" ").trim().toLowerCase();
 const selected = filter ? ALL.filter((j) => j.name.toLowerCase().includes(filter)) : ALL;
