@@ -207,11 +207,18 @@ export const CLINICAL_FIELDS = [
 /**
  * A patient as a role may see it. Without "patients.read_clinical" the clinical
  * fields carry their empty defaults instead of the patient's data, so that the
- * record keeps its shape for the screens while revealing nothing.
+ * record keeps its shape for the screens while revealing nothing; a patient
+ * sees its own record without the staff's internal notes.
  */
 export function patientView(p: Patient, identity: Identity): Patient {
-  if (can(identity, "patients.read_clinical")) return p;
-  if (identity.role === "patient" && identity.patientId === p.id) return p;
+  if (identity.role === "patient") {
+    // The staff's internal notes never reach the patient, not even on its own record.
+    return { ...(identity.patientId === p.id ? p : withoutClinical(p)), notes: "" };
+  }
+  return can(identity, "patients.read_clinical") ? p : withoutClinical(p);
+}
+
+function withoutClinical(p: Patient): Patient {
   return {
     ...p,
     vitals: emptyVitals(),

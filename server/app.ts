@@ -13,7 +13,7 @@ import fastifyStatic from "@fastify/static";
 import type { Config } from "./config";
 import { openDatabase } from "./db/connect";
 import { migrateToLatest } from "./db/migrations";
-import { Store } from "./db/store";
+import { Store, getMeta } from "./db/store";
 import { Notify, type NotifyTransport } from "./notify";
 import { registerErrorHandler, sendError } from "./plugins/errors";
 import { registerSession } from "./plugins/session";
@@ -53,9 +53,15 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: false, allErrors: false } },
     return503OnClosing: true,
+    // Addresses the router cannot even read (bad escapes, overlong ids) get the same error body as the rest.
+    frameworkErrors: (_err, request, reply) => {
+      reply.header("x-request-id", request.id);
+      return sendError(reply, request, 400, "validation", "L’adresse demandée n’est pas valide.");
+    },
   });
 
-  const ctx: AppContext = { config, store, notify: new Notify(options.transport), routes: [] };
+  const epoch = (await getMeta(store, "epoch")) ?? "";
+  const ctx: AppContext = { config, store, epoch, notify: new Notify(options.transport), routes: [] };
   app.addHook("onRoute", (route) => {
     if (!route.url.startsWith(API_PREFIX)) return;
     for (const method of ([] as string[]).concat(route.method)) {

@@ -53,7 +53,7 @@ try {
     await store.write(async (tx) => {
       const account = await accountByEmail(tx, email);
       if (!account) fail(`Aucun compte ne correspond à ${email}.`);
-      await tx.db.updateTable("accounts").set({ password_hash: hash }).where("id", "=", account.id).execute();
+      await tx.db.updateTable("accounts").set({ password_hash: hash, demo: 0 }).where("id", "=", account.id).execute();
       await endSessionsOf(tx, account.id);
       tx.journal({ actor: "Système", actorRole: "system", action: "update", resourceType: "staff", resourceId: account.staff_id ?? account.id, summary: "Mot de passe redéfini (commande d’administration)" });
     });

@@ -8,8 +8,9 @@ export const TIME_RE = "^([01]\\d|2[0-3]):[0-5]\\d$";
 
 export const Text = (max = 2000) => Type.String({ maxLength: max });
 export const Required = (max = 200) => Type.String({ minLength: 1, maxLength: max, pattern: "\\S" });
-export const Day = () => Type.String({ pattern: DAY_RE });
-export const DayOrEmpty = () => Type.String({ pattern: `(${DAY_RE})|^$` });
+/** A calendar day that exists (no 31 February). */
+export const Day = () => Type.String({ pattern: DAY_RE, format: "date" });
+export const DayOrEmpty = () => Type.Union([Day(), Type.Literal("")]);
 /** A date or an ISO instant. */
 export const DayOrInstant = () => Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}([T ][0-9:.]+(Z|[+-]\\d{2}:?\\d{2})?)?$" });
 export const Time = () => Type.String({ pattern: TIME_RE });

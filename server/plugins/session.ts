@@ -70,7 +70,7 @@ export function registerSession(app: FastifyInstance, config: Config, store: Sto
     if (!row) return;
     const now = Date.now();
     const expired = now - Number(row.s_created) > absoluteMs || now - Number(row.s_used) > idleMs;
-    if (expired || !row.active) {
+    if (expired || !row.active || (row.demo && !config.demo)) {
       await store.db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
       return;
     }

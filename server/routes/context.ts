@@ -12,6 +12,8 @@ import { unauthenticated } from "../errors";
 export interface AppContext {
   config: Config;
   store: Store;
+  /** Random name of the database, part of every list ETag. */
+  epoch: string;
   notify: Notify;
   /** Every API route as registered (method and pattern under /api/v1), for the access walk. */
   routes: Array<{ method: string; url: string }>;
@@ -58,7 +60,7 @@ export async function sendCached(
   load: () => Promise<unknown>,
 ) {
   const rev = await readRevision(ctx.store, collection);
-  const tag = createHash("sha256").update(variant).digest("hex").slice(0, 12);
+  const tag = createHash("sha256").update(ctx.epoch).update("\n").update(variant).digest("hex").slice(0, 12);
   const etag = `"${collection}.${rev}.${tag}"`;
   reply.header("etag", etag).header("cache-control", "private, no-cache").header("vary", "Cookie");
   if (etagMatches(request.headers["if-none-match"], etag)) return reply.code(304).send();

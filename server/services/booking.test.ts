@@ -80,6 +80,27 @@ describe.each(ENGINES)("booking (%s)", (engine) => {
     }
   });
 
+  it("brings a cancelled appointment back only while its slot is still free", async () => {
+    const c = await signedIn(s.base, "secretaire");
+    const date = openDay(35);
+    const first = (await c.post("/appointments", mri(date, "11:00"))).body;
+    expect((await c.patch(`/appointments/${first.id}`, { status: "annule" })).status).toBe(200);
+    expect((await c.post("/appointments", mri(date, "11:00"))).status).toBe(201);
+    const back = await c.patch(`/appointments/${first.id}`, { status: "confirme" });
+    expect(back.status).toBe(409);
+    expect(back.body.message).toBe("Ce créneau n’est plus disponible.");
+    expect((await c.get(`/appointments/${first.id}`)).body.status).toBe("annule");
+  });
+
+  it("checks a longer-than-usual appointment over its own length", async () => {
+    const c = await signedIn(s.base, "secretaire");
+    const date = openDay(36);
+    expect((await c.post("/appointments", mri(date, "09:00"))).status).toBe(201);
+    const long = await c.post("/appointments", mri(date, "08:00", { durationMin: 90 }));
+    expect(long.status).toBe(409);
+    expect((await c.post("/appointments", mri(date, "07:30", { durationMin: 90 }))).status).toBe(201);
+  });
+
   it("books a patient's request for itself as a request from its space", async () => {
     const p = await signedIn(s.base, "patient");
     const res = await p.post("/appointments", mri(openDay(33), "09:00", { patientId: "p_7", status: "confirme", source: "site" }));

@@ -13,14 +13,20 @@ export function bookingLock(date: string): string {
   return `vlm:booking:${date}`;
 }
 
-/** Refuses a start time that the day's grid does not offer for this exam. */
-export async function assertSlotFree(tx: Tx, date: string, time: string, examSlug: string, ignoreId?: string): Promise<void> {
-  const [settings, exams, sameDay] = await Promise.all([
+/**
+ * Refuses a start time that the day's grid does not offer for this exam. An
+ * appointment longer than its exam's usual duration is checked over its own length.
+ */
+export async function assertSlotFree(tx: Tx, date: string, time: string, examSlug: string, ignoreId?: string, durationMin?: number): Promise<void> {
+  const [settings, records, sameDay] = await Promise.all([
     readSettings(tx),
     listRecords<ExamRecord>(tx, C.exams),
     listRecords<Appointment>(tx, C.appointments, { day: date }),
   ]);
   const appointments = ignoreId ? sameDay.filter((a) => a.id !== ignoreId) : sameDay;
+  const exams = durationMin
+    ? records.map((e) => (e.slug === examSlug && durationMin > e.durationMin ? { ...e, durationMin } : e))
+    : records;
   const check = checkSlot({ settings, exams, appointments }, date, time, examSlug);
   if (!check.ok) throw conflict(check.message, { reason: check.reason, date, time });
 }
@@ -54,7 +60,8 @@ export async function bookAppointment(tx: Tx, req: BookingRequest): Promise<Appo
   if (req.assignedTo) {
     if (!(await getRecord(tx, C.staff, req.assignedTo))) throw badRequest("Le champ « assignedTo » ne correspond à aucun membre du personnel.", { field: "assignedTo" });
   }
-  await assertSlotFree(tx, req.date, req.time, req.examSlug);
+  const durationMin = req.durationMin && req.durationMin > 0 ? req.durationMin : catalogueEntry(exam.slug)?.durationMin ?? exam.durationMin;
+  await assertSlotFree(tx, req.date, req.time, req.examSlug, undefined, durationMin);
 
   const n = await nextCounter(tx, "appointment", 1000);
   const appointment: Appointment = {
@@ -67,7 +74,7 @@ export async function bookAppointment(tx: Tx, req: BookingRequest): Promise<Appo
     examTitle: (req.examTitle ?? "").trim() || exam.title || examTitleOf(exam.slug),
     date: req.date,
     time: req.time,
-    durationMin: req.durationMin && req.durationMin > 0 ? req.durationMin : catalogueEntry(exam.slug)?.durationMin ?? exam.durationMin,
+    durationMin,
     status: req.status ?? "demande",
     site: req.site ?? "Haut-Rivel",
     assignedTo: req.assignedTo ?? null,

@@ -1,6 +1,7 @@
 // First start and demonstration resets. In demonstration mode the clinic is
 // the shared demonstration data set plus one account per demonstration role;
 // otherwise the database starts with the settings and exam records only.
+import { randomBytes } from "node:crypto";
 import { seedDb } from "../../src/domain/seed";
 import { examRecordsFromCatalogue } from "../../src/domain/catalogue";
 import { DEMO_EMAILS } from "../../src/data/demo-accounts";
@@ -9,7 +10,7 @@ import type { Config } from "../config";
 import { getMeta, setCounter, setMeta, type Store, type Tx } from "../db/store";
 import { C, clearCollection, insertMany, type CollectionDef } from "../repos/collections";
 import { DEFAULT_SETTINGS, writeSettings } from "../repos/settings";
-import { hashPassword } from "../lib/passwords";
+import { hashPassword, verifyPassword } from "../lib/passwords";
 import { normaliseEmail } from "../repos/accounts";
 
 /** The collections of the data set that the server stores, with their table. */
@@ -42,6 +43,8 @@ const DEMO_PATIENT_ID = "p_1";
 export async function ensureSeeded(store: Store, config: Config): Promise<void> {
   await store.write(
     async (tx) => {
+      // Names this database in list ETags, so that a new database never answers 304 to another's tag.
+      if (!(await getMeta(tx, "epoch"))) await setMeta(tx, "epoch", randomBytes(8).toString("hex"));
       if (await getMeta(tx, "seeded")) return;
       if (config.demo) {
         const data = seedDb(tx.now);
@@ -56,6 +59,28 @@ export async function ensureSeeded(store: Store, config: Config): Promise<void> 
     },
     { lock: "vlm:seed" },
   );
+  await alignDemoAccounts(store, config);
+}
+
+/**
+ * Accounts marked `demo` sign in with the shared demonstration password. With
+ * demonstration mode off they cannot sign in at all (their sessions end here);
+ * with it on they follow the password setting, even when it changed since the seed.
+ */
+async function alignDemoAccounts(store: Store, config: Config): Promise<void> {
+  if (!config.demo) {
+    await store.write(async (tx) => {
+      const ids = (await tx.db.selectFrom("accounts").select("id").where("demo", "=", 1).execute()).map((a) => a.id);
+      if (ids.length) await tx.db.deleteFrom("sessions").where("account_id", "in", ids).execute();
+    });
+    return;
+  }
+  const sample = await store.db.selectFrom("accounts").select("password_hash").where("demo", "=", 1).orderBy("id").executeTakeFirst();
+  if (!sample || (await verifyPassword(config.demoPassword, sample.password_hash))) return;
+  const hash = await hashPassword(config.demoPassword);
+  await store.write(async (tx) => {
+    await tx.db.updateTable("accounts").set({ password_hash: hash }).where("demo", "=", 1).execute();
+  });
 }
 
 /** Replaces every clinic collection by a fresh data set (demonstration mode only). The journal stays. */

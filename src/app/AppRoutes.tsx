@@ -4,7 +4,6 @@
 import { Suspense, useCallback, useState, type ComponentType, type LazyExoticComponent } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import BootSplash from "../components/BootSplash";
-import DashLayout from "../components/DashLayout";
 import LoadingScreen from "../components/LoadingScreen";
 import { RequirePerm, RequireRole } from "../components/guards";
 import { isFeatureEnabled } from "../lib/flags";
@@ -69,7 +68,7 @@ function RouteTable() {
         path="/admin"
         element={
           <RequireRole roles={STAFF_ROLES}>
-            <DashLayout variant="admin" />
+            <S.DashLayout variant="admin" />
           </RequireRole>
         }
       >
@@ -91,7 +90,7 @@ function RouteTable() {
         path="/interne"
         element={
           <RequireRole roles={STAFF_ROLES}>
-            <DashLayout variant="interne" />
+            <S.DashLayout variant="interne" />
           </RequireRole>
         }
       >
@@ -105,7 +104,7 @@ function RouteTable() {
         path="/espace"
         element={
           <RequireRole roles={PATIENT_ROLES}>
-            <DashLayout variant="patient" />
+            <S.DashLayout variant="patient" />
           </RequireRole>
         }
       >

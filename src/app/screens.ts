@@ -1,6 +1,9 @@
 // Every screen, fetched the first time one of its routes is shown.
 import { lazy } from "react";
 
+// The frame of the three signed-in spaces: guests never need it.
+export const DashLayout = lazy(() => import("../components/DashLayout"));
+
 export const AppWelcome = lazy(() => import("../pages/guest/AppWelcome"));
 export const AppResults = lazy(() => import("../pages/guest/AppResults"));
 export const Login = lazy(() => import("../pages/guest/Login"));

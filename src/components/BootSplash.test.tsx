@@ -40,6 +40,12 @@ describe("BootSplash", () => {
     const splash = screen.getByTestId("boot-splash");
     expect(splash).toHaveTextContent("VLM Velmora");
     expect(splash).toHaveTextContent("Centre d’imagerie médicale");
+    // Until the fade the cover takes the pointer itself (an inert element
+    // would let clicks through to the hidden page at once); its content is
+    // inert, so nothing in it is focused or announced.
+    expect(splash).not.toHaveAttribute("inert");
+    expect(splash.closest("[inert]")).toBeNull();
+    expect(screen.getByRole("link", { hidden: true }).closest("[inert]")).not.toBeNull();
     act(() => vi.advanceTimersByTime(2099));
     expect(splash.className).not.toContain("pointer-events-none");
     act(() => vi.advanceTimersByTime(1));

@@ -2,7 +2,7 @@
 // the application renders beneath it, then fades away.
 import { useEffect, useRef, useState } from "react";
 import { useI18n } from "../lib/i18n";
-import { Logo } from "./kit";
+import { Logo } from "./kit/Logo";
 import { EcgTrace, HeartEmblem, prefersReducedMotion, usePrefersReducedMotion } from "./LoadingScreen";
 
 export const SPLASH_FADE_AT_MS = 2100;
@@ -47,31 +47,35 @@ export function BootSplash({ onDone }: { onDone: () => void }) {
 
   const shown = entered || reduced;
   return (
+    // The cover itself takes the pointer until the fade starts, so nothing
+    // hidden beneath is clicked blind; its content is inert (never focused,
+    // never announced), since the splash is purely visual.
     <div
-      inert
       data-testid="boot-splash"
       data-fading={fading ? "true" : undefined}
-      className={`fixed inset-0 z-[100] flex items-center justify-center overflow-hidden bg-[#211E1C] text-white transition-opacity duration-[420ms] ease-out motion-reduce:transition-none ${
+      className={`fixed inset-0 z-[100] overflow-hidden bg-[#211E1C] text-white transition-opacity duration-[420ms] ease-out motion-reduce:transition-none ${
         fading ? "pointer-events-none opacity-0" : "opacity-100"
       }`}
     >
-      <div className={`absolute inset-0 ${GRID}`} />
-      <div
-        className={`absolute inset-x-0 top-0 h-3/5 bg-linear-to-b from-[#E30613]/40 via-[#E30613]/10 to-transparent transition-transform duration-[1400ms] ease-out motion-reduce:transition-none ${
-          shown ? "translate-y-0" : "-translate-y-full"
-        }`}
-      />
-      <div className="relative flex flex-col items-center gap-4 px-6 text-center">
-        <HeartEmblem size={136} large animated={!reduced} />
-        <EcgTrace width={220} animated={!reduced} />
+      <div inert className="absolute inset-0 flex items-center justify-center">
+        <div className={`absolute inset-0 ${GRID}`} />
         <div
-          className={`mt-4 flex flex-col items-center gap-2 transition-[opacity,translate] delay-500 duration-700 ease-out motion-reduce:transition-none ${
-            shown ? "translate-y-0 opacity-100" : "translate-y-4 opacity-0"
+          className={`absolute inset-x-0 top-0 h-3/5 bg-linear-to-b from-[#E30613]/40 via-[#E30613]/10 to-transparent transition-transform duration-[1400ms] ease-out motion-reduce:transition-none ${
+            shown ? "translate-y-0" : "-translate-y-full"
           }`}
-        >
-          <Logo size={30} withText={false} />
-          <p className="text-lg font-semibold tracking-[0.28em] uppercase">VLM Velmora</p>
-          <p className="text-sm text-white/70">{t("boot.tagline")}</p>
+        />
+        <div className="relative flex flex-col items-center gap-4 px-6 text-center">
+          <HeartEmblem size={136} large animated={!reduced} />
+          <EcgTrace width={220} animated={!reduced} />
+          <div
+            className={`mt-4 flex flex-col items-center gap-2 transition-[opacity,translate] delay-500 duration-700 ease-out motion-reduce:transition-none ${
+              shown ? "translate-y-0 opacity-100" : "translate-y-4 opacity-0"
+            }`}
+          >
+            <Logo size={30} withText={false} />
+            <p className="text-lg font-semibold tracking-[0.28em] uppercase">VLM Velmora</p>
+            <p className="text-sm text-white/70">{t("boot.tagline")}</p>
+          </div>
         </div>
       </div>
     </div>

@@ -108,7 +108,16 @@ describe("drawer and sign-out", () => {
     expect(drawer.className).toContain("invisible");
     await userEvent.click(menu);
     expect(drawer.className).toContain("visible translate-x-0");
-    expect(within(drawer).getByRole("button", { name: "Fermer" })).toHaveFocus();
+    const close = within(drawer).getByRole("button", { name: "Fermer" });
+    expect(close).toHaveFocus();
+    // Modal: Tab cycles inside the drawer, both ways (the logo link comes first).
+    const first = within(drawer).getByRole("link", { name: "VLM Velmora" });
+    await userEvent.tab({ shift: true });
+    expect(first).toHaveFocus();
+    await userEvent.tab({ shift: true });
+    expect(within(drawer).getByRole("button", { name: "Se déconnecter" })).toHaveFocus();
+    await userEvent.tab();
+    expect(first).toHaveFocus();
     await userEvent.keyboard("{Escape}");
     expect(drawer.className).toContain("invisible");
     expect(menu).toHaveFocus();

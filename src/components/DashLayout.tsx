@@ -8,6 +8,7 @@ import { isFeatureEnabled } from "../lib/flags";
 import { useI18n } from "../lib/i18n";
 import { useAuth } from "../lib/session/auth";
 import { Logo } from "./kit";
+import { trapTab } from "./kit/focus";
 import { PageMeta } from "./seo/PageMeta";
 import { NoticeRegion, clearNotice } from "./notice";
 import { ADMIN_NAV, INTERNAL_NAV, visibleEntries } from "./dash/nav-entries";
@@ -34,6 +35,7 @@ function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathn
   const [open, setOpen] = useState(false);
   const menuRef = useRef<HTMLButtonElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
+  const drawerRef = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(false);
 
   const entries = useMemo(
@@ -47,8 +49,10 @@ function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathn
   useEffect(() => {
     if (open) {
       closeRef.current?.focus();
+      // A modal drawer: Escape closes it and Tab stays inside it.
       const onKey = (e: KeyboardEvent) => {
         if (e.key === "Escape") setOpen(false);
+        else if (drawerRef.current) trapTab(e, drawerRef.current);
       };
       window.addEventListener("keydown", onKey);
       wasOpen.current = true;
@@ -82,6 +86,7 @@ function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathn
         />
         <div
           id="dash-drawer"
+          ref={drawerRef}
           role="dialog"
           aria-modal="true"
           aria-label={variant === "admin" ? "Console" : t("int.member")}
@@ -134,7 +139,7 @@ function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathn
           >
             <Search aria-hidden="true" className="size-4" />
             <span className="sr-only sm:not-sr-only">{t("cmd.trigger")}</span>
-            <kbd aria-hidden="true" className="ms-auto hidden rounded border border-current/20 px-1.5 text-[11px] font-medium sm:inline">⌘K</kbd>
+            <kbd aria-hidden="true" dir="ltr" className="ms-auto hidden rounded border border-line px-1.5 text-caption font-medium sm:inline">⌘K</kbd>
           </button>
           <div className="ms-auto">
             <UserBadge session={session} />

@@ -3,6 +3,8 @@
 
 import { pickLocalised, type Lang, type LocalisedText } from "./localised";
 
+export { EXAM_REGIONS, examRegions } from "./exam-regions";
+
 export interface BodyRegion {
   key: string;
   label: LocalisedText;
@@ -34,17 +36,6 @@ export const BODY_REGIONS: readonly BodyRegion[] = [
 
 export const BODY_REGION_KEYS: readonly string[] = BODY_REGIONS.map((r) => r.key);
 
-/** The regions each exam usually covers, most usual first. */
-export const EXAM_REGIONS: Readonly<Record<string, readonly string[]>> = {
-  irm: ["tete", "rachis", "genou_d", "epaule_d", "abdomen"],
-  scanner: ["thorax", "abdomen", "rachis"],
-  radiologie: ["thorax", "genou_d", "main_d", "pied_d"],
-  echographie: ["abdomen", "cou", "pelvis"],
-  mammographie: ["sein_g", "sein_d"],
-  "panoramique-dentaire": ["machoire"],
-  "radiologie-interventionnelle": ["abdomen", "rachis"],
-};
-
 const BY_KEY: ReadonlyMap<string, BodyRegion> = new Map(BODY_REGIONS.map((r) => [r.key, r]));
 
 export function isRegionKey(key: string): boolean {
@@ -55,9 +46,4 @@ export function isRegionKey(key: string): boolean {
 export function regionLabel(key: string, lang: Lang | string = "fr"): string {
   const region = BY_KEY.get(key);
   return region ? pickLocalised(region.label, lang) : key;
-}
-
-/** The regions an exam usually covers; none for an unknown slug. */
-export function examRegions(slug: string): readonly string[] {
-  return Object.prototype.hasOwnProperty.call(EXAM_REGIONS, slug) ? EXAM_REGIONS[slug] : [];
 }

@@ -29,8 +29,8 @@ import type {
   Supplier,
   SupplierMessage,
 } from "./types";
-import { examRecordsFromCatalogue } from "./catalogue";
-import { examRegions } from "./regions";
+import { examRecordsFromCatalogue } from "./exam-facts";
+import { examRegions } from "./exam-regions";
 import { CONTRAST_PRICE, coveredAmountOf, deriveInvoiceStatus, invoiceTotal, priceForModality } from "./invoice";
 import { addDaysUtc, hoursBefore, localDay, minutesBefore, pad2, roundHalfUp, weekdayOf } from "./dates";
 import {

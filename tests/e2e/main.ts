@@ -40,7 +40,9 @@ if (!executablePath) {
   finish(0, selected.length);
 }
 
-browser = await chromium.launch({ executablePath, headless: true, args: ["--no-sandbox", "--disable-dev-shm-usage"] });
+// Chromium refuses to start its sandbox as root; anyone else keeps it.
+const sandboxArgs = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
+browser = await chromium.launch({ executablePath, headless: true, args: [...sandboxArgs, "--disable-dev-shm-usage"] });
 console.log(`Server ${server.origin}, browser ${executablePath}\n`);
 
 let passed = 0;

@@ -136,6 +136,25 @@ describe.each(ENGINES)("bad input on every change endpoint (%s)", (engine) => {
     expect(await snapshot()).toEqual(before);
   });
 
+  it("answers an address the router cannot read with the error body, without echoing it", async () => {
+    for (const path of ["/patients/%E0%A4%A", `/patients/${"p".repeat(500)}`]) {
+      const res = await admin.get(path);
+      expect(res.status).toBe(400);
+      expectErrorBody(res.body);
+      expect(res.body.message).not.toContain("/patients");
+      expect(res.headers.get("x-request-id")).toBe(res.body.request_id);
+    }
+  });
+
+  it("refuses calendar days that do not exist", async () => {
+    const expense = await admin.post("/expenses", { date: "2027-02-31", category: "loyer", label: "Loyer", amount: 5, method: "espece" });
+    expect(expense.status).toBe(400);
+    expect(expense.body.message).toBe("Le champ « date » n’a pas le format attendu.");
+    expect((await admin.post("/leave", { staffId: "u_rad1", type: "conges", from: "2026-02-29", to: "2026-03-01" })).status).toBe(400);
+    expect((await admin.patch("/patients/p_2", { birthDate: "1990-04-31" })).status).toBe(400);
+    expect((await admin.patch("/patients/p_2", { birthDate: "" })).status).toBe(200);
+  });
+
   it("names the field in French", async () => {
     const res = await admin.post("/expenses", { date: "2025-01-01", category: "loyer", label: "Loyer", amount: "cent", method: "espece" });
     expect(res.status).toBe(400);

@@ -74,6 +74,19 @@ describe.each(ENGINES)("patient scoping (%s)", (engine) => {
     expect((await me.patch("/patients/p_1/clinical", { vitals: { ...before.vitals, heightCm: 171 } })).body.vitals.heightCm).toBe(171);
   });
 
+  it("never hands the staff's internal notes to the patient, on any answer", async () => {
+    const admin = await signedIn(s.base, "admin");
+    expect((await admin.patch("/patients/p_1", { notes: "Patient anxieux, prévoir du temps" })).status).toBe(200);
+    const answers = [
+      await me.get("/me/patient"),
+      await me.post("/patients/find-or-create", {}),
+      await me.patch("/patients/p_1", { phone: "0550 00 00 01" }),
+      await me.patch("/patients/p_1/clinical", { vitals: { weightKg: 70 } }),
+    ];
+    expect(answers.map((a) => [a.status, a.body.notes])).toEqual(answers.map(() => [200, ""]));
+    expect((await admin.get("/patients/p_1")).body.notes).toBe("Patient anxieux, prévoir du temps");
+  });
+
   it("answers find-or-create with the patient's own record, whatever names it sends", async () => {
     const res = await me.post("/patients/find-or-create", { firstName: "Amel", lastName: "Zerrouki", phone: "0661 11 22 33", email: "amel@example.dz" });
     expect(res.status).toBe(200);

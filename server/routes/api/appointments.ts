@@ -144,7 +144,9 @@ export default async function appointmentRoutes(api: FastifyInstance, ctx: AppCo
           }
           const next: Appointment = { ...current, ...changes } as Appointment;
           const moved = next.date !== current.date || next.time !== current.time;
-          if (moved && next.status !== "annule") await assertSlotFree(tx, next.date, next.time, next.examSlug, current.id);
+          // A cancelled appointment frees its slot; bringing it back must find the slot still free.
+          const revived = current.status === "annule" && next.status !== "annule";
+          if ((moved || revived) && next.status !== "annule") await assertSlotFree(tx, next.date, next.time, next.examSlug, current.id, next.durationMin);
           if (next.status === "compte_rendu") next.hasResult = true;
           await saveRecord(tx, C.appointments, next);
 

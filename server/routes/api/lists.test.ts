@@ -39,6 +39,16 @@ describe.each(ENGINES)("lists (%s)", (engine) => {
     expect((await sec.get("/stock", { "if-none-match": stockTag })).status).toBe(304);
   });
 
+  it("never answers 304 to a tag that another database gave", async () => {
+    const tag = (await (await signedIn(s.base, "admin")).get("/patients")).headers.get("etag")!;
+    const other = await startFresh(engine);
+    try {
+      expect((await (await signedIn(other.base, "admin")).get("/patients", { "if-none-match": tag })).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
   it("leaves out clinical fields without patients.read_clinical and HR fields without hr.read", async () => {
     const sec = await signedIn(s.base, "secretaire");
     const rad = await signedIn(s.base, "radiologue");

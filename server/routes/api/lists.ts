@@ -71,7 +71,7 @@ export default async function listRoutes(api: FastifyInstance, ctx: AppContext) 
     return sendCached(ctx, request, reply, C.patients.name, viewVariant(identity, "patients"), async () => {
       const p = await getRecord(store, C.patients, identity.patientId!);
       if (!p) throw notFound("Dossier patient introuvable.");
-      return p;
+      return patientView(p, identity);
     });
   });
 

@@ -194,7 +194,7 @@ export default async function patientRoutes(api: FastifyInstance, ctx: AppContex
       if (identity.role === "patient" && Object.keys(b).some((k) => k !== "vitals")) {
         throw forbidden("Seules vos constantes (taille, poids…) peuvent être modifiées depuis votre espace.");
       }
-      return store.write(async (tx) => {
+      const saved = await store.write(async (tx) => {
         const current = await ownOrStaffPatient(ctx, identity, request.params.id, tx, true);
         const next: Patient = {
           ...current,
@@ -210,6 +210,7 @@ export default async function patientRoutes(api: FastifyInstance, ctx: AppContex
         journal(tx, identity, "update", "patient_clinical", current.id, `Dossier clinique modifié (${Object.keys(b).join(", ")})`);
         return next;
       });
+      return patientView(saved, identity);
     },
   );
 
@@ -217,7 +218,7 @@ export default async function patientRoutes(api: FastifyInstance, ctx: AppContex
     const identity = who(request);
     if (identity.role === "patient") {
       // A patient always books as itself, whatever names it typed.
-      return ownOrStaffPatient(ctx, identity, identity.patientId!);
+      return patientView(await ownOrStaffPatient(ctx, identity, identity.patientId!), identity);
     }
     const b = request.body;
     const first = (b.firstName ?? "").trim();

@@ -150,3 +150,23 @@ describe("sign-in rate limit and demonstration mode off", () => {
     }
   });
 });
+
+describe("session lifetimes", () => {
+  it("ends a session unused for the idle lifetime, and any session past the absolute one", async () => {
+    const s = await startFresh("sqlite", { VLM_SESSION_IDLE_MINUTES: "30", VLM_SESSION_ABSOLUTE_HOURS: "2" });
+    try {
+      const db = s.app.vlm.store.db;
+      const age = async (role: string, set: { created_at?: number; last_used_at?: number }) => {
+        const c = await signedIn(s.base, role);
+        await db.updateTable("sessions").set(set).where("account_id", "=", `acc_${(await c.get("/me")).body.id}`).execute();
+        return (await c.get("/me")).status;
+      };
+      const now = Date.now();
+      expect(await age("admin", { last_used_at: now - 29 * 60_000 })).toBe(200);
+      expect(await age("secretaire", { last_used_at: now - 31 * 60_000 })).toBe(401);
+      expect(await age("radiologue", { created_at: now - 121 * 60_000, last_used_at: now })).toBe(401);
+    } finally {
+      await s.close();
+    }
+  });
+});

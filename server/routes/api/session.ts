@@ -56,7 +56,8 @@ export default async function sessionRoutes(api: FastifyInstance, ctx: AppContex
       ]);
       throw new HttpError(status, status === 403 ? "forbidden" : "unauthenticated", message);
     };
-    if (!account) {
+    // With demonstration mode off, the demonstration accounts do not exist.
+    if (!account || (account.demo && !config.demo)) {
       // Same work as for a real account, so that timing does not tell which addresses exist.
       await verifyPassword(request.body.password, await dummyPasswordHash());
       return refuse(401, "Aucun compte ne correspond à cet e-mail.", "compte inconnu");

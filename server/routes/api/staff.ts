@@ -86,7 +86,8 @@ export default async function staffRoutes(api: FastifyInstance, ctx: AppContext)
         staff_id: member.id,
         patient_id: null,
         active: member.active ? 1 : 0,
-        demo: 0,
+        // Shares the demonstration password, so it goes with demonstration mode.
+        demo: config.demo ? 1 : 0,
         created_at: tx.now.toISOString(),
       });
       journal(tx, identity, "create", "staff", member.id, `Compte créé — ${member.name} (${member.role})`);

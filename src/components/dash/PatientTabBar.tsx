@@ -24,12 +24,14 @@ export function PatientTabBar({ pathname }: { pathname: string }) {
                 end={tab.exact}
                 aria-current={active ? "page" : undefined}
                 className={cx(
-                  "flex min-h-14 flex-col items-center justify-center gap-1 px-1 text-[11px] font-medium",
-                  ui.focus,
+                  // Icons in one row whether a label takes one line or two.
+                  "flex min-h-15 flex-col items-center justify-start gap-1 px-1 pt-2 pb-1.5 text-caption font-medium",
+                  // Ring drawn inside: the bar sits on the screen's bottom edge.
+                  "rounded-control focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-focus",
                   active ? "text-brand-ink" : cx(ui.muted, "hover:text-ink"),
                 )}
               >
-                <Icon aria-hidden="true" className="size-5" />
+                <Icon aria-hidden="true" className="size-5 shrink-0" />
                 <span className="line-clamp-2 max-w-full text-center leading-tight">{t(tab.labelKey!)}</span>
               </NavLink>
             </li>

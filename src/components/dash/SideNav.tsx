@@ -1,5 +1,5 @@
 import { NavLink } from "react-router";
-import { LogOut, X } from "lucide-react";
+import { Building2, LayoutDashboard, LogOut, X } from "lucide-react";
 import type { Ref } from "react";
 import { useI18n } from "../../lib/i18n";
 import { Logo } from "../kit";
@@ -68,6 +68,11 @@ export function SideNav({ variant, entries, pathname, onClose, closeRef, onNavig
           onClick={onNavigate}
           className={cx(ui.navItem, ui.navIdle, ui.focus)}
         >
+          {variant === "admin" ? (
+            <Building2 aria-hidden="true" className="size-4 shrink-0" />
+          ) : (
+            <LayoutDashboard aria-hidden="true" className="size-4 shrink-0" />
+          )}
           {variant === "admin" ? t("nav.internal") : t("nav.console")}
         </NavLink>
         <button type="button" onClick={onSignOut} className={cx(ui.navItem, ui.navIdle, ui.focus, "w-full text-start")}>

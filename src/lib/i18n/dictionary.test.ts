@@ -58,8 +58,10 @@ describe("dictionary", () => {
     expect(missing).toEqual([]);
   });
 
-  it("uses typographic apostrophes in French, as the clinic writes", () => {
-    const straight = DICT_KEYS.filter((k) => DICTIONARY[k].fr.includes("'"));
+  it("uses typographic apostrophes in French and English, as the clinic writes", () => {
+    const straight = DICT_KEYS.flatMap((k) =>
+      (["fr", "en"] as const).filter((lang) => DICTIONARY[k][lang].includes("'")).map((lang) => `${k}: ${lang}`),
+    );
     expect(straight).toEqual([]);
   });
 });

@@ -146,6 +146,21 @@ describe("registration", () => {
     expect(sent.find((s) => s.path === "/auth/register")?.body).toMatchObject({ email: "Amel@X.dz", firstName: "Amel", birthDate: "1990-02-03" });
   });
 
+  it("moves between the two tabs with the arrow keys, one tab stop for both", async () => {
+    fakeBackend({});
+    renderApp(routes(), { at: "/connexion" });
+    const [signIn, create] = screen.getAllByRole("tab");
+    expect([signIn.tabIndex, create.tabIndex]).toEqual([0, -1]);
+    signIn.focus();
+    await userEvent.keyboard("{ArrowRight}");
+    expect(create).toHaveFocus();
+    expect(create).toHaveAttribute("aria-selected", "true");
+    expect(document.getElementById("panel-register")).toBeVisible();
+    await userEvent.keyboard("{ArrowRight}");
+    expect(signIn).toHaveFocus();
+    expect([signIn.tabIndex, create.tabIndex]).toEqual([0, -1]);
+  });
+
   it("keeps both forms' values when switching tabs and shows a refusal as received", async () => {
     fakeBackend({ "POST /auth/register": { status: 409, body: { code: "conflict", message: "Un compte existe déjà avec cet e-mail." } } });
     renderApp(routes(), { at: "/connexion" });

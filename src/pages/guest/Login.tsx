@@ -1,6 +1,6 @@
 // Sign-in and patient registration. Guards send visitors here with the path
 // they asked for; a successful sign-in returns them there.
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
 import { Link, useLocation, useNavigate } from "react-router";
 import { Headset, LogIn, Search, ShieldCheck, UserPlus, UserRound } from "lucide-react";
 import { Logo } from "../../components/kit";
@@ -48,6 +48,7 @@ export default function Login() {
   // the already-signed-in redirect does not race it.
   const leaving = useRef(false);
   const loginRunning = useRef(false);
+  const tabRefs = useRef<Record<Tab, HTMLButtonElement | null>>({ login: null, register: null });
   const regRunning = useRef(false);
 
   useEffect(() => {
@@ -99,6 +100,18 @@ export default function Login() {
     }
   }
 
+  // Tabs pattern: one tab stop, arrows (either way, there are two) and Home/End move between them.
+  function onTabKey(e: KeyboardEvent<HTMLButtonElement>) {
+    let next: Tab | null = null;
+    if (e.key === "ArrowLeft" || e.key === "ArrowRight") next = tab === "login" ? "register" : "login";
+    else if (e.key === "Home") next = "login";
+    else if (e.key === "End") next = "register";
+    if (!next) return;
+    e.preventDefault();
+    setTab(next);
+    tabRefs.current[next]?.focus();
+  }
+
   async function onDemo(role: string) {
     leaving.current = true;
     await loginDemo(role);
@@ -131,12 +144,17 @@ export default function Login() {
             {(["login", "register"] as const).map((id) => (
               <button
                 key={id}
+                ref={(el) => {
+                  tabRefs.current[id] = el;
+                }}
                 id={`tab-${id}`}
                 type="button"
                 role="tab"
                 aria-selected={tab === id}
                 aria-controls={`panel-${id}`}
+                tabIndex={tab === id ? 0 : -1}
                 onClick={() => setTab(id)}
+                onKeyDown={onTabKey}
                 className={cx(
                   "min-h-10 rounded-lg px-3 text-sm font-semibold transition-colors duration-150 motion-reduce:transition-none",
                   ui.focus,
@@ -148,7 +166,7 @@ export default function Login() {
             ))}
           </div>
 
-          <div className="p-6 sm:p-8">
+          <div className="p-5 sm:p-8">
             <section id="panel-login" role="tabpanel" aria-labelledby="tab-login" hidden={tab !== "login"}>
               <h1 className="text-2xl font-semibold tracking-tight">{t("login.title")}</h1>
               <p className={cx(ui.muted, "mt-1 text-sm")}>{t("login.subtitle")}</p>
@@ -292,12 +310,12 @@ function DemoButton({ icon, label, hint, onClick }: { icon: ReactNode; label: st
     <button
       type="button"
       onClick={onClick}
-      className={cx("flex min-h-11 w-full items-center gap-3 rounded-lg border px-3 text-start text-sm hover:bg-subtle", ui.line, ui.focus)}
+      className={cx("flex min-h-11 w-full items-center gap-2.5 rounded-lg border px-3 text-start text-sm hover:bg-subtle", ui.line, ui.focus)}
     >
-      <span aria-hidden="true" className="text-brand-ink">
+      <span aria-hidden="true" className="shrink-0 text-brand-ink">
         {icon}
       </span>
-      <span className="font-medium">{label}</span>
+      <span className="shrink-0 font-medium">{label}</span>
       <span className={cx(ui.muted, "ms-auto truncate text-xs")} dir="ltr">
         {hint}
       </span>

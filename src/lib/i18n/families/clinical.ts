@@ -53,7 +53,7 @@ export const safety = {
   "safety.title": { fr: "Sécurité imagerie", en: "Imaging safety", ar: "السلامة في التصوير" },
   "safety.readonlyNote": {
     fr: "Vérifié et complété à l’accueil du centre.",
-    en: "Checked and completed at the centre's front desk.",
+    en: "Checked and completed at the centre’s front desk.",
     ar: "يُتحقَّق منها وتُستكمل في استقبال المركز.",
   },
   "safety.pregnancy": { fr: "Grossesse", en: "Pregnancy", ar: "الحمل" },
@@ -87,7 +87,7 @@ export const body = {
   "body.title": { fr: "Cartographie corporelle", en: "Body map", ar: "خريطة الجسم" },
   "body.intro": {
     fr: "Zones du corps concernées par le suivi d’imagerie du patient.",
-    en: "Body areas covered by the patient's imaging follow-up.",
+    en: "Body areas covered by the patient’s imaging follow-up.",
     ar: "مناطق الجسم المعنية بمتابعة المريض بالتصوير.",
   },
   "body.hint": {

@@ -47,7 +47,7 @@ export const login = {
   "login.title": { fr: "Connexion", en: "Sign in", ar: "تسجيل الدخول" },
   "login.subtitle": {
     fr: "Accès réservé au personnel du centre et aux patients enregistrés.",
-    en: "Access reserved for the centre's staff and registered patients.",
+    en: "Access reserved for the centre’s staff and registered patients.",
     ar: "الدخول مخصّص لموظفي المركز وللمرضى المسجّلين.",
   },
   "login.email": { fr: "E-mail", en: "E-mail", ar: "البريد الإلكتروني" },

@@ -7,7 +7,7 @@ export const int = {
   "int.nav.announce": { fr: "Annonces", en: "Announcements", ar: "الإعلانات" },
   "int.nav.forum": { fr: "Forum médical", en: "Medical forum", ar: "المنتدى الطبي" },
   "int.nav.works": { fr: "Travaux & réussites", en: "Works & achievements", ar: "الأعمال والإنجازات" },
-  "int.home.title": { fr: "Espace interne du centre", en: "The centre's internal space", ar: "الفضاء الداخلي للمركز" },
+  "int.home.title": { fr: "Espace interne du centre", en: "The centre’s internal space", ar: "الفضاء الداخلي للمركز" },
   "int.home.sub": {
     fr: "Communication, entraide et partage entre toute l’équipe",
     en: "Communication, mutual support and sharing across the whole team",
@@ -40,9 +40,9 @@ export const fo = {
   },
   "fo.cat.cas-clinique": { fr: "Cas clinique", en: "Clinical case", ar: "حالة سريرية" },
   "fo.cat.protocole": { fr: "Protocole", en: "Protocol", ar: "بروتوكول" },
-  "fo.cat.materiel": { fr: "Matériel", en: "Equipment", ar: "المعدات" },
-  "fo.cat.organisation": { fr: "Organisation", en: "Organisation", ar: "التنظيم" },
-  "fo.cat.formation": { fr: "Formation", en: "Training", ar: "التكوين" },
+  "fo.cat.materiel": { fr: "Matériel", en: "Equipment", ar: "معدات" },
+  "fo.cat.organisation": { fr: "Organisation", en: "Organisation", ar: "تنظيم" },
+  "fo.cat.formation": { fr: "Formation", en: "Training", ar: "تكوين" },
   "fo.pin": { fr: "Épingler", en: "Pin", ar: "تثبيت" },
   "fo.unpin": { fr: "Désépingler", en: "Unpin", ar: "إلغاء التثبيت" },
 } satisfies Family<"fo">;
@@ -51,7 +51,7 @@ export const wk = {
   "wk.title": { fr: "Travaux & réussites", en: "Works & achievements", ar: "الأعمال والإنجازات" },
   "wk.sub": {
     fr: "Publications, formations, certifications et réussites de l’équipe",
-    en: "The team's publications, training, certifications and achievements",
+    en: "The team’s publications, training, certifications and achievements",
     ar: "منشورات الفريق ودوراته التكوينية وشهاداته وإنجازاته",
   },
   "wk.new": { fr: "Partager un travail", en: "Share a work", ar: "مشاركة عمل" },
