@@ -1,12 +1,16 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
-import { demoBuildDefines } from "./scripts/build-settings.ts";
+import { cspForBuild, demoBuildDefines } from "./scripts/build-settings.ts";
 
 // The application is served by the clinic server on the same origin, so the
 // development server forwards /api to it.
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    { name: "vlm-api-origin-csp", transformIndexHtml: (html) => cspForBuild(html, process.env) },
+  ],
   define: demoBuildDefines(process.env),
   build: {
     outDir: "dist",
