@@ -1,6 +1,8 @@
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { demoBuildDefines } from "./build-settings.ts";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -16,13 +18,29 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-/** Builds dist/ with Vite unless it is newer than every source it is made from. */
+function readText(path: string): string | null {
+  try {
+    return readFileSync(path, "utf8");
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Builds dist/ with Vite unless it is newer than every source it is made from
+ * and was built with the same deployment settings (demonstration mode and
+ * password, backend origin), which the application receives at build time.
+ */
 export async function ensureBuild(force = false): Promise<void> {
   const built = join(root, "dist", "index.html");
+  const stamp = join(root, "dist", ".build-settings");
+  const settings = createHash("sha256")
+    .update(JSON.stringify({ ...demoBuildDefines(process.env), VLM_API_ORIGIN: process.env.VLM_API_ORIGIN ?? "" }))
+    .digest("hex");
   const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
   const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json", "scripts/build-settings.ts"];
   const sourceAt = Math.max(...sources.map((s) => newestMtime(join(root, s))));
-  if (!force && builtAt > sourceAt) return;
+  if (!force && builtAt > sourceAt && readText(stamp) === settings) return;
   console.log("Building the application…");
   const res = spawnSync(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"], {
     cwd: root,
@@ -30,6 +48,7 @@ export async function ensureBuild(force = false): Promise<void> {
     env: process.env,
   });
   if (res.status !== 0) throw new Error("The application build failed.");
+  writeFileSync(stamp, settings);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

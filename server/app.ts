@@ -97,7 +97,12 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
-        ...Object.fromEntries(Object.entries(CONTENT_SECURITY_POLICY).map(([name, values]) => [name, [...values]])),
+        ...Object.fromEntries(
+          Object.entries(CONTENT_SECURITY_POLICY).map(([name, values]) => [
+            name,
+            name === "connect-src" && config.apiOrigin ? [...values, config.apiOrigin] : [...values],
+          ]),
+        ),
         "frame-ancestors": ["'none'"],
         ...(config.siteOrigin?.startsWith("https://") ? { "upgrade-insecure-requests": [] } : {}),
       },

@@ -24,6 +24,7 @@ describe("loadConfig", () => {
     [{ VLM_SITE_ORIGIN: "https://a.example/path" }, /VLM_SITE_ORIGIN/],
     [{ VLM_SESSION_IDLE_MINUTES: "0" }, /VLM_SESSION_IDLE_MINUTES/],
     [{ VLM_LOGIN_RATE_LIMIT: "-1" }, /VLM_LOGIN_RATE_LIMIT/],
+    [{ VLM_API_ORIGIN: "http://" }, /VLM_API_ORIGIN/],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -14,6 +14,8 @@ export interface Config {
   demoPassword: string;
   /** Origin of the site that may call with credentials (also decides the Secure cookie). */
   siteOrigin: string | null;
+  /** Build setting VLM_API_ORIGIN when the application calls a backend elsewhere; the page's policy must name it. */
+  apiOrigin: string | null;
   sessionIdleMinutes: number;
   sessionAbsoluteHours: number;
   loginRateLimit: number;
@@ -96,6 +98,16 @@ export function loadConfig(env: Env = process.env): Config {
     siteOrigin = u.origin;
   }
 
+  const rawApi = (env.VLM_API_ORIGIN ?? "").trim();
+  let apiOrigin: string | null = null;
+  if (/^https?:\/\//i.test(rawApi)) {
+    try {
+      apiOrigin = new URL(rawApi).origin;
+    } catch {
+      throw new ConfigError(`VLM_API_ORIGIN n’est pas une origine valide (reçu « ${rawApi} »).`);
+    }
+  }
+
   const rawStatic = env.VLM_STATIC_DIR;
   const staticDir = rawStatic === "" ? null : resolve(rawStatic ?? "dist");
 
@@ -111,6 +123,7 @@ export function loadConfig(env: Env = process.env): Config {
     demo,
     demoPassword,
     siteOrigin,
+    apiOrigin,
     sessionIdleMinutes: intSetting(env, "VLM_SESSION_IDLE_MINUTES", 120, 1, 7 * 24 * 60),
     sessionAbsoluteHours: intSetting(env, "VLM_SESSION_ABSOLUTE_HOURS", 12, 1, 24 * 90),
     loginRateLimit: intSetting(env, "VLM_LOGIN_RATE_LIMIT", 10, 1, 10000),
