@@ -133,7 +133,8 @@ export default function Login() {
       <div className="flex w-full max-w-md flex-col gap-6">
         <div className="flex flex-wrap items-center justify-between gap-3">
           <Logo size={44} />
-          <div className="flex items-center gap-2">
+          {/* On the narrowest phones this wraps under the logo, at the end. */}
+          <div className="ms-auto flex items-center gap-2">
             <LangSwitcher compact />
             <ThemeToggle />
           </div>
@@ -316,7 +317,7 @@ function DemoButton({ icon, label, hint, onClick }: { icon: ReactNode; label: st
         {icon}
       </span>
       <span className="shrink-0 font-medium">{label}</span>
-      <span className={cx(ui.muted, "ms-auto truncate text-xs")} dir="ltr">
+      <span className={cx(ui.muted, "ms-auto truncate text-xs")} dir="ltr" title={hint}>
         {hint}
       </span>
     </button>
