@@ -60,6 +60,14 @@ describe.each(ENGINES)("changes (%s)", (engine) => {
     const created = await admin.patch("/stock/s_1999", { id: "s_1999", name: "Seringues 10 ml", category: "consommable", unit: "boîte", qty: 4, threshold: 2, supplierId: "f_3", location: "Réserve", expiry: "", updatedAt: "x" });
     expect(created.status).toBe(200);
     expect(((await admin.get("/stock")).body as any[]).some((i) => i.id === "s_1999" && i.qty === 4)).toBe(true);
+    // An editor opened before a movement must not undo it with its old quantity.
+    const opened = ((await admin.get("/stock")).body as any[]).find((i) => i.id === "s_1999");
+    await man.post("/stock/s_1999/movements", { type: "entree", qty: 6, reason: "Livraison" });
+    const stale = await admin.patch("/stock/s_1999", { ...opened, qty: 5, threshold: 3 });
+    expect(stale.status).toBe(409);
+    const fresh = ((await admin.get("/stock")).body as any[]).find((i) => i.id === "s_1999");
+    expect(fresh).toMatchObject({ qty: 10, threshold: 2 });
+    expect((await admin.patch("/stock/s_1999", { ...fresh, qty: 9, threshold: 3 })).body).toMatchObject({ qty: 9, threshold: 3 });
     const sup = await admin.patch("/suppliers/f_1999", { id: "f_1999", name: "Nouveau fournisseur", category: "autre", contactName: "", phone: "", email: "", address: "Belvar", status: "actif", notes: "", createdAt: "2020-01-01" });
     expect(sup.status).toBe(200);
     expect(((await admin.get("/suppliers")).body as any[]).some((x) => x.id === "f_1999")).toBe(true);

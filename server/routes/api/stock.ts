@@ -78,7 +78,14 @@ export default async function stockRoutes(api: FastifyInstance, ctx: AppContext)
         const current = await getRecord<StockItem>(tx, C.stock, request.params.id, true);
         if (!current) return createItem(tx, identity, request.params.id, b);
         await checkSupplier(tx, b.supplierId);
-        const { id: _id, updatedAt: _u, qty, ...rest } = b;
+        const { id: _id, updatedAt: seenAt, qty, ...rest } = b;
+        // An editor opened before a movement still holds the old quantity;
+        // saving it would silently undo that movement.
+        if (qty !== undefined && qty !== current.qty && seenAt !== undefined && seenAt !== current.updatedAt)
+          throw conflict("La quantité de cet article a changé depuis l’ouverture de la fiche. Rouvrez l’article pour partir de la quantité à jour.", {
+            field: "qty",
+            qty: current.qty,
+          });
         const next: StockItem = { ...current, ...rest, updatedAt: tx.now.toISOString() };
         if (typeof next.name === "string") next.name = next.name.trim();
         // A quantity typed in the editor is an inventory correction: it is

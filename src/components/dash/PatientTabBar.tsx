@@ -24,8 +24,9 @@ export function PatientTabBar({ pathname }: { pathname: string }) {
                 end={tab.exact}
                 aria-current={active ? "page" : undefined}
                 className={cx(
-                  // Icons in one row whether a label takes one line or two.
-                  "flex min-h-15 flex-col items-center justify-start gap-1 px-1 pt-2 pb-1.5 text-caption font-medium",
+                  // Icons in one row whether a label takes one line or two; on the
+                  // narrowest phones a slightly smaller label keeps long words whole.
+                  "flex min-h-15 flex-col items-center justify-start gap-1 px-0.5 pt-2 pb-1.5 text-[0.625rem] font-medium min-[380px]:text-caption",
                   // Ring drawn inside: the bar sits on the screen's bottom edge.
                   "rounded-control focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-focus",
                   active ? "text-brand-ink" : cx(ui.muted, "hover:text-ink"),
