@@ -22,9 +22,9 @@ export function LangSwitcher({ compact = false, className = "" }: { compact?: bo
             className={[
               "inline-flex items-center justify-center rounded-full font-semibold tracking-wide tabular-nums",
               "transition-colors duration-150 motion-reduce:transition-none",
-              "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-[#E30613]",
+              "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand",
               compact ? "min-h-7 min-w-8 px-2 text-[11px]" : "min-h-8 min-w-10 px-3 text-xs",
-              active ? "bg-[#E30613] text-white shadow-sm" : "opacity-70 hover:bg-current/10 hover:opacity-100",
+              active ? "bg-brand text-on-brand shadow-sm" : "opacity-70 hover:bg-current/10 hover:opacity-100",
             ].join(" ")}
           >
             {l.short}
