@@ -87,6 +87,19 @@ describe.each(ENGINES)("sessions (%s)", (engine) => {
     expect(dup.body.message).toBe("Un compte existe déjà pour cet e-mail.");
   });
 
+  it("lets one of several simultaneous registrations of an address through, and names the refusal", async () => {
+    const admin = await signedIn(s.base, "admin");
+    const patientsBefore = ((await admin.get("/patients")).body as unknown[]).length;
+    const record = { firstName: "Sami", lastName: "Race", birthDate: "1988-02-02", phone: "0551", email: "sami.race@example.dz", password: "motdepasse-2" };
+    const answers = await Promise.all(Array.from({ length: 6 }, () => new Client(s.base).post("/auth/register", record)));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    for (const a of answers.filter((x) => x.status !== 200)) {
+      expect(a.status).toBe(409);
+      expect(a.body.message).toBe("Un compte existe déjà pour cet e-mail.");
+    }
+    expect(((await admin.get("/patients")).body as unknown[]).length).toBe(patientsBefore + 1);
+  });
+
   it("never attaches a registration to an existing patient found by e-mail", async () => {
     const admin = await signedIn(s.base, "admin");
     const p1 = (await admin.get("/patients/p_1")).body;
