@@ -73,6 +73,16 @@ describe.each(ENGINES)("changes (%s)", (engine) => {
     expect(((await admin.get("/suppliers")).body as any[]).some((x) => x.id === "f_1999")).toBe(true);
   });
 
+  it("makes one record for a newcomer booked twice at once, and reuses it afterwards", async () => {
+    const sec = await signedIn(s.base, "secretaire");
+    const who = { firstName: "Yacine", lastName: "Doublon", phone: "0770 12 34 56", email: "" };
+    const answers = await Promise.all(Array.from({ length: 5 }, () => sec.post("/patients/find-or-create", who)));
+    expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
+    expect((await sec.post("/patients/find-or-create", { ...who, phone: "0770123456" })).body.id).toBe(answers[0].body.id);
+    const records = ((await admin.get("/patients")).body as any[]).filter((p) => p.lastName === "Doublon");
+    expect(records).toHaveLength(1);
+  });
+
   it("records the decider of a leave request and computes its days", async () => {
     const leave = await admin.post("/leave", { staffId: "u_rad1", type: "formation", from: "2030-03-01", to: "2030-03-10", days: 99, reason: "Congrès" });
     expect(leave.body).toMatchObject({ days: 10, status: "demande", decidedBy: "" });

@@ -240,7 +240,7 @@ export default async function patientRoutes(api: FastifyInstance, ctx: AppContex
       await insertRecord(tx, C.patients, p);
       journal(tx, identity, "create", "patient", p.id, "Fiche patient créée (prise de rendez-vous)");
       return p;
-    });
+    }, { lock: "vlm:patients:find-or-create" }); // two simultaneous bookings of one newcomer make one record
     return patientView(found, identity);
   });
 
