@@ -37,14 +37,14 @@ export type HeadInput = {
   lang: string;
 };
 
-export type HeadSpec = {
+export type HeadTags = {
   title: string;
   canonical: string;
   /** Meta elements keyed by their "name" or "property" attribute. */
   meta: ReadonlyArray<{ attr: "name" | "property"; key: string; content: string }>;
 };
 
-export function buildHead(input: HeadInput, origin: string = SITE_ORIGIN): HeadSpec {
+export function buildHead(input: HeadInput, origin: string = SITE_ORIGIN): HeadTags {
   const title = fullTitle(input.title, input.path);
   const canonical = canonicalUrl(input.path, origin);
   const image = `${origin}${SHARE_IMAGE_PATH}`;
@@ -79,10 +79,10 @@ function ensure<T extends Element>(doc: Document, selector: string, create: () =
 
 const cssValue = (s: string) => s.replace(/["\\]/g, "\\$&");
 
-/** Writes the spec into the head, updating existing elements and creating missing ones. */
-export function writeHead(spec: HeadSpec, doc: Document = document): void {
-  doc.title = spec.title;
-  for (const { attr, key, content } of spec.meta) {
+/** Writes these tags into the document head, updating existing elements and creating missing ones. */
+export function writeHead(tags: HeadTags, doc: Document = document): void {
+  doc.title = tags.title;
+  for (const { attr, key, content } of tags.meta) {
     const el = ensure(doc, `meta[${attr}="${cssValue(key)}"]`, () => {
       const m = doc.createElement("meta");
       m.setAttribute(attr, key);
@@ -95,7 +95,7 @@ export function writeHead(spec: HeadSpec, doc: Document = document): void {
     l.rel = "canonical";
     return l;
   });
-  canonical.setAttribute("href", spec.canonical);
+  canonical.setAttribute("href", tags.canonical);
   // Every language is served at the same address.
   for (const lang of ALTERNATE_LANGS) {
     const alt = ensure(doc, `link[rel="alternate"][hreflang="${lang}"]`, () => {
@@ -104,6 +104,6 @@ export function writeHead(spec: HeadSpec, doc: Document = document): void {
       l.hreflang = lang;
       return l;
     });
-    alt.setAttribute("href", spec.canonical);
+    alt.setAttribute("href", tags.canonical);
   }
 }
