@@ -4,7 +4,7 @@
 // appointment, which fields a body changes) are made by the route itself with
 // the helpers below, never by hiding buttons.
 import { hasPermission, STAFF_ROLES } from "../src/lib/permissions";
-import { STAFF_HR_FIELDS, emptyVitals, defaultSafety, type Patient, type StaffMember } from "../src/domain/types";
+import { STAFF_HR_FIELDS, emptyClinical, type Patient, type StaffMember } from "../src/domain/types";
 
 export interface Identity {
   accountId: string;
@@ -219,16 +219,7 @@ export function patientView(p: Patient, identity: Identity): Patient {
 }
 
 function withoutClinical(p: Patient): Patient {
-  return {
-    ...p,
-    vitals: emptyVitals(),
-    safety: defaultSafety(),
-    bodyRegions: [],
-    antecedents: "",
-    treatments: "",
-    vitalsUpdatedAt: null,
-    vitalsUpdatedBy: "",
-  };
+  return { ...p, ...emptyClinical() };
 }
 
 /** A staff record as a role may see it: HR fields only with "hr.read". */

@@ -551,6 +551,24 @@ export function defaultSafety(): SafetyChecklist {
   };
 }
 
+export type ClinicalFields = Pick<
+  Patient,
+  "vitals" | "safety" | "bodyRegions" | "antecedents" | "treatments" | "vitalsUpdatedAt" | "vitalsUpdatedBy"
+>;
+
+/** The clinical part of a patient record as it stands before anything is noted. */
+export function emptyClinical(): ClinicalFields {
+  return {
+    vitals: emptyVitals(),
+    safety: defaultSafety(),
+    bodyRegions: [],
+    antecedents: "",
+    treatments: "",
+    vitalsUpdatedAt: null,
+    vitalsUpdatedBy: "",
+  };
+}
+
 /** A new patient with the defaults, every given field laid over them (shallow). */
 export function newPatient(fields: Partial<Patient> = {}, now: Date = new Date()): Patient {
   return {
@@ -564,13 +582,7 @@ export function newPatient(fields: Partial<Patient> = {}, now: Date = new Date()
     address: "Belvar",
     createdAt: now.toISOString().slice(0, 10),
     notes: "",
-    vitals: emptyVitals(),
-    safety: defaultSafety(),
-    bodyRegions: [],
-    antecedents: "",
-    treatments: "",
-    vitalsUpdatedAt: null,
-    vitalsUpdatedBy: "",
+    ...emptyClinical(),
     ...fields,
   };
 }
