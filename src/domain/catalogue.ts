@@ -3,9 +3,8 @@
 // fixed facts and its descriptions are kept in two modules (see exam-facts.ts);
 // this one joins them.
 
-import { EXAM_FACTS, type ExamFacts, type ExamIcon, type ExamSlug } from "./exam-facts";
+import { EXAM_FACTS, type ExamFacts } from "./exam-facts";
 import { EXAM_DESCRIPTIONS, type ExamDescription } from "./exam-descriptions";
-import type { Modality } from "./types";
 import { pickLocalised, type Lang } from "./localised";
 
 export {
@@ -23,13 +22,7 @@ export type { ExamIcon, ExamSlug } from "./exam-facts";
 export type CatalogueEntry = ExamFacts & ExamDescription;
 
 /** A catalogue entry with every text resolved for one language. */
-export interface LocalisedExam {
-  slug: ExamSlug;
-  n: string;
-  modality: Modality;
-  durationMin: number;
-  noRadiation: boolean;
-  icon: ExamIcon;
+export interface LocalisedExam extends Omit<ExamFacts, "title" | "prep"> {
   title: string;
   short: string;
   long: string;

@@ -3,31 +3,11 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { vi } from "vitest";
 import { LangProvider, type Lang } from "../../lib/i18n";
 import { AuthProvider } from "../../lib/session/auth";
 import { ThemeProvider } from "../../lib/theme";
 
-export type Reply = { status: number; body?: unknown };
-export type Sent = { method: string; path: string; body: unknown };
-
-/** A fake backend: "METHOD /path" → reply; anything else is refused with 401. */
-export function fakeBackend(routes: Record<string, Reply | ((body: unknown) => Reply | Promise<Reply>)>) {
-  const sent: Sent[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      const method = init.method ?? "GET";
-      const path = new URL(url).pathname.replace(/^\/api\/v1/, "");
-      const body = init.body === undefined ? undefined : JSON.parse(init.body as string);
-      sent.push({ method, path, body });
-      const route = routes[`${method} ${path}`];
-      const reply = typeof route === "function" ? await route(body) : (route ?? { status: 401, body: { code: "unauthenticated", message: "Non connecté." } });
-      return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), { status: reply.status });
-    }),
-  );
-  return sent;
-}
+export { fakeBackend, type Reply, type Sent } from "../../test/fake-backend";
 
 export function storeSession(session: { id: string; name: string; email: string; role: string; patientId?: string }) {
   localStorage.setItem("vlm_session_v1", JSON.stringify(session));

@@ -6,26 +6,7 @@ import { getDb } from "../store";
 import { syncFromBackend } from "../sync";
 import { AuthProvider, useAuth } from "./auth";
 import { SESSION_KEY } from "./stored";
-
-type Reply = { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
-type Sent = { method: string; path: string; body: unknown };
-
-function backend(routes: Record<string, (body: unknown) => Reply>) {
-  const sent: Sent[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      const method = init.method ?? "GET";
-      const path = new URL(url).pathname.replace(/^\/api\/v1/, "");
-      const body = init.body === undefined ? undefined : JSON.parse(init.body as string);
-      sent.push({ method, path, body });
-      const route = routes[`${method} ${path}`];
-      const reply = route ? await route(body) : { status: 401, body: { code: "unauthenticated", message: "Non connecté." } };
-      return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), { status: reply.status });
-    }),
-  );
-  return sent;
-}
+import { fakeBackend as backend } from "../../test/fake-backend";
 
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 const ADMIN = { id: "u1", name: "Nadia Admin", email: "admin@velmora-demo.dz", role: "admin", extra: "dropped", token: "x" };
