@@ -12,7 +12,7 @@ import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { Config } from "./config";
 import { openDatabase } from "./db/connect";
-import { migrateToLatest } from "./db/migrations";
+import { migrateToLatest } from "./db/migrate";
 import { Store, getMeta } from "./db/store";
 import { Notify, type NotifyTransport } from "./notify";
 import { registerErrorHandler, sendError } from "./plugins/errors";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
 import { openDatabase } from "./db/connect";
-import { migrateToLatest } from "./db/migrations";
+import { migrateToLatest } from "./db/migrate";
 import { Store } from "./db/store";
 import { verifyAuditChain } from "./audit";
 import { ENGINES, freshDatabase, signedIn, startServer, type TestDatabase } from "./testing/harness";

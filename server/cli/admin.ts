@@ -6,7 +6,7 @@
 import { parseArgs } from "node:util";
 import { loadConfig } from "../config";
 import { openDatabase } from "../db/connect";
-import { migrateToLatest } from "../db/migrations";
+import { migrateToLatest } from "../db/migrate";
 import { Store } from "../db/store";
 import { ensureSeeded } from "../services/seeding";
 import { hashPassword } from "../lib/passwords";

@@ -2,7 +2,7 @@
 // one before it, so that a removed or altered entry is reported.
 import { loadConfig } from "../config";
 import { openDatabase } from "../db/connect";
-import { migrateToLatest } from "../db/migrations";
+import { migrateToLatest } from "../db/migrate";
 import { Store } from "../db/store";
 import { verifyAuditChain } from "../audit";
 

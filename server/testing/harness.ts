@@ -143,10 +143,17 @@ export async function signedIn(base: string, role: string, password = DEFAULT_DE
   return c;
 }
 
-/** The next open day (not Friday) at least `ahead` days from today, as YYYY-MM-DD. */
+/**
+ * The `ahead`-th open day (Fridays skipped) after today, as YYYY-MM-DD.
+ * Counting open days, not calendar days, keeps two different arguments on two
+ * different days whatever the date the suite runs on.
+ */
 export function openDay(ahead: number): string {
   const d = new Date();
-  d.setDate(d.getDate() + ahead);
+  for (let left = ahead; left > 0; ) {
+    d.setDate(d.getDate() + 1);
+    if (d.getDay() !== 5) left--;
+  }
   while (d.getDay() === 5) d.setDate(d.getDate() + 1);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 }

@@ -612,6 +612,7 @@ export function seedDb(now: Date = new Date()): Db {
     expenses: seedExpenses(today, now),
     attachments: [],
     patientMessages: [],
+    busySlots: [],
     activity,
     audit,
     settings: { ...DEMO_SETTINGS, sites: [...DEMO_SETTINGS.sites] },

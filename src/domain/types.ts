@@ -57,6 +57,11 @@ export interface Patient {
   treatments: string;
   vitalsUpdatedAt: string | null;
   vitalsUpdatedBy: string;
+  /**
+   * Set by the server when the reader's role may not see the clinical fields:
+   * they then hold their empty defaults, which say nothing about the patient.
+   */
+  clinicalWithheld?: boolean;
 }
 
 export const APPOINTMENT_STATUSES = [
@@ -495,6 +500,15 @@ export interface Settings {
   sites: string[];
 }
 
+/** A time held by an appointment, without anything that names its patient. */
+export interface BusySlot {
+  date: string;
+  time: string;
+  durationMin: number;
+  examSlug: string;
+  status: AppointmentStatus;
+}
+
 /** The Store snapshot: one member per collection, plus the settings. */
 export interface Db {
   patients: Patient[];
@@ -518,6 +532,7 @@ export interface Db {
   expenses: Expense[];
   attachments: Attachment[];
   patientMessages: PatientMessage[];
+  busySlots: BusySlot[];
   activity: ActivityLine[];
   audit: AuditEntry[];
   settings: Settings;

@@ -25,6 +25,7 @@ export const DEFAULTED_COLLECTIONS = [
   "expenses",
   "attachments",
   "patientMessages",
+  "busySlots",
   "audit",
 ] as const satisfies readonly (keyof Db)[];
 

@@ -10,8 +10,30 @@ import { journeys as spacesJourneys } from "./journeys/spaces";
 import { journeys as routesJourneys } from "./journeys/routes";
 import { journeys as accessibilityJourneys } from "./journeys/accessibility";
 import { journeys as startupJourneys } from "./journeys/startup";
+import { journeys as clinicalJourneys } from "./journeys/clinical";
+import { journeys as schedulingJourneys } from "./journeys/scheduling";
+import { journeys as adminJourneys } from "./journeys/admin";
+import { journeys as financeJourneys } from "./journeys/finance";
+import { journeys as internalJourneys } from "./journeys/internal";
+import { journeys as securityJourneys } from "./journeys/security";
+import { journeys as reliabilityJourneys } from "./journeys/reliability";
+import { journeys as architectureJourneys } from "./journeys/architecture";
 
-const ALL: Journey[] = [...spacesJourneys, ...sessionJourneys, ...routesJourneys, ...startupJourneys, ...accessibilityJourneys];
+const ALL: Journey[] = [
+  ...spacesJourneys,
+  ...sessionJourneys,
+  ...routesJourneys,
+  ...startupJourneys,
+  ...accessibilityJourneys,
+  ...clinicalJourneys,
+  ...schedulingJourneys,
+  ...adminJourneys,
+  ...financeJourneys,
+  ...internalJourneys,
+  ...securityJourneys,
+  ...reliabilityJourneys,
+  ...architectureJourneys,
+];
 
 const filter = process.argv.slice(2).join(" ").trim().toLowerCase();
 const selected = filter ? ALL.filter((j) => j.name.toLowerCase().includes(filter)) : ALL;

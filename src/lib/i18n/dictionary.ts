@@ -9,6 +9,13 @@ import { body, safety, sheet, vitals } from "./families/clinical";
 import { hr, stk, sup } from "./families/backoffice";
 import { ann, fo, int, wk } from "./families/internal";
 import { demoEntries } from "./families/demo";
+import { clinicalScreens } from "./families/clinical-screens";
+import { schedulingScreens } from "./families/scheduling-screens";
+import { adminScreens } from "./families/admin-screens";
+import { financeScreens } from "./families/finance-screens";
+import { internalScreens } from "./families/internal-screens";
+import { securityScreens } from "./families/security-screens";
+import { errorTexts } from "./families/errors";
 
 export type { Entry } from "./entry";
 
@@ -45,6 +52,13 @@ export const DICTIONARY = {
   ...msg,
   ...lang,
   ...demoEntries(DEMO_PASSWORD),
+  ...clinicalScreens,
+  ...schedulingScreens,
+  ...adminScreens,
+  ...financeScreens,
+  ...internalScreens,
+  ...securityScreens,
+  ...errorTexts,
 } satisfies Readonly<Record<string, Entry>>;
 
 export type DictKey = keyof typeof DICTIONARY;

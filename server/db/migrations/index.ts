@@ -1,0 +1,11 @@
+// Every migration, in the order they run. Append new ones; never edit or
+// reorder a released one.
+import type { Migration } from "kysely";
+import type { Dialect } from "../connect";
+import { initial } from "./0001_initial";
+
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    "0001_initial": initial(dialect),
+  };
+}

@@ -1,0 +1,64 @@
+// The clinic's collections, each named once: where the device keeps it, which
+// table holds it, which addresses list it, who may read the list and which
+// field ties a record to its patient. The server's lists, their access rules
+// and seeding, and the device's synchronisation and Store defaults read this
+// table; adding a collection is its record type, one entry here and its service.
+import type { CollectionName } from "./types";
+
+/** How a list answer is cut for the reader's role. */
+export type FieldView = "patient" | "staff";
+
+export interface ResourceDef {
+  /** Member of the Store snapshot (`Db`). */
+  key: CollectionName;
+  /** Table of the server's database; null for a view computed from other tables. */
+  table: string | null;
+  /** List read by the staff synchronisation, under /api/v1. */
+  staffPath?: string;
+  /** List read by a patient's synchronisation (its own records, or records free of identity). */
+  patientPath?: string;
+  /**
+   * Permissions of which a staff reader needs one to be served the staff list.
+   * Empty: any staff role.
+   */
+  listPerms: readonly string[];
+  /** Field of a record naming the patient it belongs to, when there is one. */
+  ownerField?: string;
+  /** Field that gives the record its identity, "id" unless said. */
+  idField?: string;
+  /** Fields withheld by role on the way out. */
+  view?: FieldView;
+  /** The demonstration data set fills this collection. */
+  seeded: boolean;
+}
+
+export const RESOURCES: readonly ResourceDef[] = [
+  { key: "appointments", table: "appointments", staffPath: "/appointments", patientPath: "/me/appointments", listPerms: ["appointments.read"], ownerField: "patientId", seeded: true },
+  { key: "patients", table: "patients", staffPath: "/patients", listPerms: ["patients.read", "analytics.read"], ownerField: "id", view: "patient", seeded: true },
+  { key: "staff", table: "staff", staffPath: "/staff", listPerms: [], view: "staff", seeded: true },
+  { key: "exams", table: "exams", staffPath: "/exams", patientPath: "/exams", listPerms: [], idField: "slug", seeded: true },
+  { key: "messages", table: "contact_messages", staffPath: "/messages", listPerms: ["appointments.read"], seeded: true },
+  { key: "results", table: "results", staffPath: "/results", patientPath: "/me/results", listPerms: ["patients.read", "results.read"], ownerField: "patientId", seeded: true },
+  { key: "leave", table: "leave_requests", staffPath: "/leave", listPerms: ["hr.read"], seeded: true },
+  { key: "suppliers", table: "suppliers", staffPath: "/suppliers", listPerms: ["suppliers.read", "stock.read", "billing.read"], seeded: true },
+  { key: "supplierMessages", table: "supplier_messages", staffPath: "/supplier-messages", listPerms: ["suppliers.read"], seeded: true },
+  { key: "stock", table: "stock_items", staffPath: "/stock", listPerms: ["stock.read"], seeded: true },
+  { key: "stockMoves", table: "stock_moves", staffPath: "/stock-movements", listPerms: ["stock.read"], seeded: true },
+  { key: "forum", table: "forum_threads", staffPath: "/threads", listPerms: ["internal.read"], seeded: true },
+  { key: "achievements", table: "achievements", staffPath: "/achievements", listPerms: ["internal.read"], seeded: true },
+  { key: "announcements", table: "announcements", staffPath: "/announcements", listPerms: ["internal.read"], seeded: true },
+  { key: "queue", table: "queue_entries", staffPath: "/queue", listPerms: ["queue.manage", "analytics.read"], seeded: true },
+  { key: "notifications", table: "notifications", staffPath: "/notifications/log", listPerms: ["settings.read"], seeded: true },
+  { key: "invoices", table: "invoices", staffPath: "/invoices", listPerms: ["billing.read", "analytics.financial"], seeded: true },
+  { key: "payments", table: "payments", staffPath: "/payments", listPerms: ["billing.read", "analytics.financial"], seeded: true },
+  { key: "expenses", table: "expenses", staffPath: "/expenses", listPerms: ["billing.read", "analytics.financial"], seeded: true },
+  { key: "attachments", table: "attachments", listPerms: ["appointments.read"], seeded: true },
+  { key: "patientMessages", table: "patient_messages", patientPath: "/me/messages", listPerms: ["patients.read"], ownerField: "patientId", seeded: true },
+  // Who holds which time, without any identity: what a patient's booking wizard counts.
+  { key: "busySlots", table: null, patientPath: "/busy-slots", listPerms: [], seeded: false },
+  { key: "audit", table: null, staffPath: "/audit", listPerms: ["audit.read"], seeded: false },
+];
+
+export function resourceOf(key: CollectionName): ResourceDef | undefined {
+  return RESOURCES.find((r) => r.key === key);
+}

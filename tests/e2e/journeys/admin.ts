@@ -1,0 +1,4 @@
+// Browser journeys: admin.
+import type { Journey } from "../harness";
+
+export const journeys: Journey[] = [];

@@ -1,0 +1,4 @@
+// Browser journeys: architecture.
+import type { Journey } from "../harness";
+
+export const journeys: Journey[] = [];

@@ -1,0 +1,4 @@
+// Browser journeys: finance.
+import type { Journey } from "../harness";
+
+export const journeys: Journey[] = [];

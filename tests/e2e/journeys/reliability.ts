@@ -1,0 +1,4 @@
+// Browser journeys: reliability.
+import type { Journey } from "../harness";
+
+export const journeys: Journey[] = [];

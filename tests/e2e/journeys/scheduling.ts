@@ -1,0 +1,4 @@
+// Browser journeys: scheduling.
+import type { Journey } from "../harness";
+
+export const journeys: Journey[] = [];

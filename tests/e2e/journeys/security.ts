@@ -1,0 +1,4 @@
+// Browser journeys: security.
+import type { Journey } from "../harness";
+
+export const journeys: Journey[] = [];
