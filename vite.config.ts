@@ -15,6 +15,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: false,
+    // Read by the bundle benchmark to tell which files each route loads.
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   server: {
