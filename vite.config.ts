@@ -1,17 +1,27 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { cspForBuild, demoBuildDefines } from "./scripts/build-settings.ts";
+import { dictionaryPlugin } from "./scripts/vite-dictionary.ts";
+import { preloadPlugin } from "./scripts/vite-preload.ts";
 
 // The application is served by the clinic server on the same origin, so the
 // development server forwards /api to it.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     tailwindcss(),
+    dictionaryPlugin(),
+    preloadPlugin(),
     { name: "vlm-api-origin-csp", transformIndexHtml: (html) => cspForBuild(html, process.env) },
   ],
   define: demoBuildDefines(process.env),
+  resolve: {
+    // The router's package exports only its development build, whose warnings
+    // ship to every visitor; the production build is the same code without them.
+    alias: command === "build" ? [{ find: /^react-router$/, replacement: fileURLToPath(new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url)) }] : [],
+  },
   build: {
     outDir: "dist",
     sourcemap: false,
@@ -23,4 +33,4 @@ export default defineConfig({
     port: 5173,
     proxy: { "/api": "http://localhost:8080" },
   },
-});
+}));

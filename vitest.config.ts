@@ -1,9 +1,10 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { demoBuildDefines } from "./scripts/build-settings.ts";
+import { dictionaryPlugin } from "./scripts/vite-dictionary.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), dictionaryPlugin()],
   define: demoBuildDefines(process.env),
   test: {
     projects: [

@@ -44,10 +44,11 @@ const ROUTES: Record<string, string[]> = {
   "/admin": ["DashLayout", "OverviewAdminPage"],
 };
 
-heading("bundle", "gzip -9 and brotli -11 sizes of what each route loads");
+heading("bundle", "gzip -9 and brotli -11 sizes of what each route loads (entry, French texts, the route's screens)");
 row("route", "files", "JS gzip", "JS brotli", "CSS gzip");
 for (const [route, screens] of Object.entries(ROUTES)) {
-  const keys = [entryKey, ...screens.map(screen).filter((k): k is string => !!k)];
+  // The French table: what a visitor without a stored language loads at start.
+  const keys = [entryKey, "vlm-dictionary:fr", ...screens.map(screen).filter((k): k is string => !!k)];
   const files = closure(keys);
   let jsGz = 0;
   let jsBr = 0;

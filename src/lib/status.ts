@@ -4,7 +4,7 @@
 import type { Lang } from "../domain/localised";
 import { APPOINTMENT_STATUSES } from "../domain/types";
 import type { AppointmentStatus } from "../domain/types";
-import { lookupEntry } from "./i18n/dictionary";
+import { lookupText } from "./i18n/tables";
 
 export const STATUS_ORDER: readonly AppointmentStatus[] = APPOINTMENT_STATUSES;
 
@@ -60,7 +60,6 @@ export function statusTone(code: string): Tone {
  * gap is visible rather than silently mixed languages.
  */
 export function statusLabel(code: string, lang: Lang = "fr"): string {
-  const entry = lookupEntry(`status.${code}`);
-  const text = entry?.[lang];
+  const text = lookupText(lang, `status.${code}`);
   return typeof text === "string" && text !== "" ? text : code;
 }

@@ -1,6 +1,6 @@
 // Localisation: the active language for the whole page, applied to the
 // document and remembered on the device.
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import type { ReactNode } from "react";
 import type { Lang } from "../../domain/localised";
 import { isLang } from "../../domain/localised";
@@ -9,12 +9,13 @@ import type { TKey } from "./dictionary";
 import { LANG_STORAGE_KEY, detectLanguage, dirOf } from "./languages";
 import type { Dir } from "./languages";
 import { translate } from "./translate";
+import { hasLanguage, loadLanguage } from "./tables";
 import type { TVars } from "./translate";
 
 export type { Lang, LocalisedText } from "../../domain/localised";
 export { isLang, pickLocalised } from "../../domain/localised";
 export type { BuiltKey, DictKey, Entry, TKey } from "./dictionary";
-export { DICTIONARY, isDictKey, lookupEntry } from "./dictionary";
+export { hasLanguage, installLanguage, loadLanguage, lookupText } from "./tables";
 export type { Dir, LanguageInfo } from "./languages";
 export { LANGUAGES, LANG_STORAGE_KEY, chooseLanguage, detectLanguage, dirOf } from "./languages";
 export type { TVars } from "./translate";
@@ -44,14 +45,30 @@ function applyLanguage(lang: Lang): void {
 
 export function LangProvider({ children, initialLang }: { children: ReactNode; initialLang?: Lang }) {
   const [lang, setLangState] = useState<Lang>(() => initialLang ?? detectLanguage());
+  // The first screen waits for its language's texts (the entry page shows the splash meanwhile).
+  const [ready, setReady] = useState(() => hasLanguage(lang));
+
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const settle = () => live && setReady(true);
+    // A table that cannot be fetched leaves the keys visible rather than a blank page.
+    loadLanguage(lang).then(settle, () => loadLanguage("fr").then(settle, settle));
+    return () => {
+      live = false;
+    };
+  }, [lang, ready]);
 
   // Before paint, so an Arabic page never shows a left-to-right frame.
   useLayoutEffect(() => {
     applyLanguage(lang);
   }, [lang]);
 
+  // Switching waits for the new table, so the page never shows keys in between.
   const setLang = useCallback((next: Lang) => {
-    if (isLang(next)) setLangState(next);
+    if (!isLang(next)) return;
+    if (hasLanguage(next)) setLangState(next);
+    else loadLanguage(next).then(() => setLangState(next), () => {});
   }, []);
 
   const value = useMemo<I18nValue>(
@@ -59,7 +76,7 @@ export function LangProvider({ children, initialLang }: { children: ReactNode; i
     [lang, setLang],
   );
 
-  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+  return <I18nContext.Provider value={value}>{ready ? children : null}</I18nContext.Provider>;
 }
 
 export function useI18n(): I18nValue {

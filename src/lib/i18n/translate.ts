@@ -2,7 +2,7 @@
 // services, tests).
 import type { Lang } from "../../domain/localised";
 import type { Entry, TKey } from "./dictionary";
-import { DICTIONARY } from "./dictionary";
+import { lookupText } from "./tables";
 
 /** Values for "{name}" placeholders; null or undefined counts as not given. */
 export type TVars = Readonly<Record<string, string | number | null | undefined>>;
@@ -32,6 +32,8 @@ export function translateIn(table: Table, lang: Lang, key: string, vars?: TVars)
   return fillPlaceholders(text, vars);
 }
 
+/** The text of `key` in `lang` from the loaded tables; a key without an entry gives itself. */
 export function translate(lang: Lang, key: TKey, vars?: TVars): string {
-  return translateIn(DICTIONARY, lang, key, vars);
+  const text = lookupText(lang, key);
+  return text === undefined ? key : fillPlaceholders(text, vars);
 }

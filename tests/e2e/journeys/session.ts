@@ -37,6 +37,8 @@ export const journeys: Journey[] = [
       await alert.waitFor();
       checkEqual((await alert.innerText()).trim(), wrongPasswordMessage(DEMO_PASSWORD), "French error");
       await page.getByRole("button", { name: /English/ }).click();
+      // The English texts are fetched on switching; the page changes language once they are in.
+      await page.waitForFunction(() => document.documentElement.lang === "en");
       checkEqual((await alert.innerText()).trim(), `Incorrect password (demo: ${DEMO_PASSWORD}).`, "English error");
       checkEqual(new URL(page.url()).pathname, "/connexion", "still on the sign-in screen");
       check((await storedSession(page)) === null, "no session after a refused sign-in");

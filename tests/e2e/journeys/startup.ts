@@ -24,6 +24,7 @@ export const journeys: Journey[] = [
       const page = await ctx.open();
       await visit(page, "/");
       await page.getByRole("button", { name: /العربية/ }).click();
+      await page.waitForFunction(() => document.documentElement.lang === "ar");
       checkEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), ["ar", "rtl"], "after the switch");
       await page.reload();
       await page.getByTestId("boot-splash").waitFor({ state: "detached" });
