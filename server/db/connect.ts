@@ -32,6 +32,33 @@ export function openDatabase(url: string, kind: Dialect): DbHandle {
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachedStatements(sqlite) }) });
   return { db, dialect: "sqlite", close: () => db.destroy() };
+}
+
+/** Statements kept at most; queries with a variable number of parameters make new texts. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The SQLite connection as the query builder sees it, preparing each SQL text
+ * once: preparing was most of the cost of a cheap request (the session check,
+ * a revision read), and a prepared statement can be run again and again.
+ */
+function cachedStatements(sqlite: Database.Database) {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+        statement = sqlite.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
