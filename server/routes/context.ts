@@ -1,5 +1,6 @@
 // What every route module receives, and the small helpers they share.
 import { createHash, randomBytes } from "node:crypto";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config";
 import type { Store, Tx } from "../db/store";
@@ -47,9 +48,60 @@ function etagMatches(header: string | undefined, etag: string): boolean {
   return header.split(",").some((t) => t.trim() === etag);
 }
 
+type Encoding = "br" | "gzip" | "identity";
+
+/** Answers smaller than this go out as they are, like the compression plugin's threshold. */
+const COMPRESS_FROM = 2048;
+/** What the encoded answers may hold in memory at most; the oldest go first. */
+const CACHE_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Encoded list answers by strong ETag and encoding. A strong ETag names one
+ * exact representation (collection, revision, the reader's view and the
+ * database), so the bytes made for it once serve every later reader of that
+ * revision: no second read of the table, serialisation or compression.
+ */
+interface Encoded {
+  bytes: Buffer;
+  encoding: Encoding;
+}
+
+const encoded = new Map<string, Encoded>();
+let encodedBytes = 0;
+
+function remember(key: string, value: Encoded): void {
+  encoded.set(key, value);
+  encodedBytes += value.bytes.length;
+  for (const [k, v] of encoded) {
+    if (encodedBytes <= CACHE_BYTES) break;
+    encoded.delete(k);
+    encodedBytes -= v.bytes.length;
+  }
+}
+
+function chooseEncoding(header: string | string[] | undefined): Encoding {
+  const accepted = String(header ?? "").toLowerCase();
+  if (/\bbr\b/.test(accepted)) return "br";
+  if (/\bgzip\b/.test(accepted)) return "gzip";
+  return "identity";
+}
+
+function encode(text: string, encoding: Encoding): Encoded {
+  const plain = Buffer.from(text, "utf8");
+  if (encoding === "identity" || plain.length < COMPRESS_FROM) return { bytes: plain, encoding: "identity" };
+  if (encoding === "br") {
+    const params = { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length };
+    return { bytes: brotliCompressSync(plain, { params }), encoding };
+  }
+  return { bytes: gzipSync(plain, { level: 6 }), encoding };
+}
+
 /**
  * A list answer with a strong ETag made from the collection's revision and the
- * reader's view. A matching If-None-Match is answered 304 without reading the table.
+ * reader's view. A matching If-None-Match is answered 304 without reading the
+ * table; an answer already made for this ETag is sent again as it was encoded.
+ * The variant must therefore name everything the answer depends on besides the
+ * collection's records.
  */
 export async function sendCached(
   ctx: AppContext,
@@ -64,5 +116,16 @@ export async function sendCached(
   const etag = `"${collection}.${rev}.${tag}"`;
   reply.header("etag", etag).header("cache-control", "private, no-cache").header("vary", "Cookie");
   if (etagMatches(request.headers["if-none-match"], etag)) return reply.code(304).send();
-  return reply.send(await load());
+  const encoding = chooseEncoding(request.headers["accept-encoding"]);
+  const key = `${etag} ${encoding}`;
+  let answer = encoded.get(key);
+  if (!answer) {
+    // The route's own serialiser, so its response schema still decides what leaves.
+    answer = encode(reply.serialize(await load()) as string, encoding);
+    remember(key, answer);
+  }
+  reply.header("content-type", "application/json; charset=utf-8").header("vary", "Cookie, Accept-Encoding");
+  // An encoding named here tells the compression plugin the bytes are ready.
+  reply.header("content-encoding", answer.encoding);
+  return reply.send(answer.bytes);
 }

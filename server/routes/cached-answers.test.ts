@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { request } from "node:http";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { Client, ENGINES, signedIn, startFresh, type Started } from "../testing/harness";
+
+/** A GET with the given Accept-Encoding, decoded by hand: what a browser would read. */
+function rawGet(url: string, cookie: string, acceptEncoding: string): Promise<{ status: number; encoding: string; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { cookie, "accept-encoding": acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => {
+        const raw = Buffer.concat(chunks);
+        const encoding = String(res.headers["content-encoding"] ?? "identity");
+        const plain = encoding === "br" ? brotliDecompressSync(raw) : encoding === "gzip" ? gunzipSync(raw) : raw;
+        resolve({ status: res.statusCode ?? 0, encoding, json: JSON.parse(plain.toString("utf8")) });
+      });
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe.each(ENGINES)("list answers kept encoded (%s)", (engine) => {
+  let s: Started;
+  beforeAll(async () => {
+    s = await startFresh(engine);
+  });
+  afterAll(() => s.close());
+
+  it("gives the same records in every encoding, and the new ones after a change", async () => {
+    const desk = await signedIn(s.base, "secretaire");
+    const reads = async () =>
+      Promise.all(["br", "gzip", "identity", "br"].map((e) => rawGet(`${s.base}/appointments`, desk.cookie, e)));
+    const before = await reads();
+    expect(before.map((r) => r.encoding)).toEqual(["br", "gzip", "identity", "br"]);
+    for (const r of before) expect(r.json).toEqual(before[2].json);
+
+    const created = await desk.post("/queue", { patientName: "Arrivée encodée", examTitle: "IRM" });
+    expect(created.status).toBeLessThan(300);
+    const queue = await Promise.all(["br", "identity"].map((e) => rawGet(`${s.base}/queue`, desk.cookie, e)));
+    for (const r of queue) expect((r.json as Array<{ patientName: string }>).some((q) => q.patientName === "Arrivée encodée")).toBe(true);
+  });
+
+  it("never hands one patient's answer to another", async () => {
+    const patients = await Promise.all(
+      ["Amel", "Yacine"].map(async (firstName, i) => {
+        const c = new Client(s.base);
+        const res = await c.post("/auth/register", {
+          firstName,
+          lastName: "Encodage",
+          birthDate: "1990-01-0" + (i + 1),
+          phone: "0555 00 00 0" + i,
+          email: `${firstName.toLowerCase()}.encodage@example.dz`,
+          password: "un-mot-de-passe-long",
+        });
+        expect(res.status).toBe(200);
+        return { c, id: res.body.patientId as string };
+      }),
+    );
+    for (const { c, id } of patients) {
+      const me = await rawGet(`${s.base}/me/patient`, c.cookie, "br");
+      expect((me.json as { id: string }).id).toBe(id);
+    }
+  });
+});
