@@ -6,7 +6,6 @@ import { join } from "node:path";
 import { randomUUID } from "node:crypto";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
 import cookie from "@fastify/cookie";
-import helmet from "@fastify/helmet";
 import { CONTENT_SECURITY_POLICY } from "../src/data/clinic";
 import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
@@ -16,6 +15,7 @@ import { migrateToLatest } from "./db/migrate";
 import { Store, getMeta } from "./db/store";
 import { Notify, type NotifyTransport } from "./notify";
 import { registerErrorHandler, sendError } from "./plugins/errors";
+import { registerSecurityHeaders } from "./plugins/security-headers";
 import { registerSession } from "./plugins/session";
 import { API_PREFIX, registerGuard } from "./plugins/guard";
 import { ensureSeeded } from "./services/seeding";
@@ -92,7 +92,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
 
   registerErrorHandler(app);
   await app.register(cookie);
-  await app.register(helmet, {
+  await registerSecurityHeaders(app, {
     // The entry page's own policy, plus what only a header can say.
     contentSecurityPolicy: {
       useDefaults: false,
