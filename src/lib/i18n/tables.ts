@@ -3,6 +3,7 @@
 // Each table maps a key to its text in that language (French where the
 // language has none), built from the dictionary's families.
 import type { Lang } from "../../domain/localised";
+import type { DictKey } from "./dictionary";
 
 export type LanguageTable = Readonly<Record<string, string>>;
 
@@ -27,6 +28,11 @@ export function lookupText(lang: Lang, key: string): string | undefined {
   const table = tables[lang] ?? tables.fr;
   if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
   return table[key];
+}
+
+/** Whether `key` names a text of the dictionary (as the loaded tables know it). */
+export function isDictKey(key: string): key is DictKey {
+  return lookupText("fr", key) !== undefined || Object.values(tables).some((t) => t && Object.prototype.hasOwnProperty.call(t, key));
 }
 
 function fetchTable(lang: Lang): Promise<{ default: LanguageTable }> {
