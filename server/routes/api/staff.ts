@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
 import { STAFF_ROLES } from "../../../src/lib/permissions";
 import { LEAVE_TYPES, STAFF_CONTRACTS, STAFF_HR_FIELDS, type LeaveRequest, type StaffMember } from "../../../src/domain/types";
-import { parseDayUtc } from "../../../src/domain/dates";
+import { leaveDays } from "../../../src/domain/back-office";
 import { can, type Identity } from "../../access";
 import type { Tx } from "../../db/store";
 import { C, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
@@ -52,14 +52,6 @@ const CreateLeave = Body({
   reason: Type.Optional(Text(500)),
 });
 const DecideLeave = Body({ status: Enum(["approuve", "refuse"] as const) });
-
-/** Calendar days from `from` to `to`, both included; at least 1. */
-export function leaveDays(from: string, to: string): number {
-  const a = parseDayUtc(from);
-  const b = parseDayUtc(to);
-  if (!a || !b) return 1;
-  return Math.max(1, Math.round((b.getTime() - a.getTime()) / 86_400_000) + 1);
-}
 
 /**
  * An administrator may not switch off its own account, and the last active
