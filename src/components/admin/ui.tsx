@@ -43,7 +43,8 @@ export function useActorName(fallback: string): string {
 /** A table that scrolls sideways on narrow screens instead of squeezing its columns. */
 export function DataTable({ head, children, label }: { head: ReactNode[]; children: ReactNode; label?: string }) {
   return (
-    <div className="-mx-4 overflow-x-auto sm:mx-0">
+    // Focusable, so keyboard users can scroll a table wider than the screen.
+    <div role="region" aria-label={label} tabIndex={0} className="-mx-4 overflow-x-auto sm:mx-0">
       <table aria-label={label} className="w-full min-w-[36rem] border-collapse text-start text-small">
         <thead>
           <tr className="border-b border-line">
