@@ -17,6 +17,8 @@ export interface VitalGroup {
   count: number;
   average: number;
   ratings: Record<string, number>;
+  /** The most frequent rating, which gives the tone. */
+  rating: string;
   tone: Tone;
 }
 
@@ -55,6 +57,7 @@ export function vitalGroups(events: readonly RumEvent[]): VitalGroup[] {
         count: g.values.length,
         average: g.values.reduce((s, v) => s + v, 0) / g.values.length,
         ratings: g.ratings,
+        rating: best,
         tone: RATING_TONES[best] ?? "muted",
       };
     });

@@ -96,7 +96,7 @@ export default function HrAdminPage() {
               <span className="flex w-full items-start gap-3">
                 <Avatar name={m.name} />
                 <span className="min-w-0 flex-1">
-                  <span className="block truncate font-semibold text-ink">{m.name}</span>
+                  <bdi className="block truncate font-semibold text-ink">{m.name}</bdi>
                   <span className="block truncate text-small text-ink-muted">
                     {roleName(m.role)} · {m.department || "—"}
                   </span>

@@ -57,15 +57,18 @@ describe("notification log", () => {
     expect(await screen.findByText("200 notification(s) au journal")).toBeInTheDocument();
     expect(screen.getByText("r249")).toBeInTheDocument();
     expect(screen.queryByText("r49")).not.toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: /E-mail/ }));
+    // Text queries: role queries walk the whole 200-row table.
+    fireEvent.click(screen.getByText("E-mail").closest("button")!);
     const field = screen.getByLabelText("Adresse e-mail");
+    const send = screen.getByText("Envoyer (simulé)").closest("button")!;
     fireEvent.change(field, { target: { value: "   " } });
-    expect(screen.getByRole("button", { name: /Envoyer \(simulé\)/ })).toBeDisabled();
+    expect(send).toBeDisabled();
     fireEvent.change(field, { target: { value: "  a@b.dz " } });
-    fireEvent.click(screen.getByRole("button", { name: /Envoyer \(simulé\)/ }));
+    fireEvent.click(send);
     await waitFor(() => expect(changes(sent)[0]?.body).toEqual({ channel: "email", recipient: "a@b.dz", template: "test", _actor: "Admin Test" }));
     expect(field).toHaveValue("");
-  });
+    // Two hundred table rows take a while to draw in a simulated document.
+  }, 15_000);
 });
 
 const entry = (i: number, over: Partial<AuditEntry> = {}): AuditEntry => ({

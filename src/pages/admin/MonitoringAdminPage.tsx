@@ -2,7 +2,7 @@ import { AlertTriangle, Gauge, Route } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import { EmptyState, PageTitle, Panel, StatTile } from "../../components/kit";
 import { recentErrors, slowestRoutes, vitalGroups, vitalText, type RumEvent } from "../../components/admin/rum-aggregates";
-import { useI18n } from "../../lib/i18n";
+import { isDictKey, useI18n, type TKey } from "../../lib/i18n";
 import { TONE_STYLES } from "../../lib/status";
 import { monitoringApi } from "../../services/monitoring.service";
 
@@ -60,7 +60,7 @@ export default function MonitoringAdminPage() {
                     {vitalText(g)}
                   </span>
                 }
-                sub={t("adm.mon.measures", { n: g.count })}
+                sub={`${t("adm.mon.measures", { n: g.count })} · ${isDictKey(`adm.mon.r.${g.rating}`) ? t(`adm.mon.r.${g.rating}` as TKey) : g.rating}`}
               />
             ))}
           </div>

@@ -57,10 +57,10 @@ export default function NotificationsAdminPage() {
         </p>
       </div>
 
-      <div className="grid gap-4 lg:grid-cols-[20rem_1fr]">
+      <div className="grid gap-4 2xl:grid-cols-[20rem_1fr]">
         {canTest && (
           <Panel title={t("adm.ntf.test")}>
-            <div className="flex flex-col gap-4">
+            <div className="grid gap-4 md:grid-cols-2 md:items-end 2xl:grid-cols-1">
               <div className="flex flex-col gap-1.5">
                 <span className="caption">
                   {t("adm.ntf.channel")}
@@ -105,7 +105,7 @@ export default function NotificationsAdminPage() {
           </Panel>
         )}
 
-        <Panel title={t("adm.ntf.journal")} className={canTest ? "" : "lg:col-span-2"}>
+        <Panel title={t("adm.ntf.journal")} className={canTest ? "" : "2xl:col-span-2"}>
           {shown.length === 0 ? (
             <EmptyState>{t("adm.ntf.none")}</EmptyState>
           ) : (

@@ -70,7 +70,9 @@ export default function StaffAdminPage() {
             <div className="flex items-start gap-3">
               <Avatar name={m.name} />
               <div className="min-w-0 flex-1">
-                <div className="truncate font-semibold text-ink">{m.name}</div>
+                <div className="truncate font-semibold text-ink">
+                  <bdi>{m.name}</bdi>
+                </div>
                 <div className="truncate text-small text-ink-muted">
                   <bdi>{m.email}</bdi>
                 </div>

@@ -145,7 +145,7 @@ export default function StockAdminPage() {
         {detail && (
           <div className="flex flex-col gap-5">
             <dl className="grid grid-cols-2 gap-3 text-small">
-              <InfoItem label={t("stk.qty")} value={`${detail.qty} ${detail.unit}`} />
+              <InfoItem label={t("stk.qty")} value={<bdi>{`${detail.qty} ${detail.unit}`}</bdi>} />
               <InfoItem label={t("stk.threshold")} value={detail.threshold} />
               <InfoItem label={t("stk.location")} value={detail.location || "—"} />
               <InfoItem label={t("stk.supplier")} value={supplierName(detail.supplierId)} />
@@ -186,7 +186,12 @@ export default function StockAdminPage() {
                   {history.map((m) => (
                     <li key={m.id} className="flex items-baseline justify-between gap-3 py-2 text-small">
                       <span className="min-w-0">
-                        <MoveQty move={m} /> <span className="text-ink">· {m.reason} · {m.by}</span>
+                        <bdi>
+                          <MoveQty move={m} />
+                        </bdi>{" "}
+                        <span className="text-ink">
+                          · <bdi>{m.reason}</bdi> · <bdi>{m.by}</bdi>
+                        </span>
                       </span>
                       <span className="shrink-0 text-caption text-ink-muted">{relativeTime(m.at, lang)}</span>
                     </li>
