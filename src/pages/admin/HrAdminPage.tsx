@@ -103,7 +103,7 @@ export default function HrAdminPage() {
                 </span>
                 {m.active ? <ToneBadge tone="green">{t("adm.hr.active")}</ToneBadge> : <ToneBadge tone="muted">{t("adm.hr.inactive")}</ToneBadge>}
               </span>
-              <span className="grid w-full grid-cols-3 gap-2 text-small">
+              <span className="grid w-full grid-cols-3 items-end gap-2 text-small">
                 <Figure label={t("hr.contract")} value={m.contract || "—"} />
                 <Figure label={t("hr.hours")} value={m.weeklyHours ?? "—"} />
                 <Figure label={t("hr.leaveBal")} value={`${m.leaveBalance ?? 0} ${t("hr.days")}`} />
@@ -263,7 +263,7 @@ export default function HrAdminPage() {
 function Figure({ label, value }: { label: string; value: string | number }) {
   return (
     <span className="flex min-w-0 flex-col">
-      <span className="caption truncate">{label}</span>
+      <span className="caption leading-tight">{label}</span>
       <span className="truncate font-medium tabular-nums text-ink">{value}</span>
     </span>
   );
