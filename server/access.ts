@@ -153,6 +153,8 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "POST /settings/reset": perm("settings.write"),
   "POST /notifications/test": perm("settings.write"),
   "GET /monitoring/rum": perm("monitoring.read"),
+  // Sent by every visitor's browser, signed in or not.
+  "POST /monitoring/rum": pub(),
 };
 
 export function isStaff(role: string | null | undefined): boolean {

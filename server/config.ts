@@ -25,6 +25,10 @@ export interface Config {
   staticDir: string | null;
   trustProxy: boolean;
   logLevel: string;
+  /** How long real-user monitoring records are kept. */
+  rumRetentionHours: number;
+  /** Monitoring records accepted per client per minute. */
+  rumRateLimit: number;
 }
 
 export class ConfigError extends Error {
@@ -132,5 +136,7 @@ export function loadConfig(env: Env = process.env): Config {
     staticDir,
     trustProxy: boolSetting(env, "VLM_TRUST_PROXY", false),
     logLevel,
+    rumRetentionHours: intSetting(env, "VLM_RUM_RETENTION_HOURS", 72, 1, 24 * 90),
+    rumRateLimit: intSetting(env, "VLM_RUM_RATE_LIMIT", 120, 1, 100000),
   };
 }

@@ -15,6 +15,9 @@ function routeKey(request: FastifyRequest): string | null {
   return `${method} ${url.slice(API_PREFIX.length) || "/"}`;
 }
 
+/** Routes that `navigator.sendBeacon` calls; their bodies are parsed by the route. */
+const BEACON_ROUTES: ReadonlySet<string> = new Set(["POST /monitoring/rum"]);
+
 function ownOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
@@ -53,8 +56,9 @@ export function registerGuard(app: FastifyInstance, config: Config, store: Store
     const key = routeKey(request);
     if (key === null || request.method === "OPTIONS") return;
     const changing = request.method !== "GET" && request.method !== "HEAD";
-    if (changing) {
-      if (!originAllowed(request, config)) return sendError(reply, request, 403, "forbidden", "Origine non autorisée.");
+    if (changing && !originAllowed(request, config)) return sendError(reply, request, 403, "forbidden", "Origine non autorisée.");
+    // Monitoring beacons cannot set headers: no request id, and a text/plain body.
+    if (changing && !BEACON_ROUTES.has(key)) {
       if (!request.headers["x-request-id"]) {
         return sendError(reply, request, 403, "forbidden", "Requête refusée : l’en-tête X-Request-Id est obligatoire.");
       }

@@ -44,12 +44,15 @@ async function start(entries: string[], flags?: Record<string, unknown>) {
     vi.resetModules();
     loadedWith = stored;
   }
-  const [{ AppRoutes }, { LangProvider }] = await Promise.all([import("./AppRoutes"), import("../lib/i18n")]);
+  // Screens ask the session what the user may do.
+  const [{ AppRoutes }, { LangProvider }, { AuthProvider }] = await Promise.all([import("./AppRoutes"), import("../lib/i18n"), import("../lib/session/auth")]);
   render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
       <LangProvider initialLang="fr">
-        <AppRoutes />
-        <Probe />
+        <AuthProvider>
+          <AppRoutes />
+          <Probe />
+        </AuthProvider>
       </LangProvider>
     </MemoryRouter>,
   );
@@ -91,7 +94,8 @@ describe("route table", () => {
 
   it("has the monitoring console when the override is stored before start", async () => {
     await start(["/admin/monitoring"], { IT_MONITORING: true });
-    expect(await screen.findByRole("heading", { name: "Monitoring" })).toBeInTheDocument();
+    // A fresh module graph: the screen is fetched and compiled anew, slow on a busy machine.
+    expect(await screen.findByRole("heading", { name: "Monitoring" }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId("perm-guard")).toHaveAttribute("data-perm", "monitoring.read");
   });
 
@@ -169,12 +173,14 @@ describe("route table", () => {
     const monitoring = await import("../lib/monitoring");
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
     monitoring.startMonitoring();
-    const [{ AppRoutes }, { LangProvider }] = await Promise.all([import("./AppRoutes"), import("../lib/i18n")]);
+    const [{ AppRoutes }, { LangProvider }, { AuthProvider }] = await Promise.all([import("./AppRoutes"), import("../lib/i18n"), import("../lib/session/auth")]);
     render(
       <MemoryRouter initialEntries={["/admin/patients/p_1"]}>
         <LangProvider initialLang="fr">
-          <AppRoutes />
-          <Probe />
+          <AuthProvider>
+            <AppRoutes />
+            <Probe />
+          </AuthProvider>
         </LangProvider>
       </MemoryRouter>,
     );

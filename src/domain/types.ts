@@ -248,7 +248,7 @@ export interface StockItem {
 export interface StockMove {
   id: string;
   itemId: string;
-  type: "entree" | "sortie";
+  type: "entree" | "sortie" | "ajustement";
   qty: number;
   reason: string;
   by: string;

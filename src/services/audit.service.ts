@@ -13,12 +13,35 @@ export function useActivity(): ActivityLine[] {
   return useDb((db) => db.activity ?? NO_ACTIVITY);
 }
 
+export interface AuditPageQuery {
+  before?: string;
+  limit?: number;
+  q?: string;
+  action?: string;
+  result?: string;
+  resource?: string;
+  from?: string;
+  to?: string;
+}
+
+export interface AuditChain {
+  ok: boolean;
+  count: number;
+  head: string;
+  firstBrokenSeq: number | null;
+}
+
 export const auditApi = {
   list: () => apiClient.get<AuditEntry[]>("/audit"),
   /**
    * The device's journal is replaced by the backend's at the next staff pass,
    * so a refused access is also reported there, under the signed-in account.
    */
+  /** One page of the whole journal, newest first, filtered by the server. */
+  entries: (query: AuditPageQuery) =>
+    apiClient.get<{ entries: AuditEntry[]; next: string | null }>("/audit/entries", { ...query }),
+  /** Whether the journal's hash chain verifies. */
+  chain: () => apiClient.get<AuditChain>("/audit/chain"),
   reportAccessDenied: (path: string, permission: string) =>
     apiClient.post("/audit/access-denied", { path, permission }),
 };

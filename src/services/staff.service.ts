@@ -9,6 +9,9 @@ export const staffApi = {
     apiClient.post("/staff", withActor({ ...account }, context)),
   update: (id: string, changes: Partial<StaffMember> & { password?: string }, context?: CallerContext) =>
     apiClient.patch(`/staff/${seg(id)}`, withActor({ ...changes }, context)),
+  /** A one-time password that the account must change at its next sign-in. */
+  resetPassword: (id: string) =>
+    apiClient.post<{ temporaryPassword: string }>(`/staff/${seg(id)}/password-reset`, {}),
 };
 
 export const leaveApi = {

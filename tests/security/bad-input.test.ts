@@ -71,6 +71,7 @@ const CASES: Case[] = [
   { route: "PATCH /settings", wrong: { slotMinutes: 25 } },
   { route: "POST /settings/reset", wrong: [1] },
   { route: "POST /notifications/test", wrong: { channel: "pigeon", recipient: "x", template: "test" }, missing: true },
+  { route: "POST /monitoring/rum", wrong: { kind: "vital", value: "lent" }, missing: true },
 ];
 
 const LISTS = [

@@ -1,9 +1,9 @@
 // Exam records, contact requests, settings and the demonstration reset,
-// notification tests and the monitoring events.
+// notification tests.
 import type { FastifyInstance } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
 import { NOTIFICATION_CHANNELS, NOTIFICATION_TEMPLATES, type ContactMessage, type ExamRecord, type Settings } from "../../../src/domain/types";
-import { C, getRecord, insertRecord, listRecords, saveRecord, type RumEvent } from "../../repos/collections";
+import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
 import { readSettings, writeSettings } from "../../repos/settings";
 import { resetDemo } from "../../services/seeding";
 import { renderTemplate } from "../../notify";
@@ -118,7 +118,7 @@ export default async function clinicRoutes(api: FastifyInstance, ctx: AppContext
 
   api.post("/settings/reset", { schema: { body: Type.Object({}, { additionalProperties: false }) } }, async (request, reply) => {
     const identity = who(request);
-    if (!config.demo) throw conflict("La réinitialisation n’est possible qu’en mode démonstration.");
+    if (!config.demo) throw conflict("La réinitialisation n’est possible qu’en mode démonstration.", null, "demo_only");
     await store.write(
       async (tx) => {
         await resetDemo(tx, config);
@@ -141,5 +141,4 @@ export default async function clinicRoutes(api: FastifyInstance, ctx: AppContext
     return reply.code(201).send(entry);
   });
 
-  api.get("/monitoring/rum", async () => listRecords<RumEvent>(store, C.rum));
 }

@@ -11,6 +11,7 @@ import supplierRoutes from "./suppliers";
 import internalRoutes from "./internal";
 import queueRoutes from "./queue";
 import clinicRoutes from "./clinic";
+import monitoringRoutes from "./monitoring";
 
 export async function registerApi(api: FastifyInstance, ctx: AppContext): Promise<void> {
   // A change sent without any body counts as an empty record.
@@ -29,6 +30,7 @@ export async function registerApi(api: FastifyInstance, ctx: AppContext): Promis
     internalRoutes,
     queueRoutes,
     clinicRoutes,
+    monitoringRoutes,
   ]) {
     await register(api, ctx);
   }

@@ -6,8 +6,9 @@ import type { FastifyInstance } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
 import { STAFF_ROLES } from "../../../src/lib/permissions";
 import { LEAVE_TYPES, STAFF_CONTRACTS, STAFF_HR_FIELDS, type LeaveRequest, type StaffMember } from "../../../src/domain/types";
-import { parseDayUtc } from "../../../src/domain/dates";
-import { can } from "../../access";
+import { leaveDays } from "../../../src/domain/back-office";
+import { can, type Identity } from "../../access";
+import type { Tx } from "../../db/store";
 import { C, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
 import { accountByEmail, accountByStaffId, endSessionsOf, insertAccount, normaliseEmail } from "../../repos/accounts";
 import { hashPassword } from "../../lib/passwords";
@@ -52,12 +53,22 @@ const CreateLeave = Body({
 });
 const DecideLeave = Body({ status: Enum(["approuve", "refuse"] as const) });
 
-/** Calendar days from `from` to `to`, both included; at least 1. */
-export function leaveDays(from: string, to: string): number {
-  const a = parseDayUtc(from);
-  const b = parseDayUtc(to);
-  if (!a || !b) return 1;
-  return Math.max(1, Math.round((b.getTime() - a.getTime()) / 86_400_000) + 1);
+/**
+ * An administrator may not switch off its own account, and the last active
+ * administrator may not be switched off or given another role: either would
+ * leave nobody able to manage the accounts.
+ */
+async function refuseLockOut(tx: Tx, identity: Identity, current: StaffMember, next: StaffMember): Promise<void> {
+  if (identity.staffId === current.id && current.active && !next.active) {
+    throw conflict("Vous ne pouvez pas désactiver votre propre compte.", null, "own_account");
+  }
+  const wasAdmin = current.active && current.role === "admin";
+  const staysAdmin = next.active && next.role === "admin";
+  if (!wasAdmin || staysAdmin) return;
+  const staff = await listRecords<StaffMember>(tx, C.staff);
+  if (!staff.some((s) => s.id !== current.id && s.active && s.role === "admin")) {
+    throw conflict("Ce compte est le dernier administrateur actif : activez d’abord un autre administrateur.", null, "last_administrator");
+  }
 }
 
 export default async function staffRoutes(api: FastifyInstance, ctx: AppContext) {
@@ -132,6 +143,7 @@ export default async function staffRoutes(api: FastifyInstance, ctx: AppContext)
         }
         if (Object.keys(changes).length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
         next = { ...current, ...changes };
+        await refuseLockOut(tx, identity, current, next);
         await saveRecord(tx, C.staff, next);
         const account = await accountByStaffId(tx, current.id);
         if (account) {

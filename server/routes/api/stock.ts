@@ -82,17 +82,28 @@ export default async function stockRoutes(api: FastifyInstance, ctx: AppContext)
         // An editor opened before a movement still holds the old quantity;
         // saving it would silently undo that movement.
         if (qty !== undefined && qty !== current.qty && seenAt !== undefined && seenAt !== current.updatedAt)
-          throw conflict("La quantité de cet article a changé depuis l’ouverture de la fiche. Rouvrez l’article pour partir de la quantité à jour.", {
-            field: "qty",
-            qty: current.qty,
-          });
+          throw conflict(
+            "La quantité de cet article a changé depuis l’ouverture de la fiche. Rouvrez l’article pour partir de la quantité à jour.",
+            { field: "qty", qty: current.qty },
+            "stale_version",
+          );
         const next: StockItem = { ...current, ...rest, updatedAt: tx.now.toISOString() };
         if (typeof next.name === "string") next.name = next.name.trim();
         // A quantity typed in the editor is an inventory correction: it is
-        // recorded as a movement, so the history explains every change of qty.
+        // recorded as a movement of the difference, so the history explains
+        // every change of qty. A body without `updatedAt` is such a correction
+        // too: it can never silently replace a quantity without a trace.
         if (qty !== undefined && qty !== current.qty) {
           next.qty = qty;
-          const move: StockMove = { id: newId("sm_"), itemId: current.id, type: "ajustement" as StockMove["type"], qty, reason: "Ajustement d’inventaire", by: identity.name, at: tx.now.toISOString() };
+          const move: StockMove = {
+            id: newId("sm_"),
+            itemId: current.id,
+            type: "ajustement",
+            qty: qty - current.qty,
+            reason: "Ajustement d’inventaire",
+            by: identity.name,
+            at: tx.now.toISOString(),
+          };
           await insertRecord(tx, C.stockMoves, move);
         }
         await saveRecord(tx, C.stock, next);
@@ -112,7 +123,7 @@ export default async function stockRoutes(api: FastifyInstance, ctx: AppContext)
         const item = await getRecord<StockItem>(tx, C.stock, request.params.id, true);
         if (!item) throw notFound("Article introuvable.");
         const qty = b.type === "entree" ? item.qty + b.qty : item.qty - b.qty;
-        if (qty < 0) throw conflict(`Quantité insuffisante en stock (reste ${item.qty} ${item.unit}).`, { available: item.qty });
+        if (qty < 0) throw conflict(`Quantité insuffisante en stock (reste ${item.qty} ${item.unit}).`, { available: item.qty }, "insufficient_stock");
         await saveRecord(tx, C.stock, { ...item, qty, updatedAt: tx.now.toISOString() });
         const m: StockMove = {
           id: newId("sm_"),

@@ -1,0 +1,105 @@
+// Real-user monitoring: the records that browsers send (also as beacons, with
+// a text/plain body and no request id) and the console's read. Records are
+// kept for a short retention only; they carry no patient data.
+import type { FastifyInstance } from "fastify";
+import { Type, type Static } from "@sinclair/typebox";
+import { hitRateLimit } from "../../lib/rate-limit";
+import { Enum, Text } from "../../lib/schemas";
+import { newId, type AppContext } from "../context";
+import { badRequest } from "../../errors";
+import type { RumEvent } from "../../repos/collections";
+import type { Q } from "../../db/store";
+
+/** Largest body accepted; a record is a few hundred bytes. */
+export const RUM_BODY_LIMIT = 4096;
+/** The console reads at most this many of the newest records. */
+const RUM_READ_LIMIT = 5000;
+
+const Measure = () => Type.Number({ minimum: -1e9, maximum: 1e9 });
+
+const RumBody = Type.Object(
+  {
+    kind: Enum(["vital", "error", "route"] as const),
+    name: Type.Optional(Text(40)),
+    value: Type.Optional(Type.Union([Measure(), Type.Null()])),
+    // A route record names its time `ms`, as the browser's monitoring writes it.
+    ms: Type.Optional(Measure()),
+    rating: Type.Optional(Text(40)),
+    path: Type.Optional(Text(300)),
+    message: Type.Optional(Text(600)),
+    source: Type.Optional(Text(300)),
+    line: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000_000 })),
+    at: Type.Optional(Text(40)),
+  },
+  { additionalProperties: false },
+);
+type RumBodyT = Static<typeof RumBody>;
+
+function parseRecord(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw badRequest("Le corps de la requête n’est pas un JSON valide.");
+  }
+}
+
+function retentionStart(now: Date, hours: number): string {
+  return new Date(now.getTime() - hours * 3_600_000).toISOString();
+}
+
+// The record's instant is kept in the table's `day` column (ISO text sorts in
+// time order), so the retention sweep and the read use its index.
+async function readRecent(q: Q, since: string): Promise<RumEvent[]> {
+  const rows = await q.db
+    .selectFrom("rum_events")
+    .select("data")
+    .where("day", ">=", since)
+    .orderBy("pos", "desc")
+    .limit(RUM_READ_LIMIT)
+    .execute();
+  return rows.reverse().map((r) => JSON.parse(r.data) as RumEvent);
+}
+
+export default async function monitoringRoutes(api: FastifyInstance, ctx: AppContext) {
+  const { store, config } = ctx;
+
+  api.get("/monitoring/rum", async () => readRecent(store, retentionStart(new Date(), config.rumRetentionHours)));
+
+  await api.register(async (scope) => {
+    // Beacons are sent as text/plain; both types carry the same JSON record.
+    scope.removeContentTypeParser(["application/json", "text/plain"]);
+    scope.addContentTypeParser(["application/json", "text/plain"], { parseAs: "string", bodyLimit: RUM_BODY_LIMIT }, (_req, body, done) => {
+      try {
+        done(null, parseRecord(String(body)));
+      } catch (err) {
+        done(err as Error, undefined);
+      }
+    });
+
+    scope.post<{ Body: RumBodyT }>(
+      "/monitoring/rum",
+      { schema: { body: RumBody }, bodyLimit: RUM_BODY_LIMIT },
+      async (request, reply) => {
+        await hitRateLimit(store, "rum", request.ip, config.rumRateLimit);
+        const b = request.body;
+        const value = b.value ?? b.ms ?? null;
+        await store.write(async (tx) => {
+          const createdAt = tx.now.toISOString();
+          const event: RumEvent = {
+            id: newId("rum_"),
+            kind: b.kind,
+            ...(b.name !== undefined && { name: b.name }),
+            value,
+            ...(b.rating !== undefined && { rating: b.rating }),
+            path: b.path ?? "",
+            ...(b.message !== undefined && { message: b.message.slice(0, 300) }),
+            createdAt,
+          };
+          await tx.db.insertInto("rum_events").values({ id: event.id, owner: null, day: createdAt, data: JSON.stringify(event) }).execute();
+          await tx.db.deleteFrom("rum_events").where("day", "<", retentionStart(tx.now, config.rumRetentionHours)).execute();
+        });
+        return reply.code(204).send();
+      },
+    );
+  });
+}
