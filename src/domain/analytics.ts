@@ -30,8 +30,8 @@ export interface ActivityFigures {
 }
 
 export interface ActivityInput {
-  appointments?: ReadonlyArray<Pick<Appointment, "date" | "status" | "createdAt" | "examSlug" | "examTitle">> | null;
-  queue?: ReadonlyArray<Pick<QueueEntry, "createdAt" | "calledAt" | "status">> | null;
+  appointments?: ReadonlyArray<Pick<Appointment, "date" | "createdAt" | "examSlug" | "examTitle"> & { status: string }> | null;
+  queue?: ReadonlyArray<Pick<QueueEntry, "createdAt" | "calledAt"> & { status: string }> | null;
   patients?: ReadonlyArray<Pick<Patient, "createdAt">> | null;
 }
 
