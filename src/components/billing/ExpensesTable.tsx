@@ -43,10 +43,10 @@ export function ExpensesTable({ expenses, onEdit }: { expenses: readonly Expense
                   <button
                     type="button"
                     onClick={() => onEdit(e)}
-                    aria-label={t("bill.edit_of", { label: e.label })}
                     className="rounded-control px-2 py-1 font-semibold text-brand-ink hover:bg-subtle"
                   >
-                    {t("bill.edit")}
+                    {t("bill.edit")}{" "}
+                    <span className="sr-only">{t("bill.edit_of", { label: e.label })}</span>
                   </button>
                 </Can>
               </td>

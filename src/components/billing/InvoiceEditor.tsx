@@ -53,7 +53,7 @@ export function InvoiceEditor({
   function choose(a: Appointment) {
     const exam = exams.find((x) => x.slug === a.examSlug);
     setAppointmentId(a.id);
-    setPatientId(a.patientId ?? null);
+    setPatientId(a.patientId || null);
     setPatientName(a.patientName);
     setLines([{ label: a.examTitle, examSlug: a.examSlug, qty: "1", unitPrice: String(priceForModality(exam?.modality)) }]);
   }

@@ -82,10 +82,10 @@ export function InvoicesTable({
                       <button
                         type="button"
                         onClick={() => onOpen(inv.id)}
-                        aria-label={t("bill.details_of", { ref: inv.ref })}
                         className="rounded-control px-2 py-1 font-semibold text-brand-ink hover:bg-subtle"
                       >
-                        {t("bill.details")}
+                        {t("bill.details")}{" "}
+                        <span className="sr-only">{t("bill.details_of", { ref: inv.ref })}</span>
                       </button>
                     </td>
                   </tr>

@@ -39,9 +39,9 @@ export const financeScreens = {
   "bill.col.amount": e("Montant", "Amount", "المبلغ"),
   "bill.tiers": e("tiers payant", "third-party payer", "الدفع من الغير"),
   "bill.details": e("Détails", "Details", "التفاصيل"),
-  "bill.details_of": e("Détails de la facture {ref}", "Details of invoice {ref}", "تفاصيل الفاتورة {ref}"),
+  "bill.details_of": e("de la facture {ref}", "of invoice {ref}", "الفاتورة {ref}"),
   "bill.edit": e("Modifier", "Edit", "تعديل"),
-  "bill.edit_of": e("Modifier la dépense {label}", "Edit expense {label}", "تعديل المصروف {label}"),
+  "bill.edit_of": e("la dépense {label}", "expense {label}", "المصروف {label}"),
   "bill.no_invoice": e("Aucune facture.", "No invoice.", "لا توجد فواتير."),
   "bill.no_expense": e("Aucune dépense enregistrée.", "No expense recorded.", "لا توجد مصاريف مسجّلة."),
   "bill.foot.before": e(
