@@ -1,14 +1,9 @@
-import { BarChart, EmptyState, Panel } from "../kit";
-import { dateParts } from "../../lib/format";
+import { EmptyState, Panel } from "../kit";
+import { DayBars } from "./DayBars";
+import { dateParts, formatLongDate } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 
 export const CHART_DAYS = 14;
-
-/** "12/mars": the day and short month of a day text, in the active language. */
-export function shortDay(date: string, lang: Parameters<typeof dateParts>[1]): string {
-  const p = dateParts(date, lang);
-  return `${p.day}/${p.mon}`;
-}
 
 /**
  * A bar chart of the last fourteen days of a series, titled, with the unit of
@@ -29,25 +24,27 @@ export function DailyChart({
   format?: (n: number) => string;
   testId?: string;
 }) {
-  const { t, lang } = useI18n();
+  const { lang } = useI18n();
   const shown = points.slice(-CHART_DAYS);
-  const labels = shown.map((p) => shortDay(p.date, lang));
   return (
     <Panel title={title}>
       <div data-testid={testId}>
         {shown.some((p) => p.value > 0) ? (
           <>
             <p className="mb-3 text-small text-ink-muted" aria-hidden="true">{unit}</p>
-            <div aria-hidden="true" dir="ltr">
-              <BarChart data={shown.map((p) => p.value)} labels={labels} />
+            <div aria-hidden="true">
+              <DayBars
+                bars={shown.map((p) => ({ ...p, ...dateParts(p.date, lang) }))}
+                format={format}
+              />
             </div>
             <table className="sr-only">
               <caption>{`${title} — ${unit}`}</caption>
               <tbody>
-                {shown.map((p, i) => (
+                {shown.map((p) => (
                   <tr key={p.date}>
-                    <th scope="row">{labels[i]}</th>
-                    <td>{t("ana.chart_text", { label: labels[i], value: format(p.value) })}</td>
+                    <th scope="row">{formatLongDate(p.date, lang)}</th>
+                    <td>{format(p.value)}</td>
                   </tr>
                 ))}
               </tbody>

@@ -13,7 +13,7 @@ export function FinancialSection({ summary }: { summary: FinancialSummary }) {
   return (
     <section aria-labelledby="ana-fin" className="mt-8" data-testid="financial-section">
       <h2 id="ana-fin" className="mb-4 text-panel-title text-ink">{t("ana.fin")}</h2>
-      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
+      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 2xl:grid-cols-4">
         <StatTile label={t("ana.fin.collected")} value={formatMoney(summary.collected)} accent />
         <StatTile label={t("ana.fin.invoiced")} value={formatMoney(summary.invoiced)} sub={t("ana.fin.invoiced_sub", { n: summary.count })} />
         <StatTile label={t("ana.fin.outstanding")} value={formatMoney(summary.outstanding)} />

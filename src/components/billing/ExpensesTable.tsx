@@ -19,12 +19,12 @@ export function ExpensesTable({ expenses, onEdit }: { expenses: readonly Expense
       <table className="w-full min-w-[640px] border-collapse text-small">
         <thead className="border-b border-line bg-subtle/60">
           <tr>
-            <th scope="col" className={th}>{t("bill.col.date")}</th>
-            <th scope="col" className={th}>{t("bill.col.category")}</th>
-            <th scope="col" className={th}>{t("bill.col.label")}</th>
-            <th scope="col" className={th}>{t("bill.col.method")}</th>
+            <th scope="col" className={`${th} text-start`}>{t("bill.col.date")}</th>
+            <th scope="col" className={`${th} text-start`}>{t("bill.col.category")}</th>
+            <th scope="col" className={`${th} text-start`}>{t("bill.col.label")}</th>
+            <th scope="col" className={`${th} text-start`}>{t("bill.col.method")}</th>
             <th scope="col" className={`${th} text-end`}>{t("bill.col.amount")}</th>
-            <th scope="col" className={th}>
+            <th scope="col" className={`${th} text-start`}>
               <span aria-hidden="true">—</span>
               <span className="sr-only">{t("bill.col.actions")}</span>
             </th>

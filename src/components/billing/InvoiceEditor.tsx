@@ -128,9 +128,14 @@ export function InvoiceEditor({
 
       <fieldset>
         <legend className="caption mb-2">{t("bill.ed.lines")}</legend>
+        <div aria-hidden="true" className="mb-1 grid grid-cols-[1fr_4.5rem_6.5rem_2.25rem] gap-2 text-caption text-ink-muted">
+          <span>{t("bill.ed.designation")}</span>
+          <span>{t("bill.ed.qty")}</span>
+          <span>{t("bill.ed.unit")}</span>
+        </div>
         <ul className="flex flex-col gap-2">
           {lines.map((l, i) => (
-            <li key={i} className="grid grid-cols-[1fr_4.5rem_6.5rem_auto] items-center gap-2">
+            <li key={i} className="grid grid-cols-[1fr_4.5rem_6.5rem_2.25rem] items-center gap-2">
               <TextInput
                 aria-label={`${t("bill.ed.designation")} ${i + 1}`}
                 placeholder={t("bill.ed.designation")}

@@ -14,7 +14,7 @@ const FILTER_KEYS = {
   annulee: "bill.filter.annulee",
 } as const;
 
-export const th = "px-3 py-2.5 text-start caption font-semibold whitespace-nowrap";
+export const th = "px-3 py-2.5 caption font-semibold whitespace-nowrap";
 export const td = "px-3 py-2.5 align-middle";
 
 export function InvoicesTable({
@@ -46,14 +46,14 @@ export function InvoicesTable({
           <table className="w-full min-w-[720px] border-collapse text-small">
             <thead className="border-b border-line bg-subtle/60">
               <tr>
-                <th scope="col" className={th}>{t("bill.col.ref")}</th>
-                <th scope="col" className={th}>{t("bill.col.patient")}</th>
-                <th scope="col" className={th}>{t("bill.col.date")}</th>
+                <th scope="col" className={`${th} text-start`}>{t("bill.col.ref")}</th>
+                <th scope="col" className={`${th} text-start`}>{t("bill.col.patient")}</th>
+                <th scope="col" className={`${th} text-start`}>{t("bill.col.date")}</th>
                 <th scope="col" className={`${th} text-end`}>{t("bill.col.total")}</th>
                 <th scope="col" className={`${th} text-end`}>{t("bill.col.paid")}</th>
                 <th scope="col" className={`${th} text-end`}>{t("bill.col.rest")}</th>
-                <th scope="col" className={th}>{t("bill.col.status")}</th>
-                <th scope="col" className={th}>
+                <th scope="col" className={`${th} text-start`}>{t("bill.col.status")}</th>
+                <th scope="col" className={`${th} text-start`}>
                   <span aria-hidden="true">—</span>
                   <span className="sr-only">{t("bill.col.actions")}</span>
                 </th>

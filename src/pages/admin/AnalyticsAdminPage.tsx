@@ -62,7 +62,7 @@ export default function AnalyticsAdminPage() {
         {t("ana.title")}
       </PageTitle>
 
-      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4" data-testid="activity-tiles">
+      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 2xl:grid-cols-4" data-testid="activity-tiles">
         <StatTile label={t("ana.created")} value={a.created} sub={t("ana.created_sub", { n: a.total })} accent />
         <StatTile label={t("ana.confirm")} value={`${a.confirmationRate}%`} sub={t("ana.confirm_sub", { n: a.cancelled })} />
         <StatTile label={t("ana.noshow")} value={`${a.noShowRate}%`} sub={t("ana.noshow_sub", { n: a.noShow })} />
@@ -119,7 +119,7 @@ export default function AnalyticsAdminPage() {
         )}
       </Panel>
 
-      <div className="mt-4 grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
+      <div className="mt-4 grid grid-cols-1 gap-3 sm:grid-cols-2 2xl:grid-cols-4">
         <StatTile label={t("ana.new_patients")} value={figures.patients.newInRange} sub={t("ana.new_patients_sub", { n: figures.patients.total })} />
         <StatTile label={t("ana.queue")} value={figures.queue.today} sub={t("ana.queue_sub", { n: figures.queue.done })} />
         <StatTile

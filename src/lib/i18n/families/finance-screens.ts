@@ -204,5 +204,4 @@ export const financeScreens = {
     " Financial section available with the Billing module (BILLING) and the permission analytics.financial.",
     " القسم المالي متاح مع وحدة الفوترة (BILLING) وصلاحية analytics.financial.",
   ),
-  "ana.chart_text": e("{label} : {value}", "{label}: {value}", "{label}: {value}"),
 } as const satisfies Readonly<Record<string, Entry>>;
