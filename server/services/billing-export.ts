@@ -11,7 +11,7 @@ const inRange = (day: string, from: string, to: string) => day >= from && day <=
 const byDateThenRef = <T extends { date: string }>(key: (x: T) => string) => (a: T, b: T) =>
   a.date === b.date ? key(a).localeCompare(key(b)) : a.date < b.date ? -1 : 1;
 
-export function invoiceRows(invoices: readonly Invoice[], from: string, to: string): unknown[][] {
+function invoiceRows(invoices: readonly Invoice[], from: string, to: string): unknown[][] {
   const rows: unknown[][] = [
     ["Référence", "Date", "Patient", "Statut", "Payeur", "Organisme", "Sous-total (DA)", "Remise (DA)", "Total (DA)", "Prise en charge (DA)", "Encaissé (DA)", "Reste dû (DA)"],
   ];
@@ -35,7 +35,7 @@ export function invoiceRows(invoices: readonly Invoice[], from: string, to: stri
   return rows;
 }
 
-export function paymentRows(payments: readonly Payment[], invoices: readonly Invoice[], from: string, to: string): unknown[][] {
+function paymentRows(payments: readonly Payment[], invoices: readonly Invoice[], from: string, to: string): unknown[][] {
   const invoiceOf = new Map(invoices.map((i) => [i.id, i]));
   const rows: unknown[][] = [["Date", "Facture", "Patient", "Montant (DA)", "Mode", "Référence", "Reçu par"]];
   const chosen = payments

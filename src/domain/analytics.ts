@@ -5,8 +5,8 @@ import { APPOINTMENT_STATUSES, type Appointment, type Patient, type QueueEntry }
 import { addDaysUtc, dayOf, parseDayUtc, roundHalfUp } from "./dates";
 
 export const CONFIRMED_STATUSES: readonly string[] = ["confirme", "en_salle", "realise", "compte_rendu"];
-export const MAX_ACTIVITY_BUCKETS = 92;
-export const TOP_BOOKED_EXAMS = 8;
+const MAX_ACTIVITY_BUCKETS = 92;
+const TOP_BOOKED_EXAMS = 8;
 const MAX_LEAD_DAYS = 400;
 const MAX_WAIT_MIN = 600;
 const DAY_MS = 86_400_000;
@@ -38,7 +38,7 @@ export interface ActivityInput {
 const tenth = (x: number) => roundHalfUp(x * 10) / 10;
 
 /** The UTC calendar day of an instant. */
-export function utcDay(now: Date): string {
+function utcDay(now: Date): string {
   return now.toISOString().slice(0, 10);
 }
 

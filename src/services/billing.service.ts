@@ -82,10 +82,10 @@ export function sortedExpenses(expenses: readonly Expense[]): Expense[] {
   return [...expenses].sort((a, b) => descending(a.date, b.date) || descending(a.createdAt ?? "", b.createdAt ?? ""));
 }
 
-export const MAX_INVOICE_CANDIDATES = 20;
+const MAX_INVOICE_CANDIDATES = 20;
 
 /** Realised appointments that no invoice, void or not, refers to yet: the first 20 in Store order. */
-export function invoiceCandidates(appointments: readonly Appointment[], invoices: readonly Invoice[]): Appointment[] {
+function invoiceCandidates(appointments: readonly Appointment[], invoices: readonly Invoice[]): Appointment[] {
   const billed = new Set(invoices.map((i) => i.appointmentId).filter(Boolean));
   return appointments
     .filter((a) => (a.status === "realise" || a.status === "compte_rendu") && !billed.has(a.id))

@@ -3,7 +3,7 @@ import { DayBars } from "./DayBars";
 import { dateParts, formatLongDate } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 
-export const CHART_DAYS = 14;
+const CHART_DAYS = 14;
 
 /**
  * A bar chart of the last fourteen days of a series, titled, with the unit of

@@ -3,7 +3,7 @@ import { BAR_PLOT_HEIGHT, barHeights } from "../kit";
 export type DayBar = { date: string; value: number; day: number; mon: string };
 
 /** Compact figure for the top of a narrow bar: 12500 → "12,5k", 1250000 → "1,3M". */
-export function compactFigure(n: number): string {
+function compactFigure(n: number): string {
   const abs = Math.abs(n);
   const cut = (x: number) => (Math.round(x * 10) / 10).toString().replace(".", ",");
   if (abs >= 1_000_000) return `${cut(n / 1_000_000)}M`;
