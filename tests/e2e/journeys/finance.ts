@@ -139,7 +139,8 @@ export const journeys: Journey[] = [
 
       const drawer = page.getByTestId("invoice-detail");
       await drawer.waitFor();
-      check((await drawer.innerText()).includes(name), "the new invoice's drawer opens on the patient");
+      // The drawer opens as soon as the refreshed Store holds the new invoice.
+      await drawer.getByText(name, { exact: true }).waitFor();
       await drawer.getByRole("button", { name: "Émettre la facture" }).click();
       await drawer.locator('[data-status="emise"]').waitFor();
       await poll(() => tileAmount(page, "billing-tiles", "Reste à encaisser"), (v) => v === outstanding0 + 18000, "outstanding after issuing");
