@@ -211,6 +211,15 @@ export const journeys: Journey[] = [
       await page.getByTestId("invoice-detail").waitFor();
       await expectAxeClean(page, "invoice drawer (ar)");
       await page.keyboard.press("Escape");
+      await page.getByRole("button", { name: "فاتورة جديدة" }).click();
+      await page.getByTestId("invoice-editor").waitFor();
+      await expectAxeClean(page, "invoice editor (ar)");
+      await page.keyboard.press("Escape");
+      await page.getByRole("button", { name: "المصاريف", exact: true }).click();
+      await page.getByRole("button", { name: "مصروف جديد" }).click();
+      await page.getByTestId("expense-editor").waitFor();
+      await expectAxeClean(page, "expense editor (ar)");
+      await page.keyboard.press("Escape");
       await visit(page, "/admin/analytics");
       await page.getByRole("heading", { name: "القسم المالي" }).waitFor();
       await expectAxeClean(page, "analytics (ar)");
