@@ -110,6 +110,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "PATCH /expenses/:id": perm("billing.write"),
   "DELETE /expenses/:id": perm("billing.write"),
   "GET /analytics/financial": perm("analytics.financial"),
+  "GET /billing/export": perm("billing.export"),
 
   // Exams and contact requests
   "PATCH /exams/:slug": perm("orders.write"),

@@ -44,11 +44,15 @@ async function start(entries: string[], flags?: Record<string, unknown>) {
     vi.resetModules();
     loadedWith = stored;
   }
-  // Screens ask the session what the user may do.
-  const [{ AppRoutes }, { LangProvider }, { AuthProvider }] = await Promise.all([import("./AppRoutes"), import("../lib/i18n"), import("../lib/session/auth")]);
+  const [{ AppRoutes }, { LangProvider }, { AuthProvider }] = await Promise.all([
+    import("./AppRoutes"),
+    import("../lib/i18n"),
+    import("../lib/session/auth"),
+  ]);
   render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
       <LangProvider initialLang="fr">
+        {/* Screens ask the session which controls to show. */}
         <AuthProvider>
           <AppRoutes />
           <Probe />
@@ -141,7 +145,8 @@ describe("route table", () => {
     ["/espace/profil", "Mon profil", "patient", "patient", null],
   ])("%s shows %s", async (address, title, variant, roles, perm) => {
     await start([address]);
-    expect(await screen.findByRole("heading", { level: 1, name: title })).toBeInTheDocument();
+    // A screen's first import can take a while when the whole suite runs in parallel.
+    expect(await screen.findByRole("heading", { level: 1, name: title }, { timeout: 5000 })).toBeInTheDocument();
     expect(path()).toBe(address);
     if (variant) {
       expect(screen.getByTestId("dash")).toHaveAttribute("data-variant", variant);

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { Expense, Invoice, Payment, PaymentMethod } from "../domain/types";
+import type { Appointment, Expense, Invoice, Payment, PaymentMethod } from "../domain/types";
 import { financialSummary } from "../domain/invoice";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
@@ -55,4 +55,53 @@ export function useFinancialSummary(from: string, to: string) {
   const payments = useDb((db) => db.payments);
   const expenses = useExpenses();
   return useMemo(() => financialSummary({ invoices, payments, expenses }, from, to), [invoices, payments, expenses, from, to]);
+}
+
+// --- What the billing console lists -----------------------------------------
+
+export const INVOICE_FILTERS = ["tous", "a_encaisser", "brouillon", "payee", "annulee"] as const;
+export type InvoiceFilter = (typeof INVOICE_FILTERS)[number];
+
+const FILTER_STATUSES: Readonly<Record<Exclude<InvoiceFilter, "tous">, readonly string[]>> = {
+  a_encaisser: ["emise", "payee_partielle"],
+  brouillon: ["brouillon"],
+  payee: ["payee"],
+  annulee: ["annulee"],
+};
+
+const descending = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
+
+/** The invoices a filter shows, newest date first, then highest reference. */
+export function invoicesForFilter(invoices: readonly Invoice[], filter: InvoiceFilter): Invoice[] {
+  const shown = filter === "tous" ? [...invoices] : invoices.filter((i) => FILTER_STATUSES[filter].includes(i.status));
+  return shown.sort((a, b) => descending(a.date, b.date) || descending(a.ref, b.ref));
+}
+
+/** Expenses, newest date first, then newest creation. */
+export function sortedExpenses(expenses: readonly Expense[]): Expense[] {
+  return [...expenses].sort((a, b) => descending(a.date, b.date) || descending(a.createdAt ?? "", b.createdAt ?? ""));
+}
+
+const MAX_INVOICE_CANDIDATES = 20;
+
+/** Realised appointments that no invoice, void or not, refers to yet: the first 20 in Store order. */
+function invoiceCandidates(appointments: readonly Appointment[], invoices: readonly Invoice[]): Appointment[] {
+  const billed = new Set(invoices.map((i) => i.appointmentId).filter(Boolean));
+  return appointments
+    .filter((a) => (a.status === "realise" || a.status === "compte_rendu") && !billed.has(a.id))
+    .slice(0, MAX_INVOICE_CANDIDATES);
+}
+
+export function useInvoiceCandidates(): Appointment[] {
+  const appointments = useDb((db) => db.appointments);
+  const invoices = useInvoices();
+  return useMemo(() => invoiceCandidates(appointments, invoices), [appointments, invoices]);
+}
+
+export type ExportKind = "invoices" | "payments";
+
+/** The address of the accountant's CSV file of a period (served to holders of "billing.export"). */
+export function billingExportUrl(kind: ExportKind, from: string, to: string): string {
+  const q = new URLSearchParams({ kind, from, to });
+  return `${apiClient.baseUrl}/billing/export?${q.toString()}`;
 }

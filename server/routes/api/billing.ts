@@ -11,12 +11,14 @@ import {
   type InvoiceLine,
   type Payment,
 } from "../../../src/domain/types";
-import { deriveInvoiceStatus, financialSummary, invoiceTotal } from "../../../src/domain/invoice";
+import { deriveInvoiceStatus, financialSummary, invoiceOutstanding, invoiceTotal } from "../../../src/domain/invoice";
+import { formatMoney } from "../../../src/lib/format";
 import { localDay } from "../../../src/domain/dates";
 import { can } from "../../access";
 import { nextCounter, type Tx } from "../../db/store";
 import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
 import { Body, Day, Enum, Id, IdParams, Money, Nullable, PartialBody, Required, Text } from "../../lib/schemas";
+import { exportCsv } from "../../services/billing-export";
 import { journal, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 
@@ -81,6 +83,10 @@ const CreateExpense = Body({
 });
 const PatchExpense = PartialBody(ExpenseFields);
 const RangeQuery = Type.Object({ from: Day(), to: Day() }, { additionalProperties: false });
+const ExportQuery = Type.Object(
+  { kind: Enum(["invoices", "payments"] as const), from: Day(), to: Day() },
+  { additionalProperties: false },
+);
 
 async function lockedInvoice(tx: Tx, id: string): Promise<Invoice> {
   const inv = await getRecord<Invoice>(tx, C.invoices, id, true);
@@ -161,11 +167,18 @@ export default async function billingRoutes(api: FastifyInstance, ctx: AppContex
       return store.write(async (tx) => {
         const inv = await lockedInvoice(tx, request.params.id);
         const onlyNotes = Object.keys(changes).every((k) => k === "notes");
-        if (!onlyNotes && inv.status !== "brouillon") throw conflict("Seul un brouillon peut être modifié ; une facture émise ne change plus.");
+        if (!onlyNotes && inv.status !== "brouillon") {
+          throw conflict("Seul un brouillon peut être modifié ; une facture émise ne change plus.", null, "invoice_locked");
+        }
         if (changes.appointmentId !== undefined && changes.appointmentId !== inv.appointmentId) {
           throw conflict("Le rendez-vous facturé ne peut pas être changé.");
         }
+        if (changes.patientId && changes.patientId !== inv.patientId && !(await getRecord(tx, C.patients, changes.patientId))) {
+          throw notFound("Patient introuvable.");
+        }
         const next = settlePayer({ ...inv, ...changes } as Invoice);
+        if (changes.patientName !== undefined) next.patientName = changes.patientName.trim();
+        if (invoiceTotal(next) <= 0) throw badRequest("Renseignez au moins une ligne avec un montant.", { field: "lines" });
         await saveRecord(tx, C.invoices, next);
         journal(tx, identity, "update", "divers", inv.ref, "Facture modifiée");
         return next;
@@ -208,7 +221,11 @@ export default async function billingRoutes(api: FastifyInstance, ctx: AppContex
       const payment = await store.write(async (tx) => {
         const inv = await lockedInvoice(tx, request.params.id);
         if (inv.status !== "emise" && inv.status !== "payee_partielle") {
-          throw conflict("Un encaissement ne s’enregistre que sur une facture émise ou partiellement payée.");
+          throw conflict("Un encaissement ne s’enregistre que sur une facture émise ou partiellement payée.", null, "invoice_not_payable");
+        }
+        const due = invoiceOutstanding(inv);
+        if (b.amount > due) {
+          throw conflict(`Le montant dépasse le reste dû (${formatMoney(due)}).`, { field: "amount", outstanding: due }, "payment_above_balance");
         }
         const paid = (inv.paid ?? 0) + b.amount;
         const next: Invoice = { ...inv, paid, status: deriveInvoiceStatus(inv.status, invoiceTotal(inv), paid) as Invoice["status"] };
@@ -291,5 +308,17 @@ export default async function billingRoutes(api: FastifyInstance, ctx: AppContex
       listRecords<Expense>(store, C.expenses),
     ]);
     return financialSummary({ invoices, payments, expenses }, request.query.from, request.query.to);
+  });
+
+  api.get<{ Querystring: Static<typeof ExportQuery> }>("/billing/export", { schema: { querystring: ExportQuery } }, async (request, reply) => {
+    const { kind, from, to } = request.query;
+    if (from > to) throw badRequest("La date de début doit précéder la date de fin.", { field: "from" });
+    const [invoices, payments] = await Promise.all([listRecords<Invoice>(store, C.invoices), listRecords<Payment>(store, C.payments)]);
+    const name = `${kind === "invoices" ? "factures" : "encaissements"}_${from}_${to}.csv`;
+    return reply
+      .header("content-type", "text/csv; charset=utf-8")
+      .header("content-disposition", `attachment; filename="${name}"`)
+      .header("cache-control", "no-store")
+      .send(exportCsv(kind, { invoices, payments }, from, to));
   });
 }
