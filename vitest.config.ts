@@ -28,6 +28,24 @@ export default defineConfig({
           hookTimeout: 60000,
         },
       },
+      // Real processes killed, databases stopped, a browser cut off: slow, so
+      // only `npm run test:faults` (and CI) runs them.
+      ...(process.env.VLM_FAULTS
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: "faults",
+                environment: "node",
+                globals: true,
+                include: ["tests/faults/**/*.test.ts"],
+                testTimeout: 180000,
+                hookTimeout: 180000,
+                fileParallelism: false,
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

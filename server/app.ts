@@ -21,6 +21,8 @@ import { API_PREFIX, registerGuard } from "./plugins/guard";
 import { ensureSeeded } from "./services/seeding";
 import type { AppContext } from "./routes/context";
 import { registerApi } from "./routes/api";
+import { registerHealth } from "./routes/health";
+import { isBareRoute } from "./plugins/bare";
 
 export interface AppOptions {
   transport?: NotifyTransport;
@@ -78,6 +80,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     reply.header("x-request-id", request.id);
   });
   app.addHook("onResponse", async (request, reply) => {
+    if (isBareRoute(request.routeOptions?.config)) return;
     request.log.info(
       {
         request_id: request.id,
@@ -114,6 +117,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
 
   registerSession(app, config, store);
   registerGuard(app, config, store);
+  await app.register(async (api) => registerHealth(api, ctx), { prefix: API_PREFIX });
   await app.register(async (api) => registerApi(api, ctx), { prefix: API_PREFIX });
 
   const staticDir = config.staticDir;
