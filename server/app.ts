@@ -12,6 +12,7 @@ import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { Config } from "./config";
 import { openDatabase } from "./db/connect";
+import { holdDatabase } from "./db/lock";
 import { migrateToLatest } from "./db/migrate";
 import { Store, getMeta } from "./db/store";
 import { Notify, type NotifyTransport } from "./notify";
@@ -34,6 +35,7 @@ const REQUEST_ID_RE = /^[A-Za-z0-9._:-]{1,128}$/;
 
 export async function createApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const handle = openDatabase(config.databaseUrl, config.databaseKind);
+  const release = config.databaseKind === "sqlite" && config.databaseUrl !== ":memory:" ? holdDatabase(config.databaseUrl) : () => {};
   await migrateToLatest(handle.db, handle.dialect);
   const store = new Store(handle);
   await ensureSeeded(store, config);
@@ -73,6 +75,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   app.decorate("vlm", ctx);
   app.addHook("onClose", async () => {
     await store.close();
+    release();
   });
 
   // One log line per request, without bodies, cookies or addresses that name records.
