@@ -24,6 +24,7 @@ export default defineConfig({
           environment: "node",
           globals: true,
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "tests/security/**/*.test.ts"],
+          setupFiles: ["./server/testing/clock.ts"],
           testTimeout: 30000,
           hookTimeout: 60000,
         },
