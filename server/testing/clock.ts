@@ -13,7 +13,7 @@ if (now) {
       if (args.length === 0) super(RealDate.now() + offset);
       else super(...(args as [number]));
     }
-    static now(): number {
+    static override now(): number {
       return RealDate.now() + offset;
     }
   }
