@@ -25,10 +25,29 @@ export default defineConfig({
           environment: "node",
           globals: true,
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "tests/security/**/*.test.ts"],
+          setupFiles: ["./server/testing/clock.ts"],
           testTimeout: 30000,
           hookTimeout: 60000,
         },
       },
+      // Real processes killed, databases stopped, a browser cut off: slow, so
+      // only `npm run test:faults` (and CI) runs them.
+      ...(process.env.VLM_FAULTS
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: "faults",
+                environment: "node",
+                globals: true,
+                include: ["tests/faults/**/*.test.ts"],
+                testTimeout: 180000,
+                hookTimeout: 180000,
+                fileParallelism: false,
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

@@ -45,6 +45,10 @@ const permOrPatient = (...perms: string[]): RouteAccess => ({ rule: { kind: "per
 
 /** Method and path (under /api/v1, Fastify pattern) → who may call it. */
 export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
+  // Supervisors
+  "GET /health": pub(),
+  "GET /ready": pub(),
+
   // Session
   "GET /me": session(),
   "POST /auth/login": pub(),

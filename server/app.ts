@@ -11,6 +11,7 @@ import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { Config } from "./config";
 import { openDatabase } from "./db/connect";
+import { holdDatabase } from "./db/lock";
 import { migrateToLatest } from "./db/migrate";
 import { Store, getMeta } from "./db/store";
 import { Notify, type NotifyTransport } from "./notify";
@@ -21,6 +22,8 @@ import { API_PREFIX, registerGuard } from "./plugins/guard";
 import { ensureSeeded } from "./services/seeding";
 import type { AppContext } from "./routes/context";
 import { registerApi } from "./routes/api";
+import { registerHealth } from "./routes/health";
+import { isBareRoute } from "./plugins/bare";
 
 export interface AppOptions {
   transport?: NotifyTransport;
@@ -32,6 +35,7 @@ const REQUEST_ID_RE = /^[A-Za-z0-9._:-]{1,128}$/;
 
 export async function createApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const handle = openDatabase(config.databaseUrl, config.databaseKind);
+  const release = config.databaseKind === "sqlite" && config.databaseUrl !== ":memory:" ? holdDatabase(config.databaseUrl) : () => {};
   await migrateToLatest(handle.db, handle.dialect);
   const store = new Store(handle);
   await ensureSeeded(store, config);
@@ -71,6 +75,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   app.decorate("vlm", ctx);
   app.addHook("onClose", async () => {
     await store.close();
+    release();
   });
 
   // One log line per request, without bodies, cookies or addresses that name records.
@@ -78,6 +83,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     reply.header("x-request-id", request.id);
   });
   app.addHook("onResponse", async (request, reply) => {
+    if (isBareRoute(request.routeOptions?.config)) return;
     request.log.info(
       {
         request_id: request.id,
@@ -114,6 +120,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
 
   registerSession(app, config, store);
   registerGuard(app, config, store);
+  await app.register(async (api) => registerHealth(api, ctx), { prefix: API_PREFIX });
   await app.register(async (api) => registerApi(api, ctx), { prefix: API_PREFIX });
 
   const staticDir = config.staticDir;

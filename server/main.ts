@@ -3,6 +3,8 @@
 import { loadConfig, ConfigError } from "./config";
 import { createApp } from "./app";
 
+const SHUTDOWN_LIMIT_MS = Number(process.env.VLM_SHUTDOWN_LIMIT_MS) > 0 ? Number(process.env.VLM_SHUTDOWN_LIMIT_MS) : 10_000;
+
 async function main(): Promise<void> {
   let config;
   try {
@@ -15,12 +17,28 @@ async function main(): Promise<void> {
     throw err;
   }
   const app = await createApp(config);
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
+  // Stop accepting, let the requests in flight finish (new ones get 503),
+  // close the database, exit 0. A request that outlives the limit is cut.
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, "shutting down");
+    const limit = setTimeout(() => {
+      app.log.error({ limit_ms: SHUTDOWN_LIMIT_MS }, "requests still running at the shutdown limit");
+      void app.vlm.store.close().finally(() => process.exit(1));
+    }, SHUTDOWN_LIMIT_MS);
+    limit.unref();
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error({ err: { message: (err as Error)?.message } }, "shutdown failed");
+        process.exit(1);
+      },
+    );
   };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  process.on("SIGINT", () => stop("SIGINT"));
+  process.on("SIGTERM", () => stop("SIGTERM"));
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(
     { address, database: config.databaseKind, demo: config.demo },

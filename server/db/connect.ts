@@ -20,7 +20,8 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 
 export function openDatabase(url: string, kind: Dialect): DbHandle {
   if (kind === "postgres") {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    // A stopped or unreachable server fails requests quickly instead of leaving them waiting.
+    const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000, query_timeout: 30000 });
     // An idle client that loses its server must not crash the process.
     pool.on("error", () => {});
     const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
@@ -61,4 +62,30 @@ function cachedStatements(sqlite: Database.Database) {
       return statement;
     },
   };
+}
+
+// Failures of the database itself, not of the request: the server answers 503
+// and recovers on its own once the database is back.
+const UNAVAILABLE_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ETIMEDOUT",
+  "EPIPE",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "EHOSTUNREACH",
+  "SQLITE_BUSY",
+  "SQLITE_LOCKED",
+  "SQLITE_IOERR",
+  "SQLITE_CANTOPEN",
+  "SQLITE_FULL",
+]);
+
+export function isDatabaseUnavailable(err: unknown): boolean {
+  if (!err || typeof err !== "object") return false;
+  const code = String((err as { code?: unknown }).code ?? "");
+  // PostgreSQL: connection exceptions (08…), operator intervention such as a shutdown (57P…), out of resources (53…).
+  if (UNAVAILABLE_CODES.has(code) || /^SQLITE_(BUSY|IOERR|LOCKED)_/.test(code) || /^(08|57P|53)/.test(code)) return true;
+  const message = String((err as { message?: unknown }).message ?? "");
+  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|Query read timeout/i.test(message);
 }

@@ -6,8 +6,11 @@ import { Type, type TObject, type TProperties, type TSchema } from "@sinclair/ty
 export const DAY_RE = "^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$";
 export const TIME_RE = "^([01]\\d|2[0-3]):[0-5]\\d$";
 
-export const Text = (max = 2000) => Type.String({ maxLength: max });
-export const Required = (max = 200) => Type.String({ minLength: 1, maxLength: max, pattern: "\\S" });
+// Control characters other than tab and line breaks have no place in a typed
+// text, and PostgreSQL cannot store NUL at all.
+const PRINTABLE = "[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]";
+export const Text = (max = 2000) => Type.String({ maxLength: max, pattern: `^${PRINTABLE}*$` });
+export const Required = (max = 200) => Type.String({ minLength: 1, maxLength: max, pattern: `^(?=[\\s\\S]*\\S)${PRINTABLE}*$` });
 /** A calendar day that exists (no 31 February). */
 export const Day = () => Type.String({ pattern: DAY_RE, format: "date" });
 export const DayOrEmpty = () => Type.Union([Day(), Type.Literal("")]);

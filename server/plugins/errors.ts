@@ -3,6 +3,7 @@
 // what went wrong inside.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, type ErrorCode } from "../errors";
+import { isDatabaseUnavailable } from "../db/connect";
 
 interface AjvError {
   keyword: string;
@@ -128,6 +129,11 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (err.statusCode === 429) return sendError(reply, request, 429, "rate_limited", "Trop de tentatives. Réessayez dans une minute.");
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return sendError(reply, request, 400, "validation", "Requête invalide.");
+    }
+    if (isDatabaseUnavailable(err)) {
+      request.log.warn({ err: { message: err.message, code: err.code } }, "database unavailable");
+      reply.header("retry-after", "5");
+      return sendError(reply, request, 503, "unavailable", "Le service est momentanément indisponible. Réessayez dans un instant.");
     }
     request.log.error({ err: { message: err.message, stack: err.stack, code: err.code } }, "request failed");
     return sendError(reply, request, 500, "internal", "Erreur interne du serveur. Réessayez plus tard.");

@@ -3,6 +3,7 @@
 // and the last use, and the idle and absolute lifetimes are settings.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config";
+import { isBareRoute } from "./bare";
 import type { Store } from "../db/store";
 import type { AccountRow } from "../db/schema";
 import type { Identity } from "../access";
@@ -57,6 +58,7 @@ export function registerSession(app: FastifyInstance, config: Config, store: Sto
 
   app.addHook("onRequest", async (request: FastifyRequest) => {
     request.identity = null;
+    if (isBareRoute(request.routeOptions?.config)) return;
     const token = request.cookies?.[cookieName(config)];
     if (!token || token.length > 200) return;
     const tokenHash = hashToken(token);

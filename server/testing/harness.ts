@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { randomBytes } from "node:crypto";
 import pg from "pg";
+import { sql } from "kysely";
 import type { FastifyInstance } from "fastify";
 import { loadConfig, type Config } from "../config";
 import { createApp } from "../app";
@@ -163,4 +164,23 @@ export function expectErrorBody(body: any): void {
   for (const k of ["code", "message", "details", "request_id"]) {
     if (!(k in body)) throw new Error(`error body lacks ${k}: ${JSON.stringify(body)}`);
   }
+}
+
+// Tables whose rows change by merely being signed in or asking (session use, attempt counters).
+const VOLATILE_TABLES = new Set(["sessions", "rate_limits", "kysely_migration", "kysely_migration_lock"]);
+
+/** Every row of every table of the server's database, as sorted text: equal dumps mean nothing was written. */
+export async function dumpTables(app: FastifyInstance): Promise<Record<string, string[]>> {
+  const { db, dialect } = app.vlm.store;
+  const names =
+    dialect === "sqlite"
+      ? (await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db)).rows
+      : (await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = 'public'`.execute(db)).rows;
+  const dump: Record<string, string[]> = {};
+  for (const { name } of names) {
+    if (VOLATILE_TABLES.has(name)) continue;
+    const rows = (await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(db)).rows;
+    dump[name] = rows.map((r) => JSON.stringify(r)).sort();
+  }
+  return dump;
 }

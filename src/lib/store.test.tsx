@@ -2,7 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { seedDb } from "../domain/seed";
 import type { Db } from "../domain/types";
-import { DB_KEY, getDb, loadDb, mergeDb, normalisePatient, setDb, snapshotFromStored, subscribeDb, useDb } from "./store";
+import { RESOURCES } from "../domain/resources";
+import { DB_KEY, clearDb, dbGeneration, getDb, loadDb, mergeDb, normalisePatient, setDb, subscribeDb, useDb } from "./store";
 
 const stored = () => JSON.parse(localStorage.getItem(DB_KEY)!) as Db;
 
@@ -13,57 +14,42 @@ function storeSnapshot(db: Partial<Record<keyof Db, unknown>>) {
 afterEach(() => vi.restoreAllMocks());
 
 describe("loadDb", () => {
-  it("builds, writes and uses the demonstration snapshot on a first start", () => {
-    const db = loadDb();
-    expect(db.patients.length).toBeGreaterThan(0);
-    expect(getDb()).toBe(db);
-    expect(stored().patients).toHaveLength(db.patients.length);
-  });
-
   it.each([
+    ["nothing stored", null],
     ["not JSON", "{oops"],
     ["patients not a list", JSON.stringify({ patients: { a: 1 } })],
     ["a list instead of a snapshot", "[]"],
     ["null", "null"],
     ["a patient that is not a record", JSON.stringify({ patients: [null] })],
-  ])("replaces an unusable stored text (%s) by the demonstration snapshot", (_label, text) => {
-    localStorage.setItem(DB_KEY, text);
+  ])("starts empty, with every registry collection a list, from %s", (_label, text) => {
+    if (text !== null) localStorage.setItem(DB_KEY, text);
     const db = loadDb();
-    expect(db.patients.length).toBeGreaterThan(0);
-    expect(db.invoices.length).toBeGreaterThan(0);
-    expect(stored().patients).toHaveLength(db.patients.length);
+    expect(getDb()).toBe(db);
+    for (const { key } of RESOURCES) expect(db[key]).toEqual([]);
+    expect(db.activity).toEqual([]);
+    expect(db.settings.slotMinutes).toBeGreaterThan(0);
   });
 
   it("never fails when storage throws", () => {
     vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
       throw new Error("SecurityError");
     });
-    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
-      throw new Error("QuotaExceededError");
-    });
-    const db = loadDb();
-    expect(db.patients.length).toBeGreaterThan(0);
+    expect(loadDb().patients).toEqual([]);
   });
 
-  it("completes a stored snapshot from the demonstration set and keeps the rest as stored", () => {
+  it("completes a stored snapshot with empty collections and keeps the rest as stored", () => {
     const demo = seedDb();
     storeSnapshot({
       patients: [{ id: "p_1", firstName: "Awa", vitals: { heightCm: 170 } }],
-      appointments: [],
-      staff: demo.staff,
-      exams: demo.exams,
-      messages: [],
-      results: [],
+      appointments: demo.appointments.slice(0, 2),
       settings: { ...demo.settings, slotMinutes: 20 },
       stock: "broken",
     });
     const db = loadDb();
-    expect(db.appointments).toEqual([]);
+    expect(db.appointments).toHaveLength(2);
     expect(db.settings.slotMinutes).toBe(20);
-    const ids = (list: { id: string }[]) => list.map((r) => r.id);
-    expect(ids(db.invoices)).toEqual(ids(demo.invoices));
-    expect(ids(db.stock)).toEqual(ids(demo.stock));
-    expect(db.invoices.length).toBeGreaterThan(0);
+    expect(db.invoices).toEqual([]);
+    expect(db.stock).toEqual([]);
     expect(db.activity).toEqual([]);
     const [p] = db.patients;
     expect(p.firstName).toBe("Awa");
@@ -73,9 +59,21 @@ describe("loadDb", () => {
     expect(p.safety.pregnancy).toBe("unknown");
     expect(p.bodyRegions).toEqual([]);
   });
+});
 
-  it("treats an absent patient list as empty", () => {
-    storeSnapshot({ appointments: [] });
+describe("clearDb", () => {
+  it("removes the stored copy, empties memory, tells the screens, and survives a reload", () => {
+    setDb(seedDb());
+    const listener = vi.fn();
+    const off = subscribeDb(listener);
+    const generation = dbGeneration();
+    clearDb();
+    off();
+    expect(localStorage.getItem(DB_KEY)).toBeNull();
+    expect(getDb().patients).toEqual([]);
+    expect(getDb().invoices).toEqual([]);
+    expect(listener).toHaveBeenCalledOnce();
+    expect(dbGeneration()).not.toBe(generation);
     expect(loadDb().patients).toEqual([]);
   });
 });
@@ -106,7 +104,8 @@ describe("normalisePatient", () => {
 
 describe("changes", () => {
   it("merges shallowly, keeping the identity of untouched collections", () => {
-    const before = loadDb();
+    setDb(seedDb());
+    const before = getDb();
     const appointments = [] as Db["appointments"];
     mergeDb({ appointments });
     const after = getDb();
@@ -134,7 +133,7 @@ describe("changes", () => {
   });
 
   it("keeps working in memory when the snapshot cannot be written", () => {
-    loadDb();
+    setDb(seedDb());
     const kept = localStorage.getItem(DB_KEY);
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
@@ -151,7 +150,7 @@ describe("changes", () => {
 
 describe("useDb", () => {
   it("redraws only when the selected slice changes, and tolerates selectors that build new values", () => {
-    loadDb();
+    setDb(seedDb());
     let draws = 0;
     function Count() {
       draws++;
@@ -186,15 +185,5 @@ describe("useDb", () => {
     const before = draws;
     act(() => mergeDb({ messages: [] }));
     expect(draws).toBe(before);
-  });
-});
-
-describe("snapshotFromStored", () => {
-  it("builds the demonstration set only when a default is needed", () => {
-    const demo = vi.fn(() => seedDb());
-    const full = JSON.stringify(seedDb());
-    expect(snapshotFromStored(full, demo)).not.toBeNull();
-    expect(demo).not.toHaveBeenCalled();
-    expect(snapshotFromStored(null, demo)).toBeNull();
   });
 });

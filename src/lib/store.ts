@@ -2,36 +2,30 @@
 // storage under "vlm_db_v4". Every change replaces the snapshot, writes it
 // back and notifies the subscribers; screens read slices through `useDb`.
 import { useRef, useSyncExternalStore } from "react";
-import { seedDb } from "../domain/seed";
-import { defaultSafety, emptyVitals, type Db, type Patient } from "../domain/types";
-import { readStorage, writeStorage } from "./storage";
+import { RESOURCES } from "../domain/resources";
+import { defaultSafety, emptyVitals, type Db, type Patient, type Settings } from "../domain/types";
+import { readStorage, removeStorage, writeStorage } from "./storage";
 
 export const DB_KEY = "vlm_db_v4";
 
-/** Collections that a stored snapshot may lack: the demonstration set fills them. */
-export const DEFAULTED_COLLECTIONS = [
-  "leave",
-  "suppliers",
-  "supplierMessages",
-  "stock",
-  "stockMoves",
-  "forum",
-  "achievements",
-  "announcements",
-  "queue",
-  "notifications",
-  "invoices",
-  "payments",
-  "expenses",
-  "attachments",
-  "patientMessages",
-  "busySlots",
-  "audit",
-] as const satisfies readonly (keyof Db)[];
+/** Every list of the snapshot: the registry's collections and the device's own activity feed. */
+export const STORE_COLLECTIONS: readonly (keyof Db)[] = [...RESOURCES.map((r) => r.key), "activity"];
 
-// Older snapshots always carried these; a snapshot without them would break
-// every screen that lists them, so they are completed the same way.
-const CORE_COLLECTIONS = ["appointments", "staff", "exams", "messages", "results"] as const satisfies readonly (keyof Db)[];
+/** Opening hours until the backend's settings arrive. */
+const DEFAULT_SETTINGS: Readonly<Settings> = {
+  openFrom: "07:30",
+  openTo: "18:30",
+  slotMinutes: 30,
+  closedWeekday: 5,
+  sites: [],
+};
+
+/** The snapshot of a device that holds nothing: every collection empty. */
+export function emptyDb(): Db {
+  const db: Json = Object.fromEntries(STORE_COLLECTIONS.map((name) => [name, []]));
+  db.settings = { ...DEFAULT_SETTINGS, sites: [...DEFAULT_SETTINGS.sites] };
+  return db as unknown as Db;
+}
 
 type Json = Record<string, unknown>;
 
@@ -55,24 +49,21 @@ export function normalisePatient(patient: Patient): Patient {
 }
 
 /**
- * The snapshot held in a stored text, completed from the demonstration set
- * (built only when a default is needed); null when the text is unusable.
+ * The snapshot held in a stored text, a missing collection counting as empty;
+ * null when the text is unusable.
  */
-export function snapshotFromStored(text: string | null, demo: () => Db): Db | null {
+export function snapshotFromStored(text: string | null): Db | null {
   if (text === null) return null;
   try {
     const stored: unknown = JSON.parse(text);
     if (!isRecord(stored)) return null;
     const patients = stored.patients ?? [];
     if (!Array.isArray(patients)) return null;
-    let defaults: Db | undefined;
-    const fallback = () => (defaults ??= demo());
     const db: Json = { ...stored, patients: patients.map((p) => normalisePatient(p as Patient)) };
-    for (const name of [...DEFAULTED_COLLECTIONS, ...CORE_COLLECTIONS]) {
-      if (!Array.isArray(db[name])) db[name] = fallback()[name];
+    for (const name of STORE_COLLECTIONS) {
+      if (!Array.isArray(db[name])) db[name] = [];
     }
-    if (!Array.isArray(db.activity)) db.activity = [];
-    if (!isRecord(db.settings)) db.settings = fallback().settings;
+    if (!isRecord(db.settings)) db.settings = emptyDb().settings;
     return db as unknown as Db;
   } catch {
     return null;
@@ -80,20 +71,34 @@ export function snapshotFromStored(text: string | null, demo: () => Db): Db | nu
 }
 
 let current: Db | undefined;
+let generation = 0;
 const listeners = new Set<() => void>();
 
 /**
- * Loads the stored snapshot, or the demonstration one (written back) when
- * nothing usable is stored, and makes it current. Runs once at start-up.
+ * Loads the stored snapshot, or an empty one when nothing usable is stored,
+ * and makes it current. Runs once at start-up.
  */
 export function loadDb(): Db {
-  let db = snapshotFromStored(readStorage(DB_KEY), () => seedDb());
-  if (!db) {
-    db = seedDb();
-    persist(db);
-  }
+  const db = snapshotFromStored(readStorage(DB_KEY)) ?? emptyDb();
   current = db;
   return db;
+}
+
+/**
+ * Forgets everything the device holds: the stored copy is removed and the
+ * snapshot in memory becomes empty. Synchronisation passes that started
+ * before see a new generation and drop what they bring.
+ */
+export function clearDb(): void {
+  removeStorage(DB_KEY);
+  generation++;
+  current = emptyDb();
+  notify();
+}
+
+/** Changes at every `clearDb`: a pass merges only into the generation it started in. */
+export function dbGeneration(): number {
+  return generation;
 }
 
 function persist(db: Db): void {
@@ -114,6 +119,10 @@ export function getDb(): Db {
 export function setDb(next: Db): void {
   current = next;
   persist(next);
+  notify();
+}
+
+function notify(): void {
   for (const listener of Array.from(listeners)) {
     if (listeners.has(listener)) listener();
   }

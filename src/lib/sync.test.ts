@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const merges: Record<string, unknown>[] = [];
-vi.mock("./store", () => ({ mergeDb: (partial: Record<string, unknown>) => merges.push(partial) }));
+const device = { generation: 0, clears: 0 };
+vi.mock("./store", () => ({
+  mergeDb: (partial: Record<string, unknown>) => merges.push(partial),
+  dbGeneration: () => device.generation,
+  clearDb: () => {
+    device.clears++;
+    device.generation++;
+  },
+}));
 
 import { setSyncTrigger } from "./api-client";
 import { PATIENT_SYNC_TABLE, STAFF_SYNC_TABLE, syncFromBackend } from "./sync";
@@ -27,6 +35,7 @@ const SETTINGS = { openFrom: "08:00", openTo: "18:00", slotMinutes: 15, closedWe
 
 beforeEach(() => {
   merges.length = 0;
+  device.clears = 0;
   setSyncTrigger(() => Promise.resolve());
 });
 afterEach(() => {
@@ -136,5 +145,37 @@ describe("coalescing", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(paths.length).toBe(20);
     await done;
+  });
+});
+
+describe("a session that ends", () => {
+  it("empties the device instead of merging when the backend no longer knows the stored session", async () => {
+    localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "N", email: "e", role: "admin" }));
+    serve((path) => (path === "/invoices" ? { status: 401, body: { code: "unauthenticated", message: "Non connecté." } } : { status: 200, body: [] }));
+    await syncFromBackend();
+    expect(merges).toEqual([]);
+    expect(device.clears).toBe(1);
+    expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+  });
+
+  it("drops what a pass brings when the device was emptied while it ran", async () => {
+    let release!: () => void;
+    serve(async (path) => {
+      if (path === "/appointments") await new Promise<void>((r) => (release = r));
+      return { status: 200, body: [{ id: path }] };
+    });
+    const pass = syncFromBackend();
+    await new Promise((r) => setTimeout(r, 1));
+    device.generation++;
+    release();
+    await pass;
+    expect(merges).toEqual([]);
+  });
+
+  it("ignores refusals when nobody is signed in", async () => {
+    serve((path) => (path === "/exams" ? { status: 200, body: [] } : { status: 401, body: { code: "unauthenticated", message: "Non connecté." } }));
+    await syncFromBackend();
+    expect(device.clears).toBe(0);
+    expect(merges).toEqual([{ exams: [] }]);
   });
 });

@@ -3,9 +3,9 @@
 // whatever arrived is merged in one change. Overlapping requests coalesce:
 // at most one pass runs and at most one more waits.
 import type { CollectionName, Db } from "../domain/types";
-import { apiClient } from "./api-client";
-import { mergeDb } from "./store";
-import { readStoredSession } from "./session/stored";
+import { ApiClientError, apiClient } from "./api-client";
+import { dbGeneration, mergeDb } from "./store";
+import { endStoredSession, readStoredSession } from "./session/stored";
 
 export const STAFF_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = [
   ["appointments", "/appointments"],
@@ -35,12 +35,12 @@ export const PATIENT_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]
   ["patientMessages", "/me/messages"],
 ];
 
-type Read = { ok: true; value: unknown } | { ok: false };
+type Read = { ok: true; value: unknown } | { ok: false; expired?: boolean };
 
 function read(path: string): Promise<Read> {
   return apiClient.get(path).then(
     (value) => ({ ok: true as const, value }),
-    () => ({ ok: false as const }),
+    (err: unknown) => ({ ok: false as const, expired: err instanceof ApiClientError && err.code === "unauthenticated" }),
   );
 }
 
@@ -49,12 +49,20 @@ function isPresent(r: Read): r is { ok: true; value: unknown } {
 }
 
 async function runPass(): Promise<void> {
-  const patient = readStoredSession()?.role === "patient";
+  const generation = dbGeneration();
+  const signedIn = readStoredSession();
+  const patient = signedIn?.role === "patient";
   const table = patient ? PATIENT_SYNC_TABLE : STAFF_SYNC_TABLE;
   const lists = Promise.all(table.map(([, path]) => read(path)));
   const me = patient ? read("/me/patient") : Promise.resolve<Read>({ ok: false });
   const settings = read("/settings");
   const [listReads, meRead, settingsRead] = await Promise.all([lists, me, settings]);
+  // The device was emptied meanwhile (sign-out, another account): what this pass brings is not for it.
+  if (generation !== dbGeneration()) return;
+  if (signedIn && [...listReads, meRead, settingsRead].some((r) => !r.ok && r.expired)) {
+    endStoredSession();
+    return;
+  }
 
   const partial: Partial<Db> = {};
   table.forEach(([collection], i) => {

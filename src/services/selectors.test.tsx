@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { act, renderHook } from "@testing-library/react";
 import { getDb, mergeDb } from "../lib/store";
+import { seedDb } from "../domain/seed";
 import type { Payment, PatientMessage } from "../domain/types";
 import { usePayments, useFinancialSummary } from "./billing.service";
 import { usePatientMessages } from "./portal.service";
@@ -63,6 +64,7 @@ describe("selectors", () => {
 
   it("useAppointmentAttachments gives nothing without an id; usePatient finds by id", () => {
     expect(renderHook(() => useAppointmentAttachments(undefined)).result.current).toEqual([]);
+    mergeDb({ patients: seedDb().patients });
     const p = getDb().patients[0];
     expect(renderHook(() => usePatient(p.id)).result.current).toBe(p);
     expect(renderHook(() => usePatient("nobody")).result.current).toBeUndefined();

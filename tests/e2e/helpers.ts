@@ -1,6 +1,6 @@
 // What the journeys do on the page, in the words of a user.
-import type { Page } from "playwright-core";
-import { check } from "./harness";
+import type { Locator, Page } from "playwright-core";
+import { JourneyFailure } from "./harness";
 
 /** Opens a path and waits until the boot splash has gone. */
 export async function visit(page: Page, path: string): Promise<void> {
@@ -44,11 +44,9 @@ export async function signInWithForm(page: Page, email: string, password: string
   await form.getByRole("button", { name: "Se connecter" }).click();
 }
 
-/** The labels of the console's (or internal space's) side navigation, as shown on a wide screen. */
-export async function sideNavLabels(page: Page): Promise<string[]> {
-  const links = page.locator("aside nav a");
-  await links.first().waitFor();
-  return (await links.allInnerTexts()).map((s) => s.trim());
+/** The side navigation of the console (or internal space) reads exactly `expected`, once drawn. */
+export async function waitForSideNav(page: Page, expected: string[], what: string): Promise<void> {
+  await waitForTexts(page.locator("aside nav a"), expected, what);
 }
 
 export async function storedSession(page: Page): Promise<Record<string, unknown> | null> {
@@ -72,7 +70,40 @@ export async function apiGet(page: Page, path: string): Promise<{ status: number
 export async function mainHeading(page: Page): Promise<string> {
   const h = page.locator("h1:visible").first();
   await h.waitFor({ state: "visible" });
-  const text = (await h.innerText()).trim();
-  check(text.length > 0, "the screen's heading is empty");
-  return text;
+  return eventually(async () => (await h.innerText()).trim(), (t) => t.length > 0, "the screen's heading is empty");
+}
+
+/**
+ * Reads a state until it satisfies `ok` (a list drawn, a journal written, a
+ * synchronisation merged), failing with the last value seen after `timeout`.
+ */
+export async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeout = 10_000): Promise<T> {
+  const until = Date.now() + timeout;
+  let last = await read();
+  while (!ok(last)) {
+    if (Date.now() > until) throw new JourneyFailure(`${what} (last seen: ${JSON.stringify(last).slice(0, 300)})`);
+    await new Promise((r) => setTimeout(r, 50));
+    last = await read();
+  }
+  return last;
+}
+
+/** Waits until the locator's elements read exactly `expected`, in order. */
+export async function waitForTexts(locator: Locator, expected: string[], what: string): Promise<void> {
+  await eventually(
+    async () => (await locator.allInnerTexts()).map((s) => s.trim()),
+    (texts) => JSON.stringify(texts) === JSON.stringify(expected),
+    `${what}: expected ${JSON.stringify(expected)}`,
+  );
+}
+
+/** Waits until one element reads exactly `expected`. */
+export async function waitForText(locator: Locator, expected: string, what: string): Promise<void> {
+  await locator.first().waitFor();
+  await eventually(async () => (await locator.first().innerText()).trim(), (t) => t === expected, `${what}: expected ${JSON.stringify(expected)}`);
+}
+
+/** Waits until the document's language and direction are the given ones. */
+export async function waitForDirection(page: Page, lang: string, dir: string): Promise<void> {
+  await page.waitForFunction(([l, d]) => document.documentElement.lang === l && document.documentElement.dir === d, [lang, dir]);
 }

@@ -2,7 +2,7 @@
 // missing fields, oversized bodies and unknown ids are refused with the error
 // body, never a 500, and nothing at all is written.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ENGINES, expectErrorBody, signedIn, startFresh, type Client, type Started } from "../../server/testing/harness";
+import { ENGINES, dumpTables, expectErrorBody, signedIn, startFresh, type Client, type Started } from "../../server/testing/harness";
 import { ROUTE_ACCESS } from "../../server/access";
 
 interface Case {
@@ -74,10 +74,21 @@ const CASES: Case[] = [
   { route: "POST /monitoring/rum", wrong: { kind: "vital", value: "lent" }, missing: true },
 ];
 
-const LISTS = [
-  "/appointments", "/patients", "/staff", "/exams", "/messages", "/leave", "/suppliers", "/stock", "/stock-movements",
-  "/threads", "/achievements", "/announcements", "/results", "/queue", "/notifications/log", "/invoices", "/payments",
-  "/expenses", "/audit", "/settings", "/supplier-messages",
+/**
+ * Bodies that no change endpoint may accept, sent to every change endpoint of
+ * the access table (a new route is covered without a line here).
+ */
+const STRUCTURAL: Array<[label: string, body: string, headers?: Record<string, string>]> = [
+  ["malformed JSON", '{"a":'],
+  ["not an object", '"texte"'],
+  ["a list", "[1,2]"],
+  ["a number", "42"],
+  ["a raw control character", '{"name":"a\u0001b"}'],
+  ["prototype pollution", '{"__proto__":{"admin":true}}'],
+  ["constructor pollution", '{"constructor":{"prototype":{"admin":true}}}'],
+  ["deep nesting", "[".repeat(20000) + "]".repeat(20000)],
+  ["not JSON", "a=b", { "content-type": "application/x-www-form-urlencoded" }],
+  ["JSON sent as text", '{"a":1}', { "content-type": "text/plain" }],
 ];
 
 function pathOf(route: string): { method: string; path: string } {
@@ -96,45 +107,95 @@ describe.each(ENGINES)("bad input on every change endpoint (%s)", (engine) => {
   });
   afterAll(() => s.close());
 
-  const snapshot = async () => Promise.all(LISTS.map(async (l) => JSON.stringify((await admin.get(l)).body)));
+  const changeRoutes = Object.keys(ROUTE_ACCESS).filter((k) => !k.startsWith("GET "));
 
   it("covers every change endpoint of the access table", () => {
-    const changes = Object.keys(ROUTE_ACCESS).filter((k) => !k.startsWith("GET "));
-    expect(changes.filter((k) => !CASES.some((c) => c.route === k))).toEqual([]);
+    expect(changeRoutes.filter((k) => !CASES.some((c) => c.route === k))).toEqual([]);
   });
 
-  it("refuses every bad request with the error body and writes nothing", async () => {
-    const before = await snapshot();
+  /** Sends each request, collecting what is wrong: a status other than expected, a missing error body, or a row written. */
+  async function refusals(requests: Array<{ label: string; send: () => Promise<{ status: number; body: any }>; expected: number | "4xx" }>): Promise<string[]> {
     const problems: string[] = [];
-    const check = async (c: Case, label: string, send: () => Promise<{ status: number; body: any }>, expected: number) => {
-      const res = await send();
+    for (const r of requests) {
+      const before = await dumpTables(s.app);
+      const res = await r.send();
+      const wanted = r.expected === "4xx" ? res.status >= 400 && res.status < 500 : res.status === r.expected;
+      if (!wanted) problems.push(`${r.label}: expected ${r.expected}, got ${res.status} ${JSON.stringify(res.body)?.slice(0, 200)}`);
       try {
         expectErrorBody(res.body);
+        if (typeof res.body.message !== "string" || !res.body.message) problems.push(`${r.label}: empty message`);
       } catch (e) {
-        problems.push(`${c.route} ${label}: ${(e as Error).message}`);
-        return;
+        problems.push(`${r.label}: ${(e as Error).message.slice(0, 200)}`);
       }
-      if (res.status !== expected) problems.push(`${c.route} ${label}: expected ${expected}, got ${res.status} ${res.body.message}`);
-      else if (typeof res.body.message !== "string" || !res.body.message) problems.push(`${c.route} ${label}: empty message`);
-    };
-    for (const c of CASES) {
+      const after = await dumpTables(s.app);
+      for (const table of Object.keys(after)) {
+        if (JSON.stringify(after[table]) !== JSON.stringify(before[table])) problems.push(`${r.label}: table ${table} changed`);
+      }
+    }
+    return problems;
+  }
+
+  it("refuses bodies no endpoint accepts, on every change endpoint, with the error body and nothing written", async () => {
+    const requests = changeRoutes.flatMap((route) => {
+      const { method, path } = pathOf(route);
+      const client = CASES.find((c) => c.route === route)?.asPatient ? patient : admin;
+      return STRUCTURAL.map(([label, body, headers]) => ({ label: `${route} ${label}`, send: () => client.send(method, path, body, headers), expected: "4xx" as const }));
+    });
+    expect(await refusals(requests)).toEqual([]);
+  });
+
+  it("refuses each endpoint's wrong, incomplete, oversized and misdirected bodies, and writes nothing", async () => {
+    const requests = CASES.flatMap((c) => {
       const client = c.asPatient ? patient : admin;
       const { method, path } = pathOf(c.route);
-      if (c.route !== "POST /auth/logout" && method !== "DELETE") {
-        await check(c, "malformed JSON", () => client.send(method, path, '{"a":'), 400);
-        await check(c, "not an object", () => client.send(method, path, '"texte"'), 400);
-      }
-      if (c.wrong !== undefined) await check(c, "wrong type", () => client.send(method, path, c.wrong), 400);
-      if (c.missing) await check(c, "missing fields", () => client.send(method, path, {}), 400);
-      if ("valid" in c) await check(c, "unknown id", () => client.send(method, path, c.valid), 404);
+      const list: Array<{ label: string; send: () => Promise<{ status: number; body: any }>; expected: number | "4xx" }> = [];
+      const add = (label: string, send: () => Promise<{ status: number; body: any }>, expected: number) => list.push({ label: `${c.route} ${label}`, send, expected });
+      if (c.wrong !== undefined) add("wrong type", () => client.send(method, path, c.wrong), 400);
+      if (c.missing) add("missing fields", () => client.send(method, path, {}), 400);
+      if ("valid" in c) add("unknown id", () => client.send(method, path, c.valid), 404);
       if (method !== "DELETE") {
         const size = c.route.endsWith("/attachments") ? 13 * 1024 * 1024 : 1100 * 1024;
-        await check(c, "oversized", () => client.send(method, path, JSON.stringify({ filler: "x".repeat(size) })), 413);
+        add("oversized", () => client.send(method, path, JSON.stringify({ filler: "x".repeat(size) })), 413);
       }
-      await check(c, "not JSON", () => client.send(method, path, "a=b", { "content-type": "application/x-www-form-urlencoded" }), 400);
-    }
+      return list;
+    });
+    expect(await refusals(requests)).toEqual([]);
+  });
+
+  it("refuses hostile values in the fields of the common creations, and stores the harmless ones verbatim", async () => {
+    const message = { name: "Awa Test", phone: "0555 00 00 00", message: "Bonjour" };
+    const expense = { date: "2025-01-01", category: "loyer", label: "Loyer", amount: 5000, method: "espece" };
+    const movement = { type: "entree", qty: 2, reason: "Livraison" };
+    const invoice = { patientName: "Client Test", patientId: null, appointmentId: null, lines: [{ label: "IRM", examSlug: "irm", qty: 1, unitPrice: 18000 }], payerType: "patient", insurer: "", coveredAmount: 0 };
+    const refused: Array<[string, string, string, unknown]> = [
+      ["POST", "/messages", "a text over its limit", { ...message, message: "x".repeat(4001) }],
+      ["POST", "/messages", "a NUL character", { ...message, name: "Awa\u0000Test" }],
+      ["POST", "/messages", "a control character", { ...message, name: "Awa\u0007Test" }],
+      ["POST", "/expenses", "a negative amount", { ...expense, amount: -5 }],
+      ["POST", "/expenses", "a fractional amount", { ...expense, amount: 10.5 }],
+      ["POST", "/expenses", "an amount as text", { ...expense, amount: "5000" }],
+      ["POST", "/expenses", "an amount beyond reason", { ...expense, amount: 1e300 }],
+      ["POST", "/stock/s_1/movements", "a negative quantity", { ...movement, qty: -2 }],
+      ["POST", "/stock/s_1/movements", "a fractional quantity", { ...movement, qty: 1.5 }],
+      ["POST", "/invoices", "a negative price", { ...invoice, lines: [{ ...invoice.lines[0], unitPrice: -1 }] }],
+      ["POST", "/invoices", "a fractional quantity", { ...invoice, lines: [{ ...invoice.lines[0], qty: 0.5 }] }],
+      ["POST", "/invoices", "a NUL in a line", { ...invoice, lines: [{ ...invoice.lines[0], label: "I\u0000RM" }] }],
+      ["PATCH", "/patients/p_1'%20OR%20'1'%3D'1", "an SQL payload as an id", { firstName: "A" }],
+      ["POST", "/stock/s_1'%3B--/movements", "an SQL payload as an id", movement],
+    ];
+    const problems = await refusals(refused.map(([method, path, label, body]) => ({ label: `${method} ${path} ${label}`, send: () => admin.send(method, path, body), expected: 400 })));
     expect(problems).toEqual([]);
-    expect(await snapshot()).toEqual(before);
+
+    // Payloads that are only text: stored exactly as typed, nothing executed.
+    for (const text of ["'); DROP TABLE patients; --", "<script>alert(1)</script>", "Robert\" OR 1=1 --", "مرحبا — ça va ?"]) {
+      const res = await admin.post("/messages", { ...message, message: text, role: "admin", id: "m_forced" });
+      expect(res.status, text).toBe(201);
+      const stored = ((await admin.get("/messages")).body as any[]).find((m) => m.id === res.body.id);
+      expect(stored.message).toBe(text);
+      expect(stored.id).not.toBe("m_forced");
+      expect(stored).not.toHaveProperty("role");
+    }
+    expect((await admin.get("/patients")).status).toBe(200);
   });
 
   it("answers an address the router cannot read with the error body, without echoing it", async () => {

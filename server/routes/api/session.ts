@@ -119,7 +119,8 @@ export default async function sessionRoutes(api: FastifyInstance, ctx: AppContex
     return sessionAnswer(identity);
   });
 
-  api.post("/auth/logout", async (request, reply) => {
+  // No body is needed; one that is not an object is refused like everywhere else.
+  api.post("/auth/logout", { schema: { body: Type.Object({}, { additionalProperties: false }) } }, async (request, reply) => {
     const identity = request.identity;
     if (identity && request.sessionHash) {
       const hash = request.sessionHash;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { setSyncTrigger } from "../api-client";
-import { getDb } from "../store";
+import { seedDb } from "../../domain/seed";
+import { DB_KEY, getDb, setDb } from "../store";
 import { syncFromBackend } from "../sync";
 import { AuthProvider, useAuth } from "./auth";
 import { SESSION_KEY } from "./stored";
@@ -28,11 +29,29 @@ describe("start-up confirmation", () => {
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
   });
 
-  it("ends it when the network is down", async () => {
+  it("empties the device when GET /me says the stored session has expired", async () => {
     localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "N", email: "e", role: "admin" }));
-    vi.stubGlobal("fetch", vi.fn(() => Promise.reject(new TypeError("Failed to fetch"))));
+    setDb(seedDb());
+    backend({});
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(result.current.session).toBeNull());
+    expect(localStorage.getItem(DB_KEY)).toBeNull();
+    expect(getDb().patients).toEqual([]);
+  });
+
+  it("keeps the session and what the device holds when the backend cannot be reached or fails", async () => {
+    for (const failure of [() => Promise.reject(new TypeError("Failed to fetch")), () => Promise.resolve(new Response("{}", { status: 503 }))]) {
+      localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "N", email: "e", role: "admin" }));
+      setDb(seedDb());
+      const fetch = vi.fn(failure);
+      vi.stubGlobal("fetch", fetch);
+      const { result, unmount } = renderHook(() => useAuth(), { wrapper });
+      await waitFor(() => expect(fetch).toHaveBeenCalled());
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(result.current.session?.id).toBe("u1");
+      expect(getDb().patients.length).toBeGreaterThan(0);
+      unmount();
+    }
   });
 
   it("keeps exactly the five session fields of the answer", async () => {
@@ -112,7 +131,7 @@ describe("login and registration", () => {
 });
 
 describe("sign-out and permissions", () => {
-  it("journals the sign-out, removes the key at once and tells the backend", async () => {
+  it("empties the device at sign-out, removes the key at once and tells the backend", async () => {
     let answerLogout!: (r: { status: number }) => void;
     const sent = backend({
       "GET /me": () => ({ status: 200, body: ADMIN }),
@@ -120,12 +139,15 @@ describe("sign-out and permissions", () => {
     });
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(result.current.session).not.toBeNull());
+    setDb(seedDb());
     expect(result.current.can("billing.read")).toBe(true);
     act(() => result.current.logout());
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+    expect(localStorage.getItem(DB_KEY)).toBeNull();
+    expect(getDb().patients).toEqual([]);
+    expect(getDb().audit).toEqual([]);
     expect(result.current.session).toBeNull();
     expect(result.current.can("billing.read")).toBe(false);
-    expect(getDb().audit[0]).toMatchObject({ action: "logout", actor: "Nadia Admin", resourceType: "session", actorRole: "admin" });
     await waitFor(() => expect(sent.some((s) => s.path === "/auth/logout")).toBe(true));
     answerLogout({ status: 204 });
   });
@@ -142,6 +164,21 @@ describe("sign-out and permissions", () => {
 });
 
 describe("sign-in followed by synchronisation", () => {
+  it("drops a lapsed account's records when another account signs in, and keeps them for the same one", async () => {
+    for (const [body, kept] of [
+      [PATIENT, false],
+      [ADMIN, true],
+    ] as const) {
+      localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "N", email: "e", role: "admin" }));
+      setDb(seedDb());
+      backend({ "GET /me": () => new Promise(() => {}), "POST /auth/login": () => ({ status: 200, body }) });
+      const { result, unmount } = renderHook(() => useAuth(), { wrapper });
+      await act(() => result.current.login(body.email, "x"));
+      expect(getDb().patients.length > 0).toBe(kept);
+      unmount();
+    }
+  });
+
   it("records a patient's session before the pass its sign-in triggers, which is a patient pass", async () => {
     setSyncTrigger(syncFromBackend);
     const sent = backend({
@@ -150,6 +187,7 @@ describe("sign-in followed by synchronisation", () => {
       "GET /me/appointments": () => ({ status: 200, body: [] }),
       "GET /me/results": () => ({ status: 200, body: [] }),
       "GET /me/messages": () => ({ status: 200, body: [] }),
+      "GET /settings": () => ({ status: 200, body: {} }),
     });
     function Probe() {
       const { session, login } = useAuth();

@@ -6,7 +6,7 @@ import { DEMO_EMAILS } from "../../data/demo-accounts";
 import { ApiClientError, apiClient } from "../api-client";
 import { logSignOut } from "../journal";
 import { hasPermission } from "../permissions";
-import { readStoredSession, sessionFromAnswer, writeStoredSession, type StoredSession } from "./stored";
+import { endStoredSession, onSessionEnded, readStoredSession, sessionFromAnswer, startStoredSession, type StoredSession } from "./stored";
 
 export type Session = StoredSession;
 
@@ -38,6 +38,10 @@ const AuthContext = createContext<AuthValue | null>(null);
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
 
+function isExpired(err: unknown): boolean {
+  return err instanceof ApiClientError && err.code === "unauthenticated";
+}
+
 function errorText(err: unknown, fallback: string): string {
   return err instanceof ApiClientError ? err.message : fallback;
 }
@@ -50,12 +54,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const epoch = useRef(0);
 
   // Written synchronously, before the synchronisation that the request
-  // triggered reads the stored session.
+  // triggered reads the stored session. Ending a session also empties the Store.
   const apply = useCallback((next: Session | null) => {
     current.current = next;
-    writeStoredSession(next);
+    if (next) startStoredSession(next);
+    else endStoredSession();
     setSession(next);
   }, []);
+
+  // The backend refused the session during a synchronisation: it has expired.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (!current.current) return;
+        epoch.current++;
+        current.current = null;
+        setSession(null);
+      }),
+    [],
+  );
 
   useEffect(() => {
     const startedAt = epoch.current;
@@ -64,8 +81,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       (answer) => {
         if (active && epoch.current === startedAt) apply(sessionFromAnswer(answer));
       },
-      () => {
-        if (active && epoch.current === startedAt) apply(null);
+      (err: unknown) => {
+        // Only the backend saying so ends the session: an unreachable or
+        // failing backend leaves the device working with what it holds.
+        if (active && epoch.current === startedAt && isExpired(err)) apply(null);
       },
     );
     return () => {
@@ -120,7 +139,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     epoch.current++;
     apiClient.post("/auth/logout").catch(() => {});
     current.current = null;
-    writeStoredSession(null);
+    endStoredSession();
     // In the same transition as the router's navigation that usually follows
     // (to "/"), so the space's guard never sees a signed-out user at its own
     // address and sends them to the sign-in screen instead.

@@ -1,6 +1,7 @@
 // The session as kept on the device under "vlm_session_v1". Read directly by
 // synchronisation and by the services' acting-name stamp, so it lives apart
 // from the React provider.
+import { clearDb } from "../store";
 import { readStorage, removeStorage, writeStorage } from "../storage";
 
 export const SESSION_KEY = "vlm_session_v1";
@@ -43,4 +44,34 @@ export function sessionFromAnswer(answer: unknown): StoredSession | null {
   };
   if (a.patientId != null) session.patientId = String(a.patientId);
   return session;
+}
+
+const endedListeners = new Set<() => void>();
+
+/** Called when the backend no longer knows the session (the session provider listens). */
+export function onSessionEnded(listener: () => void): () => void {
+  endedListeners.add(listener);
+  return () => {
+    endedListeners.delete(listener);
+  };
+}
+
+/**
+ * The session is over (signed out, expired or refused): nothing of it stays
+ * on the device, neither the stored session nor the Store's records.
+ */
+export function endStoredSession(): void {
+  writeStoredSession(null);
+  clearDb();
+  for (const listener of Array.from(endedListeners)) listener();
+}
+
+/**
+ * A sign-in that makes `next` the device's user: the records of anybody else
+ * still held (a session that lapsed without signing out) are dropped first.
+ */
+export function startStoredSession(next: StoredSession): void {
+  const was = readStoredSession();
+  if (!was || was.id !== next.id || was.role !== next.role) clearDb();
+  writeStoredSession(next);
 }

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import type { Journey } from "../harness";
-import { signInDemo, visit } from "../helpers";
+import { mainHeading, signInDemo, visit } from "../helpers";
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
@@ -36,12 +36,17 @@ export const journeys: Journey[] = [
       await page.getByRole("link", { name: /Voir mes résultats/ }).waitFor();
       await expectClean(page, "welcome screen");
       await visit(page, "/connexion");
+      await page.getByRole("heading", { name: "Connexion", level: 1 }).waitFor();
       await expectClean(page, "sign-in screen");
       await signInDemo(page, "admin");
+      await mainHeading(page);
+      await page.locator("aside nav a").first().waitFor();
       await expectClean(page, "console shell");
 
       const patient = await ctx.open({ viewport: { width: 390, height: 844 } });
       await signInDemo(patient, "patient");
+      await mainHeading(patient);
+      await patient.getByRole("navigation", { name: "Espace membre" }).getByRole("link").first().waitFor();
       await expectClean(patient, "patient shell");
     },
   },

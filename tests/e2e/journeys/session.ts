@@ -2,7 +2,7 @@
 import type { Page } from "playwright-core";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS, wrongPasswordMessage } from "../../../src/data/demo-accounts";
 import { check, checkEqual, type Journey } from "../harness";
-import { apiGet, signInDemo, signInWithForm, storedDb, storedSession, visit, waitForPath } from "../helpers";
+import { apiGet, eventually, signInDemo, signInWithForm, storedDb, storedSession, visit, waitForPath, waitForText } from "../helpers";
 
 const DEMO_PASSWORD = process.env.VLM_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const DENIAL_TARGET = "/admin/facturation (billing.read)";
@@ -24,7 +24,7 @@ export const journeys: Journey[] = [
       await waitForPath(page, "/connexion");
       await signInWithForm(page, `  ${DEMO_EMAILS.admin.toUpperCase()} `, DEMO_PASSWORD);
       await waitForPath(page, "/admin/stock");
-      check((await storedSession(page))?.role === "admin", "the admin session is stored");
+      await eventually(() => storedSession(page), (s) => s?.role === "admin", "the admin session is stored");
     },
   },
   {
@@ -35,11 +35,9 @@ export const journeys: Journey[] = [
       await signInWithForm(page, DEMO_EMAILS.secretaire, "not-the-password");
       const alert = page.locator("#panel-login [role=alert]");
       await alert.waitFor();
-      checkEqual((await alert.innerText()).trim(), wrongPasswordMessage(DEMO_PASSWORD), "French error");
+      await waitForText(alert, wrongPasswordMessage(DEMO_PASSWORD), "French error");
       await page.getByRole("button", { name: /English/ }).click();
-      // The English texts are fetched on switching; the page changes language once they are in.
-      await page.waitForFunction(() => document.documentElement.lang === "en");
-      checkEqual((await alert.innerText()).trim(), `Incorrect password (demo: ${DEMO_PASSWORD}).`, "English error");
+      await waitForText(alert, `Incorrect password (demo: ${DEMO_PASSWORD}).`, "English error");
       checkEqual(new URL(page.url()).pathname, "/connexion", "still on the sign-in screen");
       check((await storedSession(page)) === null, "no session after a refused sign-in");
     },
@@ -56,18 +54,14 @@ export const journeys: Journey[] = [
       await visit(page, "/admin/facturation");
       await waitForPath(page, "/admin");
       // The device's journal line, in front until the next pass this role may read.
-      const local = ((await storedDb(page)).audit ?? []).filter(
-        (e: { action: string; resourceId: string }) => e.action === "permission_denied" && e.resourceId === DENIAL_TARGET,
-      );
-      checkEqual(local.length, 1, "denials on the device");
+      const local = async () =>
+        ((await storedDb(page)).audit ?? []).filter(
+          (e: { action: string; resourceId: string }) => e.action === "permission_denied" && e.resourceId === DENIAL_TARGET,
+        ).length;
+      await eventually(local, (n) => n === 1, "one denial on the device");
       // And the backend's journal, which replaces the device's at the next staff pass.
-      const until = Date.now() + 5000;
-      let after = await backendDenials(admin);
-      while (after === before && Date.now() < until) {
-        await new Promise((r) => setTimeout(r, 100));
-        after = await backendDenials(admin);
-      }
-      checkEqual(after - before, 1, "new denials in the backend's journal");
+      await eventually(() => backendDenials(admin), (after) => after > before, "a new denial in the backend's journal");
+      checkEqual((await backendDenials(admin)) - before, 1, "new denials in the backend's journal");
     },
   },
   {
@@ -99,6 +93,7 @@ export const journeys: Journey[] = [
       await page.locator("aside").getByRole("button", { name: "Se déconnecter" }).click();
       await waitForPath(page, "/");
       check((await storedSession(page)) === null, "no stored session");
+      await page.waitForFunction(() => localStorage.getItem("vlm_db_v4") === null);
       await page.waitForFunction(async () => (await fetch("/api/v1/me")).status === 401);
       await visit(page, "/admin");
       await waitForPath(page, "/connexion");
@@ -112,6 +107,7 @@ export const journeys: Journey[] = [
       await page.locator("header").getByRole("button", { name: "Se déconnecter" }).click();
       await waitForPath(page, "/");
       check((await storedSession(page)) === null, "no stored session");
+      await page.waitForFunction(() => localStorage.getItem("vlm_db_v4") === null);
       checkEqual((await apiGet(page, "/me")).status, 401, "GET /me after sign-out");
     },
   },

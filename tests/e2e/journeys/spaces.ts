@@ -1,7 +1,7 @@
 // Each demonstration role signs in and lands in its own space, with the
 // navigation that its permissions open.
 import { check, checkEqual, type Journey } from "../harness";
-import { apiGet, signInDemo, sideNavLabels, storedDb, visit } from "../helpers";
+import { apiGet, eventually, signInDemo, visit, storedDb, waitForDirection, waitForSideNav, waitForText, waitForTexts } from "../helpers";
 
 const O = "Vue d’ensemble";
 const NAV: Record<string, string[]> = {
@@ -24,26 +24,14 @@ const ROLE_LABELS: Record<string, string> = {
   it_admin: "Administrateur IT",
 };
 
-async function poll<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, timeout = 8000): Promise<T> {
-  const until = Date.now() + timeout;
-  let last = await read();
-  while (!ok(last)) {
-    if (Date.now() > until) throw new Error(`${what} (last seen: ${JSON.stringify(last).slice(0, 300)})`);
-    await new Promise((r) => setTimeout(r, 100));
-    last = await read();
-  }
-  return last;
-}
-
 const staffJourneys: Journey[] = Object.keys(NAV).map((role) => ({
   name: `demo ${role} signs in and sees the console navigation of the role`,
   async run(ctx) {
     const page = await ctx.open();
     await signInDemo(page, role);
-    checkEqual(await sideNavLabels(page), NAV[role], `navigation of ${role}`);
-    const label = (await page.getByTestId("user-role").innerText()).trim();
-    checkEqual(label, ROLE_LABELS[role], "role label in the header");
-    check((await page.locator("main h1").first().innerText()).trim().length > 0, "the console overview shows its heading");
+    await waitForSideNav(page, NAV[role], `navigation of ${role}`);
+    await waitForText(page.getByTestId("user-role"), ROLE_LABELS[role], "role label in the header");
+    await eventually(async () => (await page.locator("main h1").first().innerText()).trim(), (t) => t.length > 0, "the console overview shows its heading");
   },
 }));
 
@@ -58,7 +46,7 @@ export const journeys: Journey[] = [
       checkEqual(backend.status, 200, "GET /appointments as the secretary");
       const ids = (backend.body as Array<{ id: string }>).map((a) => a.id).sort();
       check(ids.length > 0, "the demonstration clinic has appointments");
-      await poll(
+      await eventually(
         async () => ((await storedDb(page)).appointments ?? []).map((a: { id: string }) => a.id).sort(),
         (stored) => JSON.stringify(stored) === JSON.stringify(ids),
         "the Store's appointments never matched the backend's",
@@ -71,11 +59,11 @@ export const journeys: Journey[] = [
       const page = await ctx.open({ viewport: { width: 390, height: 844 } });
       await signInDemo(page, "patient");
       const tabs = page.getByRole("navigation", { name: "Espace membre" }).getByRole("link");
-      checkEqual((await tabs.allInnerTexts()).map((s) => s.trim()), ["Tableau de bord", "Mes rendez-vous", "Mes résultats", "Messages", "Mon profil"], "patient tab bar");
-      checkEqual((await page.getByTestId("user-role").innerText()).trim(), "Espace patient", "role label");
+      await waitForTexts(tabs, ["Tableau de bord", "Mes rendez-vous", "Mes résultats", "Messages", "Mon profil"], "patient tab bar");
+      await waitForText(page.getByTestId("user-role"), "Espace patient", "role label");
       const me = await apiGet(page, "/me/patient");
       checkEqual(me.status, 200, "GET /me/patient");
-      await poll(
+      await eventually(
         async () => ((await storedDb(page)).patients ?? []).map((p: { id: string }) => p.id),
         (ids) => ids.length === 1 && ids[0] === me.body.id,
         "the Store's patients did not become the one patient's record",
@@ -89,7 +77,9 @@ export const journeys: Journey[] = [
       await visit(page, "/connexion");
       await page.getByRole("button", { name: /admin@/ }).click();
       await page.waitForURL((u) => u.pathname === "/admin");
-      checkEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), ["ar", "rtl"], "document language and direction");
+      await waitForDirection(page, "ar", "rtl");
+      await page.locator("aside nav a").first().waitFor();
+      await page.getByTestId("user-name").waitFor();
       const aside = await page.locator("aside").boundingBox();
       const mainBox = await page.locator("main").boundingBox();
       check(aside && mainBox, "the sidebar and the main area are shown");

@@ -2,7 +2,7 @@
 // apply at once, and nothing a device may have stored can stop the start.
 import type { Page } from "playwright-core";
 import { check, checkEqual, type Journey } from "../harness";
-import { visit } from "../helpers";
+import { visit, waitForDirection } from "../helpers";
 
 async function documentState(page: Page) {
   return page.evaluate(() => ({
@@ -24,8 +24,7 @@ export const journeys: Journey[] = [
       const page = await ctx.open();
       await visit(page, "/");
       await page.getByRole("button", { name: /العربية/ }).click();
-      await page.waitForFunction(() => document.documentElement.lang === "ar");
-      checkEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), ["ar", "rtl"], "after the switch");
+      await waitForDirection(page, "ar", "rtl");
       await page.reload();
       await page.getByTestId("boot-splash").waitFor({ state: "detached" });
       checkEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), ["ar", "rtl"], "after a reload");
