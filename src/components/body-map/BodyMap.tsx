@@ -37,7 +37,7 @@ export function BodyMap({ active, onToggle, readOnly = false }: BodyMapProps) {
   const [view, setView] = useState<MapView>("silhouette");
   const still = useSyncExternalStore(subscribeMotion, prefersReducedMotion, () => true);
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, "");
-  const selectedFill = view === "silhouette" ? 0.55 : 0.32;
+  const selectedFill = view === "silhouette" ? 0.5 : 0.2;
   const viewLabel = t(`body.view.${view}`);
 
   const onKey = (key: string) => (e: KeyboardEvent<SVGElement>) => {

@@ -107,8 +107,8 @@ function Organs() {
       {/* lungs */}
       <path d="M114 94 Q96 96 92 130 Q92 150 112 150 L114 150 Z" fill="#7cc7ff" fillOpacity={0.22} stroke="#7cc7ff" />
       <path d="M126 94 Q144 96 148 130 Q148 150 128 150 L126 150 Z" fill="#7cc7ff" fillOpacity={0.22} stroke="#7cc7ff" />
-      {/* heart, tipped to the patient's left */}
-      <path d="M116 122 Q110 112 118 110 Q124 108 126 116 Q134 112 136 120 Q136 132 122 142 Q112 134 116 122 Z" fill={INK.artery} fillOpacity={0.45} stroke={INK.artery} />
+      {/* heart, on the patient's left (the drawing's left) */}
+      <path d="M108 122 Q102 112 110 110 Q116 108 118 116 Q126 112 128 120 Q128 132 114 142 Q104 134 108 122 Z" fill={INK.artery} fillOpacity={0.45} stroke={INK.artery} />
       {/* liver on the patient's right, stomach on the left */}
       <path d="M124 158 Q150 154 150 166 Q146 182 126 178 Q118 172 124 158 Z" fill="#c0735e" fillOpacity={0.4} stroke="#d98a72" />
       <path d="M98 160 Q112 156 114 168 Q112 184 100 182 Q92 174 98 160 Z" fill="#f0c27a" fillOpacity={0.3} stroke="#f0c27a" />
@@ -168,7 +168,7 @@ function Vascular() {
       <path d={veins} stroke={INK.vein} strokeOpacity={0.3} strokeWidth={2.4} />
       <path d={arteries} stroke={INK.artery} strokeWidth={1.4} strokeDasharray="6 10" className="body-map-flow" />
       <path d={veins} stroke={INK.vein} strokeWidth={1.4} strokeDasharray="6 10" className="body-map-flow body-map-flow-back" />
-      <path d="M116 122 Q110 112 118 110 Q124 108 126 116 Q134 112 136 120 Q136 132 122 142 Q112 134 116 122 Z" fill={INK.artery} fillOpacity={0.35} stroke={INK.artery} strokeWidth={1} />
+      <path d="M108 122 Q102 112 110 110 Q116 108 118 116 Q126 112 128 120 Q128 132 114 142 Q104 134 108 122 Z" fill={INK.artery} fillOpacity={0.35} stroke={INK.artery} strokeWidth={1} />
     </g>
   );
 }

@@ -81,7 +81,13 @@ export function VitalsCard({ patient, editable, actor }: { patient: Patient; edi
   };
 
   const num = (k: NumberKey, label: string, unit: string) => (
-    <Field label={`${label} (${unit})`}>
+    <Field
+      label={
+        <>
+          {label} <span className="normal-case">({unit})</span>
+        </>
+      }
+    >
       <TextInput
         inputMode="decimal"
         value={form[k]}
@@ -94,7 +100,7 @@ export function VitalsCard({ patient, editable, actor }: { patient: Patient; edi
 
   return (
     <Panel title={t("vitals.title")}>
-      <div className="grid grid-cols-2 gap-3 sm:grid-cols-3">
+      <div className="grid grid-cols-2 items-end gap-3 sm:grid-cols-3">
         {num("heightCm", t("vitals.height"), "cm")}
         {num("weightKg", t("vitals.weight"), "kg")}
         <Field label={t("vitals.bloodGroup")} className="col-span-2 sm:col-span-1">
@@ -122,7 +128,7 @@ export function VitalsCard({ patient, editable, actor }: { patient: Patient; edi
         {bmi !== null ? <BmiGauge bmi={bmi} /> : <p className="mt-1 text-small text-ink-muted">{t("vitals.enterHW")}</p>}
       </div>
 
-      <div className="mt-4 grid grid-cols-2 gap-3 sm:grid-cols-3">
+      <div className="mt-4 grid grid-cols-2 items-end gap-3 sm:grid-cols-3">
         {num("systolic", t("vitals.systolic"), "mmHg")}
         {num("diastolic", t("vitals.diastolic"), "mmHg")}
         {num("heartRate", t("vitals.hr"), "bpm")}

@@ -72,7 +72,7 @@ export default function PatientsAdminPage() {
         <p className="rounded-card border border-dashed border-line px-6 py-10 text-center text-body text-ink-muted">{t("clin.reg.none")}</p>
       ) : (
         <div className="overflow-x-auto rounded-card border border-line bg-surface shadow-card">
-          <table className="w-full min-w-[720px] text-start text-body">
+          <table className="w-full min-w-[720px] whitespace-nowrap text-start text-body">
             <thead className="border-b border-line bg-subtle">
               <tr className="caption text-start">
                 {(["patient", "phone", "email", "appts", "bmi", "sheet"] as const).map((c) => (
