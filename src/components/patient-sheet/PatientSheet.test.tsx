@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { defaultSafety, emptyVitals } from "../../domain/types";
 import { clearNotice } from "../notice";
@@ -11,10 +11,10 @@ import { patient, renderAt, signIn, storeWith } from "./sheet-test-support";
 const ok = { status: 200, body: {} };
 const staffRoutes = { "PATCH /patients/p_t/clinical": ok, "PATCH /patients/p_t": ok, "GET /patients/p_t/messages": { status: 200, body: [] } };
 
-function staffSheet(role = "manipulateur", fields = {}) {
+async function staffSheet(role = "manipulateur", fields = {}) {
   storeWith({ patients: [patient(fields)] });
   const sent = signIn(role, staffRoutes);
-  renderAt("/admin/patients/p_t", "/admin/patients/:id", <PatientSheetAdminPage />);
+  await renderAt("/admin/patients/p_t", "/admin/patients/:id", <PatientSheetAdminPage />);
   return sent;
 }
 
@@ -23,13 +23,13 @@ const field = (card: HTMLElement, label: RegExp) => within(card).getByLabelText(
 const clinicalCalls = (sent: { method: string; path: string; body: any }[]) => sent.filter((s) => s.path === "/patients/p_t/clinical");
 
 afterEach(() => {
-  clearNotice();
+  act(() => clearNotice());
   vi.unstubAllGlobals();
 });
 
 describe("vitals card", () => {
   it("computes the index, band and gauge from the values being typed", async () => {
-    staffSheet();
+    await staffSheet();
     const card = vitalsCard();
     await userEvent.type(field(card, /^Taille/), "165");
     await userEvent.type(field(card, /^Poids/), "90");
@@ -49,7 +49,7 @@ describe("vitals card", () => {
     [10, 30],
     [45, 100],
   ])("places the marker of index %s at %s %%", async (bmi, at) => {
-    staffSheet();
+    await staffSheet();
     const card = vitalsCard();
     await userEvent.type(field(card, /^Taille/), "100");
     await userEvent.type(field(card, /^Poids/), String(bmi));
@@ -57,7 +57,7 @@ describe("vitals card", () => {
   });
 
   it("shows the pressure class and sends the whole record, a comma read as the point", async () => {
-    const sent = staffSheet();
+    const sent = await staffSheet();
     const card = vitalsCard();
     await userEvent.type(field(card, /^Systolique/), "150");
     await userEvent.type(field(card, /^Diastolique/), "95");
@@ -84,7 +84,7 @@ describe("vitals card", () => {
       "PATCH /patients/p_t/clinical": { status: 409, body: { code: "conflict", message: "Fiche verrouillée." } },
       "GET /patients/p_t/messages": { status: 200, body: [] },
     });
-    renderAt("/admin/patients/p_t", "/admin/patients/:id", <PatientSheetAdminPage />);
+    await renderAt("/admin/patients/p_t", "/admin/patients/:id", <PatientSheetAdminPage />);
     const card = vitalsCard();
     await userEvent.type(field(card, /^Poids/), "72");
     await userEvent.click(within(card).getByRole("button", { name: "Enregistrer" }));
@@ -95,7 +95,7 @@ describe("vitals card", () => {
 
 describe("safety card", () => {
   it("lists the alerts of the values being edited, in order", async () => {
-    const sent = staffSheet();
+    const sent = await staffSheet();
     const card = screen.getByRole("region", { name: "Sécurité imagerie" });
     expect(within(card).getByText("Aucun point de vigilance signalé.")).toBeInTheDocument();
     await userEvent.selectOptions(within(card).getByLabelText("Grossesse"), "yes");
@@ -111,7 +111,7 @@ describe("who sees what", () => {
   it("lets a patient save vitals but not the checklist, without history or conversation", async () => {
     storeWith({ patients: [patient({ id: "p_me" })] });
     const sent = signIn("patient", { "PATCH /patients/p_me/clinical": ok }, { patientId: "p_me" });
-    renderAt("/espace/dossier", "/espace/dossier", <DossierAccountPage />);
+    await renderAt("/espace/dossier", "/espace/dossier", <DossierAccountPage />);
     expect(screen.getByRole("heading", { name: "Mon dossier médical" })).toBeInTheDocument();
     const safety = screen.getByRole("region", { name: "Sécurité imagerie" });
     expect(within(safety).getByLabelText("Grossesse")).toBeDisabled();
@@ -123,12 +123,12 @@ describe("who sees what", () => {
 
     await userEvent.type(field(vitalsCard(), /^Poids/), "64");
     await userEvent.click(within(vitalsCard()).getByRole("button", { name: "Enregistrer" }));
-    await waitFor(() => expect(sent.some((s) => s.path === "/patients/p_me/clinical" && s.body.vitals.weightKg === 64)).toBe(true));
+    await waitFor(() => expect(sent.some((s) => s.path === "/patients/p_me/clinical" && (s.body as any).vitals.weightKg === 64)).toBe(true));
   });
 
-  it("shows a reader without clinical rights the safety fields as not disclosed, never as “Non”", () => {
+  it("shows a reader without clinical rights the safety fields as not disclosed, never as “Non”", async () => {
     // As the server sends it to such a reader: defaults in shape, marked withheld.
-    staffSheet("accountant", { clinicalWithheld: true, vitalsUpdatedAt: null });
+    await staffSheet("accountant", { clinicalWithheld: true, vitalsUpdatedAt: null });
     expect(screen.getByRole("heading", { name: "Benali Amina" })).toBeInTheDocument();
     expect(screen.getByRole("region", { name: "Examens" })).toBeInTheDocument();
     expect(screen.getByRole("region", { name: "Comptes-rendus" })).toBeInTheDocument();
@@ -143,23 +143,23 @@ describe("who sees what", () => {
     expect(screen.queryByText("Constantes non renseignées")).toBeNull();
   });
 
-  it("treats a withheld record as withheld even for a role that could read it", () => {
-    staffSheet("manipulateur", { clinicalWithheld: true });
+  it("treats a withheld record as withheld even for a role that could read it", async () => {
+    await staffSheet("manipulateur", { clinicalWithheld: true });
     expect(screen.getByTestId("safety-withheld")).toBeInTheDocument();
     expect(screen.queryByRole("region", { name: "Constantes & mesures" })).toBeNull();
   });
 
-  it("shows a radiologist the clinical cards read only", () => {
-    staffSheet("radiologue", { safety: { ...defaultSafety(), pacemaker: true } });
+  it("shows a radiologist the clinical cards read only", async () => {
+    await staffSheet("radiologue", { safety: { ...defaultSafety(), pacemaker: true } });
     expect(field(vitalsCard(), /^Poids/)).toBeDisabled();
     expect(within(screen.getByRole("region", { name: "Sécurité imagerie" })).getByRole("alert")).toHaveTextContent("Pacemaker / défibrillateur");
     expect(screen.queryAllByRole("button", { name: "Enregistrer" })).toHaveLength(0);
   });
 
-  it("shows the back link and “—” for an unknown id", () => {
+  it("shows the back link and “—” for an unknown id", async () => {
     storeWith({ patients: [] });
     signIn("admin");
-    renderAt("/admin/patients/p_nobody", "/admin/patients/:id", <PatientSheetAdminPage />);
+    await renderAt("/admin/patients/p_nobody", "/admin/patients/:id", <PatientSheetAdminPage />);
     expect(screen.getByRole("link", { name: "← Retour aux patients" })).toHaveAttribute("href", "/admin/patients");
     expect(screen.getByText("—")).toBeInTheDocument();
   });
@@ -167,7 +167,7 @@ describe("who sees what", () => {
 
 describe("history card", () => {
   it("sends the clinical texts, then the record with its notes", async () => {
-    const sent = staffSheet("admin", { antecedents: "HTA", notes: "" });
+    const sent = await staffSheet("admin", { antecedents: "HTA", notes: "" });
     const card = screen.getByRole("region", { name: "Antécédents" });
     await userEvent.type(within(card).getByLabelText("Notes internes"), "Rappeler");
     await userEvent.click(within(card).getByRole("button", { name: "Enregistrer" }));
@@ -178,10 +178,10 @@ describe("history card", () => {
   });
 });
 
-it("renders the sheet in Arabic with the sheet's own texts", () => {
+it("renders the sheet in Arabic with the sheet's own texts", async () => {
   storeWith({ patients: [patient()] });
   signIn("admin", staffRoutes);
-  renderAt("/x", "/x", <PatientSheet patientId="p_t" mode="staff" />, "ar");
+  await renderAt("/x", "/x", <PatientSheet patientId="p_t" mode="staff" />, "ar");
   expect(screen.getByRole("region", { name: "المؤشرات الحيوية والقياسات" })).toBeInTheDocument();
   expect(screen.getByRole("button", { name: "العمود الفقري" })).toBeInTheDocument();
 });

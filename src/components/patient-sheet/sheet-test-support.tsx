@@ -1,7 +1,7 @@
 // Test support for the clinical screens: the real providers around one
 // screen, a signed-in role, a Store holding only the given records and a
 // fake backend at `fetch`. The synchronisation after a change is switched off.
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { newPatient, type Appointment, type Db, type Patient } from "../../domain/types";
@@ -40,14 +40,15 @@ export function storeWith(parts: Partial<Db>): void {
 }
 
 export function signIn(role: string, routes: Record<string, Reply | ((body: unknown) => Reply | Promise<Reply>)> = {}, extra: Record<string, string> = {}) {
-  setSyncTrigger(() => {});
+  setSyncTrigger(async () => {});
   const session = me(role, extra);
   localStorage.setItem("vlm_session_v1", JSON.stringify(session));
   return fakeBackend({ "GET /me": { status: 200, body: session }, ...routes });
 }
 
-export function renderAt(path: string, pattern: string, screen: ReactNode, lang: Lang = "fr") {
-  return render(
+/** Renders, then lets the session's confirmation with the backend land. */
+export async function renderAt(path: string, pattern: string, screen: ReactNode, lang: Lang = "fr") {
+  const view = render(
     <MemoryRouter initialEntries={[path]}>
       <ThemeProvider>
         <LangProvider initialLang={lang}>
@@ -62,4 +63,8 @@ export function renderAt(path: string, pattern: string, screen: ReactNode, lang:
       </ThemeProvider>
     </MemoryRouter>,
   );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return view;
 }
