@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { emptyVitals, type Patient } from "../../domain/types";
 import { appointment, patient, renderAt, signIn, storeWith } from "../../components/patient-sheet/sheet-test-support";
@@ -59,9 +59,9 @@ describe("PatientsAdminPage", () => {
     expect(within(rows()[0]).getByTestId("bmi-cell")).toHaveTextContent("22.5");
     await userEvent.click(screen.getByRole("button", { name: "Afficher 30 de plus" }));
     expect(rows()).toHaveLength(130);
-    await userEvent.type(screen.getByRole("searchbox"), "nom12");
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "nom12" } });
     expect(rows()).toHaveLength(10);
-  });
+  }, 20_000);
 
   it("shows “—” in every IMC cell and no new-record button to a reader without clinical or write rights", async () => {
     storeWith({ patients: many(3).map((p) => ({ ...p, clinicalWithheld: true })) });

@@ -20,7 +20,7 @@ export const clinicalScreens = {
   "clin.map.right": { fr: "droite du patient", en: "patient’s right", ar: "يمين المريض" },
   "clin.map.remove": { fr: "Retirer {name}", en: "Remove {name}", ar: "إزالة {name}" },
   "clin.bmi.gauge": { fr: "Jauge de l’IMC", en: "BMI gauge", ar: "مقياس مؤشر كتلة الجسم" },
-  "clin.sheet.unknownPatient": { fr: "Fiche introuvable.", en: "Record not found.", ar: "الملف غير موجود." },
+  "clin.sheet.title": { fr: "Fiche patient", en: "Patient record", ar: "ملف المريض" },
   "clin.reg.title": { fr: "Patients", en: "Patients", ar: "المرضى" },
   "clin.reg.count": { fr: "{n} fiches", en: "{n} records", ar: "{n} ملفات" },
   "clin.reg.new": { fr: "Nouvelle fiche", en: "New record", ar: "ملف جديد" },
