@@ -139,7 +139,8 @@ describe("route table", () => {
     ["/espace/profil", "Mon profil", "patient", "patient", null],
   ])("%s shows %s", async (address, title, variant, roles, perm) => {
     await start([address]);
-    expect(await screen.findByRole("heading", { level: 1, name: title })).toBeInTheDocument();
+    // A real screen loads on demand, which takes longer than a placeholder under a full run.
+    expect(await screen.findByRole("heading", { level: 1, name: title }, { timeout: 5000 })).toBeInTheDocument();
     expect(path()).toBe(address);
     if (variant) {
       expect(screen.getByTestId("dash")).toHaveAttribute("data-variant", variant);
@@ -182,7 +183,7 @@ describe("route table", () => {
         </LangProvider>
       </MemoryRouter>,
     );
-    await screen.findByRole("heading", { name: "Fiche patient" });
+    await screen.findByRole("heading", { name: "Fiche patient" }, { timeout: 5000 });
     act(() => void probe.navigate!("/admin/stock"));
     await screen.findByRole("heading", { name: "Gestion de stock" });
     const routes = info.mock.calls.filter(([tag, r]) => tag === "[RUM]" && (r as { kind: string }).kind === "route");

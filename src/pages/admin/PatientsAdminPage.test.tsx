@@ -67,7 +67,7 @@ describe("PatientsAdminPage", () => {
     storeWith({ patients: many(3).map((p) => ({ ...p, clinicalWithheld: true })) });
     signIn("accountant");
     await renderAt("/admin/patients", "/admin/patients", <PatientsAdminPage />);
-    expect(screen.getAllByTestId("bmi-cell").map((c) => c.textContent)).toEqual(["—", "—", "—"]);
+    expect(screen.getAllByTestId("bmi-cell").map((c) => c.textContent)).toEqual(Array(3).fill("— Non communiqué"));
     expect(screen.queryByRole("button", { name: "Nouvelle fiche" })).toBeNull();
   });
 

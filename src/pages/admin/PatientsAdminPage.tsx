@@ -21,6 +21,7 @@ export default function PatientsAdminPage() {
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<Patient>(() => newPatient());
   const clinical = can("patients.read_clinical");
+  const seesClinical = (p: Patient) => clinical && !isClinicalWithheld(p);
 
   const passing = useMemo(() => filterPatients(patients, query, lang), [patients, query, lang]);
   const counts = useMemo(() => {
@@ -86,7 +87,7 @@ export default function PatientsAdminPage() {
               {shown.map((p) => {
                 const to = `/admin/patients/${encodeURIComponent(p.id)}`;
                 const name = `${p.lastName} ${p.firstName}`.trim();
-                const bmi = clinical && !isClinicalWithheld(p) ? registerBmi(p) : null;
+                const bmi = seesClinical(p) ? registerBmi(p) : null;
                 return (
                   <tr key={p.id} onClick={() => navigate(to)} className="cursor-pointer hover:bg-subtle">
                     <td className="px-4 py-2.5">
@@ -109,6 +110,7 @@ export default function PatientsAdminPage() {
                     <td className="px-4 py-2.5 text-end tabular-nums">{counts.get(p.id) ?? 0}</td>
                     <td className="px-4 py-2.5 text-end tabular-nums" data-testid="bmi-cell">
                       {bmi ?? "—"}
+                      {!seesClinical(p) && <span className="sr-only"> {t("clin.withheld")}</span>}
                     </td>
                     <td className="px-4 py-2.5">
                       <a
