@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { Patient, SafetyChecklist, Vitals } from "../domain/types";
+import { emptyClinical, type Patient, type SafetyChecklist, type Vitals } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
@@ -47,15 +47,7 @@ export function usePatient(id: string | null | undefined): Patient | undefined {
 }
 
 /** Fields of a patient record that only clinical roles may read or write. */
-export const CLINICAL_FIELDS = [
-  "vitals",
-  "safety",
-  "bodyRegions",
-  "antecedents",
-  "treatments",
-  "vitalsUpdatedAt",
-  "vitalsUpdatedBy",
-] as const;
+export const CLINICAL_FIELDS = Object.keys(emptyClinical()) as (keyof Patient)[];
 
 /**
  * The record without its clinical fields (nor the withheld marker). A role
