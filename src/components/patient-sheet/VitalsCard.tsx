@@ -84,7 +84,10 @@ export function VitalsCard({ patient, editable, actor }: { patient: Patient; edi
     <Field
       label={
         <>
-          {label} <span className="normal-case">({unit})</span>
+          {label}{" "}
+          <span className="normal-case">
+            (<bdi dir="ltr">{unit}</bdi>)
+          </span>
         </>
       }
     >
@@ -104,7 +107,7 @@ export function VitalsCard({ patient, editable, actor }: { patient: Patient; edi
         {num("heightCm", t("vitals.height"), "cm")}
         {num("weightKg", t("vitals.weight"), "kg")}
         <Field label={t("vitals.bloodGroup")} className="col-span-2 sm:col-span-1">
-          <Select value={form.bloodGroup} disabled={!editable} onChange={(e) => set("bloodGroup")(e.target.value)}>
+          <Select dir="ltr" value={form.bloodGroup} disabled={!editable} onChange={(e) => set("bloodGroup")(e.target.value)}>
             <option value="">—</option>
             {BLOOD_GROUPS.map((g) => (
               <option key={g} value={g}>
