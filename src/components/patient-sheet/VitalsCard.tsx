@@ -140,7 +140,7 @@ export function VitalsCard({ patient, editable, actor }: { patient: Patient; edi
       </div>
       {bp && (
         <p className="mt-3">
-          <span data-testid="bp-badge" data-tone={bp.tone} className={`inline-flex rounded-full border px-2.5 py-0.5 text-small font-semibold tabular-nums ${tonePill(bp.tone)}`}>
+          <span data-testid="bp-badge" data-tone={bp.tone} className={`inline-block rounded-full border px-2.5 py-0.5 text-small font-semibold tabular-nums ${tonePill(bp.tone)}`}>
             <bdi>
               {current.systolic}/{current.diastolic}
             </bdi>
