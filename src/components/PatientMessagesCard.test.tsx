@@ -3,6 +3,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { PatientMessage } from "../domain/types";
 import { getDb } from "../lib/store";
+import { clearNotice, getNotice } from "./notice";
 import { PatientMessagesCard } from "./PatientMessagesCard";
 import { renderAt, signIn, storeWith } from "./patient-sheet/sheet-test-support";
 
@@ -15,7 +16,10 @@ const msg = (id: string, direction: "entrant" | "sortant", at: string, patientId
   at,
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  clearNotice();
+  vi.unstubAllGlobals();
+});
 
 const bubbles = () => within(screen.getByTestId("message-thread")).getAllByRole("listitem");
 
@@ -57,6 +61,7 @@ describe("PatientMessagesCard", () => {
     await userEvent.type(box, " Bonjour  {Enter}");
     await waitFor(() => expect(send).not.toBeDisabled());
     expect(box).toHaveValue("    Bonjour  ");
+    expect(getNotice()?.message).toBe("Panne");
     fail = false;
     await userEvent.click(send);
     await waitFor(() => expect(box).toHaveValue(""));

@@ -6,6 +6,7 @@ import { relativeTime } from "../lib/format";
 import { loadPatientConversation } from "../services/messages.service";
 import { portalApi, usePatientMessages } from "../services/portal.service";
 import { EmptyState, Panel } from "./kit";
+import { notifyFailure } from "./notice";
 
 export type PatientMessagesCardProps = { patientId: string; mode: "patient" | "staff" };
 
@@ -29,8 +30,9 @@ export function PatientMessagesCard({ patientId, mode }: PatientMessagesCardProp
       await portalApi.sendMessage(patientId, body, mode);
       setText("");
       if (mode === "staff") await loadPatientConversation(patientId).catch(() => undefined);
-    } catch {
+    } catch (err) {
       // The text stays in the field to be sent again.
+      notifyFailure(err);
     } finally {
       setBusy(false);
     }
