@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { PatientMessage } from "../domain/types";
 import { getDb } from "../lib/store";
@@ -17,7 +17,7 @@ const msg = (id: string, direction: "entrant" | "sortant", at: string, patientId
 });
 
 afterEach(() => {
-  clearNotice();
+  act(() => clearNotice());
   vi.unstubAllGlobals();
 });
 
