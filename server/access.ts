@@ -214,7 +214,8 @@ export const CLINICAL_FIELDS = [
 /**
  * A patient as a role may see it. Without "patients.read_clinical" the clinical
  * fields carry their empty defaults instead of the patient's data, so that the
- * record keeps its shape for the screens while revealing nothing; a patient
+ * record keeps its shape for the screens while revealing nothing, and the
+ * record says `clinicalWithheld: true`; a patient
  * sees its own record without the staff's internal notes.
  */
 export function patientView(p: Patient, identity: Identity): Patient {
@@ -226,7 +227,8 @@ export function patientView(p: Patient, identity: Identity): Patient {
 }
 
 function withoutClinical(p: Patient): Patient {
-  return { ...p, ...emptyClinical() };
+  // Marked, so that no screen reads the empty defaults as "no pacemaker".
+  return { ...p, ...emptyClinical(), clinicalWithheld: true };
 }
 
 /** A staff record as a role may see it: HR fields only with "hr.read". */

@@ -189,7 +189,7 @@ describe("route table", () => {
         </LangProvider>
       </MemoryRouter>,
     );
-    await screen.findByRole("heading", { name: "Fiche patient" });
+    await screen.findByRole("heading", { name: "Fiche patient" }, { timeout: 5000 });
     act(() => void probe.navigate!("/admin/stock"));
     await screen.findByRole("heading", { name: "Gestion de stock" });
     const routes = info.mock.calls.filter(([tag, r]) => tag === "[RUM]" && (r as { kind: string }).kind === "route");

@@ -1,6 +1,6 @@
-import type { ContactMessage, ContactStatus } from "../domain/types";
+import type { ContactMessage, ContactStatus, PatientMessage } from "../domain/types";
 import { apiClient } from "../lib/api-client";
-import { useDb } from "../lib/store";
+import { getDb, mergeDb, useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
 
 export const messagesApi = {
@@ -12,4 +12,16 @@ export const messagesApi = {
 
 export function useMessages(): ContactMessage[] {
   return useDb((db) => db.messages);
+}
+
+/**
+ * A staff reader's copy of one patient's conversation: the staff lists do not
+ * carry the patients' messages, so the sheet reads them when it opens and
+ * after each reply. The answer replaces that patient's messages in the Store.
+ */
+export async function loadPatientConversation(patientId: string): Promise<void> {
+  const messages = await apiClient.get<PatientMessage[]>(`/patients/${seg(patientId)}/messages`);
+  if (!Array.isArray(messages)) return;
+  const others = (getDb().patientMessages ?? []).filter((m) => m.patientId !== patientId);
+  mergeDb({ patientMessages: [...others, ...messages.filter((m) => m.patientId === patientId)] });
 }

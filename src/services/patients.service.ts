@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { Patient, SafetyChecklist, Vitals } from "../domain/types";
+import { emptyClinical, type Patient, type SafetyChecklist, type Vitals } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
@@ -44,4 +44,45 @@ export function usePatients(): Patient[] {
 export function usePatient(id: string | null | undefined): Patient | undefined {
   const all = usePatients();
   return useMemo(() => all.find((p) => p.id === id), [all, id]);
+}
+
+/** Fields of a patient record that only clinical roles may read or write. */
+export const CLINICAL_FIELDS = Object.keys(emptyClinical()) as (keyof Patient)[];
+
+/**
+ * The record without its clinical fields (nor the withheld marker). A role
+ * that only ever saw empty defaults must not send them back as if they were
+ * the patient's data.
+ */
+export function identityPart(patient: Patient): Partial<Patient> {
+  const copy: Record<string, unknown> = { ...patient };
+  for (const f of CLINICAL_FIELDS) delete copy[f];
+  delete copy.clinicalWithheld;
+  return copy as Partial<Patient>;
+}
+
+/** Whether the clinical fields of this record were withheld from the reader. */
+export function isClinicalWithheld(patient: Patient | undefined): boolean {
+  return patient?.clinicalWithheld === true;
+}
+
+/**
+ * A new record from the register: whole for a role that may write clinical
+ * data, otherwise its identity part only.
+ */
+export function createPatientRecord(patient: Patient, withClinical: boolean, context?: CallerContext) {
+  return withClinical
+    ? patientsApi.create(patient, context)
+    : apiClient.post("/patients", withActor(identityPart(patient), context));
+}
+
+/** The history card's save: the clinical texts, then the record with its notes. */
+export async function saveHistory(
+  patient: Patient,
+  edits: { antecedents: string; treatments: string; notes: string },
+  context?: CallerContext,
+): Promise<void> {
+  await patientsApi.updateClinical(patient.id, { antecedents: edits.antecedents, treatments: edits.treatments }, context);
+  const record = isClinicalWithheld(patient) ? identityPart(patient) : { ...patient };
+  await apiClient.patch(`/patients/${seg(patient.id)}`, withActor({ ...record, ...edits }, context));
 }

@@ -1,8 +1,17 @@
-// Placeholder until this screen lands.
+import { Link, useParams } from "react-router";
+import { PatientSheet } from "../../components/patient-sheet/PatientSheet";
+import { useI18n } from "../../lib/i18n";
+
 export default function PatientSheetAdminPage() {
+  const { t } = useI18n();
+  const { id = "" } = useParams();
   return (
     <section className="px-4 py-6 sm:px-6">
-      <h1 className="text-page-title text-ink">Fiche patient</h1>
+      <h1 className="sr-only">{t("clin.sheet.title")}</h1>
+      <Link to="/admin/patients" className="mb-4 inline-flex min-h-8 items-center rounded-control text-small font-medium text-brand-ink hover:underline">
+        {t("sheet.back")}
+      </Link>
+      <PatientSheet patientId={id} mode="staff" />
     </section>
   );
 }

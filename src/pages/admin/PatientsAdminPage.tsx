@@ -1,8 +1,192 @@
-// Placeholder until this screen lands.
+import { ArrowRight, Plus, Search } from "lucide-react";
+import { useMemo, useState } from "react";
+import { useNavigate } from "react-router";
+import { Avatar, Button, Drawer, Field, PageTitle, Select, TextArea, TextInput } from "../../components/kit";
+import { runChange } from "../../components/notice";
+import { newPatient, type Patient } from "../../domain/types";
+import { useI18n } from "../../lib/i18n";
+import { useAuth } from "../../lib/session/auth";
+import { createPatientRecord, isClinicalWithheld, usePatients } from "../../services/patients.service";
+import { useAppointments } from "../../services/scheduling.service";
+import { PAGE_SIZE, filterPatients, registerBmi } from "./patients-register";
+
 export default function PatientsAdminPage() {
+  const { t, lang } = useI18n();
+  const { session, can } = useAuth();
+  const navigate = useNavigate();
+  const patients = usePatients();
+  const appointments = useAppointments();
+  const [query, setQuery] = useState("");
+  const [limit, setLimit] = useState(PAGE_SIZE);
+  const [open, setOpen] = useState(false);
+  const [form, setForm] = useState<Patient>(() => newPatient());
+  const clinical = can("patients.read_clinical");
+  const seesClinical = (p: Patient) => clinical && !isClinicalWithheld(p);
+
+  const passing = useMemo(() => filterPatients(patients, query, lang), [patients, query, lang]);
+  const counts = useMemo(() => {
+    const m = new Map<string, number>();
+    for (const a of appointments) if (a.patientId) m.set(a.patientId, (m.get(a.patientId) ?? 0) + 1);
+    return m;
+  }, [appointments]);
+  const shown = passing.slice(0, limit);
+
+  const set = (k: keyof Patient) => (value: string) => setForm((f) => ({ ...f, [k]: value }));
+  const save = () => {
+    void runChange(createPatientRecord(form, can("patients.write_clinical"), { actor: session?.name || "Secrétariat" }));
+    setOpen(false);
+    navigate(`/admin/patients/${encodeURIComponent(form.id)}`);
+  };
+
   return (
     <section className="px-4 py-6 sm:px-6">
-      <h1 className="text-page-title text-ink">Patients</h1>
+      <PageTitle
+        sub={t("clin.reg.count", { n: patients.length })}
+        action={
+          can("patients.write") && (
+            <Button onClick={() => setOpen(true)}>
+              <Plus aria-hidden="true" className="size-4" />
+              {t("clin.reg.new")}
+            </Button>
+          )
+        }
+      >
+        {t("clin.reg.title")}
+      </PageTitle>
+
+      <div className="relative mb-4 max-w-md">
+        <Search aria-hidden="true" className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-ink-muted" />
+        <input
+          type="search"
+          value={query}
+          onChange={(e) => {
+            setQuery(e.target.value);
+            setLimit(PAGE_SIZE);
+          }}
+          placeholder={t("clin.reg.search")}
+          aria-label={t("clin.reg.search")}
+          className="control w-full ps-9"
+        />
+      </div>
+
+      {passing.length === 0 ? (
+        <p className="rounded-card border border-dashed border-line px-6 py-10 text-center text-body text-ink-muted">{t("clin.reg.none")}</p>
+      ) : (
+        <div className="overflow-x-auto rounded-card border border-line bg-surface shadow-card">
+          <table className="w-full min-w-[720px] whitespace-nowrap text-start text-body">
+            <thead className="border-b border-line bg-subtle">
+              <tr className="caption text-start">
+                {(["patient", "phone", "email", "appts", "bmi", "sheet"] as const).map((c) => (
+                  <th key={c} scope="col" className={`px-4 py-2.5 font-semibold ${c === "appts" || c === "bmi" ? "text-end" : "text-start"}`}>
+                    {t(`clin.reg.col.${c}`)}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody className="divide-y divide-line">
+              {shown.map((p) => {
+                const to = `/admin/patients/${encodeURIComponent(p.id)}`;
+                const name = `${p.lastName} ${p.firstName}`.trim();
+                const bmi = seesClinical(p) ? registerBmi(p) : null;
+                return (
+                  <tr key={p.id} onClick={() => navigate(to)} className="cursor-pointer hover:bg-subtle">
+                    <td className="px-4 py-2.5">
+                      <div className="flex items-center gap-3">
+                        <Avatar name={`${p.firstName} ${p.lastName}`} />
+                        <div className="min-w-0">
+                          <p className="font-medium text-ink">{name || "—"}</p>
+                          <p className="text-small text-ink-muted">
+                            {p.sex} · {p.birthDate ? <bdi>{p.birthDate}</bdi> : t("clin.reg.noBirth")}
+                          </p>
+                        </div>
+                      </div>
+                    </td>
+                    <td className="px-4 py-2.5 tabular-nums">
+                      <bdi>{p.phone}</bdi>
+                    </td>
+                    <td className="px-4 py-2.5">
+                      <bdi>{p.email || "—"}</bdi>
+                    </td>
+                    <td className="px-4 py-2.5 text-end tabular-nums">{counts.get(p.id) ?? 0}</td>
+                    <td className="px-4 py-2.5 text-end tabular-nums" data-testid="bmi-cell">
+                      {bmi ?? "—"}
+                      {!seesClinical(p) && <span className="sr-only"> {t("clin.withheld")}</span>}
+                    </td>
+                    <td className="px-4 py-2.5">
+                      <a
+                        href={to}
+                        onClick={(e) => {
+                          e.preventDefault();
+                          e.stopPropagation();
+                          navigate(to);
+                        }}
+                        aria-label={t("clin.reg.openFor", { name: name || p.id })}
+                        className="inline-flex min-h-8 items-center gap-1 rounded-control font-medium text-brand-ink hover:underline"
+                      >
+                        {t("clin.reg.open")}
+                        <ArrowRight aria-hidden="true" className="size-4 rtl:rotate-180" />
+                      </a>
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+        </div>
+      )}
+
+      {passing.length > PAGE_SIZE && (
+        <div className="mt-4 flex flex-wrap items-center gap-3 text-small text-ink-muted">
+          <span>{t("clin.reg.shown", { shown: shown.length, total: passing.length })}</span>
+          {shown.length < passing.length && (
+            <Button variant="secondary" size="sm" onClick={() => setLimit((n) => n + PAGE_SIZE)}>
+              {t("clin.reg.more", { n: Math.min(PAGE_SIZE, passing.length - shown.length) })}
+            </Button>
+          )}
+        </div>
+      )}
+
+      <Drawer
+        open={open}
+        onClose={() => setOpen(false)}
+        title={t("clin.reg.drawer")}
+        footer={
+          <div className="flex justify-end gap-2">
+            <Button variant="secondary" onClick={() => setOpen(false)}>
+              {t("clin.reg.cancel")}
+            </Button>
+            <Button onClick={save}>{t("sheet.save")}</Button>
+          </div>
+        }
+      >
+        <div className="grid gap-3 sm:grid-cols-2">
+          <Field label={t("clin.reg.firstName")}>
+            <TextInput data-autofocus value={form.firstName} onChange={(e) => set("firstName")(e.target.value)} />
+          </Field>
+          <Field label={t("clin.reg.lastName")}>
+            <TextInput value={form.lastName} onChange={(e) => set("lastName")(e.target.value)} />
+          </Field>
+          <Field label={t("clin.reg.col.phone")}>
+            <TextInput type="tel" value={form.phone} onChange={(e) => set("phone")(e.target.value)} />
+          </Field>
+          <Field label={t("clin.reg.col.email")}>
+            <TextInput type="email" value={form.email} onChange={(e) => set("email")(e.target.value)} />
+          </Field>
+          <Field label={t("clin.reg.birth")}>
+            <TextInput type="date" value={form.birthDate} onChange={(e) => set("birthDate")(e.target.value)} />
+          </Field>
+          <Field label={t("clin.reg.sex")}>
+            <Select value={form.sex} onChange={(e) => set("sex")(e.target.value)}>
+              <option value="—">—</option>
+              <option value="F">F</option>
+              <option value="M">M</option>
+            </Select>
+          </Field>
+          <Field label={t("clin.reg.notes")} className="sm:col-span-2">
+            <TextArea rows={2} value={form.notes} onChange={(e) => set("notes")(e.target.value)} />
+          </Field>
+        </div>
+      </Drawer>
     </section>
   );
 }

@@ -1,4 +1,51 @@
 // Dictionary entries of the clinical records screens (technical sheet, body map, conversation card, patients register).
-import type { Entry } from "../entry";
+import type { Family } from "../entry";
 
-export const clinicalScreens = {} as const satisfies Readonly<Record<string, Entry>>;
+export const clinicalScreens = {
+  "clin.withheld": { fr: "Non communiqué", en: "Not disclosed", ar: "غير مُتاح" },
+  "clin.withheldNote": {
+    fr: "Données cliniques réservées aux équipes soignantes : permission « patients.read_clinical » requise.",
+    en: "Clinical data is reserved for the care teams: permission “patients.read_clinical” required.",
+    ar: "البيانات السريرية مخصّصة لفرق الرعاية: يلزم إذن « patients.read_clinical ».",
+  },
+  "clin.readonlyClinical": {
+    fr: "Lecture seule — permission « patients.write_clinical » requise.",
+    en: "Read only — permission “patients.write_clinical” required.",
+    ar: "للقراءة فقط — يلزم إذن « patients.write_clinical ».",
+  },
+  "clin.map.views": { fr: "Vues de la cartographie", en: "Body map views", ar: "طرق عرض خريطة الجسم" },
+  "clin.map.leftMark": { fr: "G", en: "L", ar: "يسار" },
+  "clin.map.rightMark": { fr: "D", en: "R", ar: "يمين" },
+  "clin.map.left": { fr: "gauche du patient", en: "patient’s left", ar: "يسار المريض" },
+  "clin.map.right": { fr: "droite du patient", en: "patient’s right", ar: "يمين المريض" },
+  "clin.map.remove": { fr: "Retirer {name}", en: "Remove {name}", ar: "إزالة {name}" },
+  "clin.bmi.gauge": { fr: "Jauge de l’IMC", en: "BMI gauge", ar: "مقياس مؤشر كتلة الجسم" },
+  "clin.sheet.title": { fr: "Fiche patient", en: "Patient record", ar: "ملف المريض" },
+  "clin.reg.title": { fr: "Patients", en: "Patients", ar: "المرضى" },
+  "clin.reg.count": { fr: "{n} fiches", en: "{n} records", ar: "{n} ملفات" },
+  "clin.reg.new": { fr: "Nouvelle fiche", en: "New record", ar: "ملف جديد" },
+  "clin.reg.search": { fr: "Rechercher un patient…", en: "Search for a patient…", ar: "البحث عن مريض…" },
+  "clin.reg.col.patient": { fr: "Patient", en: "Patient", ar: "المريض" },
+  "clin.reg.col.phone": { fr: "Téléphone", en: "Phone", ar: "الهاتف" },
+  "clin.reg.col.email": { fr: "E-mail", en: "E-mail", ar: "البريد الإلكتروني" },
+  "clin.reg.col.appts": { fr: "RDV", en: "Appts", ar: "المواعيد" },
+  "clin.reg.col.bmi": { fr: "IMC", en: "BMI", ar: "مؤشر الكتلة" },
+  "clin.reg.col.sheet": { fr: "Fiche", en: "Record", ar: "الملف" },
+  "clin.reg.open": { fr: "Ouvrir", en: "Open", ar: "فتح" },
+  "clin.reg.openFor": { fr: "Ouvrir la fiche de {name}", en: "Open the record of {name}", ar: "فتح ملف {name}" },
+  "clin.reg.noBirth": { fr: "naissance —", en: "birth —", ar: "الميلاد —" },
+  "clin.reg.none": { fr: "Aucun patient trouvé.", en: "No patient found.", ar: "لم يُعثر على أي مريض." },
+  "clin.reg.shown": {
+    fr: "{shown} fiches affichées sur {total}",
+    en: "{shown} of {total} records shown",
+    ar: "عُرض {shown} من أصل {total} ملف",
+  },
+  "clin.reg.more": { fr: "Afficher {n} de plus", en: "Show {n} more", ar: "عرض {n} إضافية" },
+  "clin.reg.drawer": { fr: "Nouvelle fiche patient", en: "New patient record", ar: "ملف مريض جديد" },
+  "clin.reg.firstName": { fr: "Prénom", en: "First name", ar: "الاسم" },
+  "clin.reg.lastName": { fr: "Nom", en: "Last name", ar: "اللقب" },
+  "clin.reg.birth": { fr: "Naissance", en: "Birth date", ar: "تاريخ الميلاد" },
+  "clin.reg.sex": { fr: "Sexe", en: "Sex", ar: "الجنس" },
+  "clin.reg.notes": { fr: "Notes", en: "Notes", ar: "ملاحظات" },
+  "clin.reg.cancel": { fr: "Annuler", en: "Cancel", ar: "إلغاء" },
+} satisfies Family<"clin">;

@@ -1,0 +1,97 @@
+import type { Appointment, Patient } from "../../domain/types";
+import { examTitleOf } from "../../domain/catalogue";
+import { regionLabel } from "../../domain/regions";
+import { useI18n } from "../../lib/i18n";
+import { patientsApi } from "../../services/patients.service";
+import { Button, Panel } from "../kit";
+import { runChange } from "../notice";
+import { BodyMap } from "./BodyMap";
+import { concordanceOf, toggleRegion, withRegions } from "./concordance";
+
+const chip = "inline-flex min-h-7 items-center gap-1 rounded-full border px-2.5 text-small font-medium";
+
+/**
+ * The body map card: selections are never held here; each change is computed
+ * from the Store's list at the moment of the touch.
+ */
+export function BodyMapCard({
+  patient,
+  appointments,
+  editable,
+  actor,
+}: {
+  patient: Patient;
+  appointments: readonly Appointment[];
+  editable: boolean;
+  actor: string;
+}) {
+  const { t, lang } = useI18n();
+  const active = patient.bodyRegions ?? [];
+  const send = (bodyRegions: string[]) => void runChange(patientsApi.updateClinical(patient.id, { bodyRegions }, { actor }));
+  const lines = appointments.length ? concordanceOf(appointments) : [];
+
+  return (
+    <Panel title={t("body.title")}>
+      <p className="mb-3 text-small text-ink-muted">{t("body.intro")}</p>
+      <BodyMap active={active} readOnly={!editable} onToggle={(key) => send(toggleRegion(active, key))} />
+
+      <h3 className="caption mt-5">{t("body.selected")}</h3>
+      {active.length === 0 ? (
+        <p className="mt-2 text-small text-ink-muted">{t("body.noneSelected")}</p>
+      ) : (
+        <ul className="mt-2 flex flex-wrap gap-1.5" data-testid="body-chips">
+          {active.map((key) => (
+            <li key={key}>
+              {editable ? (
+                <button
+                  type="button"
+                  onClick={() => send(toggleRegion(active, key))}
+                  aria-label={t("clin.map.remove", { name: regionLabel(key, lang) })}
+                  className={`${chip} border-tone-rose/40 bg-tone-rose/10 text-tone-rose hover:bg-tone-rose/20`}
+                >
+                  {regionLabel(key, lang)}
+                  <span aria-hidden="true" className="text-body leading-none">
+                    ×
+                  </span>
+                </button>
+              ) : (
+                <span className={`${chip} border-tone-rose/40 bg-tone-rose/10 text-tone-rose`}>{regionLabel(key, lang)}</span>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+      {editable && active.length > 0 && (
+        <Button variant="secondary" size="sm" className="mt-3" onClick={() => send([])}>
+          {t("body.clear")}
+        </Button>
+      )}
+
+      {lines.length > 0 && (
+        <>
+          <h3 className="caption mt-5">{t("body.concordance")}</h3>
+          <ul className="mt-2 divide-y divide-line" data-testid="concordance">
+            {lines.map((line) => (
+              <li key={line.slug} className="flex flex-wrap items-center gap-1.5 py-2 text-small">
+                <span className="font-semibold text-ink">{examTitleOf(line.slug, lang)}</span>
+                <span aria-hidden="true" className="text-ink-muted">
+                  ·
+                </span>
+                {line.regions.map((key) => (
+                  <span key={key} className={`${chip} border-line bg-subtle text-ink`}>
+                    {regionLabel(key, lang)}
+                  </span>
+                ))}
+                {editable && (
+                  <Button variant="secondary" size="sm" className="ms-auto" onClick={() => send(withRegions(active, line.regions))}>
+                    {`+ ${t("body.forExam")}`}
+                  </Button>
+                )}
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </Panel>
+  );
+}

@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { emptyVitals, type Patient } from "../../domain/types";
+import { appointment, patient, renderAt, signIn, storeWith } from "../../components/patient-sheet/sheet-test-support";
+import PatientsAdminPage from "./PatientsAdminPage";
+import { filterPatients, registerBmi } from "./patients-register";
+
+afterEach(() => vi.unstubAllGlobals());
+
+const people: Patient[] = [
+  patient({ id: "p_1", firstName: "Amina", lastName: "Zerrouki", phone: "05 10 20 00", email: "amina@x.dz" }),
+  patient({ id: "p_2", firstName: "Émile", lastName: "Éthier", phone: "06 11 22 33", email: "Emile@X.dz" }),
+  patient({ id: "p_3", firstName: "Karim", lastName: "Eddine", phone: "07 00 00 01", email: "" }),
+];
+
+describe("register search and order", () => {
+  it.each([
+    ["05 10", ["p_1"]],
+    ["0510", []],
+    ["  aMINA ", ["p_1"]],
+    ["zerrouki amina", []],
+    ["emile@x", ["p_2"]],
+    ["", ["p_3", "p_2", "p_1"]],
+  ])("the query %j finds %j", (q, ids) => {
+    expect(filterPatients(people, q, "fr").map((p) => p.id)).toEqual(ids);
+  });
+
+  it("sorts by last name in the language's collation", () => {
+    // Accents sort with their letter, not after "Z".
+    expect(filterPatients(people, "", "fr").map((p) => p.lastName)).toEqual(["Eddine", "Éthier", "Zerrouki"]);
+  });
+
+  it.each([
+    [170, 65, "22.5"],
+    [45, 20, "98.8"],
+    [null, 65, null],
+    [170, 0, null],
+  ])("height %s and weight %s give the index %s", (heightCm, weightKg, shown) => {
+    expect(registerBmi(patient({ vitals: { ...emptyVitals(), heightCm, weightKg } }))).toBe(shown);
+  });
+});
+
+function many(n: number): Patient[] {
+  return Array.from({ length: n }, (_, i) =>
+    patient({ id: `p_${i}`, firstName: "P", lastName: `Nom${String(i).padStart(3, "0")}`, vitals: { ...emptyVitals(), heightCm: 170, weightKg: 65 } }),
+  );
+}
+
+describe("PatientsAdminPage", () => {
+  it("shows the first 100 of 130 records, then the rest on demand", async () => {
+    storeWith({ patients: many(130), appointments: [appointment({ patientId: "p_0" }), appointment({ patientId: "p_0" })] });
+    signIn("admin");
+    await renderAt("/admin/patients", "/admin/patients", <PatientsAdminPage />);
+    expect(screen.getByText("130 fiches")).toBeInTheDocument();
+    const rows = () => screen.getAllByRole("row").slice(1);
+    expect(rows()).toHaveLength(100);
+    expect(within(rows()[0]).getAllByRole("cell")[3]).toHaveTextContent("2");
+    expect(within(rows()[0]).getByTestId("bmi-cell")).toHaveTextContent("22.5");
+    await userEvent.click(screen.getByRole("button", { name: "Afficher 30 de plus" }));
+    expect(rows()).toHaveLength(130);
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "nom12" } });
+    expect(rows()).toHaveLength(10);
+  }, 20_000);
+
+  it("shows “—” in every IMC cell and no new-record button to a reader without clinical or write rights", async () => {
+    storeWith({ patients: many(3).map((p) => ({ ...p, clinicalWithheld: true })) });
+    signIn("accountant");
+    await renderAt("/admin/patients", "/admin/patients", <PatientsAdminPage />);
+    expect(screen.getAllByTestId("bmi-cell").map((c) => c.textContent)).toEqual(Array(3).fill("— Non communiqué"));
+    expect(screen.queryByRole("button", { name: "Nouvelle fiche" })).toBeNull();
+  });
+
+  it("says when no patient passes and opens a sheet from its row", async () => {
+    storeWith({ patients: people });
+    signIn("admin");
+    await renderAt("/admin/patients", "/admin/patients", <PatientsAdminPage />);
+    await userEvent.click(screen.getByRole("link", { name: "Ouvrir la fiche de Éthier Émile" }));
+    expect(screen.getByTestId("elsewhere")).toBeInTheDocument();
+  });
+
+  it("creates a record from the drawer; the front desk's never carries clinical fields", async () => {
+    storeWith({ patients: [] });
+    const sent = signIn("secretaire", { "POST /patients": { status: 201, body: {} } });
+    await renderAt("/admin/patients", "/admin/patients", <PatientsAdminPage />);
+    expect(screen.getByText("Aucun patient trouvé.")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Nouvelle fiche" }));
+    const drawer = screen.getByRole("dialog", { name: "Nouvelle fiche patient" });
+    await userEvent.type(within(drawer).getByLabelText("Nom"), "Haddad");
+    await userEvent.selectOptions(within(drawer).getByLabelText("Sexe"), "F");
+    await userEvent.click(within(drawer).getByRole("button", { name: "Enregistrer" }));
+    expect(screen.getByTestId("elsewhere")).toBeInTheDocument();
+    await waitFor(() => expect(sent.filter((s) => s.method === "POST")).toHaveLength(1));
+    const body = sent.find((s) => s.method === "POST")!.body as Record<string, unknown>;
+    expect(body).toMatchObject({ lastName: "Haddad", sex: "F", address: "Belvar", _actor: "Nom secretaire" });
+    expect(body.id).toMatch(/^p_\d+$/);
+    for (const f of ["vitals", "safety", "bodyRegions", "antecedents", "treatments"]) expect(body).not.toHaveProperty(f);
+  });
+
+  it("sends the whole record for a role that writes clinical data", async () => {
+    storeWith({ patients: [] });
+    const sent = signIn("admin", { "POST /patients": { status: 201, body: {} } });
+    await renderAt("/admin/patients", "/admin/patients", <PatientsAdminPage />);
+    await userEvent.click(screen.getByRole("button", { name: "Nouvelle fiche" }));
+    await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Enregistrer" }));
+    await waitFor(() => expect(sent.find((s) => s.method === "POST")?.body).toHaveProperty("safety"));
+  });
+});
