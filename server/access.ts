@@ -15,6 +15,8 @@ export interface Identity {
   role: string;
   staffId: string | null;
   patientId: string | null;
+  /** After an administrator's reset: nothing but the password change until a new one is chosen. */
+  mustChangePassword?: boolean;
 }
 
 export type Rule =
@@ -51,6 +53,9 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "POST /auth/register": pub(),
   "POST /auth/logout": pub(),
   "POST /audit/access-denied": session(),
+  "POST /me/password": session(),
+  "GET /audit/entries": perm("audit.read"),
+  "GET /audit/chain": perm("audit.read"),
 
   // Lists of the staff synchronisation
   "GET /appointments": staff(true),
@@ -125,6 +130,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   // Staff and leave
   "POST /staff": perm("iam.write"),
   "PATCH /staff/:id": perm("iam.write", "hr.write"),
+  "POST /staff/:id/password-reset": perm("iam.write"),
   "POST /leave": perm("hr.write"),
   "PATCH /leave/:id": perm("hr.approve_leave"),
 

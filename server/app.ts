@@ -33,7 +33,7 @@ const REQUEST_ID_RE = /^[A-Za-z0-9._:-]{1,128}$/;
 export async function createApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const handle = openDatabase(config.databaseUrl, config.databaseKind);
   await migrateToLatest(handle.db, handle.dialect);
-  const store = new Store(handle);
+  const store = new Store(handle, config.auditKey);
   await ensureSeeded(store, config);
 
   const app = Fastify({

@@ -5,6 +5,7 @@ import { sql, type Kysely } from "kysely";
 import type { DbHandle, Dialect } from "./connect";
 import type { Schema } from "./schema";
 import { appendAudit, type AuditDraft } from "../audit";
+import { DEVELOPMENT_AUDIT_KEY } from "../config";
 
 export interface Q {
   db: Kysely<Schema>;
@@ -28,7 +29,11 @@ export class Store implements Q {
   readonly db: Kysely<Schema>;
   readonly dialect: Dialect;
 
-  constructor(private readonly handle: DbHandle) {
+  constructor(
+    private readonly handle: DbHandle,
+    /** Key of the journal chain (the VLM_AUDIT_KEY setting). */
+    readonly auditKey: string = DEVELOPMENT_AUDIT_KEY,
+  ) {
     this.db = handle.db;
     this.dialect = handle.dialect;
   }
@@ -53,7 +58,7 @@ export class Store implements Q {
       }
       const result = await fn(tx);
       for (const c of [...bumps].sort()) await bumpRevision(tx, c);
-      if (entries.length) await appendAudit(tx, entries);
+      if (entries.length) await appendAudit(tx, entries, this.auditKey);
       return result;
     };
 
