@@ -58,11 +58,11 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "GET /audit/chain": perm("audit.read"),
 
   // Lists of the staff synchronisation
-  "GET /appointments": staff(true),
+  "GET /appointments": list("appointments.read"),
   "GET /patients": list("patients.read", "analytics.read"),
   "GET /staff": staff(true),
   "GET /exams": { rule: { kind: "session" }, quiet: true },
-  "GET /messages": staff(true),
+  "GET /messages": list("appointments.read"),
   "GET /leave": list("hr.read"),
   "GET /suppliers": list("suppliers.read", "stock.read", "billing.read"),
   "GET /stock": list("stock.read"),
@@ -88,10 +88,12 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "POST /me/messages": patient(),
 
   // Appointments
-  "GET /appointments/:id": staff(),
+  "GET /appointments/:id": perm("appointments.read"),
+  "GET /busy-slots": { rule: { kind: "session" }, quiet: true },
   "POST /appointments": permOrPatient("appointments.write"),
-  "PATCH /appointments/:id": permOrPatient("appointments.write", "appointments.assign"),
+  "PATCH /appointments/:id": permOrPatient("appointments.write", "appointments.assign", "reports.validate", "reports.sign"),
   "GET /appointments/:id/attachments": permOrPatient("appointments.read"),
+  "GET /appointments/:id/attachments/:attachmentId": permOrPatient("appointments.read"),
   "POST /appointments/:id/attachments": permOrPatient("appointments.write"),
 
   // Patients

@@ -103,7 +103,7 @@ describe.each(ENGINES)("changes (%s)", (engine) => {
 
   it("stores images and PDF whose declared type matches the bytes, and refuses the rest", async () => {
     const patient = await signedIn(s.base, "patient");
-    const booked = await patient.post("/appointments", { examSlug: "echographie", date: openDay(20), time: "15:00", patientName: "P", phone: "" });
+    const booked = await patient.post("/appointments", { examSlug: "echographie", date: openDay(6), time: "15:00", patientName: "P", phone: "" });
     const id = booked.body.id;
     const ok = await patient.post(`/appointments/${id}/attachments`, { label: "Ordonnance", filename: "../../etc/scan.png", mimeType: "image/png", sizeBytes: 1, dataUrl: dataUrl("image/png", PNG) });
     expect(ok.status).toBe(201);
@@ -120,7 +120,8 @@ describe.each(ENGINES)("changes (%s)", (engine) => {
     expect((await patient.post(`/appointments/${id}/attachments`, { filename: "big.pdf", mimeType: "application/pdf", sizeBytes: 1, dataUrl: dataUrl("application/pdf", bigPdf) })).status).toBe(413);
     const list = (await admin.get(`/appointments/${id}/attachments`)).body as any[];
     expect(list).toHaveLength(1);
-    expect(list[0].dataUrl).toBe(dataUrl("image/png", PNG));
+    expect(list[0]).toMatchObject({ filename: "scan.png", dataUrl: "" });
+    expect((await admin.get(`/appointments/${id}/attachments/${list[0].id}`)).body.dataUrl).toBe(dataUrl("image/png", PNG));
   });
 
   it("takes authors from the session, publishes a report with its result, and journals notifications as simulated", async () => {
@@ -132,7 +133,8 @@ describe.each(ENGINES)("changes (%s)", (engine) => {
     expect(liked.body.likes).not.toContain("u_admin");
 
     const appt = ((await admin.get("/appointments")).body as any[]).find((a) => a.status === "realise" && a.patientId);
-    await admin.patch(`/appointments/${appt.id}`, { status: "compte_rendu" });
+    const radiologist = await signedIn(s.base, "radiologue");
+    expect((await radiologist.patch(`/appointments/${appt.id}`, { status: "compte_rendu" })).status).toBe(200);
     expect((await admin.get(`/appointments/${appt.id}`)).body.hasResult).toBe(true);
     expect(((await admin.get("/results")).body as any[]).some((r) => r.id === `r_${appt.id}` && r.patientId === appt.patientId)).toBe(true);
 
