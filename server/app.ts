@@ -14,7 +14,7 @@ import type { Config } from "./config";
 import { openDatabase } from "./db/connect";
 import { migrateToLatest } from "./db/migrate";
 import { Store, getMeta } from "./db/store";
-import { Notify, type NotifyTransport } from "./notify";
+import { Notify, type NotifyTransport, type OutboxOptions } from "./notify";
 import { registerErrorHandler, sendError } from "./plugins/errors";
 import { registerSession } from "./plugins/session";
 import { API_PREFIX, registerGuard } from "./plugins/guard";
@@ -24,6 +24,8 @@ import { registerApi } from "./routes/api";
 
 export interface AppOptions {
   transport?: NotifyTransport;
+  /** Timing of the notification outbox worker (tests shorten it). */
+  outbox?: OutboxOptions;
   /** Pino options; tests pass false to keep their output clean. */
   logger?: boolean | object;
 }
@@ -61,7 +63,8 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   });
 
   const epoch = (await getMeta(store, "epoch")) ?? "";
-  const ctx: AppContext = { config, store, epoch, notify: new Notify(options.transport), routes: [] };
+  const notify = new Notify(options.transport, options.outbox);
+  const ctx: AppContext = { config, store, epoch, notify, routes: [] };
   app.addHook("onRoute", (route) => {
     if (!route.url.startsWith(API_PREFIX)) return;
     for (const method of ([] as string[]).concat(route.method)) {
@@ -70,6 +73,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   });
   app.decorate("vlm", ctx);
   app.addHook("onClose", async () => {
+    await notify.stop();
     await store.close();
   });
 
@@ -141,6 +145,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   });
 
   await app.ready();
+  notify.start(store, app.log);
   return app;
 }
 

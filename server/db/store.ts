@@ -18,6 +18,8 @@ export interface Tx extends Q {
   bump(collection: string): void;
   /** Queues one journal entry, appended (chained) just before commit. */
   journal(entry: AuditDraft): void;
+  /** Runs once the transaction has committed (never after a rollback); failures are ignored. */
+  afterCommit(fn: () => void): void;
 }
 
 export interface WriteOptions {
@@ -43,6 +45,7 @@ export class Store implements Q {
   }
 
   async write<T>(fn: (tx: Tx) => Promise<T>, options: WriteOptions = {}): Promise<T> {
+    const committed: Array<() => void> = [];
     const run = async (db: Kysely<Schema>): Promise<T> => {
       const bumps = new Set<string>();
       const entries: AuditDraft[] = [];
@@ -52,6 +55,7 @@ export class Store implements Q {
         now: new Date(),
         bump: (c) => void bumps.add(c),
         journal: (e) => void entries.push(e),
+        afterCommit: (fn) => void committed.push(fn),
       };
       if (options.lock && this.dialect === "postgres") {
         await sql`select pg_advisory_xact_lock(hashtext(${options.lock}))`.execute(db);
@@ -62,22 +66,30 @@ export class Store implements Q {
       return result;
     };
 
-    if (this.dialect === "sqlite") {
-      // One writer at a time: BEGIN IMMEDIATE takes the write lock up front, so
-      // a read-check-write (a booking) cannot interleave with another one.
-      return this.db.connection().execute(async (conn) => {
-        await sql`begin immediate`.execute(conn);
-        try {
-          const result = await run(conn);
-          await sql`commit`.execute(conn);
-          return result;
-        } catch (err) {
-          await sql`rollback`.execute(conn).catch(() => {});
-          throw err;
-        }
-      });
+    const result =
+      this.dialect === "sqlite"
+        ? // One writer at a time: BEGIN IMMEDIATE takes the write lock up front, so
+          // a read-check-write (a booking) cannot interleave with another one.
+          await this.db.connection().execute(async (conn) => {
+            await sql`begin immediate`.execute(conn);
+            try {
+              const r = await run(conn);
+              await sql`commit`.execute(conn);
+              return r;
+            } catch (err) {
+              await sql`rollback`.execute(conn).catch(() => {});
+              throw err;
+            }
+          })
+        : await this.db.transaction().execute((trx) => run(trx));
+    for (const fn of committed) {
+      try {
+        fn();
+      } catch {
+        // A follow-up never undoes a committed change.
+      }
     }
-    return this.db.transaction().execute((trx) => run(trx));
+    return result;
   }
 
   /** Writes journal entries on their own (sign-in refusals, denied accesses). */

@@ -75,10 +75,10 @@ describe.each(ENGINES)("changes (%s)", (engine) => {
 
   it("makes one record for a newcomer booked twice at once, and reuses it afterwards", async () => {
     const sec = await signedIn(s.base, "secretaire");
-    const who = { firstName: "Yacine", lastName: "Doublon", phone: "0770 12 34 56", email: "" };
+    const who = { firstName: "Yacine", lastName: "Doublon", phone: "0770 12 34 56", email: "yacine.doublon@example.dz" };
     const answers = await Promise.all(Array.from({ length: 5 }, () => sec.post("/patients/find-or-create", who)));
     expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
-    expect((await sec.post("/patients/find-or-create", { ...who, phone: "0770123456" })).body.id).toBe(answers[0].body.id);
+    expect((await sec.post("/patients/find-or-create", { ...who, email: "Yacine.Doublon@example.dz" })).body.id).toBe(answers[0].body.id);
     const records = ((await admin.get("/patients")).body as any[]).filter((p) => p.lastName === "Doublon");
     expect(records).toHaveLength(1);
   });
@@ -139,7 +139,8 @@ describe.each(ENGINES)("changes (%s)", (engine) => {
     expect(((await admin.get("/results")).body as any[]).some((r) => r.id === `r_${appt.id}` && r.patientId === appt.patientId)).toBe(true);
 
     const test = await admin.post("/notifications/test", { channel: "email", recipient: " test@example.dz ", template: "test" });
-    expect(test.body).toMatchObject({ status: "simule", recipient: "test@example.dz", template: "test", sentAt: null });
+    expect(test.body).toMatchObject({ status: "file", recipient: "test@example.dz", template: "test", sentAt: null });
+    await expect.poll(async () => ((await admin.get("/notifications/log")).body as any[]).find((n) => n.id === test.body.id)?.status).toBe("simule");
   });
 
   it("re-seeds the demonstration clinic on reset, keeping the journal", async () => {
