@@ -1,15 +1,15 @@
 // One new account booking every slot of a day, years ahead or in the past,
 // with a forged name, exam title and the phone that receives the SMS.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, openDay, signedIn, startFresh, type Started } from "../../server/testing/harness";
+import { Client, ENGINES, openDay, signedIn, startFresh, type Started } from "../../server/testing/harness";
 import { MAX_OPEN_REQUESTS } from "../../server/services/booking";
 
-describe("patient booking flood", () => {
+describe.each(ENGINES)("patient booking flood (%s)", (engine) => {
   let s: Started;
   let admin: Client;
   let attacker: Client;
   beforeAll(async () => {
-    s = await startFresh("sqlite");
+    s = await startFresh(engine);
     admin = await signedIn(s.base, "admin");
     attacker = new Client(s.base);
     const reg = await attacker.post("/auth/register", { firstName: "Rafik", lastName: "Flood", birthDate: "1990-03-03", phone: "0550 12 12 12", email: "flood@example.dz", password: "Flooding-pass-1" });

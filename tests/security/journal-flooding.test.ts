@@ -1,13 +1,13 @@
 // One patient session posting hundreds of refusal reports to push every real
 // event out of the journal, and the journal read page by page behind them.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, signedIn, startFresh, type Started } from "../../server/testing/harness";
+import { Client, ENGINES, signedIn, startFresh, type Started } from "../../server/testing/harness";
 
-describe("journal flooding", () => {
+describe.each(ENGINES)("journal flooding (%s)", (engine) => {
   let s: Started;
   let admin: Client;
   beforeAll(async () => {
-    s = await startFresh("sqlite");
+    s = await startFresh(engine);
     admin = await signedIn(s.base, "admin");
   });
   afterAll(() => s.close());

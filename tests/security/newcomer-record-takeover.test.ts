@@ -1,15 +1,15 @@
 // A stranger registers online under a newcomer's name and phone, hoping that
 // the front desk files the real newcomer's exams into the stranger's record.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Client, signedIn, startFresh, type Started } from "../../server/testing/harness";
+import { Client, ENGINES, signedIn, startFresh, type Started } from "../../server/testing/harness";
 
 const uid = () => Math.random().toString(36).slice(2, 8);
 
-describe("newcomer record takeover", () => {
+describe.each(ENGINES)("newcomer record takeover (%s)", (engine) => {
   let s: Started;
   let desk: Client;
   beforeAll(async () => {
-    s = await startFresh("sqlite");
+    s = await startFresh(engine);
     desk = await signedIn(s.base, "secretaire");
   });
   afterAll(() => s.close());
