@@ -15,6 +15,8 @@ export interface Identity {
   role: string;
   staffId: string | null;
   patientId: string | null;
+  /** After an administrator's reset: nothing but the password change until a new one is chosen. */
+  mustChangePassword?: boolean;
 }
 
 export type Rule =
@@ -55,13 +57,16 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "POST /auth/register": pub(),
   "POST /auth/logout": pub(),
   "POST /audit/access-denied": session(),
+  "POST /me/password": session(),
+  "GET /audit/entries": perm("audit.read"),
+  "GET /audit/chain": perm("audit.read"),
 
   // Lists of the staff synchronisation
-  "GET /appointments": staff(true),
+  "GET /appointments": list("appointments.read"),
   "GET /patients": list("patients.read", "analytics.read"),
   "GET /staff": staff(true),
   "GET /exams": { rule: { kind: "session" }, quiet: true },
-  "GET /messages": staff(true),
+  "GET /messages": list("appointments.read"),
   "GET /leave": list("hr.read"),
   "GET /suppliers": list("suppliers.read", "stock.read", "billing.read"),
   "GET /stock": list("stock.read"),
@@ -87,10 +92,12 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "POST /me/messages": patient(),
 
   // Appointments
-  "GET /appointments/:id": staff(),
+  "GET /appointments/:id": perm("appointments.read"),
+  "GET /busy-slots": { rule: { kind: "session" }, quiet: true },
   "POST /appointments": permOrPatient("appointments.write"),
-  "PATCH /appointments/:id": permOrPatient("appointments.write", "appointments.assign"),
+  "PATCH /appointments/:id": permOrPatient("appointments.write", "appointments.assign", "reports.validate", "reports.sign"),
   "GET /appointments/:id/attachments": permOrPatient("appointments.read"),
+  "GET /appointments/:id/attachments/:attachmentId": permOrPatient("appointments.read"),
   "POST /appointments/:id/attachments": permOrPatient("appointments.write"),
 
   // Patients
@@ -130,6 +137,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   // Staff and leave
   "POST /staff": perm("iam.write"),
   "PATCH /staff/:id": perm("iam.write", "hr.write"),
+  "POST /staff/:id/password-reset": perm("iam.write"),
   "POST /leave": perm("hr.write"),
   "PATCH /leave/:id": perm("hr.approve_leave"),
 

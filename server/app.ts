@@ -14,7 +14,7 @@ import { openDatabase } from "./db/connect";
 import { holdDatabase } from "./db/lock";
 import { migrateToLatest } from "./db/migrate";
 import { Store, getMeta } from "./db/store";
-import { Notify, type NotifyTransport } from "./notify";
+import { Notify, type NotifyTransport, type OutboxOptions } from "./notify";
 import { registerErrorHandler, sendError } from "./plugins/errors";
 import { registerSecurityHeaders } from "./plugins/security-headers";
 import { registerSession } from "./plugins/session";
@@ -27,6 +27,8 @@ import { isBareRoute } from "./plugins/bare";
 
 export interface AppOptions {
   transport?: NotifyTransport;
+  /** Timing of the notification outbox worker (tests shorten it). */
+  outbox?: OutboxOptions;
   /** Pino options; tests pass false to keep their output clean. */
   logger?: boolean | object;
 }
@@ -37,7 +39,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   const handle = openDatabase(config.databaseUrl, config.databaseKind);
   const release = config.databaseKind === "sqlite" && config.databaseUrl !== ":memory:" ? holdDatabase(config.databaseUrl) : () => {};
   await migrateToLatest(handle.db, handle.dialect);
-  const store = new Store(handle);
+  const store = new Store(handle, config.auditKey);
   await ensureSeeded(store, config);
 
   const app = Fastify({
@@ -65,7 +67,8 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   });
 
   const epoch = (await getMeta(store, "epoch")) ?? "";
-  const ctx: AppContext = { config, store, epoch, notify: new Notify(options.transport), routes: [] };
+  const notify = new Notify(options.transport, options.outbox);
+  const ctx: AppContext = { config, store, epoch, notify, routes: [] };
   app.addHook("onRoute", (route) => {
     if (!route.url.startsWith(API_PREFIX)) return;
     for (const method of ([] as string[]).concat(route.method)) {
@@ -74,6 +77,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   });
   app.decorate("vlm", ctx);
   app.addHook("onClose", async () => {
+    await notify.stop();
     await store.close();
     release();
   });
@@ -148,6 +152,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   });
 
   await app.ready();
+  notify.start(store, app.log);
   return app;
 }
 

@@ -4,7 +4,7 @@ import { openDatabase } from "./db/connect";
 import { migrateToLatest } from "./db/migrate";
 import { Store } from "./db/store";
 import { verifyAuditChain } from "./audit";
-import { ENGINES, freshDatabase, signedIn, startServer, type TestDatabase } from "./testing/harness";
+import { ENGINES, TEST_AUDIT_KEY, freshDatabase, signedIn, startServer, type TestDatabase } from "./testing/harness";
 
 describe.each(ENGINES)("audit journal (%s)", (engine) => {
   let db: TestDatabase;
@@ -25,7 +25,7 @@ describe.each(ENGINES)("audit journal (%s)", (engine) => {
   });
 
   it("chains every entry to the one before", async () => {
-    const report = await verifyAuditChain(store);
+    const report = await verifyAuditChain(store, TEST_AUDIT_KEY);
     expect(report.ok).toBe(true);
     expect(report.count).toBeGreaterThanOrEqual(6);
   });
@@ -33,7 +33,7 @@ describe.each(ENGINES)("audit journal (%s)", (engine) => {
   it("refuses UPDATE and DELETE on the journal", async () => {
     await expect(store.db.updateTable("audit_log").set({ summary: "falsifié" }).execute()).rejects.toThrow(/append-only/);
     await expect(store.db.deleteFrom("audit_log").execute()).rejects.toThrow(/append-only/);
-    expect((await verifyAuditChain(store)).ok).toBe(true);
+    expect((await verifyAuditChain(store, TEST_AUDIT_KEY)).ok).toBe(true);
   });
 });
 
@@ -50,14 +50,14 @@ describe("audit chain on a tampered file", () => {
     raw.close();
     const handle = openDatabase(db.url, "sqlite");
     const store = new Store(handle);
-    const altered = await verifyAuditChain(store);
+    const altered = await verifyAuditChain(store, TEST_AUDIT_KEY);
     expect(altered).toMatchObject({ ok: false, brokenAt: { seq: 2, reason: "entrée modifiée" } });
     await store.close();
     const raw2 = new Database(db.url);
     raw2.prepare("DELETE FROM audit_log WHERE seq IN (2, 3)").run();
     raw2.close();
     const store2 = new Store(openDatabase(db.url, "sqlite"));
-    expect((await verifyAuditChain(store2)).brokenAt?.seq).toBe(4);
+    expect((await verifyAuditChain(store2, TEST_AUDIT_KEY)).brokenAt?.seq).toBe(4);
     await store2.close();
     await db.drop();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { loadConfig } from "./config";
+import { DEVELOPMENT_AUDIT_KEY, loadConfig } from "./config";
 import { DEFAULT_DEMO_PASSWORD } from "../src/data/demo-accounts";
 
 describe("loadConfig", () => {
@@ -11,7 +11,7 @@ describe("loadConfig", () => {
   });
 
   it("reads a postgres address and turns demonstration mode off without a password", () => {
-    const c = loadConfig({ DATABASE_URL: "postgres://u@db:5432/vlm", VLM_DEMO: "off", VLM_DEMO_PASSWORD: "secret-pass" });
+    const c = loadConfig({ DATABASE_URL: "postgres://u@db:5432/vlm", VLM_DEMO: "off", VLM_DEMO_PASSWORD: "secret-pass", VLM_AUDIT_KEY: "k".repeat(32) });
     expect(c).toMatchObject({ databaseKind: "postgres", demo: false, demoPassword: "" });
   });
 
@@ -25,6 +25,9 @@ describe("loadConfig", () => {
     [{ VLM_SESSION_IDLE_MINUTES: "0" }, /VLM_SESSION_IDLE_MINUTES/],
     [{ VLM_LOGIN_RATE_LIMIT: "-1" }, /VLM_LOGIN_RATE_LIMIT/],
     [{ VLM_API_ORIGIN: "http://" }, /VLM_API_ORIGIN/],
+    [{ VLM_AUDIT_KEY: "short" }, /VLM_AUDIT_KEY/],
+    [{ VLM_DEMO: "off" }, /VLM_AUDIT_KEY/],
+    [{ VLM_DEMO: "off", VLM_AUDIT_KEY: DEVELOPMENT_AUDIT_KEY }, /VLM_AUDIT_KEY/],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

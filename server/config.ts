@@ -29,7 +29,12 @@ export interface Config {
   rumRetentionHours: number;
   /** Monitoring records accepted per client per minute. */
   rumRateLimit: number;
+  /** Key of the journal's HMAC chain; kept outside the database so that rewriting the table cannot re-chain it. */
+  auditKey: string;
 }
+
+/** Known to everyone: accepted only in demonstration mode. */
+export const DEVELOPMENT_AUDIT_KEY = "vlm-development-audit-key-not-secret-0000";
 
 export class ConfigError extends Error {
   constructor(message: string) {
@@ -119,6 +124,12 @@ export function loadConfig(env: Env = process.env): Config {
   if (!["fatal", "error", "warn", "info", "debug", "trace", "silent"].includes(logLevel))
     throw new ConfigError(`LOG_LEVEL inconnu (reçu « ${logLevel} »).`);
 
+  const rawKey = (env.VLM_AUDIT_KEY ?? "").trim();
+  if (rawKey && rawKey.length < 32) throw new ConfigError("VLM_AUDIT_KEY doit compter au moins 32 caractères.");
+  if (!rawKey && !demo) throw new ConfigError("VLM_AUDIT_KEY est obligatoire quand le mode démonstration est désactivé (au moins 32 caractères, gardés hors de la base).");
+  if (rawKey === DEVELOPMENT_AUDIT_KEY && !demo) throw new ConfigError("VLM_AUDIT_KEY ne peut pas être la clé de développement quand le mode démonstration est désactivé.");
+  const auditKey = rawKey || DEVELOPMENT_AUDIT_KEY;
+
   return {
     port,
     host,
@@ -138,5 +149,6 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     rumRetentionHours: intSetting(env, "VLM_RUM_RETENTION_HOURS", 72, 1, 24 * 90),
     rumRateLimit: intSetting(env, "VLM_RUM_RATE_LIMIT", 120, 1, 100000),
+    auditKey,
   };
 }

@@ -43,7 +43,7 @@ if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail("--email doit être une adre
 const config = loadConfig(process.env);
 const handle = openDatabase(config.databaseUrl, config.databaseKind);
 await migrateToLatest(handle.db, handle.dialect);
-const store = new Store(handle);
+const store = new Store(handle, config.auditKey);
 try {
   await ensureSeeded(store, config);
   const password = await readPassword();

@@ -51,6 +51,8 @@ export interface AccountRow {
   active: number;
   demo: number;
   created_at: string;
+  /** 1 after an administrator's reset: the next sign-in must choose a new password. */
+  must_change_password?: number;
 }
 
 export interface SessionRow {
@@ -74,6 +76,19 @@ export interface AuditRow {
   channel: string;
   prev_hash: string;
   hash: string;
+  /** "hmac" for keyed links, "sha256" for entries written before the key existed. */
+  chain: Generated<string>;
+}
+
+export interface OutboxRow {
+  id: string;
+  created_at: number;
+  /** The message as JSON. */
+  message: string;
+  status: "pending" | "sent" | "failed";
+  attempts: number;
+  next_attempt_at: number;
+  last_error: string;
 }
 
 export interface Schema extends Record<RecordTable, RecordRow> {
@@ -85,4 +100,5 @@ export interface Schema extends Record<RecordTable, RecordRow> {
   sessions: SessionRow;
   audit_log: AuditRow;
   rate_limits: { key: string; hits: number; expires_at: number };
+  outbox: OutboxRow;
 }

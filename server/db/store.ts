@@ -5,6 +5,7 @@ import { sql, type Kysely } from "kysely";
 import type { DbHandle, Dialect } from "./connect";
 import type { Schema } from "./schema";
 import { appendAudit, type AuditDraft } from "../audit";
+import { DEVELOPMENT_AUDIT_KEY } from "../config";
 
 export interface Q {
   db: Kysely<Schema>;
@@ -17,6 +18,8 @@ export interface Tx extends Q {
   bump(collection: string): void;
   /** Queues one journal entry, appended (chained) just before commit. */
   journal(entry: AuditDraft): void;
+  /** Runs once the transaction has committed (never after a rollback); failures are ignored. */
+  afterCommit(fn: () => void): void;
 }
 
 export interface WriteOptions {
@@ -28,7 +31,11 @@ export class Store implements Q {
   readonly db: Kysely<Schema>;
   readonly dialect: Dialect;
 
-  constructor(private readonly handle: DbHandle) {
+  constructor(
+    private readonly handle: DbHandle,
+    /** Key of the journal chain (the VLM_AUDIT_KEY setting). */
+    readonly auditKey: string = DEVELOPMENT_AUDIT_KEY,
+  ) {
     this.db = handle.db;
     this.dialect = handle.dialect;
   }
@@ -38,6 +45,7 @@ export class Store implements Q {
   }
 
   async write<T>(fn: (tx: Tx) => Promise<T>, options: WriteOptions = {}): Promise<T> {
+    const committed: Array<() => void> = [];
     const run = async (db: Kysely<Schema>): Promise<T> => {
       const bumps = new Set<string>();
       const entries: AuditDraft[] = [];
@@ -47,32 +55,41 @@ export class Store implements Q {
         now: new Date(),
         bump: (c) => void bumps.add(c),
         journal: (e) => void entries.push(e),
+        afterCommit: (fn) => void committed.push(fn),
       };
       if (options.lock && this.dialect === "postgres") {
         await sql`select pg_advisory_xact_lock(hashtext(${options.lock}))`.execute(db);
       }
       const result = await fn(tx);
       for (const c of [...bumps].sort()) await bumpRevision(tx, c);
-      if (entries.length) await appendAudit(tx, entries);
+      if (entries.length) await appendAudit(tx, entries, this.auditKey);
       return result;
     };
 
-    if (this.dialect === "sqlite") {
-      // One writer at a time: BEGIN IMMEDIATE takes the write lock up front, so
-      // a read-check-write (a booking) cannot interleave with another one.
-      return this.db.connection().execute(async (conn) => {
-        await sql`begin immediate`.execute(conn);
-        try {
-          const result = await run(conn);
-          await sql`commit`.execute(conn);
-          return result;
-        } catch (err) {
-          await sql`rollback`.execute(conn).catch(() => {});
-          throw err;
-        }
-      });
+    const result =
+      this.dialect === "sqlite"
+        ? // One writer at a time: BEGIN IMMEDIATE takes the write lock up front, so
+          // a read-check-write (a booking) cannot interleave with another one.
+          await this.db.connection().execute(async (conn) => {
+            await sql`begin immediate`.execute(conn);
+            try {
+              const r = await run(conn);
+              await sql`commit`.execute(conn);
+              return r;
+            } catch (err) {
+              await sql`rollback`.execute(conn).catch(() => {});
+              throw err;
+            }
+          })
+        : await this.db.transaction().execute((trx) => run(trx));
+    for (const fn of committed) {
+      try {
+        fn();
+      } catch {
+        // A follow-up never undoes a committed change.
+      }
     }
-    return this.db.transaction().execute((trx) => run(trx));
+    return result;
   }
 
   /** Writes journal entries on their own (sign-in refusals, denied accesses). */

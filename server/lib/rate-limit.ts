@@ -21,3 +21,18 @@ export async function hitRateLimit(store: Store, bucket: string, client: string,
   }
   if (Number(row.hits) > limit) throw rateLimited("Trop de tentatives. Réessayez dans une minute.");
 }
+
+/**
+ * Counts one occurrence of `key` in the current one-minute window; true only
+ * for the first one, so that repeated reports of the same thing are journalled once.
+ */
+export async function firstInWindow(store: Store, key: string, now = Date.now()): Promise<boolean> {
+  const windowStart = now - (now % WINDOW_MS);
+  const row = await store.db
+    .insertInto("rate_limits")
+    .values({ key: `${key}:${windowStart}`, hits: 1, expires_at: windowStart + WINDOW_MS })
+    .onConflict((oc) => oc.column("key").doUpdateSet({ hits: sql`rate_limits.hits + 1` }))
+    .returning("hits")
+    .executeTakeFirstOrThrow();
+  return Number(row.hits) === 1;
+}

@@ -8,6 +8,7 @@ import type { Store } from "../db/store";
 import type { AccountRow } from "../db/schema";
 import type { Identity } from "../access";
 import { hashToken } from "../repos/accounts";
+import { sendError } from "./errors";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -16,7 +17,20 @@ declare module "fastify" {
   }
 }
 
-const TOUCH_EVERY_MS = 60_000;
+/** The last use is written at most this often, except near the idle limit. */
+export const TOUCH_EVERY_MS = 60_000;
+
+/** What a session that must change its password may still reach. */
+const WHILE_PASSWORD_CHANGE = new Set(["GET /me", "POST /me/password", "POST /auth/logout", "POST /auth/login"]);
+
+/**
+ * Whether to write the last use now. A last use that lags by up to the
+ * interval would end the session early, so near the idle limit it is always written.
+ */
+export function shouldTouch(now: number, lastUsed: number, idleMs: number): boolean {
+  const idleFor = now - lastUsed;
+  return idleFor >= TOUCH_EVERY_MS || idleMs - idleFor < TOUCH_EVERY_MS;
+}
 
 export function cookieName(config: Config): string {
   return config.siteOrigin?.startsWith("https://") ? "__Host-vlm_session" : "vlm_session";
@@ -31,6 +45,7 @@ export function identityOf(account: AccountRow): Identity {
     role: account.role,
     staffId: account.staff_id,
     patientId: account.patient_id,
+    mustChangePassword: !!account.must_change_password,
   };
 }
 
@@ -76,10 +91,18 @@ export function registerSession(app: FastifyInstance, config: Config, store: Sto
       await store.db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
       return;
     }
-    if (now - Number(row.s_used) > TOUCH_EVERY_MS) {
+    if (shouldTouch(now, Number(row.s_used), idleMs)) {
       await store.db.updateTable("sessions").set({ last_used_at: now }).where("token_hash", "=", tokenHash).execute();
     }
     request.identity = identityOf(row);
     request.sessionHash = tokenHash;
+  });
+
+  app.addHook("preHandler", async (request, reply) => {
+    if (!request.identity?.mustChangePassword) return;
+    const url = request.routeOptions?.url ?? "";
+    if (!url.startsWith("/api/v1")) return;
+    if (WHILE_PASSWORD_CHANGE.has(`${request.method} ${url.slice("/api/v1".length)}`)) return;
+    return sendError(reply, request, 403, "password_change_required", "Choisissez un nouveau mot de passe pour continuer.");
   });
 }

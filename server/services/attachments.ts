@@ -1,7 +1,10 @@
 // Documents joined to an appointment: images and PDF only, as a well-formed
 // base64 data URL whose declared type matches `mimeType` and the bytes' own
 // signature, within the size limits measured after decoding.
-import { badRequest, tooLarge } from "../errors";
+import type { Appointment, Attachment } from "../../src/domain/types";
+import type { Tx } from "../db/store";
+import { C, listRecords } from "../repos/collections";
+import { conflict, badRequest, tooLarge } from "../errors";
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 export const MAX_DOCUMENT_BYTES = 3 * 1024 * 1024;
@@ -46,4 +49,43 @@ export function checkDocument(input: { mimeType: string; dataUrl: string; filena
     throw badRequest("Le contenu du document ne correspond pas au type annoncé.", { field: "dataUrl" });
   }
   return { mimeType, sizeBytes: bytes.length, filename: cleanFilename(input.filename) };
+}
+
+/** Files one appointment may carry, and their decoded size together. */
+export const MAX_FILES_PER_APPOINTMENT = 5;
+export const MAX_BYTES_PER_APPOINTMENT = 16 * 1024 * 1024;
+/** Decoded size of all the files a patient has joined to its appointments. */
+export const MAX_BYTES_PER_PATIENT = 40 * 1024 * 1024;
+
+const MiB = (n: number) => `${Math.round(n / (1024 * 1024))} Mo`;
+
+/** The record as lists show it: everything but the content. */
+export function withoutContent(a: Attachment): Attachment {
+  return { ...a, dataUrl: "" };
+}
+
+/**
+ * Refuses a file that would take the appointment, or the uploading patient's
+ * appointments together, past their quota. Runs inside the upload's
+ * transaction, so simultaneous uploads are counted one after the other.
+ */
+export async function assertWithinQuota(tx: Tx, appointment: Appointment, sizeBytes: number, patientId: string | null): Promise<void> {
+  const here = await listRecords<Attachment>(tx, C.attachments, { owner: appointment.id });
+  if (here.length >= MAX_FILES_PER_APPOINTMENT) {
+    throw conflict(`Ce rendez-vous porte déjà ${MAX_FILES_PER_APPOINTMENT} documents, le maximum.`, { max: MAX_FILES_PER_APPOINTMENT }, "quota_exceeded");
+  }
+  const hereBytes = here.reduce((sum, a) => sum + (a.sizeBytes || 0), 0);
+  if (hereBytes + sizeBytes > MAX_BYTES_PER_APPOINTMENT) {
+    throw tooLarge(`Les documents d’un rendez-vous ne peuvent dépasser ${MiB(MAX_BYTES_PER_APPOINTMENT)} au total.`, "quota_exceeded");
+  }
+  if (!patientId) return;
+  const own = await listRecords<Appointment>(tx, C.appointments, { owner: patientId });
+  let total = sizeBytes;
+  for (const a of own) {
+    if (a.id === appointment.id) total += hereBytes;
+    else for (const f of await listRecords<Attachment>(tx, C.attachments, { owner: a.id })) total += f.sizeBytes || 0;
+  }
+  if (total > MAX_BYTES_PER_PATIENT) {
+    throw tooLarge(`Vos documents ne peuvent dépasser ${MiB(MAX_BYTES_PER_PATIENT)} au total. Apportez les autres au centre.`, "quota_exceeded");
+  }
 }

@@ -86,7 +86,7 @@ describe.each(ENGINES)("booking (%s)", (engine) => {
     const first = (await c.post("/appointments", mri(date, "11:00"))).body;
     expect((await c.patch(`/appointments/${first.id}`, { status: "annule" })).status).toBe(200);
     expect((await c.post("/appointments", mri(date, "11:00"))).status).toBe(201);
-    const back = await c.patch(`/appointments/${first.id}`, { status: "confirme" });
+    const back = await c.patch(`/appointments/${first.id}`, { status: "demande" });
     expect(back.status).toBe(409);
     expect(back.body.message).toBe("Ce créneau n’est plus disponible.");
     expect((await c.get(`/appointments/${first.id}`)).body.status).toBe("annule");
@@ -103,7 +103,7 @@ describe.each(ENGINES)("booking (%s)", (engine) => {
 
   it("books a patient's request for itself as a request from its space", async () => {
     const p = await signedIn(s.base, "patient");
-    const res = await p.post("/appointments", mri(openDay(33), "09:00", { patientId: "p_7", status: "confirme", source: "site" }));
+    const res = await p.post("/appointments", mri(openDay(11), "12:30", { patientId: "p_7", status: "confirme", source: "site" }));
     expect(res.status).toBe(201);
     expect(res.body).toMatchObject({ patientId: "p_1", status: "demande", source: "espace", hasResult: false });
     expect((await p.get("/me/appointments")).body.some((a: any) => a.id === res.body.id)).toBe(true);

@@ -1,16 +1,48 @@
 // Booking: the slot is re-checked with the shared availability rule inside a
 // transaction serialised per day, so simultaneous requests never overbook a
 // modality, whichever server instance receives them.
+import { sql } from "kysely";
 import { checkSlot } from "../../src/domain/slots";
+import { bookableDates } from "../../src/domain/booking-window";
+import { localDay } from "../../src/domain/dates";
 import { catalogueEntry, examTitleOf } from "../../src/domain/catalogue";
 import type { Appointment, ExamRecord, Patient } from "../../src/domain/types";
 import { nextCounter, type Tx } from "../db/store";
 import { C, getRecord, insertRecord, listRecords } from "../repos/collections";
 import { readSettings } from "../repos/settings";
 import { badRequest, conflict, notFound } from "../errors";
+import type { RefusalCode } from "../../src/domain/refusals";
 
 export function bookingLock(date: string): string {
   return `vlm:booking:${date}`;
+}
+
+const SLOT_CODES: Partial<Record<string, RefusalCode>> = { ferme: "day_closed", hors_grille: "time_off_grid", fermeture: "time_off_grid", occupe: "slot_taken" };
+
+/** Requests ("demande") a patient may have open at once, from today on; the clinic confirms or refuses them. */
+export const MAX_OPEN_REQUESTS = 3;
+
+/**
+ * A patient's own booking: only on a day the booking wizard offers, and only
+ * while it has fewer than MAX_OPEN_REQUESTS requests waiting.
+ */
+export async function assertPatientMayBook(tx: Tx, patientId: string, date: string): Promise<void> {
+  const today = localDay(tx.now);
+  const settings = await readSettings(tx);
+  if (!bookableDates(settings, today).includes(date)) {
+    throw badRequest("Cette date n’est pas proposée à la prise de rendez-vous en ligne.", { field: "date" }, "outside_booking_window");
+  }
+  // Two bookings of one patient on different days are counted one after the other.
+  if (tx.dialect === "postgres") await sql`select pg_advisory_xact_lock(hashtext(${"vlm:patient-requests:" + patientId}))`.execute(tx.db);
+  const own = await listRecords<Appointment>(tx, C.appointments, { owner: patientId });
+  const open = own.filter((a) => a.status === "demande" && a.date >= today).length;
+  if (open >= MAX_OPEN_REQUESTS) {
+    throw conflict(
+      `Vous avez déjà ${open} demandes de rendez-vous en attente. Le secrétariat doit y répondre avant une nouvelle demande.`,
+      { open, max: MAX_OPEN_REQUESTS },
+      "too_many_requests_open",
+    );
+  }
 }
 
 /**
@@ -28,7 +60,7 @@ export async function assertSlotFree(tx: Tx, date: string, time: string, examSlu
     ? records.map((e) => (e.slug === examSlug && durationMin > e.durationMin ? { ...e, durationMin } : e))
     : records;
   const check = checkSlot({ settings, exams, appointments }, date, time, examSlug);
-  if (!check.ok) throw conflict(check.message, { reason: check.reason, date, time });
+  if (!check.ok) throw conflict(check.message, { reason: check.reason, date, time }, SLOT_CODES[check.reason] ?? "slot_taken");
 }
 
 export interface BookingRequest {
@@ -71,7 +103,8 @@ export async function bookAppointment(tx: Tx, req: BookingRequest): Promise<Appo
     patientName: (req.patientName ?? "").trim() || (patient ? `${patient.firstName} ${patient.lastName}`.trim() : ""),
     phone: req.phone ?? patient?.phone ?? "",
     examSlug: exam.slug,
-    examTitle: (req.examTitle ?? "").trim() || exam.title || examTitleOf(exam.slug),
+    // The catalogue names the exam; a title sent with the request is never stored.
+    examTitle: exam.title || examTitleOf(exam.slug),
     date: req.date,
     time: req.time,
     durationMin,

@@ -15,6 +15,9 @@ import { DEMO_EMAILS, DEFAULT_DEMO_PASSWORD } from "../../src/data/demo-accounts
 export const PG_URL = process.env.TEST_DATABASE_URL || "";
 export const ENGINES: Array<"sqlite" | "postgres"> = PG_URL ? ["sqlite", "postgres"] : ["sqlite"];
 
+/** The journal key of every test server, so that a test can verify the chain it wrote. */
+export const TEST_AUDIT_KEY = "test-audit-key-0123456789abcdef-0123456789";
+
 export interface TestDatabase {
   url: string;
   drop(): Promise<void>;
@@ -59,6 +62,7 @@ export async function startServer(dbUrl: string, env: Record<string, string> = {
     VLM_LOGIN_RATE_LIMIT: "10000",
     VLM_LOOKUP_RATE_LIMIT: "10000",
     VLM_LOOKUP_MIN_MS: "0",
+    VLM_AUDIT_KEY: TEST_AUDIT_KEY,
     ...env,
   });
   const app = await createApp(config, { logger: false });

@@ -38,6 +38,10 @@ export const REFUSAL_CODES = [
   // Files.
   "quota_exceeded",
   "demo_only",
+  // Patient identity.
+  "possible_match",
+  "identity_locked",
+  "second_factor_required",
 ] as const;
 
 export type RefusalCode = (typeof REFUSAL_CODES)[number];

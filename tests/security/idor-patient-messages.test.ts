@@ -66,10 +66,10 @@ describe.each(ENGINES)("patient scoping (%s)", (engine) => {
     }
     const before = (await me.get("/me/patient")).body;
     expect((await me.patch("/patients/p_1/clinical", { safety: { pacemaker: false } })).status).toBe(403);
-    const saved = await me.patch("/patients/p_1", { ...before, firstName: "Nouveau", notes: "note du patient" });
+    const saved = await me.patch("/patients/p_1", { ...before, address: "12 rue Nouvelle", notes: "note du patient" });
     expect(saved.status).toBe(200);
     const after = (await me.get("/me/patient")).body;
-    expect(after.firstName).toBe("Nouveau");
+    expect(after.address).toBe("12 rue Nouvelle");
     expect(after.notes).toBe(before.notes);
     expect((await me.patch("/patients/p_1/clinical", { vitals: { ...before.vitals, heightCm: 171 } })).body.vitals.heightCm).toBe(171);
   });

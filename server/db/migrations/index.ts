@@ -3,9 +3,11 @@
 import type { Migration } from "kysely";
 import type { Dialect } from "../connect";
 import { initial } from "./0001_initial";
+import { security } from "./0002_security";
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     "0001_initial": initial(dialect),
+    "0002_security": security(dialect),
   };
 }

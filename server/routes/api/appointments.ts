@@ -1,12 +1,17 @@
 // Appointments: booking, console changes, a patient's cancellation, attachments.
 import type { FastifyInstance } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
-import { APPOINTMENT_STATUSES, type Appointment, type Attachment, type Result, type StaffMember } from "../../../src/domain/types";
+import { APPOINTMENT_STATUSES, type Appointment, type Attachment, type BusySlot, type Patient, type Result, type StaffMember } from "../../../src/domain/types";
+import { patientMayMove, statusChangeRefusal } from "../../../src/domain/transitions";
+import { lastBookableDate } from "../../../src/domain/booking-window";
+import { localDay } from "../../../src/domain/dates";
 import { catalogueEntry } from "../../../src/domain/catalogue";
 import { can, type Identity } from "../../access";
-import { C, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
-import { assertSlotFree, bookAppointment, bookingLock } from "../../services/booking";
-import { checkDocument } from "../../services/attachments";
+import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
+import { assertPatientMayBook, assertSlotFree, bookAppointment, bookingLock } from "../../services/booking";
+import { assertWithinQuota, checkDocument, withoutContent } from "../../services/attachments";
+import { readSettings } from "../../repos/settings";
+import { Id } from "../../lib/schemas";
 import { renderTemplate } from "../../notify";
 import { Body, Day, Enum, IdParams, Nullable, PartialBody, Required, Text, Time } from "../../lib/schemas";
 import { journal, newId, who, type AppContext } from "../context";
@@ -62,6 +67,8 @@ async function reachable(ctx: AppContext, identity: Identity, id: string, forUpd
   return a;
 }
 
+const AttachmentParams = Type.Object({ id: Id(), attachmentId: Id() }, { additionalProperties: false });
+
 const STATUS_SUMMARY: Record<string, string> = {
   demande: "Rendez-vous remis en demande",
   confirme: "Rendez-vous confirmé",
@@ -79,6 +86,26 @@ export default async function appointmentRoutes(api: FastifyInstance, ctx: AppCo
     reachable(ctx, who(request), request.params.id),
   );
 
+  // The taken slots of the days a patient may book, without anyone's identity,
+  // so that the booking wizard offers only free times.
+  api.get("/busy-slots", async (): Promise<BusySlot[]> => {
+    const today = localDay(new Date());
+    const last = lastBookableDate(await readSettings(store), today);
+    if (!last) return [];
+    const rows = await store.db
+      .selectFrom("appointments")
+      .select("data")
+      .where("day", ">=", today)
+      .where("day", "<=", last)
+      .where("archived", "=", 0)
+      .orderBy("pos")
+      .execute();
+    return rows
+      .map((r) => JSON.parse(r.data) as Appointment)
+      .filter((a) => a.status !== "annule")
+      .map((a) => ({ date: a.date, time: a.time, durationMin: a.durationMin, examSlug: a.examSlug, status: a.status }));
+  });
+
   api.post<{ Body: Static<typeof CreateBody> }>("/appointments", { schema: { body: CreateBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
@@ -89,12 +116,17 @@ export default async function appointmentRoutes(api: FastifyInstance, ctx: AppCo
     }
     const created = await store.write(
       async (tx) => {
+        let own: Patient | undefined;
         if (isPatient) {
           const exam = await getRecord<{ active: boolean }>(tx, C.exams, b.examSlug);
           if (exam && !exam.active) throw conflict("Cet examen n’est pas proposé à la prise de rendez-vous en ligne.");
+          await assertPatientMayBook(tx, identity.patientId!, b.date);
+          own = await getRecord<Patient>(tx, C.patients, identity.patientId!);
         }
         const a = await bookAppointment(tx, {
           ...b,
+          // A patient's name and phone come from its record: a request never sends a message to a number it chose.
+          ...(own ? { patientName: `${own.firstName} ${own.lastName}`.trim(), phone: own.phone } : {}),
           // A patient books for itself, as a request, from its space.
           patientId: isPatient ? identity.patientId! : (b.patientId ?? ""),
           status: isPatient ? "demande" : ((b.status as "demande" | "confirme" | undefined) ?? "demande"),
@@ -129,14 +161,27 @@ export default async function appointmentRoutes(api: FastifyInstance, ctx: AppCo
         if (keys.some((k) => k !== "status") || changes.status !== "annule") throw forbidden("Vous pouvez seulement annuler vos rendez-vous.");
       } else {
         if (keys.includes("assignedTo") && !can(identity, "appointments.assign")) throw forbidden("Permission « appointments.assign » requise.", { permission: "appointments.assign" });
-        if (keys.some((k) => k !== "assignedTo") && !can(identity, "appointments.write")) throw forbidden("Permission « appointments.write » requise.", { permission: "appointments.write" });
+        // The status follows the shared table of moves (checked below); every other field needs the right to write.
+        if (keys.some((k) => k !== "assignedTo" && k !== "status") && !can(identity, "appointments.write")) throw forbidden("Permission « appointments.write » requise.", { permission: "appointments.write" });
       }
 
       return store.write(
         async (tx) => {
           const current = await reachable(ctx, identity, request.params.id, true, tx);
-          if (identity.role === "patient" && current.status !== "demande" && current.status !== "confirme") {
+          if (identity.role === "patient" && !patientMayMove(current.status, "annule")) {
             throw conflict("Ce rendez-vous ne peut plus être annulé en ligne. Appelez le centre.");
+          }
+          if (changes.status && identity.role !== "patient") {
+            const refusal = statusChangeRefusal(current.status, changes.status, (p) => can(identity, p));
+            if (refusal === "not_a_move") {
+              throw conflict(`Un rendez-vous « ${current.status} » ne peut pas passer à « ${changes.status} ».`, { from: current.status, to: changes.status }, "status_move_refused");
+            }
+            if (refusal === "needs_publish_permission") {
+              throw forbidden("Publier ou retirer un compte-rendu demande la permission « reports.validate » ou « reports.sign ».", { permission: "reports.validate | reports.sign" }, "status_move_refused");
+            }
+            if (refusal === "needs_write_permission") {
+              throw forbidden("Permission « appointments.write » requise.", { permission: "appointments.write" }, "status_move_refused");
+            }
           }
           if (changes.assignedTo) {
             const member = await getRecord<StaffMember>(tx, C.staff, changes.assignedTo);
@@ -148,10 +193,16 @@ export default async function appointmentRoutes(api: FastifyInstance, ctx: AppCo
           const revived = current.status === "annule" && next.status !== "annule";
           if ((moved || revived) && next.status !== "annule") await assertSlotFree(tx, next.date, next.time, next.examSlug, current.id, next.durationMin);
           if (next.status === "compte_rendu") next.hasResult = true;
+          const withdrawn = current.status === "compte_rendu" && next.status !== "compte_rendu";
+          if (withdrawn) next.hasResult = false;
           await saveRecord(tx, C.appointments, next);
 
           if (changes.status && changes.status !== current.status) {
-            journal(tx, identity, "status_change", "appointment", current.ref, STATUS_SUMMARY[changes.status] ?? "Changement de statut");
+            if (withdrawn) {
+              // The patient no longer sees a result that its author took back.
+              if (await getRecord(tx, C.results, `r_${current.id}`)) await deleteRecord(tx, C.results, `r_${current.id}`);
+              journal(tx, identity, "status_change", "appointment", current.ref, `Compte-rendu retiré (${current.status} → ${changes.status})`);
+            } else journal(tx, identity, "status_change", "appointment", current.ref, STATUS_SUMMARY[changes.status] ?? "Changement de statut");
             if (changes.status === "confirme" && next.phone.trim()) {
               const msg = renderTemplate("rdv_confirme", { ref: next.ref, date: next.date, time: next.time });
               await notify.send(tx, { channel: "sms", recipient: next.phone, template: "rdv_confirme", ...msg });
@@ -178,8 +229,20 @@ export default async function appointmentRoutes(api: FastifyInstance, ctx: AppCo
   api.get<{ Params: Static<typeof IdParams> }>("/appointments/:id/attachments", { schema: { params: IdParams } }, async (request) => {
     const identity = who(request);
     const a = await reachable(ctx, identity, request.params.id);
-    return listRecords<Attachment>(store, C.attachments, { owner: a.id });
+    // Names and sizes only: each file is downloaded on its own.
+    return (await listRecords<Attachment>(store, C.attachments, { owner: a.id })).map(withoutContent);
   });
+
+  api.get<{ Params: Static<typeof AttachmentParams> }>(
+    "/appointments/:id/attachments/:attachmentId",
+    { schema: { params: AttachmentParams } },
+    async (request) => {
+      const a = await reachable(ctx, who(request), request.params.id);
+      const file = await getRecord<Attachment>(store, C.attachments, request.params.attachmentId);
+      if (!file || file.appointmentId !== a.id) throw notFound("Document introuvable.");
+      return file;
+    },
+  );
 
   api.post<{ Params: Static<typeof IdParams>; Body: Static<typeof AttachmentBody> }>(
     "/appointments/:id/attachments",
@@ -190,6 +253,7 @@ export default async function appointmentRoutes(api: FastifyInstance, ctx: AppCo
       const checked = checkDocument(b);
       const created = await store.write(async (tx) => {
         const a = await reachable(ctx, identity, request.params.id, false, tx);
+        await assertWithinQuota(tx, a, checked.sizeBytes, identity.role === "patient" ? identity.patientId : null);
         const attachment: Attachment = {
           id: newId("att_"),
           appointmentId: a.id,
@@ -203,8 +267,7 @@ export default async function appointmentRoutes(api: FastifyInstance, ctx: AppCo
         journal(tx, identity, "create", "appointment", a.ref, `Document joint au rendez-vous (${checked.mimeType})`);
         return attachment;
       });
-      const { dataUrl: _omit, ...summary } = created;
-      return reply.code(201).send(summary);
+      return reply.code(201).send(withoutContent(created));
     },
   );
 }

@@ -75,10 +75,10 @@ describe.each(ENGINES)("changes (%s)", (engine) => {
 
   it("makes one record for a newcomer booked twice at once, and reuses it afterwards", async () => {
     const sec = await signedIn(s.base, "secretaire");
-    const who = { firstName: "Yacine", lastName: "Doublon", phone: "0770 12 34 56", email: "" };
+    const who = { firstName: "Yacine", lastName: "Doublon", phone: "0770 12 34 56", email: "yacine.doublon@example.dz" };
     const answers = await Promise.all(Array.from({ length: 5 }, () => sec.post("/patients/find-or-create", who)));
     expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
-    expect((await sec.post("/patients/find-or-create", { ...who, phone: "0770123456" })).body.id).toBe(answers[0].body.id);
+    expect((await sec.post("/patients/find-or-create", { ...who, email: "Yacine.Doublon@example.dz" })).body.id).toBe(answers[0].body.id);
     const records = ((await admin.get("/patients")).body as any[]).filter((p) => p.lastName === "Doublon");
     expect(records).toHaveLength(1);
   });
@@ -103,7 +103,7 @@ describe.each(ENGINES)("changes (%s)", (engine) => {
 
   it("stores images and PDF whose declared type matches the bytes, and refuses the rest", async () => {
     const patient = await signedIn(s.base, "patient");
-    const booked = await patient.post("/appointments", { examSlug: "echographie", date: openDay(20), time: "15:00", patientName: "P", phone: "" });
+    const booked = await patient.post("/appointments", { examSlug: "echographie", date: openDay(6), time: "15:00", patientName: "P", phone: "" });
     const id = booked.body.id;
     const ok = await patient.post(`/appointments/${id}/attachments`, { label: "Ordonnance", filename: "../../etc/scan.png", mimeType: "image/png", sizeBytes: 1, dataUrl: dataUrl("image/png", PNG) });
     expect(ok.status).toBe(201);
@@ -120,7 +120,8 @@ describe.each(ENGINES)("changes (%s)", (engine) => {
     expect((await patient.post(`/appointments/${id}/attachments`, { filename: "big.pdf", mimeType: "application/pdf", sizeBytes: 1, dataUrl: dataUrl("application/pdf", bigPdf) })).status).toBe(413);
     const list = (await admin.get(`/appointments/${id}/attachments`)).body as any[];
     expect(list).toHaveLength(1);
-    expect(list[0].dataUrl).toBe(dataUrl("image/png", PNG));
+    expect(list[0]).toMatchObject({ filename: "scan.png", dataUrl: "" });
+    expect((await admin.get(`/appointments/${id}/attachments/${list[0].id}`)).body.dataUrl).toBe(dataUrl("image/png", PNG));
   });
 
   it("takes authors from the session, publishes a report with its result, and journals notifications as simulated", async () => {
@@ -132,12 +133,14 @@ describe.each(ENGINES)("changes (%s)", (engine) => {
     expect(liked.body.likes).not.toContain("u_admin");
 
     const appt = ((await admin.get("/appointments")).body as any[]).find((a) => a.status === "realise" && a.patientId);
-    await admin.patch(`/appointments/${appt.id}`, { status: "compte_rendu" });
+    const radiologist = await signedIn(s.base, "radiologue");
+    expect((await radiologist.patch(`/appointments/${appt.id}`, { status: "compte_rendu" })).status).toBe(200);
     expect((await admin.get(`/appointments/${appt.id}`)).body.hasResult).toBe(true);
     expect(((await admin.get("/results")).body as any[]).some((r) => r.id === `r_${appt.id}` && r.patientId === appt.patientId)).toBe(true);
 
     const test = await admin.post("/notifications/test", { channel: "email", recipient: " test@example.dz ", template: "test" });
-    expect(test.body).toMatchObject({ status: "simule", recipient: "test@example.dz", template: "test", sentAt: null });
+    expect(test.body).toMatchObject({ status: "file", recipient: "test@example.dz", template: "test", sentAt: null });
+    await expect.poll(async () => ((await admin.get("/notifications/log")).body as any[]).find((n) => n.id === test.body.id)?.status).toBe("simule");
   });
 
   it("re-seeds the demonstration clinic on reset, keeping the journal", async () => {

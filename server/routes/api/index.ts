@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import sessionRoutes from "./session";
+import auditRoutes from "./audit";
+import passwordRoutes from "./passwords";
 import listRoutes from "./lists";
 import appointmentRoutes from "./appointments";
 import patientRoutes from "./patients";
@@ -20,6 +22,8 @@ export async function registerApi(api: FastifyInstance, ctx: AppContext): Promis
   });
   for (const register of [
     sessionRoutes,
+    auditRoutes,
+    passwordRoutes,
     listRoutes,
     appointmentRoutes,
     patientRoutes,

@@ -18,7 +18,9 @@ import { C, getRecord, insertRecord, listRecords, saveRecord } from "../../repos
 import { Body, DayOrEmpty, Enum, Flag, Id, IdParams, Measure, PartialBody, Required, Text } from "../../lib/schemas";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { journal, newId, who, type AppContext } from "../context";
-import { badRequest, forbidden, notFound } from "../../errors";
+import { badRequest, conflict, forbidden, notFound } from "../../errors";
+import { identityLocked, matchNewcomer, nameKey, phoneKey } from "../../services/patient-identity";
+import type { Q } from "../../db/store";
 
 const Sex = () => Enum(["F", "M", "—"] as const);
 const BloodGroup = () => Enum(["", ...BLOOD_GROUPS] as const);
@@ -86,6 +88,10 @@ const FindBody = Body({
   lastName: Type.Optional(Text(80)),
   phone: Type.Optional(Text(40)),
   email: Type.Optional(Text(320)),
+  /** The record the front desk confirmed as the same person after a possible match. */
+  confirmId: Type.Optional(Id()),
+  /** The front desk answered that none of the possible matches is this person. */
+  createNew: Type.Optional(Type.Boolean()),
 });
 
 const LookupBody = PartialBody({
@@ -95,22 +101,29 @@ const LookupBody = PartialBody({
   fileNumber: Text(120),
   email: Text(320),
   phone: Text(40),
+  /** Second factor besides the birth date: a reference of one of the patient's appointments. */
+  reference: Text(120),
 });
 
 const MessageBody = Body({ body: Required(4000) });
 
-/** Names compared without case, accents or extra blanks. */
-export function nameKey(text: string | undefined): string {
-  return String(text ?? "")
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .toLowerCase()
-    .replace(/\s+/g, " ")
-    .trim();
+/** The sign-in e-mail of every patient record tied to an account. */
+async function accountEmailsByPatient(q: Q): Promise<Map<string, string>> {
+  const rows = await q.db.selectFrom("accounts").select(["patient_id", "email"]).where("patient_id", "is not", null).execute();
+  return new Map(rows.map((r) => [r.patient_id as string, r.email]));
 }
 
-export function phoneKey(text: string | undefined): string {
-  return String(text ?? "").replace(/\D/g, "");
+function candidateSummary(p: Patient) {
+  // Enough for the front desk to recognise the person, nothing of the file itself.
+  const digits = phoneKey(p.phone);
+  return {
+    id: p.id,
+    firstName: p.firstName,
+    lastName: p.lastName,
+    birthDate: p.birthDate,
+    phone: digits.length > 4 ? "•••• " + digits.slice(-4) : "",
+    email: p.email ? p.email.replace(/^(.).*@/, "$1•••@") : "",
+  };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -120,6 +133,28 @@ async function ownOrStaffPatient(ctx: AppContext, identity: Identity, id: string
   const p = await getRecord<Patient>(q, C.patients, id, forUpdate);
   if (!p) throw notFound("Patient introuvable.");
   return p;
+}
+
+/**
+ * Once the clinic has seen the patient, its own space may no longer change
+ * the name or birth date that the clinic's file is found by (the front desk still can).
+ */
+async function assertIdentityUnlocked(tx: Q, current: Patient, changes: Record<string, unknown>): Promise<void> {
+  const changed = (["firstName", "lastName", "birthDate"] as const).filter(
+    (k) => typeof changes[k] === "string" && (changes[k] as string).trim() !== String(current[k] ?? "").trim(),
+  );
+  if (changed.length === 0) return;
+  const [appointments, results] = await Promise.all([
+    listRecords<Appointment>(tx, C.appointments, { owner: current.id }),
+    listRecords<Result>(tx, C.results, { owner: current.id }),
+  ]);
+  if (identityLocked(appointments, results)) {
+    throw conflict(
+      "Votre nom et votre date de naissance ne peuvent plus être modifiés en ligne : adressez-vous à l’accueil du centre.",
+      { fields: changed },
+      "identity_locked",
+    );
+  }
 }
 
 export default async function patientRoutes(api: FastifyInstance, ctx: AppContext) {
@@ -176,6 +211,7 @@ export default async function patientRoutes(api: FastifyInstance, ctx: AppContex
       if (typeof changes.email === "string") changes.email = changes.email.trim().toLowerCase();
       const saved = await store.write(async (tx) => {
         const current = await ownOrStaffPatient(ctx, identity, request.params.id, tx, true);
+        if (identity.role === "patient") await assertIdentityUnlocked(tx, current, changes);
         const next = { ...current, ...changes } as Patient;
         await saveRecord(tx, C.patients, next);
         journal(tx, identity, "update", "patient", current.id, "Fiche patient modifiée");
@@ -226,16 +262,19 @@ export default async function patientRoutes(api: FastifyInstance, ctx: AppContex
     if (!first && !last) throw badRequest("Le champ « lastName » est obligatoire.", { field: "lastName" });
     const found = await store.write(async (tx) => {
       const all = await listRecords<Patient>(tx, C.patients);
+      const accountEmails = await accountEmailsByPatient(tx);
+      const decision = matchNewcomer(all, accountEmails, { firstName: first, lastName: last, email: b.email ?? "", phone: b.phone ?? "" });
+      if (b.confirmId) {
+        const chosen = decision.possible.find((p) => p.id === b.confirmId) ?? (decision.sure?.id === b.confirmId ? decision.sure : undefined);
+        if (!chosen) throw conflict("Ce dossier ne correspond pas à la personne saisie.", { field: "confirmId" }, "possible_match");
+        journal(tx, identity, "update", "patient", chosen.id, "Dossier existant confirmé par l’accueil (prise de rendez-vous)");
+        return chosen;
+      }
+      if (decision.sure) return decision.sure;
+      if (decision.possible.length > 0 && !b.createNew) {
+        throw conflict("Est-ce la même personne ?", { candidates: decision.possible.map(candidateSummary) }, "possible_match");
+      }
       const email = (b.email ?? "").trim().toLowerCase();
-      const phone = phoneKey(b.phone);
-      const matches = all.filter(
-        (p) =>
-          nameKey(p.firstName) === nameKey(first) &&
-          nameKey(p.lastName) === nameKey(last) &&
-          ((email && p.email.toLowerCase() === email) || (phone.length >= 6 && phoneKey(p.phone) === phone)),
-      );
-      // Only an unambiguous match is reused; otherwise a new record is made.
-      if (matches.length === 1) return matches[0];
       const p = newPatient({ id: newId("p_"), firstName: first, lastName: last, phone: b.phone ?? "", email }, tx.now);
       await insertRecord(tx, C.patients, p);
       journal(tx, identity, "create", "patient", p.id, "Fiche patient créée (prise de rendez-vous)");
@@ -254,11 +293,24 @@ export default async function patientRoutes(api: FastifyInstance, ctx: AppContex
     else if (b.phone?.trim()) way = "phone";
     else if (b.lastName?.trim() && b.firstName?.trim() && b.birthDate?.trim()) way = "name";
     else throw badRequest("Renseignez le nom, le prénom et la date de naissance, un numéro de dossier, un e-mail ou un téléphone.");
+    // One identifier is not enough: every way also asks something only the patient holds.
+    const birth = b.birthDate?.trim() ?? "";
+    const reference = b.reference?.trim().toLowerCase() ?? "";
+    if (!birth && !reference) {
+      throw badRequest(
+        "Renseignez aussi la date de naissance du patient (ou la référence d’un de ses rendez-vous).",
+        { field: "birthDate" },
+        "second_factor_required",
+      );
+    }
 
     const [patients, appointments] = await Promise.all([
       listRecords<Patient>(store, C.patients),
       listRecords<Appointment>(store, C.appointments),
     ]);
+    const refsOf = (id: string) => appointments.filter((a) => a.patientId === id).map((a) => a.ref.toLowerCase());
+    const holdsSecondFactor = (p: Patient) =>
+      (!!birth && !!p.birthDate && p.birthDate === birth) || (!!reference && reference !== b.fileNumber?.trim().toLowerCase() && refsOf(p.id).includes(reference));
     let candidates: string[] = [];
     if (way === "file") {
       const key = b.fileNumber!.trim().toLowerCase();
@@ -275,13 +327,11 @@ export default async function patientRoutes(api: FastifyInstance, ctx: AppContex
     } else {
       const last = nameKey(b.lastName);
       const first = nameKey(b.firstName);
-      const birth = b.birthDate!.trim();
-      candidates = patients
-        .filter((p) => nameKey(p.lastName) === last && nameKey(p.firstName) === first && p.birthDate === birth)
-        .map((p) => p.id);
+      candidates = patients.filter((p) => nameKey(p.lastName) === last && nameKey(p.firstName) === first).map((p) => p.id);
     }
+    const matching = candidates.map((id) => patients.find((p) => p.id === id)!).filter(holdsSecondFactor);
     // Two people answering to the same details: nobody is shown anyone's reports.
-    const patient = candidates.length === 1 ? patients.find((p) => p.id === candidates[0]) : undefined;
+    const patient = matching.length === 1 ? matching[0] : undefined;
     const results = patient ? await listRecords<Result>(store, C.results, { owner: patient.id }) : [];
     await store.journalOnly([
       {
@@ -294,13 +344,13 @@ export default async function patientRoutes(api: FastifyInstance, ctx: AppContex
         channel: "web",
       },
     ]);
-    const answer = patient
-      ? {
-          found: true,
-          patient: { firstName: patient.firstName, lastName: patient.lastName },
-          results: results.map((r) => ({ id: r.id, examTitle: r.examTitle, date: r.date, radiologue: r.radiologue })),
-        }
-      : { found: false, patient: null, results: [] };
+    // The answer names the patient only when the visitor typed that name itself.
+    const typedName = way === "name" && patient;
+    const answer = {
+      found: !!patient,
+      patient: { firstName: typedName ? patient.firstName : "", lastName: typedName ? patient.lastName : "" },
+      results: results.map((r) => ({ id: r.id, examTitle: r.examTitle, date: r.date, radiologue: r.radiologue })),
+    };
     // Found and not found take the same time.
     const wait = config.lookupMinMs - (Date.now() - started);
     if (wait > 0) await sleep(wait);

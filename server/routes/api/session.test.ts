@@ -13,7 +13,7 @@ describe.each(ENGINES)("sessions (%s)", (engine) => {
     const c = new Client(s.base);
     const res = await c.post("/auth/login", { email: `  ${DEMO_EMAILS.admin.toUpperCase()} `, password: DEFAULT_DEMO_PASSWORD });
     expect(res.status).toBe(200);
-    expect(res.body).toEqual({ id: "u_admin", name: "Administration", email: DEMO_EMAILS.admin, role: "admin" });
+    expect(res.body).toEqual({ id: "u_admin", name: "Administration", email: DEMO_EMAILS.admin, role: "admin", mustChangePassword: false });
     const setCookie = res.headers.getSetCookie().join(";");
     expect(setCookie).toMatch(/vlm_session=/);
     expect(setCookie).toMatch(/HttpOnly/i);
@@ -27,19 +27,22 @@ describe.each(ENGINES)("sessions (%s)", (engine) => {
   });
 
   it.each([
-    ["unknown e-mail", "nobody@velmora-demo.dz", DEFAULT_DEMO_PASSWORD, 401, "Aucun compte ne correspond à cet e-mail."],
-    ["wrong password", DEMO_EMAILS.admin, "not-the-password", 401, wrongPasswordMessage(DEFAULT_DEMO_PASSWORD)],
-    ["disabled account", "manipulatrice.k@velmora-demo.dz", DEFAULT_DEMO_PASSWORD, 403, "Ce compte est désactivé."],
-  ])("refuses a sign-in: %s", async (_case, email, password, status, message) => {
+    ["unknown e-mail", "nobody@velmora-demo.dz", DEFAULT_DEMO_PASSWORD, 401, "Aucun compte ne correspond à cet e-mail.", "unknown_account"],
+    ["wrong password", DEMO_EMAILS.admin, "not-the-password", 401, wrongPasswordMessage(DEFAULT_DEMO_PASSWORD), "wrong_password"],
+    ["disabled account", "manipulatrice.k@velmora-demo.dz", DEFAULT_DEMO_PASSWORD, 403, "Ce compte est désactivé.", "account_disabled"],
+  ])("refuses a sign-in: %s", async (_case, email, password, status, message, code) => {
     const c = new Client(s.base);
     const res = await c.post("/auth/login", { email, password });
     expect(res.status).toBe(status);
     expectErrorBody(res.body);
     expect(res.body.message).toBe(message);
+    expect(res.body.code).toBe(code);
     expect(c.cookie).toBe("");
     const admin = await signedIn(s.base, "admin");
     const audit = (await admin.get("/audit")).body as any[];
-    expect(audit.some((e) => e.action === "login" && e.result === "denied" && e.resourceId === email.toLowerCase())).toBe(true);
+    const refusals = audit.filter((e) => e.action === "login" && e.result === "denied");
+    if (res.body.code === "unknown_account") expect(refusals.some((e) => JSON.stringify(e).includes(email))).toBe(false);
+    else expect(refusals.some((e) => e.resourceId === email.toLowerCase())).toBe(true);
   });
 
   it("gives a new token at every sign-in and ends the session at sign-out", async () => {
@@ -81,9 +84,10 @@ describe.each(ENGINES)("sessions (%s)", (engine) => {
       birthDate: "1990-01-01",
       phone: "1",
       email: "NADIA.kaci@example.dz",
-      password: "12345678",
+      password: "another-pass-9",
     });
     expect(dup.status).toBe(409);
+    expect(dup.body.code).toBe("email_taken");
     expect(dup.body.message).toBe("Un compte existe déjà pour cet e-mail.");
   });
 

@@ -12,7 +12,8 @@ import { hitRateLimit } from "../../lib/rate-limit";
 import { clearSessionCookie, identityOf, setSessionCookie } from "../../plugins/session";
 import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
 import type { Identity } from "../../access";
-import { HttpError, conflict } from "../../errors";
+import { HttpError, conflict, type ErrorCode } from "../../errors";
+import { assertAcceptablePassword } from "../../lib/password-rules";
 
 const EMAIL_PATTERN = "^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$";
 
@@ -25,11 +26,18 @@ const RegisterBody = Body({
   email: Type.String({ maxLength: 320, pattern: EMAIL_PATTERN }),
   password: Type.String({ minLength: 8, maxLength: 500 }),
 });
-const DeniedBody = Body({ path: Required(300), permission: Required(100) });
+
+const EMAIL_RE = new RegExp(EMAIL_PATTERN);
+
+/** Whether a text typed in the e-mail box has the shape of an address (and so may be journalled). */
+export function looksLikeEmail(text: string): boolean {
+  return text.length <= 320 && EMAIL_RE.test(text);
+}
 
 export function sessionAnswer(identity: Identity) {
-  const out: Record<string, string> = { id: identity.id, name: identity.name, email: identity.email, role: identity.role };
+  const out: Record<string, string | boolean> = { id: identity.id, name: identity.name, email: identity.email, role: identity.role };
   if (identity.patientId) out.patientId = identity.patientId;
+  out.mustChangePassword = !!identity.mustChangePassword;
   return out;
 }
 
@@ -41,30 +49,33 @@ export default async function sessionRoutes(api: FastifyInstance, ctx: AppContex
   api.post<{ Body: Static<typeof LoginBody> }>("/auth/login", { schema: { body: LoginBody } }, async (request, reply) => {
     await hitRateLimit(store, "login", request.ip, config.loginRateLimit);
     const email = normaliseEmail(request.body.email);
-    const account = email ? await accountByEmail(store, email) : undefined;
-    const refuse = async (status: number, message: string, reason: string) => {
+    // A text that is not an address (a password typed in the wrong box) is never looked up nor journalled.
+    const account = looksLikeEmail(email) ? await accountByEmail(store, email) : undefined;
+    const refuse = async (status: number, message: string, reason: string, code: ErrorCode) => {
+      const known = account && !(account.demo && !config.demo);
       await store.journalOnly([
         {
-          actor: account?.name ?? (email || "—"),
-          actorRole: account?.role ?? "staff",
+          // Only an existing account is named: what was typed for an unknown one stays out of the journal.
+          actor: known ? account.name : "Inconnu",
+          actorRole: known ? account.role : "anonyme",
           action: "login",
           resourceType: "session",
-          resourceId: email.slice(0, 200),
+          resourceId: known ? account.email : "—",
           summary: `Connexion refusée — ${reason}`,
           result: "denied",
         },
       ]);
-      throw new HttpError(status, status === 403 ? "forbidden" : "unauthenticated", message);
+      throw new HttpError(status, code, message);
     };
     // With demonstration mode off, the demonstration accounts do not exist.
     if (!account || (account.demo && !config.demo)) {
       // Same work as for a real account, so that timing does not tell which addresses exist.
       await verifyPassword(request.body.password, await dummyPasswordHash());
-      return refuse(401, "Aucun compte ne correspond à cet e-mail.", "compte inconnu");
+      return refuse(401, "Aucun compte ne correspond à cet e-mail.", "compte inconnu", "unknown_account");
     }
     const passwordOk = await verifyPassword(request.body.password, account.password_hash);
-    if (!passwordOk) return refuse(401, wrongPasswordMessage(config.demo ? config.demoPassword : ""), "mot de passe incorrect");
-    if (!account.active) return refuse(403, "Ce compte est désactivé.", "compte désactivé");
+    if (!passwordOk) return refuse(401, wrongPasswordMessage(config.demo ? config.demoPassword : ""), "mot de passe incorrect", "wrong_password");
+    if (!account.active) return refuse(403, "Ce compte est désactivé.", "compte désactivé", "account_disabled");
 
     const identity = identityOf(account);
     const token = await store.write(async (tx) => {
@@ -86,9 +97,10 @@ export default async function sessionRoutes(api: FastifyInstance, ctx: AppContex
     await hitRateLimit(store, "login", request.ip, config.loginRateLimit);
     const b = request.body;
     const email = normaliseEmail(b.email);
+    assertAcceptablePassword(b.password, email);
     const passwordHash = await hashPassword(b.password);
     const { token, identity } = await store.write(async (tx) => {
-      if (await accountByEmail(tx, email)) throw conflict("Un compte existe déjà pour cet e-mail.");
+      if (await accountByEmail(tx, email)) throw conflict("Un compte existe déjà pour cet e-mail.", null, "email_taken");
       // Always a new record: an existing one found by name or e-mail could be a stranger's.
       const patient = newPatient(
         { id: newId("p_"), firstName: b.firstName.trim(), lastName: b.lastName.trim(), birthDate: b.birthDate, phone: b.phone.trim(), email },
@@ -107,6 +119,7 @@ export default async function sessionRoutes(api: FastifyInstance, ctx: AppContex
         active: 1,
         demo: 0,
         created_at: tx.now.toISOString(),
+        must_change_password: 0,
       };
       await insertAccount(tx, row);
       const id = identityOf(row);
@@ -130,15 +143,6 @@ export default async function sessionRoutes(api: FastifyInstance, ctx: AppContex
       });
     }
     clearSessionCookie(reply, config);
-    return reply.code(204).send();
-  });
-
-  api.post<{ Body: Static<typeof DeniedBody> }>("/audit/access-denied", { schema: { body: DeniedBody } }, async (request, reply) => {
-    const identity = who(request);
-    const target = `${request.body.path} (${request.body.permission})`;
-    await store.write(async (tx) => {
-      journal(tx, identity, "permission_denied", "divers", target, `${identity.name} accès refusé — ${target}`, "denied");
-    });
     return reply.code(204).send();
   });
 }

@@ -31,6 +31,8 @@ export interface AuthValue {
   loginDemo(role: string): Promise<void>;
   logout(): void;
   can(permission: string): boolean;
+  /** After a successful password change: the session no longer has to change it. */
+  passwordChanged(): void;
 }
 
 const AuthContext = createContext<AuthValue | null>(null);
@@ -146,6 +148,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     startTransition(() => setSession(null));
   }, []);
 
+  const passwordChanged = useCallback(() => {
+    const was = current.current;
+    if (!was?.mustChangePassword) return;
+    const { mustChangePassword: _done, ...rest } = was;
+    apply(rest);
+  }, [apply]);
+
   const value = useMemo<AuthValue>(
     () => ({
       session,
@@ -154,8 +163,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loginDemo,
       logout,
       can: (permission: string) => (session ? hasPermission(session.role, permission) : false),
+      passwordChanged,
     }),
-    [session, login, register, loginDemo, logout],
+    [session, login, register, loginDemo, logout, passwordChanged],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

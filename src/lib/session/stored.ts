@@ -12,6 +12,8 @@ export interface StoredSession {
   email: string;
   role: string;
   patientId?: string;
+  /** Present (true) only after an administrator's reset: a new password must be chosen first. */
+  mustChangePassword?: true;
 }
 
 /** The stored record as it stands, or null when missing or unreadable. */
@@ -31,7 +33,7 @@ export function writeStoredSession(session: StoredSession | null): void {
   else removeStorage(SESSION_KEY);
 }
 
-/** A session built from a backend answer: exactly the five fields, nothing else. */
+/** A session built from a backend answer: exactly the five fields, nothing else (and the forced-change mark when set). */
 export function sessionFromAnswer(answer: unknown): StoredSession | null {
   if (!answer || typeof answer !== "object") return null;
   const a = answer as Record<string, unknown>;
@@ -43,6 +45,7 @@ export function sessionFromAnswer(answer: unknown): StoredSession | null {
     role: String(a.role),
   };
   if (a.patientId != null) session.patientId = String(a.patientId);
+  if (a.mustChangePassword === true) session.mustChangePassword = true;
   return session;
 }
 

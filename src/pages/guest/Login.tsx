@@ -12,6 +12,8 @@ import { DEMO_EMAILS } from "../../data/demo-accounts";
 import { useI18n } from "../../lib/i18n";
 import { useAuth, type RegistrationRecord } from "../../lib/session/auth";
 import { loginErrorKey, safeOrigin } from "../../lib/session/login-errors";
+import { readStoredSession } from "../../lib/session/stored";
+import { PasswordChangeForm } from "../../components/security/PasswordChangeForm";
 
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
@@ -52,7 +54,7 @@ export default function Login() {
   const regRunning = useRef(false);
 
   useEffect(() => {
-    if (session && !leaving.current) navigate(spaceOf(session.role), { replace: true });
+    if (session && !session.mustChangePassword && !leaving.current) navigate(spaceOf(session.role), { replace: true });
   }, [session, navigate]);
 
   async function onLogin(e: FormEvent) {
@@ -63,7 +65,10 @@ export default function Login() {
     setLoginBusy(true);
     try {
       const result = await login(email, password);
-      if (result.ok) {
+      // After an administrator's reset, this screen asks for a new password before going on.
+      if (result.ok && readStoredSession()?.mustChangePassword) {
+        leaving.current = false;
+      } else if (result.ok) {
         navigate(from ?? "/admin", { replace: true });
       } else {
         leaving.current = false;
@@ -140,6 +145,19 @@ export default function Login() {
           </div>
         </div>
 
+        {session?.mustChangePassword ? (
+          <main className={cx(ui.card, "p-5 shadow-sm sm:p-6")}>
+            <h1 className="mb-2 text-panel-title text-ink">{t("pwd.forcedTitle")}</h1>
+            <p className="mb-5 text-small text-ink-muted">{t("pwd.forcedIntro")}</p>
+            <PasswordChangeForm
+              forced
+              onChanged={() => {
+                leaving.current = true;
+                navigate(from ?? spaceOf(session.role), { replace: true });
+              }}
+            />
+          </main>
+        ) : (
         <main className={cx(ui.card, "overflow-hidden shadow-sm")}>
           <div role="tablist" aria-label={t("login.title")} className={cx("grid grid-cols-2 gap-1 border-b p-1.5", ui.line)}>
             {(["login", "register"] as const).map((id) => (
@@ -280,6 +298,7 @@ export default function Login() {
             </Link>
           </div>
         </main>
+        )}
 
         <Link to="/" className={cx(ui.muted, ui.focus, "self-center rounded text-sm hover:text-ink")}>
           {t("login.backApp")}

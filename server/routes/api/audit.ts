@@ -1,0 +1,72 @@
+// The audit journal as its readers see it: refusals reported by the screens
+// (limited and coalesced so that one session cannot drown the journal), the
+// journal page by page, and the state of its chain.
+import { createHash } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { Type, type Static } from "@sinclair/typebox";
+import { auditPage, verifyAuditChain } from "../../audit";
+import { firstInWindow, hitRateLimit } from "../../lib/rate-limit";
+import { Body, Day, Required, Text } from "../../lib/schemas";
+import { journal, who, type AppContext } from "../context";
+import { badRequest } from "../../errors";
+
+/** Refusal reports a session may send per minute; the screens send one per refused screen. */
+export const DENIED_REPORTS_PER_MINUTE = 20;
+
+const DeniedBody = Body({ path: Required(300), permission: Required(100) });
+
+const Code = () => Type.String({ pattern: "^[a-z_]{1,40}$" });
+const EntriesQuery = Type.Object(
+  {
+    before: Type.Optional(Type.String({ pattern: "^\\d{1,15}$" })),
+    limit: Type.Optional(Type.String({ pattern: "^\\d{1,3}$" })),
+    q: Type.Optional(Text(200)),
+    action: Type.Optional(Code()),
+    result: Type.Optional(Code()),
+    resource: Type.Optional(Code()),
+    from: Type.Optional(Day()),
+    to: Type.Optional(Day()),
+  },
+  { additionalProperties: false },
+);
+
+export default async function auditRoutes(api: FastifyInstance, ctx: AppContext) {
+  const { store } = ctx;
+
+  api.post<{ Body: Static<typeof DeniedBody> }>("/audit/access-denied", { schema: { body: DeniedBody } }, async (request, reply) => {
+    const identity = who(request);
+    const session = request.sessionHash ?? identity.accountId;
+    await hitRateLimit(store, "denied", session, DENIED_REPORTS_PER_MINUTE);
+    const target = `${request.body.path} (${request.body.permission})`;
+    // One entry per session, path and permission and minute: a screen redrawn in a loop writes once.
+    const key = "denied1:" + createHash("sha256").update(`${session}\n${target}`).digest("hex").slice(0, 32);
+    if (await firstInWindow(store, key)) {
+      await store.write(async (tx) => {
+        journal(tx, identity, "permission_denied", "divers", target, `${identity.name} (${identity.role}) accès refusé — ${target}`, "denied");
+      });
+    }
+    return reply.code(204).send();
+  });
+
+  api.get<{ Querystring: Static<typeof EntriesQuery> }>("/audit/entries", { schema: { querystring: EntriesQuery } }, async (request) => {
+    const qs = request.query;
+    const limit = qs.limit === undefined ? 100 : Number(qs.limit);
+    if (limit < 1 || limit > 500) throw badRequest("Le paramètre « limit » doit être compris entre 1 et 500.", { field: "limit" });
+    if (qs.from && qs.to && qs.from > qs.to) throw badRequest("La date « from » doit précéder la date « to ».", { field: "from" });
+    return auditPage(store, {
+      limit,
+      before: qs.before === undefined ? undefined : Number(qs.before),
+      q: qs.q?.trim() || undefined,
+      action: qs.action,
+      result: qs.result,
+      resource: qs.resource,
+      from: qs.from,
+      to: qs.to,
+    });
+  });
+
+  api.get("/audit/chain", async () => {
+    const report = await verifyAuditChain(store, store.auditKey);
+    return { ok: report.ok, count: report.count, head: report.head, firstBrokenSeq: report.brokenAt?.seq ?? null };
+  });
+}
