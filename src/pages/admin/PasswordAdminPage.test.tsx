@@ -6,6 +6,7 @@ import { seedDb } from "../../domain/seed";
 import PasswordAdminPage from "./PasswordAdminPage";
 import PasswordAccountPage from "../account/PasswordAccountPage";
 import Login from "../guest/Login";
+import { RESOURCES } from "../../domain/resources";
 
 const admin = { id: "u_admin", name: "Administration", email: "admin@velmora-demo.dz", role: "admin" };
 const patient = { id: "acc_p1", name: "Amina B", email: "amina@example.dz", role: "patient", patientId: "p_1" };
@@ -86,7 +87,13 @@ describe("password screens", () => {
 
   it("asks for a new password at a sign-in after a reset, then goes on to the space", async () => {
     const reset = { ...admin, id: "u_sec1", email: "accueil@velmora-demo.dz", role: "secretaire", name: "Accueil" };
+    // Until the new password is chosen, the server refuses the lists with 403 (the session itself stands).
+    const refused = { status: 403, body: { code: "password_change_required", message: "Choisissez d’abord un nouveau mot de passe." } };
+    const lists = Object.fromEntries(
+      [...RESOURCES.flatMap((r) => (r.staffPath ? [r.staffPath] : [])), "/settings"].map((path) => [`GET ${path}`, refused]),
+    );
     fakeBackend({
+      ...lists,
       "POST /auth/login": { status: 200, body: { ...reset, mustChangePassword: true } },
       "POST /me/password": { status: 200, body: { ...reset, mustChangePassword: false } },
     });
