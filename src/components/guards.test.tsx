@@ -83,6 +83,14 @@ describe("route guards", () => {
     expect(denials()).toHaveLength(0);
   });
 
+  it("sends a session that must choose a new password to the sign-in screen, whatever the space", async () => {
+    const reset = { ...me("secretaire"), mustChangePassword: true };
+    storeSession(reset);
+    fakeBackend({ "GET /me": { status: 200, body: reset } });
+    renderApp(routes(), { at: "/admin/rendez-vous" });
+    await screen.findByRole("heading", { name: "Connexion" });
+  });
+
   it("sends a staff member at the patient space to /admin", async () => {
     storeSession(me("secretaire"));
     fakeBackend({ "GET /me": { status: 200, body: me("secretaire") } });

@@ -25,6 +25,8 @@ function ToSignIn() {
 export function RequireRole({ roles, children }: { roles: readonly string[]; children: ReactNode }) {
   const { session } = useAuth();
   if (!session) return <ToSignIn />;
+  // After an administrator's reset, the sign-in screen asks for a new password before any space opens.
+  if (session.mustChangePassword) return <ToSignIn />;
   if (roles.includes(session.role)) return <>{children}</>;
   const home = homeOfRole(session.role);
   if (!home) return <NoSpacePanel />;
