@@ -44,12 +44,18 @@ async function start(entries: string[], flags?: Record<string, unknown>) {
     vi.resetModules();
     loadedWith = stored;
   }
-  const [{ AppRoutes }, { LangProvider }] = await Promise.all([import("./AppRoutes"), import("../lib/i18n")]);
+  const [{ AppRoutes }, { LangProvider }, { AuthProvider }] = await Promise.all([
+    import("./AppRoutes"),
+    import("../lib/i18n"),
+    import("../lib/session/auth"),
+  ]);
   render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
       <LangProvider initialLang="fr">
-        <AppRoutes />
-        <Probe />
+        <AuthProvider>
+          <AppRoutes />
+          <Probe />
+        </AuthProvider>
       </LangProvider>
     </MemoryRouter>,
   );
@@ -169,12 +175,18 @@ describe("route table", () => {
     const monitoring = await import("../lib/monitoring");
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
     monitoring.startMonitoring();
-    const [{ AppRoutes }, { LangProvider }] = await Promise.all([import("./AppRoutes"), import("../lib/i18n")]);
+    const [{ AppRoutes }, { LangProvider }, { AuthProvider }] = await Promise.all([
+      import("./AppRoutes"),
+      import("../lib/i18n"),
+      import("../lib/session/auth"),
+    ]);
     render(
       <MemoryRouter initialEntries={["/admin/patients/p_1"]}>
         <LangProvider initialLang="fr">
-          <AppRoutes />
-          <Probe />
+          <AuthProvider>
+            <AppRoutes />
+            <Probe />
+          </AuthProvider>
         </LangProvider>
       </MemoryRouter>,
     );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { lazy } from "react";
+import { lazy, type ReactElement } from "react";
 import { setSyncTrigger } from "../../lib/api-client";
 import DashLayout from "../DashLayout";
 import { Route, fakeBackend, renderApp, storeSession } from "./test-support";
@@ -18,7 +18,7 @@ it("shows the loading screen in a screen's place while its code is held back, th
   storeSession(admin);
   fakeBackend({ "GET /me": { status: 200, body: admin } });
   let release!: () => void;
-  const held = new Promise<{ default: () => JSX.Element }>((resolve) => {
+  const held = new Promise<{ default: () => ReactElement }>((resolve) => {
     release = () => resolve({ default: () => <h1>Registre</h1> });
   });
   const Patients = lazy(() => held);
