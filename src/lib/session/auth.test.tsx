@@ -28,11 +28,14 @@ describe("start-up confirmation", () => {
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
   });
 
-  it("ends it when the network is down", async () => {
+  it("keeps it when the backend cannot be reached, so the device opens offline", async () => {
     localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "N", email: "e", role: "admin" }));
-    vi.stubGlobal("fetch", vi.fn(() => Promise.reject(new TypeError("Failed to fetch"))));
+    const fetch = vi.fn(() => Promise.reject(new TypeError("Failed to fetch")));
+    vi.stubGlobal("fetch", fetch);
     const { result } = renderHook(() => useAuth(), { wrapper });
-    await waitFor(() => expect(result.current.session).toBeNull());
+    await waitFor(() => expect(fetch).toHaveBeenCalled());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(result.current.session?.id).toBe("u1");
   });
 
   it("keeps exactly the five session fields of the answer", async () => {

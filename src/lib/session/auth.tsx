@@ -38,6 +38,10 @@ const AuthContext = createContext<AuthValue | null>(null);
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
 
+function isExpired(err: unknown): boolean {
+  return err instanceof ApiClientError && err.code === "unauthenticated";
+}
+
 function errorText(err: unknown, fallback: string): string {
   return err instanceof ApiClientError ? err.message : fallback;
 }
@@ -64,8 +68,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       (answer) => {
         if (active && epoch.current === startedAt) apply(sessionFromAnswer(answer));
       },
-      () => {
-        if (active && epoch.current === startedAt) apply(null);
+      (err: unknown) => {
+        // Only the backend saying so ends the session: an unreachable or
+        // failing backend leaves the device working with what it holds.
+        if (active && epoch.current === startedAt && isExpired(err)) apply(null);
       },
     );
     return () => {
