@@ -182,9 +182,14 @@ export const journeys: Journey[] = [
         const p = await createAccentedPatient(page);
         await visit(page, "/admin/patients");
         await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active);
+        // The palette's code is fetched when first opened: open it once while online.
+        await openPaletteWithKeys(page);
+        await page.keyboard.press("Escape");
         // Controlled from now on: this visit fills both caches.
         await visit(page, "/admin/patients");
         await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+        await openPaletteWithKeys(page);
+        await page.keyboard.press("Escape");
         await page.waitForFunction(async () => {
           const shell = await caches.open("vlm-v1-shell");
           const assets = await caches.open("vlm-v1-assets");
@@ -274,7 +279,7 @@ export const journeys: Journey[] = [
       const tag = unique();
       const markup = `<img src=x onerror="window.__hit=(window.__hit||0)+1"> ${tag}`;
       const created = [
-        await apiPost(page, "/threads", { authorId: "", category: "protocole", title: markup, body: markup, tags: [markup] }),
+        await apiPost(page, "/threads", { authorId: "", category: "protocole", title: markup, body: markup, tags: [`<b onclick=x>${tag}`.slice(0, 40)] }),
         await apiPost(page, "/announcements", { authorId: "", audience: "tous", title: markup, body: markup }),
         await apiPost(page, "/achievements", { authorId: "", type: "publication", title: markup, summary: markup, date: "2099-01-01", link: "", coAuthors: markup }),
       ];
