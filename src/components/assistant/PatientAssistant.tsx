@@ -65,6 +65,7 @@ export function PatientAssistant() {
             {messages.map((m, i) => (
               <p
                 key={i}
+                dir="auto"
                 data-from={m.from}
                 className={cx(
                   "max-w-[85%] rounded-2xl px-3 py-2 text-small whitespace-pre-line",

@@ -59,7 +59,7 @@ function AnnouncementCard({ announcement: a }: { announcement: Announcement }) {
     >
       <div className="flex flex-wrap items-center gap-2">
         {a.pinned && <Pin aria-label={t("ix.pinned")} className="size-4 shrink-0 text-brand-ink" />}
-        <h2 className="min-w-0 text-panel-title break-words text-ink">{a.title}</h2>
+        <h2 dir="auto" className="min-w-0 text-panel-title break-words text-ink">{a.title}</h2>
         <Pill>{t(`ann.aud.${a.audience}`)}</Pill>
       </div>
       <p className="mt-1 text-small text-ink-muted">
@@ -67,7 +67,7 @@ function AnnouncementCard({ announcement: a }: { announcement: Announcement }) {
         <Dot />
         {relativeTime(a.createdAt, lang)}
       </p>
-      <p className={`mt-3 ${bodyText}`}>{a.body}</p>
+      <p dir="auto" className={`mt-3 ${bodyText}`}>{a.body}</p>
       <div className="mt-4 flex flex-wrap items-center gap-3 border-t border-line pt-3">
         <span className="text-small text-ink-muted">{t("ann.acked", { n: readers.length })}</span>
         <span className="flex -space-x-2 rtl:space-x-reverse">

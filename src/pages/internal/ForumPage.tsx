@@ -90,8 +90,8 @@ function ThreadButton({ thread: th, onOpen }: { thread: ForumThread; onOpen: () 
         {th.pinned && <Pin aria-label={t("ix.pinned")} className="size-4 shrink-0 text-brand-ink" />}
         <Pill>{t(`fo.cat.${th.category}`)}</Pill>
       </span>
-      <span className="mt-2 block text-panel-title break-words text-ink">{th.title}</span>
-      <span className="mt-1 line-clamp-2 block text-body break-words text-ink-muted">{th.body}</span>
+      <span dir="auto" className="mt-2 block text-panel-title break-words text-ink">{th.title}</span>
+      <span dir="auto" className="mt-1 line-clamp-2 block text-body break-words text-ink-muted">{th.body}</span>
       <span className="mt-3 flex flex-wrap items-center gap-x-3 gap-y-1 text-small text-ink-muted">
         <span>{nameOf(th.authorId)}</span>
         <span className="inline-flex items-center gap-1">
@@ -136,7 +136,7 @@ function ThreadReading({ thread: th }: { thread: ForumThread }) {
           <Dot />
           {relativeTime(th.createdAt, lang)}
         </p>
-        <p className={bodyText}>{th.body}</p>
+        <p dir="auto" className={bodyText}>{th.body}</p>
         <Tags tags={th.tags} />
       </article>
       <section aria-label={t("ix.replies")} className="flex flex-col gap-3 border-t border-line pt-4">
@@ -150,7 +150,7 @@ function ThreadReading({ thread: th }: { thread: ForumThread }) {
                 <Dot />
                 {relativeTime(r.at, lang)}
               </p>
-              <p className={`mt-1 ${bodyText}`}>{r.body}</p>
+              <p dir="auto" className={`mt-1 ${bodyText}`}>{r.body}</p>
             </article>
           ))
         )}

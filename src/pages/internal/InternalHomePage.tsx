@@ -68,9 +68,9 @@ export default function InternalHomePage() {
                   <li key={a.id} className={row}>
                     <p className="flex items-center gap-2 font-semibold text-ink">
                       <Pin aria-hidden="true" className="size-4 shrink-0 text-brand-ink" />
-                      <span className="min-w-0 break-words">{a.title}</span>
+                      <span dir="auto" className="min-w-0 break-words">{a.title}</span>
                     </p>
-                    <p className="line-clamp-2 text-small break-words text-ink-muted">{a.body}</p>
+                    <p dir="auto" className="line-clamp-2 text-small break-words text-ink-muted">{a.body}</p>
                     <p className="text-caption text-ink-faint">
                       {nameOf(a.authorId)}
                       <Dot />
@@ -97,7 +97,7 @@ export default function InternalHomePage() {
                 <li key={th.id} className={row}>
                   <Link to="/interne/forum" className={cx("flex items-start gap-3 rounded-control", ui.focus)}>
                     <span className="min-w-0 flex-1">
-                      <span className="block truncate font-semibold text-ink">{th.title}</span>
+                      <span dir="auto" className="block truncate font-semibold text-ink">{th.title}</span>
                       <span className="block text-caption text-ink-faint">
                         {t(`fo.cat.${th.category}`)}
                         <Dot />
@@ -122,7 +122,7 @@ export default function InternalHomePage() {
               {works.map((w) => (
                 <li key={w.id} className={row}>
                   <span className="text-caption font-semibold tracking-wide text-brand-ink uppercase">{t(`wk.type.${w.type}`)}</span>
-                  <span className="font-semibold break-words text-ink">{w.title}</span>
+                  <span dir="auto" className="font-semibold break-words text-ink">{w.title}</span>
                   <span className="text-caption text-ink-faint">
                     {nameOf(w.authorId)}
                     <Dot />

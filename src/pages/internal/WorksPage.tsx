@@ -80,8 +80,8 @@ function WorkCard({ work: w, boxOpen, onToggleBox, comment, setComment }: CardPr
         <span className="text-small text-ink-muted">{formatLongDate(w.date, lang)}</span>
       </div>
       <div>
-        <h2 className="text-panel-title break-words text-ink">{w.title}</h2>
-        <p className={`mt-1 ${bodyText} text-ink-muted`}>{w.summary}</p>
+        <h2 dir="auto" className="text-panel-title break-words text-ink">{w.title}</h2>
+        <p dir="auto" className={`mt-1 ${bodyText} text-ink-muted`}>{w.summary}</p>
       </div>
       <p className="flex flex-wrap items-center gap-2 text-small text-ink-muted">
         <Avatar name={nameOf(w.authorId)} size={28} />
@@ -124,7 +124,7 @@ function WorkCard({ work: w, boxOpen, onToggleBox, comment, setComment }: CardPr
                 <Dot />
                 {relativeTime(c.at, lang)}
               </p>
-              <p className={`text-small ${bodyText}`}>{c.body}</p>
+              <p dir="auto" className={`text-small ${bodyText}`}>{c.body}</p>
             </div>
           ))}
           {boxOpen && (

@@ -303,7 +303,9 @@ export const journeys: Journey[] = [
       await page.evaluate(() => localStorage.setItem("vlm_lang_v1", "ar"));
       const found: string[] = [];
       const scan = async (where: string) => {
-        for (const text of await interfaceTexts(page)) {
+        const texts = await interfaceTexts(page);
+        check(texts.length >= 3, `interface texts read on ${where} (${texts.length})`);
+        for (const text of texts) {
           for (const word of FRENCH_UI) if (text.includes(word)) found.push(`${where}: "${word}" in "${text.slice(0, 80)}"`);
         }
       };
