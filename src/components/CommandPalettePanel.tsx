@@ -177,7 +177,7 @@ export default function CommandPalettePanel({ onClose }: { onClose: () => void }
                     >
                       <Icon aria-hidden="true" className={cx("size-4 shrink-0", active ? "text-brand-ink" : "", line.icon === "nav" ? "rtl:-scale-x-100" : "")} />
                       <span className="min-w-0 flex-1">
-                        <span className="block truncate text-small font-medium text-ink">{line.label}</span>
+                        <span dir="auto" className="block truncate text-small font-medium text-ink">{line.label}</span>
                         {line.sub && (
                           <span dir="auto" className="block truncate text-caption text-ink-faint">
                             {line.sub}
