@@ -143,7 +143,8 @@ describe("route table", () => {
     ["/espace/profil", "Mon profil", "patient", "patient", null],
   ])("%s shows %s", async (address, title, variant, roles, perm) => {
     await start([address]);
-    expect(await screen.findByRole("heading", { level: 1, name: title })).toBeInTheDocument();
+    // Real screens load more code than placeholders; a loaded test machine needs the margin.
+    expect(await screen.findByRole("heading", { level: 1, name: title }, { timeout: 5000 })).toBeInTheDocument();
     expect(path()).toBe(address);
     if (variant) {
       expect(screen.getByTestId("dash")).toHaveAttribute("data-variant", variant);

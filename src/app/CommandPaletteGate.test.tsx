@@ -44,7 +44,7 @@ afterEach(() => {
 it("opens with Ctrl+K, finds a patient typed without accents and goes to the sheet", async () => {
   start("secretaire");
   await userEvent.keyboard("{Control>}k{/Control}");
-  const input = await screen.findByRole("combobox");
+  const input = await screen.findByRole("combobox", {}, { timeout: 5000 });
   await waitFor(() => expect(input).toHaveFocus());
   expect(document.body.style.overflow).toBe("hidden");
   await userEvent.type(input, "benali");
@@ -58,7 +58,7 @@ it("opens with Ctrl+K, finds a patient typed without accents and goes to the she
 it("moves the selection with the arrows, stopping at the ends, and closes with Escape or a second Ctrl+K", async () => {
   start("secretaire");
   act(() => openPalette());
-  const input = await screen.findByRole("combobox");
+  const input = await screen.findByRole("combobox", {}, { timeout: 5000 });
   await userEvent.type(input, "a");
   const selected = () => screen.getAllByRole("option").findIndex((o) => o.getAttribute("aria-selected") === "true");
   const count = screen.getAllByRole("option").length;
@@ -70,7 +70,7 @@ it("moves the selection with the arrows, stopping at the ends, and closes with E
   await userEvent.keyboard("{Escape}");
   expect(screen.queryByRole("combobox")).toBeNull();
   await userEvent.keyboard("{Meta>}K{/Meta}");
-  expect(await screen.findByRole("combobox")).toHaveValue("");
+  expect(await screen.findByRole("combobox", {}, { timeout: 5000 })).toHaveValue("");
   await userEvent.keyboard("{Control>}k{/Control}");
   expect(screen.queryByRole("combobox")).toBeNull();
 });

@@ -57,11 +57,11 @@ beforeEach(() => {
 
 /** Dispatches a fetch; gives the answer the worker chose, or null when it left the request to the browser. */
 async function request(path: string, init: { method?: string; mode?: string } = {}) {
-  let answer: Promise<Response> | null = null;
+  let answer = null as Promise<Response> | null;
   const req = new Request(path.startsWith("http") ? path : ORIGIN + path, { method: init.method ?? "GET" });
   Object.defineProperty(req, "mode", { value: init.mode ?? "cors" });
   handlers.fetch({ request: req, respondWith: (p: Promise<Response>) => (answer = p) });
-  const res = answer ? await answer : null;
+  const res: Response | null = answer ? await answer : null;
   await new Promise((r) => setTimeout(r, 0));
   return res;
 }
