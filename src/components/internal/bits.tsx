@@ -26,14 +26,17 @@ export function Dot() {
   );
 }
 
-export function Tags({ tags }: { tags: readonly string[] }) {
+export function Tags({ tags, inline = false }: { tags: readonly string[]; inline?: boolean }) {
   if (!tags || tags.length === 0) return null;
+  // Inside a button only phrasing content is allowed, so the inline form uses spans.
+  const List = inline ? "span" : "ul";
+  const Item = inline ? "span" : "li";
   return (
-    <ul className="flex flex-wrap gap-x-2 gap-y-1 text-small text-ink-faint">
+    <List dir="auto" className="flex flex-wrap gap-x-2 gap-y-1 text-small text-ink-faint">
       {tags.map((tag, i) => (
-        <li key={`${tag}-${i}`}>#{tag}</li>
+        <Item key={`${tag}-${i}`}>#{tag}</Item>
       ))}
-    </ul>
+    </List>
   );
 }
 

@@ -100,7 +100,7 @@ function ThreadButton({ thread: th, onOpen }: { thread: ForumThread; onOpen: () 
           <Dot />
           {relativeTime(lastActivity(th), lang)}
         </span>
-        <Tags tags={th.tags} />
+        <Tags tags={th.tags} inline />
       </span>
     </button>
   );
