@@ -12,7 +12,7 @@ export function ScreenOutlet() {
     <Suspense
       key={pathname}
       fallback={
-        <div className="grid min-h-[50dvh] place-items-center text-ink-muted">
+        <div className="grid min-h-[50dvh] place-items-center text-ink">
           <LoadingScreen fullscreen={false} />
         </div>
       }
