@@ -119,7 +119,7 @@ function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathn
           <button
             ref={menuRef}
             type="button"
-            aria-label="Ouvrir le menu"
+            aria-label={t("ix.openMenu")}
             aria-expanded={open}
             aria-controls="dash-drawer"
             onClick={() => setOpen(true)}

@@ -2,6 +2,7 @@
 import type { Entry } from "../entry";
 
 export const internalScreens = {
+  "ix.openMenu": { fr: "Ouvrir le menu", en: "Open the menu", ar: "فتح القائمة" },
   "ix.all": { fr: "Tout", en: "All", ar: "الكل" },
   "ix.type": { fr: "Type", en: "Type", ar: "النوع" },
   "ix.pinned": { fr: "Épinglé", en: "Pinned", ar: "مثبَّت" },
