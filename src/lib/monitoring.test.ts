@@ -111,7 +111,7 @@ describe("sending records to the backend", () => {
     expect(beacon).toHaveBeenCalledTimes(1);
     const [url, body] = beacon.mock.calls[0] as unknown as [string, string];
     expect(new URL(url).pathname).toBe("/api/v1/monitoring/rum");
-    expect(JSON.parse(body)).toEqual(record);
+    expect(JSON.parse(body)).toEqual({ ...record, at: "1970-01-01T00:00:00.001Z" });
     vi.unstubAllGlobals();
   });
 
@@ -124,7 +124,8 @@ describe("sending records to the backend", () => {
     expect(() => emitRum(record)).not.toThrow();
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(new URL(url).pathname).toBe("/api/v1/monitoring/rum");
-    expect(init).toMatchObject({ method: "POST", keepalive: true, body: JSON.stringify(record) });
+    expect(init).toMatchObject({ method: "POST", keepalive: true });
+    expect(JSON.parse(init.body as string)).toMatchObject({ kind: "route", path: "/admin", ms: 12 });
     expect((init.headers as Record<string, string>)["X-Request-Id"]).toBeTruthy();
     vi.unstubAllGlobals();
   });

@@ -39,7 +39,8 @@ const rumUrl = () => apiBaseUrl(typeof __VLM_API_ORIGIN__ === "string" ? __VLM_A
  */
 function sendRum(record: RumRecord): void {
   try {
-    const body = JSON.stringify(record);
+    // Instants travel as ISO texts, as everywhere else on the wire.
+    const body = JSON.stringify({ ...record, at: new Date(record.at).toISOString() });
     const url = rumUrl();
     if (typeof navigator !== "undefined" && typeof navigator.sendBeacon === "function" && navigator.sendBeacon(url, body)) return;
     if (typeof fetch !== "function") return;
