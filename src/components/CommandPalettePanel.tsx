@@ -48,7 +48,7 @@ const CAPTIONS: Record<PaletteGroup, TKey> = {
   forum: "pal.group.forum",
 };
 
-export const FOCUS_DELAY_MS = 30;
+const FOCUS_DELAY_MS = 30;
 
 export default function CommandPalettePanel({ onClose }: { onClose: () => void }) {
   const { t, dir } = useI18n();

@@ -17,14 +17,14 @@ export interface PaletteLine {
   icon: PaletteIcon;
 }
 
-export interface PaletteCommand {
+interface PaletteCommand {
   labelKey: TKey;
   to: string;
   perm?: string;
   flag?: string;
 }
 
-export const PALETTE_COMMANDS: readonly PaletteCommand[] = [
+const PALETTE_COMMANDS: readonly PaletteCommand[] = [
   { labelKey: "pal.cmd.overview", to: "/admin" },
   { labelKey: "pal.cmd.appointments", to: "/admin/rendez-vous", perm: "appointments.read" },
   { labelKey: "pal.cmd.patients", to: "/admin/patients", perm: "patients.read" },
@@ -49,7 +49,7 @@ export const PALETTE_COMMANDS: readonly PaletteCommand[] = [
 ];
 
 /** Lower case without accents, so "Benali" finds "Bénali" and the other way round. */
-export function normaliseText(text: string): string {
+function normaliseText(text: string): string {
   return String(text ?? "")
     .toLowerCase()
     .normalize("NFD")
