@@ -63,7 +63,7 @@ function AnnouncementCard({ announcement: a }: { announcement: Announcement }) {
         <Pill>{t(`ann.aud.${a.audience}`)}</Pill>
       </div>
       <p className="mt-1 text-small text-ink-muted">
-        {nameOf(a.authorId)}
+        <bdi>{nameOf(a.authorId)}</bdi>
         <Dot />
         {relativeTime(a.createdAt, lang)}
       </p>

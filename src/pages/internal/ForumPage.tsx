@@ -93,7 +93,7 @@ function ThreadButton({ thread: th, onOpen }: { thread: ForumThread; onOpen: () 
       <span dir="auto" className="mt-2 block text-panel-title break-words text-ink">{th.title}</span>
       <span dir="auto" className="mt-1 line-clamp-2 block text-body break-words text-ink-muted">{th.body}</span>
       <span className="mt-3 flex flex-wrap items-center gap-x-3 gap-y-1 text-small text-ink-muted">
-        <span>{nameOf(th.authorId)}</span>
+        <span><bdi>{nameOf(th.authorId)}</bdi></span>
         <span className="inline-flex items-center gap-1">
           <MessageCircle aria-hidden="true" className="size-4" />
           <span>{t("int.replies", { n: th.replies.length })}</span>
@@ -132,7 +132,7 @@ function ThreadReading({ thread: th }: { thread: ForumThread }) {
       <article className="flex flex-col gap-3">
         <p className="flex items-center gap-2 text-small text-ink-muted">
           <Avatar name={nameOf(th.authorId)} size={30} />
-          <span className="font-medium text-ink">{nameOf(th.authorId)}</span>
+          <span className="font-medium text-ink"><bdi>{nameOf(th.authorId)}</bdi></span>
           <Dot />
           {relativeTime(th.createdAt, lang)}
         </p>
@@ -146,7 +146,7 @@ function ThreadReading({ thread: th }: { thread: ForumThread }) {
           th.replies.map((r) => (
             <article key={r.id} className="rounded-control bg-subtle p-3">
               <p className="text-small text-ink-muted">
-                <span className="font-medium text-ink">{nameOf(r.authorId)}</span>
+                <span className="font-medium text-ink"><bdi>{nameOf(r.authorId)}</bdi></span>
                 <Dot />
                 {relativeTime(r.at, lang)}
               </p>

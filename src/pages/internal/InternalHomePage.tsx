@@ -72,7 +72,7 @@ export default function InternalHomePage() {
                     </p>
                     <p dir="auto" className="line-clamp-2 text-small break-words text-ink-muted">{a.body}</p>
                     <p className="text-caption text-ink-faint">
-                      {nameOf(a.authorId)}
+                      <bdi>{nameOf(a.authorId)}</bdi>
                       <Dot />
                       {relativeTime(a.createdAt, lang)}
                       <Dot />
@@ -101,7 +101,7 @@ export default function InternalHomePage() {
                       <span className="block text-caption text-ink-faint">
                         {t(`fo.cat.${th.category}`)}
                         <Dot />
-                        {nameOf(th.authorId)}
+                        <bdi>{nameOf(th.authorId)}</bdi>
                         <Dot />
                         {t("int.replies", { n: th.replies.length })}
                       </span>
@@ -124,7 +124,7 @@ export default function InternalHomePage() {
                   <span className="text-caption font-semibold tracking-wide text-brand-ink uppercase">{t(`wk.type.${w.type}`)}</span>
                   <span dir="auto" className="font-semibold break-words text-ink">{w.title}</span>
                   <span className="text-caption text-ink-faint">
-                    {nameOf(w.authorId)}
+                    <bdi>{nameOf(w.authorId)}</bdi>
                     <Dot />
                     {w.likes.length} <span aria-label={t("ix.likesLabel")}>♥</span>
                   </span>
@@ -137,7 +137,7 @@ export default function InternalHomePage() {
               {team.map((s) => (
                 <li key={s.id} className="flex items-center gap-3 border-b border-line py-2 last:border-b-0">
                   <Avatar name={s.name} size={32} />
-                  <span className="min-w-0 flex-1 truncate font-medium text-ink">{s.name}</span>
+                  <span dir="auto" className="min-w-0 flex-1 truncate text-start font-medium text-ink">{s.name}</span>
                   <span className="shrink-0 text-small text-ink-muted">
                     {"department" in s && s.department !== undefined ? s.department : ROLE_KEYS[s.role] ? t(ROLE_KEYS[s.role]) : s.role}
                   </span>

@@ -85,11 +85,11 @@ function WorkCard({ work: w, boxOpen, onToggleBox, comment, setComment }: CardPr
       </div>
       <p className="flex flex-wrap items-center gap-2 text-small text-ink-muted">
         <Avatar name={nameOf(w.authorId)} size={28} />
-        <span className="font-medium text-ink">{nameOf(w.authorId)}</span>
+        <span className="font-medium text-ink"><bdi>{nameOf(w.authorId)}</bdi></span>
         {w.coAuthors !== "" && (
           <>
             <Dot />
-            <span className="break-words">{w.coAuthors}</span>
+            <bdi className="break-words">{w.coAuthors}</bdi>
           </>
         )}
       </p>
@@ -120,7 +120,7 @@ function WorkCard({ work: w, boxOpen, onToggleBox, comment, setComment }: CardPr
           {w.comments.map((c) => (
             <div key={c.id} className="rounded-control bg-subtle p-2.5">
               <p className="text-caption text-ink-muted">
-                <span className="font-medium text-ink">{nameOf(c.authorId)}</span>
+                <span className="font-medium text-ink"><bdi>{nameOf(c.authorId)}</bdi></span>
                 <Dot />
                 {relativeTime(c.at, lang)}
               </p>
