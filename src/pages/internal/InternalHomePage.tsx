@@ -137,7 +137,7 @@ export default function InternalHomePage() {
               {team.map((s) => (
                 <li key={s.id} className="flex items-center gap-3 border-b border-line py-2 last:border-b-0">
                   <Avatar name={s.name} size={32} />
-                  <span dir="auto" className="min-w-0 flex-1 truncate text-start font-medium text-ink">{s.name}</span>
+                  <span className="min-w-0 flex-1 truncate font-medium text-ink"><bdi>{s.name}</bdi></span>
                   <span className="shrink-0 text-small text-ink-muted">
                     {"department" in s && s.department !== undefined ? s.department : ROLE_KEYS[s.role] ? t(ROLE_KEYS[s.role]) : s.role}
                   </span>
