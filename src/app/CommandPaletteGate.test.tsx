@@ -82,3 +82,16 @@ it("does not exist for a patient session", async () => {
   await new Promise((r) => setTimeout(r, 50));
   expect(screen.queryByRole("combobox")).toBeNull();
 });
+
+it("gives the focus back to what had it when closed", async () => {
+  start("secretaire");
+  const opener = document.body.appendChild(document.createElement("button"));
+  opener.focus();
+  await userEvent.keyboard("{Control>}k{/Control}");
+  await waitFor(async () => expect(await screen.findByRole("combobox", {}, { timeout: 5000 })).toHaveFocus());
+  await userEvent.keyboard("{Tab}");
+  expect(screen.getByRole("combobox")).toHaveFocus();
+  await userEvent.keyboard("{Escape}");
+  expect(opener).toHaveFocus();
+  opener.remove();
+});

@@ -82,12 +82,15 @@ export default function CommandPalettePanel({ onClose }: { onClose: () => void }
   const current = lines.length === 0 ? 0 : Math.min(selected, lines.length - 1);
 
   useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const timer = setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
     const previous = document.body.style.overflow;
     document.body.style.overflow = "hidden";
     return () => {
       clearTimeout(timer);
       document.body.style.overflow = previous;
+      // Back to what had the focus, unless the chosen screen replaced it.
+      if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
     };
   }, []);
 
@@ -112,6 +115,9 @@ export default function CommandPalettePanel({ onClose }: { onClose: () => void }
     } else if (e.key === "Enter") {
       e.preventDefault();
       go(current);
+    } else if (e.key === "Tab") {
+      // The field is the panel's one control: focus stays in the dialog.
+      e.preventDefault();
     }
   };
 
