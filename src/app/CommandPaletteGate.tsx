@@ -1,5 +1,42 @@
-// Seam for the command palette's gate (keyboard shortcut and panel). It stays
-// empty until the palette lands; AppRoutes already renders it in its place.
+// The command palette is present while its flag is on and a staff session
+// exists: Ctrl+K / Cmd+K toggles it, Escape closes it, and the header's search
+// trigger opens it through the bridge. The panel's code loads on first use.
+import { Suspense, lazy, useEffect, useState } from "react";
+import { registerPaletteOpener } from "../components/dash/palette-bridge";
+import { isFeatureEnabled } from "../lib/flags";
+import { isStaffRole } from "../lib/permissions";
+import { useAuth } from "../lib/session/auth";
+
+const CommandPalettePanel = lazy(() => import("../components/CommandPalettePanel"));
+
 export function CommandPaletteGate() {
-  return null;
+  const { session } = useAuth();
+  if (!isFeatureEnabled("COMMAND_PALETTE") || !session || !isStaffRole(session.role)) return null;
+  return <PalettePresent />;
+}
+
+function PalettePresent() {
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => registerPaletteOpener(() => setOpen(true)), []);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === "k") {
+        e.preventDefault();
+        setOpen((o) => !o);
+      } else if (e.key === "Escape") {
+        setOpen(false);
+      }
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+
+  if (!open) return null;
+  return (
+    <Suspense fallback={null}>
+      <CommandPalettePanel onClose={() => setOpen(false)} />
+    </Suspense>
+  );
 }

@@ -2,7 +2,7 @@
 // and flag, a header with the signed-in user, and the screen of the current
 // sub-route. The patient space has a bottom tab bar instead of a sidebar.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Outlet, useLocation } from "react-router";
+import { useLocation } from "react-router";
 import { LogOut, Menu, Search } from "lucide-react";
 import { isFeatureEnabled } from "../lib/flags";
 import { useI18n } from "../lib/i18n";
@@ -14,6 +14,7 @@ import { NoticeRegion, clearNotice } from "./notice";
 import { ADMIN_NAV, INTERNAL_NAV, visibleEntries } from "./dash/nav-entries";
 import { openPalette } from "./dash/palette-bridge";
 import { PatientTabBar } from "./dash/PatientTabBar";
+import { ScreenOutlet } from "./dash/ScreenOutlet";
 import { SideNav } from "./dash/SideNav";
 import { UserBadge } from "./dash/UserBadge";
 import { useSignOut } from "./dash/use-sign-out";
@@ -118,7 +119,7 @@ function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathn
           <button
             ref={menuRef}
             type="button"
-            aria-label="Ouvrir le menu"
+            aria-label={t("ix.openMenu")}
             aria-expanded={open}
             aria-controls="dash-drawer"
             onClick={() => setOpen(true)}
@@ -146,7 +147,7 @@ function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathn
           </div>
         </header>
         <main id="main" className="flex-1 px-4 py-6 sm:px-6 lg:px-8">
-          <Outlet />
+          <ScreenOutlet />
         </main>
       </div>
       <NoticeRegion />
@@ -173,7 +174,7 @@ function PatientShell({ pathname }: { pathname: string }) {
         </div>
       </header>
       <main id="main" className="mx-auto max-w-3xl px-4 pt-6 pb-28">
-        <Outlet />
+        <ScreenOutlet />
       </main>
       <PatientTabBar pathname={pathname} />
       <NoticeRegion />

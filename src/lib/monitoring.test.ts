@@ -96,3 +96,37 @@ describe("monitoring", () => {
     expect(vital).toMatchObject({ kind: "vital", name: "CLS", value: 0.123, rating: "good" });
   });
 });
+
+describe("sending records to the backend", () => {
+  const record = { kind: "route", path: "/admin", ms: 12, at: 1 } as const;
+
+  it("sends each record by beacon while the flag is on, and nothing while it is off", async () => {
+    const beacon = vi.fn(() => true);
+    vi.stubGlobal("navigator", { ...navigator, sendBeacon: beacon });
+    const { emitRum } = await fresh();
+    emitRum(record);
+    expect(beacon).not.toHaveBeenCalled();
+    flags.on = true;
+    emitRum(record);
+    expect(beacon).toHaveBeenCalledTimes(1);
+    const [url, body] = beacon.mock.calls[0] as unknown as [string, string];
+    expect(new URL(url).pathname).toBe("/api/v1/monitoring/rum");
+    expect(JSON.parse(body)).toEqual({ ...record, at: "1970-01-01T00:00:00.001Z" });
+    vi.unstubAllGlobals();
+  });
+
+  it("falls back to a request when no beacon can be queued, and swallows its failure", async () => {
+    flags.on = true;
+    vi.stubGlobal("navigator", { ...navigator, sendBeacon: () => false });
+    const fetchMock = vi.fn(() => Promise.reject(new TypeError("offline")));
+    vi.stubGlobal("fetch", fetchMock);
+    const { emitRum } = await fresh();
+    expect(() => emitRum(record)).not.toThrow();
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(new URL(url).pathname).toBe("/api/v1/monitoring/rum");
+    expect(init).toMatchObject({ method: "POST", keepalive: true });
+    expect(JSON.parse(init.body as string)).toMatchObject({ kind: "route", path: "/admin", ms: 12 });
+    expect((init.headers as Record<string, string>)["X-Request-Id"]).toBeTruthy();
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,6 +1,8 @@
 // Real-user monitoring: page measurements, uncaught errors and time per
-// screen, written to the console as "[RUM]" records. Nothing leaves the
-// device, and paths are normalised so that no record identifier is kept.
+// screen, written to the console as "[RUM]" records and, while the flag is on,
+// sent to the clinic's backend. Paths are normalised so that no record
+// identifier is kept.
+import { apiBaseUrl, newRequestId } from "./api-client";
 import { isFeatureEnabled } from "./flags";
 
 export type RumRecord =
@@ -25,6 +27,33 @@ export function normalisePath(path: string): string {
 
 export function emitRum(record: RumRecord): void {
   console.info("[RUM]", record);
+  if (isFeatureEnabled("IT_MONITORING")) sendRum(record);
+}
+
+const rumUrl = () => apiBaseUrl(typeof __VLM_API_ORIGIN__ === "string" ? __VLM_API_ORIGIN__ : "") + "/monitoring/rum";
+
+/**
+ * A beacon survives the page being closed; it goes as text/plain, which needs
+ * no preflight. Without one, a keep-alive request. Failures are dropped: a
+ * record that cannot be delivered must never raise another.
+ */
+function sendRum(record: RumRecord): void {
+  try {
+    // Instants travel as ISO texts, as everywhere else on the wire.
+    const body = JSON.stringify({ ...record, at: new Date(record.at).toISOString() });
+    const url = rumUrl();
+    if (typeof navigator !== "undefined" && typeof navigator.sendBeacon === "function" && navigator.sendBeacon(url, body)) return;
+    if (typeof fetch !== "function") return;
+    fetch(url, {
+      method: "POST",
+      body,
+      keepalive: true,
+      credentials: "include",
+      headers: { "Content-Type": "application/json", "X-Request-Id": newRequestId() },
+    }).catch(() => {});
+  } catch {
+    // Monitoring never disturbs the page.
+  }
 }
 
 let started = false;

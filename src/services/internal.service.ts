@@ -37,3 +37,61 @@ export function useAchievements(): Achievement[] {
 export function useAnnouncements(): Announcement[] {
   return useDb((db) => db.announcements);
 }
+
+// Orderings and filters the internal screens share. Instants and dates are
+// ISO texts, so comparing the texts compares the moments.
+const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
+
+/** The announcements a role may read: addressed to everyone or to that role. */
+export function visibleAnnouncements(list: readonly Announcement[], role: string | null | undefined): Announcement[] {
+  return list.filter((a) => a.audience === "tous" || (!!role && a.audience === role));
+}
+
+/** Pinned first, then newest first. */
+export function orderAnnouncements(list: readonly Announcement[]): Announcement[] {
+  return [...list].sort((a, b) => Number(b.pinned) - Number(a.pinned) || newestFirst(a.createdAt, b.createdAt));
+}
+
+/** The instant of a thread's last reply, or its creation without replies. */
+export function lastActivity(thread: ForumThread): string {
+  const replies = thread.replies ?? [];
+  return replies.length > 0 ? replies[replies.length - 1].at : thread.createdAt;
+}
+
+/** Pinned first, then by last activity, most recent first. */
+export function orderThreads(list: readonly ForumThread[]): ForumThread[] {
+  return [...list].sort((a, b) => Number(b.pinned) - Number(a.pinned) || newestFirst(lastActivity(a), lastActivity(b)));
+}
+
+/** The threads with the most recent activity, pinned or not. */
+export function latestThreads(list: readonly ForumThread[], n: number): ForumThread[] {
+  return [...list].sort((a, b) => newestFirst(lastActivity(a), lastActivity(b))).slice(0, n);
+}
+
+/** Works by date, latest first. */
+export function orderWorks(list: readonly Achievement[]): Achievement[] {
+  return [...list].sort((a, b) => newestFirst(a.date, b.date));
+}
+
+/** The tags typed as one text: cut at commas, trimmed, empty pieces dropped. */
+export function parseTags(text: string): string[] {
+  return text
+    .split(",")
+    .map((t) => t.trim())
+    .filter((t) => t !== "");
+}
+
+/** Only web addresses become links; anything else (javascript:, data:) stays text. */
+export function isWebLink(link: string): boolean {
+  try {
+    const url = new URL(link.trim());
+    return url.protocol === "http:" || url.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** A staff member's display name, or the id itself when no account has it. */
+export function staffName(staff: readonly { id: string; name: string }[], id: string): string {
+  return staff.find((s) => s.id === id)?.name ?? id;
+}

@@ -1,11 +1,15 @@
 import { NavLink } from "react-router";
+import { isFeatureEnabled } from "../../lib/flags";
 import { useI18n } from "../../lib/i18n";
+import { PatientAssistant } from "../assistant/PatientAssistant";
 import { PATIENT_TABS, isActiveEntry } from "./nav-entries";
 import { cx, ui } from "./ui";
 
 export function PatientTabBar({ pathname }: { pathname: string }) {
   const { t } = useI18n();
   return (
+    <>
+    {isFeatureEnabled("PATIENT_CHATBOT") && <PatientAssistant />}
     <nav
       aria-label={t("space.member")}
       className={cx(
@@ -40,5 +44,6 @@ export function PatientTabBar({ pathname }: { pathname: string }) {
         })}
       </ul>
     </nav>
+    </>
   );
 }

@@ -77,6 +77,7 @@ export const chat = {
     ar: "مرحبًا! يمكنني الإجابة عن بعض الأسئلة البسيطة (أوقات العمل، العنوان، المواعيد، النتائج، الأسعار، التحضير). ماذا تريدون أن تعرفوا؟",
   },
   "chat.placeholder": { fr: "Posez une question…", en: "Ask a question…", ar: "اطرحوا سؤالًا…" },
+  "chat.send": { fr: "Envoyer", en: "Send", ar: "إرسال" },
 } satisfies Family<"chat">;
 
 export const lang = {

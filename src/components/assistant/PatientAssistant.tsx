@@ -1,0 +1,121 @@
+// A small chat panel in the patient space answering practical questions on the
+// device. Nothing is sent or stored; the conversation lives with the space.
+import { useEffect, useRef, useState } from "react";
+import { MessageCircle, Send, X } from "lucide-react";
+import { useI18n } from "../../lib/i18n";
+import { cx, ui } from "../dash/ui";
+import { answerQuestion } from "./answer";
+
+interface ChatMessage {
+  from: "bot" | "user";
+  text: string;
+}
+
+export function PatientAssistant() {
+  const { t } = useI18n();
+  const [open, setOpen] = useState(false);
+  const [text, setText] = useState("");
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const endRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  const toggle = () => {
+    if (!open && messages.length === 0) setMessages([{ from: "bot", text: t("chat.greeting") }]);
+    setOpen(!open);
+  };
+
+  useEffect(() => {
+    if (open) inputRef.current?.focus();
+  }, [open]);
+
+  useEffect(() => {
+    endRef.current?.scrollIntoView?.({ behavior: "smooth", block: "end" });
+  }, [messages]);
+
+  const send = () => {
+    const question = text.trim();
+    if (!question) return;
+    setMessages((list) => [...list, { from: "user", text: question }, { from: "bot", text: answerQuestion(question).answer }]);
+    setText("");
+  };
+
+  return (
+    <div className="pointer-events-none fixed end-4 bottom-[calc(5rem+env(safe-area-inset-bottom))] z-40 flex flex-col items-end gap-3">
+      {open && (
+        <section
+          id="patient-assistant"
+          aria-label={t("chat.title")}
+          className="pointer-events-auto flex h-[min(28rem,65dvh)] w-[min(22rem,calc(100vw-2rem))] flex-col overflow-hidden rounded-card border border-line bg-surface shadow-overlay"
+        >
+          <header className="flex items-start gap-3 border-b border-line bg-brand px-4 py-3 text-on-brand">
+            <div className="min-w-0 flex-1">
+              <h2 className="text-small font-semibold">{t("chat.title")}</h2>
+              <p className="text-caption opacity-85">{t("chat.subtitle")}</p>
+            </div>
+            <button
+              type="button"
+              aria-label="close"
+              onClick={() => setOpen(false)}
+              className="-me-1 inline-flex size-8 items-center justify-center rounded-full hover:bg-white/15 focus-visible:outline-2 focus-visible:outline-white"
+            >
+              <X aria-hidden="true" className="size-4" />
+            </button>
+          </header>
+          <div role="log" aria-live="polite" className="flex min-h-0 flex-1 flex-col gap-2 overflow-y-auto p-3">
+            {messages.map((m, i) => (
+              <p
+                key={i}
+                dir="auto"
+                data-from={m.from}
+                className={cx(
+                  "max-w-[85%] rounded-2xl px-3 py-2 text-small whitespace-pre-line",
+                  m.from === "user" ? "self-end rounded-ee-sm bg-brand text-on-brand" : "self-start rounded-es-sm bg-subtle text-ink",
+                )}
+              >
+                {m.text}
+              </p>
+            ))}
+            <div ref={endRef} />
+          </div>
+          <form
+            className="flex items-center gap-2 border-t border-line p-2"
+            onSubmit={(e) => {
+              e.preventDefault();
+              send();
+            }}
+          >
+            <input
+              ref={inputRef}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              placeholder={t("chat.placeholder")}
+              aria-label={t("chat.placeholder")}
+              className={cx(ui.input, "min-w-0 flex-1")}
+            />
+            <button
+              type="submit"
+              aria-label={t("chat.send")}
+              disabled={text.trim() === ""}
+              className={cx(ui.focus, "inline-flex size-10 shrink-0 items-center justify-center rounded-full bg-brand text-on-brand disabled:opacity-50")}
+            >
+              <Send aria-hidden="true" className="size-4 rtl:-scale-x-100" />
+            </button>
+          </form>
+        </section>
+      )}
+      <button
+        type="button"
+        aria-expanded={open}
+        aria-controls={open ? "patient-assistant" : undefined}
+        onClick={toggle}
+        className={cx(
+          ui.focus,
+          "pointer-events-auto inline-flex min-h-12 items-center gap-2 rounded-full bg-brand px-4 text-small font-semibold text-on-brand shadow-overlay hover:bg-brand-hover",
+        )}
+      >
+        <MessageCircle aria-hidden="true" className="size-5" />
+        {t("chat.toggle")}
+      </button>
+    </div>
+  );
+}

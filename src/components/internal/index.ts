@@ -1,0 +1,1 @@
+export { Dot, Pill, Tags, bodyText, useNameOf } from "./bits";
