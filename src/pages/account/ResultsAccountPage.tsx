@@ -1,8 +1,54 @@
-// Placeholder until this screen lands.
+import { Download, FileText, Lock } from "lucide-react";
+import { Button, EmptyState, PageTitle, Panel } from "../../components/kit";
+import { PageFrame } from "../../components/patient-space/PageFrame";
+import { formatLongDate } from "../../lib/format";
+import { downloadDemoDocument } from "../../lib/download";
+import { useI18n, type TKey } from "../../lib/i18n";
+import { useAuth } from "../../lib/session/auth";
+import { usePatientResults } from "../../services/results.service";
+
+const DOCUMENTS: readonly TKey[] = ["acc.results.report", "acc.results.images"];
+
 export default function ResultsAccountPage() {
+  const { t, lang } = useI18n();
+  const { session } = useAuth();
+  const results = usePatientResults(session?.patientId);
   return (
-    <section className="px-4 py-6 sm:px-6">
-      <h1 className="text-page-title text-ink">Mes résultats</h1>
-    </section>
+    <PageFrame>
+      <PageTitle className="mb-0" sub={t("acc.results.sub")}>
+        {t("space.nav.results")}
+      </PageTitle>
+      <p className="flex items-start gap-2 rounded-control border border-line bg-subtle px-3 py-2 text-small text-ink-muted">
+        <Lock aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
+        {t("acc.results.privacy")}
+      </p>
+      {results.length === 0 ? (
+        <Panel>
+          <EmptyState>{t("acc.results.none")}</EmptyState>
+        </Panel>
+      ) : (
+        <ul className="flex flex-col gap-3">
+          {results.map((r) => (
+            <li key={r.id} className="flex flex-col gap-3 rounded-card border border-line bg-surface p-4 shadow-card sm:flex-row sm:items-center">
+              <FileText aria-hidden="true" className="size-8 shrink-0 text-ink-muted" />
+              <div className="min-w-0 flex-1">
+                <h2 className="font-semibold text-ink">{r.examTitle}</h2>
+                <p className="text-small text-ink-muted">
+                  {formatLongDate(r.date, lang)} · {r.radiologue}
+                </p>
+              </div>
+              <div className="flex flex-wrap gap-2">
+                {DOCUMENTS.map((key) => (
+                  <Button key={key} variant="secondary" size="sm" onClick={() => downloadDemoDocument(`${t(key)} ${r.examTitle} ${r.date}`)}>
+                    <Download aria-hidden="true" className="size-4" />
+                    {t(key)}
+                  </Button>
+                ))}
+              </div>
+            </li>
+          ))}
+        </ul>
+      )}
+    </PageFrame>
   );
 }
