@@ -2,7 +2,7 @@
 // the file also asks for the birth date, so knowing someone's e-mail, phone
 // or reference is not enough to learn whether they have reports.
 import { Download, FileText, Lock, Mail, Phone } from "lucide-react";
-import { useRef, useState, type FormEvent } from "react";
+import { useId, useRef, useState, type FormEvent } from "react";
 import { Link } from "react-router";
 import { ClinicIdentity } from "../../data/clinic";
 import { ApiClientError } from "../../lib/api-client";
@@ -60,6 +60,7 @@ export function ResultsLookupCard() {
   const [answer, setAnswer] = useState<LookupAnswer | null>(null);
   const [failure, setFailure] = useState("");
   const running = useRef(false);
+  const hintId = useId();
 
   const request = lookupRequest(way, fields);
   const complete = Object.values(request).every((v) => v.trim() !== "");
@@ -83,9 +84,14 @@ export function ResultsLookupCard() {
   }
 
   const birth = (
-    <Field label={t("acc.profile.birth")} hint={way === "name" ? undefined : t("sched.results.birthHint")}>
-      <TextInput type="date" required value={fields.birthDate} onChange={(e) => set({ birthDate: e.target.value })} />
-    </Field>
+    <div className="flex flex-col gap-1.5">
+      <Field label={t("acc.profile.birth")}>
+        <TextInput type="date" required aria-describedby={hintId} value={fields.birthDate} onChange={(e) => set({ birthDate: e.target.value })} />
+      </Field>
+      <p id={hintId} className="text-small text-ink-muted">
+        {t("sched.results.birthHint")}
+      </p>
+    </div>
   );
 
   return (
