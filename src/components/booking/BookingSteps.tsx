@@ -27,7 +27,7 @@ function StepHeading({ children }: { children: ReactNode }) {
   );
 }
 
-const choiceBase = "rounded-control border text-start transition-colors";
+const choiceBase = "rounded-control border transition-colors";
 const chosen = "border-brand bg-brand/[0.07] ring-1 ring-brand";
 const unchosen = "border-line bg-surface hover:border-line-strong hover:bg-subtle";
 
@@ -46,7 +46,7 @@ export function ExamStep({ exams, value, onChange }: { exams: LocalisedExam[]; v
                 type="button"
                 aria-pressed={e.slug === value}
                 onClick={() => onChange(e.slug)}
-                className={`${choiceBase} flex w-full flex-col gap-1 p-3 ${e.slug === value ? chosen : unchosen}`}
+                className={`${choiceBase} flex w-full flex-col gap-1 p-3 text-start ${e.slug === value ? chosen : unchosen}`}
               >
                 <span className="font-semibold text-ink">{e.title}</span>
                 <span className="flex items-center gap-1.5 text-small text-ink-muted">

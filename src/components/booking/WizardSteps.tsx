@@ -33,7 +33,7 @@ export function WizardSteps({ current, onGo }: { current: number; onGo: (step: n
                 >
                   {passed ? <Check className="size-4" /> : i + 1}
                 </span>
-                <span className="truncate text-small font-medium">
+                <span className="line-clamp-2 text-xs font-medium sm:text-small">
                   {t(key)}
                   {passed && <span className="sr-only"> — {t("sched.wiz.stepDone")}</span>}
                 </span>

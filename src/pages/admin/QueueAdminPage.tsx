@@ -101,7 +101,7 @@ function QueueRow({ entry: e, actor }: { entry: QueueEntry; actor: string }) {
   const style = TONE_STYLES[STATUS[e.status]?.tone ?? "muted"];
   const set = (status: QueueStatus) => void runChange(queueApi.setStatus(e.id, status, { actor }));
   return (
-    <tr className="border-b border-line last:border-0" data-ticket={e.ticket}>
+    <tr className="border-b border-line last:border-0" data-ticket={e.ticket} data-appointment={e.appointmentId ?? undefined}>
       <td className="px-3 py-2">
         <span className="font-semibold tabular-nums text-ink">{e.ticket}</span>
         {e.priority && <span className="ms-2 rounded-full border border-tone-brand/30 bg-tone-brand/10 px-2 py-0.5 text-tone-brand">prioritaire</span>}

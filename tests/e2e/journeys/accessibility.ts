@@ -22,7 +22,7 @@ async function axeViolations(page: Page): Promise<string[]> {
   return found;
 }
 
-async function expectClean(page: Page, where: string): Promise<void> {
+export async function expectClean(page: Page, where: string): Promise<void> {
   const violations = await axeViolations(page);
   if (violations.length) throw new Error(`${where}:\n${violations.join("\n")}`);
 }
