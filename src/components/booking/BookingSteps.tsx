@@ -91,13 +91,15 @@ export function DateStep({ dates, date, time, slots, onDate, onTime }: DateStepP
                 <button
                   type="button"
                   aria-pressed={d === date}
-                  aria-label={formatLongDate(d, lang)}
+                  data-date={d}
                   onClick={() => onDate(d)}
                   className={`${choiceBase} flex w-16 flex-col items-center py-2 ${d === date ? chosen : unchosen}`}
                 >
-                  <span className="text-small text-ink-muted">{p.dow}</span>
-                  <span className="text-lg font-semibold tabular-nums text-ink">{p.day}</span>
-                  <span className="text-small text-ink-muted">{p.mon}</span>
+                  {/* Read out as the full date; the short parts are for the eye. */}
+                  <span className="sr-only">{formatLongDate(d, lang)}</span>
+                  <span aria-hidden="true" className="text-small text-ink-muted">{p.dow}</span>
+                  <span aria-hidden="true" className="text-lg font-semibold tabular-nums text-ink">{p.day}</span>
+                  <span aria-hidden="true" className="text-small text-ink-muted">{p.mon}</span>
                 </button>
               </li>
             );

@@ -11,7 +11,7 @@ const PRESCRIPTION_PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFc
 
 const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
-type Focused = { text: string; label: string; list: string; disabled: boolean };
+type Focused = { text: string; label: string; list: string; date: string };
 
 /** Presses Tab (only) until the focused control matches; fails after `max` presses. */
 async function tabTo(page: Page, what: string, match: (f: Focused) => boolean, max = 150): Promise<void> {
@@ -23,7 +23,7 @@ async function tabTo(page: Page, what: string, match: (f: Focused) => boolean, m
         text: (el?.innerText ?? "").trim(),
         label: el?.getAttribute("aria-label") ?? "",
         list: el?.closest("ul")?.getAttribute("aria-label") ?? "",
-        disabled: (el as HTMLButtonElement | null)?.disabled ?? false,
+        date: el?.dataset.date ?? "",
       };
     });
     if (match(focused)) return;
@@ -35,7 +35,7 @@ const named = (text: string) => (f: Focused) => f.text === text || f.label === t
 
 /** The wizard's day chips (their full dates) and the free start times of the chosen day. */
 async function offeredDays(page: Page): Promise<string[]> {
-  return page.locator('ul[aria-label="Dates proposées"] button').evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
+  return page.locator('ul[aria-label="Dates proposées"] button').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.date ?? ""));
 }
 
 async function freeTimes(page: Page): Promise<string[]> {
@@ -49,6 +49,11 @@ async function pickExamAndDay(page: Page, day: number): Promise<string> {
   const days = await offeredDays(page);
   await page.locator('ul[aria-label="Dates proposées"] button').nth(day).click();
   return days[day];
+}
+
+/** The demonstration buttons are found by their French names: switch language after signing in. */
+async function inLanguage(page: Page, lang: "fr" | "ar"): Promise<void> {
+  await page.evaluate((l) => localStorage.setItem("vlm_lang_v1", l), lang);
 }
 
 const WIZARD_WORDS = {
@@ -72,7 +77,7 @@ export const journeys: Journey[] = [
       await patient.keyboard.press("Enter");
       await patient.getByText("Choisissez une date").waitFor();
       const day = (await offeredDays(patient))[0];
-      await tabTo(patient, `the day ${day}`, (f) => f.list === "Dates proposées" && f.label === day);
+      await tabTo(patient, `the day ${day}`, (f) => f.list === "Dates proposées" && f.date === day);
       await patient.keyboard.press("Enter");
       const time = (await freeTimes(patient))[0];
       check(time, `no free MRI time on ${day}`);
@@ -152,6 +157,9 @@ export const journeys: Journey[] = [
 
       // The patient's space shows the appointment as confirmed.
       await visit(patient, "/espace/rendez-vous");
+      const over = await patient.evaluate(([d, t]) => new Date(`${d}T${t}:00`).getTime() < Date.now(), [appointment.date, appointment.time]);
+      // A time already gone today is listed with the past appointments.
+      if (over) await patient.getByRole("button", { name: /^Passés/ }).click();
       await patient.getByRole("article", { name: new RegExp(appointment.ref) }).locator('[data-status="confirme"]').waitFor();
 
       // Another patient cannot have the same MRI time.
@@ -210,7 +218,7 @@ export const journeys: Journey[] = [
       // The limit of the shared journey server is lifted; this server keeps the real one.
       const own = await startServer({ VLM_LOOKUP_RATE_LIMIT: "10" });
       try {
-        const context = await ctx.browser.newContext({ baseURL: own.origin, reducedMotion: "reduce", serviceWorkers: "block" });
+        const context = await ctx.browser.newContext({ baseURL: own.origin, reducedMotion: "reduce", serviceWorkers: "block", locale: "fr-FR" });
         const page = await context.newPage();
         await visit(page, "/resultats");
         await page.getByRole("button", { name: "N° dossier / RDV" }).click();
@@ -233,8 +241,9 @@ export const journeys: Journey[] = [
     name: "scheduling: the wizard, the appointments console and the queue pass axe in French and Arabic",
     async run(ctx) {
       for (const lang of ["fr", "ar"] as const) {
-        const patient = await ctx.open({ lang });
+        const patient = await ctx.open();
         await signInDemo(patient, "patient");
+        await inLanguage(patient, lang);
         await visit(patient, "/espace/nouveau");
         await patient.locator("[data-step-heading]").waitFor();
         await expectClean(patient, `booking wizard, exam step (${lang})`);
@@ -245,8 +254,9 @@ export const journeys: Journey[] = [
         await patient.locator(`ul[aria-label="${words.times}"] button`).first().waitFor();
         await expectClean(patient, `booking wizard, day and time (${lang})`);
 
-        const desk = await ctx.open({ lang });
+        const desk = await ctx.open();
         await signInDemo(desk, "secretaire");
+        await inLanguage(desk, lang);
         await visit(desk, "/admin/rendez-vous");
         await desk.locator("tbody tr").first().waitFor();
         await expectClean(desk, `appointments console (${lang})`);
