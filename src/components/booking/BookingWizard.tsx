@@ -3,7 +3,7 @@
 // patient's busy intervals); the server checks the slot again and, when it
 // was taken meanwhile, the wizard stays on the confirmation step with the
 // server's words so the patient picks another time.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ClinicIdentity } from "../../data/clinic";
 import { bookableDates } from "../../domain/booking-window";
 import { localisedCatalogue } from "../../domain/catalogue";
@@ -82,7 +82,7 @@ export function BookingWizard() {
   // Each new step (and the done view) starts with the focus on its heading.
   const body = useRef<HTMLDivElement>(null);
   const moved = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!moved.current) return;
     body.current?.querySelector<HTMLElement>("[data-step-heading]")?.focus();
   }, [step, created]);

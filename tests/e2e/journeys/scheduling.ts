@@ -31,6 +31,11 @@ async function tabTo(page: Page, what: string, match: (f: Focused) => boolean, m
   throw new Error(`the keyboard never reached ${what}`);
 }
 
+/** After a step changes, the focus lands on the new step's heading, as a keyboard user finds it. */
+async function onNewStep(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.hasAttribute("data-step-heading") ?? false);
+}
+
 const named = (text: string) => (f: Focused) => f.text === text || f.label === text;
 
 /** The wizard's day chips (their full dates) and the free start times of the chosen day. */
@@ -75,6 +80,7 @@ export const journeys: Journey[] = [
       await patient.keyboard.press("Enter");
       await tabTo(patient, "Continuer", named("Continuer"));
       await patient.keyboard.press("Enter");
+      await onNewStep(patient);
       await patient.getByText("Choisissez une date").waitFor();
       const day = (await offeredDays(patient))[0];
       await tabTo(patient, `the day ${day}`, (f) => f.list === "Dates proposées" && f.date === day);
@@ -85,6 +91,7 @@ export const journeys: Journey[] = [
       await patient.keyboard.press("Enter");
       await tabTo(patient, "Continuer", named("Continuer"));
       await patient.keyboard.press("Enter");
+      await onNewStep(patient);
 
       checkEqual(await patient.getByLabel("Prénom", { exact: true }).inputValue(), "Amina", "first name prefilled from the profile");
       await tabTo(patient, "Prendre une photo", named("Prendre une photo"));
@@ -94,6 +101,7 @@ export const journeys: Journey[] = [
       await patient.getByText("prescription.jpg").waitFor();
       await tabTo(patient, "Continuer", named("Continuer"));
       await patient.keyboard.press("Enter");
+      await onNewStep(patient);
 
       await patient.getByText("Préparation à prévoir").waitFor();
       const created = patient.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/api/v1/appointments");
