@@ -39,7 +39,7 @@ export default function AppointmentsAdminPage() {
   return (
     <section className="px-4 py-6 sm:px-6">
       <PageTitle
-        sub={`${shown.length} rendez-vous affichés`}
+        sub={<bdi>{`${shown.length} rendez-vous affichés`}</bdi>}
         action={
           <Button variant="secondary" onClick={exportCsv}>
             <Download aria-hidden="true" className="size-4" />

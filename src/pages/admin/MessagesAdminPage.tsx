@@ -33,7 +33,7 @@ export default function MessagesAdminPage() {
 
   return (
     <section className="px-4 py-6 sm:px-6">
-      <PageTitle sub={`${fresh} nouveau(x)`}>Demandes & messages</PageTitle>
+      <PageTitle sub={<bdi>{`${fresh} nouveau(x)`}</bdi>}>Demandes & messages</PageTitle>
       <SegmentedControl<Filter>
         label="Filtrer par statut"
         value={filter}

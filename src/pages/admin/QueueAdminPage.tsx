@@ -39,7 +39,7 @@ export default function QueueAdminPage() {
   return (
     <section className="px-4 py-6 sm:px-6">
       <PageTitle
-        sub={`${count("attente")} en attente · ${count("appele")} appelé(s) · ${count("en_cours")} en cours`}
+        sub={<bdi>{`${count("attente")} en attente · ${count("appele")} appelé(s) · ${count("en_cours")} en cours`}</bdi>}
         action={
           <>
             <Button href="/salle" target="_blank" variant="secondary">
@@ -61,7 +61,7 @@ export default function QueueAdminPage() {
         <StatTile label="En cours" value={count("en_cours")} />
       </div>
       <div className="mt-4 overflow-x-auto rounded-card border border-line bg-surface shadow-card">
-        <table className="w-full min-w-[720px] text-small">
+        <table className="w-full min-w-[820px] text-small">
           <thead className="border-b border-line">
             <tr className="caption">
               {["Ticket", "Patient", "Examen", "Arrivée", "Salle", "Statut", "Action"].map((h) => (
@@ -102,13 +102,13 @@ function QueueRow({ entry: e, actor }: { entry: QueueEntry; actor: string }) {
   const set = (status: QueueStatus) => void runChange(queueApi.setStatus(e.id, status, { actor }));
   return (
     <tr className="border-b border-line last:border-0" data-ticket={e.ticket} data-appointment={e.appointmentId ?? undefined}>
-      <td className="px-3 py-2">
+      <td className="whitespace-nowrap px-3 py-2">
         <span className="font-semibold tabular-nums text-ink">{e.ticket}</span>
         {e.priority && <span className="ms-2 rounded-full border border-tone-brand/30 bg-tone-brand/10 px-2 py-0.5 text-tone-brand">prioritaire</span>}
       </td>
       <td className="px-3 py-2 font-medium text-ink">{e.patientName}</td>
       <td className="px-3 py-2">{e.examTitle}</td>
-      <td className="px-3 py-2 text-ink-muted">
+      <td className="whitespace-nowrap px-3 py-2 text-ink-muted">
         <span className="inline-flex items-center gap-1">
           <Clock aria-hidden="true" className="size-3.5" />
           {relativeTime(e.createdAt, "fr")}
