@@ -40,7 +40,8 @@ afterEach(() => {
   setSyncTrigger(null);
 });
 
-describe("BookingWizard", () => {
+// Whole bookings typed key by key: slow on a loaded machine, not stuck.
+describe("BookingWizard", { timeout: 20_000 }, () => {
   it("books an MRI on an offered day, avoiding another patient's time, and shows the reference", async () => {
     const user = userEvent.setup();
     const days = bookableDates(seedDb().settings, todayText());

@@ -44,6 +44,7 @@ export default function AppointmentsAccountPage() {
         {t("space.nav.appointments")}
       </PageTitle>
       <SegmentedControl<Tab>
+        className="self-start"
         label={t("space.nav.appointments")}
         value={tab}
         onChange={setTab}

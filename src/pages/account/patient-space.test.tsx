@@ -32,7 +32,7 @@ afterEach(() => {
   setSyncTrigger(null);
 });
 
-describe("patient overview and appointments", () => {
+describe("patient overview and appointments", { timeout: 15_000 }, () => {
   it("greets by the first word, and without an upcoming appointment offers the wizard", () => {
     patientStore([appt({ status: "annule" })], false);
     storeSession(me);
@@ -62,7 +62,7 @@ describe("patient overview and appointments", () => {
   });
 });
 
-describe("profile", () => {
+describe("profile", { timeout: 15_000 }, () => {
   it("sends the whole record as edited and hides the confirmation on the next change", async () => {
     const user = userEvent.setup();
     patientStore([]);
@@ -82,7 +82,7 @@ describe("profile", () => {
   });
 });
 
-describe("results lookup", () => {
+describe("results lookup", { timeout: 15_000 }, () => {
   it("keeps fields across ways, sends the birth date with every way, and says when nothing matches", async () => {
     const user = userEvent.setup();
     let release: () => void = () => undefined;

@@ -1,6 +1,7 @@
 import { ChevronLeft, ChevronRight, Download, Search } from "lucide-react";
 import { useMemo, useState } from "react";
 import { AppointmentDrawer } from "../../components/appointments/AppointmentDrawer";
+import { ConsoleTable } from "../../components/appointments/ConsoleTable";
 import { DISPLAY_LIMIT, appointmentsCsv, filterAppointments, rowActions, type ConsoleView } from "../../components/appointments/appointments-list";
 import { useCan } from "../../components/Can";
 import { Button, PageTitle, SegmentedControl, Select, StatusBadge, TextInput } from "../../components/kit";
@@ -110,32 +111,14 @@ export default function AppointmentsAdminPage() {
         </div>
       </div>
 
-      <div className="mt-4 overflow-x-auto rounded-card border border-line bg-surface shadow-card">
-        <table className="w-full min-w-[760px] text-small">
-          <thead className="border-b border-line text-start">
-            <tr className="caption">
-              {["Date", "Heure", "Patient", "Examen", "Source", "Statut", "Action"].map((h) => (
-                <th key={h} scope="col" className="px-3 py-2 text-start font-semibold">
-                  {h}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {shown.length === 0 ? (
-              <tr>
-                <td colSpan={7} className="px-3 py-8 text-center text-ink-muted">
-                  Aucun rendez-vous ne correspond aux filtres.
-                </td>
-              </tr>
-            ) : (
-              shown.slice(0, DISPLAY_LIMIT).map((a) => (
-                <Row key={a.id} appointment={a} writer={writer} can={can} onOpen={() => setOpenId(a.id)} onMove={(to) => void runChange(appointmentsApi.setStatus(a.id, to, { actor }))} />
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
+      <ConsoleTable
+        className="mt-4"
+        headers={["Date", "Heure", "Patient", "Examen", "Source", "Statut", "Action"]}
+        empty="Aucun rendez-vous ne correspond aux filtres."
+        rows={shown.slice(0, DISPLAY_LIMIT).map((a) => (
+          <Row key={a.id} appointment={a} writer={writer} can={can} onOpen={() => setOpenId(a.id)} onMove={(to) => void runChange(appointmentsApi.setStatus(a.id, to, { actor }))} />
+        ))}
+      />
 
       <AppointmentDrawer appointment={open} onClose={() => setOpenId(null)} can={can} actor={actor} />
     </section>

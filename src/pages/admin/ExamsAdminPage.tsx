@@ -1,4 +1,5 @@
 import { useMemo, useState } from "react";
+import { ConsoleTable } from "../../components/appointments/ConsoleTable";
 import { useCan } from "../../components/Can";
 import { Button, Drawer, Field, PageTitle, TextArea, TextInput } from "../../components/kit";
 import { runChange } from "../../components/notice";
@@ -23,49 +24,46 @@ export default function ExamsAdminPage() {
   return (
     <section className="px-4 py-6 sm:px-6">
       <PageTitle sub="Catalogue proposé à la prise de rendez-vous">Examens</PageTitle>
-      <div className="overflow-x-auto rounded-card border border-line bg-surface shadow-card">
-        <table className="w-full min-w-[640px] text-small">
-          <thead className="border-b border-line">
-            <tr className="caption">
-              {["Examen", "Durée", "Rayons X", "RDV (total)", "Visible", "—"].map((h) => (
-                <th key={h} scope="col" className="px-3 py-2 text-start font-semibold">
-                  {h}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {exams.map((e) => (
-              <tr key={e.slug} className="border-b border-line last:border-0">
-                <td className="px-3 py-2">
-                  <div className="font-medium text-ink">{e.title}</div>
-                  <div className="text-ink-muted">{e.modality}</div>
-                </td>
-                <td className="px-3 py-2 tabular-nums">{e.durationMin} min</td>
-                <td className="px-3 py-2">{e.noRadiation ? "Sans" : "Avec"}</td>
-                <td className="px-3 py-2 tabular-nums">{totals.get(e.slug) ?? 0}</td>
-                <td className="px-3 py-2">
-                  {writer ? (
-                    <VisibleSwitch exam={e} onToggle={() => void runChange(examsApi.update(e.slug, { active: !e.active }, { actor }))} />
-                  ) : (
-                    <span className={e.active ? "font-medium text-tone-green" : "text-ink-faint"}>{e.active ? "Visible" : "Masqué"}</span>
-                  )}
-                </td>
-                <td className="px-3 py-2">
-                  <Button size="sm" variant="secondary" aria-label={`Modifier ${e.title}`} onClick={() => setEditing(e)}>
-                    Modifier
-                  </Button>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <ConsoleTable
+        minWidth="min-w-[640px]"
+        headers={["Examen", "Durée", "Rayons X", "RDV (total)", "Visible", "—"]}
+        empty="Aucun examen."
+        rows={exams.map((e) => (
+          <tr key={e.slug} className="border-b border-line last:border-0">
+            <td className="px-3 py-2">
+              <div className="font-medium text-ink">{e.title}</div>
+              <div className="text-ink-muted">{e.modality}</div>
+            </td>
+            <td className="px-3 py-2 tabular-nums">{e.durationMin} min</td>
+            <td className="px-3 py-2">{e.noRadiation ? "Sans" : "Avec"}</td>
+            <td className="px-3 py-2 tabular-nums">{totals.get(e.slug) ?? 0}</td>
+            <td className="px-3 py-2">
+              {writer ? (
+                <VisibleSwitch exam={e} onToggle={() => void runChange(examsApi.update(e.slug, { active: !e.active }, { actor }))} />
+              ) : (
+                <span className={e.active ? "font-medium text-tone-green" : "text-ink-faint"}>{e.active ? "Visible" : "Masqué"}</span>
+              )}
+            </td>
+            <td className="px-3 py-2">
+              <Button size="sm" variant="secondary" aria-label={`Modifier ${e.title}`} onClick={() => setEditing(e)}>
+                Modifier
+              </Button>
+            </td>
+          </tr>
+        ))}
+      />
       <Drawer open={editing !== null} onClose={() => setEditing(null)} title={editing?.title ?? ""}>
-        {editing && <ExamForm key={editing.slug} exam={editing} writer={writer} onSave={(r) => {
-          void runChange(examsApi.update(r.slug, r, { actor }));
-          setEditing(null);
-        }} />}
+        {editing && (
+          <ExamForm
+            key={editing.slug}
+            exam={editing}
+            writer={writer}
+            onSave={(r) => {
+              void runChange(examsApi.update(r.slug, r, { actor }));
+              setEditing(null);
+            }}
+          />
+        )}
       </Drawer>
     </section>
   );

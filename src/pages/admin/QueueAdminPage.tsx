@@ -1,5 +1,6 @@
 import { Clock, ExternalLink, UserPlus } from "lucide-react";
 import { useMemo, useState } from "react";
+import { ConsoleTable } from "../../components/appointments/ConsoleTable";
 import { Button, PageTitle, StatTile } from "../../components/kit";
 import { runChange } from "../../components/notice";
 import { NO_MANUAL_ARRIVAL, NewArrivalDrawer, type ManualArrival } from "../../components/queue/NewArrivalDrawer";
@@ -60,30 +61,15 @@ export default function QueueAdminPage() {
         <StatTile label="Appelés" value={count("appele")} />
         <StatTile label="En cours" value={count("en_cours")} />
       </div>
-      <div className="mt-4 overflow-x-auto rounded-card border border-line bg-surface shadow-card">
-        <table className="w-full min-w-[820px] text-small">
-          <thead className="border-b border-line">
-            <tr className="caption">
-              {["Ticket", "Patient", "Examen", "Arrivée", "Salle", "Statut", "Action"].map((h) => (
-                <th key={h} scope="col" className="px-3 py-2 text-start font-semibold">
-                  {h}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {queue.length === 0 ? (
-              <tr>
-                <td colSpan={7} className="px-3 py-8 text-center text-ink-muted">
-                  Aucune arrivée enregistrée aujourd’hui.
-                </td>
-              </tr>
-            ) : (
-              queue.map((e) => <QueueRow key={e.id} entry={e} actor={actor} />)
-            )}
-          </tbody>
-        </table>
-      </div>
+      <ConsoleTable
+        className="mt-4"
+        minWidth="min-w-[820px]"
+        headers={["Ticket", "Patient", "Examen", "Arrivée", "Salle", "Statut", "Action"]}
+        empty="Aucune arrivée enregistrée aujourd’hui."
+        rows={queue.map((e) => (
+          <QueueRow key={e.id} entry={e} actor={actor} />
+        ))}
+      />
       {queue.length > 0 && (
         <div className="mt-4 flex justify-end">
           <Button variant="secondary" onClick={clear}>

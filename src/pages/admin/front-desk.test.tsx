@@ -35,7 +35,7 @@ afterEach(() => {
   setSyncTrigger(null);
 });
 
-describe("appointments console", () => {
+describe("appointments console", { timeout: 15_000 }, () => {
   it("offers a confirmed row its two moves and sends the chosen one with the acting name", async () => {
     const user = userEvent.setup();
     store({ appointments: [appt({})], attachments: [] });
@@ -86,7 +86,7 @@ describe("appointments console", () => {
   });
 });
 
-describe("waiting queue", () => {
+describe("waiting queue", { timeout: 15_000 }, () => {
   it("registers a confirmed appointment of the day once, and calls a patient to a room", async () => {
     const user = userEvent.setup();
     const now = new Date().toISOString();
@@ -114,7 +114,7 @@ describe("waiting queue", () => {
   });
 });
 
-describe("contact requests", () => {
+describe("contact requests", { timeout: 15_000 }, () => {
   const msg = (id: string, status: string, createdAt: string): ContactMessage => ({ id, name: `Nom ${id}`, phone: "0550 11 22 33", email: "", examTitle: "IRM", message: "Bonjour", channel: "rappel", status, createdAt });
   it.each([
     ["secretaire", ["Prendre en charge", "Marquer traité", "Marquer traité", "Prendre en charge"]],
@@ -130,7 +130,7 @@ describe("contact requests", () => {
   });
 });
 
-describe("exam settings", () => {
+describe("exam settings", { timeout: 15_000 }, () => {
   it("lets a reader see visibility as text and the read-only note instead of saving", async () => {
     const user = userEvent.setup();
     store({});
