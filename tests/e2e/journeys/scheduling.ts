@@ -128,7 +128,13 @@ export const journeys: Journey[] = [
       const drawer = desk.getByRole("dialog");
       await drawer.getByRole("heading", { name: appointment.ref }).waitFor();
       await drawer.getByText("Document joint par le patient").waitFor();
-      await drawer.getByText("Ordonnance / demande d’examen").waitFor();
+      // The document opens as the decoded picture at a blob: address, never as a page of the site.
+      const popup = desk.waitForEvent("popup");
+      await drawer.getByRole("button", { name: /Ordonnance \/ demande d’examen/ }).click();
+      const opened = await popup;
+      await opened.waitForURL((u) => u.protocol === "blob:");
+      checkEqual(await opened.evaluate(() => document.contentType), "image/jpeg", "the opened document's type");
+      await opened.close();
       await desk.keyboard.press("Escape");
       await row.getByRole("button", { name: "Confirmer" }).click();
       await row.locator('[data-status="confirme"]').waitFor();
