@@ -3,10 +3,10 @@
 // camera's picture never makes a request of several megabytes.
 
 export const ACCEPTED_TYPES = "image/*,application/pdf";
-export const MAX_FILE_BYTES = 8 * 1024 * 1024;
-export const MAX_STORED_BYTES = 3 * 1024 * 1024;
-export const MAX_SIDE_PX = 1600;
-export const JPEG_QUALITY = 0.78;
+const MAX_FILE_BYTES = 8 * 1024 * 1024;
+const MAX_STORED_BYTES = 3 * 1024 * 1024;
+const MAX_SIDE_PX = 1600;
+const JPEG_QUALITY = 0.78;
 
 export interface PreparedAttachment {
   filename: string;
@@ -31,22 +31,22 @@ export function formatFileSize(bytes: number): string {
 }
 
 /** Stored size of a data URL, head included (so slightly above the true size). */
-export function dataUrlSize(dataUrl: string): number {
+function dataUrlSize(dataUrl: string): number {
   return Math.round((dataUrl.length * 3) / 4);
 }
 
 /** "scan.PNG" → "scan.jpg"; "ordonnance" → "ordonnance.jpg". */
-export function jpegName(filename: string): string {
+function jpegName(filename: string): string {
   return filename.replace(/\.[A-Za-z0-9_]+$/, "") + ".jpg";
 }
 
 /** Width and height after scaling the longer side down to 1600 pixels (never up). */
-export function scaledSize(width: number, height: number): { width: number; height: number } {
+function scaledSize(width: number, height: number): { width: number; height: number } {
   const factor = Math.min(1, MAX_SIDE_PX / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
 }
 
-export function readAsDataUrl(file: Blob): Promise<string> {
+function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result ?? ""));

@@ -4,7 +4,6 @@
 // the exam at the right moment wherever the patient is.
 import { createEvent, type EventAttributes } from "ics";
 
-export const CLINIC_TIME_ZONE = "Africa/Algiers";
 const CLINIC_UTC_OFFSET_MIN = 60;
 
 export interface CalendarAppointment {

@@ -36,7 +36,7 @@ export function filterAppointments(all: readonly Appointment[], f: ConsoleFilter
 }
 
 /** The row actions of each status, in order. */
-export const ROW_ACTIONS: Readonly<Partial<Record<AppointmentStatus, ReadonlyArray<readonly [string, AppointmentStatus]>>>> = {
+const ROW_ACTIONS: Readonly<Partial<Record<AppointmentStatus, ReadonlyArray<readonly [string, AppointmentStatus]>>>> = {
   demande: [
     ["Confirmer", "confirme"],
     ["Refuser", "annule"],
@@ -54,7 +54,7 @@ export function rowActions(status: AppointmentStatus, can: (perm: string) => boo
   return (ROW_ACTIONS[status] ?? []).filter(([, to]) => statusChangeRefusal(status, to, can) === null);
 }
 
-export const EXPORT_HEADER = ["Référence", "Date", "Heure", "Patient", "Téléphone", "Examen", "Statut", "Prescripteur", "Source"];
+const EXPORT_HEADER = ["Référence", "Date", "Heure", "Patient", "Téléphone", "Examen", "Statut", "Prescripteur", "Source"];
 
 /** The export file's content: ";"-separated, every cell quoted, with a byte-order mark. */
 export function appointmentsCsv(list: readonly Appointment[]): string {

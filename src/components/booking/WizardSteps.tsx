@@ -2,7 +2,7 @@
 import { Check } from "lucide-react";
 import { useI18n, type TKey } from "../../lib/i18n";
 
-export const STEP_KEYS: readonly TKey[] = ["wiz.step.exam", "wiz.step.date", "wiz.step.details", "wiz.step.confirm"];
+const STEP_KEYS: readonly TKey[] = ["wiz.step.exam", "wiz.step.date", "wiz.step.details", "wiz.step.confirm"];
 
 export function WizardSteps({ current, onGo }: { current: number; onGo: (step: number) => void }) {
   const { t } = useI18n();

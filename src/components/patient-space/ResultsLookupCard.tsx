@@ -37,7 +37,7 @@ const WAYS: ReadonlyArray<readonly [LookupWay, TKey]> = [
 ];
 
 /** What one way sends: its own fields and the birth date, as typed. */
-export function lookupRequest(way: LookupWay, f: LookupFields): Record<string, string> {
+function lookupRequest(way: LookupWay, f: LookupFields): Record<string, string> {
   switch (way) {
     case "name":
       return { lastName: f.lastName, firstName: f.firstName, birthDate: f.birthDate };
@@ -130,7 +130,7 @@ export function ResultsLookupCard() {
         )}
         {way === "file" && (
           <Field label={t("results.lookup.fileNumber")}>
-            <TextInput required placeholder="RDV-…" value={fields.fileNumber} onChange={(e) => set({ fileNumber: e.target.value })} />
+            <TextInput required dir="ltr" placeholder="RDV-…" value={fields.fileNumber} onChange={(e) => set({ fileNumber: e.target.value })} />
           </Field>
         )}
         {way === "email" && (
