@@ -18,7 +18,7 @@ function patientStore(changes: Partial<Db> = {}) {
   return db;
 }
 
-function open(create: Reply | (() => Reply) = { status: 201, body: { id: "a_new", ref: "RDV-2025-0999", date: "", time: "" } }) {
+function open(create: Reply | (() => Reply) = { status: 201, body: { id: "a_new", ref: "RDV-2025-0999", date: "", time: "" } }, lang: "fr" | "en" = "fr") {
   storeSession(me);
   const sent = fakeBackend({
     "GET /me": { status: 200, body: me },
@@ -28,7 +28,7 @@ function open(create: Reply | (() => Reply) = { status: 201, body: { id: "a_new"
     },
     "POST /appointments/a_new/attachments": { status: 201, body: { id: "att_1" } },
   });
-  renderApp(<Route path="/espace/nouveau" element={<BookingAccountPage />} />, { at: "/espace/nouveau" });
+  renderApp(<Route path="/espace/nouveau" element={<BookingAccountPage />} />, { at: "/espace/nouveau", lang });
   return sent;
 }
 
@@ -137,5 +137,20 @@ describe("BookingWizard", { timeout: 20_000 }, () => {
     await user.click(screen.getByRole("button", { name: "Nouvelle demande" }));
     expect(screen.getByText(/Aucun examen n’est proposé/)).toBeInTheDocument();
     expect(continueButton()).toBeDisabled();
+  });
+
+  it("records the exam title in the language of the booking", async () => {
+    const user = userEvent.setup();
+    patientStore();
+    const sent = open(undefined, "en");
+    await user.click(screen.getByRole("button", { name: /^MRI/ }));
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    await user.click(within(screen.getByRole("list", { name: "Dates offered" })).getAllByRole("button")[0]);
+    await user.click(within(screen.getByRole("list", { name: "Start times" })).getAllByRole("button", { name: /^\d\d:\d\d$/ })[0]);
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    await user.click(screen.getByRole("button", { name: "Confirm the request" }));
+    await screen.findByText("Request recorded");
+    expect(sent.find((s) => s.path === "/appointments")?.body).toMatchObject({ examSlug: "irm", examTitle: "MRI" });
   });
 });
