@@ -94,8 +94,9 @@ export const journeys: Journey[] = [
       await onNewStep(patient);
 
       checkEqual(await patient.getByLabel("Prénom", { exact: true }).inputValue(), "Amina", "first name prefilled from the profile");
-      await tabTo(patient, "Prendre une photo", named("Prendre une photo"));
+      // Listening well before the key press: the browser only hands over pickers it was told to.
       const chooser = patient.waitForEvent("filechooser");
+      await tabTo(patient, "Prendre une photo", named("Prendre une photo"));
       await patient.keyboard.press("Enter");
       await (await chooser).setFiles({ name: "prescription.png", mimeType: "image/png", buffer: PRESCRIPTION_PNG });
       await patient.getByText("prescription.jpg").waitFor();
@@ -175,8 +176,26 @@ export const journeys: Journey[] = [
       // A time already gone today is listed with the past appointments.
       if (over) await patient.getByRole("button", { name: /^Passés/ }).click();
       await patient.getByRole("article", { name: new RegExp(appointment.ref) }).locator('[data-status="confirme"]').waitFor();
+    },
+  },
+  {
+    name: "scheduling: a time another patient holds is struck through in the wizard and a forced request is refused",
+    async run(ctx) {
+      // The demonstration patient holds an MRI on the first offered day.
+      const holder = await ctx.open();
+      await signInDemo(holder, "patient");
+      await visit(holder, "/espace/nouveau");
+      const day = await pickExamAndDay(holder, 0);
+      const time = (await freeTimes(holder))[0];
+      check(time, `no free MRI time on ${day}`);
+      const me = await storedSession(holder);
+      const held = await holder.request.post("/api/v1/appointments", {
+        headers: { "X-Request-Id": `e2e-${unique()}`, "Content-Type": "application/json" },
+        data: { patientId: me?.patientId, patientName: "Amina Benali", phone: "05 10 20 00", examSlug: "irm", examTitle: "IRM", date: day, time, durationMin: 30, status: "demande", source: "espace" },
+      });
+      checkEqual(held.status(), 201, "the first request for the time");
+      const appointment = { date: day, time };
 
-      // Another patient cannot have the same MRI time.
       const other = await ctx.open();
       await visit(other, "/connexion");
       await other.getByRole("tab", { name: "Créer un compte" }).click();
@@ -191,7 +210,7 @@ export const journeys: Journey[] = [
       await form.getByRole("button", { name: "Créer mon compte" }).click();
       await waitForPath(other, "/espace");
       await visit(other, "/espace/nouveau");
-      await pickExamAndDay(other, 0);
+      checkEqual(await pickExamAndDay(other, 0), day, "the first offered day");
       const struck = other.locator(`ul[aria-label="Heures de début"] button[data-taken="true"]`, { hasText: time });
       await struck.waitFor();
       check(await struck.isDisabled(), `${time} can still be chosen by another patient`);
