@@ -71,6 +71,8 @@ export const journeys: Journey[] = [
       const page = await ctx.open({ viewport: { width: 390, height: 844 } });
       await signInDemo(page, "patient");
       const tabs = page.getByRole("navigation", { name: "Espace membre" }).getByRole("link");
+      // The overview is loaded on demand; the frame shows once it has arrived.
+      await tabs.first().waitFor();
       checkEqual((await tabs.allInnerTexts()).map((s) => s.trim()), ["Tableau de bord", "Mes rendez-vous", "Mes résultats", "Messages", "Mon profil"], "patient tab bar");
       checkEqual((await page.getByTestId("user-role").innerText()).trim(), "Espace patient", "role label");
       const me = await apiGet(page, "/me/patient");
