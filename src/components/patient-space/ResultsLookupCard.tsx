@@ -1,15 +1,15 @@
 // The results lookup of a visitor without an account. Every way of finding
 // the file also asks for the birth date, so knowing someone's e-mail, phone
 // or reference is not enough to learn whether they have reports.
-import { Download, FileText, Lock, Mail, Phone } from "lucide-react";
+import { Download, Lock, Mail, Phone } from "lucide-react";
 import { useId, useRef, useState, type FormEvent } from "react";
 import { Link } from "react-router";
 import { ClinicIdentity } from "../../data/clinic";
 import { ApiClientError } from "../../lib/api-client";
 import { downloadDemoDocument } from "../../lib/download";
-import { formatLongDate } from "../../lib/format";
 import { useI18n, type TKey } from "../../lib/i18n";
 import { portalApi } from "../../services/portal.service";
+import { ResultSummary } from "./ResultSummary";
 import { Button, Field, TextInput } from "../kit";
 
 export type LookupWay = "name" | "file" | "email" | "phone";
@@ -53,7 +53,7 @@ function lookupRequest(way: LookupWay, f: LookupFields): Record<string, string> 
 const EMPTY: LookupFields = { lastName: "", firstName: "", birthDate: "", fileNumber: "", email: "", phone: "" };
 
 export function ResultsLookupCard() {
-  const { t, lang } = useI18n();
+  const { t } = useI18n();
   const [way, setWay] = useState<LookupWay>("name");
   const [fields, setFields] = useState<LookupFields>(EMPTY);
   const [busy, setBusy] = useState(false);
@@ -155,7 +155,7 @@ export function ResultsLookupCard() {
           </p>
         )}
         {answer && !answer.found && <p className="rounded-control bg-subtle p-3 text-small text-ink">{t("results.lookup.notFound")}</p>}
-        {answer?.found && <LookupResults answer={answer} lang={lang} />}
+        {answer?.found && <LookupResults answer={answer} />}
       </div>
       <div className="mt-5 flex flex-wrap gap-x-5 gap-y-2 border-t border-line pt-4 text-small">
         <a href={ClinicIdentity.phoneHref} className="inline-flex items-center gap-1.5 text-ink-muted hover:text-ink">
@@ -171,7 +171,7 @@ export function ResultsLookupCard() {
   );
 }
 
-function LookupResults({ answer, lang }: { answer: LookupAnswer; lang: "fr" | "en" | "ar" }) {
+function LookupResults({ answer }: { answer: LookupAnswer }) {
   const { t } = useI18n();
   const results = answer.results ?? [];
   const name = `${answer.patient?.firstName ?? ""} ${answer.patient?.lastName ?? ""}`.trim();
@@ -184,13 +184,7 @@ function LookupResults({ answer, lang }: { answer: LookupAnswer; lang: "fr" | "e
         <ul className="flex flex-col gap-2">
           {results.map((r) => (
             <li key={r.id} className="flex items-center gap-3 rounded-control border border-line p-3">
-              <FileText aria-hidden="true" className="size-6 shrink-0 text-ink-muted" />
-              <div className="min-w-0 flex-1">
-                <p className="font-medium text-ink">{r.examTitle}</p>
-                <p className="text-small text-ink-muted">
-                  {formatLongDate(r.date, lang)} · {r.radiologue}
-                </p>
-              </div>
+              <ResultSummary result={r} />
               <Button
                 variant="secondary"
                 size="sm"

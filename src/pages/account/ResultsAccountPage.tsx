@@ -1,7 +1,7 @@
-import { Download, FileText, Lock } from "lucide-react";
+import { Download, Lock } from "lucide-react";
 import { Button, EmptyState, PageTitle, Panel } from "../../components/kit";
 import { PageFrame } from "../../components/patient-space/PageFrame";
-import { formatLongDate } from "../../lib/format";
+import { ResultSummary } from "../../components/patient-space/ResultSummary";
 import { downloadDemoDocument } from "../../lib/download";
 import { useI18n, type TKey } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
@@ -10,7 +10,7 @@ import { usePatientResults } from "../../services/results.service";
 const DOCUMENTS: readonly TKey[] = ["acc.results.report", "acc.results.images"];
 
 export default function ResultsAccountPage() {
-  const { t, lang } = useI18n();
+  const { t } = useI18n();
   const { session } = useAuth();
   const results = usePatientResults(session?.patientId);
   return (
@@ -30,13 +30,7 @@ export default function ResultsAccountPage() {
         <ul className="flex flex-col gap-3">
           {results.map((r) => (
             <li key={r.id} className="flex flex-col gap-3 rounded-card border border-line bg-surface p-4 shadow-card sm:flex-row sm:items-center">
-              <FileText aria-hidden="true" className="size-8 shrink-0 text-ink-muted" />
-              <div className="min-w-0 flex-1">
-                <h2 className="font-semibold text-ink">{r.examTitle}</h2>
-                <p className="text-small text-ink-muted">
-                  {formatLongDate(r.date, lang)} · {r.radiologue}
-                </p>
-              </div>
+              <ResultSummary result={r} large />
               <div className="flex flex-wrap gap-2">
                 {DOCUMENTS.map((key) => (
                   <Button key={key} variant="secondary" size="sm" onClick={() => downloadDemoDocument(`${t(key)} ${r.examTitle} ${r.date}`)}>
