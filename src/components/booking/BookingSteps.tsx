@@ -21,7 +21,7 @@ export interface SlotChoice {
 function StepHeading({ children }: { children: ReactNode }) {
   // Focused when a step opens, so keyboard and screen-reader users start at its top.
   return (
-    <h2 tabIndex={-1} data-step-heading className="text-panel-title text-ink outline-none">
+    <h2 tabIndex={-1} data-step-heading className="scroll-mt-24 text-panel-title text-ink outline-none">
       {children}
     </h2>
   );
@@ -282,7 +282,7 @@ export function DoneView({ created, onNew }: { created: Appointment; onNew: () =
   return (
     <div className="flex flex-col items-center gap-4 py-6 text-center">
       <CheckCircle2 aria-hidden="true" className="size-12 text-tone-green" />
-      <h2 tabIndex={-1} data-step-heading className="text-page-title text-ink outline-none">
+      <h2 tabIndex={-1} data-step-heading className="scroll-mt-24 text-page-title text-ink outline-none">
         {t("wiz.done.title")}
       </h2>
       <p className="max-w-prose text-body text-ink-muted">
