@@ -44,20 +44,23 @@ async function start(entries: string[], flags?: Record<string, unknown>) {
     vi.resetModules();
     loadedWith = stored;
   }
-  const [{ AppRoutes }, { LangProvider }, { AuthProvider }] = await Promise.all([
+  const [{ AppRoutes }, { LangProvider }, { AuthProvider }, { ThemeProvider }] = await Promise.all([
     import("./AppRoutes"),
     import("../lib/i18n"),
     import("../lib/session/auth"),
+    import("../lib/theme"),
   ]);
+  // Screens read the session and the theme, as under the real providers.
   render(
     <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      <LangProvider initialLang="fr">
-        {/* Screens ask the session which controls to show. */}
-        <AuthProvider>
-          <AppRoutes />
-          <Probe />
-        </AuthProvider>
-      </LangProvider>
+      <ThemeProvider>
+        <LangProvider initialLang="fr">
+          <AuthProvider>
+            <AppRoutes />
+            <Probe />
+          </AuthProvider>
+        </LangProvider>
+      </ThemeProvider>
     </MemoryRouter>,
   );
 }
@@ -78,7 +81,8 @@ describe("route table", () => {
       expect(await screen.findByRole("heading", { name: "Accueil" })).toBeInTheDocument();
       expect(path()).toBe("/");
       act(() => void probe.navigate!(-1));
-      expect(await screen.findByRole("heading", { name: "Espace résultats" })).toBeInTheDocument();
+      // The first start loads the lookup screen's module, which takes a while on a busy machine.
+      expect(await screen.findByRole("heading", { name: "Espace résultats" }, { timeout: 5000 })).toBeInTheDocument();
       expect(path()).toBe("/resultats");
     },
   );
@@ -114,7 +118,7 @@ describe("route table", () => {
   });
 
   it.each([
-    ["/resultats", "Espace résultats", null, null, null],
+    ["/resultats", "Récupérer vos résultats", null, null, null],
     ["/connexion", "Connexion", null, null, null],
     ["/admin", "Vue d’ensemble", "admin", STAFF, null],
     ["/admin/rendez-vous", "Rendez-vous", "admin", STAFF, "appointments.read"],

@@ -1,5 +1,7 @@
-import { useMemo } from "react";
-import type { Appointment, AppointmentStatus, Attachment } from "../domain/types";
+import { useEffect, useMemo, useState } from "react";
+import type { SlotAppointment, SlotSource } from "../domain/slots";
+import type { Appointment, AppointmentStatus, Attachment, Db } from "../domain/types";
+import { syncFromBackend } from "../lib/sync";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
@@ -48,4 +50,69 @@ export function useAppointmentAttachments(appointmentId?: string | null): Attach
     () => (appointmentId ? (all ?? NO_ATTACHMENTS).filter((a) => a.appointmentId === appointmentId) : NO_ATTACHMENTS),
     [all, appointmentId],
   );
+}
+
+/**
+ * What slot availability reads for a booking: the settings, the exam records
+ * and every appointment that holds a time, the session's own ones and the
+ * anonymous busy intervals of everyone else. The session's own appointments
+ * are also among the busy intervals, so one interval per own appointment is
+ * left out to count each once.
+ */
+export function bookingSlotSource(db: Pick<Db, "settings" | "exams" | "appointments" | "busySlots">): SlotSource {
+  const own = new Map<string, number>();
+  const key = (s: { date: string; time: string; examSlug: string }) => `${s.date} ${s.time} ${s.examSlug}`;
+  for (const a of db.appointments) if (a.status !== "annule") own.set(key(a), (own.get(key(a)) ?? 0) + 1);
+  const others: SlotAppointment[] = [];
+  for (const b of db.busySlots ?? []) {
+    const left = own.get(key(b)) ?? 0;
+    if (b.status !== "annule" && left > 0) own.set(key(b), left - 1);
+    else others.push(b);
+  }
+  return { settings: db.settings, exams: db.exams, appointments: [...db.appointments, ...others] };
+}
+
+export function useBookingSlotSource(): SlotSource {
+  const settings = useDb((db) => db.settings);
+  const exams = useDb((db) => db.exams);
+  const appointments = useDb((db) => db.appointments);
+  const busySlots = useDb((db) => db.busySlots);
+  return useMemo(
+    () => bookingSlotSource({ settings, exams, appointments, busySlots }),
+    [settings, exams, appointments, busySlots],
+  );
+}
+
+/** Asks for a fresh copy of the clinic's data, e.g. after a slot was taken meanwhile. */
+export function refreshFromBackend(): Promise<void> {
+  return syncFromBackend();
+}
+
+/** One attachment whole, its document included (the lists carry metadata only). */
+export function fetchAttachment(appointmentId: string, attachmentId: string): Promise<Attachment> {
+  return apiClient.get<Attachment>(`/appointments/${seg(appointmentId)}/attachments/${seg(attachmentId)}`);
+}
+
+/**
+ * The attachments of one appointment for the console's drawer: those the
+ * Store holds, else the backend's metadata list, read when the drawer opens.
+ */
+export function useAttachmentList(appointmentId: string | null): Attachment[] {
+  const stored = useAppointmentAttachments(appointmentId);
+  const [fetched, setFetched] = useState<{ id: string; list: Attachment[] } | null>(null);
+  useEffect(() => {
+    if (!appointmentId || stored.length > 0) return;
+    let live = true;
+    attachmentsApi.list(appointmentId).then(
+      (list) => {
+        if (live && Array.isArray(list)) setFetched({ id: appointmentId, list });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [appointmentId, stored.length]);
+  if (stored.length > 0) return stored;
+  return fetched && fetched.id === appointmentId ? fetched.list : NO_ATTACHMENTS;
 }

@@ -11,7 +11,8 @@ export interface RunningServer {
 
 const root = resolve(import.meta.dirname, "..", "..");
 
-export async function startServer(): Promise<RunningServer> {
+/** `overrides` replace settings, for a journey that needs a server of its own (a real rate limit). */
+export async function startServer(overrides: Record<string, string> = {}): Promise<RunningServer> {
   const dist = join(root, "dist");
   if (!existsSync(join(dist, "index.html"))) throw new Error("dist/index.html is missing: build the application first (npm run build).");
   let createApp: (config: unknown, options?: unknown) => Promise<{ listen(o: object): Promise<string>; close(): Promise<void>; server: { address(): unknown } }>;
@@ -37,6 +38,7 @@ export async function startServer(): Promise<RunningServer> {
     VLM_LOGIN_RATE_LIMIT: "10000",
     VLM_LOOKUP_RATE_LIMIT: "10000",
     LOG_LEVEL: "silent",
+    ...overrides,
   });
   const app = await createApp(config, { logger: false });
   const address = await app.listen({ port: 0, host: "127.0.0.1" });

@@ -1,8 +1,13 @@
-// Placeholder until this screen lands.
+import { BookingWizard } from "../../components/booking/BookingWizard";
+import { PageTitle } from "../../components/kit";
+import { useI18n } from "../../lib/i18n";
+
 export default function BookingAccountPage() {
+  const { t } = useI18n();
   return (
-    <section className="px-4 py-6 sm:px-6">
-      <h1 className="text-page-title text-ink">Prendre rendez-vous</h1>
+    <section className="mx-auto w-full max-w-4xl px-4 py-6 sm:px-6">
+      <PageTitle sub={t("acc.booking.sub")}>{t("space.nav.new")}</PageTitle>
+      <BookingWizard />
     </section>
   );
 }

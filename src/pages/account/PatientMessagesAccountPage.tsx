@@ -1,8 +1,24 @@
-// Placeholder until this screen lands.
+import { PageTitle } from "../../components/kit";
+import { PageFrame } from "../../components/patient-space/PageFrame";
+import { useI18n } from "../../lib/i18n";
+import { useAuth } from "../../lib/session/auth";
+
 export default function PatientMessagesAccountPage() {
+  const { t } = useI18n();
+  const { session } = useAuth();
+  if (!session?.patientId) {
+    return (
+      <PageFrame>
+        <PageTitle className="mb-0">{t("msg.title")}</PageTitle>
+      </PageFrame>
+    );
+  }
   return (
-    <section className="px-4 py-6 sm:px-6">
-      <h1 className="text-page-title text-ink">Messagerie</h1>
-    </section>
+    <PageFrame>
+      <PageTitle className="mb-0" sub={t("msg.subtitle")}>
+        {t("msg.title")}
+      </PageTitle>
+      {/* The patient conversation card goes here, in its patient mode. */}
+    </PageFrame>
   );
 }

@@ -1,8 +1,101 @@
-// Placeholder until this screen lands.
+import { ChevronLeft, ChevronRight, HeartPulse } from "lucide-react";
+import { useState, type FormEvent } from "react";
+import { Link } from "react-router";
+import { Button, Field, PageTitle, Panel, Select, TextInput } from "../../components/kit";
+import { runChange } from "../../components/notice";
+import { PageFrame } from "../../components/patient-space/PageFrame";
+import type { Patient } from "../../domain/types";
+import { useI18n } from "../../lib/i18n";
+import { useAuth } from "../../lib/session/auth";
+import { patientsApi, usePatient } from "../../services/patients.service";
+
+const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
+
 export default function ProfileAccountPage() {
+  const { t } = useI18n();
+  const { session } = useAuth();
+  // A copy taken when the screen opens: later refreshes never overwrite what is being typed.
+  const patient = usePatient(session?.patientId);
+  const [form, setForm] = useState<Patient | null>(() => patient ?? null);
+  if (!form) {
+    return (
+      <PageFrame>
+        <PageTitle className="mb-0">{t("space.nav.profile")}</PageTitle>
+      </PageFrame>
+    );
+  }
+  return <ProfileForm form={form} setForm={setForm} />;
+}
+
+function ProfileForm({ form, setForm }: { form: Patient; setForm: (p: Patient) => void }) {
+  const { t, dir } = useI18n();
+  const [saved, setSaved] = useState(false);
+  const Chevron = dir === "rtl" ? ChevronLeft : ChevronRight;
+
+  function change(changes: Partial<Patient>) {
+    setSaved(false);
+    setForm({ ...form, ...changes });
+  }
+  function onSubmit(e: FormEvent) {
+    e.preventDefault();
+    setSaved(true);
+    void runChange(patientsApi.update(form, { actor: `${form.firstName} ${form.lastName}` }));
+  }
+
   return (
-    <section className="px-4 py-6 sm:px-6">
-      <h1 className="text-page-title text-ink">Mon profil</h1>
-    </section>
+    <PageFrame>
+      <PageTitle className="mb-0" sub={t("acc.profile.sub")}>
+        {t("space.nav.profile")}
+      </PageTitle>
+      <Link to="/espace/dossier" className="flex items-center gap-3 rounded-card border border-line bg-surface p-4 shadow-card hover:bg-subtle">
+        <HeartPulse aria-hidden="true" className="size-5 text-brand-ink" />
+        <span className="flex-1 font-semibold text-ink">{t("sheet.mine")}</span>
+        <Chevron aria-hidden="true" className="size-5 text-ink-muted" />
+      </Link>
+      <form onSubmit={onSubmit} className="flex flex-col gap-5">
+        <Panel title={t("acc.profile.identity")}>
+          <div className="grid gap-4 sm:grid-cols-2">
+            <Field label={t("wiz.f.firstName")}>
+              <TextInput value={form.firstName} autoComplete="given-name" onChange={(e) => change({ firstName: e.target.value })} />
+            </Field>
+            <Field label={t("wiz.f.lastName")}>
+              <TextInput value={form.lastName} autoComplete="family-name" onChange={(e) => change({ lastName: e.target.value })} />
+            </Field>
+            <Field label={t("acc.profile.birth")}>
+              <TextInput type="date" value={form.birthDate} autoComplete="bday" onChange={(e) => change({ birthDate: e.target.value })} />
+            </Field>
+            <Field label={t("acc.profile.sex")}>
+              <Select value={form.sex} onChange={(e) => change({ sex: e.target.value })}>
+                <option value="">{t("sched.profile.sexNone")}</option>
+                <option value="F">F</option>
+                <option value="M">M</option>
+              </Select>
+            </Field>
+          </div>
+        </Panel>
+        <Panel title={t("acc.profile.contact")}>
+          <div className="grid gap-4 sm:grid-cols-2">
+            <Field label={t("wiz.f.phone")}>
+              <TextInput type="tel" value={form.phone} autoComplete="tel" onChange={(e) => change({ phone: e.target.value })} />
+            </Field>
+            <Field label={t("wiz.f.email")}>
+              <TextInput type="email" value={form.email} autoComplete="email" onChange={(e) => change({ email: e.target.value })} />
+            </Field>
+            <Field label={t("acc.profile.address")} className="sm:col-span-2">
+              <TextInput value={form.address} autoComplete="street-address" onChange={(e) => change({ address: e.target.value })} />
+            </Field>
+          </div>
+        </Panel>
+        <div className="flex flex-wrap items-center gap-3">
+          <Button type="submit">{t("acc.save")}</Button>
+          {saved && (
+            <p role="status" className="text-small font-medium text-tone-green">
+              {t("acc.saved")}
+            </p>
+          )}
+        </div>
+      </form>
+      {DEMO_ON && <p className="text-small text-ink-muted">{t("acc.demoNote")}</p>}
+    </PageFrame>
   );
 }

@@ -1,8 +1,121 @@
-// Placeholder until this screen lands.
+import { useMemo, useState } from "react";
+import { ConsoleTable } from "../../components/appointments/ConsoleTable";
+import { useCan } from "../../components/Can";
+import { Button, Drawer, Field, PageTitle, TextArea, TextInput } from "../../components/kit";
+import { runChange } from "../../components/notice";
+import type { ExamRecord } from "../../domain/types";
+import { useAuth } from "../../lib/session/auth";
+import { examsApi, useExams } from "../../services/exams.service";
+import { useAppointments } from "../../services/scheduling.service";
+
 export default function ExamsAdminPage() {
+  const exams = useExams();
+  const appointments = useAppointments();
+  const { session } = useAuth();
+  const writer = useCan("orders.write");
+  const actor = session?.name || "Administration";
+  const [editing, setEditing] = useState<ExamRecord | null>(null);
+  const totals = useMemo(() => {
+    const c = new Map<string, number>();
+    for (const a of appointments) c.set(a.examSlug, (c.get(a.examSlug) ?? 0) + 1);
+    return c;
+  }, [appointments]);
+
   return (
     <section className="px-4 py-6 sm:px-6">
-      <h1 className="text-page-title text-ink">Examens</h1>
+      <PageTitle sub="Catalogue proposé à la prise de rendez-vous">Examens</PageTitle>
+      <ConsoleTable
+        minWidth="min-w-[640px]"
+        headers={["Examen", "Durée", "Rayons X", "RDV (total)", "Visible", "—"]}
+        empty="Aucun examen."
+        rows={exams.map((e) => (
+          <tr key={e.slug} className="border-b border-line last:border-0">
+            <td className="px-3 py-2">
+              <div className="font-medium text-ink">{e.title}</div>
+              <div className="text-ink-muted">{e.modality}</div>
+            </td>
+            <td className="px-3 py-2 tabular-nums">{e.durationMin} min</td>
+            <td className="px-3 py-2">{e.noRadiation ? "Sans" : "Avec"}</td>
+            <td className="px-3 py-2 tabular-nums">{totals.get(e.slug) ?? 0}</td>
+            <td className="px-3 py-2">
+              {writer ? (
+                <VisibleSwitch exam={e} onToggle={() => void runChange(examsApi.update(e.slug, { active: !e.active }, { actor }))} />
+              ) : (
+                <span className={e.active ? "font-medium text-tone-green" : "text-ink-faint"}>{e.active ? "Visible" : "Masqué"}</span>
+              )}
+            </td>
+            <td className="px-3 py-2">
+              <Button size="sm" variant="secondary" aria-label={`Modifier ${e.title}`} onClick={() => setEditing(e)}>
+                Modifier
+              </Button>
+            </td>
+          </tr>
+        ))}
+      />
+      <Drawer open={editing !== null} onClose={() => setEditing(null)} title={editing?.title ?? ""}>
+        {editing && (
+          <ExamForm
+            key={editing.slug}
+            exam={editing}
+            writer={writer}
+            onSave={(r) => {
+              void runChange(examsApi.update(r.slug, r, { actor }));
+              setEditing(null);
+            }}
+          />
+        )}
+      </Drawer>
     </section>
+  );
+}
+
+function VisibleSwitch({ exam, onToggle }: { exam: ExamRecord; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={exam.active}
+      aria-label={`Visible : ${exam.title}`}
+      onClick={onToggle}
+      className={`relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border transition-colors ${exam.active ? "border-tone-green bg-tone-green/80" : "border-line-strong bg-subtle"}`}
+    >
+      <span aria-hidden="true" className={`inline-block size-5 rounded-full bg-surface shadow transition-transform ${exam.active ? "translate-x-5 rtl:-translate-x-5" : "translate-x-0.5 rtl:-translate-x-0.5"}`} />
+    </button>
+  );
+}
+
+function ExamForm({ exam, writer, onSave }: { exam: ExamRecord; writer: boolean; onSave: (r: ExamRecord) => void }) {
+  const [form, setForm] = useState<ExamRecord>({ ...exam });
+  const [duration, setDuration] = useState(String(exam.durationMin));
+  const change = (c: Partial<ExamRecord>) => setForm((f) => ({ ...f, ...c }));
+  function save() {
+    // An emptied field saves 0: slot availability then uses the grid step.
+    const n = Number(duration.trim() === "" ? 0 : duration);
+    onSave({ ...form, durationMin: Number.isFinite(n) && n >= 0 ? Math.round(n) : exam.durationMin });
+  }
+  return (
+    <div className="flex flex-col gap-4">
+      <Field label="Titre">
+        <TextInput value={form.title} onChange={(e) => change({ title: e.target.value })} />
+      </Field>
+      <Field label="Durée (minutes)">
+        <TextInput type="number" min={0} inputMode="numeric" value={duration} onChange={(e) => setDuration(e.target.value)} />
+      </Field>
+      <Field label="Note tarif">
+        <TextInput value={form.priceNote} onChange={(e) => change({ priceNote: e.target.value })} />
+      </Field>
+      <Field label="Consignes de préparation">
+        <TextArea rows={4} value={form.prep} onChange={(e) => change({ prep: e.target.value })} />
+      </Field>
+      <label className="flex items-center gap-2 text-small text-ink">
+        <input type="checkbox" className="size-4 accent-brand" checked={form.noRadiation} onChange={(e) => change({ noRadiation: e.target.checked })} />
+        Examen sans rayons X
+      </label>
+      {writer ? (
+        <Button onClick={save}>Enregistrer</Button>
+      ) : (
+        <p className="text-small text-ink-muted">Lecture seule — permission « orders.write » requise.</p>
+      )}
+    </div>
   );
 }

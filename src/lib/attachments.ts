@@ -1,0 +1,132 @@
+// Preparing a document the patient attaches to a booking: its type and size
+// are checked, and photos are shrunk to a JPEG before they travel, so a phone
+// camera's picture never makes a request of several megabytes.
+
+export const ACCEPTED_TYPES = "image/*,application/pdf";
+const MAX_FILE_BYTES = 8 * 1024 * 1024;
+const MAX_STORED_BYTES = 3 * 1024 * 1024;
+const MAX_SIDE_PX = 1600;
+const JPEG_QUALITY = 0.78;
+
+export interface PreparedAttachment {
+  filename: string;
+  mimeType: string;
+  sizeBytes: number;
+  dataUrl: string;
+}
+
+/** A failure whose message is meant for the patient, shown word for word. */
+export class AttachmentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "AttachmentError";
+  }
+}
+
+/** "900 o", "2 Ko", "1.5 Mo". */
+export function formatFileSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} o`;
+  if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)} Ko`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} Mo`;
+}
+
+/** Stored size of a data URL, head included (so slightly above the true size). */
+function dataUrlSize(dataUrl: string): number {
+  return Math.round((dataUrl.length * 3) / 4);
+}
+
+/** "scan.PNG" → "scan.jpg"; "ordonnance" → "ordonnance.jpg". */
+function jpegName(filename: string): string {
+  return filename.replace(/\.[A-Za-z0-9_]+$/, "") + ".jpg";
+}
+
+/** Width and height after scaling the longer side down to 1600 pixels (never up). */
+function scaledSize(width: number, height: number): { width: number; height: number } {
+  const factor = Math.min(1, MAX_SIDE_PX / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * factor)), height: Math.max(1, Math.round(height * factor)) };
+}
+
+function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result ?? ""));
+    reader.onerror = () => reject(reader.error ?? new Error("Lecture du fichier impossible."));
+    reader.readAsDataURL(file);
+  });
+}
+
+function decodeImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error("Image illisible."));
+    img.src = src;
+  });
+}
+
+/** The re-encoded photo, "unchanged" when the device has no drawing surface. */
+async function reencode(file: File): Promise<PreparedAttachment | "unchanged"> {
+  const source = await readAsDataUrl(file);
+  const img = await decodeImage(source);
+  const { width, height } = scaledSize(img.naturalWidth || img.width, img.naturalHeight || img.height);
+  const canvas = typeof document !== "undefined" ? document.createElement("canvas") : null;
+  const context = canvas?.getContext("2d") ?? null;
+  if (!canvas || !context) return "unchanged";
+  canvas.width = width;
+  canvas.height = height;
+  context.drawImage(img, 0, 0, width, height);
+  const dataUrl = canvas.toDataURL("image/jpeg", JPEG_QUALITY);
+  if (!dataUrl.startsWith("data:image/jpeg")) throw new Error("Image illisible.");
+  return { filename: jpegName(file.name), mimeType: "image/jpeg", sizeBytes: dataUrlSize(dataUrl), dataUrl };
+}
+
+/** Checks a picked file and turns it into what is uploaded. */
+export async function prepareAttachment(file: File): Promise<PreparedAttachment> {
+  const type = file.type || "";
+  if (!type.startsWith("image/") && type !== "application/pdf") {
+    throw new AttachmentError("Formats acceptés : image (JPEG, PNG…) ou PDF.");
+  }
+  if (file.size > MAX_FILE_BYTES) {
+    throw new AttachmentError(`Fichier trop volumineux (max ${formatFileSize(MAX_FILE_BYTES)}).`);
+  }
+  if (type.startsWith("image/") && type !== "image/svg+xml") {
+    try {
+      const result = await reencode(file);
+      if (result === "unchanged") {
+        const dataUrl = await readAsDataUrl(file);
+        return { filename: file.name, mimeType: type, sizeBytes: file.size, dataUrl };
+      }
+      return result;
+    } catch {
+      // A picture the device cannot decode travels as it is, held to the size limit below.
+    }
+  }
+  const dataUrl = await readAsDataUrl(file);
+  const sizeBytes = dataUrlSize(dataUrl);
+  if (sizeBytes > MAX_STORED_BYTES) {
+    throw new AttachmentError(`Document trop volumineux (max ${formatFileSize(MAX_STORED_BYTES)}).`);
+  }
+  return { filename: file.name, mimeType: type, sizeBytes, dataUrl };
+}
+
+/**
+ * A `blob:` address of a stored document, decoded from its data URL, for
+ * pictures and PDF only: anything else (an HTML or SVG document) would run in
+ * the clinic's origin, so it is refused (null).
+ */
+export function documentBlobUrl(dataUrl: string): string | null {
+  const m = /^data:([^;,]+)(;base64)?,(.*)$/s.exec(dataUrl);
+  if (!m) return null;
+  const type = m[1].toLowerCase();
+  const allowed = (type.startsWith("image/") && type !== "image/svg+xml") || type === "application/pdf";
+  if (!allowed || !m[2]) return null;
+  let binary: string;
+  try {
+    binary = atob(m[3]);
+  } catch {
+    return null;
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return URL.createObjectURL(new Blob([bytes], { type }));
+}
