@@ -1,4 +1,5 @@
 import { PageTitle } from "../../components/kit";
+import { PatientMessagesCard } from "../../components/PatientMessagesCard";
 import { PageFrame } from "../../components/patient-space/PageFrame";
 import { useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
@@ -18,7 +19,7 @@ export default function PatientMessagesAccountPage() {
       <PageTitle className="mb-0" sub={t("msg.subtitle")}>
         {t("msg.title")}
       </PageTitle>
-      {/* The patient conversation card goes here, in its patient mode. */}
+      <PatientMessagesCard patientId={session.patientId} mode="patient" />
     </PageFrame>
   );
 }
