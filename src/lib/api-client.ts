@@ -2,7 +2,6 @@
 // backend goes through it: JSON both ways, the browser's cookies, a request id
 // on every call, refusals turned into ApiClientError, and a Store refresh after
 // every successful change.
-import { syncFromBackend } from "./sync";
 
 export const API_BASE_PATH = "/api/v1";
 
@@ -65,14 +64,13 @@ type SyncFn = () => Promise<unknown>;
 let syncRef: SyncFn | null = null;
 
 /**
- * Synchronisation itself uses this client, so the two modules import each
- * other; the binding is only read here, when a change has succeeded, by which
- * time both are loaded. Deferred to the next task so that the caller's
- * continuation (for instance the session recording a sign-in) has run before
- * the pass reads the stored session.
+ * Deferred to the next task so that the caller's continuation (for instance
+ * the session recording a sign-in) has run before the pass reads the stored
+ * session.
  */
 function requestSync(): void {
-  const bound = syncRef ?? syncFromBackend;
+  const bound = syncRef;
+  if (!bound) return;
   setTimeout(() => {
     try {
       void bound().catch(() => {});
@@ -80,7 +78,7 @@ function requestSync(): void {
   }, 0);
 }
 
-/** Replaces the synchronisation that successful changes request (tests). */
+/** Sets what runs after every successful change: the synchronisation registers itself; tests replace it. */
 export function setSyncTrigger(fn: SyncFn | null): void {
   syncRef = fn;
 }
