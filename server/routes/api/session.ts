@@ -12,7 +12,7 @@ import { hitRateLimit } from "../../lib/rate-limit";
 import { clearSessionCookie, identityOf, setSessionCookie } from "../../plugins/session";
 import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
 import type { Identity } from "../../access";
-import { HttpError, conflict } from "../../errors";
+import { HttpError, conflict, type ErrorCode } from "../../errors";
 
 const EMAIL_PATTERN = "^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$";
 
@@ -42,7 +42,7 @@ export default async function sessionRoutes(api: FastifyInstance, ctx: AppContex
     await hitRateLimit(store, "login", request.ip, config.loginRateLimit);
     const email = normaliseEmail(request.body.email);
     const account = email ? await accountByEmail(store, email) : undefined;
-    const refuse = async (status: number, message: string, reason: string) => {
+    const refuse = async (status: number, message: string, reason: string, code: ErrorCode) => {
       await store.journalOnly([
         {
           actor: account?.name ?? (email || "—"),
@@ -54,17 +54,17 @@ export default async function sessionRoutes(api: FastifyInstance, ctx: AppContex
           result: "denied",
         },
       ]);
-      throw new HttpError(status, status === 403 ? "forbidden" : "unauthenticated", message);
+      throw new HttpError(status, code, message);
     };
     // With demonstration mode off, the demonstration accounts do not exist.
     if (!account || (account.demo && !config.demo)) {
       // Same work as for a real account, so that timing does not tell which addresses exist.
       await verifyPassword(request.body.password, await dummyPasswordHash());
-      return refuse(401, "Aucun compte ne correspond à cet e-mail.", "compte inconnu");
+      return refuse(401, "Aucun compte ne correspond à cet e-mail.", "compte inconnu", "unknown_account");
     }
     const passwordOk = await verifyPassword(request.body.password, account.password_hash);
-    if (!passwordOk) return refuse(401, wrongPasswordMessage(config.demo ? config.demoPassword : ""), "mot de passe incorrect");
-    if (!account.active) return refuse(403, "Ce compte est désactivé.", "compte désactivé");
+    if (!passwordOk) return refuse(401, wrongPasswordMessage(config.demo ? config.demoPassword : ""), "mot de passe incorrect", "wrong_password");
+    if (!account.active) return refuse(403, "Ce compte est désactivé.", "compte désactivé", "account_disabled");
 
     const identity = identityOf(account);
     const token = await store.write(async (tx) => {
@@ -88,7 +88,7 @@ export default async function sessionRoutes(api: FastifyInstance, ctx: AppContex
     const email = normaliseEmail(b.email);
     const passwordHash = await hashPassword(b.password);
     const { token, identity } = await store.write(async (tx) => {
-      if (await accountByEmail(tx, email)) throw conflict("Un compte existe déjà pour cet e-mail.");
+      if (await accountByEmail(tx, email)) throw conflict("Un compte existe déjà pour cet e-mail.", null, "email_taken");
       // Always a new record: an existing one found by name or e-mail could be a stranger's.
       const patient = newPatient(
         { id: newId("p_"), firstName: b.firstName.trim(), lastName: b.lastName.trim(), birthDate: b.birthDate, phone: b.phone.trim(), email },

@@ -22,6 +22,8 @@ export interface RegistrationRecord {
 export interface AuthResult {
   ok: boolean;
   error?: string;
+  /** The refusal's stable code, when the backend gave one. */
+  code?: string;
 }
 
 export interface AuthValue {
@@ -38,8 +40,8 @@ const AuthContext = createContext<AuthValue | null>(null);
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
 
-function errorText(err: unknown, fallback: string): string {
-  return err instanceof ApiClientError ? err.message : fallback;
+function refusal(err: unknown, fallback: string): AuthResult {
+  return err instanceof ApiClientError ? { ok: false, error: err.message, code: err.code } : { ok: false, error: fallback };
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -83,7 +85,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         apply(next);
         return { ok: true };
       } catch (err) {
-        return { ok: false, error: errorText(err, "Connexion impossible.") };
+        return refusal(err, "Connexion impossible.");
       }
     },
     [apply],
@@ -99,7 +101,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         apply(next);
         return { ok: true };
       } catch (err) {
-        return { ok: false, error: errorText(err, "Inscription impossible.") };
+        return refusal(err, "Inscription impossible.");
       }
     },
     [apply],
