@@ -1,10 +1,10 @@
-// The audit journal: append-only rows, each carrying the hash of the previous
+// The audit chain: append-only rows, each carrying the hash of the previous
 // one, so that a removed or altered entry breaks the chain (`npm run audit:verify`).
 import { createHash, randomBytes } from "node:crypto";
 import { sql } from "kysely";
 import type { AuditEntry } from "../src/domain/types";
 import type { AuditRow } from "./db/schema";
-import { bumpRevision, type Q } from "./db/store";
+import { bumpRevision, type Q } from "./db/shared-tables";
 
 export type AuditDraft = Omit<AuditEntry, "id" | "at" | "channel" | "result"> & {
   at?: string;
