@@ -1,9 +1,9 @@
 import { NavLink } from "react-router";
 import { useI18n } from "../../lib/i18n";
-import { PATIENT_TABS, isActiveEntry } from "./nav-entries";
+import { isActiveEntry, type NavEntry } from "./nav-entries";
 import { cx, ui } from "./ui";
 
-export function PatientTabBar({ pathname }: { pathname: string }) {
+export function PatientTabBar({ tabs, pathname }: { tabs: readonly NavEntry[]; pathname: string }) {
   const { t } = useI18n();
   return (
     <nav
@@ -14,7 +14,7 @@ export function PatientTabBar({ pathname }: { pathname: string }) {
       )}
     >
       <ul className="mx-auto flex max-w-3xl">
-        {PATIENT_TABS.map((tab) => {
+        {tabs.map((tab) => {
           const active = isActiveEntry(tab, pathname);
           const Icon = tab.icon;
           return (
@@ -33,7 +33,7 @@ export function PatientTabBar({ pathname }: { pathname: string }) {
                 )}
               >
                 <Icon aria-hidden="true" className="size-5 shrink-0" />
-                <span className="line-clamp-2 max-w-full text-center leading-tight">{t(tab.labelKey!)}</span>
+                <span className="line-clamp-2 max-w-full text-center leading-tight">{t(tab.labelKey)}</span>
               </NavLink>
             </li>
           );
