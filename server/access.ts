@@ -66,6 +66,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "POST /auth/register": pub(),
   "POST /auth/logout": pub(),
   "POST /audit/access-denied": session(),
+  "GET /openapi.json": staff(),
 
   // Lists of the synchronisation, as the collection registry names them.
   ...LIST_ACCESS,

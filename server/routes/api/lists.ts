@@ -2,11 +2,12 @@
 // the signed-in patient, as the collection registry names them. Each answer
 // is the stored records as they are, in stored order, less what the reader's
 // role may not see.
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../../contract/api";
 import { RESOURCES, isOwnList, type FieldView, type ResourceDef } from "../../../src/domain/resources";
 import type { Appointment, BusySlot, CollectionName } from "../../../src/domain/types";
 import { localDay } from "../../../src/domain/dates";
 import { lastBookableDate } from "../../../src/domain/booking-window";
+import { catalogueEntry } from "../../../src/domain/catalogue";
 import { patientView, staffView, viewVariant, type Identity } from "../../access";
 import { newestAudit } from "../../audit";
 import { C, collectionOf, getRecord, listRecords } from "../../repos/collections";
@@ -42,10 +43,11 @@ async function busySlots(q: Q): Promise<BusySlot[]> {
   return rows
     .map((r) => JSON.parse(r.data) as Appointment)
     .filter((a) => a.status !== "annule")
-    .map((a) => ({ date: a.date, time: a.time, durationMin: a.durationMin, examSlug: a.examSlug, status: a.status }));
+    // An appointment recorded without a length holds its exam's usual one.
+    .map((a) => ({ date: a.date, time: a.time, durationMin: a.durationMin ?? catalogueEntry(a.examSlug)?.durationMin ?? 0, examSlug: a.examSlug, status: a.status }));
 }
 
-export default async function listRoutes(api: FastifyInstance, ctx: AppContext) {
+export default async function listRoutes(api: Api, ctx: AppContext) {
   const { store } = ctx;
 
   const serve = (path: string, r: ResourceDef, scoped: boolean) => {

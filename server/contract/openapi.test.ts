@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Ajv } from "ajv";
+import { Client, signedIn, startFresh, type Answer, type Started } from "../testing/harness";
+import { RESPONSES } from "./responses";
+
+type Doc = { openapi: string; paths: Record<string, Record<string, { responses: Record<string, { content?: Record<string, { schema: object }> }> }>> };
+
+const openApiPath = (url: string) => url.replace(/:([A-Za-z0-9_]+)/g, "{$1}");
+
+describe("OpenAPI document", () => {
+  let s: Started;
+  let doc: Doc;
+  beforeAll(async () => {
+    s = await startFresh("sqlite");
+    const answer = await (await signedIn(s.base, "it_admin")).get("/openapi.json");
+    expect(answer.status).toBe(200);
+    doc = answer.body;
+  });
+  afterAll(() => s.close());
+
+  it("is for signed-in staff only", async () => {
+    expect((await new Client(s.base).get("/openapi.json")).status).toBe(401);
+    expect((await (await signedIn(s.base, "patient")).get("/openapi.json")).status).toBe(403);
+  });
+
+  it("names every route of the interface", () => {
+    expect(doc.openapi).toMatch(/^3\./);
+    const missing = s.app.vlm.routes
+      .filter((r) => r.url !== "/openapi.json")
+      .filter((r) => !doc.paths[openApiPath("/api/v1" + r.url)]?.[r.method.toLowerCase()])
+      .map((r) => `${r.method} ${r.url}`);
+    expect(missing).toEqual([]);
+  });
+
+  // A real answer of each route with a declared answer, and a refusal.
+  const calls: Record<string, (c: Started) => Promise<Answer>> = {
+    "GET /me": async (c) => (await signedIn(c.base, "patient")).get("/me"),
+    "POST /auth/login": (c) => new Client(c.base).post("/auth/login", { email: "admin@velmora-demo.dz", password: c.config.demoPassword }),
+    "POST /auth/register": (c) =>
+      new Client(c.base).post("/auth/register", { firstName: "Lina", lastName: "Contrat", birthDate: "1992-05-06", phone: "0555 22 33 44", email: `contrat.${Date.now()}@example.dz`, password: "motdepasse-3" }),
+    "GET /busy-slots": async (c) => (await signedIn(c.base, "patient")).get("/busy-slots"),
+  };
+
+  it("declares answers that the routes really give, and every refusal in the error shape", async () => {
+    const ajv = new Ajv({ strict: false });
+    expect(Object.keys(calls).sort()).toEqual(Object.keys(RESPONSES).sort());
+    for (const [key, call] of Object.entries(calls)) {
+      const [method, url] = key.split(" ");
+      const responses = doc.paths[openApiPath("/api/v1" + url)][method.toLowerCase()].responses;
+      const answer = await call(s);
+      const schema = responses[String(answer.status)]?.content?.["application/json"].schema;
+      expect(schema, `${key} answers ${answer.status}`).toBeDefined();
+      expect(ajv.validate(schema!, answer.body), `${key}: ${ajv.errorsText()}`).toBe(true);
+    }
+    const refused = await (await signedIn(s.base, "patient")).get("/patients");
+    const errorSchema = doc.paths["/api/v1/patients"].get.responses["4XX"]?.content?.["application/json"].schema;
+    expect(refused.status).toBe(403);
+    expect(ajv.validate(errorSchema!, refused.body), ajv.errorsText()).toBe(true);
+  });
+});
