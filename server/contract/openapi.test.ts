@@ -39,6 +39,9 @@ describe("OpenAPI document", () => {
     "POST /auth/register": (c) =>
       new Client(c.base).post("/auth/register", { firstName: "Lina", lastName: "Contrat", birthDate: "1992-05-06", phone: "0555 22 33 44", email: `contrat.${Date.now()}@example.dz`, password: "motdepasse-3" }),
     "GET /busy-slots": async (c) => (await signedIn(c.base, "patient")).get("/busy-slots"),
+    "GET /patients": async (c) => (await signedIn(c.base, "secretaire")).get("/patients"),
+    "GET /patients/:id": async (c) => (await signedIn(c.base, "radiologue")).get("/patients/p_1"),
+    "GET /me/patient": async (c) => (await signedIn(c.base, "patient")).get("/me/patient"),
   };
 
   it("declares answers that the routes really give, and every refusal in the error shape", async () => {
@@ -56,5 +59,15 @@ describe("OpenAPI document", () => {
     const errorSchema = doc.paths["/api/v1/patients"].get.responses["4XX"]?.content?.["application/json"].schema;
     expect(refused.status).toBe(403);
     expect(ajv.validate(errorSchema!, refused.body), ajv.errorsText()).toBe(true);
+  });
+
+  it("sends a record with exactly the fields of its type, whatever the stored row holds", async () => {
+    // A stored row that carries more than the record type (an old field, a server-side note).
+    const row = await s.app.vlm.store.db.selectFrom("patients").select("data").where("id", "=", "p_2").executeTakeFirstOrThrow();
+    await s.app.vlm.store.db.updateTable("patients").set({ data: JSON.stringify({ ...JSON.parse(row.data), internalScore: 7 }) }).where("id", "=", "p_2").execute();
+    const sheet = (await (await signedIn(s.base, "admin")).get("/patients/p_2")).body;
+    expect(sheet.id).toBe("p_2");
+    expect(sheet).not.toHaveProperty("internalScore");
+    expect(Object.keys(sheet.vitals).sort()).toEqual(["bloodGroup", "diastolic", "heartRate", "heightCm", "spo2", "systolic", "temperatureC", "weightKg"]);
   });
 });

@@ -6,12 +6,16 @@
 import type { RouteOptions } from "fastify";
 import type { TSchema } from "@sinclair/typebox";
 import { BusySlotListSchema, ErrorBodySchema, SessionAnswerSchema } from "../../src/domain/contract";
+import { PatientListSchema, PatientSchema } from "../../src/domain/contract/records";
 
 export const RESPONSES: Readonly<Record<string, Readonly<Record<number, TSchema>>>> = {
   "GET /me": { 200: SessionAnswerSchema },
   "POST /auth/login": { 200: SessionAnswerSchema },
   "POST /auth/register": { 200: SessionAnswerSchema },
   "GET /busy-slots": { 200: BusySlotListSchema },
+  "GET /patients": { 200: PatientListSchema },
+  "GET /patients/:id": { 200: PatientSchema },
+  "GET /me/patient": { 200: PatientSchema },
 };
 
 /** Adds a route's answers to its schema: its own from the table, and the error shape for 4xx and 5xx. */
