@@ -8,7 +8,7 @@ import { appendAudit, type AuditDraft } from "../audit";
 import { bumpRevision, type Q } from "./shared-tables";
 
 export type { Q } from "./shared-tables";
-export { bumpRevision, getMeta, nextCounter, readRevision, setCounter, setMeta } from "./shared-tables";
+export { getMeta, nextCounter, readRevision, setCounter, setMeta } from "./shared-tables";
 
 export interface Tx extends Q {
   now: Date;

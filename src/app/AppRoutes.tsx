@@ -101,4 +101,3 @@ export function AppRoutes() {
   );
 }
 
-export default AppRoutes;

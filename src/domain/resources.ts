@@ -59,10 +59,6 @@ export const RESOURCES: readonly ResourceDef[] = [
   { key: "audit", table: null, staffPath: "/audit", listPerms: ["audit.read"], seeded: false },
 ];
 
-export function resourceOf(key: CollectionName): ResourceDef | undefined {
-  return RESOURCES.find((r) => r.key === key);
-}
-
 /** The lists a staff session reads, as [Store key, path]. */
 export const STAFF_LISTS: ReadonlyArray<readonly [CollectionName, string]> = RESOURCES.flatMap((r) =>
   r.staffPath ? [[r.key, r.staffPath] as const] : [],
