@@ -42,6 +42,21 @@ describe("OpenAPI document", () => {
     "GET /patients": async (c) => (await signedIn(c.base, "secretaire")).get("/patients"),
     "GET /patients/:id": async (c) => (await signedIn(c.base, "radiologue")).get("/patients/p_1"),
     "GET /me/patient": async (c) => (await signedIn(c.base, "patient")).get("/me/patient"),
+    "GET /staff": async (c) => (await signedIn(c.base, "admin")).get("/staff"),
+    "GET /exams": async (c) => (await signedIn(c.base, "patient")).get("/exams"),
+    "GET /messages": async (c) => (await signedIn(c.base, "secretaire")).get("/messages"),
+    "GET /results": async (c) => (await signedIn(c.base, "radiologue")).get("/results"),
+    "GET /me/results": async (c) => (await signedIn(c.base, "patient")).get("/me/results"),
+    "GET /leave": async (c) => (await signedIn(c.base, "admin")).get("/leave"),
+    "GET /suppliers": async (c) => (await signedIn(c.base, "admin")).get("/suppliers"),
+    "GET /supplier-messages": async (c) => (await signedIn(c.base, "admin")).get("/supplier-messages"),
+    "POST /suppliers/:id/messages": async (c) => {
+      const admin = await signedIn(c.base, "admin");
+      const supplier = ((await admin.get("/suppliers")).body as { id: string }[])[0];
+      return admin.post(`/suppliers/${supplier.id}/messages`, { direction: "entrant", channel: "telephone", subject: "Appel du fournisseur" });
+    },
+    "GET /stock": async (c) => (await signedIn(c.base, "admin")).get("/stock"),
+    "GET /stock-movements": async (c) => (await signedIn(c.base, "admin")).get("/stock-movements"),
   };
 
   it("declares answers that the routes really give, and every refusal in the error shape", async () => {

@@ -4,9 +4,21 @@
 // response schema also whitelists: Fastify's serialiser sends only the fields
 // it names. Every route answers its refusals in the one error shape.
 import type { RouteOptions } from "fastify";
-import type { TSchema } from "@sinclair/typebox";
+import { Type, type TSchema } from "@sinclair/typebox";
 import { BusySlotListSchema, ErrorBodySchema, SessionAnswerSchema } from "../../src/domain/contract";
-import { PatientListSchema, PatientSchema } from "../../src/domain/contract/records";
+import {
+  ContactMessageSchema,
+  ExamRecordSchema,
+  LeaveRequestSchema,
+  PatientListSchema,
+  PatientSchema,
+  ResultSchema,
+  StaffMemberSchema,
+  StockItemSchema,
+  StockMoveSchema,
+  SupplierMessageSchema,
+  SupplierSchema,
+} from "../../src/domain/contract/records";
 
 export const RESPONSES: Readonly<Record<string, Readonly<Record<number, TSchema>>>> = {
   "GET /me": { 200: SessionAnswerSchema },
@@ -16,6 +28,17 @@ export const RESPONSES: Readonly<Record<string, Readonly<Record<number, TSchema>
   "GET /patients": { 200: PatientListSchema },
   "GET /patients/:id": { 200: PatientSchema },
   "GET /me/patient": { 200: PatientSchema },
+  "GET /staff": { 200: Type.Array(StaffMemberSchema) },
+  "GET /exams": { 200: Type.Array(ExamRecordSchema) },
+  "GET /messages": { 200: Type.Array(ContactMessageSchema) },
+  "GET /results": { 200: Type.Array(ResultSchema) },
+  "GET /me/results": { 200: Type.Array(ResultSchema) },
+  "GET /leave": { 200: Type.Array(LeaveRequestSchema) },
+  "GET /suppliers": { 200: Type.Array(SupplierSchema) },
+  "GET /supplier-messages": { 200: Type.Array(SupplierMessageSchema) },
+  "POST /suppliers/:id/messages": { 201: SupplierMessageSchema },
+  "GET /stock": { 200: Type.Array(StockItemSchema) },
+  "GET /stock-movements": { 200: Type.Array(StockMoveSchema) },
 };
 
 /** Adds a route's answers to its schema: its own from the table, and the error shape for 4xx and 5xx. */

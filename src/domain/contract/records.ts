@@ -3,7 +3,7 @@
 // when the two drift apart (a field added to the type and not here would be
 // dropped on the way out).
 import { Type, type Static, type TSchema } from "@sinclair/typebox";
-import type { Patient, SafetyChecklist, Vitals } from "../types";
+import type { ContactMessage, ExamRecord, LeaveRequest, Patient, Result, SafetyChecklist, StaffMember, StockItem, StockMove, Supplier, SupplierMessage, Vitals } from "../types";
 
 const Strict = { additionalProperties: false } as const;
 const NumberOrNull = () => Type.Union([Type.Number(), Type.Null()]);
@@ -61,6 +61,79 @@ export const PatientSchema = Type.Object(
 );
 export const PatientListSchema = Type.Array(PatientSchema);
 
+const Str = () => Type.String();
+const Opt = <T extends TSchema>(t: T) => Type.Optional(t);
+
+/** HR fields are optional: absent until saved, and withheld from roles without "hr.read". */
+export const StaffMemberSchema = Type.Object(
+  {
+    id: Str(),
+    name: Str(),
+    email: Str(),
+    role: Str(),
+    active: Type.Boolean(),
+    lastLogin: Opt(Type.Union([Str(), Type.Null()])),
+    phone: Opt(Str()),
+    hireDate: Opt(Str()),
+    contract: Opt(Str()),
+    department: Opt(Str()),
+    weeklyHours: Opt(Type.Number()),
+    leaveBalance: Opt(Type.Number()),
+    birthDate: Opt(Str()),
+    emergencyContact: Opt(Str()),
+    hrNotes: Opt(Str()),
+  },
+  Strict,
+);
+
+export const ExamRecordSchema = Type.Object(
+  { slug: Str(), title: Str(), modality: Str(), durationMin: Type.Number(), active: Type.Boolean(), noRadiation: Type.Boolean(), prep: Str(), priceNote: Str() },
+  Strict,
+);
+
+export const ContactMessageSchema = Type.Object(
+  { id: Str(), name: Str(), phone: Str(), email: Str(), examTitle: Str(), message: Str(), channel: Str(), status: Str(), createdAt: Str() },
+  Strict,
+);
+
+export const ResultSchema = Type.Object({ id: Str(), patientId: Str(), examTitle: Str(), date: Str(), radiologue: Str() }, Strict);
+
+export const LeaveRequestSchema = Type.Object(
+  { id: Str(), staffId: Str(), type: Str(), from: Str(), to: Str(), days: Type.Number(), reason: Str(), status: Str(), decidedBy: Str(), createdAt: Str() },
+  Strict,
+);
+
+export const SupplierSchema = Type.Object(
+  { id: Str(), name: Str(), category: Str(), contactName: Str(), phone: Str(), email: Str(), address: Str(), status: Str(), notes: Str(), createdAt: Str() },
+  Strict,
+);
+
+export const SupplierMessageSchema = Type.Object(
+  { id: Str(), supplierId: Str(), direction: Str(), channel: Str(), subject: Str(), body: Str(), by: Str(), status: Str(), at: Str() },
+  Strict,
+);
+
+export const StockItemSchema = Type.Object(
+  {
+    id: Str(),
+    name: Str(),
+    category: Str(),
+    unit: Str(),
+    qty: Type.Number(),
+    threshold: Type.Number(),
+    supplierId: Type.Union([Str(), Type.Null()]),
+    location: Str(),
+    expiry: Str(),
+    updatedAt: Str(),
+  },
+  Strict,
+);
+
+export const StockMoveSchema = Type.Object(
+  { id: Str(), itemId: Str(), type: Type.Union([Type.Literal("entree"), Type.Literal("sortie")]), qty: Type.Number(), reason: Str(), by: Str(), at: Str() },
+  Strict,
+);
+
 // --- The schemas follow their record types ----------------------------------
 
 type SameKeys<A, B> = [keyof A] extends [keyof B] ? ([keyof B] extends [keyof A] ? true : false) : false;
@@ -71,3 +144,12 @@ const follows = <_Ok extends true>() => undefined;
 follows<Follows<typeof VitalsSchema, Vitals>>();
 follows<Follows<typeof SafetySchema, SafetyChecklist>>();
 follows<Follows<typeof PatientSchema, Patient>>();
+follows<Follows<typeof StaffMemberSchema, StaffMember>>();
+follows<Follows<typeof ExamRecordSchema, ExamRecord>>();
+follows<Follows<typeof ContactMessageSchema, ContactMessage>>();
+follows<Follows<typeof ResultSchema, Result>>();
+follows<Follows<typeof LeaveRequestSchema, LeaveRequest>>();
+follows<Follows<typeof SupplierSchema, Supplier>>();
+follows<Follows<typeof SupplierMessageSchema, SupplierMessage>>();
+follows<Follows<typeof StockItemSchema, StockItem>>();
+follows<Follows<typeof StockMoveSchema, StockMove>>();
