@@ -2,6 +2,7 @@
 // backend goes through it: JSON both ways, the browser's cookies, a request id
 // on every call, refusals turned into ApiClientError, and a Store refresh after
 // every successful change.
+import type { ErrorBody } from "../domain/contract";
 
 export const API_BASE_PATH = "/api/v1";
 
@@ -104,7 +105,8 @@ export function createApiClient(origin: string, pageOrigin?: string): ApiClient 
     const text = await res.text();
     const value: unknown = text === "" ? undefined : JSON.parse(text);
     if (res.status < 200 || res.status > 299) {
-      const err = (value && typeof value === "object" ? value : {}) as Record<string, unknown>;
+      // Read defensively: a proxy or a crash may answer something else than the error shape.
+      const err = (value && typeof value === "object" ? value : {}) as Partial<Record<keyof ErrorBody, unknown>>;
       throw new ApiClientError(
         err.code == null ? "internal" : String(err.code),
         err.message == null ? `HTTP ${res.status}` : String(err.message),

@@ -32,7 +32,6 @@ export const SessionAnswerSchema = Type.Object(
   },
   Strict,
 );
-export type SessionAnswer = Static<typeof SessionAnswerSchema>;
 
 /** A time held by an appointment, without anything that names its patient. */
 export const BusySlotSchema = Type.Object(
@@ -46,4 +45,3 @@ export const BusySlotSchema = Type.Object(
   Strict,
 );
 export const BusySlotListSchema = Type.Array(BusySlotSchema);
-export type BusySlotAnswer = Static<typeof BusySlotSchema>;
