@@ -57,6 +57,15 @@ describe("OpenAPI document", () => {
     },
     "GET /stock": async (c) => (await signedIn(c.base, "admin")).get("/stock"),
     "GET /stock-movements": async (c) => (await signedIn(c.base, "admin")).get("/stock-movements"),
+    "GET /threads": async (c) => (await signedIn(c.base, "admin")).get("/threads"),
+    "GET /achievements": async (c) => (await signedIn(c.base, "admin")).get("/achievements"),
+    "GET /announcements": async (c) => (await signedIn(c.base, "admin")).get("/announcements"),
+    "GET /queue": async (c) => (await signedIn(c.base, "secretaire")).get("/queue"),
+    "GET /notifications/log": async (c) => (await signedIn(c.base, "admin")).get("/notifications/log"),
+    "GET /payments": async (c) => (await signedIn(c.base, "accountant")).get("/payments"),
+    "GET /expenses": async (c) => (await signedIn(c.base, "accountant")).get("/expenses"),
+    "GET /me/messages": async (c) => (await signedIn(c.base, "patient")).get("/me/messages"),
+    "GET /audit": async (c) => (await signedIn(c.base, "admin")).get("/audit"),
   };
 
   it("declares answers that the routes really give, and every refusal in the error shape", async () => {

@@ -1,3 +1,4 @@
+import type { AnswerOf } from "../domain/contract/answers";
 import { useMemo } from "react";
 import type { Expense, Invoice, Payment, PaymentMethod } from "../domain/types";
 import { financialSummary } from "../domain/invoice";
@@ -29,7 +30,7 @@ export const invoicesApi = {
 };
 
 export const expensesApi = {
-  list: () => apiClient.get<Expense[]>("/expenses"),
+  list: () => apiClient.get<AnswerOf<"GET /expenses">>("/expenses"),
   create: (expense: Partial<Expense>, context?: CallerContext) =>
     apiClient.post("/expenses", withActor({ ...expense }, context)),
   update: (id: string, changes: Partial<Expense>, context?: CallerContext) =>

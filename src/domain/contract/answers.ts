@@ -4,7 +4,16 @@
 import { Type, type Static, type TSchema } from "@sinclair/typebox";
 import { BusySlotListSchema, SessionAnswerSchema } from "./index";
 import {
+  AchievementSchema,
+  AnnouncementSchema,
+  AuditEntrySchema,
   ContactMessageSchema,
+  ExpenseSchema,
+  ForumThreadSchema,
+  NotificationLogEntrySchema,
+  PatientMessageSchema,
+  PaymentSchema,
+  QueueEntrySchema,
   ExamRecordSchema,
   LeaveRequestSchema,
   PatientListSchema,
@@ -36,6 +45,15 @@ export const ANSWERS = {
   "POST /suppliers/:id/messages": { 201: SupplierMessageSchema },
   "GET /stock": { 200: Type.Array(StockItemSchema) },
   "GET /stock-movements": { 200: Type.Array(StockMoveSchema) },
+  "GET /threads": { 200: Type.Array(ForumThreadSchema) },
+  "GET /achievements": { 200: Type.Array(AchievementSchema) },
+  "GET /announcements": { 200: Type.Array(AnnouncementSchema) },
+  "GET /queue": { 200: Type.Array(QueueEntrySchema) },
+  "GET /notifications/log": { 200: Type.Array(NotificationLogEntrySchema) },
+  "GET /payments": { 200: Type.Array(PaymentSchema) },
+  "GET /expenses": { 200: Type.Array(ExpenseSchema) },
+  "GET /me/messages": { 200: Type.Array(PatientMessageSchema) },
+  "GET /audit": { 200: Type.Array(AuditEntrySchema) },
 } as const;
 
 type Answers = typeof ANSWERS;

@@ -3,7 +3,30 @@
 // when the two drift apart (a field added to the type and not here would be
 // dropped on the way out).
 import { Type, type Static, type TSchema } from "@sinclair/typebox";
-import type { ContactMessage, ExamRecord, LeaveRequest, Patient, Result, SafetyChecklist, StaffMember, StockItem, StockMove, Supplier, SupplierMessage, Vitals } from "../types";
+import { AUDIT_ACTIONS, EXPENSE_CATEGORIES, EXPENSE_METHODS, PAYMENT_METHODS, QUEUE_STATUSES } from "../types";
+import type {
+  Achievement,
+  Announcement,
+  AuditEntry,
+  ContactMessage,
+  ExamRecord,
+  Expense,
+  ForumThread,
+  LeaveRequest,
+  NotificationLogEntry,
+  Patient,
+  PatientMessage,
+  Payment,
+  QueueEntry,
+  Result,
+  SafetyChecklist,
+  StaffMember,
+  StockItem,
+  StockMove,
+  Supplier,
+  SupplierMessage,
+  Vitals,
+} from "../types";
 
 const Strict = { additionalProperties: false } as const;
 const NumberOrNull = () => Type.Union([Type.Number(), Type.Null()]);
@@ -61,7 +84,7 @@ export const PatientSchema = Type.Object(
 );
 export const PatientListSchema = Type.Array(PatientSchema);
 
-const Str = () => Type.String();
+const Str = (options?: { description: string }) => Type.String(options);
 const Opt = <T extends TSchema>(t: T) => Type.Optional(t);
 
 /** HR fields are optional: absent until saved, and withheld from roles without "hr.read". */
@@ -134,6 +157,114 @@ export const StockMoveSchema = Type.Object(
   Strict,
 );
 
+/** One of a list of words: the schema lists them, the type is their union. */
+const OneOf = <T extends readonly string[]>(values: T) => Type.Unsafe<T[number]>(Type.Union(values.map((v) => Type.Literal(v))));
+const StrOrNull = () => Type.Union([Str(), Type.Null()]);
+const Note = () => Type.Object({ id: Str(), authorId: Str(), body: Str(), at: Str() }, Strict);
+
+export const ForumThreadSchema = Type.Object(
+  { id: Str(), category: Str(), title: Str(), body: Str(), authorId: Str(), tags: Type.Array(Str()), pinned: Type.Boolean(), createdAt: Str(), replies: Type.Array(Note()) },
+  Strict,
+);
+
+export const AchievementSchema = Type.Object(
+  {
+    id: Str(),
+    authorId: Str(),
+    type: Str(),
+    title: Str(),
+    summary: Str(),
+    date: Str(),
+    link: Str(),
+    coAuthors: Str(),
+    likes: Type.Array(Str()),
+    comments: Type.Array(Note()),
+  },
+  Strict,
+);
+
+export const AnnouncementSchema = Type.Object(
+  { id: Str(), authorId: Str(), audience: Str(), title: Str(), body: Str(), pinned: Type.Boolean(), createdAt: Str(), ackBy: Type.Array(Str()) },
+  Strict,
+);
+
+export const QueueEntrySchema = Type.Object(
+  {
+    id: Str(),
+    ticket: Str(),
+    appointmentId: StrOrNull(),
+    patientId: StrOrNull(),
+    patientName: Str(),
+    examTitle: Str(),
+    status: OneOf(QUEUE_STATUSES),
+    room: Str(),
+    priority: Type.Boolean(),
+    createdAt: Str(),
+    calledAt: StrOrNull(),
+  },
+  Strict,
+);
+
+export const NotificationLogEntrySchema = Type.Object(
+  {
+    id: Str(),
+    channel: Str(),
+    recipient: Str(),
+    template: Str(),
+    subject: Str(),
+    body: Str(),
+    status: Str(),
+    providerRef: Str(),
+    error: Str(),
+    createdAt: Str(),
+    sentAt: StrOrNull(),
+  },
+  Strict,
+);
+
+export const PaymentSchema = Type.Object(
+  { id: Str(), invoiceId: Str(), date: Str(), amount: Type.Number(), method: OneOf(PAYMENT_METHODS), reference: Str(), receivedBy: Str(), createdAt: Str() },
+  Strict,
+);
+
+export const ExpenseSchema = Type.Object(
+  {
+    id: Str(),
+    date: Str(),
+    category: OneOf(EXPENSE_CATEGORIES),
+    label: Str(),
+    amount: Type.Number(),
+    supplierId: StrOrNull(),
+    method: OneOf(EXPENSE_METHODS),
+    reference: Str(),
+    notes: Str(),
+    createdAt: Str(),
+    createdBy: Str(),
+  },
+  Strict,
+);
+
+export const PatientMessageSchema = Type.Object(
+  { id: Str(), patientId: Str(), direction: Type.Union([Type.Literal("entrant"), Type.Literal("sortant")]), body: Str(), by: Str(), at: Str() },
+  Strict,
+);
+
+export const AuditEntrySchema = Type.Object(
+  {
+    id: Str(),
+    at: Str(),
+    actor: Str(),
+    actorRole: Str(),
+    action: Str({ description: `One of: ${AUDIT_ACTIONS.join(", ")}` }),
+    resourceType: Str(),
+    resourceId: Str(),
+    summary: Str(),
+    result: Str(),
+    channel: Str(),
+  },
+  Strict,
+);
+
 // --- The schemas follow their record types ----------------------------------
 
 type SameKeys<A, B> = [keyof A] extends [keyof B] ? ([keyof B] extends [keyof A] ? true : false) : false;
@@ -153,3 +284,12 @@ follows<Follows<typeof SupplierSchema, Supplier>>();
 follows<Follows<typeof SupplierMessageSchema, SupplierMessage>>();
 follows<Follows<typeof StockItemSchema, StockItem>>();
 follows<Follows<typeof StockMoveSchema, StockMove>>();
+follows<Follows<typeof ForumThreadSchema, ForumThread>>();
+follows<Follows<typeof AchievementSchema, Achievement>>();
+follows<Follows<typeof AnnouncementSchema, Announcement>>();
+follows<Follows<typeof QueueEntrySchema, QueueEntry>>();
+follows<Follows<typeof NotificationLogEntrySchema, NotificationLogEntry>>();
+follows<Follows<typeof PaymentSchema, Payment>>();
+follows<Follows<typeof ExpenseSchema, Expense>>();
+follows<Follows<typeof PatientMessageSchema, PatientMessage>>();
+follows<Follows<typeof AuditEntrySchema, AuditEntry>>();
