@@ -63,6 +63,7 @@ describe("OpenAPI document", () => {
     "GET /queue": async (c) => (await signedIn(c.base, "secretaire")).get("/queue"),
     "GET /notifications/log": async (c) => (await signedIn(c.base, "admin")).get("/notifications/log"),
     "GET /payments": async (c) => (await signedIn(c.base, "accountant")).get("/payments"),
+    "GET /invoices": async (c) => (await signedIn(c.base, "accountant")).get("/invoices"),
     "GET /expenses": async (c) => (await signedIn(c.base, "accountant")).get("/expenses"),
     "GET /me/messages": async (c) => (await signedIn(c.base, "patient")).get("/me/messages"),
     "GET /audit": async (c) => (await signedIn(c.base, "admin")).get("/audit"),

@@ -13,7 +13,7 @@ export interface PaymentInput {
 }
 
 export const invoicesApi = {
-  list: () => apiClient.get<Invoice[]>("/invoices"),
+  list: () => apiClient.get<AnswerOf<"GET /invoices">>("/invoices"),
   get: (id: string) => apiClient.get<Invoice>(`/invoices/${seg(id)}`),
   create: (invoice: Partial<Invoice>, context?: CallerContext) =>
     apiClient.post<Invoice>("/invoices", withActor({ ...invoice }, context)),

@@ -3,7 +3,7 @@
 // when the two drift apart (a field added to the type and not here would be
 // dropped on the way out).
 import { Type, type Static, type TSchema } from "@sinclair/typebox";
-import { AUDIT_ACTIONS, EXPENSE_CATEGORIES, EXPENSE_METHODS, PAYMENT_METHODS, QUEUE_STATUSES } from "../types";
+import { AUDIT_ACTIONS, EXPENSE_CATEGORIES, EXPENSE_METHODS, INVOICE_STATUSES, PAYMENT_METHODS, QUEUE_STATUSES } from "../types";
 import type {
   Achievement,
   Announcement,
@@ -12,6 +12,7 @@ import type {
   ExamRecord,
   Expense,
   ForumThread,
+  Invoice,
   LeaveRequest,
   NotificationLogEntry,
   Patient,
@@ -244,6 +245,27 @@ export const ExpenseSchema = Type.Object(
   Strict,
 );
 
+export const InvoiceSchema = Type.Object(
+  {
+    id: Str(),
+    ref: Str(),
+    patientId: StrOrNull(),
+    patientName: Str(),
+    appointmentId: StrOrNull(),
+    date: Str(),
+    status: OneOf(INVOICE_STATUSES),
+    lines: Type.Array(Type.Object({ label: Str(), examSlug: Opt(Str()), qty: Type.Number(), unitPrice: Type.Number() }, Strict)),
+    discount: Opt(Type.Number()),
+    payerType: Type.Union([Type.Literal("patient"), Type.Literal("tiers_payant")]),
+    insurer: Str(),
+    coveredAmount: Type.Number(),
+    notes: Str(),
+    paid: Type.Number(),
+    createdAt: Str(),
+  },
+  Strict,
+);
+
 export const PatientMessageSchema = Type.Object(
   { id: Str(), patientId: Str(), direction: Type.Union([Type.Literal("entrant"), Type.Literal("sortant")]), body: Str(), by: Str(), at: Str() },
   Strict,
@@ -290,6 +312,7 @@ follows<Follows<typeof AnnouncementSchema, Announcement>>();
 follows<Follows<typeof QueueEntrySchema, QueueEntry>>();
 follows<Follows<typeof NotificationLogEntrySchema, NotificationLogEntry>>();
 follows<Follows<typeof PaymentSchema, Payment>>();
+follows<Follows<typeof InvoiceSchema, Invoice>>();
 follows<Follows<typeof ExpenseSchema, Expense>>();
 follows<Follows<typeof PatientMessageSchema, PatientMessage>>();
 follows<Follows<typeof AuditEntrySchema, AuditEntry>>();
