@@ -39,13 +39,27 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { import: importPlugin, "react-hooks": reactHooks },
+    settings: {
+      "import/resolver": { node: { extensions: [".ts", ".tsx", ".js", ".mjs"] } },
+      "import/extensions": [".ts", ".tsx", ".js", ".mjs"],
+      "import/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+    },
     rules: {
       "import/no-restricted-paths": ["error", { zones: boundaries }],
+      // Type-only imports are erased at build time and cannot form a cycle at run time.
+      "import/no-cycle": ["error", { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false }],
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/no-explicit-any": "off",
       "no-empty": ["error", { allowEmptyCatch: true }],
+    },
+  },
+  {
+    // A test of a lib module may draw the component that presents it.
+    files: ["src/lib/**/*.test.{ts,tsx}"],
+    rules: {
+      "import/no-restricted-paths": ["error", { zones: boundaries.filter((z) => !(z.target === "./src/lib" && z.from === "./src/components")) }],
     },
   },
 );

@@ -4,6 +4,7 @@
 // appointment, which fields a body changes) are made by the route itself with
 // the helpers below, never by hiding buttons.
 import { hasPermission, STAFF_ROLES } from "../src/lib/permissions";
+import { RESOURCES, isOwnList, type ResourceDef } from "../src/domain/resources";
 import { STAFF_HR_FIELDS, emptyClinical, type Patient, type StaffMember } from "../src/domain/types";
 
 export interface Identity {
@@ -45,6 +46,20 @@ const perm = (...perms: string[]): RouteAccess => ({ rule: { kind: "perm", perms
 const list = (...perms: string[]): RouteAccess => ({ rule: { kind: "perm", perms }, quiet: true });
 const permOrPatient = (...perms: string[]): RouteAccess => ({ rule: { kind: "perm", perms, patient: true } });
 
+/**
+ * A registry list: a patient's own list for the patient; a list free of
+ * identity for any session; a staff list for the staff roles holding one of
+ * its permissions (any staff role when it names none).
+ */
+function listAccess(r: ResourceDef, path: string): RouteAccess {
+  if (path === r.patientPath) return isOwnList(r) ? patient(true) : { rule: { kind: "session" }, quiet: true };
+  return r.listPerms.length ? list(...r.listPerms) : staff(true);
+}
+
+const LIST_ACCESS: Record<string, RouteAccess> = Object.fromEntries(
+  RESOURCES.flatMap((r) => [r.staffPath, r.patientPath].filter((p): p is string => !!p).map((p) => [`GET ${p}`, listAccess(r, p)])),
+);
+
 /** Method and path (under /api/v1, Fastify pattern) → who may call it. */
 export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   // Supervisors
@@ -60,35 +75,12 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "POST /me/password": session(),
   "GET /audit/entries": perm("audit.read"),
   "GET /audit/chain": perm("audit.read"),
+  "GET /openapi.json": staff(),
 
-  // Lists of the staff synchronisation
-  "GET /appointments": list("appointments.read"),
-  "GET /patients": list("patients.read", "analytics.read"),
-  "GET /staff": staff(true),
-  "GET /exams": { rule: { kind: "session" }, quiet: true },
-  "GET /messages": list("appointments.read"),
-  "GET /leave": list("hr.read"),
-  "GET /suppliers": list("suppliers.read", "stock.read", "billing.read"),
-  "GET /stock": list("stock.read"),
-  "GET /stock-movements": list("stock.read"),
-  "GET /threads": list("internal.read"),
-  "GET /achievements": list("internal.read"),
-  "GET /announcements": list("internal.read"),
-  "GET /results": list("patients.read", "results.read"),
-  "GET /queue": list("queue.manage", "analytics.read"),
-  "GET /notifications/log": list("settings.read"),
-  "GET /invoices": list("billing.read", "analytics.financial"),
-  "GET /payments": list("billing.read", "analytics.financial"),
-  "GET /expenses": list("billing.read", "analytics.financial"),
-  "GET /audit": list("audit.read"),
+  // Lists of the synchronisation, as the collection registry names them.
+  ...LIST_ACCESS,
   "GET /settings": { rule: { kind: "session" }, quiet: true },
-  "GET /supplier-messages": list("suppliers.read"),
-
-  // Lists of the patient synchronisation
   "GET /me/patient": patient(true),
-  "GET /me/appointments": patient(true),
-  "GET /me/results": patient(true),
-  "GET /me/messages": patient(true),
   "POST /me/messages": patient(),
 
   // Appointments

@@ -1,11 +1,11 @@
-// The audit journal: append-only rows, each carrying an HMAC of the previous
+// The audit chain: append-only rows, each carrying an HMAC of the previous
 // link and its own content under a key kept outside the database, so that a
 // removed, altered or re-chained entry breaks the chain (`npm run audit:verify`).
 import { createHash, createHmac, randomBytes } from "node:crypto";
 import { sql } from "kysely";
 import type { AuditEntry } from "../src/domain/types";
 import type { AuditRow } from "./db/schema";
-import { bumpRevision, type Q } from "./db/store";
+import { bumpRevision, type Q } from "./db/shared-tables";
 
 export type AuditDraft = Omit<AuditEntry, "id" | "at" | "channel" | "result"> & {
   at?: string;

@@ -1,22 +1,21 @@
-// Transactions and the small shared tables (revisions, counters). Every change
-// runs in one transaction that also bumps the revisions of the collections it
-// touched and appends its journal entries, so nothing is ever half-written.
+// Transactions. Every change runs in one transaction that also bumps the
+// revisions of the collections it touched and appends its audit entries, so
+// nothing is ever half-written.
 import { sql, type Kysely } from "kysely";
 import type { DbHandle, Dialect } from "./connect";
 import type { Schema } from "./schema";
 import { appendAudit, type AuditDraft } from "../audit";
 import { DEVELOPMENT_AUDIT_KEY } from "../config";
+import { bumpRevision, type Q } from "./shared-tables";
 
-export interface Q {
-  db: Kysely<Schema>;
-  dialect: Dialect;
-}
+export type { Q } from "./shared-tables";
+export { getMeta, nextCounter, readRevision, setCounter, setMeta } from "./shared-tables";
 
 export interface Tx extends Q {
   now: Date;
   /** Marks a collection as changed: its list revision moves on at commit. */
   bump(collection: string): void;
-  /** Queues one journal entry, appended (chained) just before commit. */
+  /** Queues one audit entry, appended (chained) just before commit. */
   journal(entry: AuditDraft): void;
   /** Runs once the transaction has committed (never after a rollback); failures are ignored. */
   afterCommit(fn: () => void): void;
@@ -92,7 +91,7 @@ export class Store implements Q {
     return result;
   }
 
-  /** Writes journal entries on their own (sign-in refusals, denied accesses). */
+  /** Writes audit entries on their own (sign-in refusals, denied accesses). */
   async journalOnly(entries: AuditDraft[]): Promise<void> {
     await this.write(async (tx) => {
       for (const e of entries) tx.journal(e);
@@ -100,47 +99,3 @@ export class Store implements Q {
   }
 }
 
-export async function bumpRevision(q: Q, collection: string): Promise<void> {
-  await q.db
-    .insertInto("revisions")
-    .values({ collection, rev: 1 })
-    .onConflict((oc) => oc.column("collection").doUpdateSet({ rev: sql`revisions.rev + 1` }))
-    .execute();
-}
-
-export async function readRevision(q: Q, collection: string): Promise<number> {
-  const row = await q.db.selectFrom("revisions").select("rev").where("collection", "=", collection).executeTakeFirst();
-  return row ? Number(row.rev) : 0;
-}
-
-/** Next value of a named counter, allocated inside the caller's transaction. */
-export async function nextCounter(q: Q, name: string, startAfter = 0): Promise<number> {
-  const row = await q.db
-    .insertInto("counters")
-    .values({ name, value: startAfter + 1 })
-    .onConflict((oc) => oc.column("name").doUpdateSet({ value: sql`counters.value + 1` }))
-    .returning("value")
-    .executeTakeFirstOrThrow();
-  return Number(row.value);
-}
-
-export async function setCounter(q: Q, name: string, value: number): Promise<void> {
-  await q.db
-    .insertInto("counters")
-    .values({ name, value })
-    .onConflict((oc) => oc.column("name").doUpdateSet({ value }))
-    .execute();
-}
-
-export async function getMeta(q: Q, key: string): Promise<string | undefined> {
-  const row = await q.db.selectFrom("meta").select("value").where("key", "=", key).executeTakeFirst();
-  return row?.value;
-}
-
-export async function setMeta(q: Q, key: string, value: string): Promise<void> {
-  await q.db
-    .insertInto("meta")
-    .values({ key, value })
-    .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
-    .execute();
-}

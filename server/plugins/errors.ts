@@ -119,7 +119,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
       // Two simultaneous creations of the same record: the second one loses.
       // SQLite names the column in its message, PostgreSQL in the constraint.
       const where = `${err.message} ${String((err as { constraint?: unknown }).constraint ?? "")}`;
-      if (/accounts[._]email/.test(where)) return sendError(reply, request, 409, "conflict", "Un compte existe déjà pour cet e-mail.");
+      if (/accounts[._]email/.test(where)) return sendError(reply, request, 409, "email_taken", "Un compte existe déjà pour cet e-mail.");
       return sendError(reply, request, 409, "conflict", "Un enregistrement identique vient d’être créé. Actualisez et réessayez.");
     }
     if (err.statusCode === 400 || err instanceof SyntaxError) {

@@ -77,7 +77,12 @@ export const C = {
   rum: def<RumEvent>("rum", "rum_events"),
 } as const;
 
-export type AnyDef = (typeof C)[keyof typeof C];
+/** The stored collection behind a Store member of the registry. */
+export function collectionOf(key: string): CollectionDef<unknown> {
+  const d = (C as Record<string, CollectionDef<any>>)[key];
+  if (!d) throw new Error(`No stored collection for ${key}`);
+  return d;
+}
 
 export interface ListOptions {
   owner?: string;

@@ -8,35 +8,14 @@ import { DEMO_EMAILS } from "../../src/data/demo-accounts";
 import type { Db, StaffMember } from "../../src/domain/types";
 import type { Config } from "../config";
 import { getMeta, setCounter, setMeta, type Store, type Tx } from "../db/store";
-import { C, clearCollection, insertMany, type CollectionDef } from "../repos/collections";
+import { C, clearCollection, collectionOf, insertMany, type CollectionDef } from "../repos/collections";
+import { RESOURCES } from "../../src/domain/resources";
 import { DEFAULT_SETTINGS, writeSettings } from "../repos/settings";
 import { hashPassword, verifyPassword } from "../lib/passwords";
 import { normaliseEmail } from "../repos/accounts";
 
-/** The collections of the data set that the server stores, with their table. */
-const SEEDED: Array<[keyof Db, CollectionDef<any>]> = [
-  ["patients", C.patients],
-  ["appointments", C.appointments],
-  ["staff", C.staff],
-  ["exams", C.exams],
-  ["messages", C.messages],
-  ["results", C.results],
-  ["leave", C.leave],
-  ["suppliers", C.suppliers],
-  ["supplierMessages", C.supplierMessages],
-  ["stock", C.stock],
-  ["stockMoves", C.stockMoves],
-  ["forum", C.forum],
-  ["achievements", C.achievements],
-  ["announcements", C.announcements],
-  ["queue", C.queue],
-  ["notifications", C.notifications],
-  ["invoices", C.invoices],
-  ["payments", C.payments],
-  ["expenses", C.expenses],
-  ["attachments", C.attachments],
-  ["patientMessages", C.patientMessages],
-];
+/** The collections of the data set that the server stores, as the registry marks them. */
+const SEEDED: Array<[keyof Db, CollectionDef<any>]> = RESOURCES.filter((r) => r.seeded && r.table).map((r) => [r.key, collectionOf(r.key)]);
 
 const DEMO_PATIENT_ID = "p_1";
 

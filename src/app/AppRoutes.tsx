@@ -1,7 +1,8 @@
-// The route table, with the boot splash, the route-change watcher and the
-// command-palette gate around it. Flagged routes are decided by the flag
-// table of this page load, which never changes while the page lives.
-import { Suspense, useCallback, useState, type ComponentType, type LazyExoticComponent } from "react";
+// The route table, read from the table of screens, with the boot splash, the
+// route-change watcher and the command-palette gate around it. Flagged routes
+// are decided by the flag table of this page load, which never changes while
+// the page lives.
+import { Suspense, useCallback, useState } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import BootSplash from "../components/BootSplash";
 import LoadingScreen from "../components/LoadingScreen";
@@ -10,49 +11,32 @@ import { isFeatureEnabled } from "../lib/flags";
 import { STAFF_ROLES } from "../lib/permissions";
 import { CommandPaletteGate } from "./CommandPaletteGate";
 import { RouteWatcher } from "./RouteWatcher";
+import type { NavEntry } from "../components/dash/nav-entries";
 import * as S from "./screens";
+import { navOf, screensOf, type Space } from "./screens";
 
 /** Old public addresses that now land on the welcome screen. */
 export const REDIRECTED_PATHS = ["/examens", "/le-centre", "/infos-pratiques", "/rendez-vous", "/salle"] as const;
 
 const PATIENT_ROLES = ["patient"] as const;
 
-type Screen = LazyExoticComponent<ComponentType>;
+/** The routes of one space's screens: flagged ones only when their flag is on, guarded by their permission. */
+function spaceRoutes(space: Space) {
+  return screensOf(space)
+    .filter((s) => !s.flag || isFeatureEnabled(s.flag))
+    .map(({ path, screen: Page, perm }) => {
+      const element = perm ? (
+        <RequirePerm perm={perm}>
+          <Page />
+        </RequirePerm>
+      ) : (
+        <Page />
+      );
+      return path === "" ? <Route key="" index element={element} /> : <Route key={path} path={path} element={element} />;
+    });
+}
 
-/** Console pages: path, screen, permission, optional flag. */
-export const ADMIN_PAGES: ReadonlyArray<{ path: string; screen: Screen; perm: string; flag?: string }> = [
-  { path: "rendez-vous", screen: S.AppointmentsAdminPage, perm: "appointments.read" },
-  { path: "patients", screen: S.PatientsAdminPage, perm: "patients.read" },
-  { path: "patients/:id", screen: S.PatientSheetAdminPage, perm: "patients.read" },
-  { path: "examens", screen: S.ExamsAdminPage, perm: "orders.read" },
-  { path: "demandes", screen: S.MessagesAdminPage, perm: "appointments.read" },
-  { path: "file", screen: S.QueueAdminPage, perm: "queue.manage", flag: "QUEUE_BOARD" },
-  { path: "fournisseurs", screen: S.SuppliersAdminPage, perm: "suppliers.read" },
-  { path: "stock", screen: S.StockAdminPage, perm: "stock.read" },
-  { path: "personnel", screen: S.HrAdminPage, perm: "hr.read" },
-  { path: "equipe", screen: S.StaffAdminPage, perm: "iam.read" },
-  { path: "analytics", screen: S.AnalyticsAdminPage, perm: "analytics.read", flag: "BI_ANALYTICS" },
-  { path: "facturation", screen: S.BillingAdminPage, perm: "billing.read", flag: "BILLING" },
-  { path: "monitoring", screen: S.MonitoringAdminPage, perm: "monitoring.read", flag: "IT_MONITORING" },
-  { path: "audit", screen: S.AuditAdminPage, perm: "audit.read" },
-  { path: "notifications", screen: S.NotificationsAdminPage, perm: "settings.read", flag: "NOTIFICATION_ENGINE" },
-  { path: "parametres", screen: S.SettingsAdminPage, perm: "settings.read" },
-];
-
-const INTERNAL_PAGES: ReadonlyArray<{ path: string; screen: Screen }> = [
-  { path: "annonces", screen: S.AnnouncementsPage },
-  { path: "forum", screen: S.ForumPage },
-  { path: "travaux", screen: S.WorksPage },
-];
-
-const ACCOUNT_PAGES: ReadonlyArray<{ path: string; screen: Screen }> = [
-  { path: "rendez-vous", screen: S.AppointmentsAccountPage },
-  { path: "nouveau", screen: S.BookingAccountPage },
-  { path: "dossier", screen: S.DossierAccountPage },
-  { path: "resultats", screen: S.ResultsAccountPage },
-  { path: "messages", screen: S.PatientMessagesAccountPage },
-  { path: "profil", screen: S.ProfileAccountPage },
-];
+const NAV: Record<Space, NavEntry[]> = { admin: navOf("admin"), interne: navOf("interne"), espace: navOf("espace") };
 
 function RouteTable() {
   return (
@@ -68,50 +52,33 @@ function RouteTable() {
         path="/admin"
         element={
           <RequireRole roles={STAFF_ROLES}>
-            <S.DashLayout variant="admin" />
+            <S.DashLayout variant="admin" nav={NAV.admin} />
           </RequireRole>
         }
       >
-        <Route index element={<S.OverviewAdminPage />} />
-        {ADMIN_PAGES.filter((p) => !p.flag || isFeatureEnabled(p.flag)).map(({ path, screen: Page, perm }) => (
-          <Route
-            key={path}
-            path={path}
-            element={
-              <RequirePerm perm={perm}>
-                <Page />
-              </RequirePerm>
-            }
-          />
-        ))}
+        {spaceRoutes("admin")}
       </Route>
 
       <Route
         path="/interne"
         element={
           <RequireRole roles={STAFF_ROLES}>
-            <S.DashLayout variant="interne" />
+            <S.DashLayout variant="interne" nav={NAV.interne} />
           </RequireRole>
         }
       >
-        <Route index element={<S.InternalHomePage />} />
-        {INTERNAL_PAGES.map(({ path, screen: Page }) => (
-          <Route key={path} path={path} element={<Page />} />
-        ))}
+        {spaceRoutes("interne")}
       </Route>
 
       <Route
         path="/espace"
         element={
           <RequireRole roles={PATIENT_ROLES}>
-            <S.DashLayout variant="patient" />
+            <S.DashLayout variant="patient" nav={NAV.espace} />
           </RequireRole>
         }
       >
-        <Route index element={<S.OverviewAccountPage />} />
-        {ACCOUNT_PAGES.map(({ path, screen: Page }) => (
-          <Route key={path} path={path} element={<Page />} />
-        ))}
+        {spaceRoutes("espace")}
       </Route>
 
       <Route path="*" element={<Navigate to="/" replace />} />
@@ -134,4 +101,3 @@ export function AppRoutes() {
   );
 }
 
-export default AppRoutes;

@@ -1,5 +1,37 @@
-// Every screen, fetched the first time one of its routes is shown.
-import { lazy } from "react";
+// The table of screens: one descriptor per screen of the three signed-in
+// spaces (path, lazy screen, permission, flag, navigation label and icon).
+// The route table and the navigation both read it, so the menu never offers a
+// screen that its route would refuse. Each screen is fetched the first time
+// one of its routes is shown.
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import type { LucideIcon } from "lucide-react";
+import {
+  Activity,
+  BarChart3,
+  Bell,
+  Boxes,
+  Calendar,
+  CalendarDays,
+  ClipboardList,
+  FileText,
+  Home,
+  Inbox,
+  LayoutDashboard,
+  ListOrdered,
+  Megaphone,
+  MessageSquare,
+  Receipt,
+  ScrollText,
+  Settings,
+  ShieldCheck,
+  Trophy,
+  Truck,
+  User,
+  UserCog,
+  Users,
+} from "lucide-react";
+import type { NavEntry } from "../components/dash/nav-entries";
+import type { TKey } from "../lib/i18n";
 
 // The frame of the three signed-in spaces: guests never need it.
 export const DashLayout = lazy(() => import("../components/DashLayout"));
@@ -8,33 +40,76 @@ export const AppWelcome = lazy(() => import("../pages/guest/AppWelcome"));
 export const AppResults = lazy(() => import("../pages/guest/AppResults"));
 export const Login = lazy(() => import("../pages/guest/Login"));
 
-export const OverviewAdminPage = lazy(() => import("../pages/admin/OverviewAdminPage"));
-export const AppointmentsAdminPage = lazy(() => import("../pages/admin/AppointmentsAdminPage"));
-export const PatientsAdminPage = lazy(() => import("../pages/admin/PatientsAdminPage"));
-export const PatientSheetAdminPage = lazy(() => import("../pages/admin/PatientSheetAdminPage"));
-export const ExamsAdminPage = lazy(() => import("../pages/admin/ExamsAdminPage"));
-export const MessagesAdminPage = lazy(() => import("../pages/admin/MessagesAdminPage"));
-export const QueueAdminPage = lazy(() => import("../pages/admin/QueueAdminPage"));
-export const SuppliersAdminPage = lazy(() => import("../pages/admin/SuppliersAdminPage"));
-export const StockAdminPage = lazy(() => import("../pages/admin/StockAdminPage"));
-export const HrAdminPage = lazy(() => import("../pages/admin/HrAdminPage"));
-export const StaffAdminPage = lazy(() => import("../pages/admin/StaffAdminPage"));
-export const AnalyticsAdminPage = lazy(() => import("../pages/admin/AnalyticsAdminPage"));
-export const BillingAdminPage = lazy(() => import("../pages/admin/BillingAdminPage"));
-export const MonitoringAdminPage = lazy(() => import("../pages/admin/MonitoringAdminPage"));
-export const AuditAdminPage = lazy(() => import("../pages/admin/AuditAdminPage"));
-export const NotificationsAdminPage = lazy(() => import("../pages/admin/NotificationsAdminPage"));
-export const SettingsAdminPage = lazy(() => import("../pages/admin/SettingsAdminPage"));
+export type Space = "admin" | "interne" | "espace";
 
-export const InternalHomePage = lazy(() => import("../pages/internal/InternalHomePage"));
-export const AnnouncementsPage = lazy(() => import("../pages/internal/AnnouncementsPage"));
-export const ForumPage = lazy(() => import("../pages/internal/ForumPage"));
-export const WorksPage = lazy(() => import("../pages/internal/WorksPage"));
+export interface ScreenDef {
+  space: Space;
+  /** Path under the space's root; "" is the space's home. */
+  path: string;
+  screen: LazyExoticComponent<ComponentType>;
+  /** Permission the route requires (console screens). */
+  perm?: string;
+  /** Feature flag without which the screen has no route and no entry. */
+  flag?: string;
+  /** Label of the navigation entry; a screen without one is reached from another screen. */
+  labelKey?: TKey;
+  icon?: LucideIcon;
+}
 
-export const OverviewAccountPage = lazy(() => import("../pages/account/OverviewAccountPage"));
-export const AppointmentsAccountPage = lazy(() => import("../pages/account/AppointmentsAccountPage"));
-export const BookingAccountPage = lazy(() => import("../pages/account/BookingAccountPage"));
-export const DossierAccountPage = lazy(() => import("../pages/account/DossierAccountPage"));
-export const ResultsAccountPage = lazy(() => import("../pages/account/ResultsAccountPage"));
-export const PatientMessagesAccountPage = lazy(() => import("../pages/account/PatientMessagesAccountPage"));
-export const ProfileAccountPage = lazy(() => import("../pages/account/ProfileAccountPage"));
+const admin = (path: string, load: () => Promise<{ default: ComponentType }>, perm: string | undefined, labelKey?: TKey, icon?: LucideIcon, flag?: string): ScreenDef => ({
+  space: "admin",
+  path,
+  screen: lazy(load),
+  perm,
+  flag,
+  labelKey,
+  icon,
+});
+
+/** In navigation order within each space. */
+export const SCREENS: readonly ScreenDef[] = [
+  admin("", () => import("../pages/admin/OverviewAdminPage"), undefined, "nav.overview", LayoutDashboard),
+  admin("rendez-vous", () => import("../pages/admin/AppointmentsAdminPage"), "appointments.read", "nav.appointments", Calendar),
+  admin("patients", () => import("../pages/admin/PatientsAdminPage"), "patients.read", "nav.patients", Users),
+  admin("patients/:id", () => import("../pages/admin/PatientSheetAdminPage"), "patients.read"),
+  admin("examens", () => import("../pages/admin/ExamsAdminPage"), "orders.read", "nav.exams", ClipboardList),
+  admin("demandes", () => import("../pages/admin/MessagesAdminPage"), "appointments.read", "nav.requests", Inbox),
+  admin("file", () => import("../pages/admin/QueueAdminPage"), "queue.manage", "nav.queue", ListOrdered, "QUEUE_BOARD"),
+  admin("fournisseurs", () => import("../pages/admin/SuppliersAdminPage"), "suppliers.read", "nav.suppliers", Truck),
+  admin("stock", () => import("../pages/admin/StockAdminPage"), "stock.read", "nav.stock", Boxes),
+  admin("personnel", () => import("../pages/admin/HrAdminPage"), "hr.read", "nav.hr", UserCog),
+  admin("equipe", () => import("../pages/admin/StaffAdminPage"), "iam.read", "nav.team", ShieldCheck),
+  admin("facturation", () => import("../pages/admin/BillingAdminPage"), "billing.read", "nav.billing", Receipt, "BILLING"),
+  admin("analytics", () => import("../pages/admin/AnalyticsAdminPage"), "analytics.read", "nav.analytics", BarChart3, "BI_ANALYTICS"),
+  admin("monitoring", () => import("../pages/admin/MonitoringAdminPage"), "monitoring.read", "nav.monitoring", Activity, "IT_MONITORING"),
+  admin("audit", () => import("../pages/admin/AuditAdminPage"), "audit.read", "nav.audit", ScrollText),
+  admin("notifications", () => import("../pages/admin/NotificationsAdminPage"), "settings.read", "nav.notifications", Bell, "NOTIFICATION_ENGINE"),
+  admin("parametres", () => import("../pages/admin/SettingsAdminPage"), "settings.read", "nav.settings", Settings),
+
+  { space: "interne", path: "", screen: lazy(() => import("../pages/internal/InternalHomePage")), labelKey: "int.nav.home", icon: Home },
+  { space: "interne", path: "annonces", screen: lazy(() => import("../pages/internal/AnnouncementsPage")), labelKey: "int.nav.announce", icon: Megaphone },
+  { space: "interne", path: "forum", screen: lazy(() => import("../pages/internal/ForumPage")), labelKey: "int.nav.forum", icon: MessageSquare },
+  { space: "interne", path: "travaux", screen: lazy(() => import("../pages/internal/WorksPage")), labelKey: "int.nav.works", icon: Trophy },
+
+  { space: "espace", path: "", screen: lazy(() => import("../pages/account/OverviewAccountPage")), labelKey: "space.nav.dashboard", icon: LayoutDashboard },
+  { space: "espace", path: "rendez-vous", screen: lazy(() => import("../pages/account/AppointmentsAccountPage")), labelKey: "space.nav.appointments", icon: CalendarDays },
+  { space: "espace", path: "nouveau", screen: lazy(() => import("../pages/account/BookingAccountPage")) },
+  { space: "espace", path: "dossier", screen: lazy(() => import("../pages/account/DossierAccountPage")) },
+  { space: "espace", path: "resultats", screen: lazy(() => import("../pages/account/ResultsAccountPage")), labelKey: "space.nav.results", icon: FileText },
+  { space: "espace", path: "messages", screen: lazy(() => import("../pages/account/PatientMessagesAccountPage")), labelKey: "space.nav.messages", icon: MessageSquare },
+  { space: "espace", path: "profil", screen: lazy(() => import("../pages/account/ProfileAccountPage")), labelKey: "space.nav.profile", icon: User },
+];
+
+/** The screens of one space. */
+export function screensOf(space: Space): ScreenDef[] {
+  return SCREENS.filter((s) => s.space === space);
+}
+
+/** A space's navigation: its screens that carry a label, with their permission and flag. */
+export function navOf(space: Space): NavEntry[] {
+  return screensOf(space).flatMap((s) =>
+    s.labelKey && s.icon
+      ? [{ to: s.path ? `/${space}/${s.path}` : `/${space}`, labelKey: s.labelKey, icon: s.icon, perm: s.perm, flag: s.flag, exact: s.path === "" || undefined }]
+      : [],
+  );
+}

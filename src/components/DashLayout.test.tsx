@@ -5,7 +5,10 @@ import { setSyncTrigger } from "../lib/api-client";
 import { STAFF_ROLES, hasPermission } from "../lib/permissions";
 import DashLayout from "./DashLayout";
 import { RequireRole } from "./guards";
-import { ADMIN_NAV, visibleEntries } from "./dash/nav-entries";
+import { visibleEntries } from "./dash/nav-entries";
+import { navOf } from "../app/screens";
+
+const ADMIN_NAV = navOf("admin");
 import { Route, fakeBackend, renderApp, storeSession } from "./dash/test-support";
 
 const me = (role: string, name = `Nom ${role}`) => ({ id: `u_${role}`, name, email: `${role}@velmora-demo.dz`, role });
@@ -23,17 +26,17 @@ function routes() {
         path="/admin"
         element={
           <RequireRole roles={STAFF_ROLES}>
-            <DashLayout variant="admin" />
+            <DashLayout variant="admin" nav={ADMIN_NAV} />
           </RequireRole>
         }
       >
         <Route index element={<h1>Vue</h1>} />
         <Route path="patients" element={<h1>Registre</h1>} />
       </Route>
-      <Route path="/interne" element={<DashLayout variant="interne" />}>
+      <Route path="/interne" element={<DashLayout variant="interne" nav={navOf("interne")} />}>
         <Route index element={<h1>Interne</h1>} />
       </Route>
-      <Route path="/espace" element={<DashLayout variant="patient" />}>
+      <Route path="/espace" element={<DashLayout variant="patient" nav={navOf("espace")} />}>
         <Route index element={<h1>Espace</h1>} />
       </Route>
     </>
@@ -64,11 +67,12 @@ describe("console navigation", () => {
 
   it("drops entries whose flag is off and shows flagged ones when it is on", () => {
     const can = (p: string) => hasPermission("it_admin", p);
-    const labels = (on: (f: string) => boolean) => visibleEntries(ADMIN_NAV, can, on).map((e) => e.label ?? e.labelKey);
-    expect(labels((f) => f !== "IT_MONITORING")).not.toContain("Monitoring");
-    expect(labels(() => true)).toContain("Monitoring");
+    const labels = (on: (f: string) => boolean) => visibleEntries(ADMIN_NAV, can, on).map((e) => e.labelKey);
+    expect(labels((f) => f !== "IT_MONITORING")).not.toContain("nav.monitoring");
+    expect(labels(() => true)).toContain("nav.monitoring");
     const secretary = (p: string) => hasPermission("secretaire", p);
-    expect(visibleEntries(ADMIN_NAV, secretary, (f) => f !== "QUEUE_BOARD").map((e) => e.label)).not.toContain("File d’attente");
+    expect(visibleEntries(ADMIN_NAV, secretary, (f) => f !== "QUEUE_BOARD").map((e) => e.labelKey)).not.toContain("nav.queue");
+    expect(visibleEntries(ADMIN_NAV, secretary, () => true).map((e) => e.labelKey)).toContain("nav.queue");
   });
 
   it("marks the overview active on /admin only", async () => {

@@ -11,7 +11,7 @@ import { Logo } from "./kit";
 import { trapTab } from "./kit/focus";
 import { PageMeta } from "./seo/PageMeta";
 import { NoticeRegion, clearNotice } from "./notice";
-import { ADMIN_NAV, INTERNAL_NAV, visibleEntries } from "./dash/nav-entries";
+import { visibleEntries, type NavEntry } from "./dash/nav-entries";
 import { openPalette } from "./dash/palette-bridge";
 import { PatientTabBar } from "./dash/PatientTabBar";
 import { ScreenOutlet } from "./dash/ScreenOutlet";
@@ -22,14 +22,15 @@ import { cx, ui } from "./dash/ui";
 
 export type DashVariant = "admin" | "interne" | "patient";
 
-export default function DashLayout({ variant }: { variant: DashVariant }) {
+/** `nav`: the space's entries from the table of screens, before filtering by permission and flag. */
+export default function DashLayout({ variant, nav }: { variant: DashVariant; nav: readonly NavEntry[] }) {
   const { pathname } = useLocation();
   // A failure notice belongs to the screen it was raised on.
   useEffect(() => clearNotice(), [pathname]);
-  return variant === "patient" ? <PatientShell pathname={pathname} /> : <StaffShell variant={variant} pathname={pathname} />;
+  return variant === "patient" ? <PatientShell nav={nav} pathname={pathname} /> : <StaffShell variant={variant} nav={nav} pathname={pathname} />;
 }
 
-function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathname: string }) {
+function StaffShell({ variant, nav, pathname }: { variant: "admin" | "interne"; nav: readonly NavEntry[]; pathname: string }) {
   const { session, can } = useAuth();
   const { t } = useI18n();
   const signOut = useSignOut();
@@ -40,8 +41,8 @@ function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathn
   const wasOpen = useRef(false);
 
   const entries = useMemo(
-    () => visibleEntries(variant === "admin" ? ADMIN_NAV : INTERNAL_NAV, can, isFeatureEnabled),
-    [variant, can],
+    () => visibleEntries(nav, can, isFeatureEnabled),
+    [nav, can],
   );
 
   // Following a link closes the drawer; so does a route change from elsewhere.
@@ -155,7 +156,7 @@ function StaffShell({ variant, pathname }: { variant: "admin" | "interne"; pathn
   );
 }
 
-function PatientShell({ pathname }: { pathname: string }) {
+function PatientShell({ nav, pathname }: { nav: readonly NavEntry[]; pathname: string }) {
   const { session } = useAuth();
   const { t } = useI18n();
   const signOut = useSignOut();
@@ -176,7 +177,7 @@ function PatientShell({ pathname }: { pathname: string }) {
       <main id="main" className="mx-auto max-w-3xl px-4 pt-6 pb-28">
         <ScreenOutlet />
       </main>
-      <PatientTabBar pathname={pathname} />
+      <PatientTabBar tabs={nav} pathname={pathname} />
       <NoticeRegion />
     </div>
   );

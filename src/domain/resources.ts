@@ -19,7 +19,7 @@ export interface ResourceDef {
   patientPath?: string;
   /**
    * Permissions of which a staff reader needs one to be served the staff list.
-   * Empty: any staff role.
+   * Empty: any staff role (a list that is also a patient list: any session).
    */
   listPerms: readonly string[];
   /** Field of a record naming the patient it belongs to, when there is one. */
@@ -33,7 +33,8 @@ export interface ResourceDef {
 }
 
 export const RESOURCES: readonly ResourceDef[] = [
-  { key: "appointments", table: "appointments", staffPath: "/appointments", patientPath: "/me/appointments", listPerms: ["appointments.read"], ownerField: "patientId", seeded: true },
+  // Names, phones and medical requests: the front desk and imaging teams, and the billing and analytics screens that count them.
+  { key: "appointments", table: "appointments", staffPath: "/appointments", patientPath: "/me/appointments", listPerms: ["appointments.read", "billing.read", "analytics.read"], ownerField: "patientId", seeded: true },
   { key: "patients", table: "patients", staffPath: "/patients", listPerms: ["patients.read", "analytics.read"], ownerField: "id", view: "patient", seeded: true },
   { key: "staff", table: "staff", staffPath: "/staff", listPerms: [], view: "staff", seeded: true },
   { key: "exams", table: "exams", staffPath: "/exams", patientPath: "/exams", listPerms: [], idField: "slug", seeded: true },
@@ -59,6 +60,17 @@ export const RESOURCES: readonly ResourceDef[] = [
   { key: "audit", table: null, staffPath: "/audit", listPerms: ["audit.read"], seeded: false },
 ];
 
-export function resourceOf(key: CollectionName): ResourceDef | undefined {
-  return RESOURCES.find((r) => r.key === key);
+/** The lists a staff session reads, as [Store key, path]. */
+export const STAFF_LISTS: ReadonlyArray<readonly [CollectionName, string]> = RESOURCES.flatMap((r) =>
+  r.staffPath ? [[r.key, r.staffPath] as const] : [],
+);
+
+/** The lists a patient session reads, as [Store key, path]. */
+export const PATIENT_LISTS: ReadonlyArray<readonly [CollectionName, string]> = RESOURCES.flatMap((r) =>
+  r.patientPath ? [[r.key, r.patientPath] as const] : [],
+);
+
+/** Whether a patient list answers the reader's own records (else records free of identity). */
+export function isOwnList(r: ResourceDef): boolean {
+  return !!r.patientPath && r.patientPath.startsWith("/me/");
 }

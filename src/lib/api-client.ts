@@ -2,7 +2,7 @@
 // backend goes through it: JSON both ways, the browser's cookies, a request id
 // on every call, refusals turned into ApiClientError, and a Store refresh after
 // every successful change.
-import { syncFromBackend } from "./sync";
+import type { ErrorBody } from "../domain/contract";
 
 export const API_BASE_PATH = "/api/v1";
 
@@ -65,14 +65,13 @@ type SyncFn = () => Promise<unknown>;
 let syncRef: SyncFn | null = null;
 
 /**
- * Synchronisation itself uses this client, so the two modules import each
- * other; the binding is only read here, when a change has succeeded, by which
- * time both are loaded. Deferred to the next task so that the caller's
- * continuation (for instance the session recording a sign-in) has run before
- * the pass reads the stored session.
+ * Deferred to the next task so that the caller's continuation (for instance
+ * the session recording a sign-in) has run before the pass reads the stored
+ * session.
  */
 function requestSync(): void {
-  const bound = syncRef ?? syncFromBackend;
+  const bound = syncRef;
+  if (!bound) return;
   setTimeout(() => {
     try {
       void bound().catch(() => {});
@@ -80,7 +79,7 @@ function requestSync(): void {
   }, 0);
 }
 
-/** Replaces the synchronisation that successful changes request (tests). */
+/** Sets what runs after every successful change: the synchronisation registers itself; tests replace it. */
 export function setSyncTrigger(fn: SyncFn | null): void {
   syncRef = fn;
 }
@@ -106,7 +105,8 @@ export function createApiClient(origin: string, pageOrigin?: string): ApiClient 
     const text = await res.text();
     const value: unknown = text === "" ? undefined : JSON.parse(text);
     if (res.status < 200 || res.status > 299) {
-      const err = (value && typeof value === "object" ? value : {}) as Record<string, unknown>;
+      // Read defensively: a proxy or a crash may answer something else than the error shape.
+      const err = (value && typeof value === "object" ? value : {}) as Partial<Record<keyof ErrorBody, unknown>>;
       throw new ApiClientError(
         err.code == null ? "internal" : String(err.code),
         err.message == null ? `HTTP ${res.status}` : String(err.message),

@@ -44,7 +44,7 @@ afterEach(() => {
 });
 
 describe("staff pass", () => {
-  it("reads the nineteen lists and the settings in parallel and merges once", async () => {
+  it("reads every staff list and the settings in parallel and merges once", async () => {
     let inFlight = 0;
     let peak = 0;
     const paths = serve(async (path) => {
@@ -56,11 +56,11 @@ describe("staff pass", () => {
     });
     await syncFromBackend();
     expect(paths.sort()).toEqual([...STAFF_SYNC_TABLE.map(([, p]) => p), "/settings"].sort());
-    expect(peak).toBe(20);
+    expect(peak).toBe(STAFF_SYNC_TABLE.length + 1);
     expect(merges).toHaveLength(1);
     expect(merges[0].settings).toEqual(SETTINGS);
     expect(merges[0].stockMoves).toEqual([{ id: "/stock-movements" }]);
-    expect(Object.keys(merges[0])).toHaveLength(20);
+    expect(Object.keys(merges[0])).toHaveLength(STAFF_SYNC_TABLE.length + 1);
   });
 
   it("keeps a refused list, a non-array answer and a failed read; an empty array empties", async () => {
@@ -78,7 +78,7 @@ describe("staff pass", () => {
     expect(keys).not.toContain("queue");
     expect(keys).not.toContain("settings");
     expect(merges[0].audit).toEqual([]);
-    expect(keys).toHaveLength(17);
+    expect(keys).toHaveLength(STAFF_SYNC_TABLE.length + 1 - 3);
   });
 
   it("does not touch the Store when every read fails", async () => {
@@ -97,7 +97,7 @@ describe("staff pass", () => {
 });
 
 describe("patient pass", () => {
-  it("reads only the patient's five addresses and makes patients a one-record list", async () => {
+  it("reads only the patient's addresses, exams and busy times included, and makes patients a one-record list", async () => {
     localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "Amel", email: "a@b.dz", role: "patient", patientId: "p1" }));
     const paths = serve((path) => {
       if (path === "/me/patient") return { status: 200, body: { id: "p1", firstName: "Amel" } };
@@ -109,7 +109,8 @@ describe("patient pass", () => {
     expect(merges).toHaveLength(1);
     expect(merges[0].patients).toEqual([{ id: "p1", firstName: "Amel" }]);
     expect(merges[0].patientMessages).toEqual([{ id: "/me/messages" }]);
-    expect(Object.keys(merges[0]).sort()).toEqual(["appointments", "patientMessages", "patients", "results", "settings"]);
+    expect(merges[0].busySlots).toEqual([{ id: "/busy-slots" }]);
+    expect(Object.keys(merges[0]).sort()).toEqual(["appointments", "busySlots", "exams", "patientMessages", "patients", "results", "settings"]);
   });
 });
 
@@ -143,7 +144,7 @@ describe("coalescing", () => {
     const paths = serve(() => ({ status: 200, body: [] }));
     const done = syncFromBackend();
     await new Promise((r) => setTimeout(r, 0));
-    expect(paths.length).toBe(20);
+    expect(paths.length).toBe(STAFF_SYNC_TABLE.length + 1);
     await done;
   });
 });

@@ -1,39 +1,16 @@
 // Refreshes the Store from the backend. Each pass reads, in parallel, every
-// collection the stored session may see; each read may fail on its own, and
-// whatever arrived is merged in one change. Overlapping requests coalesce:
-// at most one pass runs and at most one more waits.
+// collection the stored session may see, as the collection registry lists
+// them; each read may fail on its own, and whatever arrived is merged in one
+// change. Overlapping requests coalesce: at most one pass runs and at most one
+// more waits. Every successful change through the API client requests a pass.
+import { PATIENT_LISTS, STAFF_LISTS } from "../domain/resources";
 import type { CollectionName, Db } from "../domain/types";
-import { ApiClientError, apiClient } from "./api-client";
+import { ApiClientError, apiClient, setSyncTrigger } from "./api-client";
 import { dbGeneration, mergeDb } from "./store";
 import { endStoredSession, readStoredSession } from "./session/stored";
 
-export const STAFF_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = [
-  ["appointments", "/appointments"],
-  ["patients", "/patients"],
-  ["staff", "/staff"],
-  ["exams", "/exams"],
-  ["messages", "/messages"],
-  ["leave", "/leave"],
-  ["suppliers", "/suppliers"],
-  ["stock", "/stock"],
-  ["stockMoves", "/stock-movements"],
-  ["forum", "/threads"],
-  ["achievements", "/achievements"],
-  ["announcements", "/announcements"],
-  ["results", "/results"],
-  ["queue", "/queue"],
-  ["notifications", "/notifications/log"],
-  ["invoices", "/invoices"],
-  ["payments", "/payments"],
-  ["expenses", "/expenses"],
-  ["audit", "/audit"],
-];
-
-export const PATIENT_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = [
-  ["appointments", "/me/appointments"],
-  ["results", "/me/results"],
-  ["patientMessages", "/me/messages"],
-];
+export const STAFF_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = STAFF_LISTS;
+export const PATIENT_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = PATIENT_LISTS;
 
 type Read = { ok: true; value: unknown } | { ok: false; expired?: boolean };
 
@@ -51,6 +28,8 @@ function isPresent(r: Read): r is { ok: true; value: unknown } {
 async function runPass(): Promise<void> {
   const generation = dbGeneration();
   const signedIn = readStoredSession();
+  // A visitor holds nothing to refresh: every list would only answer 401.
+  if (!signedIn) return;
   const patient = signedIn?.role === "patient";
   const table = patient ? PATIENT_SYNC_TABLE : STAFF_SYNC_TABLE;
   const lists = Promise.all(table.map(([, path]) => read(path)));
@@ -95,3 +74,5 @@ export function syncFromBackend(): Promise<void> {
   running = pass;
   return pass;
 }
+
+setSyncTrigger(syncFromBackend);

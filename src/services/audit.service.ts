@@ -1,3 +1,4 @@
+import type { AnswerOf } from "../domain/contract/answers";
 import type { ActivityLine, AuditEntry } from "../domain/types";
 import { useDb } from "../lib/store";
 import { apiClient } from "../lib/api-client";
@@ -32,7 +33,7 @@ export interface AuditChain {
 }
 
 export const auditApi = {
-  list: () => apiClient.get<AuditEntry[]>("/audit"),
+  list: () => apiClient.get<AnswerOf<"GET /audit">>("/audit"),
   /**
    * The device's journal is replaced by the backend's at the next staff pass,
    * so a refused access is also reported there, under the signed-in account.

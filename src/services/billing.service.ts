@@ -1,3 +1,4 @@
+import type { AnswerOf } from "../domain/contract/answers";
 import { useMemo } from "react";
 import type { Appointment, Expense, Invoice, Payment, PaymentMethod } from "../domain/types";
 import { financialSummary } from "../domain/invoice";
@@ -12,7 +13,7 @@ export interface PaymentInput {
 }
 
 export const invoicesApi = {
-  list: () => apiClient.get<Invoice[]>("/invoices"),
+  list: () => apiClient.get<AnswerOf<"GET /invoices">>("/invoices"),
   get: (id: string) => apiClient.get<Invoice>(`/invoices/${seg(id)}`),
   create: (invoice: Partial<Invoice>, context?: CallerContext) =>
     apiClient.post<Invoice>("/invoices", withActor({ ...invoice }, context)),
@@ -29,7 +30,7 @@ export const invoicesApi = {
 };
 
 export const expensesApi = {
-  list: () => apiClient.get<Expense[]>("/expenses"),
+  list: () => apiClient.get<AnswerOf<"GET /expenses">>("/expenses"),
   create: (expense: Partial<Expense>, context?: CallerContext) =>
     apiClient.post("/expenses", withActor({ ...expense }, context)),
   update: (id: string, changes: Partial<Expense>, context?: CallerContext) =>

@@ -1,10 +1,11 @@
+import type { AnswerOf } from "../domain/contract/answers";
 import type { ExamRecord } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
 
 export const examsApi = {
-  list: () => apiClient.get<ExamRecord[]>("/exams"),
+  list: () => apiClient.get<AnswerOf<"GET /exams">>("/exams"),
   update: (slug: string, changes: Partial<ExamRecord>, context?: CallerContext) =>
     apiClient.patch(`/exams/${seg(slug)}`, withActor({ ...changes }, context)),
 };

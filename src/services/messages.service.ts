@@ -1,10 +1,11 @@
+import type { AnswerOf } from "../domain/contract/answers";
 import type { ContactMessage, ContactStatus, PatientMessage } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { getDb, mergeDb, useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
 
 export const messagesApi = {
-  list: () => apiClient.get<ContactMessage[]>("/messages"),
+  list: () => apiClient.get<AnswerOf<"GET /messages">>("/messages"),
   create: (request: Partial<ContactMessage>) => apiClient.post("/messages", { ...request }),
   setStatus: (id: string, status: ContactStatus, context?: CallerContext) =>
     apiClient.patch(`/messages/${seg(id)}`, withActor({ status }, context)),

@@ -1,3 +1,4 @@
+import type { AnswerOf } from "../domain/contract/answers";
 import type { NotificationLogEntry } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
@@ -10,7 +11,7 @@ export interface NotificationTest {
 }
 
 export const notificationsApi = {
-  list: () => apiClient.get<NotificationLogEntry[]>("/notifications/log"),
+  list: () => apiClient.get<AnswerOf<"GET /notifications/log">>("/notifications/log"),
   test: (request: NotificationTest, context?: CallerContext) =>
     apiClient.post(
       "/notifications/test",

@@ -1,3 +1,4 @@
+import type { AnswerOf } from "../domain/contract/answers";
 import { useMemo } from "react";
 import { emptyClinical, type Patient, type SafetyChecklist, type Vitals } from "../domain/types";
 import { apiClient } from "../lib/api-client";
@@ -20,8 +21,8 @@ export interface PatientIdentity {
 }
 
 export const patientsApi = {
-  list: () => apiClient.get<Patient[]>("/patients"),
-  get: (id: string) => apiClient.get<Patient>(`/patients/${seg(id)}`),
+  list: () => apiClient.get<AnswerOf<"GET /patients">>("/patients"),
+  get: (id: string) => apiClient.get<AnswerOf<"GET /patients/:id">>(`/patients/${seg(id)}`),
   create: (patient: Patient, context?: CallerContext) => apiClient.post("/patients", withActor(patient, context)),
   update: (patient: Patient, context?: CallerContext) =>
     apiClient.patch(`/patients/${seg(patient.id)}`, withActor(patient, context)),

@@ -1,10 +1,11 @@
+import type { AnswerOf } from "../domain/contract/answers";
 import type { QueueEntry, QueueStatus } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
 
 export const queueApi = {
-  list: () => apiClient.get<QueueEntry[]>("/queue"),
+  list: () => apiClient.get<AnswerOf<"GET /queue">>("/queue"),
   add: (entry: Partial<QueueEntry>, context?: CallerContext) => apiClient.post("/queue", withActor({ ...entry }, context)),
   call: (id: string, room: string, context?: CallerContext) =>
     apiClient.post(`/queue/${seg(id)}/call`, withActor({ room }, context)),

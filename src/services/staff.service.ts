@@ -1,10 +1,11 @@
+import type { AnswerOf } from "../domain/contract/answers";
 import type { LeaveRequest, StaffMember } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
 
 export const staffApi = {
-  list: () => apiClient.get<StaffMember[]>("/staff"),
+  list: () => apiClient.get<AnswerOf<"GET /staff">>("/staff"),
   create: (account: Partial<StaffMember> & { password?: string }, context?: CallerContext) =>
     apiClient.post("/staff", withActor({ ...account }, context)),
   update: (id: string, changes: Partial<StaffMember> & { password?: string }, context?: CallerContext) =>
@@ -15,7 +16,7 @@ export const staffApi = {
 };
 
 export const leaveApi = {
-  list: () => apiClient.get<LeaveRequest[]>("/leave"),
+  list: () => apiClient.get<AnswerOf<"GET /leave">>("/leave"),
   request: (leave: Partial<LeaveRequest>, context?: CallerContext) =>
     apiClient.post("/leave", withActor({ ...leave }, context)),
   decide: (id: string, status: LeaveRequest["status"], context?: CallerContext) =>

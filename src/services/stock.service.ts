@@ -1,10 +1,11 @@
+import type { AnswerOf } from "../domain/contract/answers";
 import type { StockItem, StockMove } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
 
 export const stockApi = {
-  list: () => apiClient.get<StockItem[]>("/stock"),
+  list: () => apiClient.get<AnswerOf<"GET /stock">>("/stock"),
   create: (article: StockItem, context?: CallerContext) => apiClient.post("/stock", withActor(article, context)),
   /** Also creates the article when its id is new. */
   update: (article: StockItem, context?: CallerContext) =>

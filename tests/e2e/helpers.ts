@@ -107,3 +107,10 @@ export async function waitForText(locator: Locator, expected: string, what: stri
 export async function waitForDirection(page: Page, lang: string, dir: string): Promise<void> {
   await page.waitForFunction(([l, d]) => document.documentElement.lang === l && document.documentElement.dir === d, [lang, dir]);
 }
+
+/** The console's side navigation, as it reads. */
+export async function sideNavLabels(page: Page): Promise<string[]> {
+  const links = page.locator("aside nav a");
+  await links.first().waitFor();
+  return (await links.allInnerTexts()).map((s) => s.trim());
+}

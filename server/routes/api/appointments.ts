@@ -1,5 +1,5 @@
 // Appointments: booking, console changes, a patient's cancellation, attachments.
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import { APPOINTMENT_STATUSES, type Appointment, type Attachment, type BusySlot, type Patient, type Result, type StaffMember } from "../../../src/domain/types";
 import { patientMayMove, statusChangeRefusal } from "../../../src/domain/transitions";
@@ -79,7 +79,7 @@ const STATUS_SUMMARY: Record<string, string> = {
   absent: "Patient absent",
 };
 
-export default async function appointmentRoutes(api: FastifyInstance, ctx: AppContext) {
+export default async function appointmentRoutes(api: Api, ctx: AppContext) {
   const { store, notify } = ctx;
 
   api.get<{ Params: Static<typeof IdParams> }>("/appointments/:id", { schema: { params: IdParams } }, async (request) =>

@@ -1,6 +1,6 @@
 // Invoices, payments and expenses. Amounts and statuses follow the shared
 // invoice rules; every change re-reads the invoice under a row lock.
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import {
   EXPENSE_CATEGORIES,
@@ -108,7 +108,7 @@ async function checkSupplier(tx: Tx, supplierId: string | null | undefined) {
   }
 }
 
-export default async function billingRoutes(api: FastifyInstance, ctx: AppContext) {
+export default async function billingRoutes(api: Api, ctx: AppContext) {
   const { store } = ctx;
 
   api.get<{ Params: Static<typeof IdParams> }>("/invoices/:id", { schema: { params: IdParams } }, async (request) => {

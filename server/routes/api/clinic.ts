@@ -1,6 +1,6 @@
 // Exam records, contact requests, settings and the demonstration reset,
 // notification tests.
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import { NOTIFICATION_CHANNELS, NOTIFICATION_TEMPLATES, type ContactMessage, type ExamRecord, type Settings } from "../../../src/domain/types";
 import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
@@ -45,7 +45,7 @@ const TestBody = Body({
 });
 const IdParam = Type.Object({ id: Type.String({ pattern: "^[A-Za-z0-9_.:-]{1,80}$" }) }, { additionalProperties: false });
 
-export default async function clinicRoutes(api: FastifyInstance, ctx: AppContext) {
+export default async function clinicRoutes(api: Api, ctx: AppContext) {
   const { store, config, notify } = ctx;
 
   api.patch<{ Params: Static<typeof SlugParams>; Body: Static<typeof ExamBody> }>(

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { AppContext } from "../context";
+import { openApiDocument, registerOpenApi } from "../../contract/openapi";
+import { attachResponses } from "../../contract/responses";
+import { API_PREFIX } from "../../plugins/guard";
 import sessionRoutes from "./session";
 import auditRoutes from "./audit";
 import passwordRoutes from "./passwords";
@@ -15,7 +19,11 @@ import queueRoutes from "./queue";
 import clinicRoutes from "./clinic";
 import monitoringRoutes from "./monitoring";
 
-export async function registerApi(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function registerApi(instance: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Before any route: the document and the answers' schemas see every one of them.
+  await registerOpenApi(instance);
+  instance.addHook("onRoute", (route) => attachResponses(route, API_PREFIX));
+  const api = instance.withTypeProvider<TypeBoxTypeProvider>();
   // A change sent without any body counts as an empty record.
   api.addHook("preValidation", async (request) => {
     if (request.body === undefined && request.method !== "GET" && request.method !== "HEAD") request.body = {};
@@ -38,4 +46,6 @@ export async function registerApi(api: FastifyInstance, ctx: AppContext): Promis
   ]) {
     await register(api, ctx);
   }
+  // The contract itself, for the clinic's integrators and test tools.
+  api.get("/openapi.json", { schema: { hide: true } }, async (_request, reply) => reply.header("cache-control", "private, no-cache").send(openApiDocument(instance)));
 }

@@ -1,6 +1,6 @@
 // The staff's internal space: forum, works and announcements. The author,
 // liker or reader is always the signed-in staff member, whatever the body says.
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import {
   ACHIEVEMENT_TYPES,
@@ -51,7 +51,7 @@ async function locked<T>(tx: Tx, d: CollectionDef<T>, id: string, what: string):
   return r;
 }
 
-export default async function internalRoutes(api: FastifyInstance, ctx: AppContext) {
+export default async function internalRoutes(api: Api, ctx: AppContext) {
   const { store } = ctx;
   type P = { Params: Static<typeof IdParams> };
 

@@ -1,69 +1,79 @@
 // The lists that the application's synchronisation reads, for staff and for
-// the signed-in patient. Each answer is the stored records as they are, in
-// stored order, less what the reader's role may not see.
-import type { FastifyInstance } from "fastify";
-import type { Patient, StaffMember } from "../../../src/domain/types";
+// the signed-in patient, as the collection registry names them. Each answer
+// is the stored records as they are, in stored order, less what the reader's
+// role may not see.
+import type { Api } from "../../contract/api";
+import { RESOURCES, isOwnList, type FieldView, type ResourceDef } from "../../../src/domain/resources";
+import type { Appointment, BusySlot, CollectionName } from "../../../src/domain/types";
+import { localDay } from "../../../src/domain/dates";
+import { lastBookableDate } from "../../../src/domain/booking-window";
+import { catalogueEntry } from "../../../src/domain/catalogue";
 import { patientView, staffView, viewVariant, type Identity } from "../../access";
 import { newestAudit } from "../../audit";
-import { C, getRecord, listRecords, type CollectionDef } from "../../repos/collections";
+import { C, collectionOf, getRecord, listRecords } from "../../repos/collections";
 import { readSettings } from "../../repos/settings";
+import type { Q } from "../../db/store";
 import { sendCached, who, type AppContext } from "../context";
 import { notFound } from "../../errors";
 
-interface ListRoute {
-  path: string;
-  def: CollectionDef<any>;
-  view?: (record: any, identity: Identity) => unknown;
+const VIEWS: Record<FieldView, (record: any, identity: Identity) => unknown> = {
+  patient: patientView,
+  staff: staffView,
+};
+
+/** Lists computed from other tables: the revision they follow and how they are read. */
+const DERIVED: Partial<Record<CollectionName, { revision: string; variant: string; load: (q: Q) => Promise<unknown> }>> = {
+  audit: { revision: "audit", variant: "staff", load: (q) => newestAudit(q, 500) },
+  busySlots: { revision: "appointments", variant: "busy-slots", load: busySlots },
+};
+
+/** Who holds which time from today to the last bookable day, without any identity. */
+async function busySlots(q: Q): Promise<BusySlot[]> {
+  const today = localDay(new Date());
+  const last = lastBookableDate(await readSettings(q), today);
+  if (!last) return [];
+  const rows = await q.db
+    .selectFrom("appointments")
+    .select("data")
+    .where("archived", "=", 0)
+    .where("day", ">=", today)
+    .where("day", "<=", last)
+    .orderBy("pos")
+    .execute();
+  return rows
+    .map((r) => JSON.parse(r.data) as Appointment)
+    .filter((a) => a.status !== "annule")
+    // An appointment recorded without a length holds its exam's usual one.
+    .map((a) => ({ date: a.date, time: a.time, durationMin: a.durationMin ?? catalogueEntry(a.examSlug)?.durationMin ?? 0, examSlug: a.examSlug, status: a.status }));
 }
 
-const STAFF_LISTS: ListRoute[] = [
-  { path: "/appointments", def: C.appointments },
-  { path: "/patients", def: C.patients, view: (p: Patient, i) => patientView(p, i) },
-  { path: "/staff", def: C.staff, view: (s: StaffMember, i) => staffView(s, i) },
-  { path: "/exams", def: C.exams },
-  { path: "/messages", def: C.messages },
-  { path: "/leave", def: C.leave },
-  { path: "/suppliers", def: C.suppliers },
-  { path: "/stock", def: C.stock },
-  { path: "/stock-movements", def: C.stockMoves },
-  { path: "/threads", def: C.forum },
-  { path: "/achievements", def: C.achievements },
-  { path: "/announcements", def: C.announcements },
-  { path: "/results", def: C.results },
-  { path: "/queue", def: C.queue },
-  { path: "/notifications/log", def: C.notifications },
-  { path: "/invoices", def: C.invoices },
-  { path: "/payments", def: C.payments },
-  { path: "/expenses", def: C.expenses },
-  { path: "/supplier-messages", def: C.supplierMessages },
-];
-
-const PATIENT_LISTS: ListRoute[] = [
-  { path: "/me/appointments", def: C.appointments },
-  { path: "/me/results", def: C.results },
-  { path: "/me/messages", def: C.patientMessages },
-];
-
-export default async function listRoutes(api: FastifyInstance, ctx: AppContext) {
+export default async function listRoutes(api: Api, ctx: AppContext) {
   const { store } = ctx;
 
-  for (const route of STAFF_LISTS) {
-    api.get(route.path, async (request, reply) => {
+  const serve = (path: string, r: ResourceDef, scoped: boolean) => {
+    const derived = DERIVED[r.key];
+    api.get(path, async (request, reply) => {
       const identity = who(request);
-      return sendCached(ctx, request, reply, route.def.name, viewVariant(identity, route.def.name), async () => {
-        const rows = await listRecords(store, route.def);
-        return route.view ? rows.map((r) => route.view!(r, identity)) : rows;
+      if (derived) return sendCached(ctx, request, reply, derived.revision, derived.variant, () => derived.load(store));
+      const def = collectionOf(r.key);
+      const view = r.view ? VIEWS[r.view] : null;
+      return sendCached(ctx, request, reply, def.name, viewVariant(identity, def.name), async () => {
+        const rows = await listRecords(store, def, scoped ? { owner: identity.patientId! } : {});
+        return view ? rows.map((row) => view(row, identity)) : rows;
       });
     });
-  }
+  };
 
-  for (const route of PATIENT_LISTS) {
-    api.get(route.path, async (request, reply) => {
-      const identity = who(request);
-      return sendCached(ctx, request, reply, route.def.name, viewVariant(identity, route.def.name), () =>
-        listRecords(store, route.def, { owner: identity.patientId! }),
-      );
-    });
+  const served = new Set<string>();
+  for (const r of RESOURCES) {
+    for (const [path, scoped] of [
+      [r.staffPath, false],
+      [r.patientPath, isOwnList(r)],
+    ] as const) {
+      if (!path || served.has(path)) continue;
+      served.add(path);
+      serve(path, r, scoped);
+    }
   }
 
   api.get("/me/patient", async (request, reply) => {
@@ -74,10 +84,6 @@ export default async function listRoutes(api: FastifyInstance, ctx: AppContext) 
       return patientView(p, identity);
     });
   });
-
-  api.get("/audit", async (request, reply) =>
-    sendCached(ctx, request, reply, "audit", "staff", () => newestAudit(store, 500)),
-  );
 
   api.get("/settings", async (request, reply) => sendCached(ctx, request, reply, "settings", "all", () => readSettings(store)));
 }

@@ -1,6 +1,6 @@
 // Patients: the register, the technical sheet's clinical changes, the
 // conversation with the clinic and the results lookup without an account.
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import {
   BLOOD_GROUPS,
@@ -157,7 +157,7 @@ async function assertIdentityUnlocked(tx: Q, current: Patient, changes: Record<s
   }
 }
 
-export default async function patientRoutes(api: FastifyInstance, ctx: AppContext) {
+export default async function patientRoutes(api: Api, ctx: AppContext) {
   const { store, config } = ctx;
 
   api.get<{ Params: Static<typeof IdParams> }>("/patients/:id", { schema: { params: IdParams } }, async (request) => {

@@ -1,6 +1,6 @@
 // The waiting room's queue. The server gives each arrival its ticket, unique
 // for the day under concurrency, its arrival time and the status "attente".
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import { QUEUE_ROOMS, QUEUE_STATUSES, type Appointment, type QueueEntry } from "../../../src/domain/types";
 import { localDay, pad2 } from "../../../src/domain/dates";
@@ -28,7 +28,7 @@ const STATUS_SUMMARY: Record<string, string> = {
   absent: "Patient absent",
 };
 
-export default async function queueRoutes(api: FastifyInstance, ctx: AppContext) {
+export default async function queueRoutes(api: Api, ctx: AppContext) {
   const { store } = ctx;
 
   api.post<{ Body: Static<typeof AddBody> }>("/queue", { schema: { body: AddBody } }, async (request, reply) => {

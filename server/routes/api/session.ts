@@ -1,5 +1,5 @@
 // Sign-in, registration, sign-out and the session's own identity.
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import { newPatient, type StaffMember } from "../../../src/domain/types";
 import { wrongPasswordMessage } from "../../../src/data/demo-accounts";
@@ -41,7 +41,7 @@ export function sessionAnswer(identity: Identity) {
   return out;
 }
 
-export default async function sessionRoutes(api: FastifyInstance, ctx: AppContext) {
+export default async function sessionRoutes(api: Api, ctx: AppContext) {
   const { store, config } = ctx;
 
   api.get("/me", async (request) => sessionAnswer(who(request)));

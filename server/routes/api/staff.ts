@@ -2,7 +2,7 @@
 // e-mail, role and active flag change only through a body without HR fields
 // (the staff accounts screen, "iam.write"); the personnel screen's save
 // changes the HR fields only ("hr.write"), so a stale drawer never undoes them.
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import { STAFF_ROLES } from "../../../src/lib/permissions";
 import { LEAVE_TYPES, STAFF_CONTRACTS, STAFF_HR_FIELDS, type LeaveRequest, type StaffMember } from "../../../src/domain/types";
@@ -71,7 +71,7 @@ async function refuseLockOut(tx: Tx, identity: Identity, current: StaffMember, n
   }
 }
 
-export default async function staffRoutes(api: FastifyInstance, ctx: AppContext) {
+export default async function staffRoutes(api: Api, ctx: AppContext) {
   const { store, config } = ctx;
 
   api.post<{ Body: Static<typeof CreateStaff> }>("/staff", { schema: { body: CreateStaff } }, async (request, reply) => {

@@ -1,6 +1,6 @@
 // Stock articles and their movements. Quantities change under a row lock, in
 // the same transaction as the movement that explains them.
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import { STOCK_CATEGORIES, type StockItem, type StockMove } from "../../../src/domain/types";
 import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
@@ -57,7 +57,7 @@ async function createItem(tx: Tx, identity: Identity, id: string, b: Static<type
   return item;
 }
 
-export default async function stockRoutes(api: FastifyInstance, ctx: AppContext) {
+export default async function stockRoutes(api: Api, ctx: AppContext) {
   const { store } = ctx;
 
   api.post<{ Body: Static<typeof ItemBody> }>("/stock", { schema: { body: ItemBody } }, async (request, reply) => {

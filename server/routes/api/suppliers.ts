@@ -1,6 +1,6 @@
 // Suppliers and the log of exchanges with them. Recording a message only
 // logs an exchange; nothing is sent to the supplier.
-import type { FastifyInstance } from "fastify";
+import type { Api } from "../../contract/api";
 import type { Static } from "@sinclair/typebox";
 import { SUPPLIER_CATEGORIES, type Supplier, type SupplierMessage } from "../../../src/domain/types";
 import { localDay } from "../../../src/domain/dates";
@@ -54,7 +54,7 @@ async function createSupplier(tx: Tx, identity: Identity, id: string, b: Static<
   return s;
 }
 
-export default async function supplierRoutes(api: FastifyInstance, ctx: AppContext) {
+export default async function supplierRoutes(api: Api, ctx: AppContext) {
   const { store } = ctx;
 
   api.post<{ Body: Static<typeof SupplierBody> }>("/suppliers", { schema: { body: SupplierBody } }, async (request, reply) => {

@@ -2,10 +2,10 @@ import { NavLink } from "react-router";
 import { isFeatureEnabled } from "../../lib/flags";
 import { useI18n } from "../../lib/i18n";
 import { PatientAssistant } from "../assistant/PatientAssistant";
-import { PATIENT_TABS, isActiveEntry } from "./nav-entries";
+import { isActiveEntry, type NavEntry } from "./nav-entries";
 import { cx, ui } from "./ui";
 
-export function PatientTabBar({ pathname }: { pathname: string }) {
+export function PatientTabBar({ tabs, pathname }: { tabs: readonly NavEntry[]; pathname: string }) {
   const { t } = useI18n();
   return (
     <>
@@ -18,7 +18,7 @@ export function PatientTabBar({ pathname }: { pathname: string }) {
       )}
     >
       <ul className="mx-auto flex max-w-3xl">
-        {PATIENT_TABS.map((tab) => {
+        {tabs.map((tab) => {
           const active = isActiveEntry(tab, pathname);
           const Icon = tab.icon;
           return (
@@ -37,7 +37,7 @@ export function PatientTabBar({ pathname }: { pathname: string }) {
                 )}
               >
                 <Icon aria-hidden="true" className="size-5 shrink-0" />
-                <span className="line-clamp-2 max-w-full text-center leading-tight">{t(tab.labelKey!)}</span>
+                <span className="line-clamp-2 max-w-full text-center leading-tight">{t(tab.labelKey)}</span>
               </NavLink>
             </li>
           );

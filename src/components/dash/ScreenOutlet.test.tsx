@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { lazy, type ReactElement } from "react";
 import { setSyncTrigger } from "../../lib/api-client";
 import DashLayout from "../DashLayout";
+import { navOf } from "../../app/screens";
 import { Route, fakeBackend, renderApp, storeSession } from "./test-support";
 
 const admin = { id: "u_admin", name: "Nom admin", email: "admin@velmora-demo.dz", role: "admin" };
@@ -23,7 +24,7 @@ it("shows the loading screen in a screen's place while its code is held back, th
   });
   const Patients = lazy(() => held);
   renderApp(
-    <Route path="/admin" element={<DashLayout variant="admin" />}>
+    <Route path="/admin" element={<DashLayout variant="admin" nav={navOf("admin")} />}>
       <Route index element={<h1>Vue</h1>} />
       <Route path="patients" element={<Patients />} />
     </Route>,

@@ -50,7 +50,7 @@ export function SideNav({ variant, entries, pathname, onClose, closeRef, onNavig
                   className={cx(ui.navItem, ui.focus, active ? ui.navActive : ui.navIdle)}
                 >
                   <Icon aria-hidden="true" className="size-4 shrink-0" />
-                  <span className="truncate">{entry.labelKey ? t(entry.labelKey) : entry.label}</span>
+                  <span className="truncate">{t(entry.labelKey)}</span>
                 </NavLink>
               </li>
             );

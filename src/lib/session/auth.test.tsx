@@ -97,15 +97,15 @@ describe("login and registration", () => {
   });
 
   it.each([
-    ["the backend's message", { status: 401, body: { code: "bad_password", message: "Mot de passe incorrect." } }, "Mot de passe incorrect."],
-    ["HTTP and the status without a message", { status: 503 }, "HTTP 503"],
-  ])("gives %s as the error and keeps the session", async (_l, reply, error) => {
+    ["the backend's message and code", { status: 401, body: { code: "wrong_password", message: "Mot de passe incorrect." } }, "Mot de passe incorrect.", "wrong_password"],
+    ["HTTP and the status without a message", { status: 503 }, "HTTP 503", "internal"],
+  ])("gives %s as the error and keeps the session", async (_l, reply, error, code) => {
     backend({ "POST /auth/login": () => reply, "POST /auth/register": () => reply });
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(result.current.session).toBeNull());
     await act(async () => {
-      expect(await result.current.login("a@b.dz", "x")).toEqual({ ok: false, error });
-      expect(await result.current.register({ firstName: "", lastName: "", birthDate: "", phone: "", email: "", password: "" })).toEqual({ ok: false, error });
+      expect(await result.current.login("a@b.dz", "x")).toEqual({ ok: false, error, code });
+      expect(await result.current.register({ firstName: "", lastName: "", birthDate: "", phone: "", email: "", password: "" })).toEqual({ ok: false, error, code });
     });
     expect(result.current.session).toBeNull();
   });

@@ -22,6 +22,8 @@ export interface RegistrationRecord {
 export interface AuthResult {
   ok: boolean;
   error?: string;
+  /** The refusal's stable code, when the backend gave one. */
+  code?: string;
 }
 
 export interface AuthValue {
@@ -44,8 +46,8 @@ function isExpired(err: unknown): boolean {
   return err instanceof ApiClientError && err.code === "unauthenticated";
 }
 
-function errorText(err: unknown, fallback: string): string {
-  return err instanceof ApiClientError ? err.message : fallback;
+function refusal(err: unknown, fallback: string): AuthResult {
+  return err instanceof ApiClientError ? { ok: false, error: err.message, code: err.code } : { ok: false, error: fallback };
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -104,7 +106,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         apply(next);
         return { ok: true };
       } catch (err) {
-        return { ok: false, error: errorText(err, "Connexion impossible.") };
+        return refusal(err, "Connexion impossible.");
       }
     },
     [apply],
@@ -120,7 +122,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         apply(next);
         return { ok: true };
       } catch (err) {
-        return { ok: false, error: errorText(err, "Inscription impossible.") };
+        return refusal(err, "Inscription impossible.");
       }
     },
     [apply],

@@ -1,17 +1,24 @@
-// The backend refuses a sign-in with French texts; three of them are known
-// and shown in the visitor's language.
-import { wrongPasswordMessage } from "../../data/demo-accounts";
-import type { TKey } from "../i18n";
+// The backend's refusals carry a stable code; the application shows the
+// dictionary's text for it, never the server's sentence, in the visitor's language.
+import { isRefusalCode } from "../../domain/refusals";
+import { isDictKey, type TKey } from "../i18n/dictionary";
 
-const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
+/** The dictionary text of a refusal code, or null for an unknown code (then the received message is shown). */
+export function refusalKey(code: string | undefined): TKey | null {
+  // A validation refusal names the field in its message: more telling than a generic text.
+  if (!isRefusalCode(code) || code === "validation") return null;
+  const key = `err.${code}`;
+  return isDictKey(key) ? key : null;
+}
 
-/** The dictionary key for a known refusal, or null to show the text as received. */
-export function loginErrorKey(error: string | undefined): TKey | null {
-  if (!error) return "login.errNoAccount";
-  if (error === wrongPasswordMessage(DEMO_PASSWORD)) return "login.errPassword";
-  if (error === "Aucun compte ne correspond à cet e-mail.") return "login.errNoAccount";
-  if (error === "Ce compte est désactivé.") return "login.errDisabled";
-  return null;
+/** The dictionary key for a refused sign-in, or null to show the text as received. */
+export function loginErrorKey(code: string | undefined): TKey | null {
+  if (!code) return "login.errNoAccount";
+  // The sign-in screen's own texts: the wrong-password one recalls the demonstration password.
+  if (code === "wrong_password") return "login.errPassword";
+  if (code === "unknown_account") return "login.errNoAccount";
+  if (code === "account_disabled") return "login.errDisabled";
+  return refusalKey(code);
 }
 
 /** A safe place to return to after sign-in: a path of this application, not another site. */

@@ -92,12 +92,14 @@ describe("sign-in", () => {
   });
 
   it.each([
-    ["fr", wrongPasswordMessage(__VLM_DEMO_PASSWORD__), wrongPasswordMessage(__VLM_DEMO_PASSWORD__)],
-    ["en", "Ce compte est désactivé.", "This account is disabled."],
-    ["en", "Aucun compte ne correspond à cet e-mail.", "No account matches this e-mail."],
-    ["fr", "Trop de tentatives, réessayez dans une minute.", "Trop de tentatives, réessayez dans une minute."],
-  ] as const)("in %s shows the refusal %j as %j and keeps the form", async (lang, message, shown) => {
-    fakeBackend({ "POST /auth/login": { status: 401, body: { code: "refused", message } } });
+    ["fr", "wrong_password", wrongPasswordMessage(__VLM_DEMO_PASSWORD__)],
+    ["en", "account_disabled", "This account is disabled."],
+    ["en", "unknown_account", "No account matches this e-mail."],
+    ["en", "rate_limited", "Too many attempts. Try again in a minute."],
+    ["fr", "some_future_code", "Texte tel que reçu."],
+  ] as const)("in %s shows the refusal %j as %j and keeps the form", async (lang, code, shown) => {
+    // The sentence differs from every dictionary text: only the code can give the text shown.
+    fakeBackend({ "POST /auth/login": { status: 401, body: { code, message: "Texte tel que reçu." } } });
     renderApp(routes(), { at: "/connexion", lang });
     await userEvent.type(loginPanel().getByLabelText(lang === "fr" ? "E-mail" : "E-mail"), "a@b.dz");
     await userEvent.type(loginPanel().getByLabelText(lang === "fr" ? "Mot de passe" : "Password"), "x");
@@ -161,12 +163,12 @@ describe("registration", () => {
     expect([signIn.tabIndex, create.tabIndex]).toEqual([0, -1]);
   });
 
-  it("keeps both forms' values when switching tabs and shows a refusal as received", async () => {
-    fakeBackend({ "POST /auth/register": { status: 409, body: { code: "conflict", message: "Un compte existe déjà avec cet e-mail." } } });
+  it("keeps both forms' values when switching tabs and shows a refusal by its code", async () => {
+    fakeBackend({ "POST /auth/register": { status: 409, body: { code: "email_taken", message: "Texte tel que reçu." } } });
     renderApp(routes(), { at: "/connexion" });
     await userEvent.type(loginPanel().getByLabelText("E-mail"), "staff@x.dz");
     await fillRegistration("12345678");
-    expect(await registerPanel().findByRole("alert")).toHaveTextContent("Un compte existe déjà avec cet e-mail.");
+    expect(await registerPanel().findByRole("alert")).toHaveTextContent("Un compte existe déjà pour cet e-mail.");
     await userEvent.click(screen.getByRole("tab", { name: "Se connecter" }));
     expect(loginPanel().getByLabelText("E-mail")).toHaveValue("staff@x.dz");
     await userEvent.click(screen.getByRole("tab", { name: "Créer un compte" }));

@@ -11,7 +11,7 @@ import { cx, ui } from "../../components/dash/ui";
 import { DEMO_EMAILS } from "../../data/demo-accounts";
 import { useI18n } from "../../lib/i18n";
 import { useAuth, type RegistrationRecord } from "../../lib/session/auth";
-import { loginErrorKey, safeOrigin } from "../../lib/session/login-errors";
+import { loginErrorKey, refusalKey, safeOrigin } from "../../lib/session/login-errors";
 import { readStoredSession } from "../../lib/session/stored";
 import { PasswordChangeForm } from "../../components/security/PasswordChangeForm";
 
@@ -41,10 +41,10 @@ export default function Login() {
   const [tab, setTab] = useState<Tab>("login");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [loginError, setLoginError] = useState<string | null>(null);
+  const [loginError, setLoginError] = useState<{ code?: string; message: string } | null>(null);
   const [loginBusy, setLoginBusy] = useState(false);
   const [reg, setReg] = useState<RegistrationRecord>({ firstName: "", lastName: "", birthDate: "", phone: "", email: "", password: "" });
-  const [regError, setRegError] = useState<string | null>(null);
+  const [regError, setRegError] = useState<{ code?: string; message: string } | null>(null);
   const [regBusy, setRegBusy] = useState(false);
   // Set while this screen itself decides where to go after signing in, so
   // the already-signed-in redirect does not race it.
@@ -72,7 +72,7 @@ export default function Login() {
         navigate(from ?? "/admin", { replace: true });
       } else {
         leaving.current = false;
-        setLoginError(result.error ?? "");
+        setLoginError({ code: result.code, message: result.error ?? "" });
       }
     } finally {
       loginRunning.current = false;
@@ -97,7 +97,7 @@ export default function Login() {
         navigate("/espace", { replace: true });
       } else {
         leaving.current = false;
-        setRegError(result.error || "Inscription impossible.");
+        setRegError({ code: result.code, message: result.error || "Inscription impossible." });
       }
     } finally {
       regRunning.current = false;
@@ -123,9 +123,14 @@ export default function Login() {
     navigate(spaceOf(role), { replace: true });
   }
 
+  // A refusal is shown by its code in the active language; an unknown code shows the received text.
   const loginErrorText = loginError === null ? null : (() => {
-    const key = loginErrorKey(loginError);
-    return key ? t(key) : loginError;
+    const key = loginErrorKey(loginError.code);
+    return key ? t(key) : loginError.message;
+  })();
+  const regErrorText = regError === null ? null : (() => {
+    const key = refusalKey(regError.code);
+    return key ? t(key) : regError.message;
   })();
 
   const setRegField = (name: keyof RegistrationRecord) => (e: { target: { value: string } }) =>
@@ -281,7 +286,7 @@ export default function Login() {
                     className={ui.input}
                   />
                 </LabeledInput>
-                {regError !== null && <ErrorLine>{regError}</ErrorLine>}
+                {regErrorText !== null && <ErrorLine>{regErrorText}</ErrorLine>}
                 <button type="submit" aria-busy={regBusy} className={cx(ui.primary, ui.focus, "w-full")}>
                   <UserPlus aria-hidden="true" className="size-4" />
                   {regBusy ? "…" : t("login.reg.submit")}

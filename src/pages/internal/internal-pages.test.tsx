@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import DashLayout from "../../components/DashLayout";
+import { navOf } from "../../app/screens";
 import { Route, fakeBackend, renderApp, storeSession, type Reply } from "../../components/dash/test-support";
 import type { Achievement, Announcement, ForumThread, StaffMember } from "../../domain/types";
 import { setSyncTrigger } from "../../lib/api-client";
@@ -36,7 +37,7 @@ function open(role: string, path: string, data: Partial<ReturnType<typeof getDb>
   storeSession(me(role));
   const sent = fakeBackend({ "GET /me": { status: 200, body: me(role) }, ...routes });
   renderApp(
-    <Route path="/interne" element={<DashLayout variant="interne" />}>
+    <Route path="/interne" element={<DashLayout variant="interne" nav={navOf("interne")} />}>
       <Route index element={<InternalHomePage />} />
       <Route path="annonces" element={<AnnouncementsPage />} />
       <Route path="forum" element={<ForumPage />} />

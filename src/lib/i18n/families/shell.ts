@@ -11,6 +11,18 @@ export const common = {
 } satisfies Family<"common">;
 
 export const nav = {
+  "nav.overview": { fr: "Vue d’ensemble", en: "Overview", ar: "نظرة عامة" },
+  "nav.appointments": { fr: "Rendez-vous", en: "Appointments", ar: "المواعيد" },
+  "nav.patients": { fr: "Patients", en: "Patients", ar: "المرضى" },
+  "nav.exams": { fr: "Examens", en: "Exams", ar: "الفحوصات" },
+  "nav.requests": { fr: "Demandes", en: "Requests", ar: "الطلبات" },
+  "nav.queue": { fr: "File d’attente", en: "Waiting queue", ar: "قائمة الانتظار" },
+  "nav.team": { fr: "Équipe & accès", en: "Team & access", ar: "الفريق والصلاحيات" },
+  "nav.billing": { fr: "Facturation", en: "Billing", ar: "الفوترة" },
+  "nav.analytics": { fr: "Analytique", en: "Analytics", ar: "التحليلات" },
+  "nav.monitoring": { fr: "Monitoring", en: "Monitoring", ar: "المراقبة" },
+  "nav.notifications": { fr: "Notifications", en: "Notifications", ar: "الإشعارات" },
+  "nav.settings": { fr: "Paramètres", en: "Settings", ar: "الإعدادات" },
   "nav.suppliers": { fr: "Fournisseurs", en: "Suppliers", ar: "المورّدون" },
   "nav.stock": { fr: "Stock", en: "Stock", ar: "المخزون" },
   "nav.hr": { fr: "Personnel", en: "Staff", ar: "الموظفون" },

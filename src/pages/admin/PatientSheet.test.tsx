@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { defaultSafety, emptyVitals } from "../../domain/types";
-import { clearNotice } from "../notice";
-import { PatientSheet } from "./PatientSheet";
-import PatientSheetAdminPage from "../../pages/admin/PatientSheetAdminPage";
-import DossierAccountPage from "../../pages/account/DossierAccountPage";
-import { patient, renderAt, signIn, storeWith } from "./sheet-test-support";
+import { clearNotice } from "../../components/notice";
+import { PatientSheet } from "../../components/patient-sheet/PatientSheet";
+import PatientSheetAdminPage from "./PatientSheetAdminPage";
+import DossierAccountPage from "../account/DossierAccountPage";
+import { patient, renderAt, signIn, storeWith } from "../../components/patient-sheet/sheet-test-support";
 
 const ok = { status: 200, body: {} };
 const staffRoutes = { "PATCH /patients/p_t/clinical": ok, "PATCH /patients/p_t": ok, "GET /patients/p_t/messages": { status: 200, body: [] } };

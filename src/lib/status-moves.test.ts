@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { hasPermission } from "../lib/permissions";
-import { patientMayMove, reachableStatuses, statusChangeRefusal } from "./transitions";
-import type { AppointmentStatus } from "./types";
+import { hasPermission } from "./permissions";
+import { patientMayMove, reachableStatuses, statusChangeRefusal } from "../domain/transitions";
+import type { AppointmentStatus } from "../domain/types";
 
 const as = (role: string) => (p: string) => hasPermission(role, p);
 const ORDER: AppointmentStatus[] = ["demande", "confirme", "en_salle", "realise", "compte_rendu", "annule", "absent"];

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import BookingAccountPage from "../../pages/account/BookingAccountPage";
+import BookingAccountPage from "./BookingAccountPage";
 import { bookableDates } from "../../domain/booking-window";
 import { seedDb } from "../../domain/seed";
 import type { Db } from "../../domain/types";
 import { setSyncTrigger } from "../../lib/api-client";
 import { todayText } from "../../lib/format";
 import { setDb } from "../../lib/store";
-import { Route, fakeBackend, renderApp, storeSession, type Reply } from "../dash/test-support";
+import { Route, fakeBackend, renderApp, storeSession, type Reply } from "../../components/dash/test-support";
 
 const me = { id: "u_patient", name: "Amina Benali", email: "patient@velmora-demo.dz", role: "patient", patientId: "p_1" };
 
