@@ -22,7 +22,6 @@ import { API_PREFIX, registerGuard } from "./plugins/guard";
 import { ensureSeeded } from "./services/seeding";
 import type { AppContext } from "./routes/context";
 import { registerApi } from "./routes/api";
-import { registerHealth } from "./routes/health";
 import { isBareRoute } from "./plugins/bare";
 
 export interface AppOptions {
@@ -124,7 +123,6 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
 
   registerSession(app, config, store);
   registerGuard(app, config, store);
-  await app.register(async (api) => registerHealth(api, ctx), { prefix: API_PREFIX });
   await app.register(async (api) => registerApi(api, ctx), { prefix: API_PREFIX });
 
   const staticDir = config.staticDir;

@@ -1,6 +1,6 @@
-// @vitest-environment jsdom
 // The device's own synchronisation against the real server: what one staff
 // session records reaches another staff session's Store at its next pass.
+// It runs in Node (the server must), with the device's storage kept in memory.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { API_BASE_PATH } from "../src/lib/api-client";
 import { getDb, setDb } from "../src/lib/store";
@@ -10,6 +10,14 @@ import { seedDb } from "../src/domain/seed";
 import { signedIn, startFresh, type Client, type Started } from "./testing/harness";
 
 const realFetch = globalThis.fetch;
+
+const kept = new Map<string, string>();
+vi.stubGlobal("localStorage", {
+  getItem: (k: string) => kept.get(k) ?? null,
+  setItem: (k: string, v: string) => void kept.set(k, String(v)),
+  removeItem: (k: string) => void kept.delete(k),
+  clear: () => kept.clear(),
+});
 
 /** The browser's fetch for one device: the application's requests reach the test server with that session's cookie. */
 function deviceFetch(session: Client, base: string) {
@@ -36,11 +44,12 @@ describe("synchronisation against the server", () => {
     setDb({ ...seedDb(), supplierMessages: [] });
     // Only the device's own requests go through its fetch; the recorder speaks to the server directly.
     const pass = async () => {
-      vi.stubGlobal("fetch", deviceFetch(reader, s.base));
+      const before = globalThis.fetch;
+      globalThis.fetch = deviceFetch(reader, s.base) as unknown as typeof fetch;
       try {
         await syncFromBackend();
       } finally {
-        vi.unstubAllGlobals();
+        globalThis.fetch = before;
       }
     };
 

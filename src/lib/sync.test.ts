@@ -31,12 +31,15 @@ function serve(handler: Handler) {
   return paths;
 }
 
+const STAFF = JSON.stringify({ id: "u1", name: "N", email: "e", role: "admin" });
+
 const SETTINGS = { openFrom: "08:00", openTo: "18:00", slotMinutes: 15, closedWeekday: 5, sites: ["Haut-Rivel"] };
 
 beforeEach(() => {
   merges.length = 0;
   device.clears = 0;
   setSyncTrigger(() => Promise.resolve());
+  localStorage.setItem(SESSION_KEY, STAFF);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -87,12 +90,16 @@ describe("staff pass", () => {
     expect(merges).toHaveLength(0);
   });
 
-  it("runs a staff pass for an unreadable stored session", async () => {
-    localStorage.setItem(SESSION_KEY, "{not json");
+  it.each([
+    ["nobody signed in", null],
+    ["an unreadable stored session", "{not json"],
+  ])("reads nothing for %s: every list would only be refused", async (_case, stored) => {
+    if (stored === null) localStorage.removeItem(SESSION_KEY);
+    else localStorage.setItem(SESSION_KEY, stored);
     const paths = serve(() => ({ status: 200, body: [] }));
     await syncFromBackend();
-    expect(paths).toContain("/appointments");
-    expect(paths).not.toContain("/me/patient");
+    expect(paths).toEqual([]);
+    expect(merges).toEqual([]);
   });
 });
 
@@ -173,10 +180,4 @@ describe("a session that ends", () => {
     expect(merges).toEqual([]);
   });
 
-  it("ignores refusals when nobody is signed in", async () => {
-    serve((path) => (path === "/exams" ? { status: 200, body: [] } : { status: 401, body: { code: "unauthenticated", message: "Non connecté." } }));
-    await syncFromBackend();
-    expect(device.clears).toBe(0);
-    expect(merges).toEqual([{ exams: [] }]);
-  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Migrator, type MigrationProvider } from "kysely";
 import { newPatient } from "../../../src/domain/types";
-import { appendAudit, verifyAuditChain } from "../../audit";
+import { GENESIS_HASH, entryHash, verifyAuditChain } from "../../audit";
 import { hashPassword } from "../../lib/passwords";
 import { openDatabase } from "../connect";
 import { setMeta } from "../shared-tables";
@@ -29,9 +29,36 @@ describe.each(ENGINES)("upgrade from the first migration (%s)", (engine) => {
         .insertInto("accounts")
         .values({ id: "acc_upg", email: "avant@example.dz", password_hash: await hashPassword("avant-upgrade"), role: "patient", name: "Yacine Avant", staff_id: null, patient_id: PATIENT_ID, active: 1, demo: 0, created_at: new Date().toISOString() })
         .execute();
-      await appendAudit(handle, [
-        { actor: "Système", actorRole: "system", action: "create", resourceType: "patient", resourceId: PATIENT_ID, summary: "Dossier créé avant la mise à jour" },
-      ], TEST_AUDIT_KEY);
+      // The journal as the first schema wrote it: plain SHA-256 links, no chain column.
+      const entry = {
+        id: "au_before_1",
+        at: new Date().toISOString(),
+        actor: "Système",
+        actorRole: "system",
+        action: "create",
+        resourceType: "patient",
+        resourceId: PATIENT_ID,
+        summary: "Dossier créé avant la mise à jour",
+        result: "success",
+        channel: "system",
+      };
+      await handle.db
+        .insertInto("audit_log")
+        .values({
+          id: entry.id,
+          at: entry.at,
+          actor: entry.actor,
+          actor_role: entry.actorRole,
+          action: entry.action,
+          resource_type: entry.resourceType,
+          resource_id: entry.resourceId,
+          summary: entry.summary,
+          result: entry.result,
+          channel: entry.channel,
+          prev_hash: GENESIS_HASH,
+          hash: entryHash(GENESIS_HASH, entry),
+        } as never)
+        .execute();
       await setMeta(handle, "seeded", "before-upgrade");
 
       await migrator.migrateToLatest().then((r) => expect(r.error).toBeUndefined());

@@ -1,16 +1,13 @@
 // Appointments: booking, console changes, a patient's cancellation, attachments.
 import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
-import { APPOINTMENT_STATUSES, type Appointment, type Attachment, type BusySlot, type Patient, type Result, type StaffMember } from "../../../src/domain/types";
+import { APPOINTMENT_STATUSES, type Appointment, type Attachment, type Patient, type Result, type StaffMember } from "../../../src/domain/types";
 import { patientMayMove, statusChangeRefusal } from "../../../src/domain/transitions";
-import { lastBookableDate } from "../../../src/domain/booking-window";
-import { localDay } from "../../../src/domain/dates";
 import { catalogueEntry } from "../../../src/domain/catalogue";
 import { can, type Identity } from "../../access";
 import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
 import { assertPatientMayBook, assertSlotFree, bookAppointment, bookingLock } from "../../services/booking";
 import { assertWithinQuota, checkDocument, withoutContent } from "../../services/attachments";
-import { readSettings } from "../../repos/settings";
 import { Id } from "../../lib/schemas";
 import { renderTemplate } from "../../notify";
 import { Body, Day, Enum, IdParams, Nullable, PartialBody, Required, Text, Time } from "../../lib/schemas";
@@ -88,24 +85,6 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
 
   // The taken slots of the days a patient may book, without anyone's identity,
   // so that the booking wizard offers only free times.
-  api.get("/busy-slots", async (): Promise<BusySlot[]> => {
-    const today = localDay(new Date());
-    const last = lastBookableDate(await readSettings(store), today);
-    if (!last) return [];
-    const rows = await store.db
-      .selectFrom("appointments")
-      .select("data")
-      .where("day", ">=", today)
-      .where("day", "<=", last)
-      .where("archived", "=", 0)
-      .orderBy("pos")
-      .execute();
-    return rows
-      .map((r) => JSON.parse(r.data) as Appointment)
-      .filter((a) => a.status !== "annule")
-      .map((a) => ({ date: a.date, time: a.time, durationMin: a.durationMin, examSlug: a.examSlug, status: a.status }));
-  });
-
   api.post<{ Body: Static<typeof CreateBody> }>("/appointments", { schema: { body: CreateBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;

@@ -18,11 +18,14 @@ import internalRoutes from "./internal";
 import queueRoutes from "./queue";
 import clinicRoutes from "./clinic";
 import monitoringRoutes from "./monitoring";
+import { registerHealth } from "../health";
 
 export async function registerApi(instance: FastifyInstance, ctx: AppContext): Promise<void> {
   // Before any route: the document and the answers' schemas see every one of them.
   await registerOpenApi(instance);
   instance.addHook("onRoute", (route) => attachResponses(route, API_PREFIX));
+  // The supervisors' addresses, in the document like every other route.
+  await registerHealth(instance, ctx);
   const api = instance.withTypeProvider<TypeBoxTypeProvider>();
   // A change sent without any body counts as an empty record.
   api.addHook("preValidation", async (request) => {

@@ -12,7 +12,7 @@ import { patientView, staffView, viewVariant, type Identity } from "../../access
 import { newestAudit } from "../../audit";
 import { C, collectionOf, getRecord, listRecords } from "../../repos/collections";
 import { readSettings } from "../../repos/settings";
-import type { Q } from "../../db/store";
+import { readRevision, type Q } from "../../db/store";
 import { sendCached, who, type AppContext } from "../context";
 import { notFound } from "../../errors";
 
@@ -22,9 +22,14 @@ const VIEWS: Record<FieldView, (record: any, identity: Identity) => unknown> = {
 };
 
 /** Lists computed from other tables: the revision they follow and how they are read. */
-const DERIVED: Partial<Record<CollectionName, { revision: string; variant: string; load: (q: Q) => Promise<unknown> }>> = {
-  audit: { revision: "audit", variant: "staff", load: (q) => newestAudit(q, 500) },
-  busySlots: { revision: "appointments", variant: "busy-slots", load: busySlots },
+const DERIVED: Partial<Record<CollectionName, { revision: string; variant: (q: Q) => Promise<string>; load: (q: Q) => Promise<unknown> }>> = {
+  audit: { revision: "audit", variant: async () => "staff", load: (q) => newestAudit(q, 500) },
+  // The window moves with the day and with the opening settings, so both name the answer.
+  busySlots: {
+    revision: "appointments",
+    variant: async (q) => `busy-slots:${localDay(new Date())}:${await readRevision(q, "settings")}`,
+    load: busySlots,
+  },
 };
 
 /** Who holds which time from today to the last bookable day, without any identity. */
@@ -54,7 +59,7 @@ export default async function listRoutes(api: Api, ctx: AppContext) {
     const derived = DERIVED[r.key];
     api.get(path, async (request, reply) => {
       const identity = who(request);
-      if (derived) return sendCached(ctx, request, reply, derived.revision, derived.variant, () => derived.load(store));
+      if (derived) return sendCached(ctx, request, reply, derived.revision, await derived.variant(store), () => derived.load(store));
       const def = collectionOf(r.key);
       const view = r.view ? VIEWS[r.view] : null;
       return sendCached(ctx, request, reply, def.name, viewVariant(identity, def.name), async () => {
