@@ -16,6 +16,7 @@ import {
   FileText,
   Home,
   Inbox,
+  KeyRound,
   LayoutDashboard,
   ListOrdered,
   Megaphone,
@@ -85,6 +86,7 @@ export const SCREENS: readonly ScreenDef[] = [
   admin("audit", () => import("../pages/admin/AuditAdminPage"), "audit.read", "nav.audit", ScrollText),
   admin("notifications", () => import("../pages/admin/NotificationsAdminPage"), "settings.read", "nav.notifications", Bell, "NOTIFICATION_ENGINE"),
   admin("parametres", () => import("../pages/admin/SettingsAdminPage"), "settings.read", "nav.settings", Settings),
+  admin("mot-de-passe", () => import("../pages/admin/PasswordAdminPage"), undefined, "nav.password", KeyRound),
 
   { space: "interne", path: "", screen: lazy(() => import("../pages/internal/InternalHomePage")), labelKey: "int.nav.home", icon: Home },
   { space: "interne", path: "annonces", screen: lazy(() => import("../pages/internal/AnnouncementsPage")), labelKey: "int.nav.announce", icon: Megaphone },
@@ -98,6 +100,7 @@ export const SCREENS: readonly ScreenDef[] = [
   { space: "espace", path: "resultats", screen: lazy(() => import("../pages/account/ResultsAccountPage")), labelKey: "space.nav.results", icon: FileText },
   { space: "espace", path: "messages", screen: lazy(() => import("../pages/account/PatientMessagesAccountPage")), labelKey: "space.nav.messages", icon: MessageSquare },
   { space: "espace", path: "profil", screen: lazy(() => import("../pages/account/ProfileAccountPage")), labelKey: "space.nav.profile", icon: User },
+  { space: "espace", path: "mot-de-passe", screen: lazy(() => import("../pages/account/PasswordAccountPage")) },
 ];
 
 /** The screens of one space. */

@@ -55,9 +55,9 @@ afterEach(() => {
 
 describe("console navigation", () => {
   it.each([
-    ["secretaire", ["Vue d’ensemble", "Rendez-vous", "Patients", "Examens", "Demandes", "File d’attente", "Fournisseurs", "Stock", "Facturation"]],
-    ["it_admin", ["Vue d’ensemble", "Équipe & accès", "Journal d’audit", "Notifications", "Paramètres"]],
-    ["accountant", ["Vue d’ensemble", "Patients", "Fournisseurs", "Facturation", "Analytique", "Journal d’audit"]],
+    ["secretaire", ["Vue d’ensemble", "Rendez-vous", "Patients", "Examens", "Demandes", "File d’attente", "Fournisseurs", "Stock", "Facturation", "Mot de passe"]],
+    ["it_admin", ["Vue d’ensemble", "Équipe & accès", "Journal d’audit", "Notifications", "Paramètres", "Mot de passe"]],
+    ["accountant", ["Vue d’ensemble", "Patients", "Fournisseurs", "Facturation", "Analytique", "Journal d’audit", "Mot de passe"]],
   ])("%s sees exactly its entries, in order", async (role, labels) => {
     signedIn(role);
     renderApp(routes(), { at: "/admin" });

@@ -177,7 +177,8 @@ function LookupResults({ answer }: { answer: LookupAnswer }) {
   const name = `${answer.patient?.firstName ?? ""} ${answer.patient?.lastName ?? ""}`.trim();
   return (
     <div className="flex flex-col gap-3">
-      <h3 className="font-semibold text-ink">{t("results.lookup.foundFor", { name })}</h3>
+      {/* The server names the patient only when the visitor typed the names. */}
+      <h3 className="font-semibold text-ink">{name ? t("results.lookup.foundFor", { name }) : t("results.lookup.found")}</h3>
       {results.length === 0 ? (
         <p className="text-small text-ink-muted">{t("results.lookup.noneYet")}</p>
       ) : (

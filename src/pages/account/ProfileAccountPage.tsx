@@ -1,4 +1,4 @@
-import { ChevronLeft, ChevronRight, HeartPulse } from "lucide-react";
+import { ChevronLeft, ChevronRight, HeartPulse, KeyRound } from "lucide-react";
 import { useState, type FormEvent } from "react";
 import { Link } from "react-router";
 import { Button, Field, PageTitle, Panel, Select, TextInput } from "../../components/kit";
@@ -50,6 +50,11 @@ function ProfileForm({ form, setForm }: { form: Patient; setForm: (p: Patient) =
       <Link to="/espace/dossier" className="flex items-center gap-3 rounded-card border border-line bg-surface p-4 shadow-card hover:bg-subtle">
         <HeartPulse aria-hidden="true" className="size-5 text-brand-ink" />
         <span className="flex-1 font-semibold text-ink">{t("sheet.mine")}</span>
+        <Chevron aria-hidden="true" className="size-5 text-ink-muted" />
+      </Link>
+      <Link to="/espace/mot-de-passe" className="flex items-center gap-3 rounded-card border border-line bg-surface p-4 shadow-card hover:bg-subtle">
+        <KeyRound aria-hidden="true" className="size-5 text-brand-ink" />
+        <span className="flex-1 font-semibold text-ink">{t("pwd.changeTitle")}</span>
         <Chevron aria-hidden="true" className="size-5 text-ink-muted" />
       </Link>
       <form onSubmit={onSubmit} className="flex flex-col gap-5">

@@ -239,7 +239,9 @@ export const journeys: Journey[] = [
       await visitor.getByLabel("N° de dossier ou de rendez-vous").fill(me.id);
       await visitor.getByLabel("Date de naissance").fill(me.birthDate);
       await visitor.getByRole("button", { name: "Rechercher mes résultats" }).click();
-      await visitor.getByText(`Résultats de ${me.firstName} ${me.lastName}`).waitFor();
+      // Found by file number and birth date: the answer names no one the visitor did not type.
+      await visitor.getByRole("heading", { name: "Vos résultats" }).waitFor();
+      check((await visitor.getByText(me.lastName).count()) === 0, "the answer does not name the patient");
       const download = visitor.waitForEvent("download");
       await visitor.getByRole("button", { name: /^Télécharger — / }).first().click();
       check((await download).suggestedFilename().endsWith(".txt"), "a report downloads as a text file");

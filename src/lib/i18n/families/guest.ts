@@ -26,6 +26,7 @@ export const results = {
     ar: "لا يوجد ملف يطابق هذه المعلومات. يُرجى التحقق مما أدخلتموه أو التواصل معنا.",
   },
   "results.lookup.foundFor": { fr: "Résultats de {name}", en: "Results for {name}", ar: "نتائج {name}" },
+  "results.lookup.found": { fr: "Vos résultats", en: "Your results", ar: "نتائجك" },
   "results.lookup.noneYet": {
     fr: "Aucun compte rendu validé pour le moment.",
     en: "No validated report yet.",

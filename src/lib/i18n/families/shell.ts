@@ -23,6 +23,7 @@ export const nav = {
   "nav.monitoring": { fr: "Monitoring", en: "Monitoring", ar: "المراقبة" },
   "nav.notifications": { fr: "Notifications", en: "Notifications", ar: "الإشعارات" },
   "nav.settings": { fr: "Paramètres", en: "Settings", ar: "الإعدادات" },
+  "nav.password": { fr: "Mot de passe", en: "Password", ar: "كلمة المرور" },
   "nav.suppliers": { fr: "Fournisseurs", en: "Suppliers", ar: "المورّدون" },
   "nav.stock": { fr: "Stock", en: "Stock", ar: "المخزون" },
   "nav.hr": { fr: "Personnel", en: "Staff", ar: "الموظفون" },
