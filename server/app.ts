@@ -13,7 +13,7 @@ import type { Config } from "./config";
 import { openDatabase } from "./db/connect";
 import { holdDatabase } from "./db/lock";
 import { migrateToLatest } from "./db/migrate";
-import { Store, getMeta } from "./db/store";
+import { Database, getMeta } from "./db/database";
 import { Notify, type NotifyTransport, type OutboxOptions } from "./notify";
 import { registerErrorHandler, sendError } from "./plugins/errors";
 import { registerSecurityHeaders } from "./plugins/security-headers";
@@ -38,8 +38,8 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   const handle = openDatabase(config.databaseUrl, config.databaseKind);
   const release = config.databaseKind === "sqlite" && config.databaseUrl !== ":memory:" ? holdDatabase(config.databaseUrl) : () => {};
   await migrateToLatest(handle.db, handle.dialect);
-  const store = new Store(handle, config.auditKey);
-  await ensureSeeded(store, config);
+  const database = new Database(handle, config.auditKey);
+  await ensureSeeded(database, config);
 
   const app = Fastify({
     logger:
@@ -65,9 +65,9 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     },
   });
 
-  const epoch = (await getMeta(store, "epoch")) ?? "";
+  const epoch = (await getMeta(database, "epoch")) ?? "";
   const notify = new Notify(options.transport, options.outbox);
-  const ctx: AppContext = { config, store, epoch, notify, routes: [] };
+  const ctx: AppContext = { config, database, epoch, notify, routes: [] };
   app.addHook("onRoute", (route) => {
     if (!route.url.startsWith(API_PREFIX)) return;
     for (const method of ([] as string[]).concat(route.method)) {
@@ -77,7 +77,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   app.decorate("vlm", ctx);
   app.addHook("onClose", async () => {
     await notify.stop();
-    await store.close();
+    await database.close();
     release();
   });
 
@@ -121,8 +121,8 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   });
   await app.register(compress, { global: true, threshold: 2048 });
 
-  registerSession(app, config, store);
-  registerGuard(app, config, store);
+  registerSession(app, config, database);
+  registerGuard(app, config, database);
   await app.register(async (api) => registerApi(api, ctx), { prefix: API_PREFIX });
 
   const staticDir = config.staticDir;
@@ -150,7 +150,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   });
 
   await app.ready();
-  notify.start(store, app.log);
+  notify.start(database, app.log);
   return app;
 }
 

@@ -19,7 +19,7 @@ describe.each(ENGINES)("health and readiness on %s", (engine) => {
     expect((await admin.get("/ready")).status).toBe(200);
     expect(await count()).toBe(before);
 
-    await sql`delete from kysely_migration where name = '0001_initial'`.execute(s.app.vlm.store.db);
+    await sql`delete from kysely_migration where name = '0001_initial'`.execute(s.app.vlm.database.db);
     const ready = await anon.get("/ready");
     expect(ready.status).toBe(503);
     expectErrorBody(ready.body);

@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     app.log.info({ signal }, "shutting down");
     const limit = setTimeout(() => {
       app.log.error({ limit_ms: SHUTDOWN_LIMIT_MS }, "requests still running at the shutdown limit");
-      void app.vlm.store.close().finally(() => process.exit(1));
+      void app.vlm.database.close().finally(() => process.exit(1));
     }, SHUTDOWN_LIMIT_MS);
     limit.unref();
     app.close().then(

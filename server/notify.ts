@@ -3,7 +3,7 @@
 // default transport sends nothing and the log records each message as "simule".
 import { randomBytes } from "node:crypto";
 import type { NotificationLogEntry } from "../src/domain/types";
-import type { Store, Tx } from "./db/store";
+import type { Database, Tx } from "./db/database";
 import { C, getRecord, insertRecord, saveRecord } from "./repos/collections";
 
 export interface OutgoingMessage {
@@ -69,7 +69,7 @@ export interface OutboxLogger {
  * database. Failed sends are retried with a growing wait, then logged "echoue".
  */
 export class Notify {
-  private store: Store | null = null;
+  private database: Database | null = null;
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<void> | null = null;
   private again = false;
@@ -113,8 +113,8 @@ export class Notify {
   }
 
   /** Starts the worker on a store; `stop` ends it. */
-  start(store: Store, log: OutboxLogger | null = null): void {
-    this.store = store;
+  start(database: Database, log: OutboxLogger | null = null): void {
+    this.database = database;
     this.log = log;
     this.timer = setInterval(() => this.wake(), this.intervalMs);
     this.timer.unref();
@@ -125,12 +125,12 @@ export class Notify {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     await this.running;
-    this.store = null;
+    this.database = null;
   }
 
   /** Sends what is due now; one pass at a time, repeated when woken meanwhile. */
   wake(): Promise<void> {
-    if (!this.store) return Promise.resolve();
+    if (!this.database) return Promise.resolve();
     if (this.running) {
       this.again = true;
       return this.running;
@@ -140,7 +140,7 @@ export class Notify {
         do {
           this.again = false;
           await this.drain();
-        } while (this.again && this.store);
+        } while (this.again && this.database);
       } catch (err) {
         this.log?.warn({ err: String((err as Error)?.message ?? err) }, "notification outbox pass failed");
       } finally {
@@ -151,11 +151,11 @@ export class Notify {
   }
 
   private async drain(): Promise<void> {
-    const store = this.store;
-    if (!store) return;
+    const database = this.database;
+    if (!database) return;
     for (;;) {
       const now = Date.now();
-      const due = await store.db
+      const due = await database.db
         .selectFrom("outbox")
         .selectAll()
         .where("status", "=", "pending")
@@ -166,7 +166,7 @@ export class Notify {
       if (due.length === 0) return;
       for (const row of due) {
         // Claimed by moving its next attempt: another instance skips it meanwhile.
-        const claimed = await store.db
+        const claimed = await database.db
           .updateTable("outbox")
           .set({ next_attempt_at: now + CLAIM_MS })
           .where("id", "=", row.id)
@@ -174,12 +174,12 @@ export class Notify {
           .where("next_attempt_at", "=", row.next_attempt_at)
           .executeTakeFirst();
         if (Number(claimed.numUpdatedRows) !== 1) continue;
-        await this.deliver(store, row.id, JSON.parse(row.message) as OutgoingMessage, row.attempts + 1);
+        await this.deliver(database, row.id, JSON.parse(row.message) as OutgoingMessage, row.attempts + 1);
       }
     }
   }
 
-  private async deliver(store: Store, id: string, message: OutgoingMessage, attempt: number): Promise<void> {
+  private async deliver(database: Database, id: string, message: OutgoingMessage, attempt: number): Promise<void> {
     let result: TransportResult;
     try {
       result = await this.transport.send(message);
@@ -189,7 +189,7 @@ export class Notify {
     const failed = result.status === "echoue";
     const givenUp = failed && attempt >= this.maxAttempts;
     if (givenUp) this.log?.warn({ notification: id, channel: message.channel, attempts: attempt }, "notification failed");
-    await store.write(async (tx) => {
+    await database.write(async (tx) => {
       await tx.db
         .updateTable("outbox")
         .set({

@@ -7,7 +7,7 @@ import { seedDb } from "../../src/domain/seed";
 import { EXAM_CATALOGUE } from "../../src/domain/catalogue";
 import type { Appointment, AppointmentStatus, Invoice, Patient, Payment } from "../../src/domain/types";
 import { openDatabase } from "../../server/db/connect";
-import { Store } from "../../server/db/store";
+import { Database } from "../../server/db/database";
 import { C, insertMany } from "../../server/repos/collections";
 
 export interface ClinicScale {
@@ -35,7 +35,7 @@ function statusFor(ms: number, today: number, i: number): AppointmentStatus {
 /** Writes the large clinic into `url`; answers how many records of each kind it wrote. */
 export async function fillLargeClinic(url: string, scale: ClinicScale): Promise<ClinicScale> {
   const kind = url.startsWith("postgres://") || url.startsWith("postgresql://") ? "postgres" : "sqlite";
-  const store = new Store(openDatabase(url, kind));
+  const database = new Database(openDatabase(url, kind));
   const demo = seedDb();
   const tplPatient = demo.patients[0];
   const tplAppointment = demo.appointments[0];
@@ -117,16 +117,16 @@ export async function fillLargeClinic(url: string, scale: ClinicScale): Promise<
   const chunked = async <T>(records: T[], write: (part: T[]) => Promise<void>) => {
     for (let i = 0; i < records.length; i += 5000) await write(records.slice(i, i + 5000));
   };
-  await chunked(patients, (part) => store.write((tx) => insertMany(tx, C.patients, part)));
-  await chunked(appointments, (part) => store.write((tx) => insertMany(tx, C.appointments, part)));
-  await chunked(invoices, (part) => store.write((tx) => insertMany(tx, C.invoices, part)));
-  await chunked(payments, (part) => store.write((tx) => insertMany(tx, C.payments, part)));
+  await chunked(patients, (part) => database.write((tx) => insertMany(tx, C.patients, part)));
+  await chunked(appointments, (part) => database.write((tx) => insertMany(tx, C.appointments, part)));
+  await chunked(invoices, (part) => database.write((tx) => insertMany(tx, C.invoices, part)));
+  await chunked(payments, (part) => database.write((tx) => insertMany(tx, C.payments, part)));
   for (let written = 0; written < scale.audit; written += 1000) {
     const n = Math.min(1000, scale.audit - written);
-    await store.write(async (tx) => {
+    await database.write(async (tx) => {
       for (let k = 0; k < n; k++) {
         const i = written + k;
-        tx.journal({
+        tx.audit({
           actor: "Secrétariat — Accueil",
           actorRole: "secretaire",
           action: i % 3 === 0 ? "update" : "create",
@@ -137,7 +137,7 @@ export async function fillLargeClinic(url: string, scale: ClinicScale): Promise<
       }
     });
   }
-  await store.close();
+  await database.close();
   return { patients: patients.length, appointments: appointments.length, invoices: invoices.length, audit: scale.audit };
 }
 

@@ -7,7 +7,7 @@ import { parseArgs } from "node:util";
 import { loadConfig } from "../config";
 import { openDatabase } from "../db/connect";
 import { migrateToLatest } from "../db/migrate";
-import { Store } from "../db/store";
+import { Database } from "../db/database";
 import { ensureSeeded } from "../services/seeding";
 import { hashPassword } from "../lib/passwords";
 import { accountByEmail, endSessionsOf, insertAccount, normaliseEmail } from "../repos/accounts";
@@ -43,19 +43,19 @@ if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail("--email doit être une adre
 const config = loadConfig(process.env);
 const handle = openDatabase(config.databaseUrl, config.databaseKind);
 await migrateToLatest(handle.db, handle.dialect);
-const store = new Store(handle, config.auditKey);
+const database = new Database(handle, config.auditKey);
 try {
-  await ensureSeeded(store, config);
+  await ensureSeeded(database, config);
   const password = await readPassword();
   if (!password || password.length < 8) fail("Le mot de passe doit compter au moins 8 caractères.");
   const hash = await hashPassword(password);
   if (command === "set-password") {
-    await store.write(async (tx) => {
+    await database.write(async (tx) => {
       const account = await accountByEmail(tx, email);
       if (!account) fail(`Aucun compte ne correspond à ${email}.`);
       await tx.db.updateTable("accounts").set({ password_hash: hash, demo: 0 }).where("id", "=", account.id).execute();
       await endSessionsOf(tx, account.id);
-      tx.journal({ actor: "Système", actorRole: "system", action: "update", resourceType: "staff", resourceId: account.staff_id ?? account.id, summary: "Mot de passe redéfini (commande d’administration)" });
+      tx.audit({ actor: "Système", actorRole: "system", action: "update", resourceType: "staff", resourceId: account.staff_id ?? account.id, summary: "Mot de passe redéfini (commande d’administration)" });
     });
     console.log(`Mot de passe de ${email} redéfini.`);
   } else {
@@ -63,7 +63,7 @@ try {
     if (!(STAFF_ROLES as readonly string[]).includes(role)) fail(`--role doit être l’un de : ${STAFF_ROLES.join(", ")}.`);
     const name = (values.name ?? "").trim();
     if (!name) fail("--name est obligatoire.");
-    await store.write(async (tx) => {
+    await database.write(async (tx) => {
       if (await accountByEmail(tx, email)) fail(`Un compte existe déjà pour ${email}.`);
       const member: StaffMember = { id: newId("u_"), name, email, role, active: true, lastLogin: null };
       await insertRecord(tx, C.staff, member);
@@ -79,10 +79,10 @@ try {
         demo: 0,
         created_at: tx.now.toISOString(),
       });
-      tx.journal({ actor: "Système", actorRole: "system", action: "create", resourceType: "staff", resourceId: member.id, summary: `Compte créé par la commande d’administration — ${name} (${role})` });
+      tx.audit({ actor: "Système", actorRole: "system", action: "create", resourceType: "staff", resourceId: member.id, summary: `Compte créé par la commande d’administration — ${name} (${role})` });
     });
     console.log(`Compte ${role} créé pour ${email}.`);
   }
 } finally {
-  await store.close();
+  await database.close();
 }

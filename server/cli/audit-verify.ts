@@ -6,7 +6,7 @@ import { parseArgs } from "node:util";
 import { loadConfig } from "../config";
 import { openDatabase } from "../db/connect";
 import { migrateToLatest } from "../db/migrate";
-import { Store } from "../db/store";
+import { Database } from "../db/database";
 import { verifyAuditChain, type Checkpoint } from "../audit";
 
 const { values } = parseArgs({ options: { expect: { type: "string" } } });
@@ -23,9 +23,9 @@ if (values.expect) {
 const config = loadConfig(process.env);
 const handle = openDatabase(config.databaseUrl, config.databaseKind);
 await migrateToLatest(handle.db, handle.dialect);
-const store = new Store(handle, config.auditKey);
+const database = new Database(handle, config.auditKey);
 try {
-  const report = await verifyAuditChain(store, config.auditKey, checkpoint);
+  const report = await verifyAuditChain(database, config.auditKey, checkpoint);
   if (report.ok) {
     console.log(`Journal d’audit intact : ${report.count} entrée(s) vérifiée(s).`);
   } else {
@@ -37,5 +37,5 @@ try {
   console.log(`Empreinte de tête : ${report.head}`);
   console.log(`À conserver hors du serveur et à comparer : --expect ${report.count}:${report.head}`);
 } finally {
-  await store.close();
+  await database.close();
 }

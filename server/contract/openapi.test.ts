@@ -88,8 +88,8 @@ describe("OpenAPI document", () => {
 
   it("sends a record with exactly the fields of its type, whatever the stored row holds", async () => {
     // A stored row that carries more than the record type (an old field, a server-side note).
-    const row = await s.app.vlm.store.db.selectFrom("patients").select("data").where("id", "=", "p_2").executeTakeFirstOrThrow();
-    await s.app.vlm.store.db.updateTable("patients").set({ data: JSON.stringify({ ...JSON.parse(row.data), internalScore: 7 }) }).where("id", "=", "p_2").execute();
+    const row = await s.app.vlm.database.db.selectFrom("patients").select("data").where("id", "=", "p_2").executeTakeFirstOrThrow();
+    await s.app.vlm.database.db.updateTable("patients").set({ data: JSON.stringify({ ...JSON.parse(row.data), internalScore: 7 }) }).where("id", "=", "p_2").execute();
     const sheet = (await (await signedIn(s.base, "admin")).get("/patients/p_2")).body;
     expect(sheet.id).toBe("p_2");
     expect(sheet).not.toHaveProperty("internalScore");

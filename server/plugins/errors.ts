@@ -83,8 +83,8 @@ export function registerErrorHandler(app: FastifyInstance): void {
       if (err.statusCode === 403 && who && !request.routeOptions?.url?.includes("/auth/")) {
         // A refusal decided by the route itself (a field or a record the session may not touch).
         const target = `${request.method} ${request.routeOptions?.url?.replace(/^\/api\/v1/, "") ?? "?"}`;
-        await request.server.vlm.store
-          .journalOnly([
+        await request.server.vlm.database
+          .auditOnly([
             {
               actor: who.name,
               actorRole: who.role,

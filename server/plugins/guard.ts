@@ -2,7 +2,7 @@
 // access table. A route missing from the table is refused.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Config } from "../config";
-import type { Store } from "../db/store";
+import type { Database } from "../db/database";
 import { ROUTE_ACCESS, decide, requiredPermission } from "../access";
 import { sendError } from "./errors";
 
@@ -33,7 +33,7 @@ function hasBody(request: FastifyRequest): boolean {
   return (len !== undefined && len !== "0") || request.headers["transfer-encoding"] !== undefined;
 }
 
-export function registerGuard(app: FastifyInstance, config: Config, store: Store): void {
+export function registerGuard(app: FastifyInstance, config: Config, database: Database): void {
   // Credentialed calls from the configured site origin (when it differs from ours).
   app.addHook("onRequest", async (request, reply) => {
     const origin = request.headers.origin;
@@ -76,7 +76,7 @@ export function registerGuard(app: FastifyInstance, config: Config, store: Store
     const permission = requiredPermission(access);
     const who = request.identity!;
     if (!access?.quiet) {
-      await store.journalOnly([
+      await database.auditOnly([
         {
           actor: who.name,
           actorRole: who.role,

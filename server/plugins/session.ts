@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config";
 import { isBareRoute } from "./bare";
-import type { Store } from "../db/store";
+import type { Database } from "../db/database";
 import type { AccountRow } from "../db/schema";
 import type { Identity } from "../access";
 import { hashToken } from "../repos/accounts";
@@ -65,7 +65,7 @@ export function clearSessionCookie(reply: FastifyReply, config: Config): void {
   reply.clearCookie(cookieName(config), { httpOnly: true, sameSite: "lax", path: "/", secure });
 }
 
-export function registerSession(app: FastifyInstance, config: Config, store: Store): void {
+export function registerSession(app: FastifyInstance, config: Config, database: Database): void {
   app.decorateRequest("identity", null);
   app.decorateRequest("sessionHash", null);
   const idleMs = config.sessionIdleMinutes * 60_000;
@@ -77,7 +77,7 @@ export function registerSession(app: FastifyInstance, config: Config, store: Sto
     const token = request.cookies?.[cookieName(config)];
     if (!token || token.length > 200) return;
     const tokenHash = hashToken(token);
-    const row = await store.db
+    const row = await database.db
       .selectFrom("sessions")
       .innerJoin("accounts", "accounts.id", "sessions.account_id")
       .selectAll("accounts")
@@ -88,11 +88,11 @@ export function registerSession(app: FastifyInstance, config: Config, store: Sto
     const now = Date.now();
     const expired = now - Number(row.s_created) > absoluteMs || now - Number(row.s_used) > idleMs;
     if (expired || !row.active || (row.demo && !config.demo)) {
-      await store.db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+      await database.db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
       return;
     }
     if (shouldTouch(now, Number(row.s_used), idleMs)) {
-      await store.db.updateTable("sessions").set({ last_used_at: now }).where("token_hash", "=", tokenHash).execute();
+      await database.db.updateTable("sessions").set({ last_used_at: now }).where("token_hash", "=", tokenHash).execute();
     }
     request.identity = identityOf(row);
     request.sessionHash = tokenHash;

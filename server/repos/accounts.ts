@@ -2,7 +2,7 @@
 // token; the database keeps only its SHA-256.
 import { createHash, randomBytes } from "node:crypto";
 import type { AccountRow } from "../db/schema";
-import type { Q } from "../db/store";
+import type { Q } from "../db/database";
 
 export function normaliseEmail(email: string): string {
   return String(email ?? "").trim().toLowerCase();

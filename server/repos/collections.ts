@@ -25,7 +25,7 @@ import type {
   SupplierMessage,
 } from "../../src/domain/types";
 import type { RecordTable } from "../db/schema";
-import type { Q, Tx } from "../db/store";
+import type { Q, Tx } from "../db/database";
 import { conflict } from "../errors";
 
 export interface RumEvent {

@@ -1,5 +1,5 @@
 import type { Settings } from "../../src/domain/types";
-import type { Q, Tx } from "../db/store";
+import type { Q, Tx } from "../db/database";
 
 export const DEFAULT_SETTINGS: Settings = {
   openFrom: "07:30",

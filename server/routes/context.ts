@@ -3,8 +3,8 @@ import { createHash, randomBytes } from "node:crypto";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config";
-import type { Store, Tx } from "../db/store";
-import { readRevision } from "../db/store";
+import type { Database, Tx } from "../db/database";
+import { readRevision } from "../db/database";
 import type { Notify } from "../notify";
 import type { Identity } from "../access";
 import type { AuditAction, AuditResourceType } from "../../src/domain/types";
@@ -12,7 +12,7 @@ import { unauthenticated } from "../errors";
 
 export interface AppContext {
   config: Config;
-  store: Store;
+  database: Database;
   /** Random name of the database, part of every list ETag. */
   epoch: string;
   notify: Notify;
@@ -30,7 +30,7 @@ export function newId(prefix: string): string {
   return prefix + Date.now().toString(36) + randomBytes(4).toString("hex");
 }
 
-export function journal(
+export function recordAudit(
   tx: Tx,
   identity: Identity,
   action: AuditAction,
@@ -39,7 +39,7 @@ export function journal(
   summary: string,
   result: "success" | "denied" | "error" = "success",
 ): void {
-  tx.journal({ actor: identity.name, actorRole: identity.role, action, resourceType, resourceId, summary, result });
+  tx.audit({ actor: identity.name, actorRole: identity.role, action, resourceType, resourceId, summary, result });
 }
 
 function etagMatches(header: string | undefined, etag: string): boolean {
@@ -111,7 +111,7 @@ export async function sendCached(
   variant: string,
   load: () => Promise<unknown>,
 ) {
-  const rev = await readRevision(ctx.store, collection);
+  const rev = await readRevision(ctx.database, collection);
   const tag = createHash("sha256").update(ctx.epoch).update("\n").update(variant).digest("hex").slice(0, 12);
   const etag = `"${collection}.${rev}.${tag}"`;
   reply.header("etag", etag).header("cache-control", "private, no-cache").header("vary", "Cookie");

@@ -10,7 +10,7 @@ import { BARE_ROUTE } from "../plugins/bare";
 import type { AppContext } from "./context";
 
 export async function registerHealth(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  const expected = Object.keys(migrations(ctx.store.dialect));
+  const expected = Object.keys(migrations(ctx.database.dialect));
 
   api.get("/health", { config: BARE_ROUTE }, async (_request, reply) => {
     reply.header("cache-control", "no-store");
@@ -21,7 +21,7 @@ export async function registerHealth(api: FastifyInstance, ctx: AppContext): Pro
     reply.header("cache-control", "no-store");
     let applied: string[];
     try {
-      const rows = await sql<{ name: string }>`select name from kysely_migration`.execute(ctx.store.db);
+      const rows = await sql<{ name: string }>`select name from kysely_migration`.execute(ctx.database.db);
       applied = rows.rows.map((r) => r.name);
     } catch (err) {
       request.log.warn({ err: { message: (err as Error).message } }, "readiness check failed");
@@ -32,6 +32,6 @@ export async function registerHealth(api: FastifyInstance, ctx: AppContext): Pro
     if (missing.length > 0) {
       return sendError(reply, request, 503, "unavailable", "Les migrations de la base de données ne sont pas à jour.", { database: "up", missing });
     }
-    return { status: "ready", database: ctx.store.dialect, migrations: applied.length };
+    return { status: "ready", database: ctx.database.dialect, migrations: applied.length };
   });
 }

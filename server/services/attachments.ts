@@ -2,7 +2,7 @@
 // base64 data URL whose declared type matches `mimeType` and the bytes' own
 // signature, within the size limits measured after decoding.
 import type { Appointment, Attachment } from "../../src/domain/types";
-import type { Tx } from "../db/store";
+import type { Tx } from "../db/database";
 import { C, listRecords } from "../repos/collections";
 import { conflict, badRequest, tooLarge } from "../errors";
 

@@ -7,7 +7,7 @@ import { bookableDates } from "../../src/domain/booking-window";
 import { localDay } from "../../src/domain/dates";
 import { catalogueEntry, examTitleOf } from "../../src/domain/catalogue";
 import type { Appointment, ExamRecord, Patient } from "../../src/domain/types";
-import { nextCounter, type Tx } from "../db/store";
+import { nextCounter, type Tx } from "../db/database";
 import { C, getRecord, insertRecord, listRecords } from "../repos/collections";
 import { readSettings } from "../repos/settings";
 import { badRequest, conflict, notFound } from "../errors";

@@ -7,7 +7,7 @@ import { examRecordsFromCatalogue } from "../../src/domain/catalogue";
 import { DEMO_EMAILS } from "../../src/data/demo-accounts";
 import type { Db, StaffMember } from "../../src/domain/types";
 import type { Config } from "../config";
-import { getMeta, setCounter, setMeta, type Store, type Tx } from "../db/store";
+import { getMeta, setCounter, setMeta, type Database, type Tx } from "../db/database";
 import { C, clearCollection, collectionOf, insertMany, type CollectionDef } from "../repos/collections";
 import { RESOURCES } from "../../src/domain/resources";
 import { DEFAULT_SETTINGS, writeSettings } from "../repos/settings";
@@ -19,8 +19,8 @@ const SEEDED: Array<[keyof Db, CollectionDef<any>]> = RESOURCES.filter((r) => r.
 
 const DEMO_PATIENT_ID = "p_1";
 
-export async function ensureSeeded(store: Store, config: Config): Promise<void> {
-  await store.write(
+export async function ensureSeeded(database: Database, config: Config): Promise<void> {
+  await database.write(
     async (tx) => {
       // Names this database in list ETags, so that a new database never answers 304 to another's tag.
       if (!(await getMeta(tx, "epoch"))) await setMeta(tx, "epoch", randomBytes(8).toString("hex"));
@@ -29,7 +29,7 @@ export async function ensureSeeded(store: Store, config: Config): Promise<void> 
         const data = seedDb(tx.now);
         await loadDataSet(tx, data, config);
         // The data set's journal lines become the first links of the chain.
-        for (const e of [...data.audit].reverse()) tx.journal({ ...e });
+        for (const e of [...data.audit].reverse()) tx.audit({ ...e });
       } else {
         await writeSettings(tx, { ...DEFAULT_SETTINGS, sites: [...DEFAULT_SETTINGS.sites] });
         await insertMany(tx, C.exams, examRecordsFromCatalogue());
@@ -38,7 +38,7 @@ export async function ensureSeeded(store: Store, config: Config): Promise<void> 
     },
     { lock: "vlm:seed" },
   );
-  await alignDemoAccounts(store, config);
+  await alignDemoAccounts(database, config);
 }
 
 /**
@@ -46,18 +46,18 @@ export async function ensureSeeded(store: Store, config: Config): Promise<void> 
  * demonstration mode off they cannot sign in at all (their sessions end here);
  * with it on they follow the password setting, even when it changed since the seed.
  */
-async function alignDemoAccounts(store: Store, config: Config): Promise<void> {
+async function alignDemoAccounts(database: Database, config: Config): Promise<void> {
   if (!config.demo) {
-    await store.write(async (tx) => {
+    await database.write(async (tx) => {
       const ids = (await tx.db.selectFrom("accounts").select("id").where("demo", "=", 1).execute()).map((a) => a.id);
       if (ids.length) await tx.db.deleteFrom("sessions").where("account_id", "in", ids).execute();
     });
     return;
   }
-  const sample = await store.db.selectFrom("accounts").select("password_hash").where("demo", "=", 1).orderBy("id").executeTakeFirst();
+  const sample = await database.db.selectFrom("accounts").select("password_hash").where("demo", "=", 1).orderBy("id").executeTakeFirst();
   if (!sample || (await verifyPassword(config.demoPassword, sample.password_hash))) return;
   const hash = await hashPassword(config.demoPassword);
-  await store.write(async (tx) => {
+  await database.write(async (tx) => {
     await tx.db.updateTable("accounts").set({ password_hash: hash }).where("demo", "=", 1).execute();
   });
 }

@@ -175,7 +175,7 @@ const VOLATILE_TABLES = new Set(["sessions", "rate_limits", "kysely_migration", 
 
 /** Every row of every table of the server's database, as sorted text: equal dumps mean nothing was written. */
 export async function dumpTables(app: FastifyInstance): Promise<Record<string, string[]>> {
-  const { db, dialect } = app.vlm.store;
+  const { db, dialect } = app.vlm.database;
   const names =
     dialect === "sqlite"
       ? (await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db)).rows

@@ -4,7 +4,7 @@
 // redirects.
 import { useEffect, useRef, type ReactNode } from "react";
 import { Navigate, useLocation } from "react-router";
-import { logAccessDenied } from "../lib/journal";
+import { logAccessDenied } from "../lib/activity";
 import { STAFF_ROLES } from "../lib/permissions";
 import { useAuth } from "../lib/session/auth";
 import { auditApi } from "../services/audit.service";

@@ -1,9 +1,9 @@
 // Someone with write access to the database deletes the newest journal
 // entries, or alters one and recomputes every hash after it.
 import { describe, expect, it } from "vitest";
-import Database from "better-sqlite3";
+import SqliteFile from "better-sqlite3";
 import { openDatabase } from "../../server/db/connect";
-import { Store } from "../../server/db/store";
+import { Database } from "../../server/db/database";
 import { entryHash, rowToEntry, verifyAuditChain } from "../../server/audit";
 import { TEST_AUDIT_KEY, freshDatabase, signedIn, startServer } from "../../server/testing/harness";
 
@@ -15,17 +15,17 @@ async function journalWithEntries() {
   await admin.patch("/settings", { slotMinutes: 30 });
   const checkpoint = (await admin.get("/audit/chain")).body;
   await server.close();
-  const raw = new Database(db.url);
+  const raw = new SqliteFile(db.url);
   raw.exec("DROP TRIGGER audit_log_no_update; DROP TRIGGER audit_log_no_delete;");
   return { db, raw, checkpoint };
 }
 
 async function verify(url: string, checkpoint?: { count: number; head: string }, key = TEST_AUDIT_KEY) {
-  const store = new Store(openDatabase(url, "sqlite"), key);
+  const database = new Database(openDatabase(url, "sqlite"), key);
   try {
-    return await verifyAuditChain(store, key, checkpoint);
+    return await verifyAuditChain(database, key, checkpoint);
   } finally {
-    await store.close();
+    await database.close();
   }
 }
 

@@ -11,7 +11,7 @@ import { assertWithinQuota, checkDocument, withoutContent } from "../../services
 import { Id } from "../../lib/schemas";
 import { renderTemplate } from "../../notify";
 import { Body, Day, Enum, IdParams, Nullable, PartialBody, Required, Text, Time } from "../../lib/schemas";
-import { journal, newId, who, type AppContext } from "../context";
+import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 import { APPOINTMENT_SOURCES } from "../../../src/domain/types";
 
@@ -57,7 +57,7 @@ const AttachmentBody = Body({
 });
 
 /** An appointment that the caller may act on, or 404 (a patient never learns that another's exists). */
-async function reachable(ctx: AppContext, identity: Identity, id: string, forUpdate = false, tx = ctx.store as any): Promise<Appointment> {
+async function reachable(ctx: AppContext, identity: Identity, id: string, forUpdate = false, tx = ctx.database as any): Promise<Appointment> {
   const a = await getRecord<Appointment>(tx, C.appointments, id, forUpdate);
   if (!a) throw notFound("Rendez-vous introuvable.");
   if (identity.role === "patient" && a.patientId !== identity.patientId) throw notFound("Rendez-vous introuvable.");
@@ -77,7 +77,7 @@ const STATUS_SUMMARY: Record<string, string> = {
 };
 
 export default async function appointmentRoutes(api: Api, ctx: AppContext) {
-  const { store, notify } = ctx;
+  const { database, notify } = ctx;
 
   api.get<{ Params: Static<typeof IdParams> }>("/appointments/:id", { schema: { params: IdParams } }, async (request) =>
     reachable(ctx, who(request), request.params.id),
@@ -93,7 +93,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
     if (!isPatient && b.status && b.status !== "demande" && b.status !== "confirme") {
       throw badRequest("Le champ « status » d’un nouveau rendez-vous doit valoir « demande » ou « confirme ».", { field: "status" });
     }
-    const created = await store.write(
+    const created = await database.write(
       async (tx) => {
         let own: Patient | undefined;
         if (isPatient) {
@@ -113,7 +113,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
           assignedTo: isPatient ? null : (b.assignedTo ?? null),
           durationMin: isPatient ? catalogueEntry(b.examSlug)?.durationMin : b.durationMin,
         });
-        journal(tx, identity, "create", "appointment", a.ref, `Rendez-vous créé — ${a.examTitle} le ${a.date} à ${a.time}`);
+        recordAudit(tx, identity, "create", "appointment", a.ref, `Rendez-vous créé — ${a.examTitle} le ${a.date} à ${a.time}`);
         if (a.phone.trim()) {
           const msg = renderTemplate("rdv_recu", { ref: a.ref, date: a.date, time: a.time });
           await notify.send(tx, { channel: "sms", recipient: a.phone, template: "rdv_recu", ...msg });
@@ -144,7 +144,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
         if (keys.some((k) => k !== "assignedTo" && k !== "status") && !can(identity, "appointments.write")) throw forbidden("Permission « appointments.write » requise.", { permission: "appointments.write" });
       }
 
-      return store.write(
+      return database.write(
         async (tx) => {
           const current = await reachable(ctx, identity, request.params.id, true, tx);
           if (identity.role === "patient" && !patientMayMove(current.status, "annule")) {
@@ -180,8 +180,8 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
             if (withdrawn) {
               // The patient no longer sees a result that its author took back.
               if (await getRecord(tx, C.results, `r_${current.id}`)) await deleteRecord(tx, C.results, `r_${current.id}`);
-              journal(tx, identity, "status_change", "appointment", current.ref, `Compte-rendu retiré (${current.status} → ${changes.status})`);
-            } else journal(tx, identity, "status_change", "appointment", current.ref, STATUS_SUMMARY[changes.status] ?? "Changement de statut");
+              recordAudit(tx, identity, "status_change", "appointment", current.ref, `Compte-rendu retiré (${current.status} → ${changes.status})`);
+            } else recordAudit(tx, identity, "status_change", "appointment", current.ref, STATUS_SUMMARY[changes.status] ?? "Changement de statut");
             if (changes.status === "confirme" && next.phone.trim()) {
               const msg = renderTemplate("rdv_confirme", { ref: next.ref, date: next.date, time: next.time });
               await notify.send(tx, { channel: "sms", recipient: next.phone, template: "rdv_confirme", ...msg });
@@ -189,7 +189,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
             if (changes.status === "compte_rendu" && next.patientId) await publishResult(tx, next, identity);
           }
           const others = keys.filter((k) => k !== "status");
-          if (others.length) journal(tx, identity, "update", "appointment", current.ref, `Rendez-vous modifié (${others.join(", ")})`);
+          if (others.length) recordAudit(tx, identity, "update", "appointment", current.ref, `Rendez-vous modifié (${others.join(", ")})`);
           return next;
         },
         { lock: bookingLock(newDate) },
@@ -197,7 +197,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  async function publishResult(tx: Parameters<Parameters<typeof store.write>[0]>[0], a: Appointment, identity: Identity) {
+  async function publishResult(tx: Parameters<Parameters<typeof database.write>[0]>[0], a: Appointment, identity: Identity) {
     const id = `r_${a.id}`;
     if (await getRecord(tx, C.results, id)) return;
     const radiologist = a.assignedTo ? await getRecord<StaffMember>(tx, C.staff, a.assignedTo) : undefined;
@@ -209,7 +209,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
     const identity = who(request);
     const a = await reachable(ctx, identity, request.params.id);
     // Names and sizes only: each file is downloaded on its own.
-    return (await listRecords<Attachment>(store, C.attachments, { owner: a.id })).map(withoutContent);
+    return (await listRecords<Attachment>(database, C.attachments, { owner: a.id })).map(withoutContent);
   });
 
   api.get<{ Params: Static<typeof AttachmentParams> }>(
@@ -217,7 +217,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
     { schema: { params: AttachmentParams } },
     async (request) => {
       const a = await reachable(ctx, who(request), request.params.id);
-      const file = await getRecord<Attachment>(store, C.attachments, request.params.attachmentId);
+      const file = await getRecord<Attachment>(database, C.attachments, request.params.attachmentId);
       if (!file || file.appointmentId !== a.id) throw notFound("Document introuvable.");
       return file;
     },
@@ -230,7 +230,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
       const identity = who(request);
       const b = request.body;
       const checked = checkDocument(b);
-      const created = await store.write(async (tx) => {
+      const created = await database.write(async (tx) => {
         const a = await reachable(ctx, identity, request.params.id, false, tx);
         await assertWithinQuota(tx, a, checked.sizeBytes, identity.role === "patient" ? identity.patientId : null);
         const attachment: Attachment = {
@@ -243,7 +243,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
           dataUrl: b.dataUrl,
         };
         await insertRecord(tx, C.attachments, attachment);
-        journal(tx, identity, "create", "appointment", a.ref, `Document joint au rendez-vous (${checked.mimeType})`);
+        recordAudit(tx, identity, "create", "appointment", a.ref, `Document joint au rendez-vous (${checked.mimeType})`);
         return attachment;
       });
       return reply.code(201).send(withoutContent(created));

@@ -7,7 +7,7 @@ import { Type, type Static } from "@sinclair/typebox";
 import { auditPage, verifyAuditChain } from "../../audit";
 import { firstInWindow, hitRateLimit } from "../../lib/rate-limit";
 import { Body, Day, Required, Text } from "../../lib/schemas";
-import { journal, who, type AppContext } from "../context";
+import { recordAudit, who, type AppContext } from "../context";
 import { badRequest } from "../../errors";
 
 /** Refusal reports a session may send per minute; the screens send one per refused screen. */
@@ -31,18 +31,18 @@ const EntriesQuery = Type.Object(
 );
 
 export default async function auditRoutes(api: FastifyInstance, ctx: AppContext) {
-  const { store } = ctx;
+  const { database } = ctx;
 
   api.post<{ Body: Static<typeof DeniedBody> }>("/audit/access-denied", { schema: { body: DeniedBody } }, async (request, reply) => {
     const identity = who(request);
     const session = request.sessionHash ?? identity.accountId;
-    await hitRateLimit(store, "denied", session, DENIED_REPORTS_PER_MINUTE);
+    await hitRateLimit(database, "denied", session, DENIED_REPORTS_PER_MINUTE);
     const target = `${request.body.path} (${request.body.permission})`;
     // One entry per session, path and permission and minute: a screen redrawn in a loop writes once.
     const key = "denied1:" + createHash("sha256").update(`${session}\n${target}`).digest("hex").slice(0, 32);
-    if (await firstInWindow(store, key)) {
-      await store.write(async (tx) => {
-        journal(tx, identity, "permission_denied", "divers", target, `${identity.name} (${identity.role}) accès refusé — ${target}`, "denied");
+    if (await firstInWindow(database, key)) {
+      await database.write(async (tx) => {
+        recordAudit(tx, identity, "permission_denied", "divers", target, `${identity.name} (${identity.role}) accès refusé — ${target}`, "denied");
       });
     }
     return reply.code(204).send();
@@ -53,7 +53,7 @@ export default async function auditRoutes(api: FastifyInstance, ctx: AppContext)
     const limit = qs.limit === undefined ? 100 : Number(qs.limit);
     if (limit < 1 || limit > 500) throw badRequest("Le paramètre « limit » doit être compris entre 1 et 500.", { field: "limit" });
     if (qs.from && qs.to && qs.from > qs.to) throw badRequest("La date « from » doit précéder la date « to ».", { field: "from" });
-    return auditPage(store, {
+    return auditPage(database, {
       limit,
       before: qs.before === undefined ? undefined : Number(qs.before),
       q: qs.q?.trim() || undefined,
@@ -66,7 +66,7 @@ export default async function auditRoutes(api: FastifyInstance, ctx: AppContext)
   });
 
   api.get("/audit/chain", async () => {
-    const report = await verifyAuditChain(store, store.auditKey);
+    const report = await verifyAuditChain(database, database.auditKey);
     return { ok: report.ok, count: report.count, head: report.head, firstBrokenSeq: report.brokenAt?.seq ?? null };
   });
 }

@@ -84,10 +84,10 @@ describe.each(ENGINES)("back office (%s)", (engine) => {
     );
     expect((await (await signedIn(s.base, "secretaire")).get("/monitoring/rum")).status).toBe(403);
     // Two hours later (retention 1 h) the records are gone.
-    await s.app.vlm.store.db.updateTable("rum_events").set({ day: new Date(Date.now() - 2 * 3_600_000).toISOString() }).execute();
+    await s.app.vlm.database.db.updateTable("rum_events").set({ day: new Date(Date.now() - 2 * 3_600_000).toISOString() }).execute();
     expect((await itAdmin.get("/monitoring/rum")).body).toEqual([]);
     expect((await beacon(JSON.stringify({ kind: "route", path: "/", ms: 1 }))).status).toBe(204);
-    const rows = await s.app.vlm.store.db.selectFrom("rum_events").select("id").execute();
+    const rows = await s.app.vlm.database.db.selectFrom("rum_events").select("id").execute();
     expect(rows).toHaveLength(1);
   });
 });
@@ -96,7 +96,7 @@ describe("demonstration reset with demonstration mode off", () => {
   it("is refused with a clear code", async () => {
     const off = await startFresh("sqlite", { VLM_DEMO: "off" });
     try {
-      const tx = off.app.vlm.store;
+      const tx = off.app.vlm.database;
       await tx.db
         .insertInto("accounts")
         .values({ id: "acc_root", email: "root@clinique.dz", password_hash: await hashPassword("root-pass-1"), role: "admin", name: "Root", staff_id: null, patient_id: null, active: 1, demo: 0, created_at: new Date().toISOString() })

@@ -15,11 +15,11 @@ import { deriveInvoiceStatus, financialSummary, invoiceOutstanding, invoiceTotal
 import { formatMoney } from "../../../src/lib/format";
 import { localDay } from "../../../src/domain/dates";
 import { can } from "../../access";
-import { nextCounter, type Tx } from "../../db/store";
+import { nextCounter, type Tx } from "../../db/database";
 import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
 import { Body, Day, Enum, Id, IdParams, Money, Nullable, PartialBody, Required, Text } from "../../lib/schemas";
 import { exportCsv } from "../../services/billing-export";
-import { journal, newId, who, type AppContext } from "../context";
+import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 
 const Line = Type.Object(
@@ -109,10 +109,10 @@ async function checkSupplier(tx: Tx, supplierId: string | null | undefined) {
 }
 
 export default async function billingRoutes(api: Api, ctx: AppContext) {
-  const { store } = ctx;
+  const { database } = ctx;
 
   api.get<{ Params: Static<typeof IdParams> }>("/invoices/:id", { schema: { params: IdParams } }, async (request) => {
-    const inv = await getRecord<Invoice>(store, C.invoices, request.params.id);
+    const inv = await getRecord<Invoice>(database, C.invoices, request.params.id);
     if (!inv) throw notFound("Facture introuvable.");
     return inv;
   });
@@ -120,7 +120,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
   api.post<{ Body: CreateInvoiceBody }>("/invoices", { schema: { body: CreateInvoice } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
-    const created = await store.write(
+    const created = await database.write(
       async (tx) => {
         if (b.patientId && !(await getRecord(tx, C.patients, b.patientId))) throw notFound("Patient introuvable.");
         if (b.appointmentId) {
@@ -149,7 +149,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
         });
         if (invoiceTotal(draft) <= 0) throw badRequest("Renseignez au moins une ligne avec un montant.", { field: "lines" });
         await insertRecord(tx, C.invoices, draft);
-        journal(tx, identity, "create", "divers", draft.ref, `Facture créée (brouillon) — ${invoiceTotal(draft)} DA`);
+        recordAudit(tx, identity, "create", "divers", draft.ref, `Facture créée (brouillon) — ${invoiceTotal(draft)} DA`);
         return draft;
       },
       { lock: "vlm:invoicing" },
@@ -164,7 +164,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
       const identity = who(request);
       const changes = request.body;
       if (Object.keys(changes).length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
-      return store.write(async (tx) => {
+      return database.write(async (tx) => {
         const inv = await lockedInvoice(tx, request.params.id);
         const onlyNotes = Object.keys(changes).every((k) => k === "notes");
         if (!onlyNotes && inv.status !== "brouillon") {
@@ -180,7 +180,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
         if (changes.patientName !== undefined) next.patientName = changes.patientName.trim();
         if (invoiceTotal(next) <= 0) throw badRequest("Renseignez au moins une ligne avec un montant.", { field: "lines" });
         await saveRecord(tx, C.invoices, next);
-        journal(tx, identity, "update", "divers", inv.ref, "Facture modifiée");
+        recordAudit(tx, identity, "update", "divers", inv.ref, "Facture modifiée");
         return next;
       });
     },
@@ -188,26 +188,26 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
 
   api.post<{ Params: Static<typeof IdParams> }>("/invoices/:id/issue", { schema: { params: IdParams, body: Type.Object({}, { additionalProperties: false }) } }, async (request) => {
     const identity = who(request);
-    return store.write(async (tx) => {
+    return database.write(async (tx) => {
       const inv = await lockedInvoice(tx, request.params.id);
       if (inv.status !== "brouillon") throw conflict("Seul un brouillon peut être émis.");
       const next: Invoice = { ...inv, status: deriveInvoiceStatus("emise", invoiceTotal(inv), inv.paid ?? 0) as Invoice["status"] };
       await saveRecord(tx, C.invoices, next);
-      journal(tx, identity, "status_change", "divers", inv.ref, "Facture émise");
+      recordAudit(tx, identity, "status_change", "divers", inv.ref, "Facture émise");
       return next;
     });
   });
 
   api.post<{ Params: Static<typeof IdParams> }>("/invoices/:id/void", { schema: { params: IdParams, body: Type.Object({}, { additionalProperties: false }) } }, async (request) => {
     const identity = who(request);
-    return store.write(async (tx) => {
+    return database.write(async (tx) => {
       const inv = await lockedInvoice(tx, request.params.id);
       if (inv.status === "payee" || inv.status === "annulee") throw conflict("Une facture soldée ou déjà annulée ne peut pas être annulée.");
       const needed = inv.status === "brouillon" ? "billing.write" : "billing.refund";
       if (!can(identity, needed)) throw forbidden(`Permission « ${needed} » requise pour annuler cette facture.`, { permission: needed });
       const next: Invoice = { ...inv, status: "annulee" };
       await saveRecord(tx, C.invoices, next);
-      journal(tx, identity, "status_change", "divers", inv.ref, "Facture annulée");
+      recordAudit(tx, identity, "status_change", "divers", inv.ref, "Facture annulée");
       return next;
     });
   });
@@ -218,7 +218,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     async (request, reply) => {
       const identity = who(request);
       const b = request.body;
-      const payment = await store.write(async (tx) => {
+      const payment = await database.write(async (tx) => {
         const inv = await lockedInvoice(tx, request.params.id);
         if (inv.status !== "emise" && inv.status !== "payee_partielle") {
           throw conflict("Un encaissement ne s’enregistre que sur une facture émise ou partiellement payée.", null, "invoice_not_payable");
@@ -241,7 +241,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
           createdAt: tx.now.toISOString(),
         };
         await insertRecord(tx, C.payments, p);
-        journal(tx, identity, "create", "divers", inv.ref, `Encaissement de ${b.amount} DA (${b.method})`);
+        recordAudit(tx, identity, "create", "divers", inv.ref, `Encaissement de ${b.amount} DA (${b.method})`);
         return p;
       });
       return reply.code(201).send(payment);
@@ -251,7 +251,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
   api.post<{ Body: Static<typeof CreateExpense> }>("/expenses", { schema: { body: CreateExpense } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
-    const created = await store.write(async (tx) => {
+    const created = await database.write(async (tx) => {
       await checkSupplier(tx, b.supplierId);
       const e: Expense = {
         id: newId("exp_"),
@@ -267,7 +267,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
         createdBy: identity.name,
       };
       await insertRecord(tx, C.expenses, e);
-      journal(tx, identity, "create", "divers", e.id, `Dépense enregistrée — ${e.label} (${e.amount} DA)`);
+      recordAudit(tx, identity, "create", "divers", e.id, `Dépense enregistrée — ${e.label} (${e.amount} DA)`);
       return e;
     });
     return reply.code(201).send(created);
@@ -278,13 +278,13 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     { schema: { params: IdParams, body: PatchExpense } },
     async (request) => {
       const identity = who(request);
-      return store.write(async (tx) => {
+      return database.write(async (tx) => {
         const current = await getRecord<Expense>(tx, C.expenses, request.params.id, true);
         if (!current) throw notFound("Dépense introuvable.");
         await checkSupplier(tx, request.body.supplierId);
         const next: Expense = { ...current, ...request.body, label: (request.body.label ?? current.label).trim() };
         await saveRecord(tx, C.expenses, next);
-        journal(tx, identity, "update", "divers", current.id, `Dépense modifiée — ${next.label}`);
+        recordAudit(tx, identity, "update", "divers", current.id, `Dépense modifiée — ${next.label}`);
         return next;
       });
     },
@@ -292,20 +292,20 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
 
   api.delete<{ Params: Static<typeof IdParams> }>("/expenses/:id", { schema: { params: IdParams } }, async (request, reply) => {
     const identity = who(request);
-    await store.write(async (tx) => {
+    await database.write(async (tx) => {
       const current = await getRecord<Expense>(tx, C.expenses, request.params.id, true);
       if (!current) throw notFound("Dépense introuvable.");
       await deleteRecord(tx, C.expenses, current.id);
-      journal(tx, identity, "delete", "divers", current.id, `Dépense supprimée — ${current.label}`);
+      recordAudit(tx, identity, "delete", "divers", current.id, `Dépense supprimée — ${current.label}`);
     });
     return reply.code(204).send();
   });
 
   api.get<{ Querystring: Static<typeof RangeQuery> }>("/analytics/financial", { schema: { querystring: RangeQuery } }, async (request) => {
     const [invoices, payments, expenses] = await Promise.all([
-      listRecords<Invoice>(store, C.invoices),
-      listRecords<Payment>(store, C.payments),
-      listRecords<Expense>(store, C.expenses),
+      listRecords<Invoice>(database, C.invoices),
+      listRecords<Payment>(database, C.payments),
+      listRecords<Expense>(database, C.expenses),
     ]);
     return financialSummary({ invoices, payments, expenses }, request.query.from, request.query.to);
   });
@@ -313,7 +313,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
   api.get<{ Querystring: Static<typeof ExportQuery> }>("/billing/export", { schema: { querystring: ExportQuery } }, async (request, reply) => {
     const { kind, from, to } = request.query;
     if (from > to) throw badRequest("La date de début doit précéder la date de fin.", { field: "from" });
-    const [invoices, payments] = await Promise.all([listRecords<Invoice>(store, C.invoices), listRecords<Payment>(store, C.payments)]);
+    const [invoices, payments] = await Promise.all([listRecords<Invoice>(database, C.invoices), listRecords<Payment>(database, C.payments)]);
     const name = `${kind === "invoices" ? "factures" : "encaissements"}_${from}_${to}.csv`;
     return reply
       .header("content-type", "text/csv; charset=utf-8")

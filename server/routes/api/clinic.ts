@@ -9,7 +9,7 @@ import { resetDemo } from "../../services/seeding";
 import { renderTemplate } from "../../notify";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { Body, Enum, PartialBody, Required, Text, Time } from "../../lib/schemas";
-import { journal, newId, who, type AppContext } from "../context";
+import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, notFound } from "../../errors";
 
 const SlugParams = Type.Object({ slug: Type.String({ pattern: "^[a-z0-9-]{1,80}$" }) }, { additionalProperties: false });
@@ -46,7 +46,7 @@ const TestBody = Body({
 const IdParam = Type.Object({ id: Type.String({ pattern: "^[A-Za-z0-9_.:-]{1,80}$" }) }, { additionalProperties: false });
 
 export default async function clinicRoutes(api: Api, ctx: AppContext) {
-  const { store, config, notify } = ctx;
+  const { database, config, notify } = ctx;
 
   api.patch<{ Params: Static<typeof SlugParams>; Body: Static<typeof ExamBody> }>(
     "/exams/:slug",
@@ -56,21 +56,21 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
       const { slug: bodySlug, ...changes } = request.body;
       if (bodySlug !== undefined && bodySlug !== request.params.slug) throw badRequest("Le champ « slug » ne correspond pas à l’adresse.", { field: "slug" });
       if (Object.keys(changes).length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
-      return store.write(async (tx) => {
+      return database.write(async (tx) => {
         const exam = await getRecord<ExamRecord>(tx, C.exams, request.params.slug, true);
         if (!exam) throw notFound("Examen introuvable.");
         const next: ExamRecord = { ...exam, ...changes };
         await saveRecord(tx, C.exams, next);
-        journal(tx, identity, "update", "exam", exam.slug, `Fiche examen modifiée — ${next.title}`);
+        recordAudit(tx, identity, "update", "exam", exam.slug, `Fiche examen modifiée — ${next.title}`);
         return next;
       });
     },
   );
 
   api.post<{ Body: Static<typeof ContactBody> }>("/messages", { schema: { body: ContactBody } }, async (request, reply) => {
-    await hitRateLimit(store, "contact", request.ip, config.lookupRateLimit);
+    await hitRateLimit(database, "contact", request.ip, config.lookupRateLimit);
     const b = request.body;
-    const created = await store.write(async (tx) => {
+    const created = await database.write(async (tx) => {
       const m: ContactMessage = {
         id: newId("m_"),
         name: b.name.trim(),
@@ -83,7 +83,7 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
         createdAt: tx.now.toISOString(),
       };
       await insertRecord(tx, C.messages, m);
-      tx.journal({ actor: "Système", actorRole: "system", action: "create", resourceType: "message", resourceId: m.id, summary: "Demande de contact reçue", channel: "web" });
+      tx.audit({ actor: "Système", actorRole: "system", action: "create", resourceType: "message", resourceId: m.id, summary: "Demande de contact reçue", channel: "web" });
       return m;
     });
     return reply.code(201).send({ id: created.id, status: created.status, createdAt: created.createdAt });
@@ -94,12 +94,12 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
     { schema: { params: IdParam, body: ContactStatus } },
     async (request) => {
       const identity = who(request);
-      return store.write(async (tx) => {
+      return database.write(async (tx) => {
         const m = await getRecord<ContactMessage>(tx, C.messages, request.params.id, true);
         if (!m) throw notFound("Demande introuvable.");
         const next = { ...m, status: request.body.status };
         await saveRecord(tx, C.messages, next);
-        journal(tx, identity, "status_change", "message", m.id, `Demande de contact « ${next.status} »`);
+        recordAudit(tx, identity, "status_change", "message", m.id, `Demande de contact « ${next.status} »`);
         return next;
       });
     },
@@ -108,10 +108,10 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
   api.patch<{ Body: Static<typeof SettingsBody> }>("/settings", { schema: { body: SettingsBody } }, async (request) => {
     const identity = who(request);
     if (Object.keys(request.body).length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
-    return store.write(async (tx) => {
+    return database.write(async (tx) => {
       const next: Settings = { ...(await readSettings(tx)), ...request.body };
       await writeSettings(tx, next);
-      journal(tx, identity, "update", "settings", "settings", `Paramètres modifiés (${Object.keys(request.body).join(", ")})`);
+      recordAudit(tx, identity, "update", "settings", "settings", `Paramètres modifiés (${Object.keys(request.body).join(", ")})`);
       return next;
     });
   });
@@ -119,10 +119,10 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
   api.post("/settings/reset", { schema: { body: Type.Object({}, { additionalProperties: false }) } }, async (request, reply) => {
     const identity = who(request);
     if (!config.demo) throw conflict("La réinitialisation n’est possible qu’en mode démonstration.", null, "demo_only");
-    await store.write(
+    await database.write(
       async (tx) => {
         await resetDemo(tx, config);
-        journal(tx, identity, "update", "settings", "demo", "Données de démonstration réinitialisées");
+        recordAudit(tx, identity, "update", "settings", "demo", "Données de démonstration réinitialisées");
       },
       { lock: "vlm:seed" },
     );
@@ -132,10 +132,10 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
   api.post<{ Body: Static<typeof TestBody> }>("/notifications/test", { schema: { body: TestBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
-    const entry = await store.write(async (tx) => {
+    const entry = await database.write(async (tx) => {
       const text = renderTemplate(b.template, { ref: "RDV-TEST", date: tx.now.toISOString().slice(0, 10), time: "09:00" });
       const e = await notify.send(tx, { channel: b.channel, recipient: b.recipient.trim(), template: b.template, ...text });
-      journal(tx, identity, "create", "divers", e.id, `Notification de test (${b.channel}, ${b.template})`);
+      recordAudit(tx, identity, "create", "divers", e.id, `Notification de test (${b.channel}, ${b.template})`);
       return e;
     });
     return reply.code(201).send(entry);

@@ -12,9 +12,9 @@ import {
 } from "../../../src/domain/types";
 import { C, getRecord, insertRecord, saveRecord, type CollectionDef } from "../../repos/collections";
 import { Body, Day, Enum, IdParams, Required, Text } from "../../lib/schemas";
-import { journal, newId, who, type AppContext } from "../context";
+import { recordAudit, newId, who, type AppContext } from "../context";
 import type { Identity } from "../../access";
-import type { Tx } from "../../db/store";
+import type { Tx } from "../../db/database";
 import { notFound } from "../../errors";
 
 const ThreadBody = Body({
@@ -52,13 +52,13 @@ async function locked<T>(tx: Tx, d: CollectionDef<T>, id: string, what: string):
 }
 
 export default async function internalRoutes(api: Api, ctx: AppContext) {
-  const { store } = ctx;
+  const { database } = ctx;
   type P = { Params: Static<typeof IdParams> };
 
   api.post<{ Body: Static<typeof ThreadBody> }>("/threads", { schema: { body: ThreadBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
-    const t = await store.write(async (tx) => {
+    const t = await database.write(async (tx) => {
       const thread: ForumThread = {
         id: newId("t_"),
         category: b.category,
@@ -71,7 +71,7 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
         replies: [],
       };
       await insertRecord(tx, C.forum, thread);
-      journal(tx, identity, "create", "forum", thread.id, `Discussion ouverte — ${thread.title}`);
+      recordAudit(tx, identity, "create", "forum", thread.id, `Discussion ouverte — ${thread.title}`);
       return thread;
     });
     return reply.code(201).send(t);
@@ -79,22 +79,22 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
 
   api.post<P & { Body: Static<typeof ReplyBody> }>("/threads/:id/replies", { schema: { params: IdParams, body: ReplyBody } }, async (request) => {
     const identity = who(request);
-    return store.write(async (tx) => {
+    return database.write(async (tx) => {
       const t = await locked(tx, C.forum, request.params.id, "Discussion");
       const next = { ...t, replies: [...t.replies, { id: newId("tr_"), authorId: authorOf(identity), body: request.body.body.trim(), at: tx.now.toISOString() }] };
       await saveRecord(tx, C.forum, next);
-      journal(tx, identity, "update", "forum", t.id, `Réponse publiée — ${t.title}`);
+      recordAudit(tx, identity, "update", "forum", t.id, `Réponse publiée — ${t.title}`);
       return next;
     });
   });
 
   api.post<P>("/threads/:id/pin", { schema: { params: IdParams, ...NoBody } }, async (request) => {
     const identity = who(request);
-    return store.write(async (tx) => {
+    return database.write(async (tx) => {
       const t = await locked(tx, C.forum, request.params.id, "Discussion");
       const next = { ...t, pinned: !t.pinned };
       await saveRecord(tx, C.forum, next);
-      journal(tx, identity, "update", "forum", t.id, next.pinned ? "Discussion épinglée" : "Discussion désépinglée");
+      recordAudit(tx, identity, "update", "forum", t.id, next.pinned ? "Discussion épinglée" : "Discussion désépinglée");
       return next;
     });
   });
@@ -102,7 +102,7 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
   api.post<{ Body: Static<typeof AchievementBody> }>("/achievements", { schema: { body: AchievementBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
-    const a = await store.write(async (tx) => {
+    const a = await database.write(async (tx) => {
       const work: Achievement = {
         id: newId("ac_"),
         authorId: authorOf(identity),
@@ -116,7 +116,7 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
         comments: [],
       };
       await insertRecord(tx, C.achievements, work);
-      journal(tx, identity, "create", "achievement", work.id, `Travail partagé — ${work.title}`);
+      recordAudit(tx, identity, "create", "achievement", work.id, `Travail partagé — ${work.title}`);
       return work;
     });
     return reply.code(201).send(a);
@@ -125,23 +125,23 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
   api.post<P>("/achievements/:id/like", { schema: { params: IdParams, ...NoBody } }, async (request) => {
     const identity = who(request);
     const me = authorOf(identity);
-    return store.write(async (tx) => {
+    return database.write(async (tx) => {
       const a = await locked(tx, C.achievements, request.params.id, "Travail");
       const likes = a.likes.includes(me) ? a.likes.filter((x) => x !== me) : [...a.likes, me];
       const next = { ...a, likes };
       await saveRecord(tx, C.achievements, next);
-      journal(tx, identity, "update", "achievement", a.id, likes.includes(me) ? "J’aime" : "J’aime retiré");
+      recordAudit(tx, identity, "update", "achievement", a.id, likes.includes(me) ? "J’aime" : "J’aime retiré");
       return next;
     });
   });
 
   api.post<P & { Body: Static<typeof ReplyBody> }>("/achievements/:id/comments", { schema: { params: IdParams, body: ReplyBody } }, async (request) => {
     const identity = who(request);
-    return store.write(async (tx) => {
+    return database.write(async (tx) => {
       const a = await locked(tx, C.achievements, request.params.id, "Travail");
       const next = { ...a, comments: [...a.comments, { id: newId("acc_"), authorId: authorOf(identity), body: request.body.body.trim(), at: tx.now.toISOString() }] };
       await saveRecord(tx, C.achievements, next);
-      journal(tx, identity, "update", "achievement", a.id, `Commentaire — ${a.title}`);
+      recordAudit(tx, identity, "update", "achievement", a.id, `Commentaire — ${a.title}`);
       return next;
     });
   });
@@ -149,7 +149,7 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
   api.post<{ Body: Static<typeof AnnouncementBody> }>("/announcements", { schema: { body: AnnouncementBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
-    const an = await store.write(async (tx) => {
+    const an = await database.write(async (tx) => {
       const a: Announcement = {
         id: newId("an_"),
         authorId: authorOf(identity),
@@ -161,7 +161,7 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
         ackBy: [],
       };
       await insertRecord(tx, C.announcements, a);
-      journal(tx, identity, "create", "announcement", a.id, `Annonce publiée — ${a.title}`);
+      recordAudit(tx, identity, "create", "announcement", a.id, `Annonce publiée — ${a.title}`);
       return a;
     });
     return reply.code(201).send(an);
@@ -170,23 +170,23 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
   api.post<P>("/announcements/:id/ack", { schema: { params: IdParams, ...NoBody } }, async (request) => {
     const identity = who(request);
     const me = authorOf(identity);
-    return store.write(async (tx) => {
+    return database.write(async (tx) => {
       const a = await locked(tx, C.announcements, request.params.id, "Annonce");
       if (a.ackBy.includes(me)) return a;
       const next = { ...a, ackBy: [...a.ackBy, me] };
       await saveRecord(tx, C.announcements, next);
-      journal(tx, identity, "read", "announcement", a.id, `Annonce lue — ${a.title}`);
+      recordAudit(tx, identity, "read", "announcement", a.id, `Annonce lue — ${a.title}`);
       return next;
     });
   });
 
   api.post<P>("/announcements/:id/pin", { schema: { params: IdParams, ...NoBody } }, async (request) => {
     const identity = who(request);
-    return store.write(async (tx) => {
+    return database.write(async (tx) => {
       const a = await locked(tx, C.announcements, request.params.id, "Annonce");
       const next = { ...a, pinned: !a.pinned };
       await saveRecord(tx, C.announcements, next);
-      journal(tx, identity, "update", "announcement", a.id, next.pinned ? "Annonce épinglée" : "Annonce désépinglée");
+      recordAudit(tx, identity, "update", "announcement", a.id, next.pinned ? "Annonce épinglée" : "Annonce désépinglée");
       return next;
     });
   });

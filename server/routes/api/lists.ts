@@ -12,7 +12,7 @@ import { patientView, staffView, viewVariant, type Identity } from "../../access
 import { newestAudit } from "../../audit";
 import { C, collectionOf, getRecord, listRecords } from "../../repos/collections";
 import { readSettings } from "../../repos/settings";
-import { readRevision, type Q } from "../../db/store";
+import { readRevision, type Q } from "../../db/database";
 import { sendCached, who, type AppContext } from "../context";
 import { notFound } from "../../errors";
 
@@ -53,17 +53,17 @@ async function busySlots(q: Q): Promise<BusySlot[]> {
 }
 
 export default async function listRoutes(api: Api, ctx: AppContext) {
-  const { store } = ctx;
+  const { database } = ctx;
 
   const serve = (path: string, r: ResourceDef, scoped: boolean) => {
     const derived = DERIVED[r.key];
     api.get(path, async (request, reply) => {
       const identity = who(request);
-      if (derived) return sendCached(ctx, request, reply, derived.revision, await derived.variant(store), () => derived.load(store));
+      if (derived) return sendCached(ctx, request, reply, derived.revision, await derived.variant(database), () => derived.load(database));
       const def = collectionOf(r.key);
       const view = r.view ? VIEWS[r.view] : null;
       return sendCached(ctx, request, reply, def.name, viewVariant(identity, def.name), async () => {
-        const rows = await listRecords(store, def, scoped ? { owner: identity.patientId! } : {});
+        const rows = await listRecords(database, def, scoped ? { owner: identity.patientId! } : {});
         return view ? rows.map((row) => view(row, identity)) : rows;
       });
     });
@@ -84,11 +84,11 @@ export default async function listRoutes(api: Api, ctx: AppContext) {
   api.get("/me/patient", async (request, reply) => {
     const identity = who(request);
     return sendCached(ctx, request, reply, C.patients.name, viewVariant(identity, "patients"), async () => {
-      const p = await getRecord(store, C.patients, identity.patientId!);
+      const p = await getRecord(database, C.patients, identity.patientId!);
       if (!p) throw notFound("Dossier patient introuvable.");
       return patientView(p, identity);
     });
   });
 
-  api.get("/settings", async (request, reply) => sendCached(ctx, request, reply, "settings", "all", () => readSettings(store)));
+  api.get("/settings", async (request, reply) => sendCached(ctx, request, reply, "settings", "all", () => readSettings(database)));
 }

@@ -8,7 +8,7 @@ import { Enum, Text } from "../../lib/schemas";
 import { newId, type AppContext } from "../context";
 import { badRequest } from "../../errors";
 import type { RumEvent } from "../../repos/collections";
-import type { Q } from "../../db/store";
+import type { Q } from "../../db/database";
 
 /** Largest body accepted; a record is a few hundred bytes. */
 export const RUM_BODY_LIMIT = 4096;
@@ -61,9 +61,9 @@ async function readRecent(q: Q, since: string): Promise<RumEvent[]> {
 }
 
 export default async function monitoringRoutes(api: FastifyInstance, ctx: AppContext) {
-  const { store, config } = ctx;
+  const { database, config } = ctx;
 
-  api.get("/monitoring/rum", async () => readRecent(store, retentionStart(new Date(), config.rumRetentionHours)));
+  api.get("/monitoring/rum", async () => readRecent(database, retentionStart(new Date(), config.rumRetentionHours)));
 
   await api.register(async (scope) => {
     // Beacons are sent as text/plain; both types carry the same JSON record.
@@ -80,10 +80,10 @@ export default async function monitoringRoutes(api: FastifyInstance, ctx: AppCon
       "/monitoring/rum",
       { schema: { body: RumBody }, bodyLimit: RUM_BODY_LIMIT },
       async (request, reply) => {
-        await hitRateLimit(store, "rum", request.ip, config.rumRateLimit);
+        await hitRateLimit(database, "rum", request.ip, config.rumRateLimit);
         const b = request.body;
         const value = b.value ?? b.ms ?? null;
-        await store.write(async (tx) => {
+        await database.write(async (tx) => {
           const createdAt = tx.now.toISOString();
           const event: RumEvent = {
             id: newId("rum_"),

@@ -9,7 +9,7 @@ import { hashPassword, verifyPassword } from "../../lib/passwords";
 import { assertAcceptablePassword } from "../../lib/password-rules";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { Body, IdParams, Text } from "../../lib/schemas";
-import { journal, who, type AppContext } from "../context";
+import { recordAudit, who, type AppContext } from "../context";
 import { sessionAnswer } from "./session";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 
@@ -26,14 +26,14 @@ export function temporaryPassword(length = 14): string {
 }
 
 export default async function passwordRoutes(api: FastifyInstance, ctx: AppContext) {
-  const { store, config } = ctx;
+  const { database, config } = ctx;
 
   api.post<{ Body: Static<typeof ChangeBody> }>("/me/password", { schema: { body: ChangeBody } }, async (request) => {
     const identity = who(request);
     // Guessing the current password from a borrowed session is as limited as signing in.
-    await hitRateLimit(store, "password", identity.accountId, config.loginRateLimit);
+    await hitRateLimit(database, "password", identity.accountId, config.loginRateLimit);
     const { current, next } = request.body;
-    const account = await accountById(store, identity.accountId);
+    const account = await accountById(database, identity.accountId);
     if (!account) throw notFound("Compte introuvable.");
     if (!(await verifyPassword(current, account.password_hash))) {
       throw forbidden("Le mot de passe actuel est incorrect.", { field: "current" }, "wrong_password");
@@ -42,34 +42,34 @@ export default async function passwordRoutes(api: FastifyInstance, ctx: AppConte
     if (next === current) throw badRequest("Le nouveau mot de passe doit être différent de l’actuel.", { field: "next", reason: "unchanged" }, "weak_password");
     const hash = await hashPassword(next);
     const keep = request.sessionHash;
-    await store.write(async (tx) => {
+    await database.write(async (tx) => {
       await tx.db.updateTable("accounts").set({ password_hash: hash, must_change_password: 0, demo: 0 }).where("id", "=", account.id).execute();
       // Every other session of the account ends; this one goes on.
       let others = tx.db.deleteFrom("sessions").where("account_id", "=", account.id);
       if (keep) others = others.where("token_hash", "!=", keep);
       await others.execute();
-      journal(tx, identity, "update", "session", account.email, `${identity.name} a changé son mot de passe`);
+      recordAudit(tx, identity, "update", "session", account.email, `${identity.name} a changé son mot de passe`);
     });
     return sessionAnswer({ ...identity, mustChangePassword: false });
   });
 
   api.post<{ Params: Static<typeof IdParams> }>("/staff/:id/password-reset", { schema: { params: IdParams, body: ResetBody } }, async (request, reply) => {
     const identity = who(request);
-    const account = await accountByStaffId(store, request.params.id);
+    const account = await accountByStaffId(database, request.params.id);
     if (!account) throw notFound("Aucun compte de connexion pour ce membre du personnel.");
     if (account.id === identity.accountId) {
       throw conflict("Changez votre propre mot de passe depuis votre compte.", null, "own_account");
     }
     const password = temporaryPassword();
     const hash = await hashPassword(password);
-    await store.write(async (tx) => {
+    await database.write(async (tx) => {
       await tx.db
         .updateTable("accounts")
         .set({ password_hash: hash, must_change_password: 1, demo: 0 })
         .where("id", "=", account.id)
         .execute();
       await tx.db.deleteFrom("sessions").where("account_id", "=", account.id).execute();
-      journal(tx, identity, "update", "staff", request.params.id, `Mot de passe réinitialisé (à changer à la prochaine connexion) — ${account.name}`);
+      recordAudit(tx, identity, "update", "staff", request.params.id, `Mot de passe réinitialisé (à changer à la prochaine connexion) — ${account.name}`);
     });
     // Shown once to the administrator, never stored or journalled in the clear.
     return reply.header("cache-control", "no-store").send({ temporaryPassword: password });

@@ -17,10 +17,10 @@ import { can, patientView, type Identity } from "../../access";
 import { C, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
 import { Body, DayOrEmpty, Enum, Flag, Id, IdParams, Measure, PartialBody, Required, Text } from "../../lib/schemas";
 import { hitRateLimit } from "../../lib/rate-limit";
-import { journal, newId, who, type AppContext } from "../context";
+import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 import { identityLocked, matchNewcomer, nameKey, phoneKey } from "../../services/patient-identity";
-import type { Q } from "../../db/store";
+import type { Q } from "../../db/database";
 
 const Sex = () => Enum(["F", "M", "—"] as const);
 const BloodGroup = () => Enum(["", ...BLOOD_GROUPS] as const);
@@ -128,7 +128,7 @@ function candidateSummary(p: Patient) {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function ownOrStaffPatient(ctx: AppContext, identity: Identity, id: string, q: any = ctx.store, forUpdate = false): Promise<Patient> {
+async function ownOrStaffPatient(ctx: AppContext, identity: Identity, id: string, q: any = ctx.database, forUpdate = false): Promise<Patient> {
   if (identity.role === "patient" && identity.patientId !== id) throw notFound("Patient introuvable.");
   const p = await getRecord<Patient>(q, C.patients, id, forUpdate);
   if (!p) throw notFound("Patient introuvable.");
@@ -158,7 +158,7 @@ async function assertIdentityUnlocked(tx: Q, current: Patient, changes: Record<s
 }
 
 export default async function patientRoutes(api: Api, ctx: AppContext) {
-  const { store, config } = ctx;
+  const { database, config } = ctx;
 
   api.get<{ Params: Static<typeof IdParams> }>("/patients/:id", { schema: { params: IdParams } }, async (request) => {
     const identity = who(request);
@@ -169,7 +169,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     const identity = who(request);
     const b = request.body;
     const clinical = can(identity, "patients.write_clinical");
-    const created = await store.write(async (tx) => {
+    const created = await database.write(async (tx) => {
       const patient = newPatient(
         {
           id: b.id ?? newId("p_"),
@@ -194,7 +194,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
         tx.now,
       );
       await insertRecord(tx, C.patients, patient);
-      journal(tx, identity, "create", "patient", patient.id, "Fiche patient créée");
+      recordAudit(tx, identity, "create", "patient", patient.id, "Fiche patient créée");
       return patient;
     });
     return reply.code(201).send(patientView(created, identity));
@@ -209,12 +209,12 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
       // The internal notes are the staff's; a patient's own profile never carries them.
       if (identity.role === "patient") delete changes.notes;
       if (typeof changes.email === "string") changes.email = changes.email.trim().toLowerCase();
-      const saved = await store.write(async (tx) => {
+      const saved = await database.write(async (tx) => {
         const current = await ownOrStaffPatient(ctx, identity, request.params.id, tx, true);
         if (identity.role === "patient") await assertIdentityUnlocked(tx, current, changes);
         const next = { ...current, ...changes } as Patient;
         await saveRecord(tx, C.patients, next);
-        journal(tx, identity, "update", "patient", current.id, "Fiche patient modifiée");
+        recordAudit(tx, identity, "update", "patient", current.id, "Fiche patient modifiée");
         return next;
       });
       return patientView(saved, identity);
@@ -230,7 +230,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
       if (identity.role === "patient" && Object.keys(b).some((k) => k !== "vitals")) {
         throw forbidden("Seules vos constantes (taille, poids…) peuvent être modifiées depuis votre espace.");
       }
-      const saved = await store.write(async (tx) => {
+      const saved = await database.write(async (tx) => {
         const current = await ownOrStaffPatient(ctx, identity, request.params.id, tx, true);
         const next: Patient = {
           ...current,
@@ -243,7 +243,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
           vitalsUpdatedBy: identity.name,
         };
         await saveRecord(tx, C.patients, next);
-        journal(tx, identity, "update", "patient_clinical", current.id, `Dossier clinique modifié (${Object.keys(b).join(", ")})`);
+        recordAudit(tx, identity, "update", "patient_clinical", current.id, `Dossier clinique modifié (${Object.keys(b).join(", ")})`);
         return next;
       });
       return patientView(saved, identity);
@@ -260,14 +260,14 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     const first = (b.firstName ?? "").trim();
     const last = (b.lastName ?? "").trim();
     if (!first && !last) throw badRequest("Le champ « lastName » est obligatoire.", { field: "lastName" });
-    const found = await store.write(async (tx) => {
+    const found = await database.write(async (tx) => {
       const all = await listRecords<Patient>(tx, C.patients);
       const accountEmails = await accountEmailsByPatient(tx);
       const decision = matchNewcomer(all, accountEmails, { firstName: first, lastName: last, email: b.email ?? "", phone: b.phone ?? "" });
       if (b.confirmId) {
         const chosen = decision.possible.find((p) => p.id === b.confirmId) ?? (decision.sure?.id === b.confirmId ? decision.sure : undefined);
         if (!chosen) throw conflict("Ce dossier ne correspond pas à la personne saisie.", { field: "confirmId" }, "possible_match");
-        journal(tx, identity, "update", "patient", chosen.id, "Dossier existant confirmé par l’accueil (prise de rendez-vous)");
+        recordAudit(tx, identity, "update", "patient", chosen.id, "Dossier existant confirmé par l’accueil (prise de rendez-vous)");
         return chosen;
       }
       if (decision.sure) return decision.sure;
@@ -277,14 +277,14 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
       const email = (b.email ?? "").trim().toLowerCase();
       const p = newPatient({ id: newId("p_"), firstName: first, lastName: last, phone: b.phone ?? "", email }, tx.now);
       await insertRecord(tx, C.patients, p);
-      journal(tx, identity, "create", "patient", p.id, "Fiche patient créée (prise de rendez-vous)");
+      recordAudit(tx, identity, "create", "patient", p.id, "Fiche patient créée (prise de rendez-vous)");
       return p;
     }, { lock: "vlm:patients:find-or-create" }); // two simultaneous bookings of one newcomer make one record
     return patientView(found, identity);
   });
 
   api.post<{ Body: Static<typeof LookupBody> }>("/patients/lookup", { schema: { body: LookupBody } }, async (request) => {
-    await hitRateLimit(store, "lookup", request.ip, config.lookupRateLimit);
+    await hitRateLimit(database, "lookup", request.ip, config.lookupRateLimit);
     const started = Date.now();
     const b = request.body;
     let way: "file" | "email" | "phone" | "name";
@@ -305,8 +305,8 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     }
 
     const [patients, appointments] = await Promise.all([
-      listRecords<Patient>(store, C.patients),
-      listRecords<Appointment>(store, C.appointments),
+      listRecords<Patient>(database, C.patients),
+      listRecords<Appointment>(database, C.appointments),
     ]);
     const refsOf = (id: string) => appointments.filter((a) => a.patientId === id).map((a) => a.ref.toLowerCase());
     const holdsSecondFactor = (p: Patient) =>
@@ -332,8 +332,8 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     const matching = candidates.map((id) => patients.find((p) => p.id === id)!).filter(holdsSecondFactor);
     // Two people answering to the same details: nobody is shown anyone's reports.
     const patient = matching.length === 1 ? matching[0] : undefined;
-    const results = patient ? await listRecords<Result>(store, C.results, { owner: patient.id }) : [];
-    await store.journalOnly([
+    const results = patient ? await listRecords<Result>(database, C.results, { owner: patient.id }) : [];
+    await database.auditOnly([
       {
         actor: "Système",
         actorRole: "system",
@@ -360,11 +360,11 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
   api.get<{ Params: Static<typeof IdParams> }>("/patients/:id/messages", { schema: { params: IdParams } }, async (request) => {
     const identity = who(request);
     await ownOrStaffPatient(ctx, identity, request.params.id);
-    return listRecords<PatientMessage>(store, C.patientMessages, { owner: request.params.id });
+    return listRecords<PatientMessage>(database, C.patientMessages, { owner: request.params.id });
   });
 
   const postMessage = async (identity: Identity, patientId: string, body: string, direction: "entrant" | "sortant") =>
-    store.write(async (tx) => {
+    database.write(async (tx) => {
       await ownOrStaffPatient(ctx, identity, patientId, tx);
       const message: PatientMessage = {
         id: newId("pm_"),
@@ -375,7 +375,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
         at: tx.now.toISOString(),
       };
       await insertRecord(tx, C.patientMessages, message);
-      journal(tx, identity, "create", "patient", patientId, direction === "entrant" ? "Message du patient à la clinique" : "Message de la clinique au patient");
+      recordAudit(tx, identity, "create", "patient", patientId, direction === "entrant" ? "Message du patient à la clinique" : "Message de la clinique au patient");
       return message;
     });
 

@@ -4,10 +4,10 @@ import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import { QUEUE_ROOMS, QUEUE_STATUSES, type Appointment, type QueueEntry } from "../../../src/domain/types";
 import { localDay, pad2 } from "../../../src/domain/dates";
-import { nextCounter } from "../../db/store";
+import { nextCounter } from "../../db/database";
 import { C, archiveRecords, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
 import { Body, Enum, Id, IdParams, Nullable, Text } from "../../lib/schemas";
-import { journal, newId, who, type AppContext } from "../context";
+import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, notFound } from "../../errors";
 
 const AddBody = Body({
@@ -29,12 +29,12 @@ const STATUS_SUMMARY: Record<string, string> = {
 };
 
 export default async function queueRoutes(api: Api, ctx: AppContext) {
-  const { store } = ctx;
+  const { database } = ctx;
 
   api.post<{ Body: Static<typeof AddBody> }>("/queue", { schema: { body: AddBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
-    const entry = await store.write(
+    const entry = await database.write(
       async (tx) => {
         let appointment: Appointment | undefined;
         if (b.appointmentId) {
@@ -63,7 +63,7 @@ export default async function queueRoutes(api: Api, ctx: AppContext) {
           calledAt: null,
         };
         await insertRecord(tx, C.queue, e);
-        journal(tx, identity, "create", "divers", e.ticket, `Arrivée enregistrée — ticket ${e.ticket}`);
+        recordAudit(tx, identity, "create", "divers", e.ticket, `Arrivée enregistrée — ticket ${e.ticket}`);
         return e;
       },
       { lock: "vlm:queue" },
@@ -76,13 +76,13 @@ export default async function queueRoutes(api: Api, ctx: AppContext) {
     { schema: { params: IdParams, body: CallBody } },
     async (request) => {
       const identity = who(request);
-      return store.write(async (tx) => {
+      return database.write(async (tx) => {
         const e = await getRecord<QueueEntry>(tx, C.queue, request.params.id, true);
         if (!e) throw notFound("Ticket introuvable.");
         if (e.status !== "attente" && e.status !== "appele") throw conflict("Seul un patient en attente peut être appelé.");
         const next: QueueEntry = { ...e, status: "appele", room: request.body.room, calledAt: tx.now.toISOString() };
         await saveRecord(tx, C.queue, next);
-        journal(tx, identity, "status_change", "divers", e.ticket, `Ticket ${e.ticket} appelé — ${next.room}`);
+        recordAudit(tx, identity, "status_change", "divers", e.ticket, `Ticket ${e.ticket} appelé — ${next.room}`);
         return next;
       });
     },
@@ -95,12 +95,12 @@ export default async function queueRoutes(api: Api, ctx: AppContext) {
       const identity = who(request);
       const status = request.body.status;
       if (status === "appele") throw badRequest("Pour appeler un patient, indiquez la salle (appel du ticket).", { field: "status" });
-      return store.write(async (tx) => {
+      return database.write(async (tx) => {
         const e = await getRecord<QueueEntry>(tx, C.queue, request.params.id, true);
         if (!e) throw notFound("Ticket introuvable.");
         const next: QueueEntry = status === "attente" ? { ...e, status, room: "", calledAt: null } : { ...e, status };
         await saveRecord(tx, C.queue, next);
-        journal(tx, identity, "status_change", "divers", e.ticket, `${STATUS_SUMMARY[status]} — ticket ${e.ticket}`);
+        recordAudit(tx, identity, "status_change", "divers", e.ticket, `${STATUS_SUMMARY[status]} — ticket ${e.ticket}`);
         return next;
       });
     },
@@ -109,12 +109,12 @@ export default async function queueRoutes(api: Api, ctx: AppContext) {
   // Empties the day's list; the tickets stay in the database.
   api.post("/queue/reset", { schema: { body: Type.Object({}, { additionalProperties: false }) } }, async (request, reply) => {
     const identity = who(request);
-    const count = await store.write(async (tx) => {
+    const count = await database.write(async (tx) => {
       const days = [...new Set([tx.now.toISOString().slice(0, 10), localDay(tx.now)])];
       let ids: string[] = [];
       for (const day of days) ids = ids.concat((await listRecords<QueueEntry>(tx, C.queue, { day })).map((e) => e.id));
       await archiveRecords(tx, C.queue, ids);
-      journal(tx, identity, "update", "divers", "queue", `File d’attente vidée (${ids.length} ticket(s))`);
+      recordAudit(tx, identity, "update", "divers", "queue", `File d’attente vidée (${ids.length} ticket(s))`);
       return ids.length;
     });
     return reply.send({ archived: count });

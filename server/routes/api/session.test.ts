@@ -172,7 +172,7 @@ describe("session lifetimes", () => {
   it("ends a session unused for the idle lifetime, and any session past the absolute one", async () => {
     const s = await startFresh("sqlite", { VLM_SESSION_IDLE_MINUTES: "30", VLM_SESSION_ABSOLUTE_HOURS: "2" });
     try {
-      const db = s.app.vlm.store.db;
+      const db = s.app.vlm.database.db;
       const age = async (role: string, set: { created_at?: number; last_used_at?: number }) => {
         const c = await signedIn(s.base, role);
         await db.updateTable("sessions").set(set).where("account_id", "=", `acc_${(await c.get("/me")).body.id}`).execute();

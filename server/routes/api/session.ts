@@ -4,7 +4,7 @@ import { Type, type Static } from "@sinclair/typebox";
 import { newPatient, type StaffMember } from "../../../src/domain/types";
 import { wrongPasswordMessage } from "../../../src/data/demo-accounts";
 import type { AppContext } from "../context";
-import { journal, newId, who } from "../context";
+import { recordAudit, newId, who } from "../context";
 import { Body, Day, Required, Text } from "../../lib/schemas";
 import { accountByEmail, createSession, insertAccount, normaliseEmail } from "../../repos/accounts";
 import { dummyPasswordHash, hashPassword, verifyPassword } from "../../lib/passwords";
@@ -42,18 +42,18 @@ export function sessionAnswer(identity: Identity) {
 }
 
 export default async function sessionRoutes(api: Api, ctx: AppContext) {
-  const { store, config } = ctx;
+  const { database, config } = ctx;
 
   api.get("/me", async (request) => sessionAnswer(who(request)));
 
   api.post<{ Body: Static<typeof LoginBody> }>("/auth/login", { schema: { body: LoginBody } }, async (request, reply) => {
-    await hitRateLimit(store, "login", request.ip, config.loginRateLimit);
+    await hitRateLimit(database, "login", request.ip, config.loginRateLimit);
     const email = normaliseEmail(request.body.email);
     // A text that is not an address (a password typed in the wrong box) is never looked up nor journalled.
-    const account = looksLikeEmail(email) ? await accountByEmail(store, email) : undefined;
+    const account = looksLikeEmail(email) ? await accountByEmail(database, email) : undefined;
     const refuse = async (status: number, message: string, reason: string, code: ErrorCode) => {
       const known = account && !(account.demo && !config.demo);
-      await store.journalOnly([
+      await database.auditOnly([
         {
           // Only an existing account is named: what was typed for an unknown one stays out of the journal.
           actor: known ? account.name : "Inconnu",
@@ -78,7 +78,7 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
     if (!account.active) return refuse(403, "Ce compte est désactivé.", "compte désactivé", "account_disabled");
 
     const identity = identityOf(account);
-    const token = await store.write(async (tx) => {
+    const token = await database.write(async (tx) => {
       // A fresh token at every sign-in; the browser's previous session ends.
       if (request.sessionHash) await tx.db.deleteFrom("sessions").where("token_hash", "=", request.sessionHash).execute();
       const t = await createSession(tx, account.id, tx.now.getTime());
@@ -86,7 +86,7 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
         const member = await getRecord<StaffMember>(tx, C.staff, account.staff_id, true);
         if (member) await saveRecord(tx, C.staff, { ...member, lastLogin: tx.now.toISOString() });
       }
-      journal(tx, identity, "login", "session", account.email, `Connexion ${identity.name}`);
+      recordAudit(tx, identity, "login", "session", account.email, `Connexion ${identity.name}`);
       return t;
     });
     setSessionCookie(reply, config, token);
@@ -94,12 +94,12 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
   });
 
   api.post<{ Body: Static<typeof RegisterBody> }>("/auth/register", { schema: { body: RegisterBody } }, async (request, reply) => {
-    await hitRateLimit(store, "login", request.ip, config.loginRateLimit);
+    await hitRateLimit(database, "login", request.ip, config.loginRateLimit);
     const b = request.body;
     const email = normaliseEmail(b.email);
     assertAcceptablePassword(b.password, email);
     const passwordHash = await hashPassword(b.password);
-    const { token, identity } = await store.write(async (tx) => {
+    const { token, identity } = await database.write(async (tx) => {
       if (await accountByEmail(tx, email)) throw conflict("Un compte existe déjà pour cet e-mail.", null, "email_taken");
       // Always a new record: an existing one found by name or e-mail could be a stranger's.
       const patient = newPatient(
@@ -124,8 +124,8 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
       await insertAccount(tx, row);
       const id = identityOf(row);
       const t = await createSession(tx, accountId, tx.now.getTime());
-      journal(tx, id, "create", "patient", patient.id, "Création de compte patient");
-      journal(tx, id, "login", "session", email, `Connexion ${id.name}`);
+      recordAudit(tx, id, "create", "patient", patient.id, "Création de compte patient");
+      recordAudit(tx, id, "login", "session", email, `Connexion ${id.name}`);
       return { token: t, identity: id };
     });
     setSessionCookie(reply, config, token);
@@ -137,9 +137,9 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
     const identity = request.identity;
     if (identity && request.sessionHash) {
       const hash = request.sessionHash;
-      await store.write(async (tx) => {
+      await database.write(async (tx) => {
         await tx.db.deleteFrom("sessions").where("token_hash", "=", hash).execute();
-        journal(tx, identity, "logout", "session", identity.email, `${identity.name} s’est déconnecté`);
+        recordAudit(tx, identity, "logout", "session", identity.email, `${identity.name} s’est déconnecté`);
       });
     }
     clearSessionCookie(reply, config);

@@ -8,12 +8,12 @@ import { STAFF_ROLES } from "../../../src/lib/permissions";
 import { LEAVE_TYPES, STAFF_CONTRACTS, STAFF_HR_FIELDS, type LeaveRequest, type StaffMember } from "../../../src/domain/types";
 import { leaveDays } from "../../../src/domain/back-office";
 import { can, type Identity } from "../../access";
-import type { Tx } from "../../db/store";
+import type { Tx } from "../../db/database";
 import { C, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
 import { accountByEmail, accountByStaffId, endSessionsOf, insertAccount, normaliseEmail } from "../../repos/accounts";
 import { hashPassword } from "../../lib/passwords";
 import { Body, Day, DayOrEmpty, Enum, Id, IdParams, PartialBody, Required, Text } from "../../lib/schemas";
-import { journal, newId, who, type AppContext } from "../context";
+import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 
 const EMAIL_PATTERN = "^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$";
@@ -72,7 +72,7 @@ async function refuseLockOut(tx: Tx, identity: Identity, current: StaffMember, n
 }
 
 export default async function staffRoutes(api: Api, ctx: AppContext) {
-  const { store, config } = ctx;
+  const { database, config } = ctx;
 
   api.post<{ Body: Static<typeof CreateStaff> }>("/staff", { schema: { body: CreateStaff } }, async (request, reply) => {
     const identity = who(request);
@@ -81,7 +81,7 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
     // New accounts sign in with the demonstration password in demonstration mode;
     // otherwise an administrator sets their password with `npm run admin`.
     const passwordHash = config.demo ? await hashPassword(config.demoPassword) : null;
-    const created = await store.write(async (tx) => {
+    const created = await database.write(async (tx) => {
       const staff = await listRecords<StaffMember>(tx, C.staff);
       if ((await accountByEmail(tx, email)) || staff.some((s) => normaliseEmail(s.email) === email)) {
         throw conflict("Un compte existe déjà pour cet e-mail.");
@@ -101,7 +101,7 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
         demo: config.demo ? 1 : 0,
         created_at: tx.now.toISOString(),
       });
-      journal(tx, identity, "create", "staff", member.id, `Compte créé — ${member.name} (${member.role})`);
+      recordAudit(tx, identity, "create", "staff", member.id, `Compte créé — ${member.name} (${member.role})`);
       return member;
     });
     return reply.code(201).send(created);
@@ -117,7 +117,7 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
       const hrSave = hrKeys.length > 0;
       const needed = hrSave ? "hr.write" : "iam.write";
       if (!can(identity, needed)) throw forbidden(`Permission « ${needed} » requise.`, { permission: needed });
-      return store.write(async (tx) => {
+      return database.write(async (tx) => {
         const current = await getRecord<StaffMember>(tx, C.staff, request.params.id, true);
         if (!current) throw notFound("Membre du personnel introuvable.");
         let next: StaffMember;
@@ -126,7 +126,7 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
           for (const k of hrKeys) hr[k] = b[k];
           next = { ...current, ...hr };
           await saveRecord(tx, C.staff, next);
-          journal(tx, identity, "update", "staff", current.id, `Fiche RH modifiée — ${current.name}`);
+          recordAudit(tx, identity, "update", "staff", current.id, `Fiche RH modifiée — ${current.name}`);
           return next;
         }
         const changes: Partial<StaffMember> = {};
@@ -156,10 +156,10 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
           if (!next.active || next.role !== current.role) await endSessionsOf(tx, account.id);
         }
         if (changes.active !== undefined && changes.active !== current.active) {
-          journal(tx, identity, "status_change", "staff", current.id, `Compte ${next.active ? "activé" : "désactivé"} — ${current.name}`);
+          recordAudit(tx, identity, "status_change", "staff", current.id, `Compte ${next.active ? "activé" : "désactivé"} — ${current.name}`);
         }
         const others = Object.keys(changes).filter((k) => k !== "active" || changes.active === current.active);
-        if (others.length) journal(tx, identity, "update", "staff", current.id, `Compte modifié (${others.join(", ")}) — ${next.name}`);
+        if (others.length) recordAudit(tx, identity, "update", "staff", current.id, `Compte modifié (${others.join(", ")}) — ${next.name}`);
         return next;
       });
     },
@@ -168,7 +168,7 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
   api.post<{ Body: Static<typeof CreateLeave> }>("/leave", { schema: { body: CreateLeave } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
-    const created = await store.write(async (tx) => {
+    const created = await database.write(async (tx) => {
       if (!(await getRecord(tx, C.staff, b.staffId))) throw badRequest("Le champ « staffId » ne correspond à aucun membre du personnel.", { field: "staffId" });
       const leave: LeaveRequest = {
         id: newId("lv_"),
@@ -183,7 +183,7 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
         createdAt: tx.now.toISOString(),
       };
       await insertRecord(tx, C.leave, leave);
-      journal(tx, identity, "create", "leave", leave.id, `Demande de congé (${leave.type}, ${leave.days} j)`);
+      recordAudit(tx, identity, "create", "leave", leave.id, `Demande de congé (${leave.type}, ${leave.days} j)`);
       return leave;
     });
     return reply.code(201).send(created);
@@ -194,12 +194,12 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
     { schema: { params: IdParams, body: DecideLeave } },
     async (request) => {
       const identity = who(request);
-      return store.write(async (tx) => {
+      return database.write(async (tx) => {
         const current = await getRecord<LeaveRequest>(tx, C.leave, request.params.id, true);
         if (!current) throw notFound("Demande de congé introuvable.");
         const next: LeaveRequest = { ...current, status: request.body.status, decidedBy: identity.name };
         await saveRecord(tx, C.leave, next);
-        journal(tx, identity, "status_change", "leave", current.id, next.status === "approuve" ? "Congé approuvé" : "Congé refusé");
+        recordAudit(tx, identity, "status_change", "leave", current.id, next.status === "approuve" ? "Congé approuvé" : "Congé refusé");
         return next;
       });
     },

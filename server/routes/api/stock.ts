@@ -5,8 +5,8 @@ import { Type, type Static } from "@sinclair/typebox";
 import { STOCK_CATEGORIES, type StockItem, type StockMove } from "../../../src/domain/types";
 import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
 import { DayOrEmpty, Enum, Id, IdParams, Nullable, PartialBody, Required, Text, Body } from "../../lib/schemas";
-import { journal, newId, who, type AppContext } from "../context";
-import type { Tx } from "../../db/store";
+import { recordAudit, newId, who, type AppContext } from "../context";
+import type { Tx } from "../../db/database";
 import type { Identity } from "../../access";
 import { badRequest, conflict, notFound } from "../../errors";
 
@@ -53,16 +53,16 @@ async function createItem(tx: Tx, identity: Identity, id: string, b: Static<type
     updatedAt: tx.now.toISOString(),
   };
   await insertRecord(tx, C.stock, item);
-  journal(tx, identity, "create", "stock", item.id, `Article créé — ${item.name}`);
+  recordAudit(tx, identity, "create", "stock", item.id, `Article créé — ${item.name}`);
   return item;
 }
 
 export default async function stockRoutes(api: Api, ctx: AppContext) {
-  const { store } = ctx;
+  const { database } = ctx;
 
   api.post<{ Body: Static<typeof ItemBody> }>("/stock", { schema: { body: ItemBody } }, async (request, reply) => {
     const identity = who(request);
-    const item = await store.write((tx) => createItem(tx, identity, request.body.id ?? newId("s_"), request.body));
+    const item = await database.write((tx) => createItem(tx, identity, request.body.id ?? newId("s_"), request.body));
     return reply.code(201).send(item);
   });
 
@@ -74,7 +74,7 @@ export default async function stockRoutes(api: Api, ctx: AppContext) {
       const identity = who(request);
       const b = request.body;
       if (b.id !== undefined && b.id !== request.params.id) throw badRequest("Le champ « id » ne correspond pas à l’adresse.", { field: "id" });
-      return store.write(async (tx) => {
+      return database.write(async (tx) => {
         const current = await getRecord<StockItem>(tx, C.stock, request.params.id, true);
         if (!current) return createItem(tx, identity, request.params.id, b);
         await checkSupplier(tx, b.supplierId);
@@ -107,7 +107,7 @@ export default async function stockRoutes(api: Api, ctx: AppContext) {
           await insertRecord(tx, C.stockMoves, move);
         }
         await saveRecord(tx, C.stock, next);
-        journal(tx, identity, "update", "stock", current.id, `Article modifié — ${next.name}`);
+        recordAudit(tx, identity, "update", "stock", current.id, `Article modifié — ${next.name}`);
         return next;
       });
     },
@@ -119,7 +119,7 @@ export default async function stockRoutes(api: Api, ctx: AppContext) {
     async (request, reply) => {
       const identity = who(request);
       const b = request.body;
-      const move = await store.write(async (tx) => {
+      const move = await database.write(async (tx) => {
         const item = await getRecord<StockItem>(tx, C.stock, request.params.id, true);
         if (!item) throw notFound("Article introuvable.");
         const qty = b.type === "entree" ? item.qty + b.qty : item.qty - b.qty;
@@ -135,7 +135,7 @@ export default async function stockRoutes(api: Api, ctx: AppContext) {
           at: tx.now.toISOString(),
         };
         await insertRecord(tx, C.stockMoves, m);
-        journal(tx, identity, "update", "stock", item.id, `${b.type === "entree" ? "Entrée" : "Sortie"} de ${b.qty} ${item.unit} — ${item.name}`);
+        recordAudit(tx, identity, "update", "stock", item.id, `${b.type === "entree" ? "Entrée" : "Sortie"} de ${b.qty} ${item.unit} — ${item.name}`);
         return m;
       });
       return reply.code(201).send(move);

@@ -6,8 +6,8 @@ import { SUPPLIER_CATEGORIES, type Supplier, type SupplierMessage } from "../../
 import { localDay } from "../../../src/domain/dates";
 import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
 import { Body, Enum, Id, IdParams, PartialBody, Required, Text } from "../../lib/schemas";
-import { journal, newId, who, type AppContext } from "../context";
-import type { Tx } from "../../db/store";
+import { recordAudit, newId, who, type AppContext } from "../context";
+import type { Tx } from "../../db/database";
 import type { Identity } from "../../access";
 import { badRequest, notFound } from "../../errors";
 import { Type } from "@sinclair/typebox";
@@ -50,16 +50,16 @@ async function createSupplier(tx: Tx, identity: Identity, id: string, b: Static<
     createdAt: localDay(tx.now),
   };
   await insertRecord(tx, C.suppliers, s);
-  journal(tx, identity, "create", "supplier", s.id, `Fournisseur créé — ${s.name}`);
+  recordAudit(tx, identity, "create", "supplier", s.id, `Fournisseur créé — ${s.name}`);
   return s;
 }
 
 export default async function supplierRoutes(api: Api, ctx: AppContext) {
-  const { store } = ctx;
+  const { database } = ctx;
 
   api.post<{ Body: Static<typeof SupplierBody> }>("/suppliers", { schema: { body: SupplierBody } }, async (request, reply) => {
     const identity = who(request);
-    return reply.code(201).send(await store.write((tx) => createSupplier(tx, identity, request.body.id ?? newId("f_"), request.body)));
+    return reply.code(201).send(await database.write((tx) => createSupplier(tx, identity, request.body.id ?? newId("f_"), request.body)));
   });
 
   // The supplier screen saves new suppliers here too, under an id it made.
@@ -70,14 +70,14 @@ export default async function supplierRoutes(api: Api, ctx: AppContext) {
       const identity = who(request);
       const b = request.body;
       if (b.id !== undefined && b.id !== request.params.id) throw badRequest("Le champ « id » ne correspond pas à l’adresse.", { field: "id" });
-      return store.write(async (tx) => {
+      return database.write(async (tx) => {
         const current = await getRecord<Supplier>(tx, C.suppliers, request.params.id, true);
         if (!current) return createSupplier(tx, identity, request.params.id, b);
         const { id: _id, createdAt: _c, ...rest } = b;
         const next: Supplier = { ...current, ...rest };
         next.name = next.name.trim();
         await saveRecord(tx, C.suppliers, next);
-        journal(tx, identity, "update", "supplier", current.id, `Fournisseur modifié — ${next.name}`);
+        recordAudit(tx, identity, "update", "supplier", current.id, `Fournisseur modifié — ${next.name}`);
         return next;
       });
     },
@@ -90,7 +90,7 @@ export default async function supplierRoutes(api: Api, ctx: AppContext) {
       const identity = who(request);
       const b = request.body;
       if (b.supplierId !== undefined && b.supplierId !== request.params.id) throw badRequest("Le champ « supplierId » ne correspond pas à l’adresse.", { field: "supplierId" });
-      const created = await store.write(async (tx) => {
+      const created = await database.write(async (tx) => {
         const supplier = await getRecord<Supplier>(tx, C.suppliers, request.params.id);
         if (!supplier) throw notFound("Fournisseur introuvable.");
         const m: SupplierMessage = {
@@ -105,7 +105,7 @@ export default async function supplierRoutes(api: Api, ctx: AppContext) {
           at: tx.now.toISOString(),
         };
         await insertRecord(tx, C.supplierMessages, m);
-        journal(tx, identity, "create", "supplier_message", m.id, `Échange ${m.direction} enregistré — ${supplier.name}`);
+        recordAudit(tx, identity, "create", "supplier_message", m.id, `Échange ${m.direction} enregistré — ${supplier.name}`);
         return m;
       });
       return reply.code(201).send(created);
@@ -117,12 +117,12 @@ export default async function supplierRoutes(api: Api, ctx: AppContext) {
     { schema: { params: IdParams, body: StatusBody } },
     async (request) => {
       const identity = who(request);
-      return store.write(async (tx) => {
+      return database.write(async (tx) => {
         const m = await getRecord<SupplierMessage>(tx, C.supplierMessages, request.params.id, true);
         if (!m) throw notFound("Message fournisseur introuvable.");
         const next = { ...m, status: request.body.status };
         await saveRecord(tx, C.supplierMessages, next);
-        journal(tx, identity, "status_change", "supplier_message", m.id, `Message fournisseur marqué « ${next.status} »`);
+        recordAudit(tx, identity, "status_change", "supplier_message", m.id, `Message fournisseur marqué « ${next.status} »`);
         return next;
       });
     },

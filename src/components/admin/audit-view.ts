@@ -1,7 +1,7 @@
 // The audit log's rows and its export.
 import type { AuditEntry } from "../../domain/types";
 import { csvText } from "../../lib/csv";
-import { filterAudit, type AuditCriteria } from "../../lib/journal";
+import { filterAudit, type AuditCriteria } from "../../lib/activity";
 
 export const AUDIT_PERIODS = [
   { id: "24h", hours: 24 },

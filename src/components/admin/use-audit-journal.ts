@@ -3,7 +3,7 @@
 // filters applied by the server.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { AuditEntry } from "../../domain/types";
-import { AUDIT_LIMIT } from "../../lib/journal";
+import { AUDIT_LIMIT } from "../../lib/activity";
 import { auditApi, useAudit, type AuditChain } from "../../services/audit.service";
 
 export const AUDIT_PAGE_SIZE = 200;

@@ -4,7 +4,7 @@
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { DEMO_EMAILS } from "../../data/demo-accounts";
 import { ApiClientError, apiClient } from "../api-client";
-import { logSignOut } from "../journal";
+import { logSignOut } from "../activity";
 import { hasPermission } from "../permissions";
 import { endStoredSession, onSessionEnded, readStoredSession, sessionFromAnswer, startStoredSession, type StoredSession } from "./stored";
 

@@ -8,7 +8,7 @@ import { useAuditChain, useAuditJournal } from "../../components/admin/use-audit
 import { downloadText } from "../../components/admin/download";
 import { relativeTime } from "../../lib/format";
 import { isDictKey, useI18n, type TKey } from "../../lib/i18n";
-import { AUDIT_ACTION_LABELS, AUDIT_RESULT_LABELS, auditResourceLabel } from "../../lib/journal";
+import { AUDIT_ACTION_LABELS, AUDIT_RESULT_LABELS, auditResourceLabel } from "../../lib/activity";
 import type { Tone } from "../../lib/status";
 
 const RESULT_TONES: Readonly<Record<string, Tone>> = { success: "green", denied: "amber", error: "rose" };

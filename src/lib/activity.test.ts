@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AuditEntry, Db } from "../domain/types";
-import { auditResourceLabel, filterAudit, logAccessDenied, logActivity, logSignOut } from "./journal";
+import { auditResourceLabel, filterAudit, logAccessDenied, logActivity, logSignOut } from "./activity";
 import { getDb, loadDb, setDb } from "./store";
 
 beforeEach(() => {

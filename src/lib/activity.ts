@@ -1,6 +1,7 @@
-// The device's change journal: a short activity feed and the audit journal,
-// both kept inside the Store snapshot, with the labels and the filter of the
-// audit log screen.
+// The device's own records of what happened: the short activity feed and the
+// audit entries it writes before the backend's audit trail arrives (sign-outs,
+// refusals), both kept inside the Store snapshot, with the labels and the filter
+// of the audit log screen.
 import type { ActivityLine, AuditEntry } from "../domain/types";
 import { getDb, setDb } from "./store";
 

@@ -16,7 +16,7 @@ export interface Tx extends Q {
   /** Marks a collection as changed: its list revision moves on at commit. */
   bump(collection: string): void;
   /** Queues one audit entry, appended (chained) just before commit. */
-  journal(entry: AuditDraft): void;
+  audit(entry: AuditDraft): void;
   /** Runs once the transaction has committed (never after a rollback); failures are ignored. */
   afterCommit(fn: () => void): void;
 }
@@ -26,7 +26,7 @@ export interface WriteOptions {
   lock?: string;
 }
 
-export class Store implements Q {
+export class Database implements Q {
   readonly db: Kysely<Schema>;
   readonly dialect: Dialect;
 
@@ -53,7 +53,7 @@ export class Store implements Q {
         dialect: this.dialect,
         now: new Date(),
         bump: (c) => void bumps.add(c),
-        journal: (e) => void entries.push(e),
+        audit: (e) => void entries.push(e),
         afterCommit: (fn) => void committed.push(fn),
       };
       if (options.lock && this.dialect === "postgres") {
@@ -92,9 +92,9 @@ export class Store implements Q {
   }
 
   /** Writes audit entries on their own (sign-in refusals, denied accesses). */
-  async journalOnly(entries: AuditDraft[]): Promise<void> {
+  async auditOnly(entries: AuditDraft[]): Promise<void> {
     await this.write(async (tx) => {
-      for (const e of entries) tx.journal(e);
+      for (const e of entries) tx.audit(e);
     });
   }
 }
