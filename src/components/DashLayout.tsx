@@ -70,7 +70,7 @@ function StaffShell({ variant, nav, pathname }: { variant: "admin" | "interne"; 
 
   return (
     <div className={cx(ui.page, "lg:flex")}>
-      <PageMeta title={variant === "admin" ? "Console" : t("int.member")} description="" noindex />
+      <PageMeta title={variant === "admin" ? t("dash.console") : t("int.member")} description="" noindex />
 
       <aside className={cx("sticky top-0 hidden h-dvh w-64 shrink-0 border-e bg-surface lg:block", ui.line)}>
         <SideNav variant={variant} entries={entries} pathname={pathname} onSignOut={signOut} />
@@ -91,7 +91,7 @@ function StaffShell({ variant, nav, pathname }: { variant: "admin" | "interne"; 
           ref={drawerRef}
           role="dialog"
           aria-modal="true"
-          aria-label={variant === "admin" ? "Console" : t("int.member")}
+          aria-label={variant === "admin" ? t("dash.console") : t("int.member")}
           className={cx(
             "fixed inset-y-0 start-0 z-50 w-72 max-w-[85vw] bg-surface shadow-xl",
             "transition-[translate,visibility] duration-300 motion-reduce:transition-none",

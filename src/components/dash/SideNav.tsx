@@ -26,16 +26,16 @@ export function SideNav({ variant, entries, pathname, onClose, closeRef, onNavig
       <div className="flex items-center gap-3 px-1">
         <Logo size={34} withText={false} />
         <span className={cx(ui.muted, "text-xs font-semibold tracking-[0.14em] uppercase")}>
-          {variant === "admin" ? "Console" : "Interne"}
+          {variant === "admin" ? t("dash.console") : t("dash.internal")}
         </span>
         {onClose && (
-          <button ref={closeRef} type="button" aria-label="Fermer" onClick={onClose} className={cx(ui.iconButton, ui.focus, "ms-auto")}>
+          <button ref={closeRef} type="button" aria-label={t("common.close")} onClick={onClose} className={cx(ui.iconButton, ui.focus, "ms-auto")}>
             <X aria-hidden="true" className="size-5" />
           </button>
         )}
       </div>
 
-      <nav aria-label={variant === "admin" ? "Console" : t("int.member")} className="-mx-1 flex-1 overflow-y-auto px-1">
+      <nav aria-label={variant === "admin" ? t("dash.console") : t("int.member")} className="-mx-1 flex-1 overflow-y-auto px-1">
         <ul className="flex flex-col gap-0.5">
           {entries.map((entry) => {
             const active = isActiveEntry(entry, pathname);

@@ -22,7 +22,7 @@ export type DrawerProps = {
  * kept inside; when it closes, focus goes back to what opened it.
  */
 export function Drawer({ open, onClose, title, children, footer, className = "" }: DrawerProps) {
-  const { dir } = useI18n();
+  const { dir, t } = useI18n();
   const titleId = useId();
   const panelRef = useRef<HTMLDivElement>(null);
   const openerRef = useRef<HTMLElement | null>(null);
@@ -101,8 +101,8 @@ export function Drawer({ open, onClose, title, children, footer, className = "" 
             </h2>
             <button
               type="button"
-              aria-label="Fermer"
-              title="Fermer"
+              aria-label={t("common.close")}
+              title={t("common.close")}
               onClick={() => onCloseRef.current()}
               className="-me-2 inline-flex size-9 shrink-0 items-center justify-center rounded-full text-ink-muted transition-colors hover:bg-subtle hover:text-ink"
             >

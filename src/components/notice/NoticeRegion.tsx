@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { AlertCircle, X } from "lucide-react";
+import { useI18n } from "../../lib/i18n";
 import { claimRegion, clearNotice, getNotice, releaseRegion, subscribeNotice } from "./notice-store";
 
 /**
@@ -7,6 +8,7 @@ import { claimRegion, clearNotice, getNotice, releaseRegion, subscribeNotice } f
  * (empty) so assistive technology hears the text when it appears.
  */
 export function NoticeRegion() {
+  const { t } = useI18n();
   const notice = useSyncExternalStore(subscribeNotice, getNotice, getNotice);
   const [token] = useState(() => Symbol("notice-region"));
   const [owns, setOwns] = useState(false);
@@ -40,7 +42,7 @@ export function NoticeRegion() {
           <button
             type="button"
             onClick={clearNotice}
-            aria-label="Fermer"
+            aria-label={t("common.close")}
             className="-me-1 inline-flex size-6 shrink-0 items-center justify-center rounded-control text-ink-muted hover:bg-subtle hover:text-ink"
           >
             <X aria-hidden="true" className="size-4" />

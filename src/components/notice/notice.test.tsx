@@ -3,6 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { ApiClientError } from "../../lib/api-client";
+import { LangProvider } from "../../lib/i18n";
 import { GENERIC_FAILURE, NoticeRegion, clearNotice, failureMessage, runChange, useFailureNotice } from "./index";
 
 describe("failureMessage", () => {
@@ -39,10 +40,10 @@ function Editor({ save }: { save: (text: string) => Promise<unknown> }) {
 describe("NoticeRegion", () => {
   it("announces a failed change politely and the form keeps what was typed", async () => {
     render(
-      <>
+      <LangProvider initialLang="fr">
         <Editor save={() => Promise.reject(new ApiClientError("forbidden", "Permission « stock.write » requise.", undefined, "r"))} />
         <NoticeRegion />
-      </>,
+      </LangProvider>,
     );
     const region = screen.getByRole("status");
     expect(region).toHaveAttribute("aria-live", "polite");
@@ -57,10 +58,10 @@ describe("NoticeRegion", () => {
 
   it("speaks through one region when two are mounted", async () => {
     render(
-      <>
+      <LangProvider initialLang="fr">
         <NoticeRegion />
         <NoticeRegion />
-      </>,
+      </LangProvider>,
     );
     await act(async () => {
       await runChange(Promise.reject(new TypeError("Failed to fetch")));

@@ -8,6 +8,7 @@ export const common = {
   "common.noRadiation": { fr: "sans rayons X", en: "no X-rays", ar: "بدون أشعة سينية" },
   "common.optional": { fr: "(facultatif)", en: "(optional)", ar: "(اختياري)" },
   "common.loading": { fr: "Chargement", en: "Loading", ar: "جارٍ التحميل" },
+  "common.close": { fr: "Fermer", en: "Close", ar: "إغلاق" },
 } satisfies Family<"common">;
 
 export const nav = {
@@ -44,6 +45,8 @@ export const space = {
 
 export const dash = {
   "dash.logout": { fr: "Se déconnecter", en: "Sign out", ar: "تسجيل الخروج" },
+  "dash.console": { fr: "Console", en: "Console", ar: "لوحة الإدارة" },
+  "dash.internal": { fr: "Interne", en: "Internal", ar: "داخلي" },
 } satisfies Family<"dash">;
 
 export const role = {
