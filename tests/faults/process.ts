@@ -3,6 +3,7 @@
 // found by the address it logs, stopped by a signal.
 import { spawn, type ChildProcess } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { TEST_AUDIT_KEY } from "../../server/testing/harness";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -27,6 +28,7 @@ export async function spawnServer(databaseUrl: string, env: Record<string, strin
       VLM_LOGIN_RATE_LIMIT: "10000",
       VLM_LOOKUP_RATE_LIMIT: "10000",
       VLM_LOOKUP_MIN_MS: "0",
+      VLM_AUDIT_KEY: TEST_AUDIT_KEY,
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
