@@ -62,4 +62,16 @@ export default tseslint.config(
       "import/no-restricted-paths": ["error", { zones: boundaries.filter((z) => !(z.target === "./src/lib" && z.from === "./src/components")) }],
     },
   },
+  {
+    // Each language's texts reach the page on their own (tables.ts); importing the
+    // dictionary itself would put all three languages in every screen's code.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test-setup.ts", "src/lib/i18n/dictionary.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/i18n/dictionary", "./dictionary"], allowTypeImports: true, message: "Import the dictionary's types only; its texts are read through the language tables." }] },
+      ],
+    },
+  },
 );

@@ -1,7 +1,8 @@
 // The backend's refusals carry a stable code; the application shows the
 // dictionary's text for it, never the server's sentence, in the visitor's language.
 import { isRefusalCode } from "../../domain/refusals";
-import { isDictKey, type TKey } from "../i18n/dictionary";
+import type { TKey } from "../i18n/dictionary";
+import { isDictKey } from "../i18n/tables";
 
 /** The dictionary text of a refusal code, or null for an unknown code (then the received message is shown). */
 export function refusalKey(code: string | undefined): TKey | null {
