@@ -5,7 +5,7 @@ import { useCan } from "../../components/Can";
 import { DataTable, ToneBadge, cellClass, rowClass } from "../../components/admin/ui";
 import { AUDIT_PERIODS, auditCsv, auditFileName, auditRows, periodStart, type AuditPeriod } from "../../components/admin/audit-view";
 import { useAuditChain, useAuditJournal } from "../../components/admin/use-audit-journal";
-import { downloadText } from "../../components/admin/download";
+import { downloadFile } from "../../lib/download";
 import { relativeTime } from "../../lib/format";
 import { isDictKey, useI18n, type TKey } from "../../lib/i18n";
 import { AUDIT_ACTION_LABELS, AUDIT_RESULT_LABELS, auditResourceLabel } from "../../lib/activity";
@@ -35,7 +35,7 @@ export default function AuditAdminPage() {
   const resourceLabel = (code: string) => label("adm.aud.res.", code, auditResourceLabel(code));
 
   function exportCsv() {
-    downloadText(auditFileName(), auditCsv(rows), "text/csv;charset=utf-8");
+    downloadFile(auditFileName(), auditCsv(rows), "text/csv;charset=utf-8");
   }
 
   return (
