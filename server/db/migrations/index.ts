@@ -4,10 +4,14 @@ import type { Migration } from "kysely";
 import type { Dialect } from "../connect";
 import { initial } from "./0001_initial";
 import { security } from "./0002_security";
+import { listChanges } from "./0003_list_changes";
+import { appointmentLengths } from "./0004_appointment_lengths";
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     "0001_initial": initial(dialect),
     "0002_security": security(dialect),
+    "0003_list_changes": listChanges(dialect),
+    "0004_appointment_lengths": appointmentLengths(dialect),
   };
 }
