@@ -12,6 +12,12 @@ export type Dialect = "sqlite" | "postgres";
 export interface DbHandle {
   db: Kysely<Schema>;
   dialect: Dialect;
+  /**
+   * One row of committed data, read at once on a connection of its own
+   * (SQLite on a file only): the hottest reads skip the query builder's
+   * queue behind the writer's connection.
+   */
+  readCommitted?: (sql: string, parameters: readonly unknown[]) => unknown;
   close(): Promise<void>;
 }
 
@@ -34,7 +40,23 @@ export function openDatabase(url: string, kind: Dialect): DbHandle {
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachedStatements(sqlite) }) });
-  return { db, dialect: "sqlite", close: () => db.destroy() };
+  if (url === ":memory:") return { db, dialect: "sqlite", close: () => db.destroy() };
+  // Opened on first use, once the migrations have made the tables it reads.
+  let reader: ReturnType<typeof cachedStatements> | null = null;
+  const readCommitted = (text: string, parameters: readonly unknown[]): unknown => {
+    if (!reader) {
+      const connection = new Database(url, { readonly: true, fileMustExist: true });
+      connection.pragma("busy_timeout = 5000");
+      reader = cachedStatements(connection);
+    }
+    return reader.prepare(text).get(...parameters);
+  };
+  const close = async () => {
+    reader?.close();
+    reader = null;
+    await db.destroy();
+  };
+  return { db, dialect: "sqlite", readCommitted, close };
 }
 
 /** Statements kept at most; queries with a variable number of parameters make new texts. */

@@ -7,6 +7,7 @@ import type { Schema } from "./schema";
 import { appendAudit, type AuditDraft } from "../audit";
 import { DEVELOPMENT_AUDIT_KEY } from "../config";
 import { bumpRevision, type Q } from "./shared-tables";
+import { hotReads, type HotReads } from "./hot-reads";
 
 export type { Q } from "./shared-tables";
 export { getMeta, nextCounter, readRevision, setCounter, setMeta } from "./shared-tables";
@@ -29,6 +30,8 @@ export interface WriteOptions {
 export class Database implements Q {
   readonly db: Kysely<Schema>;
   readonly dialect: Dialect;
+  /** The session and revision reads of nearly every request, on committed data. */
+  readonly hot: HotReads;
 
   constructor(
     private readonly handle: DbHandle,
@@ -37,6 +40,7 @@ export class Database implements Q {
   ) {
     this.db = handle.db;
     this.dialect = handle.dialect;
+    this.hot = hotReads(handle);
   }
 
   close(): Promise<void> {

@@ -77,13 +77,7 @@ export function registerSession(app: FastifyInstance, config: Config, database: 
     const token = request.cookies?.[cookieName(config)];
     if (!token || token.length > 200) return;
     const tokenHash = hashToken(token);
-    const row = await database.db
-      .selectFrom("sessions")
-      .innerJoin("accounts", "accounts.id", "sessions.account_id")
-      .selectAll("accounts")
-      .select(["sessions.created_at as s_created", "sessions.last_used_at as s_used"])
-      .where("sessions.token_hash", "=", tokenHash)
-      .executeTakeFirst();
+    const row = await database.hot.session(tokenHash);
     if (!row) return;
     const now = Date.now();
     const expired = now - Number(row.s_created) > absoluteMs || now - Number(row.s_used) > idleMs;

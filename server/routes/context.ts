@@ -4,7 +4,6 @@ import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config";
 import type { Database, Tx } from "../db/database";
-import { readRevision } from "../db/database";
 import type { Notify } from "../notify";
 import type { Identity } from "../access";
 import type { AuditAction, AuditResourceType } from "../../src/domain/types";
@@ -111,7 +110,7 @@ export async function sendCached(
   variant: string,
   load: () => Promise<unknown>,
 ) {
-  const rev = await readRevision(ctx.database, collection);
+  const rev = await ctx.database.hot.revision(collection);
   const tag = createHash("sha256").update(ctx.epoch).update("\n").update(variant).digest("hex").slice(0, 12);
   const etag = `"${collection}.${rev}.${tag}"`;
   reply.header("etag", etag).header("cache-control", "private, no-cache").header("vary", "Cookie");
