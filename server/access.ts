@@ -201,16 +201,6 @@ export function requiredPermission(access: RouteAccess | undefined): string {
 
 // --- What each role sees of the records it reads ---------------------------
 
-export const CLINICAL_FIELDS = [
-  "vitals",
-  "safety",
-  "bodyRegions",
-  "antecedents",
-  "treatments",
-  "vitalsUpdatedAt",
-  "vitalsUpdatedBy",
-] as const;
-
 /**
  * A patient as a role may see it. Without "patients.read_clinical" the clinical
  * fields carry their empty defaults instead of the patient's data, so that the

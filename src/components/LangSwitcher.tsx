@@ -36,4 +36,3 @@ export function LangSwitcher({ compact = false, className = "" }: { compact?: bo
   );
 }
 
-export default LangSwitcher;

@@ -24,4 +24,3 @@ export function ThemeToggle({ className = "" }: { className?: string }) {
   );
 }
 
-export default ThemeToggle;

@@ -9,15 +9,10 @@ import { pickLocalised, type Lang } from "./localised";
 
 export {
   EXAM_SLUGS,
-  PRICE_NOTE_QUOTE,
-  PRICE_NOTE_STANDARD,
-  defaultPriceNote,
   examIconOf,
   examRecordsFromCatalogue,
   examTitleOf,
-  isExamSlug,
 } from "./exam-facts";
-export type { ExamIcon, ExamSlug } from "./exam-facts";
 
 export type CatalogueEntry = ExamFacts & ExamDescription;
 

@@ -24,10 +24,6 @@ export function parseDayUtc(day: string): Date | null {
   return date;
 }
 
-export function isDayText(day: string): boolean {
-  return parseDayUtc(day) !== null;
-}
-
 function utcDayText(date: Date): string {
   return `${String(date.getUTCFullYear()).padStart(4, "0")}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
 }

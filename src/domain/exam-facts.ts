@@ -139,10 +139,6 @@ function factsOf(slug: string): ExamFacts | undefined {
   return EXAM_FACTS.find((e) => e.slug === slug);
 }
 
-export function isExamSlug(slug: string): slug is ExamSlug {
-  return factsOf(slug) !== undefined;
-}
-
 /** The exam's icon; a slug without one of its own takes the MRI icon. */
 export function examIconOf(slug: string): ExamIcon {
   return factsOf(slug)?.icon ?? "magnet";

@@ -14,8 +14,6 @@ import {
 } from "./types";
 import { addDaysUtc, dayOf, roundHalfUp } from "./dates";
 
-export { addDaysUtc, dayOf } from "./dates";
-export { EXPENSE_CATEGORIES, INVOICE_STATUSES, PAYMENT_METHODS } from "./types";
 
 /** Statuses whose invoices count as invoiced revenue. */
 export const COUNTED_INVOICE_STATUSES: readonly InvoiceStatus[] = ["emise", "payee_partielle", "payee"];

@@ -5,8 +5,6 @@ import type { Localised } from "./types";
 
 export type Lang = "fr" | "en" | "ar";
 
-export const LANGS: readonly Lang[] = ["fr", "en", "ar"];
-
 export type LocalisedText = Localised;
 
 export function isLang(value: unknown): value is Lang {

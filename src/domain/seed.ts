@@ -49,7 +49,6 @@ import {
   SUPPLIER_MESSAGE_TEXTS,
 } from "./seed-content";
 
-export { DEMO_EMAIL_DOMAIN, DEMO_FIRST_NAMES, DEMO_LAST_NAMES, DEMO_STAFF_EMAILS } from "./seed-content";
 
 export const DEMO_SITE = "Haut-Rivel";
 

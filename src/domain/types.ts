@@ -10,7 +10,6 @@ export interface Localised {
 }
 
 export const BLOOD_GROUPS = ["A+", "A\u2212", "B+", "B\u2212", "AB+", "AB\u2212", "O+", "O\u2212"] as const;
-export type BloodGroup = (typeof BLOOD_GROUPS)[number];
 
 export interface Vitals {
   heightCm: number | null;

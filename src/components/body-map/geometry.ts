@@ -51,9 +51,6 @@ export const BODY_OUTLINE: readonly RoundRect[] = [
 /** Region shapes drawn, fainter, under the pictures of the organ, ultrasound and vascular views. */
 export const UNDERLAY_REGIONS = ["tete", "thorax", "abdomen", "pelvis", "bras_g", "bras_d"] as const;
 
-export function shapeOf(key: string): Shape | undefined {
-  return REGION_SHAPES.find((r) => r.key === key)?.shape;
-}
 
 function inside(shape: Shape, x: number, y: number): boolean {
   if (shape.kind === "ellipse") {

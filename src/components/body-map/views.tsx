@@ -1,6 +1,6 @@
 // Background drawings of the body map's views, in the 240 × 500 space. Pure
 // pictures: hidden from assistive technology and deaf to touches.
-import { BODY_OUTLINE, REGION_SHAPES, UNDERLAY_REGIONS, fanArcPath, fanSectorPath, ultrasoundSpeckle, type Shape } from "./geometry";
+import { BODY_OUTLINE, FAN_ARC_RADII, REGION_SHAPES, UNDERLAY_REGIONS, fanArcPath, fanSectorPath, ultrasoundSpeckle, type Shape } from "./geometry";
 
 export const MAP_VIEWS = ["silhouette", "squelette", "organes", "echo", "vasculaire"] as const;
 export type MapView = (typeof MAP_VIEWS)[number];
@@ -146,7 +146,7 @@ function Ultrasound({ clipId }: { clipId: string }) {
         ))}
       </g>
       <g fill="none" stroke="#cfe8ff" strokeOpacity={0.35} strokeWidth={0.6} strokeDasharray="2 3">
-        {[45, 80, 115, 145].map((r) => (
+        {FAN_ARC_RADII.map((r) => (
           <path key={r} d={fanArcPath(r)} />
         ))}
       </g>

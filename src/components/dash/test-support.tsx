@@ -7,7 +7,7 @@ import { LangProvider, type Lang } from "../../lib/i18n";
 import { AuthProvider } from "../../lib/session/auth";
 import { ThemeProvider } from "../../lib/theme";
 
-export { fakeBackend, type Reply, type Sent } from "../../test/fake-backend";
+export { fakeBackend, type Reply } from "../../test/fake-backend";
 
 export function storeSession(session: { id: string; name: string; email: string; role: string; patientId?: string }) {
   localStorage.setItem("vlm_session_v1", JSON.stringify(session));

@@ -8,6 +8,4 @@ export {
   notifyFailure,
   runChange,
   showNotice,
-  subscribeNotice,
-  type Notice,
 } from "./notice-store";

@@ -26,4 +26,3 @@ export function PageMeta({ title, description, path, noindex = false, type = "we
   return null;
 }
 
-export default PageMeta;

@@ -7,7 +7,6 @@ import { DEFAULT_THEME, THEME_STORAGE_KEY, applyTheme, otherTheme, parseTheme } 
 import type { Theme } from "./theme";
 
 export type { Theme } from "./theme";
-export { DEFAULT_THEME, THEME_COLORS, THEME_STORAGE_KEY, applyTheme, parseTheme } from "./theme";
 
 export type ThemeValue = {
   theme: Theme;
