@@ -1,12 +1,12 @@
 // Appointments: booking, console changes, a patient's cancellation, attachments.
 import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
-import { APPOINTMENT_STATUSES, type Appointment, type Attachment, type Patient, type Result, type StaffMember } from "../../../src/domain/types";
+import { APPOINTMENT_STATUSES, type Appointment, type Attachment, type ExamRecord, type Patient, type Result, type StaffMember } from "../../../src/domain/types";
 import { patientMayMove, statusChangeRefusal } from "../../../src/domain/transitions";
 import { catalogueEntry } from "../../../src/domain/catalogue";
 import { can, type Identity } from "../../access";
 import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
-import { assertPatientMayBook, assertSlotFree, bookAppointment, bookingLock } from "../../services/booking";
+import { assertPatientMayBook, assertSlotFree, bookAppointment, bookingLock, usualLength } from "../../services/booking";
 import { assertWithinQuota, checkDocument, withoutContent } from "../../services/attachments";
 import { Id } from "../../lib/schemas";
 import { renderTemplate } from "../../notify";
@@ -167,6 +167,8 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
             if (!member) throw badRequest("Le champ « assignedTo » ne correspond à aucun membre du personnel.", { field: "assignedTo" });
           }
           const next: Appointment = { ...current, ...changes } as Appointment;
+          // A record written before every appointment carried its length gets its exam's.
+          if (!(next.durationMin > 0)) next.durationMin = usualLength(next.examSlug, await getRecord<ExamRecord>(tx, C.exams, next.examSlug));
           const moved = next.date !== current.date || next.time !== current.time;
           // A cancelled appointment frees its slot; bringing it back must find the slot still free.
           const revived = current.status === "annule" && next.status !== "annule";
