@@ -76,6 +76,13 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "GET /audit/entries": perm("audit.read"),
   "GET /audit/chain": perm("audit.read"),
   "GET /openapi.json": staff(),
+  // The contract's reference page, its files and its copy of the document.
+  "GET /docs": staff(),
+  "GET /docs/json": staff(),
+  "GET /docs/yaml": staff(),
+  "GET /docs/static/index.html": staff(),
+  "GET /docs/static/swagger-initializer.js": staff(),
+  "GET /docs/static/*": staff(),
 
   // Lists of the synchronisation, as the collection registry names them.
   ...LIST_ACCESS,

@@ -1,20 +1,38 @@
-// The answers of the shared contract, attached centrally when a route
-// registers, so the route modules stay about HTTP and the OpenAPI document
-// reads them all. A response schema also whitelists: Fastify's serialiser
-// sends only the fields it names. Every route answers its refusals in the one
-// error shape.
+// The shared contract, applied centrally when a route registers, so the route
+// modules stay about HTTP and the OpenAPI document reads it all. A response
+// schema also whitelists: Fastify's serialiser sends only the fields it names.
+// Every route answers its refusals in the one error shape. A route's body
+// schema must be the contract's own for that route, so the server and the
+// application's services can never disagree on what a change carries.
 import type { RouteOptions } from "fastify";
-import type { TSchema } from "@sinclair/typebox";
 import { ErrorBodySchema } from "../../src/domain/contract";
 import { ANSWERS } from "../../src/domain/contract/answers";
+import { BODIES } from "../../src/domain/contract/bodies";
 
-/** Route key → status → schema of the answer. */
-export const RESPONSES: Readonly<Record<string, Readonly<Record<number, TSchema>>>> = ANSWERS;
+/** Route key → status → schema of the answer (or, for a file, its media types). */
+export const RESPONSES: Readonly<Record<string, Readonly<Record<number, object>>>> = ANSWERS;
+
+const REQUEST_BODIES: Readonly<Record<string, object>> = BODIES;
+
+function routeKey(route: RouteOptions, prefix: string): string {
+  const methods = ([] as string[]).concat(route.method);
+  return `${methods[0]} ${route.url.slice(prefix.length)}`;
+}
+
+/** Refuses, at start-up, a body schema of a route that is not the contract's. */
+function checkBody(route: RouteOptions, key: string): void {
+  const own = route.schema?.body;
+  const contract = REQUEST_BODIES[key];
+  if (own === undefined && contract === undefined) return;
+  if (own === undefined || contract === undefined || JSON.stringify(own) !== JSON.stringify(contract)) {
+    throw new Error(`${key}: the route's body schema must be the contract's (src/domain/contract/bodies)`);
+  }
+}
 
 /** Adds a route's answers to its schema: its own from the table, and the error shape for 4xx and 5xx. */
 export function attachResponses(route: RouteOptions, prefix: string): void {
-  const methods = ([] as string[]).concat(route.method);
-  const key = `${methods[0]} ${route.url.slice(prefix.length)}`;
+  const key = routeKey(route, prefix);
+  checkBody(route, key);
   const own = RESPONSES[key] ?? {};
   route.schema = {
     ...route.schema,

@@ -81,6 +81,21 @@ export interface BookingRequest {
   regions?: string[];
 }
 
+/** Minutes an appointment holds when a booking names none: one booking slot when nothing else says. */
+const FALLBACK_MINUTES = 30;
+
+/**
+ * The length an appointment of this exam holds by default: the catalogue's,
+ * else the clinic's own record of the exam, else one slot. Every stored
+ * appointment carries one, so readers never have to guess.
+ */
+export function usualLength(examSlug: string, record?: Pick<ExamRecord, "durationMin"> | null): number {
+  const positive = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v > 0;
+  const fromCatalogue = catalogueEntry(examSlug)?.durationMin;
+  if (positive(fromCatalogue)) return fromCatalogue;
+  return positive(record?.durationMin) ? record.durationMin : FALLBACK_MINUTES;
+}
+
 export async function bookAppointment(tx: Tx, req: BookingRequest): Promise<Appointment> {
   const exam = await getRecord<ExamRecord>(tx, C.exams, req.examSlug);
   if (!exam) throw badRequest("Le champ « examSlug » ne correspond à aucun examen.", { field: "examSlug" });
@@ -92,7 +107,7 @@ export async function bookAppointment(tx: Tx, req: BookingRequest): Promise<Appo
   if (req.assignedTo) {
     if (!(await getRecord(tx, C.staff, req.assignedTo))) throw badRequest("Le champ « assignedTo » ne correspond à aucun membre du personnel.", { field: "assignedTo" });
   }
-  const durationMin = req.durationMin && req.durationMin > 0 ? req.durationMin : catalogueEntry(exam.slug)?.durationMin ?? exam.durationMin;
+  const durationMin = req.durationMin && req.durationMin > 0 ? req.durationMin : usualLength(exam.slug, exam);
   await assertSlotFree(tx, req.date, req.time, req.examSlug, undefined, durationMin);
 
   const n = await nextCounter(tx, "appointment", 1000);

@@ -1,4 +1,5 @@
 import type { AnswerOf } from "../domain/contract/answers";
+import type { BodyOf } from "../domain/contract/bodies";
 import type { ActivityLine, AuditEntry } from "../domain/types";
 import { useDb } from "../lib/store";
 import { apiClient } from "../lib/api-client";
@@ -25,12 +26,8 @@ export interface AuditPageQuery {
   to?: string;
 }
 
-export interface AuditChain {
-  ok: boolean;
-  count: number;
-  head: string;
-  firstBrokenSeq: number | null;
-}
+/** Whether the journal's hash chain verifies, how long it is and its last link. */
+export type AuditChain = AnswerOf<"GET /audit/chain">;
 
 export const auditApi = {
   list: () => apiClient.get<AnswerOf<"GET /audit">>("/audit"),
@@ -40,9 +37,9 @@ export const auditApi = {
    */
   /** One page of the whole journal, newest first, filtered by the server. */
   entries: (query: AuditPageQuery) =>
-    apiClient.get<{ entries: AuditEntry[]; next: string | null }>("/audit/entries", { ...query }),
+    apiClient.get<AnswerOf<"GET /audit/entries">>("/audit/entries", { ...query }),
   /** Whether the journal's hash chain verifies. */
   chain: () => apiClient.get<AuditChain>("/audit/chain"),
   reportAccessDenied: (path: string, permission: string) =>
-    apiClient.post("/audit/access-denied", { path, permission }),
+    apiClient.post("/audit/access-denied", { path, permission } satisfies BodyOf<"POST /audit/access-denied">),
 };

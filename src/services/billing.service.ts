@@ -1,40 +1,40 @@
 import type { AnswerOf } from "../domain/contract/answers";
+import type { BodyOf } from "../domain/contract/bodies";
 import { useMemo } from "react";
-import type { Appointment, Expense, Invoice, Payment, PaymentMethod } from "../domain/types";
+import type { Appointment, Expense, Invoice, Payment } from "../domain/types";
 import { financialSummary } from "../domain/invoice";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
 
-export interface PaymentInput {
-  amount: number;
-  method: PaymentMethod;
-  reference: string;
-}
+/** A payment as the till records it: amount, method and reference. */
+export type PaymentInput = Required<BodyOf<"POST /invoices/:id/payments">>;
 
 export const invoicesApi = {
   list: () => apiClient.get<AnswerOf<"GET /invoices">>("/invoices"),
-  get: (id: string) => apiClient.get<Invoice>(`/invoices/${seg(id)}`),
-  create: (invoice: Partial<Invoice>, context?: CallerContext) =>
-    apiClient.post<Invoice>("/invoices", withActor({ ...invoice }, context)),
-  update: (id: string, changes: Partial<Invoice>, context?: CallerContext) =>
-    apiClient.patch(`/invoices/${seg(id)}`, withActor({ ...changes }, context)),
-  issue: (id: string, context?: CallerContext) => apiClient.post(`/invoices/${seg(id)}/issue`, withActor({}, context)),
-  cancel: (id: string, context?: CallerContext) => apiClient.post(`/invoices/${seg(id)}/void`, withActor({}, context)),
+  get: (id: string) => apiClient.get<AnswerOf<"GET /invoices/:id">>(`/invoices/${seg(id)}`),
+  create: (invoice: BodyOf<"POST /invoices">, context?: CallerContext) =>
+    apiClient.post<AnswerOf<"POST /invoices">>("/invoices", withActor({ ...invoice }, context)),
+  update: (id: string, changes: BodyOf<"PATCH /invoices/:id">, context?: CallerContext) =>
+    apiClient.patch<AnswerOf<"PATCH /invoices/:id">>(`/invoices/${seg(id)}`, withActor({ ...changes }, context)),
+  issue: (id: string, context?: CallerContext) =>
+    apiClient.post<AnswerOf<"POST /invoices/:id/issue">>(`/invoices/${seg(id)}/issue`, withActor({} satisfies BodyOf<"POST /invoices/:id/issue">, context)),
+  cancel: (id: string, context?: CallerContext) =>
+    apiClient.post<AnswerOf<"POST /invoices/:id/void">>(`/invoices/${seg(id)}/void`, withActor({} satisfies BodyOf<"POST /invoices/:id/void">, context)),
   addPayment: (id: string, payment: PaymentInput, context?: CallerContext) =>
-    apiClient.post(
+    apiClient.post<AnswerOf<"POST /invoices/:id/payments">>(
       `/invoices/${seg(id)}/payments`,
       withActor({ amount: payment.amount, method: payment.method, reference: payment.reference }, context),
     ),
-  financial: (from: string, to: string) => apiClient.get("/analytics/financial", { from, to }),
+  financial: (from: string, to: string) => apiClient.get<AnswerOf<"GET /analytics/financial">>("/analytics/financial", { from, to }),
 };
 
 export const expensesApi = {
   list: () => apiClient.get<AnswerOf<"GET /expenses">>("/expenses"),
-  create: (expense: Partial<Expense>, context?: CallerContext) =>
-    apiClient.post("/expenses", withActor({ ...expense }, context)),
-  update: (id: string, changes: Partial<Expense>, context?: CallerContext) =>
-    apiClient.patch(`/expenses/${seg(id)}`, withActor({ ...changes }, context)),
+  create: (expense: BodyOf<"POST /expenses">, context?: CallerContext) =>
+    apiClient.post<AnswerOf<"POST /expenses">>("/expenses", withActor({ ...expense }, context)),
+  update: (id: string, changes: BodyOf<"PATCH /expenses/:id">, context?: CallerContext) =>
+    apiClient.patch<AnswerOf<"PATCH /expenses/:id">>(`/expenses/${seg(id)}`, withActor({ ...changes }, context)),
   remove: (id: string, context?: CallerContext) => apiClient.del(`/expenses/${seg(id)}`, withActor({}, context)),
 };
 

@@ -1,4 +1,5 @@
 import type { AnswerOf } from "../domain/contract/answers";
+import type { RecordBodyOf } from "../domain/contract/bodies";
 import type { ExamRecord } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
@@ -6,8 +7,8 @@ import { seg, withActor, type CallerContext } from "./service-context";
 
 export const examsApi = {
   list: () => apiClient.get<AnswerOf<"GET /exams">>("/exams"),
-  update: (slug: string, changes: Partial<ExamRecord>, context?: CallerContext) =>
-    apiClient.patch(`/exams/${seg(slug)}`, withActor({ ...changes }, context)),
+  update: (slug: string, changes: RecordBodyOf<"PATCH /exams/:slug">, context?: CallerContext) =>
+    apiClient.patch<AnswerOf<"PATCH /exams/:slug">>(`/exams/${seg(slug)}`, withActor({ ...changes }, context)),
 };
 
 export function useExams(): ExamRecord[] {

@@ -1,29 +1,46 @@
 import type { Achievement, Announcement, ForumThread } from "../domain/types";
+import type { AnswerOf } from "../domain/contract/answers";
+import type { BodyOf, RecordBodyOf } from "../domain/contract/bodies";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
 
+// The author, liker or reader is the signed-in account: the ids these bodies
+// also carry (authorId, staffId), like a copied record's other fields, are
+// hints the server does not read.
+const hinted = <B extends object>(body: B, hint: Record<string, string>) => ({ ...hint, ...body });
+
 export const forumApi = {
-  addThread: (thread: Partial<ForumThread>, context?: CallerContext) =>
-    apiClient.post("/threads", withActor({ ...thread }, context)),
+  addThread: (thread: RecordBodyOf<"POST /threads"> & Partial<ForumThread>, context?: CallerContext) =>
+    apiClient.post<AnswerOf<"POST /threads">>("/threads", withActor({ ...thread }, context)),
   addReply: (threadId: string, authorId: string, text: string) =>
-    apiClient.post(`/threads/${seg(threadId)}/replies`, { authorId, body: text }),
-  togglePin: (threadId: string) => apiClient.post(`/threads/${seg(threadId)}/pin`, {}),
+    apiClient.post<AnswerOf<"POST /threads/:id/replies">>(
+      `/threads/${seg(threadId)}/replies`,
+      hinted({ body: text } satisfies BodyOf<"POST /threads/:id/replies">, { authorId }),
+    ),
+  togglePin: (threadId: string) =>
+    apiClient.post<AnswerOf<"POST /threads/:id/pin">>(`/threads/${seg(threadId)}/pin`, {} satisfies BodyOf<"POST /threads/:id/pin">),
 };
 
 export const achievementsApi = {
-  add: (achievement: Partial<Achievement>, context?: CallerContext) =>
-    apiClient.post("/achievements", withActor({ ...achievement }, context)),
-  toggleLike: (id: string, staffId: string) => apiClient.post(`/achievements/${seg(id)}/like`, { staffId }),
+  add: (achievement: RecordBodyOf<"POST /achievements"> & Partial<Achievement>, context?: CallerContext) =>
+    apiClient.post<AnswerOf<"POST /achievements">>("/achievements", withActor({ ...achievement }, context)),
+  toggleLike: (id: string, staffId: string) =>
+    apiClient.post<AnswerOf<"POST /achievements/:id/like">>(`/achievements/${seg(id)}/like`, hinted({} satisfies BodyOf<"POST /achievements/:id/like">, { staffId })),
   addComment: (id: string, authorId: string, text: string) =>
-    apiClient.post(`/achievements/${seg(id)}/comments`, { authorId, body: text }),
+    apiClient.post<AnswerOf<"POST /achievements/:id/comments">>(
+      `/achievements/${seg(id)}/comments`,
+      hinted({ body: text } satisfies BodyOf<"POST /achievements/:id/comments">, { authorId }),
+    ),
 };
 
 export const announcementsApi = {
-  add: (announcement: Partial<Announcement>, context?: CallerContext) =>
-    apiClient.post("/announcements", withActor({ ...announcement }, context)),
-  ack: (id: string, staffId: string) => apiClient.post(`/announcements/${seg(id)}/ack`, { staffId }),
-  togglePin: (id: string) => apiClient.post(`/announcements/${seg(id)}/pin`, {}),
+  add: (announcement: RecordBodyOf<"POST /announcements"> & Partial<Announcement>, context?: CallerContext) =>
+    apiClient.post<AnswerOf<"POST /announcements">>("/announcements", withActor({ ...announcement }, context)),
+  ack: (id: string, staffId: string) =>
+    apiClient.post<AnswerOf<"POST /announcements/:id/ack">>(`/announcements/${seg(id)}/ack`, hinted({} satisfies BodyOf<"POST /announcements/:id/ack">, { staffId })),
+  togglePin: (id: string) =>
+    apiClient.post<AnswerOf<"POST /announcements/:id/pin">>(`/announcements/${seg(id)}/pin`, {} satisfies BodyOf<"POST /announcements/:id/pin">),
 };
 
 export function useForum(): ForumThread[] {

@@ -1,14 +1,15 @@
 import type { AnswerOf } from "../domain/contract/answers";
-import type { ContactMessage, ContactStatus, PatientMessage } from "../domain/types";
+import type { BodyOf } from "../domain/contract/bodies";
+import type { ContactMessage, ContactStatus } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { getDb, mergeDb, useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
 
 export const messagesApi = {
   list: () => apiClient.get<AnswerOf<"GET /messages">>("/messages"),
-  create: (request: Partial<ContactMessage>) => apiClient.post("/messages", { ...request }),
+  create: (request: BodyOf<"POST /messages">) => apiClient.post<AnswerOf<"POST /messages">>("/messages", { ...request }),
   setStatus: (id: string, status: ContactStatus, context?: CallerContext) =>
-    apiClient.patch(`/messages/${seg(id)}`, withActor({ status }, context)),
+    apiClient.patch<AnswerOf<"PATCH /messages/:id">>(`/messages/${seg(id)}`, withActor({ status } satisfies BodyOf<"PATCH /messages/:id">, context)),
 };
 
 export function useMessages(): ContactMessage[] {
@@ -21,7 +22,7 @@ export function useMessages(): ContactMessage[] {
  * after each reply. The answer replaces that patient's messages in the Store.
  */
 export async function loadPatientConversation(patientId: string): Promise<void> {
-  const messages = await apiClient.get<PatientMessage[]>(`/patients/${seg(patientId)}/messages`);
+  const messages = await apiClient.get<AnswerOf<"GET /patients/:id/messages">>(`/patients/${seg(patientId)}/messages`);
   if (!Array.isArray(messages)) return;
   const others = (getDb().patientMessages ?? []).filter((m) => m.patientId !== patientId);
   mergeDb({ patientMessages: [...others, ...messages.filter((m) => m.patientId === patientId)] });

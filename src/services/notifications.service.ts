@@ -1,19 +1,17 @@
 import type { AnswerOf } from "../domain/contract/answers";
+import type { RecordBodyOf } from "../domain/contract/bodies";
 import type { NotificationLogEntry } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { withActor, type CallerContext } from "./service-context";
 
-export interface NotificationTest {
-  channel: string;
-  recipient: string;
-  template: string;
-}
+/** A test message: which channel, to whom, with which template. */
+export type NotificationTest = RecordBodyOf<"POST /notifications/test">;
 
 export const notificationsApi = {
   list: () => apiClient.get<AnswerOf<"GET /notifications/log">>("/notifications/log"),
   test: (request: NotificationTest, context?: CallerContext) =>
-    apiClient.post(
+    apiClient.post<AnswerOf<"POST /notifications/test">>(
       "/notifications/test",
       withActor({ channel: request.channel, recipient: request.recipient, template: request.template }, context),
     ),

@@ -1,35 +1,30 @@
 import type { AnswerOf } from "../domain/contract/answers";
+import type { BodyOf, RecordBodyOf } from "../domain/contract/bodies";
 import { useMemo } from "react";
-import { emptyClinical, type Patient, type SafetyChecklist, type Vitals } from "../domain/types";
+import { emptyClinical, type Patient } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
 
-export interface ClinicalChanges {
-  vitals?: Partial<Vitals>;
-  safety?: Partial<SafetyChecklist>;
-  bodyRegions?: string[];
-  antecedents?: string;
-  treatments?: string;
-}
+/** The technical sheet's changes: whichever of vitals, safety, bodyRegions, antecedents and treatments the caller gives. */
+export type ClinicalChanges = RecordBodyOf<"PATCH /patients/:id/clinical">;
 
-export interface PatientIdentity {
-  firstName: string;
-  lastName: string;
-  phone: string;
-  email: string;
-}
+/** Who the booking is for, as typed. */
+export type PatientIdentity = Required<Pick<BodyOf<"POST /patients/find-or-create">, "firstName" | "lastName" | "phone" | "email">>;
+
+type Saved = AnswerOf<"PATCH /patients/:id">;
 
 export const patientsApi = {
   list: () => apiClient.get<AnswerOf<"GET /patients">>("/patients"),
   get: (id: string) => apiClient.get<AnswerOf<"GET /patients/:id">>(`/patients/${seg(id)}`),
-  create: (patient: Patient, context?: CallerContext) => apiClient.post("/patients", withActor(patient, context)),
-  update: (patient: Patient, context?: CallerContext) =>
-    apiClient.patch(`/patients/${seg(patient.id)}`, withActor(patient, context)),
+  create: (patient: RecordBodyOf<"POST /patients">, context?: CallerContext) =>
+    apiClient.post<AnswerOf<"POST /patients">>("/patients", withActor(patient, context)),
+  update: (patient: RecordBodyOf<"PATCH /patients/:id"> & { id: string }, context?: CallerContext) =>
+    apiClient.patch<Saved>(`/patients/${seg(patient.id)}`, withActor(patient, context)),
   updateClinical: (id: string, changes: ClinicalChanges, context?: CallerContext) =>
-    apiClient.patch(`/patients/${seg(id)}/clinical`, withActor({ ...changes }, context)),
+    apiClient.patch<AnswerOf<"PATCH /patients/:id/clinical">>(`/patients/${seg(id)}/clinical`, withActor({ ...changes }, context)),
   findOrCreate: (identity: PatientIdentity, context?: CallerContext) =>
-    apiClient.post<Patient>(
+    apiClient.post<AnswerOf<"POST /patients/find-or-create">>(
       "/patients/find-or-create",
       withActor(
         { firstName: identity.firstName, lastName: identity.lastName, phone: identity.phone, email: identity.email },
@@ -74,7 +69,7 @@ export function isClinicalWithheld(patient: Patient | undefined): boolean {
 export function createPatientRecord(patient: Patient, withClinical: boolean, context?: CallerContext) {
   return withClinical
     ? patientsApi.create(patient, context)
-    : apiClient.post("/patients", withActor(identityPart(patient), context));
+    : patientsApi.create(identityPart(patient), context);
 }
 
 /** The history card's save: the clinical texts, then the record with its notes. */
@@ -85,5 +80,5 @@ export async function saveHistory(
 ): Promise<void> {
   await patientsApi.updateClinical(patient.id, { antecedents: edits.antecedents, treatments: edits.treatments }, context);
   const record = isClinicalWithheld(patient) ? identityPart(patient) : { ...patient };
-  await apiClient.patch(`/patients/${seg(patient.id)}`, withActor({ ...record, ...edits }, context));
+  await patientsApi.update({ ...record, ...edits, id: patient.id }, context);
 }

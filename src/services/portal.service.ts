@@ -1,5 +1,7 @@
 import { useMemo } from "react";
 import type { PatientMessage } from "../domain/types";
+import type { AnswerOf } from "../domain/contract/answers";
+import type { BodyOf } from "../domain/contract/bodies";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg } from "./service-context";
@@ -8,12 +10,12 @@ export type MessageMode = "patient" | "staff" | string;
 
 export const portalApi = {
   /** The results lookup of a visitor without an account; the query goes as given. */
-  lookup: <T = unknown>(query: Record<string, unknown>) => apiClient.post<T>("/patients/lookup", query),
+  lookup: (query: BodyOf<"POST /patients/lookup">) => apiClient.post<AnswerOf<"POST /patients/lookup">>("/patients/lookup", query),
   /** A patient writes to their own conversation; staff write to a patient's. */
   sendMessage: (patientId: string, text: string, mode: MessageMode) =>
     mode === "patient"
-      ? apiClient.post("/me/messages", { body: text })
-      : apiClient.post(`/patients/${seg(patientId)}/messages`, { body: text }),
+      ? apiClient.post<AnswerOf<"POST /me/messages">>("/me/messages", { body: text } satisfies BodyOf<"POST /me/messages">)
+      : apiClient.post<AnswerOf<"POST /patients/:id/messages">>(`/patients/${seg(patientId)}/messages`, { body: text } satisfies BodyOf<"POST /patients/:id/messages">),
 };
 
 const NO_MESSAGES: PatientMessage[] = [];

@@ -1,4 +1,5 @@
 import type { AnswerOf } from "../domain/contract/answers";
+import type { BodyOf, RecordBodyOf } from "../domain/contract/bodies";
 import type { QueueEntry, QueueStatus } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
@@ -6,12 +7,14 @@ import { seg, withActor, type CallerContext } from "./service-context";
 
 export const queueApi = {
   list: () => apiClient.get<AnswerOf<"GET /queue">>("/queue"),
-  add: (entry: Partial<QueueEntry>, context?: CallerContext) => apiClient.post("/queue", withActor({ ...entry }, context)),
+  add: (entry: BodyOf<"POST /queue"> & Partial<QueueEntry>, context?: CallerContext) =>
+    apiClient.post<AnswerOf<"POST /queue">>("/queue", withActor({ ...entry }, context)),
   call: (id: string, room: string, context?: CallerContext) =>
-    apiClient.post(`/queue/${seg(id)}/call`, withActor({ room }, context)),
+    apiClient.post<AnswerOf<"POST /queue/:id/call">>(`/queue/${seg(id)}/call`, withActor({ room } satisfies RecordBodyOf<"POST /queue/:id/call">, context)),
   setStatus: (id: string, status: QueueStatus, context?: CallerContext) =>
-    apiClient.patch(`/queue/${seg(id)}`, withActor({ status }, context)),
-  clear: (context?: CallerContext) => apiClient.post("/queue/reset", withActor({}, context)),
+    apiClient.patch<AnswerOf<"PATCH /queue/:id">>(`/queue/${seg(id)}`, withActor({ status } satisfies BodyOf<"PATCH /queue/:id">, context)),
+  clear: (context?: CallerContext) =>
+    apiClient.post<AnswerOf<"POST /queue/reset">>("/queue/reset", withActor({} satisfies BodyOf<"POST /queue/reset">, context)),
 };
 
 export function useQueue(): QueueEntry[] {

@@ -1,36 +1,32 @@
 import { useEffect, useMemo, useState } from "react";
 import type { SlotAppointment, SlotSource } from "../domain/slots";
 import type { Appointment, AppointmentStatus, Attachment, Db } from "../domain/types";
+import type { AnswerOf } from "../domain/contract/answers";
+import type { BodyOf } from "../domain/contract/bodies";
 import { syncFromBackend } from "../lib/sync";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
 
-export interface AttachmentUpload {
-  label: string;
-  filename: string;
-  mimeType: string;
-  sizeBytes: number;
-  dataUrl: string;
-}
+type Changed = AnswerOf<"PATCH /appointments/:id">;
 
 export const appointmentsApi = {
-  list: () => apiClient.get<Appointment[]>("/appointments"),
-  get: (id: string) => apiClient.get<Appointment>(`/appointments/${seg(id)}`),
-  create: (appointment: Partial<Appointment>, context?: CallerContext) =>
-    apiClient.post<Appointment>("/appointments", withActor({ ...appointment }, context)),
-  update: (id: string, changes: Partial<Appointment>, context?: CallerContext) =>
-    apiClient.patch(`/appointments/${seg(id)}`, withActor({ ...changes }, context)),
+  list: () => apiClient.get<AnswerOf<"GET /appointments">>("/appointments"),
+  get: (id: string) => apiClient.get<AnswerOf<"GET /appointments/:id">>(`/appointments/${seg(id)}`),
+  create: (appointment: BodyOf<"POST /appointments">, context?: CallerContext) =>
+    apiClient.post<AnswerOf<"POST /appointments">>("/appointments", withActor({ ...appointment }, context)),
+  update: (id: string, changes: BodyOf<"PATCH /appointments/:id">, context?: CallerContext) =>
+    apiClient.patch<Changed>(`/appointments/${seg(id)}`, withActor({ ...changes }, context)),
   setStatus: (id: string, status: AppointmentStatus, context?: CallerContext) =>
-    apiClient.patch(`/appointments/${seg(id)}`, withActor({ status }, context)),
+    apiClient.patch<Changed>(`/appointments/${seg(id)}`, withActor({ status } satisfies BodyOf<"PATCH /appointments/:id">, context)),
   setRegions: (id: string, regions: string[], context?: CallerContext) =>
-    apiClient.patch(`/appointments/${seg(id)}`, withActor({ regions }, context)),
+    apiClient.patch<Changed>(`/appointments/${seg(id)}`, withActor({ regions } satisfies BodyOf<"PATCH /appointments/:id">, context)),
 };
 
 export const attachmentsApi = {
-  list: (appointmentId: string) => apiClient.get<Attachment[]>(`/appointments/${seg(appointmentId)}/attachments`),
-  upload: (appointmentId: string, document: AttachmentUpload, context?: CallerContext) =>
-    apiClient.post(`/appointments/${seg(appointmentId)}/attachments`, withActor({ ...document }, context)),
+  list: (appointmentId: string) => apiClient.get<AnswerOf<"GET /appointments/:id/attachments">>(`/appointments/${seg(appointmentId)}/attachments`),
+  upload: (appointmentId: string, document: BodyOf<"POST /appointments/:id/attachments">, context?: CallerContext) =>
+    apiClient.post<AnswerOf<"POST /appointments/:id/attachments">>(`/appointments/${seg(appointmentId)}/attachments`, withActor({ ...document }, context)),
 };
 
 export function useAppointments(): Appointment[] {
@@ -90,7 +86,7 @@ export function refreshFromBackend(): Promise<void> {
 
 /** One attachment whole, its document included (the lists carry metadata only). */
 export function fetchAttachment(appointmentId: string, attachmentId: string): Promise<Attachment> {
-  return apiClient.get<Attachment>(`/appointments/${seg(appointmentId)}/attachments/${seg(attachmentId)}`);
+  return apiClient.get<AnswerOf<"GET /appointments/:id/attachments/:attachmentId">>(`/appointments/${seg(appointmentId)}/attachments/${seg(attachmentId)}`);
 }
 
 /**

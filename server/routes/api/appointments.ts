@@ -1,60 +1,18 @@
 // Appointments: booking, console changes, a patient's cancellation, attachments.
 import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
-import { APPOINTMENT_STATUSES, type Appointment, type Attachment, type Patient, type Result, type StaffMember } from "../../../src/domain/types";
+import { type Appointment, type Attachment, type ExamRecord, type Patient, type Result, type StaffMember } from "../../../src/domain/types";
 import { patientMayMove, statusChangeRefusal } from "../../../src/domain/transitions";
 import { catalogueEntry } from "../../../src/domain/catalogue";
 import { can, type Identity } from "../../access";
 import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
-import { assertPatientMayBook, assertSlotFree, bookAppointment, bookingLock } from "../../services/booking";
+import { assertPatientMayBook, assertSlotFree, bookAppointment, bookingLock, usualLength } from "../../services/booking";
 import { assertWithinQuota, checkDocument, withoutContent } from "../../services/attachments";
-import { Id } from "../../lib/schemas";
 import { renderTemplate } from "../../notify";
-import { Body, Day, Enum, IdParams, Nullable, PartialBody, Required, Text, Time } from "../../lib/schemas";
+import { Id, IdParams } from "../../lib/schemas";
+import { AppointmentCreateBody, AppointmentPatchBody, AttachmentUploadBody } from "../../../src/domain/contract/bodies";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
-import { APPOINTMENT_SOURCES } from "../../../src/domain/types";
-
-const Regions = () => Type.Array(Type.String({ maxLength: 40 }), { maxItems: 30 });
-
-const CreateBody = Body({
-  patientId: Type.Optional(Type.String({ maxLength: 80 })),
-  patientName: Type.Optional(Text(160)),
-  phone: Type.Optional(Text(40)),
-  examSlug: Required(80),
-  examTitle: Type.Optional(Text(160)),
-  date: Day(),
-  time: Time(),
-  durationMin: Type.Optional(Type.Integer({ minimum: 0, maximum: 600 })),
-  status: Type.Optional(Enum(APPOINTMENT_STATUSES)),
-  site: Type.Optional(Text(80)),
-  assignedTo: Type.Optional(Nullable(Type.String({ maxLength: 80 }))),
-  prescripteur: Type.Optional(Text(160)),
-  notes: Type.Optional(Text(4000)),
-  source: Type.Optional(Enum(APPOINTMENT_SOURCES)),
-  hasResult: Type.Optional(Type.Boolean()),
-  regions: Type.Optional(Regions()),
-});
-
-const PatchBody = PartialBody({
-  status: Enum(APPOINTMENT_STATUSES),
-  assignedTo: Nullable(Type.String({ maxLength: 80 })),
-  notes: Text(4000),
-  regions: Regions(),
-  prescripteur: Text(160),
-  phone: Text(40),
-  patientName: Text(160),
-  date: Day(),
-  time: Time(),
-});
-
-const AttachmentBody = Body({
-  label: Type.Optional(Text(200)),
-  filename: Required(255),
-  mimeType: Required(100),
-  sizeBytes: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000_000 })),
-  dataUrl: Type.String({ minLength: 1, maxLength: 12 * 1024 * 1024 }),
-});
 
 /** An appointment that the caller may act on, or 404 (a patient never learns that another's exists). */
 async function reachable(ctx: AppContext, identity: Identity, id: string, forUpdate = false, tx = ctx.database as any): Promise<Appointment> {
@@ -85,7 +43,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
 
   // The taken slots of the days a patient may book, without anyone's identity,
   // so that the booking wizard offers only free times.
-  api.post<{ Body: Static<typeof CreateBody> }>("/appointments", { schema: { body: CreateBody } }, async (request, reply) => {
+  api.post<{ Body: AppointmentCreateBody }>("/appointments", { schema: { body: AppointmentCreateBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
     const isPatient = identity.role === "patient";
@@ -125,9 +83,9 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
     return reply.code(201).send(created);
   });
 
-  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof PatchBody> }>(
+  api.patch<{ Params: Static<typeof IdParams>; Body: AppointmentPatchBody }>(
     "/appointments/:id",
-    { schema: { params: IdParams, body: PatchBody } },
+    { schema: { params: IdParams, body: AppointmentPatchBody } },
     async (request) => {
       const identity = who(request);
       const changes = request.body;
@@ -167,6 +125,8 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
             if (!member) throw badRequest("Le champ « assignedTo » ne correspond à aucun membre du personnel.", { field: "assignedTo" });
           }
           const next: Appointment = { ...current, ...changes } as Appointment;
+          // A record written before every appointment carried its length gets its exam's.
+          if (!(next.durationMin > 0)) next.durationMin = usualLength(next.examSlug, await getRecord<ExamRecord>(tx, C.exams, next.examSlug));
           const moved = next.date !== current.date || next.time !== current.time;
           // A cancelled appointment frees its slot; bringing it back must find the slot still free.
           const revived = current.status === "annule" && next.status !== "annule";
@@ -223,9 +183,9 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  api.post<{ Params: Static<typeof IdParams>; Body: Static<typeof AttachmentBody> }>(
+  api.post<{ Params: Static<typeof IdParams>; Body: AttachmentUploadBody }>(
     "/appointments/:id/attachments",
-    { schema: { params: IdParams, body: AttachmentBody }, bodyLimit: 12 * 1024 * 1024 },
+    { schema: { params: IdParams, body: AttachmentUploadBody }, bodyLimit: 12 * 1024 * 1024 },
     async (request, reply) => {
       const identity = who(request);
       const b = request.body;

@@ -6,14 +6,13 @@ import type { FastifyInstance } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
 import { auditPage, verifyAuditChain } from "../../audit";
 import { firstInWindow, hitRateLimit } from "../../lib/rate-limit";
-import { Body, Day, Required, Text } from "../../lib/schemas";
+import { Day, Text } from "../../lib/schemas";
 import { recordAudit, who, type AppContext } from "../context";
 import { badRequest } from "../../errors";
+import { AccessDeniedBody } from "../../../src/domain/contract/bodies";
 
 /** Refusal reports a session may send per minute; the screens send one per refused screen. */
 export const DENIED_REPORTS_PER_MINUTE = 20;
-
-const DeniedBody = Body({ path: Required(300), permission: Required(100) });
 
 const Code = () => Type.String({ pattern: "^[a-z_]{1,40}$" });
 const EntriesQuery = Type.Object(
@@ -33,7 +32,7 @@ const EntriesQuery = Type.Object(
 export default async function auditRoutes(api: FastifyInstance, ctx: AppContext) {
   const { database } = ctx;
 
-  api.post<{ Body: Static<typeof DeniedBody> }>("/audit/access-denied", { schema: { body: DeniedBody } }, async (request, reply) => {
+  api.post<{ Body: AccessDeniedBody }>("/audit/access-denied", { schema: { body: AccessDeniedBody } }, async (request, reply) => {
     const identity = who(request);
     const session = request.sessionHash ?? identity.accountId;
     await hitRateLimit(database, "denied", session, DENIED_REPORTS_PER_MINUTE);

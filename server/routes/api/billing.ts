@@ -2,86 +2,19 @@
 // invoice rules; every change re-reads the invoice under a row lock.
 import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
-import {
-  EXPENSE_CATEGORIES,
-  EXPENSE_METHODS,
-  PAYMENT_METHODS,
-  type Expense,
-  type Invoice,
-  type InvoiceLine,
-  type Payment,
-} from "../../../src/domain/types";
+import type { Expense, Invoice, Payment } from "../../../src/domain/types";
 import { deriveInvoiceStatus, financialSummary, invoiceOutstanding, invoiceTotal } from "../../../src/domain/invoice";
 import { formatMoney } from "../../../src/lib/format";
 import { localDay } from "../../../src/domain/dates";
 import { can } from "../../access";
 import { nextCounter, type Tx } from "../../db/database";
 import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
-import { Body, Day, Enum, Id, IdParams, Money, Nullable, PartialBody, Required, Text } from "../../lib/schemas";
+import { Day, EmptyBody, Enum, IdParams } from "../../lib/schemas";
 import { exportCsv } from "../../services/billing-export";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
+import { ExpenseCreateBody, ExpensePatchBody, InvoiceCreateBody, InvoicePatchBody, PaymentBody } from "../../../src/domain/contract/bodies";
 
-const Line = Type.Object(
-  {
-    label: Required(200),
-    examSlug: Type.Optional(Type.String({ maxLength: 80 })),
-    qty: Type.Integer({ minimum: 1, maximum: 1000 }),
-    unitPrice: Money(),
-  },
-  { additionalProperties: false },
-);
-const Lines = () => Type.Array(Line, { minItems: 1, maxItems: 100 });
-
-const InvoiceFields = {
-  patientId: Nullable(Id()),
-  patientName: Required(160),
-  appointmentId: Nullable(Id()),
-  lines: Lines(),
-  payerType: Enum(["patient", "tiers_payant"] as const),
-  insurer: Text(120),
-  coveredAmount: Money(),
-  discount: Money(),
-  notes: Text(2000),
-};
-
-const CreateInvoice = Type.Object(
-  {
-    ...Object.fromEntries(Object.entries(InvoiceFields).map(([k, v]) => [k, Type.Optional(v)])),
-    patientName: Required(160),
-    lines: Lines(),
-  },
-  { additionalProperties: false },
-);
-type CreateInvoiceBody = Partial<Static<typeof PatchInvoice>> & { patientName: string; lines: InvoiceLine[] };
-const PatchInvoice = PartialBody(InvoiceFields);
-const PaymentBody = Body({
-  amount: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
-  method: Enum(PAYMENT_METHODS),
-  reference: Type.Optional(Text(120)),
-});
-
-const ExpenseFields = {
-  date: Day(),
-  category: Enum(EXPENSE_CATEGORIES),
-  label: Required(200),
-  amount: Type.Integer({ minimum: 1, maximum: 1_000_000_000 }),
-  supplierId: Nullable(Id()),
-  method: Enum(EXPENSE_METHODS),
-  reference: Text(120),
-  notes: Text(2000),
-};
-const CreateExpense = Body({
-  date: ExpenseFields.date,
-  category: ExpenseFields.category,
-  label: ExpenseFields.label,
-  amount: ExpenseFields.amount,
-  supplierId: Type.Optional(ExpenseFields.supplierId),
-  method: ExpenseFields.method,
-  reference: Type.Optional(ExpenseFields.reference),
-  notes: Type.Optional(ExpenseFields.notes),
-});
-const PatchExpense = PartialBody(ExpenseFields);
 const RangeQuery = Type.Object({ from: Day(), to: Day() }, { additionalProperties: false });
 const ExportQuery = Type.Object(
   { kind: Enum(["invoices", "payments"] as const), from: Day(), to: Day() },
@@ -117,7 +50,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     return inv;
   });
 
-  api.post<{ Body: CreateInvoiceBody }>("/invoices", { schema: { body: CreateInvoice } }, async (request, reply) => {
+  api.post<{ Body: InvoiceCreateBody }>("/invoices", { schema: { body: InvoiceCreateBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
     const created = await database.write(
@@ -157,9 +90,9 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     return reply.code(201).send(created);
   });
 
-  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof PatchInvoice> }>(
+  api.patch<{ Params: Static<typeof IdParams>; Body: InvoicePatchBody }>(
     "/invoices/:id",
-    { schema: { params: IdParams, body: PatchInvoice } },
+    { schema: { params: IdParams, body: InvoicePatchBody } },
     async (request) => {
       const identity = who(request);
       const changes = request.body;
@@ -186,7 +119,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  api.post<{ Params: Static<typeof IdParams> }>("/invoices/:id/issue", { schema: { params: IdParams, body: Type.Object({}, { additionalProperties: false }) } }, async (request) => {
+  api.post<{ Params: Static<typeof IdParams> }>("/invoices/:id/issue", { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
     const identity = who(request);
     return database.write(async (tx) => {
       const inv = await lockedInvoice(tx, request.params.id);
@@ -198,7 +131,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     });
   });
 
-  api.post<{ Params: Static<typeof IdParams> }>("/invoices/:id/void", { schema: { params: IdParams, body: Type.Object({}, { additionalProperties: false }) } }, async (request) => {
+  api.post<{ Params: Static<typeof IdParams> }>("/invoices/:id/void", { schema: { params: IdParams, body: EmptyBody } }, async (request) => {
     const identity = who(request);
     return database.write(async (tx) => {
       const inv = await lockedInvoice(tx, request.params.id);
@@ -212,7 +145,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     });
   });
 
-  api.post<{ Params: Static<typeof IdParams>; Body: Static<typeof PaymentBody> }>(
+  api.post<{ Params: Static<typeof IdParams>; Body: PaymentBody }>(
     "/invoices/:id/payments",
     { schema: { params: IdParams, body: PaymentBody } },
     async (request, reply) => {
@@ -248,7 +181,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  api.post<{ Body: Static<typeof CreateExpense> }>("/expenses", { schema: { body: CreateExpense } }, async (request, reply) => {
+  api.post<{ Body: ExpenseCreateBody }>("/expenses", { schema: { body: ExpenseCreateBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
     const created = await database.write(async (tx) => {
@@ -273,9 +206,9 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     return reply.code(201).send(created);
   });
 
-  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof PatchExpense> }>(
+  api.patch<{ Params: Static<typeof IdParams>; Body: ExpensePatchBody }>(
     "/expenses/:id",
-    { schema: { params: IdParams, body: PatchExpense } },
+    { schema: { params: IdParams, body: ExpensePatchBody } },
     async (request) => {
       const identity = who(request);
       return database.write(async (tx) => {

@@ -2,55 +2,26 @@
 // notification tests.
 import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
-import { NOTIFICATION_CHANNELS, NOTIFICATION_TEMPLATES, type ContactMessage, type ExamRecord, type Settings } from "../../../src/domain/types";
+import type { ContactMessage, ExamRecord, Settings } from "../../../src/domain/types";
 import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
 import { readSettings, writeSettings } from "../../repos/settings";
 import { resetDemo } from "../../services/seeding";
 import { renderTemplate } from "../../notify";
 import { hitRateLimit } from "../../lib/rate-limit";
-import { Body, Enum, PartialBody, Required, Text, Time } from "../../lib/schemas";
+import { EmptyBody } from "../../lib/schemas";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, notFound } from "../../errors";
+import { ContactBody, ContactStatusBody, ExamPatchBody, NotificationTestBody, SettingsPatchBody } from "../../../src/domain/contract/bodies";
 
 const SlugParams = Type.Object({ slug: Type.String({ pattern: "^[a-z0-9-]{1,80}$" }) }, { additionalProperties: false });
-const ExamBody = PartialBody({
-  slug: Type.String({ maxLength: 80 }),
-  title: Required(160),
-  durationMin: Type.Integer({ minimum: 0, maximum: 600 }),
-  active: Type.Boolean(),
-  noRadiation: Type.Boolean(),
-  prep: Text(4000),
-  priceNote: Text(300),
-});
-const ContactBody = Body({
-  name: Required(160),
-  phone: Type.Optional(Text(40)),
-  email: Type.Optional(Text(320)),
-  examTitle: Type.Optional(Text(160)),
-  message: Required(4000),
-  channel: Type.Optional(Enum(["formulaire", "rappel"] as const)),
-});
-const ContactStatus = Body({ status: Enum(["nouveau", "en_cours", "traite"] as const) });
-const SettingsBody = PartialBody({
-  openFrom: Time(),
-  openTo: Time(),
-  slotMinutes: Type.Unsafe<number>({ type: "integer", enum: [15, 20, 30, 45, 60] }),
-  closedWeekday: Type.Integer({ minimum: 0, maximum: 6 }),
-  sites: Type.Array(Required(80), { minItems: 1, maxItems: 10 }),
-});
-const TestBody = Body({
-  channel: Enum(NOTIFICATION_CHANNELS),
-  recipient: Required(320),
-  template: Enum(NOTIFICATION_TEMPLATES),
-});
 const IdParam = Type.Object({ id: Type.String({ pattern: "^[A-Za-z0-9_.:-]{1,80}$" }) }, { additionalProperties: false });
 
 export default async function clinicRoutes(api: Api, ctx: AppContext) {
   const { database, config, notify } = ctx;
 
-  api.patch<{ Params: Static<typeof SlugParams>; Body: Static<typeof ExamBody> }>(
+  api.patch<{ Params: Static<typeof SlugParams>; Body: ExamPatchBody }>(
     "/exams/:slug",
-    { schema: { params: SlugParams, body: ExamBody } },
+    { schema: { params: SlugParams, body: ExamPatchBody } },
     async (request) => {
       const identity = who(request);
       const { slug: bodySlug, ...changes } = request.body;
@@ -67,7 +38,7 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  api.post<{ Body: Static<typeof ContactBody> }>("/messages", { schema: { body: ContactBody } }, async (request, reply) => {
+  api.post<{ Body: ContactBody }>("/messages", { schema: { body: ContactBody } }, async (request, reply) => {
     await hitRateLimit(database, "contact", request.ip, config.lookupRateLimit);
     const b = request.body;
     const created = await database.write(async (tx) => {
@@ -89,9 +60,9 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
     return reply.code(201).send({ id: created.id, status: created.status, createdAt: created.createdAt });
   });
 
-  api.patch<{ Params: Static<typeof IdParam>; Body: Static<typeof ContactStatus> }>(
+  api.patch<{ Params: Static<typeof IdParam>; Body: ContactStatusBody }>(
     "/messages/:id",
-    { schema: { params: IdParam, body: ContactStatus } },
+    { schema: { params: IdParam, body: ContactStatusBody } },
     async (request) => {
       const identity = who(request);
       return database.write(async (tx) => {
@@ -105,7 +76,7 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  api.patch<{ Body: Static<typeof SettingsBody> }>("/settings", { schema: { body: SettingsBody } }, async (request) => {
+  api.patch<{ Body: SettingsPatchBody }>("/settings", { schema: { body: SettingsPatchBody } }, async (request) => {
     const identity = who(request);
     if (Object.keys(request.body).length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
     return database.write(async (tx) => {
@@ -116,7 +87,7 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
     });
   });
 
-  api.post("/settings/reset", { schema: { body: Type.Object({}, { additionalProperties: false }) } }, async (request, reply) => {
+  api.post("/settings/reset", { schema: { body: EmptyBody } }, async (request, reply) => {
     const identity = who(request);
     if (!config.demo) throw conflict("La réinitialisation n’est possible qu’en mode démonstration.", null, "demo_only");
     await database.write(
@@ -129,7 +100,7 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
     return reply.code(204).send();
   });
 
-  api.post<{ Body: Static<typeof TestBody> }>("/notifications/test", { schema: { body: TestBody } }, async (request, reply) => {
+  api.post<{ Body: NotificationTestBody }>("/notifications/test", { schema: { body: NotificationTestBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
     const entry = await database.write(async (tx) => {

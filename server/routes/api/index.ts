@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { AppContext } from "../context";
-import { openApiDocument, registerOpenApi } from "../../contract/openapi";
+import { openApiDocument, registerOpenApi, registerReferencePage } from "../../contract/openapi";
 import { attachResponses } from "../../contract/responses";
 import { API_PREFIX } from "../../plugins/guard";
 import sessionRoutes from "./session";
@@ -49,6 +49,7 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
   ]) {
     await register(api, ctx);
   }
-  // The contract itself, for the clinic's integrators and test tools.
+  // The contract itself, for the clinic's integrators and test tools, and its readable page.
   api.get("/openapi.json", { schema: { hide: true } }, async (_request, reply) => reply.header("cache-control", "private, no-cache").send(openApiDocument(instance)));
+  await registerReferencePage(instance);
 }

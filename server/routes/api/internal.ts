@@ -1,45 +1,17 @@
 // The staff's internal space: forum, works and announcements. The author,
 // liker or reader is always the signed-in staff member, whatever the body says.
 import type { Api } from "../../contract/api";
-import { Type, type Static } from "@sinclair/typebox";
-import {
-  ACHIEVEMENT_TYPES,
-  ANNOUNCEMENT_AUDIENCES,
-  FORUM_CATEGORIES,
-  type Achievement,
-  type Announcement,
-  type ForumThread,
-} from "../../../src/domain/types";
+import type { Static } from "@sinclair/typebox";
+import type { Achievement, Announcement, ForumThread } from "../../../src/domain/types";
 import { C, getRecord, insertRecord, saveRecord, type CollectionDef } from "../../repos/collections";
-import { Body, Day, Enum, IdParams, Required, Text } from "../../lib/schemas";
+import { EmptyBody, IdParams } from "../../lib/schemas";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import type { Identity } from "../../access";
 import type { Tx } from "../../db/database";
 import { notFound } from "../../errors";
+import { AchievementBody, AnnouncementBody, ReplyBody, ThreadBody } from "../../../src/domain/contract/bodies";
 
-const ThreadBody = Body({
-  category: Enum(FORUM_CATEGORIES),
-  title: Required(200),
-  body: Required(8000),
-  tags: Type.Optional(Type.Array(Type.String({ maxLength: 40 }), { maxItems: 20 })),
-});
-const ReplyBody = Body({ body: Required(8000) });
-const AchievementBody = Body({
-  type: Enum(ACHIEVEMENT_TYPES),
-  title: Required(200),
-  summary: Required(4000),
-  date: Day(),
-  // Only web links: anything else (javascript:, data:) would run in a colleague's browser.
-  link: Type.Optional(Type.String({ maxLength: 500, pattern: "^(https?://[^\\s]+)?$" })),
-  coAuthors: Type.Optional(Text(300)),
-});
-const AnnouncementBody = Body({
-  audience: Enum(ANNOUNCEMENT_AUDIENCES),
-  title: Required(200),
-  body: Required(8000),
-});
-const Empty = Type.Object({}, { additionalProperties: false });
-const NoBody = { body: Empty };
+const NoBody = { body: EmptyBody };
 
 function authorOf(identity: Identity): string {
   return identity.staffId ?? identity.id;
@@ -55,7 +27,7 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
   const { database } = ctx;
   type P = { Params: Static<typeof IdParams> };
 
-  api.post<{ Body: Static<typeof ThreadBody> }>("/threads", { schema: { body: ThreadBody } }, async (request, reply) => {
+  api.post<{ Body: ThreadBody }>("/threads", { schema: { body: ThreadBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
     const t = await database.write(async (tx) => {
@@ -77,7 +49,7 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
     return reply.code(201).send(t);
   });
 
-  api.post<P & { Body: Static<typeof ReplyBody> }>("/threads/:id/replies", { schema: { params: IdParams, body: ReplyBody } }, async (request) => {
+  api.post<P & { Body: ReplyBody }>("/threads/:id/replies", { schema: { params: IdParams, body: ReplyBody } }, async (request) => {
     const identity = who(request);
     return database.write(async (tx) => {
       const t = await locked(tx, C.forum, request.params.id, "Discussion");
@@ -99,7 +71,7 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
     });
   });
 
-  api.post<{ Body: Static<typeof AchievementBody> }>("/achievements", { schema: { body: AchievementBody } }, async (request, reply) => {
+  api.post<{ Body: AchievementBody }>("/achievements", { schema: { body: AchievementBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
     const a = await database.write(async (tx) => {
@@ -135,7 +107,7 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
     });
   });
 
-  api.post<P & { Body: Static<typeof ReplyBody> }>("/achievements/:id/comments", { schema: { params: IdParams, body: ReplyBody } }, async (request) => {
+  api.post<P & { Body: ReplyBody }>("/achievements/:id/comments", { schema: { params: IdParams, body: ReplyBody } }, async (request) => {
     const identity = who(request);
     return database.write(async (tx) => {
       const a = await locked(tx, C.achievements, request.params.id, "Travail");
@@ -146,7 +118,7 @@ export default async function internalRoutes(api: Api, ctx: AppContext) {
     });
   });
 
-  api.post<{ Body: Static<typeof AnnouncementBody> }>("/announcements", { schema: { body: AnnouncementBody } }, async (request, reply) => {
+  api.post<{ Body: AnnouncementBody }>("/announcements", { schema: { body: AnnouncementBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
     const an = await database.write(async (tx) => {

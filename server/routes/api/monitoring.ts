@@ -2,38 +2,17 @@
 // a text/plain body and no request id) and the console's read. Records are
 // kept for a short retention only; they carry no patient data.
 import type { FastifyInstance } from "fastify";
-import { Type, type Static } from "@sinclair/typebox";
 import { hitRateLimit } from "../../lib/rate-limit";
-import { Enum, Text } from "../../lib/schemas";
 import { newId, type AppContext } from "../context";
 import { badRequest } from "../../errors";
 import type { RumEvent } from "../../repos/collections";
 import type { Q } from "../../db/database";
+import { RumBody } from "../../../src/domain/contract/bodies";
 
 /** Largest body accepted; a record is a few hundred bytes. */
 export const RUM_BODY_LIMIT = 4096;
 /** The console reads at most this many of the newest records. */
 const RUM_READ_LIMIT = 5000;
-
-const Measure = () => Type.Number({ minimum: -1e9, maximum: 1e9 });
-
-const RumBody = Type.Object(
-  {
-    kind: Enum(["vital", "error", "route"] as const),
-    name: Type.Optional(Text(40)),
-    value: Type.Optional(Type.Union([Measure(), Type.Null()])),
-    // A route record names its time `ms`, as the browser's monitoring writes it.
-    ms: Type.Optional(Measure()),
-    rating: Type.Optional(Text(40)),
-    path: Type.Optional(Text(300)),
-    message: Type.Optional(Text(600)),
-    source: Type.Optional(Text(300)),
-    line: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000_000 })),
-    at: Type.Optional(Text(40)),
-  },
-  { additionalProperties: false },
-);
-type RumBodyT = Static<typeof RumBody>;
 
 function parseRecord(text: string): unknown {
   try {
@@ -76,7 +55,7 @@ export default async function monitoringRoutes(api: FastifyInstance, ctx: AppCon
       }
     });
 
-    scope.post<{ Body: RumBodyT }>(
+    scope.post<{ Body: RumBody }>(
       "/monitoring/rum",
       { schema: { body: RumBody }, bodyLimit: RUM_BODY_LIMIT },
       async (request, reply) => {

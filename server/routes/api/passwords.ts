@@ -8,13 +8,11 @@ import { accountById, accountByStaffId } from "../../repos/accounts";
 import { hashPassword, verifyPassword } from "../../lib/passwords";
 import { assertAcceptablePassword } from "../../lib/password-rules";
 import { hitRateLimit } from "../../lib/rate-limit";
-import { Body, IdParams, Text } from "../../lib/schemas";
+import { EmptyBody, IdParams } from "../../lib/schemas";
 import { recordAudit, who, type AppContext } from "../context";
 import { sessionAnswer } from "./session";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
-
-const ChangeBody = Body({ current: Text(500), next: Text(500) });
-const ResetBody = Body({});
+import { PasswordChangeBody } from "../../../src/domain/contract/bodies";
 
 // No look-alike characters, so that a password read aloud or copied by hand works.
 const TEMP_ALPHABET = "abcdefghjkmnpqrstuvwxyzABCDEFGHJKMNPQRSTUVWXYZ23456789";
@@ -28,7 +26,7 @@ export function temporaryPassword(length = 14): string {
 export default async function passwordRoutes(api: FastifyInstance, ctx: AppContext) {
   const { database, config } = ctx;
 
-  api.post<{ Body: Static<typeof ChangeBody> }>("/me/password", { schema: { body: ChangeBody } }, async (request) => {
+  api.post<{ Body: PasswordChangeBody }>("/me/password", { schema: { body: PasswordChangeBody } }, async (request) => {
     const identity = who(request);
     // Guessing the current password from a borrowed session is as limited as signing in.
     await hitRateLimit(database, "password", identity.accountId, config.loginRateLimit);
@@ -53,7 +51,7 @@ export default async function passwordRoutes(api: FastifyInstance, ctx: AppConte
     return sessionAnswer({ ...identity, mustChangePassword: false });
   });
 
-  api.post<{ Params: Static<typeof IdParams> }>("/staff/:id/password-reset", { schema: { params: IdParams, body: ResetBody } }, async (request, reply) => {
+  api.post<{ Params: Static<typeof IdParams> }>("/staff/:id/password-reset", { schema: { params: IdParams, body: EmptyBody } }, async (request, reply) => {
     const identity = who(request);
     const account = await accountByStaffId(database, request.params.id);
     if (!account) throw notFound("Aucun compte de connexion pour ce membre du personnel.");

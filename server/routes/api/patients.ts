@@ -1,9 +1,8 @@
 // Patients: the register, the technical sheet's clinical changes, the
 // conversation with the clinic and the results lookup without an account.
 import type { Api } from "../../contract/api";
-import { Type, type Static } from "@sinclair/typebox";
+import type { Static } from "@sinclair/typebox";
 import {
-  BLOOD_GROUPS,
   defaultSafety,
   emptyVitals,
   newPatient,
@@ -12,100 +11,22 @@ import {
   type PatientMessage,
   type Result,
 } from "../../../src/domain/types";
-import { BODY_REGION_KEYS } from "../../../src/domain/regions";
 import { can, patientView, type Identity } from "../../access";
 import { C, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
-import { Body, DayOrEmpty, Enum, Flag, Id, IdParams, Measure, PartialBody, Required, Text } from "../../lib/schemas";
+import { IdParams } from "../../lib/schemas";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 import { identityLocked, matchNewcomer, nameKey, phoneKey } from "../../services/patient-identity";
 import type { Q } from "../../db/database";
-
-const Sex = () => Enum(["F", "M", "—"] as const);
-const BloodGroup = () => Enum(["", ...BLOOD_GROUPS] as const);
-
-const VitalsSchema = PartialBody({
-  heightCm: Measure(),
-  weightKg: Measure(),
-  systolic: Measure(),
-  diastolic: Measure(),
-  heartRate: Measure(),
-  temperatureC: Measure(),
-  spo2: Measure(),
-  bloodGroup: BloodGroup(),
-});
-
-const SafetySchema = PartialBody({
-  pregnancy: Enum(["unknown", "no", "yes"] as const),
-  iodineAllergy: Flag(),
-  gadoliniumAllergy: Flag(),
-  renalInsufficiency: Flag(),
-  creatinine: Text(200),
-  pacemaker: Flag(),
-  metalImplants: Text(500),
-  claustrophobia: Flag(),
-});
-
-const Regions = () => Type.Array(Enum(BODY_REGION_KEYS), { maxItems: 40 });
-
-const IdentityFields = {
-  firstName: Text(80),
-  lastName: Text(80),
-  phone: Text(40),
-  email: Text(320),
-  birthDate: DayOrEmpty(),
-  sex: Sex(),
-  address: Text(300),
-};
-
-const CreateBody = PartialBody({
-  id: Id(),
-  ...IdentityFields,
-  notes: Text(4000),
-  vitals: VitalsSchema,
-  safety: SafetySchema,
-  bodyRegions: Regions(),
-  antecedents: Text(4000),
-  treatments: Text(4000),
-});
-
-const UpdateBody = PartialBody({ ...IdentityFields, notes: Text(4000) });
-
-const ClinicalBody = Type.Object(
-  {
-    vitals: Type.Optional(VitalsSchema),
-    safety: Type.Optional(SafetySchema),
-    bodyRegions: Type.Optional(Regions()),
-    antecedents: Type.Optional(Text(4000)),
-    treatments: Type.Optional(Text(4000)),
-  },
-  { additionalProperties: false, minProperties: 1 },
-);
-
-const FindBody = Body({
-  firstName: Type.Optional(Text(80)),
-  lastName: Type.Optional(Text(80)),
-  phone: Type.Optional(Text(40)),
-  email: Type.Optional(Text(320)),
-  /** The record the front desk confirmed as the same person after a possible match. */
-  confirmId: Type.Optional(Id()),
-  /** The front desk answered that none of the possible matches is this person. */
-  createNew: Type.Optional(Type.Boolean()),
-});
-
-const LookupBody = PartialBody({
-  lastName: Text(120),
-  firstName: Text(120),
-  birthDate: Text(20),
-  fileNumber: Text(120),
-  email: Text(320),
-  phone: Text(40),
-  /** Second factor besides the birth date: a reference of one of the patient's appointments. */
-  reference: Text(120),
-});
-
-const MessageBody = Body({ body: Required(4000) });
+import {
+  ClinicalChangesBody,
+  ConversationMessageBody,
+  FindOrCreateBody,
+  LookupBody,
+  PatientCreateBody,
+  PatientUpdateBody,
+} from "../../../src/domain/contract/bodies";
 
 /** The sign-in e-mail of every patient record tied to an account. */
 async function accountEmailsByPatient(q: Q): Promise<Map<string, string>> {
@@ -165,7 +86,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     return patientView(await ownOrStaffPatient(ctx, identity, request.params.id), identity);
   });
 
-  api.post<{ Body: Static<typeof CreateBody> }>("/patients", { schema: { body: CreateBody } }, async (request, reply) => {
+  api.post<{ Body: PatientCreateBody }>("/patients", { schema: { body: PatientCreateBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
     const clinical = can(identity, "patients.write_clinical");
@@ -200,9 +121,9 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     return reply.code(201).send(patientView(created, identity));
   });
 
-  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof UpdateBody> }>(
+  api.patch<{ Params: Static<typeof IdParams>; Body: PatientUpdateBody }>(
     "/patients/:id",
-    { schema: { params: IdParams, body: UpdateBody } },
+    { schema: { params: IdParams, body: PatientUpdateBody } },
     async (request) => {
       const identity = who(request);
       const changes: Record<string, unknown> = { ...request.body };
@@ -221,9 +142,9 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof ClinicalBody> }>(
+  api.patch<{ Params: Static<typeof IdParams>; Body: ClinicalChangesBody }>(
     "/patients/:id/clinical",
-    { schema: { params: IdParams, body: ClinicalBody } },
+    { schema: { params: IdParams, body: ClinicalChangesBody } },
     async (request) => {
       const identity = who(request);
       const b = request.body;
@@ -250,7 +171,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  api.post<{ Body: Static<typeof FindBody> }>("/patients/find-or-create", { schema: { body: FindBody } }, async (request) => {
+  api.post<{ Body: FindOrCreateBody }>("/patients/find-or-create", { schema: { body: FindOrCreateBody } }, async (request) => {
     const identity = who(request);
     if (identity.role === "patient") {
       // A patient always books as itself, whatever names it typed.
@@ -283,7 +204,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     return patientView(found, identity);
   });
 
-  api.post<{ Body: Static<typeof LookupBody> }>("/patients/lookup", { schema: { body: LookupBody } }, async (request) => {
+  api.post<{ Body: LookupBody }>("/patients/lookup", { schema: { body: LookupBody } }, async (request) => {
     await hitRateLimit(database, "lookup", request.ip, config.lookupRateLimit);
     const started = Date.now();
     const b = request.body;
@@ -379,13 +300,13 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
       return message;
     });
 
-  api.post<{ Params: Static<typeof IdParams>; Body: Static<typeof MessageBody> }>(
+  api.post<{ Params: Static<typeof IdParams>; Body: ConversationMessageBody }>(
     "/patients/:id/messages",
-    { schema: { params: IdParams, body: MessageBody } },
+    { schema: { params: IdParams, body: ConversationMessageBody } },
     async (request, reply) => reply.code(201).send(await postMessage(who(request), request.params.id, request.body.body, "sortant")),
   );
 
-  api.post<{ Body: Static<typeof MessageBody> }>("/me/messages", { schema: { body: MessageBody } }, async (request, reply) => {
+  api.post<{ Body: ConversationMessageBody }>("/me/messages", { schema: { body: ConversationMessageBody } }, async (request, reply) => {
     const identity = who(request);
     return reply.code(201).send(await postMessage(identity, identity.patientId!, request.body.body, "entrant"));
   });

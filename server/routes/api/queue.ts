@@ -1,24 +1,15 @@
 // The waiting room's queue. The server gives each arrival its ticket, unique
 // for the day under concurrency, its arrival time and the status "attente".
 import type { Api } from "../../contract/api";
-import { Type, type Static } from "@sinclair/typebox";
-import { QUEUE_ROOMS, QUEUE_STATUSES, type Appointment, type QueueEntry } from "../../../src/domain/types";
+import type { Static } from "@sinclair/typebox";
+import type { Appointment, QueueEntry } from "../../../src/domain/types";
 import { localDay, pad2 } from "../../../src/domain/dates";
 import { nextCounter } from "../../db/database";
 import { C, archiveRecords, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
-import { Body, Enum, Id, IdParams, Nullable, Text } from "../../lib/schemas";
+import { EmptyBody, IdParams } from "../../lib/schemas";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, notFound } from "../../errors";
-
-const AddBody = Body({
-  appointmentId: Type.Optional(Nullable(Id())),
-  patientId: Type.Optional(Nullable(Id())),
-  patientName: Type.Optional(Text(160)),
-  examTitle: Type.Optional(Text(160)),
-  priority: Type.Optional(Type.Boolean()),
-});
-const CallBody = Body({ room: Enum(QUEUE_ROOMS) });
-const StatusBody = Body({ status: Enum(QUEUE_STATUSES) });
+import { QueueAddBody, QueueCallBody, QueueStatusBody } from "../../../src/domain/contract/bodies";
 
 const STATUS_SUMMARY: Record<string, string> = {
   attente: "Patient remis en file",
@@ -31,7 +22,7 @@ const STATUS_SUMMARY: Record<string, string> = {
 export default async function queueRoutes(api: Api, ctx: AppContext) {
   const { database } = ctx;
 
-  api.post<{ Body: Static<typeof AddBody> }>("/queue", { schema: { body: AddBody } }, async (request, reply) => {
+  api.post<{ Body: QueueAddBody }>("/queue", { schema: { body: QueueAddBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
     const entry = await database.write(
@@ -71,9 +62,9 @@ export default async function queueRoutes(api: Api, ctx: AppContext) {
     return reply.code(201).send(entry);
   });
 
-  api.post<{ Params: Static<typeof IdParams>; Body: Static<typeof CallBody> }>(
+  api.post<{ Params: Static<typeof IdParams>; Body: QueueCallBody }>(
     "/queue/:id/call",
-    { schema: { params: IdParams, body: CallBody } },
+    { schema: { params: IdParams, body: QueueCallBody } },
     async (request) => {
       const identity = who(request);
       return database.write(async (tx) => {
@@ -88,9 +79,9 @@ export default async function queueRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof StatusBody> }>(
+  api.patch<{ Params: Static<typeof IdParams>; Body: QueueStatusBody }>(
     "/queue/:id",
-    { schema: { params: IdParams, body: StatusBody } },
+    { schema: { params: IdParams, body: QueueStatusBody } },
     async (request) => {
       const identity = who(request);
       const status = request.body.status;
@@ -107,7 +98,7 @@ export default async function queueRoutes(api: Api, ctx: AppContext) {
   );
 
   // Empties the day's list; the tickets stay in the database.
-  api.post("/queue/reset", { schema: { body: Type.Object({}, { additionalProperties: false }) } }, async (request, reply) => {
+  api.post("/queue/reset", { schema: { body: EmptyBody } }, async (request, reply) => {
     const identity = who(request);
     const count = await database.write(async (tx) => {
       const days = [...new Set([tx.now.toISOString().slice(0, 10), localDay(tx.now)])];

@@ -3,55 +3,18 @@
 // (the staff accounts screen, "iam.write"); the personnel screen's save
 // changes the HR fields only ("hr.write"), so a stale drawer never undoes them.
 import type { Api } from "../../contract/api";
-import { Type, type Static } from "@sinclair/typebox";
-import { STAFF_ROLES } from "../../../src/lib/permissions";
-import { LEAVE_TYPES, STAFF_CONTRACTS, STAFF_HR_FIELDS, type LeaveRequest, type StaffMember } from "../../../src/domain/types";
+import type { Static } from "@sinclair/typebox";
+import { STAFF_HR_FIELDS, type LeaveRequest, type StaffMember } from "../../../src/domain/types";
 import { leaveDays } from "../../../src/domain/back-office";
-import { can, type Identity } from "../../access";
+import { can, staffView, type Identity } from "../../access";
 import type { Tx } from "../../db/database";
 import { C, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
 import { accountByEmail, accountByStaffId, endSessionsOf, insertAccount, normaliseEmail } from "../../repos/accounts";
 import { hashPassword } from "../../lib/passwords";
-import { Body, Day, DayOrEmpty, Enum, Id, IdParams, PartialBody, Required, Text } from "../../lib/schemas";
+import { IdParams } from "../../lib/schemas";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
-
-const EMAIL_PATTERN = "^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$";
-const Email = () => Type.String({ maxLength: 320, pattern: EMAIL_PATTERN });
-
-const CreateStaff = Body({
-  name: Required(120),
-  email: Email(),
-  role: Enum(STAFF_ROLES),
-  active: Type.Optional(Type.Boolean()),
-});
-
-const PatchStaff = PartialBody({
-  name: Required(120),
-  email: Email(),
-  role: Enum(STAFF_ROLES),
-  active: Type.Boolean(),
-  lastLogin: Type.Union([Type.String({ maxLength: 40 }), Type.Null()]),
-  phone: Text(40),
-  hireDate: DayOrEmpty(),
-  contract: Enum(["", ...STAFF_CONTRACTS] as const),
-  department: Text(120),
-  weeklyHours: Type.Number({ minimum: 0, maximum: 168 }),
-  leaveBalance: Type.Number({ minimum: -366, maximum: 366 }),
-  birthDate: DayOrEmpty(),
-  emergencyContact: Text(200),
-  hrNotes: Text(4000),
-});
-
-const CreateLeave = Body({
-  staffId: Id(),
-  type: Enum(LEAVE_TYPES),
-  from: Day(),
-  to: Day(),
-  days: Type.Optional(Type.Integer({ minimum: 0, maximum: 400 })),
-  reason: Type.Optional(Text(500)),
-});
-const DecideLeave = Body({ status: Enum(["approuve", "refuse"] as const) });
+import { LeaveCreateBody, LeaveDecisionBody, StaffCreateBody, StaffPatchBody } from "../../../src/domain/contract/bodies";
 
 /**
  * An administrator may not switch off its own account, and the last active
@@ -74,7 +37,7 @@ async function refuseLockOut(tx: Tx, identity: Identity, current: StaffMember, n
 export default async function staffRoutes(api: Api, ctx: AppContext) {
   const { database, config } = ctx;
 
-  api.post<{ Body: Static<typeof CreateStaff> }>("/staff", { schema: { body: CreateStaff } }, async (request, reply) => {
+  api.post<{ Body: StaffCreateBody }>("/staff", { schema: { body: StaffCreateBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
     const email = normaliseEmail(b.email);
@@ -107,9 +70,9 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
     return reply.code(201).send(created);
   });
 
-  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof PatchStaff> }>(
+  api.patch<{ Params: Static<typeof IdParams>; Body: StaffPatchBody }>(
     "/staff/:id",
-    { schema: { params: IdParams, body: PatchStaff } },
+    { schema: { params: IdParams, body: StaffPatchBody } },
     async (request) => {
       const identity = who(request);
       const b = request.body as Record<string, unknown>;
@@ -117,7 +80,8 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
       const hrSave = hrKeys.length > 0;
       const needed = hrSave ? "hr.write" : "iam.write";
       if (!can(identity, needed)) throw forbidden(`Permission « ${needed} » requise.`, { permission: needed });
-      return database.write(async (tx) => {
+      // The answer shows what the reader may see of the record, like the list.
+      const saved = await database.write(async (tx) => {
         const current = await getRecord<StaffMember>(tx, C.staff, request.params.id, true);
         if (!current) throw notFound("Membre du personnel introuvable.");
         let next: StaffMember;
@@ -162,10 +126,11 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
         if (others.length) recordAudit(tx, identity, "update", "staff", current.id, `Compte modifié (${others.join(", ")}) — ${next.name}`);
         return next;
       });
+      return staffView(saved, identity);
     },
   );
 
-  api.post<{ Body: Static<typeof CreateLeave> }>("/leave", { schema: { body: CreateLeave } }, async (request, reply) => {
+  api.post<{ Body: LeaveCreateBody }>("/leave", { schema: { body: LeaveCreateBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
     const created = await database.write(async (tx) => {
@@ -189,9 +154,9 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
     return reply.code(201).send(created);
   });
 
-  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof DecideLeave> }>(
+  api.patch<{ Params: Static<typeof IdParams>; Body: LeaveDecisionBody }>(
     "/leave/:id",
-    { schema: { params: IdParams, body: DecideLeave } },
+    { schema: { params: IdParams, body: LeaveDecisionBody } },
     async (request) => {
       const identity = who(request);
       return database.write(async (tx) => {

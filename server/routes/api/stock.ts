@@ -1,35 +1,15 @@
 // Stock articles and their movements. Quantities change under a row lock, in
 // the same transaction as the movement that explains them.
 import type { Api } from "../../contract/api";
-import { Type, type Static } from "@sinclair/typebox";
-import { STOCK_CATEGORIES, type StockItem, type StockMove } from "../../../src/domain/types";
+import type { Static } from "@sinclair/typebox";
+import type { StockItem, StockMove } from "../../../src/domain/types";
 import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
-import { DayOrEmpty, Enum, Id, IdParams, Nullable, PartialBody, Required, Text, Body } from "../../lib/schemas";
+import { IdParams } from "../../lib/schemas";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import type { Tx } from "../../db/database";
 import type { Identity } from "../../access";
 import { badRequest, conflict, notFound } from "../../errors";
-
-const Quantity = () => Type.Number({ minimum: 0, maximum: 1_000_000 });
-
-const ItemFields = {
-  id: Id(),
-  name: Required(200),
-  category: Enum(STOCK_CATEGORIES),
-  unit: Text(40),
-  qty: Quantity(),
-  threshold: Quantity(),
-  supplierId: Nullable(Id()),
-  location: Text(200),
-  expiry: DayOrEmpty(),
-  updatedAt: Text(40),
-};
-const ItemBody = PartialBody(ItemFields);
-const MoveBody = Body({
-  type: Enum(["entree", "sortie"] as const),
-  qty: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-  reason: Type.Optional(Text(300)),
-});
+import { StockItemBody, StockMoveBody } from "../../../src/domain/contract/bodies";
 
 async function checkSupplier(tx: Tx, supplierId: string | null | undefined) {
   if (supplierId && !(await getRecord(tx, C.suppliers, supplierId))) {
@@ -37,7 +17,7 @@ async function checkSupplier(tx: Tx, supplierId: string | null | undefined) {
   }
 }
 
-async function createItem(tx: Tx, identity: Identity, id: string, b: Static<typeof ItemBody>): Promise<StockItem> {
+async function createItem(tx: Tx, identity: Identity, id: string, b: StockItemBody): Promise<StockItem> {
   if (!b.name) throw badRequest("Le champ « name » est obligatoire.", { field: "name" });
   await checkSupplier(tx, b.supplierId);
   const item: StockItem = {
@@ -60,16 +40,16 @@ async function createItem(tx: Tx, identity: Identity, id: string, b: Static<type
 export default async function stockRoutes(api: Api, ctx: AppContext) {
   const { database } = ctx;
 
-  api.post<{ Body: Static<typeof ItemBody> }>("/stock", { schema: { body: ItemBody } }, async (request, reply) => {
+  api.post<{ Body: StockItemBody }>("/stock", { schema: { body: StockItemBody } }, async (request, reply) => {
     const identity = who(request);
     const item = await database.write((tx) => createItem(tx, identity, request.body.id ?? newId("s_"), request.body));
     return reply.code(201).send(item);
   });
 
   // The stock screen saves new articles here too, under an id it made.
-  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof ItemBody> }>(
+  api.patch<{ Params: Static<typeof IdParams>; Body: StockItemBody }>(
     "/stock/:id",
-    { schema: { params: IdParams, body: ItemBody } },
+    { schema: { params: IdParams, body: StockItemBody } },
     async (request) => {
       const identity = who(request);
       const b = request.body;
@@ -113,9 +93,9 @@ export default async function stockRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  api.post<{ Params: Static<typeof IdParams>; Body: Static<typeof MoveBody> }>(
+  api.post<{ Params: Static<typeof IdParams>; Body: StockMoveBody }>(
     "/stock/:id/movements",
-    { schema: { params: IdParams, body: MoveBody } },
+    { schema: { params: IdParams, body: StockMoveBody } },
     async (request, reply) => {
       const identity = who(request);
       const b = request.body;

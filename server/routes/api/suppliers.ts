@@ -2,40 +2,17 @@
 // logs an exchange; nothing is sent to the supplier.
 import type { Api } from "../../contract/api";
 import type { Static } from "@sinclair/typebox";
-import { SUPPLIER_CATEGORIES, type Supplier, type SupplierMessage } from "../../../src/domain/types";
+import type { Supplier, SupplierMessage } from "../../../src/domain/types";
 import { localDay } from "../../../src/domain/dates";
 import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
-import { Body, Enum, Id, IdParams, PartialBody, Required, Text } from "../../lib/schemas";
+import { IdParams } from "../../lib/schemas";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import type { Tx } from "../../db/database";
 import type { Identity } from "../../access";
 import { badRequest, notFound } from "../../errors";
-import { Type } from "@sinclair/typebox";
+import { SupplierBody, SupplierMessageBody, SupplierMessageStatusBody } from "../../../src/domain/contract/bodies";
 
-const SupplierBody = PartialBody({
-  id: Id(),
-  name: Required(200),
-  category: Enum(SUPPLIER_CATEGORIES),
-  contactName: Text(160),
-  phone: Text(40),
-  email: Text(320),
-  address: Text(300),
-  status: Enum(["actif", "inactif"] as const),
-  notes: Text(4000),
-  createdAt: Text(40),
-});
-const MessageBody = Body({
-  supplierId: Type.Optional(Id()),
-  direction: Enum(["sortant", "entrant"] as const),
-  channel: Enum(["email", "telephone", "courrier"] as const),
-  subject: Required(300),
-  body: Type.Optional(Text(8000)),
-  by: Type.Optional(Text(160)),
-  status: Type.Optional(Enum(["envoye", "recu", "traite"] as const)),
-});
-const StatusBody = Body({ status: Enum(["envoye", "recu", "traite"] as const) });
-
-async function createSupplier(tx: Tx, identity: Identity, id: string, b: Static<typeof SupplierBody>): Promise<Supplier> {
+async function createSupplier(tx: Tx, identity: Identity, id: string, b: SupplierBody): Promise<Supplier> {
   if (!b.name) throw badRequest("Le champ « name » est obligatoire.", { field: "name" });
   const s: Supplier = {
     id,
@@ -57,13 +34,13 @@ async function createSupplier(tx: Tx, identity: Identity, id: string, b: Static<
 export default async function supplierRoutes(api: Api, ctx: AppContext) {
   const { database } = ctx;
 
-  api.post<{ Body: Static<typeof SupplierBody> }>("/suppliers", { schema: { body: SupplierBody } }, async (request, reply) => {
+  api.post<{ Body: SupplierBody }>("/suppliers", { schema: { body: SupplierBody } }, async (request, reply) => {
     const identity = who(request);
     return reply.code(201).send(await database.write((tx) => createSupplier(tx, identity, request.body.id ?? newId("f_"), request.body)));
   });
 
   // The supplier screen saves new suppliers here too, under an id it made.
-  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof SupplierBody> }>(
+  api.patch<{ Params: Static<typeof IdParams>; Body: SupplierBody }>(
     "/suppliers/:id",
     { schema: { params: IdParams, body: SupplierBody } },
     async (request) => {
@@ -83,9 +60,9 @@ export default async function supplierRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  api.post<{ Params: Static<typeof IdParams>; Body: Static<typeof MessageBody> }>(
+  api.post<{ Params: Static<typeof IdParams>; Body: SupplierMessageBody }>(
     "/suppliers/:id/messages",
-    { schema: { params: IdParams, body: MessageBody } },
+    { schema: { params: IdParams, body: SupplierMessageBody } },
     async (request, reply) => {
       const identity = who(request);
       const b = request.body;
@@ -112,9 +89,9 @@ export default async function supplierRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  api.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof StatusBody> }>(
+  api.patch<{ Params: Static<typeof IdParams>; Body: SupplierMessageStatusBody }>(
     "/supplier-messages/:id",
-    { schema: { params: IdParams, body: StatusBody } },
+    { schema: { params: IdParams, body: SupplierMessageStatusBody } },
     async (request) => {
       const identity = who(request);
       return database.write(async (tx) => {

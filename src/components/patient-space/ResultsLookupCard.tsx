@@ -74,7 +74,7 @@ export function ResultsLookupCard() {
     setAnswer(null);
     setFailure("");
     try {
-      setAnswer(await portalApi.lookup<LookupAnswer>(request));
+      setAnswer(await portalApi.lookup(request));
     } catch (err) {
       setFailure(err instanceof ApiClientError && err.message.trim() && !/^HTTP \d{3}$/.test(err.message) ? err.message : t("sched.results.failed"));
     } finally {

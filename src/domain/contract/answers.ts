@@ -1,11 +1,17 @@
 // What each route answers, keyed like the server's access table ("METHOD
 // /path" under /api/v1). The server attaches these schemas to its routes; the
 // application's services take their answer types from here (`AnswerOf`).
+// A route that answers no body says so with `NoContent`; one that answers a
+// file names its media type.
 import { Type, type Static, type TSchema } from "@sinclair/typebox";
+import { EXPENSE_CATEGORIES, PAYMENT_METHODS } from "../types";
+import type { FinancialSummary } from "../invoice";
 import { BusySlotListSchema, SessionAnswerSchema } from "./index";
 import {
   AchievementSchema,
   AnnouncementSchema,
+  AppointmentSchema,
+  AttachmentSchema,
   AuditEntrySchema,
   ContactMessageSchema,
   ExpenseSchema,
@@ -20,6 +26,7 @@ import {
   PatientListSchema,
   PatientSchema,
   ResultSchema,
+  SettingsSchema,
   StaffMemberSchema,
   StockItemSchema,
   StockMoveSchema,
@@ -27,13 +34,89 @@ import {
   SupplierSchema,
 } from "./records";
 
+const Strict = { additionalProperties: false } as const;
+const OneOf = <T extends readonly string[]>(values: T) => Type.Unsafe<T[number]>(Type.Union(values.map((v) => Type.Literal(v))));
+
+/** An answer without a body (204). */
+const NoContent = (description: string) => Type.Null({ description });
+
+/** What the results lookup shows a visitor: names only when the visitor typed them. */
+export const LookupAnswerSchema = Type.Object(
+  {
+    found: Type.Boolean(),
+    patient: Type.Object({ firstName: Type.String(), lastName: Type.String() }, Strict),
+    results: Type.Array(Type.Object({ id: Type.String(), examTitle: Type.String(), date: Type.String(), radiologue: Type.String() }, Strict)),
+  },
+  Strict,
+);
+
+export const FinancialSummarySchema = Type.Object(
+  {
+    range: Type.Object({ from: Type.String(), to: Type.String() }, Strict),
+    available: Type.Boolean(),
+    count: Type.Number(),
+    invoiced: Type.Number(),
+    collected: Type.Number(),
+    outstanding: Type.Number(),
+    avgInvoice: Type.Number(),
+    byMethod: Type.Array(Type.Object({ method: OneOf(PAYMENT_METHODS), amount: Type.Number(), count: Type.Number() }, Strict)),
+    byStatus: Type.Record(Type.String(), Type.Number()),
+    expenses: Type.Number(),
+    netResult: Type.Number(),
+    byExpenseCategory: Type.Array(Type.Object({ category: OneOf(EXPENSE_CATEGORIES), amount: Type.Number(), count: Type.Number() }, Strict)),
+    daily: Type.Array(Type.Object({ date: Type.String(), collected: Type.Number(), expenses: Type.Number() }, Strict)),
+    topExams: Type.Array(Type.Object({ slug: Type.String(), label: Type.String(), amount: Type.Number() }, Strict)),
+  },
+  Strict,
+);
+
+/** One page of the journal, newest first; `next` is the cursor of the following page. */
+export const AuditPageSchema = Type.Object({ entries: Type.Array(AuditEntrySchema), next: Type.Union([Type.String(), Type.Null()]) }, Strict);
+
+export const AuditChainSchema = Type.Object(
+  { ok: Type.Boolean(), count: Type.Number(), head: Type.String(), firstBrokenSeq: Type.Union([Type.Number(), Type.Null()]) },
+  Strict,
+);
+
+/** One record of real-user monitoring: a measure, a script error or a route's time. */
+export const RumEventSchema = Type.Object(
+  {
+    id: Type.String(),
+    kind: Type.String(),
+    name: Type.Optional(Type.String()),
+    value: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+    rating: Type.Optional(Type.String()),
+    path: Type.Optional(Type.String()),
+    message: Type.Optional(Type.String()),
+    createdAt: Type.String(),
+  },
+  Strict,
+);
+
+const Appointments = Type.Array(AppointmentSchema);
+
 export const ANSWERS = {
+  // Supervisors
+  "GET /health": { 200: Type.Object({ status: Type.Literal("ok") }, Strict) },
+  "GET /ready": { 200: Type.Object({ status: Type.Literal("ready"), database: Type.String(), migrations: Type.Number() }, Strict) },
+
+  // Session
   "GET /me": { 200: SessionAnswerSchema },
   "POST /auth/login": { 200: SessionAnswerSchema },
   "POST /auth/register": { 200: SessionAnswerSchema },
+  "POST /auth/logout": { 204: NoContent("Signed out; the session cookie is cleared.") },
+  "POST /me/password": { 200: SessionAnswerSchema },
+  "POST /audit/access-denied": { 204: NoContent("Noted in the audit journal.") },
+  "GET /audit": { 200: Type.Array(AuditEntrySchema) },
+  "GET /audit/entries": { 200: AuditPageSchema },
+  "GET /audit/chain": { 200: AuditChainSchema },
+
+  // Lists and the settings
+  "GET /settings": { 200: SettingsSchema },
   "GET /busy-slots": { 200: BusySlotListSchema },
+  "GET /appointments": { 200: Appointments },
+  "GET /me/appointments": { 200: Appointments },
   "GET /patients": { 200: PatientListSchema },
-  "GET /patients/:id": { 200: PatientSchema },
   "GET /me/patient": { 200: PatientSchema },
   "GET /staff": { 200: Type.Array(StaffMemberSchema) },
   "GET /exams": { 200: Type.Array(ExamRecordSchema) },
@@ -43,7 +126,6 @@ export const ANSWERS = {
   "GET /leave": { 200: Type.Array(LeaveRequestSchema) },
   "GET /suppliers": { 200: Type.Array(SupplierSchema) },
   "GET /supplier-messages": { 200: Type.Array(SupplierMessageSchema) },
-  "POST /suppliers/:id/messages": { 201: SupplierMessageSchema },
   "GET /stock": { 200: Type.Array(StockItemSchema) },
   "GET /stock-movements": { 200: Type.Array(StockMoveSchema) },
   "GET /threads": { 200: Type.Array(ForumThreadSchema) },
@@ -55,10 +137,96 @@ export const ANSWERS = {
   "GET /invoices": { 200: Type.Array(InvoiceSchema) },
   "GET /expenses": { 200: Type.Array(ExpenseSchema) },
   "GET /me/messages": { 200: Type.Array(PatientMessageSchema) },
-  "GET /audit": { 200: Type.Array(AuditEntrySchema) },
+
+  // Appointments
+  "GET /appointments/:id": { 200: AppointmentSchema },
+  "POST /appointments": { 201: AppointmentSchema },
+  "PATCH /appointments/:id": { 200: AppointmentSchema },
+  "GET /appointments/:id/attachments": { 200: Type.Array(AttachmentSchema, { description: "Names and sizes: `dataUrl` is empty; each document is read on its own." }) },
+  "GET /appointments/:id/attachments/:attachmentId": { 200: AttachmentSchema },
+  "POST /appointments/:id/attachments": { 201: AttachmentSchema },
+
+  // Patients
+  "GET /patients/:id": { 200: PatientSchema },
+  "POST /patients": { 201: PatientSchema },
+  "PATCH /patients/:id": { 200: PatientSchema },
+  "PATCH /patients/:id/clinical": { 200: PatientSchema },
+  "POST /patients/find-or-create": { 200: PatientSchema },
+  "POST /patients/lookup": { 200: LookupAnswerSchema },
+  "GET /patients/:id/messages": { 200: Type.Array(PatientMessageSchema) },
+  "POST /patients/:id/messages": { 201: PatientMessageSchema },
+  "POST /me/messages": { 201: PatientMessageSchema },
+
+  // Billing
+  "GET /invoices/:id": { 200: InvoiceSchema },
+  "POST /invoices": { 201: InvoiceSchema },
+  "PATCH /invoices/:id": { 200: InvoiceSchema },
+  "POST /invoices/:id/issue": { 200: InvoiceSchema },
+  "POST /invoices/:id/void": { 200: InvoiceSchema },
+  "POST /invoices/:id/payments": { 201: PaymentSchema },
+  "POST /expenses": { 201: ExpenseSchema },
+  "PATCH /expenses/:id": { 200: ExpenseSchema },
+  "DELETE /expenses/:id": { 204: NoContent("The expense is deleted.") },
+  "GET /analytics/financial": { 200: FinancialSummarySchema },
+  "GET /billing/export": {
+    200: {
+      description: "The period's invoices or payments as a CSV file (UTF-8, with a byte-order mark), sent as an attachment.",
+      content: { "text/csv": { schema: Type.String() } },
+    },
+  },
+
+  // Exams, contact requests, settings, notifications
+  "PATCH /exams/:slug": { 200: ExamRecordSchema },
+  "POST /messages": { 201: Type.Object({ id: Type.String(), status: Type.String(), createdAt: Type.String() }, { ...Strict, description: "The receipt of the request; its content is the clinic's." }) },
+  "PATCH /messages/:id": { 200: ContactMessageSchema },
+  "PATCH /settings": { 200: SettingsSchema },
+  "POST /settings/reset": { 204: NoContent("The demonstration clinic is seeded afresh.") },
+  "POST /notifications/test": { 201: NotificationLogEntrySchema },
+
+  // Queue
+  "POST /queue": { 201: QueueEntrySchema },
+  "POST /queue/:id/call": { 200: QueueEntrySchema },
+  "PATCH /queue/:id": { 200: QueueEntrySchema },
+  "POST /queue/reset": { 200: Type.Object({ archived: Type.Number({ description: "Tickets taken off the day's list." }) }, Strict) },
+
+  // Staff and leave
+  "POST /staff": { 201: StaffMemberSchema },
+  "PATCH /staff/:id": { 200: StaffMemberSchema },
+  "POST /staff/:id/password-reset": { 200: Type.Object({ temporaryPassword: Type.String({ description: "Shown once; the account must change it at its next sign-in." }) }, Strict) },
+  "POST /leave": { 201: LeaveRequestSchema },
+  "PATCH /leave/:id": { 200: LeaveRequestSchema },
+
+  // Stock and suppliers
+  "POST /stock": { 201: StockItemSchema },
+  "PATCH /stock/:id": { 200: StockItemSchema },
+  "POST /stock/:id/movements": { 201: StockMoveSchema },
+  "POST /suppliers": { 201: SupplierSchema },
+  "PATCH /suppliers/:id": { 200: SupplierSchema },
+  "POST /suppliers/:id/messages": { 201: SupplierMessageSchema },
+  "PATCH /supplier-messages/:id": { 200: SupplierMessageSchema },
+
+  // Internal space
+  "POST /threads": { 201: ForumThreadSchema },
+  "POST /threads/:id/replies": { 200: ForumThreadSchema },
+  "POST /threads/:id/pin": { 200: ForumThreadSchema },
+  "POST /achievements": { 201: AchievementSchema },
+  "POST /achievements/:id/like": { 200: AchievementSchema },
+  "POST /achievements/:id/comments": { 200: AchievementSchema },
+  "POST /announcements": { 201: AnnouncementSchema },
+  "POST /announcements/:id/ack": { 200: AnnouncementSchema },
+  "POST /announcements/:id/pin": { 200: AnnouncementSchema },
+
+  // Monitoring
+  "GET /monitoring/rum": { 200: Type.Array(RumEventSchema) },
+  "POST /monitoring/rum": { 204: NoContent("The record is kept for the retention period.") },
 } as const;
 
 type Answers = typeof ANSWERS;
 
 /** The answer of a route of the contract, by its key and (for a creation) its status. */
 export type AnswerOf<K extends keyof Answers, S extends keyof Answers[K] = keyof Answers[K]> = Answers[K][S] extends TSchema ? Static<Answers[K][S]> : never;
+
+// The summary's schema follows the shared arithmetic's type.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const same = <_Ok extends true>() => undefined;
+same<Same<Static<typeof FinancialSummarySchema>, FinancialSummary>>();

@@ -3,10 +3,12 @@
 // when the two drift apart (a field added to the type and not here would be
 // dropped on the way out).
 import { Type, type Static, type TSchema } from "@sinclair/typebox";
-import { AUDIT_ACTIONS, EXPENSE_CATEGORIES, EXPENSE_METHODS, INVOICE_STATUSES, PAYMENT_METHODS, QUEUE_STATUSES } from "../types";
+import { APPOINTMENT_STATUSES, AUDIT_ACTIONS, EXPENSE_CATEGORIES, EXPENSE_METHODS, INVOICE_STATUSES, PAYMENT_METHODS, QUEUE_STATUSES } from "../types";
 import type {
   Achievement,
   Announcement,
+  Appointment,
+  Attachment,
   AuditEntry,
   ContactMessage,
   ExamRecord,
@@ -21,6 +23,7 @@ import type {
   QueueEntry,
   Result,
   SafetyChecklist,
+  Settings,
   StaffMember,
   StockItem,
   StockMove,
@@ -287,6 +290,42 @@ export const AuditEntrySchema = Type.Object(
   Strict,
 );
 
+export const AppointmentSchema = Type.Object(
+  {
+    id: Str(),
+    ref: Str(),
+    patientId: Str(),
+    patientName: Str(),
+    phone: Str(),
+    examSlug: Str(),
+    examTitle: Str(),
+    date: Str(),
+    time: Str(),
+    durationMin: Type.Number(),
+    status: OneOf(APPOINTMENT_STATUSES),
+    site: Str(),
+    assignedTo: StrOrNull(),
+    prescripteur: Str(),
+    notes: Str(),
+    source: Str(),
+    createdAt: Str(),
+    hasResult: Type.Boolean(),
+    regions: Type.Array(Str()),
+  },
+  Strict,
+);
+
+/** A document joined to an appointment; lists and uploads answer it with an empty `dataUrl`. */
+export const AttachmentSchema = Type.Object(
+  { id: Str(), appointmentId: Str(), label: Str(), filename: Str(), mimeType: Str(), sizeBytes: Type.Number(), dataUrl: Str() },
+  Strict,
+);
+
+export const SettingsSchema = Type.Object(
+  { openFrom: Str(), openTo: Str(), slotMinutes: Type.Number(), closedWeekday: Type.Number(), sites: Type.Array(Str()) },
+  Strict,
+);
+
 // --- The schemas follow their record types ----------------------------------
 
 type SameKeys<A, B> = [keyof A] extends [keyof B] ? ([keyof B] extends [keyof A] ? true : false) : false;
@@ -316,3 +355,6 @@ follows<Follows<typeof InvoiceSchema, Invoice>>();
 follows<Follows<typeof ExpenseSchema, Expense>>();
 follows<Follows<typeof PatientMessageSchema, PatientMessage>>();
 follows<Follows<typeof AuditEntrySchema, AuditEntry>>();
+follows<Follows<typeof AppointmentSchema, Appointment>>();
+follows<Follows<typeof AttachmentSchema, Attachment>>();
+follows<Follows<typeof SettingsSchema, Settings>>();

@@ -13,7 +13,7 @@ export default function MonitoringAdminPage() {
 
   useEffect(() => {
     let live = true;
-    monitoringApi.list<RumEvent>().then(
+    monitoringApi.list().then(
       (list) => live && setEvents(Array.isArray(list) ? list : []),
       () => live && setFailed(true),
     );
