@@ -17,8 +17,6 @@ const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
   "application/pdf": (b) => b.length > 5 && b.subarray(0, 5).toString("latin1") === "%PDF-",
 };
 
-export const ACCEPTED_TYPES = Object.keys(SIGNATURES);
-
 const DATA_URL_RE = /^data:([a-z0-9.+-]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/i;
 
 export interface CheckedDocument {

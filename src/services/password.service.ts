@@ -7,7 +7,7 @@ import { ApiClientError, apiClient } from "../lib/api-client";
 import { passwordProblem, type PasswordProblem } from "../domain/password-policy";
 import { seg } from "./service-context";
 
-export { MIN_PASSWORD_LENGTH, passwordProblem, type PasswordProblem } from "../domain/password-policy";
+export { MIN_PASSWORD_LENGTH, type PasswordProblem } from "../domain/password-policy";
 
 export const passwordApi = {
   /** Ends the account's other sessions; answers the session. */
