@@ -4,7 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config";
 import type { Database, Tx } from "../db/database";
-import { readRevision } from "../db/database";
+import { readRevisionState } from "../db/database";
 import type { Notify } from "../notify";
 import type { Identity } from "../access";
 import type { AuditAction, AuditResourceType } from "../../src/domain/types";
@@ -96,12 +96,46 @@ function encode(text: string, encoding: Encoding): Encoded {
   return { bytes: gzipSync(plain, { level: 6 }), encoding };
 }
 
+/** What changed in a list after a revision: records in stored order, ids taken off. */
+export interface ListDelta {
+  changed: unknown[];
+  removed: string[];
+}
+
+export interface CachedOptions {
+  /**
+   * The list's changes after a revision, for readers that name the answer
+   * they hold (`?since=<its ETag>`); without it the list is always whole.
+   */
+  changes?: (since: number) => Promise<ListDelta>;
+}
+
+const SINCE_RE = /^"?([A-Za-z][A-Za-z0-9_-]{0,63})\.(\d{1,15})\.([0-9a-f]{12})"?$/;
+
+/** The revision named by a held ETag, when it is one of this list, view and database. */
+function sinceRevision(since: unknown, collection: string, tag: string): number | null {
+  if (typeof since !== "string") return null;
+  const m = SINCE_RE.exec(since.trim());
+  if (!m || m[1] !== collection || m[3] !== tag) return null;
+  return Number(m[2]);
+}
+
 /**
  * A list answer with a strong ETag made from the collection's revision and the
  * reader's view. A matching If-None-Match is answered 304 without reading the
  * table; an answer already made for this ETag is sent again as it was encoded.
  * The variant must therefore name everything the answer depends on besides the
  * collection's records.
+ *
+ * With `changes` and a `since` naming a revision the list can still be
+ * answered from, the answer is only what changed after it:
+ * `{"since":<that ETag>,"removed":[ids],"changed":[records]}`, the records
+ * through the route's own serialiser, the new ETag in its header. A reader
+ * drops the removed ids, then puts each changed record in place of the one
+ * with its id, or at the end, in the order given. Any other `since` (another
+ * list, view or database, a revision from before the list was emptied or
+ * from before the oldest removal kept, or one ahead of the list) gets the
+ * whole list, as without it.
  */
 export async function sendCached(
   ctx: AppContext,
@@ -110,13 +144,22 @@ export async function sendCached(
   collection: string,
   variant: string,
   load: () => Promise<unknown>,
+  options: CachedOptions = {},
 ) {
-  const rev = await readRevision(ctx.database, collection);
+  const { rev, floor } = await readRevisionState(ctx.database, collection);
   const tag = createHash("sha256").update(ctx.epoch).update("\n").update(variant).digest("hex").slice(0, 12);
   const etag = `"${collection}.${rev}.${tag}"`;
   reply.header("etag", etag).header("cache-control", "private, no-cache").header("vary", "Cookie");
   if (etagMatches(request.headers["if-none-match"], etag)) return reply.code(304).send();
   const encoding = chooseEncoding(request.headers["accept-encoding"]);
+  if (options.changes) {
+    const since = sinceRevision((request.query as { since?: unknown } | undefined)?.since, collection, tag);
+    if (since !== null && since >= floor && since <= rev) {
+      const delta = since === rev ? { changed: [], removed: [] } : await options.changes(since);
+      const text = `{"since":${JSON.stringify(`"${collection}.${since}.${tag}"`)},"removed":${JSON.stringify(delta.removed)},"changed":${reply.serialize(delta.changed) as string}}`;
+      return sendEncoded(reply, encode(text, encoding));
+    }
+  }
   const key = `${etag} ${encoding}`;
   let answer = encoded.get(key);
   if (!answer) {
@@ -124,6 +167,10 @@ export async function sendCached(
     answer = encode(reply.serialize(await load()) as string, encoding);
     remember(key, answer);
   }
+  return sendEncoded(reply, answer);
+}
+
+function sendEncoded(reply: FastifyReply, answer: Encoded) {
   reply.header("content-type", "application/json; charset=utf-8").header("vary", "Cookie, Accept-Encoding");
   // An encoding named here tells the compression plugin the bytes are ready.
   reply.header("content-encoding", answer.encoding);
