@@ -1,6 +1,7 @@
 // What every route module receives, and the small helpers they share.
 import { createHash, randomBytes } from "node:crypto";
-import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config";
 import type { Database, Tx } from "../db/database";
@@ -86,15 +87,25 @@ function chooseEncoding(header: string | string[] | undefined): Encoding {
   return "identity";
 }
 
-function encode(text: string, encoding: Encoding): Encoded {
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Compressed on the thread pool: the large lists of one synchronisation pass
+ * compress side by side while this thread reads and serialises the others.
+ */
+async function encode(text: string, encoding: Encoding): Promise<Encoded> {
   const plain = Buffer.from(text, "utf8");
   if (encoding === "identity" || plain.length < COMPRESS_FROM) return { bytes: plain, encoding: "identity" };
   if (encoding === "br") {
     const params = { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length };
-    return { bytes: brotliCompressSync(plain, { params }), encoding };
+    return { bytes: await brotliAsync(plain, { params }), encoding };
   }
-  return { bytes: gzipSync(plain, { level: 6 }), encoding };
+  return { bytes: await gzipAsync(plain, { level: 6 }), encoding };
 }
+
+/** Answers being made, by cache key: readers asking for the same one at once share it. */
+const making = new Map<string, Promise<Encoded>>();
 
 /** What changed in a list after a revision: records in stored order, ids taken off. */
 export interface ListDelta {
@@ -157,15 +168,23 @@ export async function sendCached(
     if (since !== null && since >= floor && since <= rev) {
       const delta = since === rev ? { changed: [], removed: [] } : await options.changes(since);
       const text = `{"since":${JSON.stringify(`"${collection}.${since}.${tag}"`)},"removed":${JSON.stringify(delta.removed)},"changed":${reply.serialize(delta.changed) as string}}`;
-      return sendEncoded(reply, encode(text, encoding));
+      return sendEncoded(reply, await encode(text, encoding));
     }
   }
   const key = `${etag} ${encoding}`;
   let answer = encoded.get(key);
   if (!answer) {
-    // The route's own serialiser, so its response schema still decides what leaves.
-    answer = encode(reply.serialize(await load()) as string, encoding);
-    remember(key, answer);
+    let made = making.get(key);
+    if (!made) {
+      // The route's own serialiser, so its response schema still decides what leaves.
+      made = load().then((value) => encode(reply.serialize(value) as string, encoding));
+      making.set(key, made);
+      made.then(
+        (value) => remember(key, value),
+        () => {},
+      ).finally(() => making.delete(key));
+    }
+    answer = await made;
   }
   return sendEncoded(reply, answer);
 }

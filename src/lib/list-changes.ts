@@ -27,24 +27,25 @@ export function isListChanges(value: unknown): value is ListChanges {
  */
 export function mergeListChanges<T>(held: readonly T[], changes: ListChanges<T>, idOf: (record: T) => string): T[] {
   if (changes.removed.length === 0 && changes.changed.length === 0) return held as T[];
-  const removed = new Set(changes.removed);
-  const changed = new Map<string, T>();
-  for (const record of changes.changed) changed.set(idOf(record), record);
-  const placed = new Set<string>();
-  const out: T[] = [];
-  for (const record of held) {
+  const removed = changes.removed.length ? new Set(changes.removed) : null;
+  // Left in it once placed: what remains goes at the end, in the order given.
+  const unplaced = new Map<string, T>();
+  for (const record of changes.changed) unplaced.set(idOf(record), record);
+  const out: T[] = new Array<T>(held.length);
+  let n = 0;
+  for (let i = 0; i < held.length; i++) {
+    const record = held[i];
     const id = idOf(record);
-    if (removed.has(id)) continue;
-    const next = changed.get(id);
+    if (removed?.has(id)) continue;
+    const next = unplaced.get(id);
     if (next === undefined) {
-      out.push(record);
-    } else if (!placed.has(id)) {
-      out.push(next);
-      placed.add(id);
+      out[n++] = record;
+    } else {
+      out[n++] = next;
+      unplaced.delete(id);
     }
   }
-  for (const [id, record] of changed) {
-    if (!placed.has(id)) out.push(record);
-  }
+  out.length = n;
+  for (const record of unplaced.values()) out.push(record);
   return out;
 }
