@@ -130,6 +130,19 @@ describe.each(ENGINES)("list changes (%s)", (engine) => {
     expect((await since(admin, "/expenses", now.etag.replaceAll('"', ""))).body).toEqual({ since: now.etag, removed: [], changed: [] });
   });
 
+  it("keeps a patient's own lists and the journal whole", async () => {
+    const patient = await signedIn(s.base, "patient");
+    for (const [reader, path] of [
+      [patient, "/me/appointments"],
+      [patient, "/me/results"],
+      [admin, "/audit"],
+    ] as const) {
+      const held = await whole(reader, path);
+      const res = await since(reader, path, held.etag);
+      expect(res.body, path).toEqual(held.list);
+    }
+  });
+
   it("answers the whole list after the collection was emptied and filled again", async () => {
     const held = await whole(admin, "/appointments");
     expect((await admin.post("/settings/reset", {})).status).toBe(204);
