@@ -4,14 +4,21 @@
 // rewrites 500 of them, not the whole list), each list beside the ETag of the
 // backend answer it holds. Every write is one transaction: a list and its
 // ETag are never stored apart.
+//
+// Several pages of the application may share the copy. Each write leaves a
+// mark; a page that finds another page's mark writes its whole snapshot
+// instead of the chunks it changed, so the copy is always one page's
+// snapshot, never a mix. A page that finds the copy emptied by another one
+// (a sign-out there) stops writing.
 import { openDB, type IDBPDatabase } from "idb";
 
 const NAME = "vlm_device";
 const VERSION = 1;
-/** Member name → how it is stored (a list's chunk count and ETag, or a value). */
+/** Member name → how it is stored (a list's chunk count and ETag, or a value); and the last write's mark. */
 const META = "meta";
 /** [member, index] → the records of one chunk, in list order. */
 const CHUNKS = "chunks";
+const MARK = "#mark";
 
 export const CHUNK_SIZE = 500;
 
@@ -20,10 +27,18 @@ export type Stored = { list: readonly unknown[]; tag: string | null } | { value:
 
 type Meta = { member: string; chunks: number; tag: string | null } | { member: string; value: unknown };
 
+/** The copy was emptied by another page since this one last wrote: its snapshot is not to be written back. */
+export class EmptiedElsewhere extends Error {}
+
 export interface DeviceStore {
   /** Every member stored, as it was last written. */
   read(): Promise<Record<string, Stored>>;
-  /** Writes the members of `next` that differ from `base` (what the device holds), only the chunks that changed. */
+  /**
+   * Writes the members of `next` that differ from `base` (what this page
+   * last read or wrote), only the chunks that changed; everything when
+   * another page wrote since. Fails with EmptiedElsewhere, writing nothing,
+   * when another page emptied the copy.
+   */
   write(next: Record<string, Stored>, base: Record<string, Stored>): Promise<void>;
   /** Forgets everything stored. */
   clear(): Promise<void>;
@@ -48,14 +63,23 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
   } catch {
     return null;
   }
+  /** The mark of the copy as this page last saw it. */
+  let mark: string | undefined;
   return {
-    read: () => readAll(db),
-    write: (next, base) => writeChanges(db, next, base),
+    read: async () => {
+      const { members, mark: seen } = await readAll(db);
+      mark = seen;
+      return members;
+    },
+    write: async (next, base) => {
+      mark = await writeChanges(db, next, base, mark);
+    },
     clear: async () => {
       const tx = db.transaction([META, CHUNKS], "readwrite");
       tx.objectStore(META).clear().catch(ignore);
       tx.objectStore(CHUNKS).clear().catch(ignore);
       await tx.done;
+      mark = undefined;
     },
   };
 }
@@ -64,17 +88,24 @@ const ignore = () => {};
 
 const chunkRange = (member: string, from: number) => IDBKeyRange.bound([member, from], [member, Infinity]);
 
-async function readAll(db: IDBPDatabase): Promise<Record<string, Stored>> {
+function newMark(): string {
+  return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+}
+
+async function readAll(db: IDBPDatabase): Promise<{ members: Record<string, Stored>; mark: string | undefined }> {
   const tx = db.transaction([META, CHUNKS], "readonly");
-  const metas = (await tx.objectStore(META).getAll()) as Meta[];
-  const out: Record<string, Stored> = {};
+  const metaStore = tx.objectStore(META);
+  const [metas, mark] = await Promise.all([metaStore.getAll() as Promise<unknown[]>, metaStore.get(MARK) as Promise<unknown>]);
+  const members: Record<string, Stored> = {};
   const lists = await Promise.all(
-    metas.map(async (meta) => {
-      if (!meta || typeof meta !== "object" || typeof meta.member !== "string") return null;
+    metas.map(async (entry) => {
+      if (!entry || typeof entry !== "object" || typeof (entry as Meta).member !== "string") return null;
+      const meta = entry as Meta;
       if ("value" in meta) {
-        out[meta.member] = { value: meta.value };
+        members[meta.member] = { value: meta.value };
         return null;
       }
+      if (!Number.isInteger(meta.chunks) || meta.chunks < 0) return null;
       const chunks = (await tx.objectStore(CHUNKS).getAll(chunkRange(meta.member, 0), meta.chunks)) as unknown[];
       // A list whose chunks are not all there is not used at all.
       if (chunks.length !== meta.chunks || !chunks.every(Array.isArray)) return null;
@@ -83,9 +114,9 @@ async function readAll(db: IDBPDatabase): Promise<Record<string, Stored>> {
   );
   await tx.done;
   for (const entry of lists) {
-    if (entry) out[entry[0]] = { list: entry[1], tag: typeof entry[2] === "string" ? entry[2] : null };
+    if (entry) members[entry[0]] = { list: entry[1], tag: typeof entry[2] === "string" ? entry[2] : null };
   }
-  return out;
+  return { members, mark: typeof mark === "string" ? mark : undefined };
 }
 
 /** Whether chunk `k` holds the same records, by identity, in both lists. */
@@ -97,8 +128,11 @@ function sameChunk(a: readonly unknown[], b: readonly unknown[], k: number): boo
   return true;
 }
 
-async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base: Record<string, Stored>): Promise<void> {
-  const puts: Array<[string, IDBValidKey, unknown]> = [];
+type Plan = { puts: Array<[string, IDBValidKey, unknown]>; drops: IDBKeyRange[] };
+
+/** The writes that turn `base` into `next`; with `base` empty, every member whole. */
+function plan(next: Record<string, Stored>, base: Record<string, Stored>): Plan {
+  const puts: Plan["puts"] = [];
   const drops: IDBKeyRange[] = [];
   for (const [member, now] of Object.entries(next)) {
     const was = base[member];
@@ -116,13 +150,30 @@ async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base
     if (!old || Math.ceil(old.list.length / CHUNK_SIZE) > count) drops.push(chunkRange(member, count));
     puts.push([META, member, { member, chunks: count, tag: now.tag }]);
   }
-  if (puts.length === 0 && drops.length === 0) return;
+  return { puts, drops };
+}
+
+/** Writes in one transaction and answers the copy's new mark. */
+async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base: Record<string, Stored>, seen: string | undefined): Promise<string | undefined> {
+  const changes = plan(next, base);
+  if (changes.puts.length === 0 && changes.drops.length === 0) return seen;
   const tx = db.transaction([META, CHUNKS], "readwrite");
-  const chunks = tx.objectStore(CHUNKS);
+  const found = (await tx.objectStore(META).get(MARK)) as unknown;
+  if (found !== seen) {
+    if (found === undefined) {
+      tx.abort();
+      tx.done.catch(ignore);
+      throw new EmptiedElsewhere();
+    }
+    // Another page wrote since: what this page last saw is not what is there.
+    Object.assign(changes, plan(next, {}));
+  }
+  const mark = newMark();
   try {
     // A failed request fails the transaction, which `done` reports once.
-    for (const range of drops) chunks.delete(range).catch(ignore);
-    for (const [store, key, value] of puts) tx.objectStore(store).put(value, key).catch(ignore);
+    for (const range of changes.drops) tx.objectStore(CHUNKS).delete(range).catch(ignore);
+    for (const [store, key, value] of changes.puts) tx.objectStore(store).put(value, key).catch(ignore);
+    tx.objectStore(META).put(mark, MARK).catch(ignore);
   } catch (err) {
     // A record that cannot be stored: nothing of this write may land without the rest.
     tx.abort();
@@ -130,4 +181,5 @@ async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base
     throw err;
   }
   await tx.done;
+  return mark;
 }

@@ -94,7 +94,7 @@ describe("the device's copy", () => {
     store.mergeDb({ appointments: changed }, { appointments: '"appointments.2.abc"' });
     await store.storeSettled();
     const keys = put.mock.calls.map((c) => c[1]);
-    expect(keys).toEqual([["appointments", 4], "appointments"]);
+    expect(keys).toEqual([["appointments", 4], "appointments", "#mark"]);
     put.mockRestore();
 
     const again = await newPage();
@@ -106,6 +106,33 @@ describe("the device's copy", () => {
     await again.storeSettled();
     expect((await onDisk()).chunks).toBe(2);
     expect((await newPage()).getDb().appointments).toHaveLength(CHUNK_SIZE + 1);
+  });
+
+  it("holds one page's whole snapshot when two pages write, and stops writing once another page emptied it", async () => {
+    const list = appointments(CHUNK_SIZE * 3);
+    const seed = await newPage();
+    seed.mergeDb({ appointments: list }, { appointments: '"appointments.1.abc"' });
+    await seed.storeSettled();
+    const [a, b] = [await newPage(), await newPage()];
+    const edit = (store: Store, at: number, notes: string, tag: string) => {
+      const next = store.getDb().appointments.slice();
+      next[at] = { ...next[at], notes };
+      store.mergeDb({ appointments: next }, { appointments: tag });
+      return store.storeSettled();
+    };
+    await edit(a, 10, "vu par A", '"appointments.2.abc"');
+    await edit(b, CHUNK_SIZE * 2 + 1, "vu par B", '"appointments.3.abc"');
+    const after = await newPage();
+    // Page B's snapshot, whole: A's change is not in it, as it was not in B's list of revision 3.
+    expect(after.getDb().appointments[10].notes).toBe("");
+    expect(after.getDb().appointments[CHUNK_SIZE * 2 + 1].notes).toBe("vu par B");
+    expect(after.listTag("appointments")).toBe('"appointments.3.abc"');
+
+    a.clearDb();
+    await a.storeSettled();
+    await edit(b, 0, "après la déconnexion", '"appointments.4.abc"');
+    expect(b.getDb().appointments[0].notes).toBe("après la déconnexion");
+    expect((await newPage()).getDb().appointments).toEqual([]);
   });
 
   it("a list changed on the device no longer holds the ETag of the answer it came from", async () => {

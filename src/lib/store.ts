@@ -8,7 +8,7 @@ import { useRef, useSyncExternalStore } from "react";
 import { RESOURCES } from "../domain/resources";
 import { defaultSafety, emptyVitals, type CollectionName, type Db, type Patient, type Settings } from "../domain/types";
 import { removeStorage } from "./storage";
-import { openDeviceStore, type DeviceStore, type Stored } from "./device-store";
+import { EmptiedElsewhere, openDeviceStore, type DeviceStore, type Stored } from "./device-store";
 
 /** Local storage that used to hold the whole snapshot as one text; only removed now. */
 export const DB_KEY = "vlm_db_v4";
@@ -191,8 +191,14 @@ function queueFlush(): void {
     flushQueued = false;
     if (!device || load !== loads) return;
     const next = toStored(current);
-    await device.write(next, onDevice);
-    // A failed write leaves the device's copy as it was, and the next one starts from there.
+    try {
+      await device.write(next, onDevice);
+    } catch (err) {
+      // Emptied by a sign-out in another page: what this page holds is not to be written back.
+      if (err instanceof EmptiedElsewhere && load === loads) device = null;
+      // Otherwise the copy stays as it was, and the next write starts from there.
+      return;
+    }
     if (load === loads) onDevice = next;
   });
 }

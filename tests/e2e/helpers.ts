@@ -76,6 +76,7 @@ const READ_DEVICE_STORE = `(async () => {
   const metas = await ask(tx.objectStore("meta").getAll());
   const out = {};
   for (const meta of metas) {
+    if (!meta || typeof meta !== "object") continue;
     if ("value" in meta) { out[meta.member] = meta.value; continue; }
     const range = IDBKeyRange.bound([meta.member, 0], [meta.member, Infinity]);
     const chunks = await ask(tx.objectStore("chunks").getAll(range, meta.chunks));
