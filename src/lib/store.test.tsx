@@ -162,6 +162,21 @@ describe("the device's copy", () => {
     expect(again.getDb().invoices).toEqual([]);
   });
 
+  it("drops the copy when the device is emptied before the copy arrives", async () => {
+    const first = await newPage();
+    first.mergeDb({ appointments: appointments(2) }, { appointments: '"appointments.1.abc"' });
+    await first.storeSettled();
+    vi.resetModules();
+    const store: Store = await import("./store");
+    store.loadDb();
+    store.clearDb();
+    await store.storeLoaded();
+    await store.storeSettled();
+    expect(store.getDb().appointments).toEqual([]);
+    expect(store.listTag("appointments")).toBeUndefined();
+    expect(await onDisk()).toEqual({ meta: {}, chunks: 0 });
+  });
+
   it("drops the copy instead of reading it when nobody is signed in, and removes the old local-storage copy", async () => {
     const first = await newPage();
     first.mergeDb({ appointments: appointments(2) });

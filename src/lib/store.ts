@@ -123,7 +123,9 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
     } else {
       const stored = await store.read();
       if (load !== loads) return;
-      adoptStored(stored, startedIn);
+      // Emptied meanwhile (a sign-out): the copy goes rather than waits for the next write.
+      if (generation !== startedIn) await store.clear();
+      else adoptStored(stored);
     }
     device = store;
   })().catch(() => {});
@@ -135,7 +137,7 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
   return current;
 }
 
-function adoptStored(stored: Record<string, Stored>, startedIn: number): void {
+function adoptStored(stored: Record<string, Stored>): void {
   const values: Record<string, unknown> = {};
   for (const [name, s] of Object.entries(stored)) values[name] = "list" in s ? s.list : s.value;
   const usable = usableMembers(values);
@@ -146,8 +148,8 @@ function adoptStored(stored: Record<string, Stored>, startedIn: number): void {
     const tag = s && "list" in s ? s.tag : null;
     // What the device holds, as the Store will compare it (patients completed).
     onDevice[name] = "list" in s ? { list: value as unknown[], tag } : { value };
-    // Emptied since (sign-out), or changed since start: the copy loses.
-    if (generation !== startedIn || current[name as keyof Db] !== atLoad[name as keyof Db]) continue;
+    // Changed on this device since start: the copy loses.
+    if (current[name as keyof Db] !== atLoad[name as keyof Db]) continue;
     next[name] = value;
     if (tag) tags.set(name, { list: value, tag });
     adopted = true;
