@@ -1,12 +1,17 @@
 // The pure rules on a clinic's real volume: slot availability for one day
 // among every appointment the clinic ever had, the financial summary of 90
 // days, each beside a plain loop over the same arrays; and what one change of
-// the device's Store costs with a large snapshot (serialise and write).
+// the device's Store costs with a large snapshot: the change itself, then
+// writing it to IndexedDB (an in-memory IndexedDB here, which clones what is
+// written as a browser does and runs its own work on this thread too, so the
+// figure is an upper bound of the page's share).
+import "fake-indexeddb/auto";
 import { slotAvailability } from "../src/domain/slots";
 import { financialSummary } from "../src/domain/invoice";
 import { seedDb } from "../src/domain/seed";
 import type { Appointment, Db } from "../src/domain/types";
-import { SMOKE, fmt, heading, mb, row, verdict } from "./lib/common";
+import { SMOKE, fmt, heading, mb, median, row, verdict } from "./lib/common";
+import { CHUNK_SIZE } from "../src/lib/device-store";
 
 const N = SMOKE ? 5_000 : 75_000;
 const REPEAT = SMOKE ? 20 : 200;
@@ -59,13 +64,48 @@ const finPlain = time(() => {
 }, REPEAT / 4);
 row("financialSummary, 90 days", fmt(fin, 3), fmt(finPlain, 3), fmt(fin / finPlain, 1));
 
-// One Store change: the whole snapshot is serialised and written to storage.
+// The Store with the large snapshot held on the device.
 const big: Db = { ...demo, appointments, invoices, payments };
-let text = "";
-const write = time(() => {
-  text = JSON.stringify(big);
-}, SMOKE ? 3 : 10);
-row("Store change (serialise the snapshot)", fmt(write, 1), "", "");
-row("snapshot size", mb(text.length));
-verdict("a Store change on the large clinic", write < 50, "< 50 ms");
-verdict("snapshot fits local storage", text.length < 5 * 1024 * 1024, "< 5 MB");
+const store = await import("../src/lib/store");
+store.loadDb();
+await store.storeLoaded();
+let started = performance.now();
+store.setDb(big);
+await store.storeSettled();
+const firstWrite = performance.now() - started;
+
+// One appointment changed, as a synchronisation merges it: a new list with one new record.
+const changeMs: number[] = [];
+const writtenMs: number[] = [];
+const CHANGES = SMOKE ? 5 : 30;
+const lastAt = ((CHANGES - 1) * 7919) % N;
+for (let i = 0; i < CHANGES; i++) {
+  const current = store.getDb().appointments;
+  const next = current.slice();
+  const at = (i * 7919) % next.length;
+  next[at] = { ...next[at], notes: `Rappel ${i}` };
+  started = performance.now();
+  store.mergeDb({ appointments: next }, { appointments: `"appointments.${i + 2}.bench0000000"` });
+  changeMs.push(performance.now() - started);
+  await store.storeSettled();
+  writtenMs.push(performance.now() - started);
+}
+
+// A new page reads the copy back.
+started = performance.now();
+store.loadDb();
+await store.storeLoaded();
+const readBack = performance.now() - started;
+const held = store.getDb();
+const intact = held.appointments.length === N && held.appointments[lastAt].notes === `Rappel ${CHANGES - 1}`;
+
+const snapshotBytes = JSON.stringify(held).length;
+const chunkBytes = JSON.stringify(held.appointments.slice(0, CHUNK_SIZE)).length;
+row("Store change (merge, notify)", fmt(median(changeMs), 2), "", "");
+row("Store change written to IndexedDB", fmt(median(writtenMs), 1), "", "");
+row("  written per change (one chunk)", `${fmt(chunkBytes / 1024)} KB`);
+row("first write of the whole snapshot", fmt(firstWrite, 0), "", "");
+row("reading the copy back at start", fmt(readBack, 0), "", "");
+row("snapshot held on the device", mb(snapshotBytes));
+verdict("a Store change on the large clinic, written", median(writtenMs) < 50, "< 50 ms");
+verdict("the copy read back whole, last change included", intact, `${N} appointments`);

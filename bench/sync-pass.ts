@@ -1,7 +1,10 @@
 // A staff synchronisation pass on a clinic open for five years: every staff
 // list of the collection table at once with the session cookie, cold, then
-// again after one appointment changed (the device sends the tags it holds).
+// again after one appointment changed, as the device asks then: each list by
+// the ETag it holds (`?since=` and If-None-Match), unchanged lists answering
+// 304 and changed ones only their changes, merged into what it holds.
 import { RESOURCES } from "../src/domain/resources";
+import { isListChanges, mergeListChanges, type ListChanges } from "../src/lib/list-changes";
 import { FULL_SCALE, SMOKE_SCALE, fillLargeClinic } from "./lib/large-clinic";
 import { rawGet, type RawAnswer } from "./lib/raw-get";
 import { SMOKE, fmt, heading, jsonHeaders, kb, mb, row, signIn, startBenchServer, tempSqlite, verdict } from "./lib/common";
@@ -15,7 +18,9 @@ async function pass(api: string, cookie: string, tags: Map<string, string>) {
       const headers: Record<string, string> = { cookie };
       const tag = tags.get(p);
       if (tag) headers["if-none-match"] = tag;
-      return [p, await rawGet(api + p, headers)] as const;
+      // Settings are one record: only revalidated.
+      const url = tag && p !== "/settings" ? `${api}${p}?since=${encodeURIComponent(tag)}` : api + p;
+      return [p, await rawGet(url, headers)] as const;
     }),
   );
   const ms = performance.now() - started;
@@ -59,15 +64,23 @@ try {
   if (!patched.ok) throw new Error(`change refused: ${patched.status} ${await patched.text()}`);
   const after = await pass(server.api, cookie, tags);
 
+  // The device's merge of the changes into what it holds, against a whole read now.
+  const changes = JSON.parse(after.lists.get("/appointments")!.body) as unknown;
+  const mergeStarted = performance.now();
+  const merged = isListChanges(changes) ? mergeListChanges(list, changes as ListChanges<{ id: string }>, (r) => r.id) : null;
+  const mergeMs = performance.now() - mergeStarted;
+  const whole = (await rawGet(server.api + "/appointments", { cookie })).body;
+
   row("pass", "wall ms", "moved", "200", "304");
   row("cold", fmt(cold.ms, 0), kb(cold.bytes), cold.ok, cold.notModified);
   row("after one appointment change", fmt(after.ms, 0), kb(after.bytes), after.ok, after.notModified);
+  row("merging the appointments' changes (device)", fmt(mergeMs, 1), "", "", "");
   row("Store snapshot (JSON of every list)", mb(snapshot));
-  console.log(`  answered 200 after the change: ${[...after.lists].filter(([, a]) => a.status === 200).map(([p]) => p).join(", ")}`);
+  console.log(`  answered 200 after the change: ${[...after.lists].filter(([, a]) => a.status === 200).map(([p, a]) => `${p} (${kb(a.wireBytes)})`).join(", ")}`);
   if (!SMOKE) verdict("cold pass on the large clinic", cold.ms < 2000, "< 2 s");
   verdict("pass after one change moves little", after.bytes < 200 * 1024, "< 200 KB");
   verdict("only the changed collections answer 200", after.ok <= 2, "≤ 2 lists (the appointments and the journal)");
-  verdict("snapshot fits local storage", snapshot < 5 * 1024 * 1024, "< 5 MB");
+  verdict("the appointments come as their changes, merged as a whole read gives them", merged !== null && JSON.stringify(merged) === whole, "equal lists");
 } finally {
   await server.close();
   db.drop();

@@ -1,5 +1,7 @@
 // A GET that counts the bytes on the wire (compressed as the server sent
-// them), as a browser's synchronisation would move them.
+// them), as a browser's synchronisation would move them. The answer is
+// decoded only when its body is read: a device decodes on its own processor,
+// not on the server's, so timings of a pass leave it out.
 import { request } from "node:http";
 import { gunzipSync, brotliDecompressSync, inflateSync } from "node:zlib";
 
@@ -7,7 +9,8 @@ export interface RawAnswer {
   status: number;
   wireBytes: number;
   etag: string | null;
-  body: string;
+  /** The decoded text, decoded on first read. */
+  readonly body: string;
 }
 
 export function rawGet(url: string, headers: Record<string, string>): Promise<RawAnswer> {
@@ -18,8 +21,19 @@ export function rawGet(url: string, headers: Record<string, string>): Promise<Ra
       res.on("end", () => {
         const raw = Buffer.concat(chunks);
         const enc = res.headers["content-encoding"];
-        const plain = enc === "br" ? brotliDecompressSync(raw) : enc === "gzip" ? gunzipSync(raw) : enc === "deflate" ? inflateSync(raw) : raw;
-        resolve({ status: res.statusCode ?? 0, wireBytes: raw.length, etag: (res.headers.etag as string) ?? null, body: plain.toString("utf8") });
+        let text: string | null = null;
+        resolve({
+          status: res.statusCode ?? 0,
+          wireBytes: raw.length,
+          etag: (res.headers.etag as string) ?? null,
+          get body() {
+            if (text === null) {
+              const plain = enc === "br" ? brotliDecompressSync(raw) : enc === "gzip" ? gunzipSync(raw) : enc === "deflate" ? inflateSync(raw) : raw;
+              text = plain.toString("utf8");
+            }
+            return text;
+          },
+        });
       });
       res.on("error", reject);
     });

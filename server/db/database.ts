@@ -3,19 +3,35 @@
 // nothing is ever half-written.
 import { sql, type Kysely } from "kysely";
 import type { DbHandle, Dialect } from "./connect";
-import type { Schema } from "./schema";
+import type { RecordTable, Schema } from "./schema";
 import { appendAudit, type AuditDraft } from "../audit";
 import { DEVELOPMENT_AUDIT_KEY } from "../config";
-import { bumpRevision, type Q } from "./shared-tables";
+import { bumpRevision, settleRowChanges, type Q, type RowChanges } from "./shared-tables";
 import { hotReads, type HotReads } from "./hot-reads";
 
 export type { Q } from "./shared-tables";
-export { getMeta, nextCounter, readRevision, setCounter, setMeta } from "./shared-tables";
+export { getMeta, nextCounter, readRevision, readRevisionState, setCounter, setMeta } from "./shared-tables";
+
+/** What a write did to some rows of a collection's table. */
+export interface RowWrite {
+  /** Positions of inserted rows. */
+  inserted?: readonly number[];
+  /** Ids of deleted rows. */
+  removed?: readonly string[];
+  /** Every row was deleted. */
+  cleared?: boolean;
+}
 
 export interface Tx extends Q {
   now: Date;
   /** Marks a collection as changed: its list revision moves on at commit. */
   bump(collection: string): void;
+  /**
+   * Marks rows of a collection's table as written (inserted, saved or
+   * archived rows carry a NULL revision until then): at commit they take the
+   * collection's new revision, and removed ids are recorded with it.
+   */
+  rowsChanged(collection: string, table: RecordTable, write?: RowWrite): void;
   /** Queues one audit entry, appended (chained) just before commit. */
   audit(entry: AuditDraft): void;
   /** Runs once the transaction has committed (never after a rollback); failures are ignored. */
@@ -51,12 +67,21 @@ export class Database implements Q {
     const committed: Array<() => void> = [];
     const run = async (db: Kysely<Schema>): Promise<T> => {
       const bumps = new Set<string>();
+      const rows = new Map<string, RowChanges>();
       const entries: AuditDraft[] = [];
       const tx: Tx = {
         db,
         dialect: this.dialect,
         now: new Date(),
         bump: (c) => void bumps.add(c),
+        rowsChanged: (c, table, write = {}) => {
+          bumps.add(c);
+          let change = rows.get(c);
+          if (!change) rows.set(c, (change = { table, inserted: [], removed: new Set(), cleared: false }));
+          if (write.inserted) for (const p of write.inserted) change.inserted.push(p);
+          if (write.removed) for (const id of write.removed) change.removed.add(id);
+          if (write.cleared) change.cleared = true;
+        },
         audit: (e) => void entries.push(e),
         afterCommit: (fn) => void committed.push(fn),
       };
@@ -64,7 +89,11 @@ export class Database implements Q {
         await sql`select pg_advisory_xact_lock(hashtext(${options.lock}))`.execute(db);
       }
       const result = await fn(tx);
-      for (const c of [...bumps].sort()) await bumpRevision(tx, c);
+      for (const c of [...bumps].sort()) {
+        const rev = await bumpRevision(tx, c);
+        const change = rows.get(c);
+        if (change) await settleRowChanges(tx, c, rev, change);
+      }
       if (entries.length) await appendAudit(tx, entries, this.auditKey);
       return result;
     };

@@ -11,7 +11,7 @@ describe.each(ENGINES)("the session and revision reads (%s)", (engine) => {
 
   it("see only committed changes: a bump inside an open transaction stays invisible until it commits, and never after a rollback", async () => {
     const { database } = s.app.vlm;
-    const before = await database.hot.revision("stock");
+    const before = (await database.hot.revisionState("stock")).rev;
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     let inside = -1;
@@ -24,11 +24,11 @@ describe.each(ENGINES)("the session and revision reads (%s)", (engine) => {
     });
     // The transaction has written its bump and is still open; reads go on meanwhile.
     await written;
-    inside = await database.hot.revision("stock");
+    inside = (await database.hot.revisionState("stock")).rev;
     release();
     await committed;
     expect(inside).toBe(before);
-    expect(await database.hot.revision("stock")).toBe(before + 1);
+    expect((await database.hot.revisionState("stock")).rev).toBe(before + 1);
 
     await expect(
       database.write(async (tx) => {
@@ -36,7 +36,7 @@ describe.each(ENGINES)("the session and revision reads (%s)", (engine) => {
         throw new Error("abandoned");
       }),
     ).rejects.toThrow("abandoned");
-    expect(await database.hot.revision("stock")).toBe(before + 1);
+    expect((await database.hot.revisionState("stock")).rev).toBe(before + 1);
   });
 
   it("find a session signed in a moment ago and lose it once signed out", async () => {

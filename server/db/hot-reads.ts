@@ -10,7 +10,8 @@ export type SessionWithAccount = AccountRow & { s_created: number; s_used: numbe
 
 export interface HotReads {
   session(tokenHash: string): Promise<SessionWithAccount | undefined>;
-  revision(collection: string): Promise<number>;
+  /** A collection's revision and the oldest revision its changes can be answered from. */
+  revisionState(collection: string): Promise<{ rev: number; floor: number }>;
 }
 
 function sessionQuery(db: Kysely<Schema>): CompiledQuery {
@@ -24,7 +25,7 @@ function sessionQuery(db: Kysely<Schema>): CompiledQuery {
 }
 
 function revisionQuery(db: Kysely<Schema>): CompiledQuery {
-  return db.selectFrom("revisions").select("rev").where("collection", "=", "").compile();
+  return db.selectFrom("revisions").select(["rev", "floor"]).where("collection", "=", "").compile();
 }
 
 export function hotReads(handle: DbHandle): HotReads {
@@ -38,9 +39,9 @@ export function hotReads(handle: DbHandle): HotReads {
   };
   return {
     session: (tokenHash) => one<SessionWithAccount>(session, tokenHash),
-    revision: async (collection) => {
-      const row = await one<{ rev: number | string }>(revision, collection);
-      return row ? Number(row.rev) : 0;
+    revisionState: async (collection) => {
+      const row = await one<{ rev: number | string; floor: number | string }>(revision, collection);
+      return row ? { rev: Number(row.rev), floor: Number(row.floor) } : { rev: 0, floor: 0 };
     },
   };
 }

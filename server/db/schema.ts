@@ -1,6 +1,6 @@
 // Table shapes as Kysely sees them. Each clinic collection is one table that
 // keeps the record as JSON text plus the few columns that queries filter on.
-import type { Generated } from "kysely";
+import type { ColumnType, Generated } from "kysely";
 
 export interface RecordRow {
   pos: Generated<number>;
@@ -12,6 +12,11 @@ export interface RecordRow {
   /** 1 when taken off its list without being erased (queue reset). */
   archived: Generated<number>;
   data: string;
+  /**
+   * Revision of the collection at the commit that last wrote the row; NULL
+   * while that transaction is still open (it is set just before commit).
+   */
+  rev: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export const RECORD_TABLES = [
@@ -93,7 +98,10 @@ export interface OutboxRow {
 
 export interface Schema extends Record<RecordTable, RecordRow> {
   settings: { id: number; data: string };
-  revisions: { collection: string; rev: number };
+  /** `floor`: the oldest revision a list's changes can be answered from. */
+  revisions: { collection: string; rev: number; floor: Generated<number> };
+  /** Ids taken off a list (deleted), with the revision that took them off. */
+  list_removals: { collection: string; id: string; rev: number };
   counters: { name: string; value: number };
   meta: { key: string; value: string };
   accounts: AccountRow;

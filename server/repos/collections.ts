@@ -107,15 +107,19 @@ export async function getRecord<T>(q: Q, d: CollectionDef<T>, id: string, forUpd
   return row ? (JSON.parse(row.data) as T) : undefined;
 }
 
+// Every write leaves the rows it touched with a NULL revision; the transaction
+// stamps them with the collection's new revision at commit (`rowsChanged`).
+
 export async function insertRecord<T>(tx: Tx, d: CollectionDef<T>, record: T): Promise<T> {
   const id = d.key(record);
   const exists = await tx.db.selectFrom(d.table).select("id").where("id", "=", id).executeTakeFirst();
   if (exists) throw conflict("Un enregistrement porte déjà cet identifiant.", { id });
-  await tx.db
+  const row = await tx.db
     .insertInto(d.table)
-    .values({ id, owner: d.owner?.(record) ?? null, day: d.day?.(record) ?? null, data: JSON.stringify(record) })
-    .execute();
-  tx.bump(d.name);
+    .values({ id, owner: d.owner?.(record) ?? null, day: d.day?.(record) ?? null, data: JSON.stringify(record), rev: null })
+    .returning("pos")
+    .executeTakeFirstOrThrow();
+  tx.rowsChanged(d.name, d.table, { inserted: [Number(row.pos)] });
   return record;
 }
 
@@ -123,37 +127,63 @@ export async function insertMany<T>(tx: Tx, d: CollectionDef<T>, records: readon
   for (let i = 0; i < records.length; i += 200) {
     const chunk = records.slice(i, i + 200);
     if (chunk.length === 0) continue;
-    await tx.db
+    const rows = await tx.db
       .insertInto(d.table)
-      .values(chunk.map((r) => ({ id: d.key(r), owner: d.owner?.(r) ?? null, day: d.day?.(r) ?? null, data: JSON.stringify(r) })))
+      .values(chunk.map((r) => ({ id: d.key(r), owner: d.owner?.(r) ?? null, day: d.day?.(r) ?? null, data: JSON.stringify(r), rev: null })))
+      .returning("pos")
       .execute();
+    tx.rowsChanged(d.name, d.table, { inserted: rows.map((r) => Number(r.pos)) });
   }
-  tx.bump(d.name);
+  tx.rowsChanged(d.name, d.table);
 }
 
 export async function saveRecord<T>(tx: Tx, d: CollectionDef<T>, record: T): Promise<T> {
   await tx.db
     .updateTable(d.table)
-    .set({ owner: d.owner?.(record) ?? null, day: d.day?.(record) ?? null, data: JSON.stringify(record) })
+    .set({ owner: d.owner?.(record) ?? null, day: d.day?.(record) ?? null, data: JSON.stringify(record), rev: null })
     .where("id", "=", d.key(record))
     .execute();
-  tx.bump(d.name);
+  tx.rowsChanged(d.name, d.table);
   return record;
 }
 
 export async function deleteRecord<T>(tx: Tx, d: CollectionDef<T>, id: string): Promise<void> {
   await tx.db.deleteFrom(d.table).where("id", "=", id).execute();
-  tx.bump(d.name);
+  tx.rowsChanged(d.name, d.table, { removed: [id] });
 }
 
 export async function clearCollection<T>(tx: Tx, d: CollectionDef<T>): Promise<void> {
   await tx.db.deleteFrom(d.table).execute();
-  tx.bump(d.name);
+  tx.rowsChanged(d.name, d.table, { cleared: true });
 }
 
 /** Takes rows off their list without erasing them. */
 export async function archiveRecords<T>(tx: Tx, d: CollectionDef<T>, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
-  await tx.db.updateTable(d.table).set({ archived: 1 }).where("id", "in", [...ids]).execute();
-  tx.bump(d.name);
+  await tx.db.updateTable(d.table).set({ archived: 1, rev: null }).where("id", "in", [...ids]).execute();
+  tx.rowsChanged(d.name, d.table);
+}
+
+export interface ListChanges<T> {
+  /** Records written after the revision, in stored order. */
+  changed: T[];
+  /** Ids taken off the list after the revision (deleted or archived). */
+  removed: string[];
+}
+
+/**
+ * What changed in a whole list after revision `since`: two indexed reads,
+ * however long the list. The caller checks that `since` is still answerable
+ * (not below the collection's floor).
+ */
+export async function listChangesSince<T>(q: Q, d: CollectionDef<T>, since: number): Promise<ListChanges<T>> {
+  const rows = await q.db.selectFrom(d.table).select(["id", "archived", "data"]).where("rev", ">", since).orderBy("pos").execute();
+  const gone = await q.db.selectFrom("list_removals").select("id").where("collection", "=", d.name).where("rev", ">", since).execute();
+  const changed: T[] = [];
+  const removed = gone.map((r) => r.id);
+  for (const r of rows) {
+    if (Number(r.archived)) removed.push(r.id);
+    else changed.push(JSON.parse(r.data) as T);
+  }
+  return { changed, removed };
 }

@@ -42,6 +42,19 @@ describe.each(ENGINES)("list answers kept encoded (%s)", (engine) => {
     for (const r of queue) expect((r.json as Array<{ patientName: string }>).some((q) => q.patientName === "Arrivée encodée")).toBe(true);
   });
 
+  it("encodes a list's changes like a whole answer", async () => {
+    const admin = await signedIn(s.base, "admin");
+    const held = await admin.get("/patients");
+    const etag = held.headers.get("etag")!;
+    // Enough changed records for the answer to be compressed.
+    for (const p of (held.body as Array<{ id: string }>).slice(0, 12)) await admin.patch(`/patients/${p.id}`, { notes: "Relu pour l’encodage ".repeat(20) });
+    const url = `${s.base}/patients?since=${encodeURIComponent(etag)}`;
+    const answers = await Promise.all(["br", "gzip", "identity"].map((e) => rawGet(url, admin.cookie, e)));
+    expect(answers.map((r) => r.encoding)).toEqual(["br", "gzip", "identity"]);
+    for (const r of answers) expect(r.json).toEqual(answers[2].json);
+    expect((answers[2].json as { changed: unknown[] }).changed).toHaveLength(12);
+  });
+
   it("never hands one patient's answer to another", async () => {
     const patients = await Promise.all(
       ["Amel", "Yacine"].map(async (firstName, i) => {

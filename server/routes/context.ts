@@ -1,6 +1,7 @@
 // What every route module receives, and the small helpers they share.
 import { createHash, randomBytes } from "node:crypto";
-import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config";
 import type { Database, Tx } from "../db/database";
@@ -85,14 +86,63 @@ function chooseEncoding(header: string | string[] | undefined): Encoding {
   return "identity";
 }
 
-function encode(text: string, encoding: Encoding): Encoded {
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Compressed on the thread pool: the large lists of one synchronisation pass
+ * compress side by side while this thread reads and serialises the others.
+ */
+async function encode(text: string, encoding: Encoding): Promise<Encoded> {
   const plain = Buffer.from(text, "utf8");
   if (encoding === "identity" || plain.length < COMPRESS_FROM) return { bytes: plain, encoding: "identity" };
   if (encoding === "br") {
     const params = { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length };
-    return { bytes: brotliCompressSync(plain, { params }), encoding };
+    return { bytes: await brotliAsync(plain, { params }), encoding };
   }
-  return { bytes: gzipSync(plain, { level: 6 }), encoding };
+  return { bytes: await gzipAsync(plain, { level: 6 }), encoding };
+}
+
+/** Answers being made, by cache key: readers asking for the same one at once share it. */
+const making = new Map<string, Promise<Encoded>>();
+
+/** What changed in a list after a revision: records in stored order, ids taken off. */
+export interface ListDelta {
+  changed: unknown[];
+  removed: string[];
+}
+
+export interface CachedOptions {
+  /**
+   * The list's changes after a revision, for readers that name the answer
+   * they hold (`?since=<its ETag>`); without it the list is always whole.
+   */
+  changes?: (since: number) => Promise<ListDelta>;
+}
+
+const SINCE_RE = /^"?([A-Za-z][A-Za-z0-9_-]{0,63})\.(\d{1,15})\.([0-9a-f]{12})"?$/;
+
+/** The revision named by a held ETag, when it is one of this list, view and database. */
+function sinceRevision(since: unknown, collection: string, tag: string): number | null {
+  if (typeof since !== "string") return null;
+  const m = SINCE_RE.exec(since.trim());
+  if (!m || m[1] !== collection || m[3] !== tag) return null;
+  return Number(m[2]);
+}
+
+/** Variants are few (a role's view, a patient, a day): their tags are worked out once. */
+const tags = new Map<string, string>();
+const TAGS_KEPT = 10_000;
+
+function variantTag(epoch: string, variant: string): string {
+  const key = `${epoch}\n${variant}`;
+  let tag = tags.get(key);
+  if (tag === undefined) {
+    if (tags.size >= TAGS_KEPT) tags.clear();
+    tag = createHash("sha256").update(key).digest("hex").slice(0, 12);
+    tags.set(key, tag);
+  }
+  return tag;
 }
 
 /**
@@ -101,6 +151,16 @@ function encode(text: string, encoding: Encoding): Encoded {
  * table; an answer already made for this ETag is sent again as it was encoded.
  * The variant must therefore name everything the answer depends on besides the
  * collection's records.
+ *
+ * With `changes` and a `since` naming a revision the list can still be
+ * answered from, the answer is only what changed after it:
+ * `{"since":<that ETag>,"removed":[ids],"changed":[records]}`, the records
+ * through the route's own serialiser, the new ETag in its header. A reader
+ * drops the removed ids, then puts each changed record in place of the one
+ * with its id, or at the end, in the order given. Any other `since` (another
+ * list, view or database, a revision from before the list was emptied or
+ * from before the oldest removal kept, or one ahead of the list) gets the
+ * whole list, as without it.
  */
 export async function sendCached(
   ctx: AppContext,
@@ -109,20 +169,41 @@ export async function sendCached(
   collection: string,
   variant: string,
   load: () => Promise<unknown>,
+  options: CachedOptions = {},
 ) {
-  const rev = await ctx.database.hot.revision(collection);
-  const tag = createHash("sha256").update(ctx.epoch).update("\n").update(variant).digest("hex").slice(0, 12);
+  const { rev, floor } = await ctx.database.hot.revisionState(collection);
+  const tag = variantTag(ctx.epoch, variant);
   const etag = `"${collection}.${rev}.${tag}"`;
   reply.header("etag", etag).header("cache-control", "private, no-cache").header("vary", "Cookie");
   if (etagMatches(request.headers["if-none-match"], etag)) return reply.code(304).send();
   const encoding = chooseEncoding(request.headers["accept-encoding"]);
+  if (options.changes) {
+    const since = sinceRevision((request.query as { since?: unknown } | undefined)?.since, collection, tag);
+    if (since !== null && since >= floor && since <= rev) {
+      const delta = since === rev ? { changed: [], removed: [] } : await options.changes(since);
+      const text = `{"since":${JSON.stringify(`"${collection}.${since}.${tag}"`)},"removed":${JSON.stringify(delta.removed)},"changed":${reply.serialize(delta.changed) as string}}`;
+      return sendEncoded(reply, await encode(text, encoding));
+    }
+  }
   const key = `${etag} ${encoding}`;
   let answer = encoded.get(key);
   if (!answer) {
-    // The route's own serialiser, so its response schema still decides what leaves.
-    answer = encode(reply.serialize(await load()) as string, encoding);
-    remember(key, answer);
+    let made = making.get(key);
+    if (!made) {
+      // The route's own serialiser, so its response schema still decides what leaves.
+      made = load().then((value) => encode(reply.serialize(value) as string, encoding));
+      making.set(key, made);
+      made.then(
+        (value) => remember(key, value),
+        () => {},
+      ).finally(() => making.delete(key));
+    }
+    answer = await made;
   }
+  return sendEncoded(reply, answer);
+}
+
+function sendEncoded(reply: FastifyReply, answer: Encoded) {
   reply.header("content-type", "application/json; charset=utf-8").header("vary", "Cookie, Accept-Encoding");
   // An encoding named here tells the compression plugin the bytes are ready.
   reply.header("content-encoding", answer.encoding);

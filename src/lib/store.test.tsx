@@ -1,80 +1,250 @@
+import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
+import { openDB } from "idb";
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seedDb } from "../domain/seed";
-import type { Db } from "../domain/types";
+import type { Appointment, Db } from "../domain/types";
 import { RESOURCES } from "../domain/resources";
-import { DB_KEY, clearDb, dbGeneration, getDb, loadDb, mergeDb, normalisePatient, setDb, subscribeDb, useDb } from "./store";
+import { CHUNK_SIZE } from "./device-store";
+import { getDb, loadDb, mergeDb, normalisePatient, setDb, subscribeDb, useDb } from "./store";
 
-const stored = () => JSON.parse(localStorage.getItem(DB_KEY)!) as Db;
+type Store = typeof import("./store");
 
-function storeSnapshot(db: Partial<Record<keyof Db, unknown>>) {
-  localStorage.setItem(DB_KEY, JSON.stringify(db));
+/** The Store as a new page load finds it: fresh module state over the same IndexedDB. */
+async function newPage(options?: { keep?: boolean }): Promise<Store> {
+  vi.resetModules();
+  const store = await import("./store");
+  store.loadDb(options);
+  await store.storeLoaded();
+  return store;
 }
 
+/** What IndexedDB holds, read without the Store: member → chunk count / value. */
+async function onDisk(): Promise<{ meta: Record<string, unknown>; chunks: number }> {
+  const db = await openDB("vlm_device");
+  const keys = (await db.getAllKeys("meta")) as string[];
+  const values = await db.getAll("meta");
+  const chunks = await db.count("chunks");
+  db.close();
+  return { meta: Object.fromEntries(keys.map((k, i) => [k, values[i]])), chunks };
+}
+
+const appointments = (n: number): Appointment[] => {
+  const base = seedDb().appointments[0];
+  return Array.from({ length: n }, (_, i) => ({ ...base, id: `a_${i}`, notes: "" }));
+};
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
 afterEach(() => vi.restoreAllMocks());
 
-describe("loadDb", () => {
-  it.each([
-    ["nothing stored", null],
-    ["not JSON", "{oops"],
-    ["patients not a list", JSON.stringify({ patients: { a: 1 } })],
-    ["a list instead of a snapshot", "[]"],
-    ["null", "null"],
-    ["a patient that is not a record", JSON.stringify({ patients: [null] })],
-  ])("starts empty, with every registry collection a list, from %s", (_label, text) => {
-    if (text !== null) localStorage.setItem(DB_KEY, text);
-    const db = loadDb();
-    expect(getDb()).toBe(db);
+describe("the device's copy", () => {
+  it("starts empty at once, then redraws once with the copy and the ETags it holds", async () => {
+    const first = await newPage();
+    const seeded = seedDb();
+    first.mergeDb({ appointments: seeded.appointments, patients: seeded.patients, settings: { ...seeded.settings, slotMinutes: 20 } }, { appointments: '"appointments.7.abc"' });
+    await first.storeSettled();
+
+    vi.resetModules();
+    const store: Store = await import("./store");
+    const listener = vi.fn();
+    store.subscribeDb(listener);
+    const db = store.loadDb();
     for (const { key } of RESOURCES) expect(db[key]).toEqual([]);
-    expect(db.activity).toEqual([]);
-    expect(db.settings.slotMinutes).toBeGreaterThan(0);
+    await store.storeLoaded();
+    expect(listener).toHaveBeenCalledOnce();
+    expect(store.getDb().appointments.map((a) => a.id)).toEqual(seeded.appointments.map((a) => a.id));
+    expect(store.getDb().settings.slotMinutes).toBe(20);
+    expect(store.listTag("appointments")).toBe('"appointments.7.abc"');
+    expect(store.listTag("patients")).toBeUndefined();
+    // Read once: later reads come from memory.
+    const getAll = vi.spyOn(IDBObjectStore.prototype, "getAll");
+    store.getDb();
+    await store.storeLoaded();
+    expect(getAll).not.toHaveBeenCalled();
   });
 
-  it("never fails when storage throws", () => {
-    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
-      throw new Error("SecurityError");
-    });
-    expect(loadDb().patients).toEqual([]);
+  it("keeps what changed before the copy arrived, and writes it", async () => {
+    const first = await newPage();
+    first.mergeDb({ appointments: appointments(3), results: [] });
+    await first.storeSettled();
+
+    vi.resetModules();
+    const store: Store = await import("./store");
+    store.loadDb();
+    const mine = [{ id: "r_new" }] as unknown as Db["results"];
+    store.mergeDb({ results: mine });
+    await store.storeLoaded();
+    expect(store.getDb().results).toBe(mine);
+    expect(store.getDb().appointments).toHaveLength(3);
+    await store.storeSettled();
+    expect((await newPage()).getDb().results).toEqual(mine);
   });
 
-  it("completes a stored snapshot with empty collections and keeps the rest as stored", () => {
-    const demo = seedDb();
-    storeSnapshot({
-      patients: [{ id: "p_1", firstName: "Awa", vitals: { heightCm: 170 } }],
-      appointments: demo.appointments.slice(0, 2),
-      settings: { ...demo.settings, slotMinutes: 20 },
-      stock: "broken",
-    });
-    const db = loadDb();
-    expect(db.appointments).toHaveLength(2);
-    expect(db.settings.slotMinutes).toBe(20);
-    expect(db.invoices).toEqual([]);
-    expect(db.stock).toEqual([]);
-    expect(db.activity).toEqual([]);
-    const [p] = db.patients;
-    expect(p.firstName).toBe("Awa");
+  it("writes only the chunk that holds a changed record, and keeps the order", async () => {
+    const store = await newPage();
+    const list = appointments(CHUNK_SIZE * 10);
+    store.mergeDb({ appointments: list }, { appointments: '"appointments.1.abc"' });
+    await store.storeSettled();
+    const put = vi.spyOn(IDBObjectStore.prototype, "put");
+    const changed = list.slice();
+    changed[CHUNK_SIZE * 4 + 3] = { ...list[CHUNK_SIZE * 4 + 3], notes: "rappel" };
+    store.mergeDb({ appointments: changed }, { appointments: '"appointments.2.abc"' });
+    await store.storeSettled();
+    const keys = put.mock.calls.map((c) => c[1]);
+    expect(keys).toEqual([["appointments", 4], "appointments", "#mark"]);
+    put.mockRestore();
+
+    const again = await newPage();
+    expect(again.getDb().appointments.map((a) => a.id)).toEqual(list.map((a) => a.id));
+    expect(again.getDb().appointments[CHUNK_SIZE * 4 + 3].notes).toBe("rappel");
+    expect(again.listTag("appointments")).toBe('"appointments.2.abc"');
+    // A shorter list drops the chunks past its end.
+    again.mergeDb({ appointments: list.slice(0, CHUNK_SIZE + 1) });
+    await again.storeSettled();
+    expect((await onDisk()).chunks).toBe(2);
+    expect((await newPage()).getDb().appointments).toHaveLength(CHUNK_SIZE + 1);
+  });
+
+  it("holds one page's whole snapshot when two pages write, and stops writing once another page emptied it", async () => {
+    const list = appointments(CHUNK_SIZE * 3);
+    const seed = await newPage();
+    seed.mergeDb({ appointments: list }, { appointments: '"appointments.1.abc"' });
+    await seed.storeSettled();
+    const [a, b] = [await newPage(), await newPage()];
+    const edit = (store: Store, at: number, notes: string, tag: string) => {
+      const next = store.getDb().appointments.slice();
+      next[at] = { ...next[at], notes };
+      store.mergeDb({ appointments: next }, { appointments: tag });
+      return store.storeSettled();
+    };
+    await edit(a, 10, "vu par A", '"appointments.2.abc"');
+    await edit(b, CHUNK_SIZE * 2 + 1, "vu par B", '"appointments.3.abc"');
+    const after = await newPage();
+    // Page B's snapshot, whole: A's change is not in it, as it was not in B's list of revision 3.
+    expect(after.getDb().appointments[10].notes).toBe("");
+    expect(after.getDb().appointments[CHUNK_SIZE * 2 + 1].notes).toBe("vu par B");
+    expect(after.listTag("appointments")).toBe('"appointments.3.abc"');
+
+    a.clearDb();
+    await a.storeSettled();
+    await edit(b, 0, "après la déconnexion", '"appointments.4.abc"');
+    expect(b.getDb().appointments[0].notes).toBe("après la déconnexion");
+    expect((await newPage()).getDb().appointments).toEqual([]);
+  });
+
+  it("a list changed on the device no longer holds the ETag of the answer it came from", async () => {
+    const store = await newPage();
+    store.mergeDb({ audit: [] }, { audit: '"audit.3.abc"' });
+    expect(store.listTag("audit")).toBe('"audit.3.abc"');
+    store.setDb({ ...store.getDb(), audit: [{ id: "au_1" }] as unknown as Db["audit"] });
+    expect(store.listTag("audit")).toBeUndefined();
+    await store.storeSettled();
+    expect((await newPage()).listTag("audit")).toBeUndefined();
+  });
+
+  it("is emptied by clearDb, even right after a change still being written", async () => {
+    const store = await newPage();
+    store.mergeDb({ appointments: appointments(CHUNK_SIZE * 3), patients: seedDb().patients }, { appointments: '"appointments.1.abc"' });
+    await store.storeSettled();
+    store.mergeDb({ invoices: seedDb().invoices });
+    const generation = store.dbGeneration();
+    store.clearDb();
+    expect(store.dbGeneration()).not.toBe(generation);
+    expect(store.getDb().appointments).toEqual([]);
+    expect(store.listTag("appointments")).toBeUndefined();
+    await store.storeSettled();
+    expect(await onDisk()).toEqual({ meta: {}, chunks: 0 });
+    const again = await newPage();
+    expect(again.getDb().appointments).toEqual([]);
+    expect(again.getDb().invoices).toEqual([]);
+  });
+
+  it("drops the copy when the device is emptied before the copy arrives", async () => {
+    const first = await newPage();
+    first.mergeDb({ appointments: appointments(2) }, { appointments: '"appointments.1.abc"' });
+    await first.storeSettled();
+    vi.resetModules();
+    const store: Store = await import("./store");
+    store.loadDb();
+    store.clearDb();
+    await store.storeLoaded();
+    await store.storeSettled();
+    expect(store.getDb().appointments).toEqual([]);
+    expect(store.listTag("appointments")).toBeUndefined();
+    expect(await onDisk()).toEqual({ meta: {}, chunks: 0 });
+  });
+
+  it("drops the copy instead of reading it when nobody is signed in, and removes the old local-storage copy", async () => {
+    const first = await newPage();
+    first.mergeDb({ appointments: appointments(2) });
+    await first.storeSettled();
+    localStorage.setItem("vlm_db_v4", JSON.stringify({ patients: [] }));
+    const store = await newPage({ keep: false });
+    expect(store.getDb().appointments).toEqual([]);
+    expect(localStorage.getItem("vlm_db_v4")).toBeNull();
+    await store.storeSettled();
+    expect((await newPage()).getDb().appointments).toEqual([]);
+  });
+
+  it("ignores stored members it cannot use and completes stored patients", async () => {
+    const first = await newPage();
+    first.mergeDb({ appointments: appointments(2), stock: [] });
+    await first.storeSettled();
+    const db = await openDB("vlm_device");
+    await db.put("meta", { member: "patients", chunks: 1, tag: '"patients.1.abc"' }, "patients");
+    await db.put("chunks", [{ id: "p_1", firstName: "Awa", vitals: { heightCm: 170 } }], ["patients", 0]);
+    // A list whose chunks are missing, a list that is not one, settings that are not a record.
+    await db.put("meta", { member: "appointments", chunks: 5, tag: null }, "appointments");
+    await db.put("meta", { member: "stock", value: "broken" }, "stock");
+    await db.put("meta", { member: "settings", value: 42 }, "settings");
+    db.close();
+
+    const store = await newPage();
+    expect(store.getDb().appointments).toEqual([]);
+    expect(store.getDb().stock).toEqual([]);
+    expect(store.getDb().settings.slotMinutes).toBeGreaterThan(0);
+    const [p] = store.getDb().patients;
     expect(p.vitals.heightCm).toBe(170);
     expect(p.vitals.weightKg).toBeNull();
-    expect(p.vitals.bloodGroup).toBe("");
     expect(p.safety.pregnancy).toBe("unknown");
-    expect(p.bodyRegions).toEqual([]);
+    expect(store.listTag("patients")).toBe('"patients.1.abc"');
   });
-});
 
-describe("clearDb", () => {
-  it("removes the stored copy, empties memory, tells the screens, and survives a reload", () => {
-    setDb(seedDb());
+  it("works in memory only where IndexedDB refuses or fails to write", async () => {
+    vi.spyOn(globalThis.indexedDB, "open").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    const store = await newPage();
+    store.mergeDb({ results: [], appointments: appointments(1) });
+    expect(store.getDb().appointments).toHaveLength(1);
+    await store.storeSettled();
+    vi.restoreAllMocks();
+
+    const kept = await newPage();
+    kept.mergeDb({ appointments: appointments(4) });
+    await kept.storeSettled();
+    // The second chunk cannot be written: the first must not land without it.
+    const put = IDBObjectStore.prototype.put;
+    let puts = 0;
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore["put"]>) {
+      if (++puts === 2) throw new DOMException("full", "QuotaExceededError");
+      return put.apply(this, args);
+    });
     const listener = vi.fn();
-    const off = subscribeDb(listener);
-    const generation = dbGeneration();
-    clearDb();
-    off();
-    expect(localStorage.getItem(DB_KEY)).toBeNull();
-    expect(getDb().patients).toEqual([]);
-    expect(getDb().invoices).toEqual([]);
+    kept.subscribeDb(listener);
+    kept.mergeDb({ appointments: appointments(CHUNK_SIZE + 7) });
+    expect(kept.getDb().appointments).toHaveLength(CHUNK_SIZE + 7);
     expect(listener).toHaveBeenCalledOnce();
-    expect(dbGeneration()).not.toBe(generation);
-    expect(loadDb().patients).toEqual([]);
+    await kept.storeSettled();
+    vi.restoreAllMocks();
+    // The stored copy keeps its last successful state, and the next write starts from it.
+    expect((await newPage()).getDb().appointments).toHaveLength(4);
+    kept.mergeDb({ appointments: appointments(6) });
+    await kept.storeSettled();
+    expect((await newPage()).getDb().appointments).toHaveLength(6);
   });
 });
 
@@ -113,7 +283,6 @@ describe("changes", () => {
     expect(after.appointments).toBe(appointments);
     expect(after.patients).toBe(before.patients);
     expect(after.settings).toBe(before.settings);
-    expect(stored().appointments).toEqual([]);
   });
 
   it("calls listeners in order, once each, and never after removal", () => {
@@ -130,21 +299,6 @@ describe("changes", () => {
     offB();
     setDb({ ...getDb() });
     expect(calls).toEqual(["a", "b", "b"]);
-  });
-
-  it("keeps working in memory when the snapshot cannot be written", () => {
-    setDb(seedDb());
-    const kept = localStorage.getItem(DB_KEY);
-    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
-      throw new DOMException("full", "QuotaExceededError");
-    });
-    const listener = vi.fn();
-    const off = subscribeDb(listener);
-    mergeDb({ results: [] });
-    off();
-    expect(getDb().results).toEqual([]);
-    expect(listener).toHaveBeenCalledOnce();
-    expect(localStorage.getItem(DB_KEY)).toBe(kept);
   });
 });
 

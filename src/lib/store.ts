@@ -1,12 +1,20 @@
-// The Store: one in-memory snapshot of every clinic collection, kept in local
-// storage under "vlm_db_v4". Every change replaces the snapshot, writes it
-// back and notifies the subscribers; screens read slices through `useDb`.
+// The Store: one in-memory snapshot of every clinic collection. Every change
+// replaces the snapshot and notifies the subscribers; screens read slices
+// through `useDb`. The device keeps a copy in IndexedDB (device-store.ts),
+// read once at start and written after each change, only what changed, each
+// list with the ETag of the backend answer it came from so that the next
+// synchronisation asks for the changes since.
 import { useRef, useSyncExternalStore } from "react";
 import { RESOURCES } from "../domain/resources";
-import { defaultSafety, emptyVitals, type Db, type Patient, type Settings } from "../domain/types";
-import { readStorage, removeStorage, writeStorage } from "./storage";
+import { defaultSafety, emptyVitals, type CollectionName, type Db, type Patient, type Settings } from "../domain/types";
+import { removeStorage } from "./storage";
+import { EmptiedElsewhere, openDeviceStore, type DeviceStore, type Stored } from "./device-store";
 
+/** Local storage that used to hold the whole snapshot as one text; only removed now. */
 export const DB_KEY = "vlm_db_v4";
+
+/** How long the first synchronisation waits for the stored copy before going on without it. */
+const LOAD_TIMEOUT_MS = 4000;
 
 /** Every list of the snapshot: the registry's collections and the device's own activity feed. */
 export const STORE_COLLECTIONS: readonly (keyof Db)[] = [...RESOURCES.map((r) => r.key), "activity"];
@@ -49,39 +57,152 @@ export function normalisePatient(patient: Patient): Patient {
 }
 
 /**
- * The snapshot held in a stored text, a missing collection counting as empty;
- * null when the text is unusable.
+ * The members of a stored copy that can be used: lists that are lists (the
+ * patients completed with their defaults), settings that are a record.
  */
-export function snapshotFromStored(text: string | null): Db | null {
-  if (text === null) return null;
-  try {
-    const stored: unknown = JSON.parse(text);
-    if (!isRecord(stored)) return null;
-    const patients = stored.patients ?? [];
-    if (!Array.isArray(patients)) return null;
-    const db: Json = { ...stored, patients: patients.map((p) => normalisePatient(p as Patient)) };
-    for (const name of STORE_COLLECTIONS) {
-      if (!Array.isArray(db[name])) db[name] = [];
+function usableMembers(stored: Record<string, unknown>): Partial<Record<keyof Db, unknown>> {
+  const out: Partial<Record<keyof Db, unknown>> = {};
+  for (const name of STORE_COLLECTIONS) {
+    const value = stored[name];
+    if (!Array.isArray(value)) continue;
+    if (name === "patients") {
+      if (!value.every(isRecord)) continue;
+      out.patients = value.map((p) => normalisePatient(p as unknown as Patient));
+    } else {
+      out[name] = value;
     }
-    if (!isRecord(db.settings)) db.settings = emptyDb().settings;
-    return db as unknown as Db;
-  } catch {
-    return null;
+  }
+  if (isRecord(stored.settings)) out.settings = stored.settings;
+  return out;
+}
+
+let current: Db = emptyDb();
+/** The snapshot when loading began: members still identical to it have not changed since. */
+let atLoad: Db = current;
+let generation = 0;
+const listeners = new Set<() => void>();
+/** The ETag of the backend answer each list came from, valid while the list is that very array. */
+const tags = new Map<string, { list: unknown; tag: string }>();
+
+// The copy on the device. Every operation on it runs in turn on one chain, so
+// a clear always lands after the writes before it and before those after it.
+let loads = 0;
+let device: DeviceStore | null = null;
+let loaded: Promise<void> = Promise.resolve();
+let chain: Promise<void> = Promise.resolve();
+/** What the device holds, member by member, as last written or read. */
+let onDevice: Record<string, Stored> = {};
+let flushQueued = false;
+
+function onChain(op: () => Promise<void>): void {
+  chain = chain.then(op).catch(() => {});
+}
+
+/**
+ * Makes the stored copy current: the snapshot starts empty and the copy is
+ * read once, asynchronously; when it arrives the screens redraw with it.
+ * Members changed on this device meanwhile keep their new value. With
+ * `keep: false` (nobody is signed in on this device) the copy is dropped
+ * instead of read. Runs once at start-up; the old local-storage copy goes.
+ */
+export function loadDb(options: { keep?: boolean } = {}): Db {
+  removeStorage(DB_KEY);
+  const load = ++loads;
+  current = emptyDb();
+  atLoad = current;
+  tags.clear();
+  device = null;
+  onDevice = {};
+  flushQueued = false;
+  const startedIn = generation;
+  const work = (async () => {
+    const store = await openDeviceStore();
+    if (!store || load !== loads) return;
+    if (options.keep === false) {
+      await store.clear();
+    } else {
+      const stored = await store.read();
+      if (load !== loads) return;
+      // Emptied meanwhile (a sign-out): the copy goes rather than waits for the next write.
+      if (generation !== startedIn) await store.clear();
+      else adoptStored(stored);
+    }
+    device = store;
+  })().catch(() => {});
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOAD_TIMEOUT_MS)));
+  loaded = Promise.race([work.finally(() => clearTimeout(timer)), givenUp]);
+  // Changes made before the copy arrives are written once it has.
+  chain = loaded;
+  return current;
+}
+
+function adoptStored(stored: Record<string, Stored>): void {
+  const values: Record<string, unknown> = {};
+  for (const [name, s] of Object.entries(stored)) values[name] = "list" in s ? s.list : s.value;
+  const usable = usableMembers(values);
+  const next = { ...current } as Json;
+  let adopted = false;
+  for (const [name, value] of Object.entries(usable)) {
+    const s = stored[name];
+    const tag = s && "list" in s ? s.tag : null;
+    // What the device holds, as the Store will compare it (patients completed).
+    onDevice[name] = "list" in s ? { list: value as unknown[], tag } : { value };
+    // Changed on this device since start: the copy loses.
+    if (current[name as keyof Db] !== atLoad[name as keyof Db]) continue;
+    next[name] = value;
+    if (tag) tags.set(name, { list: value, tag });
+    adopted = true;
+  }
+  if (adopted) {
+    current = next as unknown as Db;
+    notify();
   }
 }
 
-let current: Db | undefined;
-let generation = 0;
-const listeners = new Set<() => void>();
+/** Settles once the stored copy has been read (or given up on); the synchronisation waits for it. */
+export function storeLoaded(): Promise<void> {
+  return loaded;
+}
 
-/**
- * Loads the stored snapshot, or an empty one when nothing usable is stored,
- * and makes it current. Runs once at start-up.
- */
-export function loadDb(): Db {
-  const db = snapshotFromStored(readStorage(DB_KEY)) ?? emptyDb();
-  current = db;
-  return db;
+/** Settles once every change made so far is on the device (or failed to be). */
+export function storeSettled(): Promise<void> {
+  return chain;
+}
+
+/** The snapshot in the form the device keeps it. */
+function toStored(db: Db): Record<string, Stored> {
+  const out: Record<string, Stored> = {};
+  for (const [name, value] of Object.entries(db)) {
+    if (Array.isArray(value)) {
+      const held = tags.get(name);
+      out[name] = { list: value, tag: held && held.list === value ? held.tag : null };
+    } else {
+      out[name] = { value };
+    }
+  }
+  return out;
+}
+
+/** Writes what changed since the device's copy, once per burst of changes. */
+function queueFlush(): void {
+  if (loads === 0 || flushQueued) return;
+  flushQueued = true;
+  const load = loads;
+  onChain(async () => {
+    flushQueued = false;
+    if (!device || load !== loads) return;
+    const next = toStored(current);
+    try {
+      await device.write(next, onDevice);
+    } catch (err) {
+      // Emptied by a sign-out in another page: what this page holds is not to be written back.
+      if (err instanceof EmptiedElsewhere && load === loads) device = null;
+      // Otherwise the copy stays as it was, and the next write starts from there.
+      return;
+    }
+    if (load === loads) onDevice = next;
+  });
 }
 
 /**
@@ -93,6 +214,15 @@ export function clearDb(): void {
   removeStorage(DB_KEY);
   generation++;
   current = emptyDb();
+  tags.clear();
+  if (loads > 0) {
+    const load = loads;
+    onChain(async () => {
+      if (!device || load !== loads) return;
+      await device.clear();
+      onDevice = {};
+    });
+  }
   notify();
 }
 
@@ -101,24 +231,14 @@ export function dbGeneration(): number {
   return generation;
 }
 
-function persist(db: Db): void {
-  let text: string;
-  try {
-    text = JSON.stringify(db);
-  } catch {
-    return;
-  }
-  writeStorage(DB_KEY, text);
-}
-
 export function getDb(): Db {
-  return current ?? loadDb();
+  return current;
 }
 
-/** Replaces the snapshot, persists it (failures skipped) and notifies in subscription order. */
+/** Replaces the snapshot, has it written to the device and notifies in subscription order. */
 export function setDb(next: Db): void {
   current = next;
-  persist(next);
+  queueFlush();
   notify();
 }
 
@@ -128,13 +248,29 @@ function notify(): void {
   }
 }
 
-/** Replaces the collections present in `partial`; the others keep their identity. */
-export function mergeDb(partial: Partial<Db>): void {
-  const next = { ...getDb() } as Json;
+/**
+ * Replaces the collections present in `partial`; the others keep their
+ * identity. `held` names, for lists that come from the backend, the ETag of
+ * the answer they are: the next synchronisation asks for what changed since.
+ * A list replaced in any other way holds no ETag any more.
+ */
+export function mergeDb(partial: Partial<Db>, held?: Partial<Record<CollectionName, string>>): void {
+  const next = { ...current } as Json;
   for (const [name, value] of Object.entries(partial)) {
     if (value !== undefined) next[name] = value;
   }
+  if (held) {
+    for (const [name, tag] of Object.entries(held)) {
+      if (tag && Array.isArray(next[name])) tags.set(name, { list: next[name], tag });
+    }
+  }
   setDb(next as unknown as Db);
+}
+
+/** The ETag of the backend answer a list is, while it has not been changed otherwise. */
+export function listTag(name: CollectionName): string | undefined {
+  const held = tags.get(name);
+  return held && held.list === current[name] ? held.tag : undefined;
 }
 
 export function subscribeDb(listener: () => void): () => void {

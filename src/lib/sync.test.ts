@@ -1,56 +1,59 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-
-const merges: Record<string, unknown>[] = [];
-const device = { generation: 0, clears: 0 };
-vi.mock("./store", () => ({
-  mergeDb: (partial: Record<string, unknown>) => merges.push(partial),
-  dbGeneration: () => device.generation,
-  clearDb: () => {
-    device.clears++;
-    device.generation++;
-  },
-}));
-
 import { setSyncTrigger } from "./api-client";
 import { PATIENT_SYNC_TABLE, STAFF_SYNC_TABLE, syncFromBackend } from "./sync";
 import { SESSION_KEY } from "./session/stored";
+import { clearDb, dbGeneration, getDb, listTag, loadDb, mergeDb, subscribeDb } from "./store";
+import type { Db } from "../domain/types";
 
-type Handler = (path: string) => { status: number; body: unknown } | Promise<{ status: number; body: unknown }>;
+interface Asked {
+  path: string;
+  since: string | null;
+  ifNoneMatch: string | null;
+}
+type Answer = { status: number; body?: unknown; etag?: string };
+type Handler = (asked: Asked) => Answer | Promise<Answer>;
 
 function serve(handler: Handler) {
-  const paths: string[] = [];
+  const asked: Asked[] = [];
   vi.stubGlobal(
     "fetch",
-    vi.fn(async (url: string) => {
-      const path = new URL(url).pathname.replace(/^\/api\/v1/, "");
-      paths.push(path);
-      const { status, body } = await handler(path);
-      return new Response(body === undefined ? null : JSON.stringify(body), { status });
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      const u = new URL(url);
+      const headers = (init.headers ?? {}) as Record<string, string>;
+      const a = { path: u.pathname.replace(/^\/api\/v1/, ""), since: u.searchParams.get("since"), ifNoneMatch: headers["If-None-Match"] ?? null };
+      asked.push(a);
+      const { status, body, etag } = await handler(a);
+      return new Response(body === undefined ? null : JSON.stringify(body), { status, headers: etag ? { etag } : {} });
     }),
   );
-  return paths;
+  return asked;
 }
 
 const STAFF = JSON.stringify({ id: "u1", name: "N", email: "e", role: "admin" });
-
 const SETTINGS = { openFrom: "08:00", openTo: "18:00", slotMinutes: 15, closedWeekday: 5, sites: ["Haut-Rivel"] };
 
+let changes = 0;
+let off: () => void = () => {};
 beforeEach(() => {
-  merges.length = 0;
-  device.clears = 0;
+  loadDb();
+  changes = 0;
+  off = subscribeDb(() => changes++);
   setSyncTrigger(() => Promise.resolve());
   localStorage.setItem(SESSION_KEY, STAFF);
 });
 afterEach(() => {
+  off();
   vi.unstubAllGlobals();
   setSyncTrigger(null);
 });
+
+const member = (name: string) => (getDb() as unknown as Record<string, unknown>)[name];
 
 describe("staff pass", () => {
   it("reads every staff list and the settings in parallel and merges once", async () => {
     let inFlight = 0;
     let peak = 0;
-    const paths = serve(async (path) => {
+    const asked = serve(async ({ path }) => {
       inFlight++;
       peak = Math.max(peak, inFlight);
       await new Promise((r) => setTimeout(r, 1));
@@ -58,36 +61,41 @@ describe("staff pass", () => {
       return path === "/settings" ? { status: 200, body: SETTINGS } : { status: 200, body: [{ id: path }] };
     });
     await syncFromBackend();
-    expect(paths.sort()).toEqual([...STAFF_SYNC_TABLE.map(([, p]) => p), "/settings"].sort());
+    expect(asked.map((a) => a.path).sort()).toEqual([...STAFF_SYNC_TABLE.map(([, p]) => p), "/settings"].sort());
+    expect(asked.every((a) => a.since === null && a.ifNoneMatch === null)).toBe(true);
     expect(peak).toBe(STAFF_SYNC_TABLE.length + 1);
-    expect(merges).toHaveLength(1);
-    expect(merges[0].settings).toEqual(SETTINGS);
-    expect(merges[0].stockMoves).toEqual([{ id: "/stock-movements" }]);
-    expect(Object.keys(merges[0])).toHaveLength(STAFF_SYNC_TABLE.length + 1);
+    expect(changes).toBe(1);
+    expect(getDb().settings).toEqual(SETTINGS);
+    for (const [collection, path] of STAFF_SYNC_TABLE) expect(member(collection)).toEqual([{ id: path }]);
   });
 
   it("keeps a refused list, a non-array answer and a failed read; an empty array empties", async () => {
-    serve((path) => {
+    const kept = { invoices: [{ id: "f_1" }], queue: [{ id: "q_1" }] } as unknown as Partial<Db>;
+    mergeDb({ ...kept, audit: [{ id: "au_1" }] as unknown as Db["audit"] });
+    const settings = getDb().settings;
+    serve(({ path }) => {
       if (path === "/invoices") return { status: 403, body: { code: "forbidden", message: "Refusé." } };
       if (path === "/queue") return { status: 200, body: { not: "a list" } };
       if (path === "/settings") return Promise.reject(new TypeError("Failed to fetch"));
       if (path === "/audit") return { status: 200, body: [] };
       return { status: 200, body: [{ id: path }] };
     });
+    changes = 0;
     await syncFromBackend();
-    expect(merges).toHaveLength(1);
-    const keys = Object.keys(merges[0]);
-    expect(keys).not.toContain("invoices");
-    expect(keys).not.toContain("queue");
-    expect(keys).not.toContain("settings");
-    expect(merges[0].audit).toEqual([]);
-    expect(keys).toHaveLength(STAFF_SYNC_TABLE.length + 1 - 3);
+    expect(changes).toBe(1);
+    expect(getDb().invoices).toBe(kept.invoices);
+    expect(getDb().queue).toBe(kept.queue);
+    expect(getDb().settings).toBe(settings);
+    expect(getDb().audit).toEqual([]);
+    expect(getDb().stock).toEqual([{ id: "/stock" }]);
   });
 
   it("does not touch the Store when every read fails", async () => {
-    serve(() => ({ status: 401, body: { code: "unauthenticated", message: "Non connecté." } }));
+    serve(() => ({ status: 401, body: { code: "forbidden", message: "Non." } }));
+    const before = getDb();
     await syncFromBackend();
-    expect(merges).toHaveLength(0);
+    expect(changes).toBe(0);
+    expect(getDb()).toBe(before);
   });
 
   it.each([
@@ -96,28 +104,85 @@ describe("staff pass", () => {
   ])("reads nothing for %s: every list would only be refused", async (_case, stored) => {
     if (stored === null) localStorage.removeItem(SESSION_KEY);
     else localStorage.setItem(SESSION_KEY, stored);
-    const paths = serve(() => ({ status: 200, body: [] }));
+    const asked = serve(() => ({ status: 200, body: [] }));
     await syncFromBackend();
-    expect(paths).toEqual([]);
-    expect(merges).toEqual([]);
+    expect(asked).toEqual([]);
+    expect(changes).toBe(0);
+  });
+});
+
+describe("lists held with the ETag of their answer", () => {
+  const a = (id: string, notes = "") => ({ id, notes });
+
+  it("asks by that ETag, merges changes in place and at the end, and leaves unchanged lists as they are", async () => {
+    const held = [a("a1"), a("a2"), a("a3")];
+    const patients = [{ id: "p_1" }] as unknown as Db["patients"];
+    const exams = [{ slug: "irm", title: "IRM" }, { slug: "scanner", title: "Scanner" }] as unknown as Db["exams"];
+    mergeDb({ appointments: held as unknown as Db["appointments"], patients, exams }, { appointments: '"appointments.4.t"', patients: '"patients.2.t"', exams: '"exams.1.t"' });
+    const asked = serve(({ path, since }) => {
+      if (path === "/appointments") return { status: 200, etag: '"appointments.6.t"', body: { since, removed: ["a2"], changed: [a("a1", "rappel"), a("a9")] } };
+      if (path === "/patients") return { status: 304 };
+      if (path === "/exams") return { status: 200, etag: '"exams.2.t"', body: { since, removed: [], changed: [{ slug: "scanner", title: "Scanner 3D" }] } };
+      if (path === "/settings") return { status: 200, body: SETTINGS };
+      return { status: 200, body: [] };
+    });
+    changes = 0;
+    await syncFromBackend();
+    const byPath = Object.fromEntries(asked.map((x) => [x.path, x]));
+    expect(byPath["/appointments"]).toMatchObject({ since: '"appointments.4.t"', ifNoneMatch: '"appointments.4.t"' });
+    expect(byPath["/stock"]).toMatchObject({ since: null, ifNoneMatch: null });
+    expect(changes).toBe(1);
+    expect(getDb().appointments).toEqual([a("a1", "rappel"), a("a3"), a("a9")]);
+    expect(getDb().appointments[1]).toBe(held[2]);
+    expect(getDb().exams.map((e) => e.title)).toEqual(["IRM", "Scanner 3D"]);
+    expect(getDb().patients).toBe(patients);
+    expect(listTag("appointments")).toBe('"appointments.6.t"');
+    expect(listTag("patients")).toBe('"patients.2.t"');
+  });
+
+  it("takes a whole answer instead, and reads whole a list replaced on the device meanwhile", async () => {
+    mergeDb({ appointments: [a("a1")] as unknown as Db["appointments"], results: [] }, { appointments: '"appointments.4.t"', results: '"results.1.t"' });
+    // The device records a result of its own: that list no longer is the answer it was read as.
+    mergeDb({ results: [{ id: "r_local" }] as unknown as Db["results"] });
+    const asked = serve(({ path }) => {
+      if (path === "/appointments") return { status: 200, etag: '"appointments.9.t"', body: [a("a7"), a("a8")] };
+      if (path === "/results") return { status: 200, etag: '"results.3.t"', body: [{ id: "r_1" }] };
+      return { status: 200, body: [] };
+    });
+    await syncFromBackend();
+    expect(asked.find((x) => x.path === "/results")).toMatchObject({ since: null, ifNoneMatch: null });
+    expect(getDb().appointments).toEqual([a("a7"), a("a8")]);
+    expect(getDb().results).toEqual([{ id: "r_1" }]);
+    expect(listTag("appointments")).toBe('"appointments.9.t"');
+  });
+
+  it("ignores changes that start from another answer than the one held", async () => {
+    const held = [a("a1")] as unknown as Db["appointments"];
+    mergeDb({ appointments: held }, { appointments: '"appointments.4.t"' });
+    serve(({ path }) =>
+      path === "/appointments" ? { status: 200, etag: '"appointments.6.t"', body: { since: '"appointments.3.t"', removed: ["a1"], changed: [] } } : { status: 200, body: [] },
+    );
+    await syncFromBackend();
+    expect(getDb().appointments).toBe(held);
+    expect(listTag("appointments")).toBe('"appointments.4.t"');
   });
 });
 
 describe("patient pass", () => {
   it("reads only the patient's addresses, exams and busy times included, and makes patients a one-record list", async () => {
     localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "Amel", email: "a@b.dz", role: "patient", patientId: "p1" }));
-    const paths = serve((path) => {
+    const asked = serve(({ path }) => {
       if (path === "/me/patient") return { status: 200, body: { id: "p1", firstName: "Amel" } };
       if (path === "/settings") return { status: 200, body: SETTINGS };
       return { status: 200, body: [{ id: path }] };
     });
     await syncFromBackend();
-    expect(paths.sort()).toEqual([...PATIENT_SYNC_TABLE.map(([, p]) => p), "/me/patient", "/settings"].sort());
-    expect(merges).toHaveLength(1);
-    expect(merges[0].patients).toEqual([{ id: "p1", firstName: "Amel" }]);
-    expect(merges[0].patientMessages).toEqual([{ id: "/me/messages" }]);
-    expect(merges[0].busySlots).toEqual([{ id: "/busy-slots" }]);
-    expect(Object.keys(merges[0]).sort()).toEqual(["appointments", "busySlots", "exams", "patientMessages", "patients", "results", "settings"]);
+    expect(asked.map((x) => x.path).sort()).toEqual([...PATIENT_SYNC_TABLE.map(([, p]) => p), "/me/patient", "/settings"].sort());
+    expect(changes).toBe(1);
+    expect(getDb().patients).toEqual([{ id: "p1", firstName: "Amel" }]);
+    expect(getDb().patientMessages).toEqual([{ id: "/me/messages" }]);
+    expect(getDb().busySlots).toEqual([{ id: "/busy-slots" }]);
+    expect(getDb().staff).toEqual([]);
   });
 });
 
@@ -125,7 +190,7 @@ describe("coalescing", () => {
   it("gives exactly one more pass for three requests during a pass, released when the first ends", async () => {
     const gates: Array<() => void> = [];
     let passes = 0;
-    serve(async (path) => {
+    serve(async ({ path }) => {
       if (path === "/appointments") {
         passes++;
         await new Promise<void>((r) => gates.push(r));
@@ -144,40 +209,42 @@ describe("coalescing", () => {
     gates.shift()!();
     await new Promise((r) => setTimeout(r, 5));
     expect(passes).toBe(2);
-    expect(merges).toHaveLength(2);
+    expect(changes).toBe(2);
   });
 
   it("starts a pass at once when none is running", async () => {
-    const paths = serve(() => ({ status: 200, body: [] }));
+    const asked = serve(() => ({ status: 200, body: [] }));
     const done = syncFromBackend();
     await new Promise((r) => setTimeout(r, 0));
-    expect(paths.length).toBe(STAFF_SYNC_TABLE.length + 1);
+    expect(asked.length).toBe(STAFF_SYNC_TABLE.length + 1);
     await done;
   });
 });
 
 describe("a session that ends", () => {
   it("empties the device instead of merging when the backend no longer knows the stored session", async () => {
-    localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "N", email: "e", role: "admin" }));
-    serve((path) => (path === "/invoices" ? { status: 401, body: { code: "unauthenticated", message: "Non connecté." } } : { status: 200, body: [] }));
+    mergeDb({ invoices: [{ id: "f_1" }] as unknown as Db["invoices"] });
+    const generation = dbGeneration();
+    serve(({ path }) => (path === "/invoices" ? { status: 401, body: { code: "unauthenticated", message: "Non connecté." } } : { status: 200, body: [{ id: path }] }));
     await syncFromBackend();
-    expect(merges).toEqual([]);
-    expect(device.clears).toBe(1);
+    expect(dbGeneration()).not.toBe(generation);
+    expect(getDb().invoices).toEqual([]);
+    expect(getDb().stock).toEqual([]);
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
   });
 
   it("drops what a pass brings when the device was emptied while it ran", async () => {
     let release!: () => void;
-    serve(async (path) => {
+    serve(async ({ path }) => {
       if (path === "/appointments") await new Promise<void>((r) => (release = r));
       return { status: 200, body: [{ id: path }] };
     });
     const pass = syncFromBackend();
     await new Promise((r) => setTimeout(r, 1));
-    device.generation++;
+    clearDb();
     release();
     await pass;
-    expect(merges).toEqual([]);
+    expect(getDb().appointments).toEqual([]);
+    expect(getDb().stock).toEqual([]);
   });
-
 });

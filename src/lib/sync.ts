@@ -3,10 +3,15 @@
 // them; each read may fail on its own, and whatever arrived is merged in one
 // change. Overlapping requests coalesce: at most one pass runs and at most one
 // more waits. Every successful change through the API client requests a pass.
-import { PATIENT_LISTS, STAFF_LISTS } from "../domain/resources";
+//
+// A staff list the device holds is asked for by the ETag of the answer it is:
+// unchanged lists answer 304, changed ones only what changed since, merged
+// into the held list; a list held without an ETag is read whole.
+import { PATIENT_LISTS, RESOURCES, STAFF_LISTS } from "../domain/resources";
 import type { CollectionName, Db } from "../domain/types";
-import { ApiClientError, apiClient, setSyncTrigger } from "./api-client";
-import { dbGeneration, mergeDb } from "./store";
+import { ApiClientError, apiClient, newRequestId, setSyncTrigger } from "./api-client";
+import { isListChanges, mergeListChanges, type ListChanges } from "./list-changes";
+import { dbGeneration, getDb, listTag, mergeDb, storeLoaded } from "./store";
 import { endStoredSession, readStoredSession } from "./session/stored";
 
 export const STAFF_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = STAFF_LISTS;
@@ -25,20 +30,84 @@ function isPresent(r: Read): r is { ok: true; value: unknown } {
   return r.ok && r.value !== undefined && r.value !== null;
 }
 
-async function runPass(): Promise<void> {
-  const generation = dbGeneration();
-  const signedIn = readStoredSession();
-  // A visitor holds nothing to refresh: every list would only answer 401.
-  if (!signedIn) return;
-  const patient = signedIn?.role === "patient";
-  const table = patient ? PATIENT_SYNC_TABLE : STAFF_SYNC_TABLE;
-  const lists = Promise.all(table.map(([, path]) => read(path)));
-  const me = patient ? read("/me/patient") : Promise.resolve<Read>({ ok: false });
-  const settings = read("/settings");
-  const [listReads, meRead, settingsRead] = await Promise.all([lists, me, settings]);
+type ListRead =
+  | { ok: true; kind: "same" }
+  | { ok: true; kind: "whole"; list: unknown[]; tag: string | null }
+  | { ok: true; kind: "changes"; changes: ListChanges; tag: string | null }
+  | { ok: true; kind: "other" }
+  | { ok: false; expired?: boolean };
+
+/**
+ * One staff list, asked for by the ETag held (`since` and If-None-Match) when
+ * there is one. The answer's ETag is read from its header, so it needs the
+ * same conventions as the API client (request id, cookies) and one more
+ * header; the client's `get` gives only the body.
+ */
+async function readList(path: string, held: string | undefined): Promise<ListRead> {
+  try {
+    const url = new URL(apiClient.baseUrl + path);
+    const headers: Record<string, string> = { "X-Request-Id": newRequestId() };
+    if (held) {
+      url.searchParams.set("since", held);
+      headers["If-None-Match"] = held;
+    }
+    const res = await fetch(url.toString(), { method: "GET", headers, credentials: "include" });
+    if (res.status === 304) return held ? { ok: true, kind: "same" } : { ok: false };
+    const text = await res.text();
+    const value: unknown = text === "" ? undefined : JSON.parse(text);
+    if (res.status < 200 || res.status > 299) {
+      const code = value && typeof value === "object" ? (value as { code?: unknown }).code : undefined;
+      return { ok: false, expired: code === "unauthenticated" };
+    }
+    const tag = res.headers.get("etag");
+    if (Array.isArray(value)) return { ok: true, kind: "whole", list: value, tag };
+    if (held && isListChanges(value) && value.since === held) return { ok: true, kind: "changes", changes: value, tag };
+    return { ok: true, kind: "other" };
+  } catch {
+    return { ok: false };
+  }
+}
+
+const ID_FIELD: Partial<Record<CollectionName, string>> = Object.fromEntries(RESOURCES.map((r) => [r.key, r.idField ?? "id"]));
+
+function idOf(collection: CollectionName): (record: unknown) => string {
+  const field = ID_FIELD[collection] ?? "id";
+  return (record) => String((record as Record<string, unknown>)[field]);
+}
+
+async function staffPass(generation: number): Promise<void> {
+  const held = STAFF_SYNC_TABLE.map(([collection]) => listTag(collection));
+  const [listReads, settingsRead] = await Promise.all([Promise.all(STAFF_SYNC_TABLE.map(([, path], i) => readList(path, held[i]))), read("/settings")]);
   // The device was emptied meanwhile (sign-out, another account): what this pass brings is not for it.
   if (generation !== dbGeneration()) return;
-  if (signedIn && [...listReads, meRead, settingsRead].some((r) => !r.ok && r.expired)) {
+  if ([...listReads, settingsRead].some((r) => !r.ok && r.expired)) {
+    endStoredSession();
+    return;
+  }
+
+  const db = getDb();
+  const partial: Partial<Db> = {};
+  const tags: Partial<Record<CollectionName, string>> = {};
+  STAFF_SYNC_TABLE.forEach(([collection], i) => {
+    const r = listReads[i];
+    if (!r.ok) return;
+    let list: unknown[];
+    if (r.kind === "whole") list = r.list;
+    // Changes apply to the very list they were asked for; one replaced meanwhile waits for the next pass, read whole.
+    else if (r.kind === "changes" && listTag(collection) === held[i]) list = mergeListChanges(db[collection] as unknown[], r.changes, idOf(collection));
+    else return;
+    (partial as Record<string, unknown>)[collection] = list;
+    if (r.tag) tags[collection] = r.tag;
+  });
+  if (isPresent(settingsRead) && typeof settingsRead.value === "object" && !Array.isArray(settingsRead.value)) partial.settings = settingsRead.value as Db["settings"];
+  if (Object.keys(partial).length > 0) mergeDb(partial, tags);
+}
+
+async function patientPass(generation: number): Promise<void> {
+  const table = PATIENT_SYNC_TABLE;
+  const [listReads, meRead, settingsRead] = await Promise.all([Promise.all(table.map(([, path]) => read(path))), read("/me/patient"), read("/settings")]);
+  if (generation !== dbGeneration()) return;
+  if ([...listReads, meRead, settingsRead].some((r) => !r.ok && r.expired)) {
     endStoredSession();
     return;
   }
@@ -51,6 +120,16 @@ async function runPass(): Promise<void> {
   if (isPresent(meRead) && typeof meRead.value === "object" && !Array.isArray(meRead.value)) partial.patients = [meRead.value as Db["patients"][number]];
   if (isPresent(settingsRead) && typeof settingsRead.value === "object" && !Array.isArray(settingsRead.value)) partial.settings = settingsRead.value as Db["settings"];
   if (Object.keys(partial).length > 0) mergeDb(partial);
+}
+
+async function runPass(): Promise<void> {
+  // The held ETags come with the device's copy.
+  await storeLoaded();
+  const generation = dbGeneration();
+  const signedIn = readStoredSession();
+  // A visitor holds nothing to refresh: every list would only answer 401.
+  if (!signedIn) return;
+  await (signedIn.role === "patient" ? patientPass(generation) : staffPass(generation));
 }
 
 let running: Promise<void> | null = null;

@@ -56,8 +56,47 @@ export async function storedSession(page: Page): Promise<Record<string, unknown>
   });
 }
 
+/**
+ * What the device holds in IndexedDB, member by member (lists whole, in
+ * order), read in the page; {} when nothing is stored. A text, not a
+ * function: the test runner's transform would add helpers the page lacks.
+ * Opening never creates the database when it does not exist yet.
+ */
+const READ_DEVICE_STORE = `(async () => {
+  const db = await new Promise((resolve) => {
+    const req = indexedDB.open("vlm_device");
+    req.onupgradeneeded = () => req.transaction.abort();
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => resolve(null);
+  });
+  if (!db) return {};
+  if (!db.objectStoreNames.contains("meta")) { db.close(); return {}; }
+  const tx = db.transaction(["meta", "chunks"], "readonly");
+  const ask = (req) => new Promise((resolve, reject) => { req.onsuccess = () => resolve(req.result); req.onerror = () => reject(req.error); });
+  const metas = await ask(tx.objectStore("meta").getAll());
+  const out = {};
+  for (const meta of metas) {
+    if (!meta || typeof meta !== "object") continue;
+    if ("value" in meta) { out[meta.member] = meta.value; continue; }
+    const range = IDBKeyRange.bound([meta.member, 0], [meta.member, Infinity]);
+    const chunks = await ask(tx.objectStore("chunks").getAll(range, meta.chunks));
+    out[meta.member] = [].concat(...chunks);
+  }
+  db.close();
+  return out;
+})()`;
+
 export async function storedDb(page: Page): Promise<Record<string, any>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem("vlm_db_v4") ?? "{}"));
+  return page.evaluate(READ_DEVICE_STORE);
+}
+
+/** Waits until the device holds no record at all (signed out, session ended). */
+export async function waitUntilDeviceHoldsNothing(page: Page): Promise<void> {
+  await eventually(
+    () => storedDb(page),
+    (db) => Object.values(db).every((v) => !Array.isArray(v) || v.length === 0),
+    "the device still holds records",
+  );
 }
 
 /** A GET of the API from the page, with its cookies. */

@@ -1,7 +1,10 @@
 // The lists that the application's synchronisation reads, for staff and for
 // the signed-in patient, as the collection registry names them. Each answer
 // is the stored records as they are, in stored order, less what the reader's
-// role may not see.
+// role may not see. A whole list may instead be answered with its changes
+// since the answer a reader holds (`?since=<ETag>`); a patient's own lists and
+// the lists computed from other tables are small and always whole.
+import { Type } from "@sinclair/typebox";
 import type { Api } from "../../contract/api";
 import { RESOURCES, isOwnList, type FieldView, type ResourceDef } from "../../../src/domain/resources";
 import type { Appointment, BusySlot, CollectionName } from "../../../src/domain/types";
@@ -10,9 +13,9 @@ import { lastBookableDate } from "../../../src/domain/booking-window";
 import { catalogueEntry } from "../../../src/domain/catalogue";
 import { patientView, staffView, viewVariant, type Identity } from "../../access";
 import { newestAudit } from "../../audit";
-import { C, collectionOf, getRecord, listRecords } from "../../repos/collections";
+import { C, collectionOf, getRecord, listChangesSince, listRecords } from "../../repos/collections";
 import { readSettings } from "../../repos/settings";
-import { readRevision, type Q } from "../../db/database";
+import type { Database, Q } from "../../db/database";
 import { sendCached, who, type AppContext } from "../context";
 import { notFound } from "../../errors";
 
@@ -22,12 +25,12 @@ const VIEWS: Record<FieldView, (record: any, identity: Identity) => unknown> = {
 };
 
 /** Lists computed from other tables: the revision they follow and how they are read. */
-const DERIVED: Partial<Record<CollectionName, { revision: string; variant: (q: Q) => Promise<string>; load: (q: Q) => Promise<unknown> }>> = {
+const DERIVED: Partial<Record<CollectionName, { revision: string; variant: (database: Database) => Promise<string>; load: (q: Q) => Promise<unknown> }>> = {
   audit: { revision: "audit", variant: async () => "staff", load: (q) => newestAudit(q, 500) },
   // The window moves with the day and with the opening settings, so both name the answer.
   busySlots: {
     revision: "appointments",
-    variant: async (q) => `busy-slots:${localDay(new Date())}:${await readRevision(q, "settings")}`,
+    variant: async (database) => `busy-slots:${localDay(new Date())}:${(await database.hot.revisionState("settings")).rev}`,
     load: busySlots,
   },
 };
@@ -52,20 +55,49 @@ async function busySlots(q: Q): Promise<BusySlot[]> {
     .map((a) => ({ date: a.date, time: a.time, durationMin: a.durationMin ?? catalogueEntry(a.examSlug)?.durationMin ?? 0, examSlug: a.examSlug, status: a.status }));
 }
 
+/** The answer a reader holds: an ETag this list gave. */
+const SinceQuery = Type.Object({ since: Type.Optional(Type.String({ maxLength: 120 })) });
+
 export default async function listRoutes(api: Api, ctx: AppContext) {
   const { database } = ctx;
 
   const serve = (path: string, r: ResourceDef, scoped: boolean) => {
     const derived = DERIVED[r.key];
-    api.get(path, async (request, reply) => {
-      const identity = who(request);
-      if (derived) return sendCached(ctx, request, reply, derived.revision, await derived.variant(database), () => derived.load(database));
-      const def = collectionOf(r.key);
-      const view = r.view ? VIEWS[r.view] : null;
-      return sendCached(ctx, request, reply, def.name, viewVariant(identity, def.name), async () => {
-        const rows = await listRecords(database, def, scoped ? { owner: identity.patientId! } : {});
-        return view ? rows.map((row) => view(row, identity)) : rows;
+    if (derived) {
+      api.get(path, async (request, reply) => {
+        who(request);
+        return sendCached(ctx, request, reply, derived.revision, await derived.variant(database), () => derived.load(database));
       });
+      return;
+    }
+    const def = collectionOf(r.key);
+    const view = r.view ? VIEWS[r.view] : null;
+    const shaped = (rows: unknown[], identity: Identity) => (view ? rows.map((row) => view(row, identity)) : rows);
+    if (scoped) {
+      api.get(path, async (request, reply) => {
+        const identity = who(request);
+        return sendCached(ctx, request, reply, def.name, viewVariant(identity, def.name), async () =>
+          shaped(await listRecords(database, def, { owner: identity.patientId! }), identity),
+        );
+      });
+      return;
+    }
+    api.get(path, { schema: { querystring: SinceQuery } }, async (request, reply) => {
+      const identity = who(request);
+      return sendCached(
+        ctx,
+        request,
+        reply,
+        def.name,
+        viewVariant(identity, def.name),
+        async () => shaped(await listRecords(database, def), identity),
+        {
+          changes: async (since) => {
+            const { changed, removed } = await listChangesSince(database, def, since);
+            return { changed: shaped(changed, identity), removed };
+          },
+        },
+      );
     });
   };
 

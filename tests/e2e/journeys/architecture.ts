@@ -1,7 +1,7 @@
 // Browser journeys: the collection registry and the table of screens, seen
 // from the browser.
 import { check, type Journey } from "../harness";
-import { apiGet, sideNavLabels, signInDemo, visit } from "../helpers";
+import { apiGet, eventually, sideNavLabels, signInDemo, storedDb, visit } from "../helpers";
 
 export const journeys: Journey[] = [
   {
@@ -23,10 +23,11 @@ export const journeys: Journey[] = [
 
       // The reader's next pass (a page load starts one) brings it into its Store.
       await visit(reader, "/admin");
-      await reader.waitForFunction(
-        (s) => (JSON.parse(localStorage.getItem("vlm_db_v4") ?? "{}").supplierMessages ?? []).some((m: { subject: string }) => m.subject === s),
-        subject,
-        { timeout: 15_000 },
+      await eventually(
+        async () => ((await storedDb(reader)).supplierMessages ?? []).map((m: { subject: string }) => m.subject),
+        (subjects: string[]) => subjects.includes(subject),
+        "the message reaches the reader's Store",
+        15_000,
       );
     },
   },

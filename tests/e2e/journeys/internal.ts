@@ -3,7 +3,7 @@
 // typed by staff, and the internal space in Arabic.
 import type { ConsoleMessage, Page } from "playwright-core";
 import { check, checkEqual, type Journey } from "../harness";
-import { signInDemo, visit, waitForPath } from "../helpers";
+import { eventually, signInDemo, storedDb, visit, waitForPath } from "../helpers";
 
 const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
@@ -34,7 +34,11 @@ async function createAccentedPatient(page: Page): Promise<{ id: string; lastName
   check(typeof id === "string" && id.length > 0, "the new patient has an id");
   await page.reload();
   await page.getByTestId("boot-splash").waitFor({ state: "detached" });
-  await page.waitForFunction((pid) => (localStorage.getItem("vlm_db_v4") ?? "").includes(pid), id);
+  await eventually(
+    async () => ((await storedDb(page)).patients ?? []).map((p: { id: string }) => p.id),
+    (ids: string[]) => ids.includes(id),
+    "the new patient reaches the Store",
+  );
   return { id, ...patient };
 }
 

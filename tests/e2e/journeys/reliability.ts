@@ -4,7 +4,7 @@
 // a visitor typed.
 import type { Page } from "playwright-core";
 import { check, checkEqual, type Journey } from "../harness";
-import { eventually, signInDemo, storedDb, storedSession, visit, waitForPath, waitForText } from "../helpers";
+import { eventually, signInDemo, storedDb, storedSession, visit, waitForPath, waitForText, waitUntilDeviceHoldsNothing } from "../helpers";
 
 const API = /\/api\/v1\//;
 
@@ -37,7 +37,8 @@ export const journeys: Journey[] = [
       await page.context().clearCookies();
       await visit(page, "/admin");
       await waitForPath(page, "/connexion");
-      await page.waitForFunction(() => localStorage.getItem("vlm_db_v4") === null && localStorage.getItem("vlm_session_v1") === null);
+      await page.waitForFunction(() => localStorage.getItem("vlm_session_v1") === null);
+      await waitUntilDeviceHoldsNothing(page);
     },
   },
   {

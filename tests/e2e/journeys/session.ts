@@ -2,7 +2,7 @@
 import type { Page } from "playwright-core";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS, wrongPasswordMessage } from "../../../src/data/demo-accounts";
 import { check, checkEqual, type Journey } from "../harness";
-import { apiGet, eventually, signInDemo, signInWithForm, storedDb, storedSession, visit, waitForPath, waitForText } from "../helpers";
+import { apiGet, eventually, signInDemo, signInWithForm, storedDb, storedSession, visit, waitForPath, waitForText, waitUntilDeviceHoldsNothing } from "../helpers";
 
 const DEMO_PASSWORD = process.env.VLM_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const DENIAL_TARGET = "/admin/facturation (billing.read)";
@@ -93,7 +93,7 @@ export const journeys: Journey[] = [
       await page.locator("aside").getByRole("button", { name: "Se déconnecter" }).click();
       await waitForPath(page, "/");
       check((await storedSession(page)) === null, "no stored session");
-      await page.waitForFunction(() => localStorage.getItem("vlm_db_v4") === null);
+      await waitUntilDeviceHoldsNothing(page);
       await page.waitForFunction(async () => (await fetch("/api/v1/me")).status === 401);
       await visit(page, "/admin");
       await waitForPath(page, "/connexion");
@@ -107,7 +107,7 @@ export const journeys: Journey[] = [
       await page.locator("header").getByRole("button", { name: "Se déconnecter" }).click();
       await waitForPath(page, "/");
       check((await storedSession(page)) === null, "no stored session");
-      await page.waitForFunction(() => localStorage.getItem("vlm_db_v4") === null);
+      await waitUntilDeviceHoldsNothing(page);
       checkEqual((await apiGet(page, "/me")).status, 401, "GET /me after sign-out");
     },
   },

@@ -13,6 +13,25 @@ async function documentState(page: Page) {
   }));
 }
 
+/** Writes records the Store cannot use into the device's IndexedDB copy (made by an earlier visit). */
+const BREAK_DEVICE_STORE = `new Promise((resolve, reject) => {
+  const req = indexedDB.open("vlm_device");
+  req.onerror = () => reject(req.error);
+  req.onsuccess = () => {
+    const db = req.result;
+    const tx = db.transaction(["meta", "chunks"], "readwrite");
+    const meta = tx.objectStore("meta");
+    meta.put({ member: "appointments", chunks: 2, tag: 7 }, "appointments");
+    meta.put({ member: "patients", chunks: 1, tag: null }, "patients");
+    meta.put(42, "stock");
+    meta.put({ member: "settings", value: "soon" }, "settings");
+    tx.objectStore("chunks").put("not a list", ["appointments", 0]);
+    tx.objectStore("chunks").put([null, 3], ["patients", 0]);
+    tx.oncomplete = () => { db.close(); resolve(true); };
+    tx.onerror = () => reject(tx.error);
+  };
+})`;
+
 async function welcomeShown(page: Page): Promise<void> {
   await page.getByRole("link", { name: /Voir mes résultats|See my results|نتائج/ }).waitFor();
 }
@@ -65,6 +84,12 @@ export const journeys: Journey[] = [
       const state = await documentState(page);
       check(["fr", "en", "ar"].includes(state.lang), `a known language applies (got ${state.lang})`);
       check(["light", "dark"].includes(state.theme), `a known theme applies (got ${state.theme})`);
+      check(await page.evaluate(() => localStorage.getItem("vlm_db_v4") === null), "the old stored snapshot is gone");
+      // The device's IndexedDB copy unreadable in every way, read at start for a stored session.
+      await page.evaluate(BREAK_DEVICE_STORE);
+      await page.evaluate(() => localStorage.setItem("vlm_session_v1", JSON.stringify({ id: "u_gone", name: "Ancien", email: "a@b.dz", role: "secretaire" })));
+      await visit(page, "/");
+      await welcomeShown(page);
       checkEqual(errors, [], "uncaught page errors");
     },
   },
@@ -76,7 +101,8 @@ export const journeys: Journey[] = [
       page.on("pageerror", (e) => errors.push(e.message));
       // A text, not a function: the test runner's transform would add helpers the page lacks.
       await page.context().addInitScript(
-        "for (const m of ['getItem', 'setItem', 'removeItem']) Storage.prototype[m] = function () { throw new DOMException('denied', 'SecurityError'); };",
+        "for (const m of ['getItem', 'setItem', 'removeItem']) Storage.prototype[m] = function () { throw new DOMException('denied', 'SecurityError'); };" +
+          "IDBFactory.prototype.open = function () { throw new DOMException('denied', 'SecurityError'); };",
       );
       await visit(page, "/");
       await welcomeShown(page);
