@@ -10,7 +10,7 @@ import { bumpRevision, settleRowChanges, type Q, type RowChanges } from "./share
 import { hotReads, type HotReads } from "./hot-reads";
 
 export type { Q } from "./shared-tables";
-export { getMeta, nextCounter, readRevision, readRevisionState, setCounter, setMeta } from "./shared-tables";
+export { getMeta, nextCounter, setCounter, setMeta } from "./shared-tables";
 
 /** What a write did to some rows of a collection's table. */
 export interface RowWrite {

@@ -26,16 +26,6 @@ export async function bumpRevision(q: Q, collection: string): Promise<number> {
   return Number(row.rev);
 }
 
-export async function readRevision(q: Q, collection: string): Promise<number> {
-  return (await readRevisionState(q, collection)).rev;
-}
-
-/** A collection's revision and the oldest revision its changes can be answered from. */
-export async function readRevisionState(q: Q, collection: string): Promise<{ rev: number; floor: number }> {
-  const row = await q.db.selectFrom("revisions").select(["rev", "floor"]).where("collection", "=", collection).executeTakeFirst();
-  return row ? { rev: Number(row.rev), floor: Number(row.floor) } : { rev: 0, floor: 0 };
-}
-
 /** What one transaction did to a collection's rows, settled at its commit. */
 export interface RowChanges {
   table: RecordTable;
