@@ -210,6 +210,23 @@ describe("OpenAPI document", () => {
     expect(ajv.validate(errorSchema!, refused.body), ajv.errorsText()).toBe(true);
   });
 
+  it("names a list's change answer beside its whole answer", async () => {
+    const ajv = new Ajv({ strict: false });
+    const admin = await signedIn(s.base, "admin");
+    const whole = await admin.get("/announcements");
+    const etag = String(whole.headers.get("etag"));
+    await (await signedIn(s.base, "director")).post("/announcements", { audience: "tous", title: "Inventaire", body: "Jeudi." });
+    const changes = await admin.get(`/announcements?since=${encodeURIComponent(etag)}`);
+    expect(changes.status).toBe(200);
+    expect(changes.body.changed.map((a: { title: string }) => a.title)).toContain("Inventaire");
+    const get = doc.paths["/api/v1/announcements"].get as unknown as { parameters: Array<{ name: string }>; responses: Record<string, { content?: Record<string, { schema: object }> }> };
+    expect(get.parameters.map((p) => p.name)).toContain("since");
+    expect(get.responses["304"]).toBeDefined();
+    const schema = get.responses["200"].content!["application/json"].schema;
+    expect(ajv.validate(schema, changes.body), ajv.errorsText()).toBe(true);
+    expect(ajv.validate(schema, whole.body), ajv.errorsText()).toBe(true);
+  });
+
   it("drops no field of what is stored: every list a full reader gets is its stored records", async () => {
     const admin = await signedIn(s.base, "admin");
     for (const r of RESOURCES) {

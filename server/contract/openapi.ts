@@ -66,6 +66,40 @@ function withTextExamples(node: unknown): void {
   for (const value of Object.values(schema)) withTextExamples(value);
 }
 
+type Operation = { parameters?: Array<{ name?: string; in?: string; description?: string }>; responses?: Record<string, { description?: string; content?: Record<string, { schema?: unknown }> }> };
+
+/**
+ * A list read with `since` answers only the changes since the answer the
+ * reader holds. The route's own schema names the whole list, which its
+ * serialiser checks; the document names both forms.
+ */
+function withChangeAnswers(paths: Record<string, Record<string, Operation>>): void {
+  for (const methods of Object.values(paths)) {
+    const get = methods.get;
+    const since = get?.parameters?.find((p) => p.name === "since" && p.in === "query");
+    const ok = get?.responses?.["200"]?.content?.["application/json"];
+    if (!get || !since || !ok?.schema) continue;
+    since.description = "The ETag of the answer the reader holds: only what changed since then is answered. Unknown, foreign or too old: the whole list.";
+    const whole = ok.schema as { items?: unknown };
+    ok.schema = {
+      oneOf: [
+        whole,
+        {
+          type: "object",
+          description: "What changed since the answer named by `since`; the answer's ETag names the list as it is now.",
+          required: ["since", "removed", "changed"],
+          properties: {
+            since: { type: "string" },
+            removed: { type: "array", items: { type: "string" } },
+            changed: { type: "array", items: whole.items ?? {} },
+          },
+        },
+      ],
+    };
+    get.responses!["304"] = { description: "Nothing changed since the answer named by If-None-Match." };
+  }
+}
+
 function areaOf(url: string): string {
   const first = url.slice(API_PREFIX.length).split("/")[1] ?? "";
   return AREAS[first] ?? first;
@@ -85,6 +119,7 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
     transformObject: (documentObject) => {
       const document = "openapiObject" in documentObject ? documentObject.openapiObject : documentObject.swaggerObject;
       withTextExamples(document.paths);
+      withChangeAnswers(document.paths as Record<string, Record<string, Operation>>);
       return document;
     },
     transform: ({ schema, url }) => ({

@@ -40,6 +40,8 @@ export function registerGuard(app: FastifyInstance, config: Config, database: Da
     if (origin && config.siteOrigin && origin === config.siteOrigin && request.url.startsWith(API_PREFIX)) {
       reply.header("access-control-allow-origin", origin);
       reply.header("access-control-allow-credentials", "true");
+      // A device on the site's origin revalidates lists and asks for their changes by ETag.
+      reply.header("access-control-expose-headers", "etag");
       reply.header("vary", "Origin");
     }
   });
@@ -47,7 +49,7 @@ export function registerGuard(app: FastifyInstance, config: Config, database: Da
   app.options(`${API_PREFIX}/*`, async (request, reply) => {
     if (!originAllowed(request, config)) return sendError(reply, request, 403, "forbidden", "Origine non autorisée.");
     reply.header("access-control-allow-methods", "GET, POST, PATCH, DELETE");
-    reply.header("access-control-allow-headers", "content-type, x-request-id");
+    reply.header("access-control-allow-headers", "content-type, x-request-id, if-none-match");
     reply.header("access-control-max-age", "600");
     return reply.code(204).send();
   });
