@@ -5,6 +5,7 @@ import tailwindcss from "@tailwindcss/vite";
 import { cspForBuild, demoBuildDefines } from "./scripts/build-settings.ts";
 import { dictionaryPlugin } from "./scripts/vite-dictionary.ts";
 import { preloadPlugin } from "./scripts/vite-preload.ts";
+import { prerenderPlugin } from "./scripts/vite-prerender.ts";
 
 // The application is served by the clinic server on the same origin, so the
 // development server forwards /api to it.
@@ -14,6 +15,7 @@ export default defineConfig(({ command }) => ({
     tailwindcss(),
     dictionaryPlugin(),
     preloadPlugin(),
+    prerenderPlugin(),
     { name: "vlm-api-origin-csp", transformIndexHtml: (html) => cspForBuild(html, process.env) },
   ],
   define: demoBuildDefines(process.env),
@@ -28,6 +30,14 @@ export default defineConfig(({ command }) => ({
     // Read by the bundle benchmark to tell which files each route loads.
     manifest: true,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      treeshake: {
+        // The component kit is imported through its index; its parts do nothing
+        // on import, so a screen carries only the parts it uses (the sign-in
+        // screen's buttons, not the console's charts).
+        moduleSideEffects: [{ test: /[\\/]src[\\/]components[\\/]kit[\\/]/, sideEffects: false }],
+      },
+    },
   },
   server: {
     port: 5173,

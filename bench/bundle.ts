@@ -1,6 +1,7 @@
-// What a visitor downloads: the JavaScript and CSS that "/", "/connexion" and
-// "/admin" load, gzip and brotli, read from the build's manifest (the entry,
-// its static imports, and the route's lazily loaded screens with theirs).
+// What a visitor downloads: the JavaScript and CSS that "/", "/connexion",
+// "/resultats" and "/admin" load, gzip and brotli, read from the build's
+// manifest (the entry, its static imports, the route's lazily loaded modules
+// with theirs, and the language's texts), and the entry page itself.
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, gzipSync, constants } from "node:zlib";
@@ -38,17 +39,21 @@ function closure(keys: string[]): Set<string> {
 }
 
 const screen = (name: string) => Object.keys(manifest).find((k) => k.endsWith(`/${name}.tsx`));
-const ROUTES: Record<string, string[]> = {
-  "/": ["AppWelcome"],
-  "/connexion": ["Login"],
-  "/admin": ["DashLayout", "OverviewAdminPage"],
+// A visitor's page carries the texts of its screens; a space adds the rest of the language.
+const ROUTES: Record<string, { modules: string[]; texts: string[] }> = {
+  "/": { modules: ["AppWelcome"], texts: ["guest"] },
+  "/connexion": { modules: ["Login"], texts: ["guest"] },
+  "/resultats": { modules: ["AppResults"], texts: ["guest"] },
+  "/admin": { modules: ["SpaceRoutes", "DashLayout", "OverviewAdminPage"], texts: ["guest", "rest"] },
 };
 
 heading("bundle", "gzip -9 and brotli -11 sizes of what each route loads (entry, French texts, the route's screens)");
 row("route", "files", "JS gzip", "JS brotli", "CSS gzip");
-for (const [route, screens] of Object.entries(ROUTES)) {
-  // The French table: what a visitor without a stored language loads at start.
-  const keys = [entryKey, "vlm-dictionary:fr", ...screens.map(screen).filter((k): k is string => !!k)];
+for (const [route, { modules, texts }] of Object.entries(ROUTES)) {
+  // The French tables: what a visitor without a stored language loads at start.
+  const keys = [entryKey, ...texts.map((part) => `vlm-dictionary:fr/${part}`), ...modules.map(screen).filter((k): k is string => !!k)];
+  const missing = keys.filter((k) => !manifest[k]);
+  if (missing.length) throw new Error(`the build's manifest lacks ${missing.join(", ")}`);
   const files = closure(keys);
   let jsGz = 0;
   let jsBr = 0;

@@ -1,20 +1,27 @@
-// Writes "boot-preload.js" at the site root: run by the entry page before the
-// application, it asks the browser for the current route's screen and the
-// visitor's language table at once, in parallel with the main script, instead
-// of after it. It is a file (not a script written in the page) because the
-// page's security policy runs no inline script.
+// Writes "boot-preload.js" at the site root, run by the entry page before its
+// body is read. It marks the document with the visitor's language (language
+// and direction right away, so an Arabic page never shows a left-to-right
+// frame) and with the copy of the current screen that the page carries drawn
+// ("/connexion en", "loading ar", …: see src/app/prerender.tsx), and it asks
+// the browser for the current route's code and the language's texts at once,
+// in parallel with the main script, instead of after it. It is a file (not a
+// script written in the page) because the page's security policy runs no
+// inline script.
 import type { Rolldown } from "vite";
 import type { Plugin } from "vite";
 
-/** Route prefixes and the screens they open first; the first match wins. */
-const ROUTE_SCREENS: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ["/connexion", ["pages/guest/Login.tsx"]],
-  ["/resultats", ["pages/guest/AppResults.tsx"]],
-  ["/admin", ["components/DashLayout.tsx", "pages/admin/OverviewAdminPage.tsx"]],
-  ["/interne", ["components/DashLayout.tsx", "pages/internal/InternalHomePage.tsx"]],
-  ["/espace", ["components/DashLayout.tsx", "pages/account/OverviewAccountPage.tsx"]],
-  ["/", ["pages/guest/AppWelcome.tsx"]],
+/** Route prefixes and the modules they open first; the first match wins. Spaces are fetched ahead only for a signed-in device. */
+const ROUTE_MODULES: ReadonlyArray<readonly [string, readonly string[], boolean]> = [
+  ["/connexion", ["pages/guest/Login.tsx"], false],
+  ["/resultats", ["pages/guest/AppResults.tsx"], false],
+  ["/admin", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/admin/OverviewAdminPage.tsx"], true],
+  ["/interne", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/internal/InternalHomePage.tsx"], true],
+  ["/espace", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/account/OverviewAccountPage.tsx"], true],
+  ["/", ["pages/guest/AppWelcome.tsx"], false],
 ];
+
+/** The visitor's screens that the page carries drawn; a signed-in device leaves "/" and "/connexion" for its space at once. */
+const DRAWN: Readonly<Record<string, "visitor" | "anyone">> = { "/": "visitor", "/connexion": "visitor", "/resultats": "anyone" };
 
 function chunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
   return Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === "chunk");
@@ -33,34 +40,50 @@ export function preloadPlugin(): Plugin {
         return [...files];
       };
       const byModule = (suffix: string) => all.find((c) => c.facadeModuleId?.replace(/\\/g, "/").endsWith("/src/" + suffix));
-      const routes = ROUTE_SCREENS.map(([prefix, screens]) => [prefix, screens.flatMap((s) => { const c = byModule(s); return c ? withImports(c) : []; })] as const);
-      const langs: Record<string, string> = {};
+      const routes = ROUTE_MODULES.map(
+        ([prefix, modules, space]) => [prefix, [...new Set(modules.flatMap((s) => { const c = byModule(s); return c ? withImports(c) : []; }))], space] as const,
+      );
+      const texts: Record<string, string> = {};
       for (const c of all) {
-        const m = /vlm-dictionary:(fr|en|ar)$/.exec(c.facadeModuleId ?? "");
-        if (m) langs[m[1]] = c.fileName;
+        const m = /vlm-dictionary:(fr|en|ar)\/(guest|rest)$/.exec(c.facadeModuleId ?? "");
+        if (m) texts[`${m[1]}/${m[2]}`] = c.fileName;
       }
-      const source = `// Generated at build time: preloads the route's screen and the language table.
+      const source = `// Generated at build time: marks the document's language and drawn screen, and preloads the route's code and texts.
 (function () {
   var routes = ${JSON.stringify(routes)};
-  var langs = ${JSON.stringify(langs)};
+  var texts = ${JSON.stringify(texts)};
+  var drawn = ${JSON.stringify(DRAWN)};
+  var root = document.documentElement;
   var head = document.head;
   function preload(file) {
+    if (!file) return;
     var link = document.createElement("link");
     link.rel = "modulepreload";
     link.href = "/" + file;
     head.appendChild(link);
   }
   var lang = "fr";
+  var signedIn = false;
   try {
     var stored = window.localStorage.getItem("vlm_lang_v1");
     var tag = (navigator.language || "").slice(0, 2).toLowerCase();
     lang = stored === "fr" || stored === "en" || stored === "ar" ? stored : tag === "ar" || tag === "en" ? tag : "fr";
+    signedIn = !!window.localStorage.getItem("vlm_session_v1");
   } catch (e) {}
-  if (langs[lang]) preload(langs[lang]);
-  var path = window.location.pathname;
+  try {
+    signedIn = signedIn || /(?:^|;\\s*)(?:__Host-)?vlm_signed_in=1(?:;|$)/.test(document.cookie);
+  } catch (e) {}
+  root.lang = lang;
+  root.dir = lang === "ar" ? "rtl" : "ltr";
+  var path = window.location.pathname.replace(/\\/+$/, "") || "/";
+  var copy = drawn[path] === "anyone" || (drawn[path] === "visitor" && !signedIn) ? path : "loading";
+  root.setAttribute("data-boot", copy + " " + lang);
+  preload(texts[lang + "/guest"]);
   for (var i = 0; i < routes.length; i++) {
     var prefix = routes[i][0];
     if (prefix === "/" ? path === "/" : path === prefix || path.indexOf(prefix + "/") === 0) {
+      if (routes[i][2] && !signedIn) break;
+      if (routes[i][2]) preload(texts[lang + "/rest"]);
       for (var j = 0; j < routes[i][1].length; j++) preload(routes[i][1][j]);
       break;
     }
@@ -71,8 +94,12 @@ export function preloadPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
+      // Right after the theme script, ahead of the style sheet: a script placed after a
+      // style sheet would wait for it, and the route's code would be asked for late.
       handler(html) {
-        return html.replace("</head>", '    <script src="/boot-preload.js"></script>\n  </head>');
+        const theme = '<script src="/theme-boot.js"></script>';
+        if (!html.includes(theme)) throw new Error("index.html: the theme boot script is missing");
+        return html.replace(theme, `${theme}\n    <script src="/boot-preload.js"></script>`);
       },
     },
   };

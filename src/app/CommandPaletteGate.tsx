@@ -4,7 +4,7 @@
 import { Suspense, lazy, useEffect, useState } from "react";
 import { registerPaletteOpener } from "../components/dash/palette-bridge";
 import { isFeatureEnabled } from "../lib/flags";
-import { isStaffRole } from "../lib/permissions";
+import { isStaffRole } from "../lib/roles";
 import { useAuth } from "../lib/session/auth";
 
 const CommandPalettePanel = lazy(() => import("../components/CommandPalettePanel"));

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LangProvider } from "../lib/i18n";
-import { BootSplash } from "./BootSplash";
+import { BootSplash, SPLASH_ID } from "./BootSplash";
 
 function mockReducedMotion(reduce: boolean) {
   vi.stubGlobal(
@@ -30,10 +30,11 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  document.getElementById(SPLASH_ID)?.remove();
 });
 
 describe("BootSplash", () => {
-  it("fades from 2100 ms, letting clicks through, and is done at 2520 ms", () => {
+  it("draws the splash, inert inside, and is done at 2520 ms", () => {
     mockReducedMotion(false);
     const onDone = vi.fn();
     show(onDone);
@@ -43,24 +44,19 @@ describe("BootSplash", () => {
     // Until the fade the cover takes the pointer itself (an inert element
     // would let clicks through to the hidden page at once); its content is
     // inert, so nothing in it is focused or announced.
-    expect(splash).not.toHaveAttribute("inert");
     expect(splash.closest("[inert]")).toBeNull();
     expect(screen.getByRole("link", { hidden: true }).closest("[inert]")).not.toBeNull();
-    act(() => vi.advanceTimersByTime(2099));
-    expect(splash.className).not.toContain("pointer-events-none");
-    act(() => vi.advanceTimersByTime(1));
-    expect(splash.className).toContain("pointer-events-none");
-    expect(splash.className).toContain("opacity-0");
-    act(() => vi.advanceTimersByTime(419));
+    act(() => vi.advanceTimersByTime(2519));
     expect(onDone).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(onDone).toHaveBeenCalledOnce();
   });
 
-  it("is done after 150 ms under reduced motion", () => {
+  it("is done after 150 ms under reduced motion, without moving parts", () => {
     mockReducedMotion(true);
     const onDone = vi.fn();
     show(onDone);
+    expect(screen.getByTestId("boot-splash").querySelectorAll(".vlm-beat, .vlm-glow, .vlm-trace")).toHaveLength(0);
     act(() => vi.advanceTimersByTime(149));
     expect(onDone).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
@@ -75,5 +71,22 @@ describe("BootSplash", () => {
     unmount();
     act(() => vi.advanceTimersByTime(5000));
     expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it("takes over the splash the entry page already shows, draws no second one, and removes it when done", () => {
+    mockReducedMotion(false);
+    const painted = document.createElement("div");
+    painted.id = SPLASH_ID;
+    painted.dataset.testid = "boot-splash";
+    painted.textContent = "VLM Velmora";
+    document.body.prepend(painted);
+    const onDone = vi.fn();
+    const { unmount } = show(onDone);
+    expect(screen.getAllByTestId("boot-splash")).toEqual([painted]);
+    act(() => vi.advanceTimersByTime(2520));
+    expect(onDone).toHaveBeenCalledOnce();
+    expect(painted.isConnected).toBe(true);
+    unmount();
+    expect(painted.isConnected).toBe(false);
   });
 });

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
 import { Link, useLocation, useNavigate } from "react-router";
 import { Headset, LogIn, Search, ShieldCheck, UserPlus, UserRound } from "lucide-react";
-import { Logo } from "../../components/kit";
+import { Logo } from "../../components/kit/Logo";
 import { LangSwitcher } from "../../components/LangSwitcher";
 import { PageMeta } from "../../components/seo/PageMeta";
 import { ThemeToggle } from "../../components/ThemeToggle";
