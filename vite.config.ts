@@ -30,12 +30,14 @@ export default defineConfig(({ command }) => ({
     // Read by the bundle benchmark to tell which files each route loads.
     manifest: true,
     chunkSizeWarningLimit: 600,
+    // Every browser the application supports preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
-        // The component kit is imported through its index; its parts do nothing
-        // on import, so a screen carries only the parts it uses (the sign-in
-        // screen's buttons, not the console's charts).
-        moduleSideEffects: [{ test: /[\\/]src[\\/]components[\\/]kit[\\/]/, sideEffects: false }],
+        // The component kit is imported through its index, which only names its
+        // parts: a screen then carries the parts it uses (the results lookup's
+        // buttons, not the console's charts).
+        moduleSideEffects: [{ test: /[\\/]src[\\/]components[\\/]kit[\\/]index\.ts$/, sideEffects: false }],
       },
     },
   },

@@ -9,6 +9,7 @@ import { Navigate, Route, Routes } from "react-router";
 import BootSplash from "../components/BootSplash";
 import LoadingScreen from "../components/LoadingScreen";
 import { loadAllTexts } from "../lib/i18n";
+import { loadSessionTools } from "../lib/session/auth";
 import { CommandPaletteGate } from "./CommandPaletteGate";
 import { RouteWatcher } from "./RouteWatcher";
 import { lazyScreen } from "./lazy-screen";
@@ -19,8 +20,9 @@ export const REDIRECTED_PATHS = ["/examens", "/le-centre", "/infos-pratiques", "
 const AppWelcome = lazyScreen(() => import("../pages/guest/AppWelcome"));
 const AppResults = lazyScreen(() => import("../pages/guest/AppResults"));
 const Login = lazyScreen(() => import("../pages/guest/Login"));
+// A space draws once its routes, every text of the language and the session's permission table are here.
 const SpaceRoutes = lazyScreen<{ space: "admin" | "interne" | "espace" }>(() =>
-  Promise.all([import("./SpaceRoutes"), loadAllTexts()]).then(([mod]) => mod),
+  Promise.all([import("./SpaceRoutes"), loadAllTexts(), loadSessionTools()]).then(([mod]) => mod),
 );
 
 const GUEST_SCREENS: Readonly<Record<string, { preload(): Promise<void> }>> = { "/": AppWelcome, "/resultats": AppResults, "/connexion": Login };

@@ -8,8 +8,8 @@
 import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { MemoryRouter } from "react-router";
-import { SPLASH_CSS, SPLASH_ID, SplashView } from "../components/BootSplash";
-import { EMBLEM_CSS, LoadingScreen } from "../components/LoadingScreen";
+import { SPLASH_ID, SplashView, splashCss } from "../components/BootSplash";
+import { LoadingScreen, emblemCss } from "../components/LoadingScreen";
 import type { Lang } from "../domain/localised";
 import { LANGUAGES, LangProvider, installLanguage, type LanguageInfo } from "../lib/i18n";
 import type { LanguageTable } from "../lib/i18n/tables";
@@ -81,8 +81,8 @@ export function drawEntryPage(tables: Readonly<Record<Lang, LanguageTable>>): En
   ).replace("__TAGLINE__", tagline);
 
   const css = [
-    SPLASH_CSS,
-    EMBLEM_CSS,
+    splashCss(),
+    emblemCss(),
     ...langs.map((lang) => `html:not([lang="${lang}"]) [data-boot-lang="${lang}"]{display:none}`),
     "[data-boot-copy]{display:none}",
     `${shown.join(",")}{display:contents}`,

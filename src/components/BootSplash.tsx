@@ -2,15 +2,13 @@
 // the application renders beneath it, then fades away.
 //
 // The entry page carries it already drawn (made from `SplashView` at build
-// time), so it shows before any script has run; its timing is in its style
-// rules, counted from its first frame. `BootSplash` then takes that element
-// over as it stands: it only waits for the fade to end, removes it and reports
-// that it is done. Where the page has no splash of its own, it draws the same
-// view itself.
+// time, src/app/prerender.tsx), so it shows before any script has run; its
+// timing is in its style rules, counted from its first frame. `BootSplash`
+// then takes that element over: it waits for the fade to end, removes it and
+// reports that it is done.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useI18n } from "../lib/i18n";
 import { Logo } from "./kit/Logo";
-import { EcgTrace, HeartEmblem, prefersReducedMotion, usePrefersReducedMotion } from "./LoadingScreen";
+import { EcgTrace, HeartEmblem, prefersReducedMotion } from "./LoadingScreen";
 
 export const SPLASH_FADE_AT_MS = 2100;
 export const SPLASH_FADE_MS = 420;
@@ -23,13 +21,15 @@ const FADE = "vlm-splash-out";
 /**
  * The fade: opacity to zero, and from its first instant the pointer passes
  * through to the page below. With reduced motion it happens at once at 150 ms.
+ * (A function, so the application's own code, which never needs it, leaves it out.)
  */
-export const SPLASH_CSS = [
-  `@keyframes ${FADE}{to{opacity:0}}`,
-  "@keyframes vlm-splash-pass{from,to{pointer-events:none}}",
-  `#${SPLASH_ID}{animation:${FADE} ${SPLASH_FADE_MS}ms ease-out ${SPLASH_FADE_AT_MS}ms forwards,vlm-splash-pass ${SPLASH_FADE_MS}ms linear ${SPLASH_FADE_AT_MS}ms forwards}`,
-  `@media (prefers-reduced-motion:reduce){#${SPLASH_ID}{animation:${FADE} 1ms linear ${SPLASH_REDUCED_MS - 1}ms forwards,vlm-splash-pass 1ms linear ${SPLASH_REDUCED_MS - 1}ms forwards}}`,
-].join("");
+export const splashCss = () =>
+  [
+    `@keyframes ${FADE}{to{opacity:0}}`,
+    "@keyframes vlm-splash-pass{from,to{pointer-events:none}}",
+    `#${SPLASH_ID}{animation:${FADE} ${SPLASH_FADE_MS}ms ease-out ${SPLASH_FADE_AT_MS}ms forwards,vlm-splash-pass ${SPLASH_FADE_MS}ms linear ${SPLASH_FADE_AT_MS}ms forwards}`,
+    `@media (prefers-reduced-motion:reduce){#${SPLASH_ID}{animation:${FADE} 1ms linear ${SPLASH_REDUCED_MS - 1}ms forwards,vlm-splash-pass 1ms linear ${SPLASH_REDUCED_MS - 1}ms forwards}}`,
+  ].join("");
 
 const GRID =
   "bg-[linear-gradient(rgba(255,255,255,0.045)_1px,transparent_1px),linear-gradient(90deg,rgba(255,255,255,0.045)_1px,transparent_1px)] bg-size-[44px_44px]";
@@ -37,9 +37,10 @@ const GRID =
 /**
  * What the splash shows. The entrance (the red band sweeping down, the name
  * rising into view after half a second) runs from the element's first style,
- * so it plays the same whether the page or the application drew it.
+ * before any script; every motion stops under reduced motion through the
+ * style rules alone.
  */
-export function SplashView({ tagline, animated = true }: { tagline: ReactNode; animated?: boolean }) {
+export function SplashView({ tagline }: { tagline: ReactNode }) {
   return (
     // The cover itself takes the pointer until the fade starts, so nothing
     // hidden beneath is clicked blind; its content is inert (never focused,
@@ -49,8 +50,8 @@ export function SplashView({ tagline, animated = true }: { tagline: ReactNode; a
         <div className={`absolute inset-0 ${GRID}`} />
         <div className="absolute inset-x-0 top-0 h-3/5 bg-linear-to-b from-[#E30613]/40 via-[#E30613]/10 to-transparent transition-transform duration-[1400ms] ease-out starting:-translate-y-full motion-reduce:transition-none" />
         <div className="relative flex flex-col items-center gap-4 px-6 text-center">
-          <HeartEmblem size={136} large animated={animated} />
-          <EcgTrace width={220} animated={animated} />
+          <HeartEmblem size={136} large />
+          <EcgTrace width={220} />
           <div className="mt-4 flex flex-col items-center gap-2 transition-[opacity,translate] delay-500 duration-700 ease-out starting:translate-y-4 starting:opacity-0 motion-reduce:transition-none">
             <Logo size={30} withText={false} />
             <p className="text-lg font-semibold tracking-[0.28em] uppercase">VLM Velmora</p>
@@ -70,7 +71,7 @@ function pageSplash(): HTMLElement | null {
 /**
  * When the splash's fade ends, read from the browser's own clock for its
  * style animation; null where the platform cannot tell (then the timers of
- * this component decide, counted from now).
+ * the component decide, counted from its first showing).
  */
 function fadeEnd(el: HTMLElement | null): Promise<void> | null {
   if (!el || typeof el.getAnimations !== "function") return null;
@@ -78,11 +79,15 @@ function fadeEnd(el: HTMLElement | null): Promise<void> | null {
   return fade ? fade.finished.then(() => {}) : null;
 }
 
+/**
+ * Takes over the entry page's splash as it stands (it is never drawn again,
+ * so there is one splash and one animation), waits for its fade to end,
+ * reports that it is done and, when removed, takes the splash with it. A page
+ * without a splash of its own shows none; the timers still report when the
+ * splash would have ended.
+ */
 export function BootSplash({ onDone }: { onDone: () => void }) {
-  const { t } = useI18n();
-  const reduced = usePrefersReducedMotion();
-  // Taken once: the page's splash is adopted as it is, never drawn again.
-  const [adopted] = useState(pageSplash);
+  const [splash] = useState(pageSplash);
   const done = useRef(onDone);
 
   useEffect(() => {
@@ -95,20 +100,18 @@ export function BootSplash({ onDone }: { onDone: () => void }) {
       if (live) done.current();
     };
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const ended = fadeEnd(adopted ?? pageSplash());
+    const ended = fadeEnd(splash);
     if (ended) ended.then(finish, finish);
     else timer = setTimeout(finish, prefersReducedMotion() ? SPLASH_REDUCED_MS : SPLASH_DONE_AT_MS);
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [adopted]);
+  }, [splash]);
 
-  // The page's splash leaves the document with this component.
-  useEffect(() => () => adopted?.remove(), [adopted]);
+  useEffect(() => () => splash?.remove(), [splash]);
 
-  if (adopted) return null;
-  return <SplashView tagline={t("boot.tagline")} animated={!reduced} />;
+  return null;
 }
 
 export default BootSplash;

@@ -54,17 +54,19 @@ export function usePrefersReducedMotion(): boolean {
  * The emblem's motion, as style rules rather than SVG animation elements so
  * that the entry page's splash (drawn before any script runs) stops moving
  * for users who prefer reduced motion just like the screens drawn later. The
- * entry page carries these rules in its head.
+ * entry page carries these rules in its head (a function, so the
+ * application's own code, which never needs it, leaves it out).
  */
-export const EMBLEM_CSS = [
-  "@keyframes vlm-beat{0%,30%,100%{transform:scale(1)}15%{transform:scale(1.08)}45%{transform:scale(1.04)}}",
-  "@keyframes vlm-glow{0%,100%{opacity:.35}50%{opacity:.7}}",
-  "@keyframes vlm-trace{0%{stroke-dashoffset:1}55%,80%{stroke-dashoffset:0}100%{stroke-dashoffset:-1}}",
-  ".vlm-beat{transform-box:view-box;transform-origin:60px 60px;animation:vlm-beat 1.2s linear infinite}",
-  ".vlm-glow{animation:vlm-glow 1.2s linear infinite}",
-  ".vlm-trace{stroke-dasharray:1 1;animation:vlm-trace 2s linear infinite}",
-  "@media (prefers-reduced-motion:reduce){.vlm-beat,.vlm-glow,.vlm-trace{animation:none}.vlm-trace{stroke-dasharray:none}}",
-].join("");
+export const emblemCss = () =>
+  [
+    "@keyframes vlm-beat{0%,30%,100%{transform:scale(1)}15%{transform:scale(1.08)}45%{transform:scale(1.04)}}",
+    "@keyframes vlm-glow{0%,100%{opacity:.35}50%{opacity:.7}}",
+    "@keyframes vlm-trace{0%{stroke-dashoffset:1}55%,80%{stroke-dashoffset:0}100%{stroke-dashoffset:-1}}",
+    ".vlm-beat{transform-box:view-box;transform-origin:60px 60px;animation:vlm-beat 1.2s linear infinite}",
+    ".vlm-glow{animation:vlm-glow 1.2s linear infinite}",
+    ".vlm-trace{stroke-dasharray:1 1;animation:vlm-trace 2s linear infinite}",
+    "@media (prefers-reduced-motion:reduce){.vlm-beat,.vlm-glow,.vlm-trace{animation:none}.vlm-trace{stroke-dasharray:none}}",
+  ].join("");
 
 export function HeartEmblem({ size = 96, large = false, animated = true }: { size?: number; large?: boolean; animated?: boolean }) {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, "");

@@ -1,8 +1,9 @@
 // Each language's texts come in two tables. The first holds what a visitor's
 // screens read (welcome, sign-in and registration, the results lookup, the
 // splash and the loading screen) and is fetched with the page; the second
-// holds the rest and is fetched when a signed-in space opens, so a patient on
-// the welcome screen never downloads the console's vocabulary.
+// holds the rest and is fetched when a signed-in space opens (or a session
+// must choose a new password), so a patient on the welcome screen never
+// downloads the console's vocabulary.
 export type TextPart = "guest" | "rest";
 
 export const TEXT_PARTS: readonly TextPart[] = ["guest", "rest"];
@@ -16,7 +17,6 @@ const GUEST_PREFIXES = [
   "results.",
   "seo.",
   "lang.",
-  "pwd.",
   "err.",
   "sched.results.",
   "wiz.f.firstName",

@@ -13,7 +13,8 @@ describe("language tables", () => {
       expect(both).toEqual([]);
       expect([...Object.keys(guest), ...Object.keys(rest)].sort()).toEqual(Object.keys(DICTIONARY).sort());
       expect(Object.keys(guest).every((k) => partOf(k) === "guest")).toBe(true);
-      const wrong = Object.entries(DICTIONARY).filter(([key, entry]) => ({ ...guest, ...rest })[key] !== entry[lang]);
+      const table: Record<string, string> = { ...guest, ...rest };
+      const wrong = Object.entries(DICTIONARY).filter(([key, entry]) => table[key] !== entry[lang]);
       expect(wrong).toEqual([]);
     }
   });

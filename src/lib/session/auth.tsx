@@ -4,8 +4,6 @@
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { DEMO_EMAILS } from "../../data/demo-accounts";
 import { ApiClientError, apiClient } from "../api-client";
-import { logSignOut } from "../activity";
-import { hasPermission } from "../permissions";
 import { endStoredSession, onSessionEnded, readStoredSession, sessionFromAnswer, startStoredSession, type StoredSession } from "./stored";
 
 export type Session = StoredSession;
@@ -39,6 +37,26 @@ export interface AuthValue {
 
 const AuthContext = createContext<AuthValue | null>(null);
 
+type SessionTools = typeof import("./signed-in");
+let tools: SessionTools | null = null;
+let toolsLoading: Promise<SessionTools> | null = null;
+
+/**
+ * Fetches what a signed-in session needs (the permission table, the sign-out
+ * journal line) once. The signed-in spaces and the command palette wait for
+ * it before they draw; the provider asks for it as soon as a session exists.
+ */
+export function loadSessionTools(): Promise<void> {
+  toolsLoading ??= import("./signed-in").then(
+    (mod) => (tools = mod),
+    (err: unknown) => {
+      toolsLoading = null;
+      throw err;
+    },
+  );
+  return toolsLoading.then(() => {});
+}
+
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
 
@@ -53,6 +71,8 @@ function refusal(err: unknown, fallback: string): AuthResult {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(() => readStoredSession() as Session | null);
   const current = useRef(session);
+  // Redraws the users of `can` once the permission table has arrived.
+  const [toolsReady, setToolsReady] = useState(() => tools !== null);
   // Bumped by every sign-in, registration and sign-out: the start-up
   // confirmation must not overwrite what the user did while it was in flight.
   const epoch = useRef(0);
@@ -137,9 +157,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [login],
   );
 
+  useEffect(() => {
+    if (!session || toolsReady) return;
+    let live = true;
+    loadSessionTools().then(
+      () => live && setToolsReady(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [session, toolsReady]);
+
   const logout = useCallback(() => {
     const was = current.current;
-    if (was) logSignOut(was.name, was.email, was.role);
+    // Signing out is offered only inside a signed-in space, which has the tools by then.
+    if (was) tools?.logSignOut(was.name, was.email, was.role);
     epoch.current++;
     apiClient.post("/auth/logout").catch(() => {});
     current.current = null;
@@ -164,10 +197,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       register,
       loginDemo,
       logout,
-      can: (permission: string) => (session ? hasPermission(session.role, permission) : false),
+      can: (permission: string) => (session && toolsReady && tools ? tools.hasPermission(session.role, permission) : false),
       passwordChanged,
     }),
-    [session, login, register, loginDemo, logout, passwordChanged],
+    [session, login, register, loginDemo, logout, passwordChanged, toolsReady],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
