@@ -1,5 +1,6 @@
 // Who is signed in. The stored session shows at once and is confirmed with the
-// backend; sign-in, registration and sign-out go through the API client, whose
+// backend (a visitor without any sign of a session is not asked about);
+// sign-in, registration and sign-out go through the API client, whose
 // successful changes trigger a synchronisation for the new user.
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { DEMO_EMAILS } from "../../data/demo-accounts";
@@ -60,6 +61,26 @@ export function loadSessionTools(): Promise<void> {
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
 
+// Set by the backend beside its session cookie, which scripts cannot read;
+// "__Host-" over HTTPS.
+const SIGNED_IN_COOKIE = /(?:^|;\s*)(?:__Host-)?vlm_signed_in=1(?:;|$)/;
+
+/**
+ * Whether the browser may hold a session for the backend to confirm: one is
+ * stored, or the backend's companion cookie is present (a session whose
+ * stored copy was wiped is found again through it). A backend on another site
+ * keeps its cookies out of this page's sight, so there the answer is always yes.
+ */
+function maySignedIn(stored: unknown): boolean {
+  if (stored) return true;
+  try {
+    if (new URL(apiClient.baseUrl, window.location.href).origin !== window.location.origin) return true;
+    return SIGNED_IN_COOKIE.test(document.cookie);
+  } catch {
+    return true;
+  }
+}
+
 function isExpired(err: unknown): boolean {
   return err instanceof ApiClientError && err.code === "unauthenticated";
 }
@@ -101,6 +122,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     const startedAt = epoch.current;
     let active = true;
+    // A visitor: GET /me could only be refused, so the refusal's outcome applies without asking.
+    if (!maySignedIn(readStoredSession())) {
+      apply(null);
+      return;
+    }
     apiClient.get("/me").then(
       (answer) => {
         if (active && epoch.current === startedAt) apply(sessionFromAnswer(answer));
