@@ -34,20 +34,40 @@ export function preloadPlugin(): Plugin {
     generateBundle(_options, bundle) {
       const all = chunks(bundle);
       const entry = all.find((c) => c.isEntry);
-      const withImports = (c: Rolldown.OutputChunk): string[] => {
-        const files = new Set<string>([c.fileName]);
-        for (const i of c.imports) if (i !== entry?.fileName) files.add(i);
+      const byFile = new Map(all.map((c) => [c.fileName, c]));
+      // What every page has loaded already: the entry and its static imports.
+      const loaded = new Set<string>();
+      const closure = (start: string, into: Set<string>) => {
+        for (const stack = [start]; stack.length; ) {
+          const f = stack.pop()!;
+          if (into.has(f) || (into !== loaded && loaded.has(f))) continue;
+          into.add(f);
+          stack.push(...(byFile.get(f)?.imports ?? []));
+        }
+      };
+      if (entry) closure(entry.fileName, loaded);
+      // The file holding a module (its own, or the group file it was placed in), with every file it imports, at once.
+      const holder = (suffix: string) => all.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith("/src/" + suffix)));
+      const filesOf = (modules: readonly string[]) => {
+        const files = new Set<string>();
+        for (const m of modules) {
+          const c = holder(m);
+          if (c) closure(c.fileName, files);
+        }
         return [...files];
       };
-      const byModule = (suffix: string) => all.find((c) => c.facadeModuleId?.replace(/\\/g, "/").endsWith("/src/" + suffix));
-      const routes = ROUTE_MODULES.map(
-        ([prefix, modules, space]) => [prefix, [...new Set(modules.flatMap((s) => { const c = byModule(s); return c ? withImports(c) : []; }))], space] as const,
-      );
+      const routes = ROUTE_MODULES.map(([prefix, modules, space]) => [prefix, filesOf(modules), space] as const);
       const texts: Record<string, string> = {};
       for (const c of all) {
         const m = /vlm-dictionary:(fr|en|ar)\/(guest|rest)$/.exec(c.facadeModuleId ?? "");
         if (m) texts[`${m[1]}/${m[2]}`] = c.fileName;
       }
+      // For the bundle benchmark: what each route asks for beyond the entry.
+      this.emitFile({
+        type: "asset",
+        fileName: ".vite/routes.json",
+        source: JSON.stringify({ entry: [...loaded], routes: Object.fromEntries(routes.map(([prefix, files]) => [prefix, files])), texts }, null, 2),
+      });
       const source = `// Generated at build time: marks the document's language and drawn screen, and preloads the route's code and texts.
 (function () {
   var routes = ${JSON.stringify(routes)};

@@ -17,13 +17,15 @@ const GUEST_PREFIXES = [
   "results.",
   "seo.",
   "lang.",
-  "err.",
+  // Refusals a visitor can meet: the generic ones and those of signing in and registering.
+  ...["validation", "unauthenticated", "forbidden", "not_found", "conflict", "payload_too_large", "rate_limited", "unavailable", "internal"].map((c) => `err.${c}`),
+  ...["unknown_account", "wrong_password", "account_disabled", "email_taken", "weak_password", "password_change_required"].map((c) => `err.${c}`),
   "sched.results.",
   "wiz.f.firstName",
   "wiz.f.lastName",
   "wiz.f.phone",
   "acc.profile.birth",
-] as const;
+];
 
 export function partOf(key: string): TextPart {
   return GUEST_PREFIXES.some((p) => (p.endsWith(".") ? key.startsWith(p) : key === p)) ? "guest" : "rest";

@@ -15,11 +15,8 @@ import { loginErrorKey, refusalKey, safeOrigin } from "../../lib/session/login-e
 import { readStoredSession } from "../../lib/session/stored";
 import LoadingScreen from "../../components/LoadingScreen";
 
-// Only a session reset by an administrator needs it, with its texts: fetched
-// then, not with every visitor's page.
-const PasswordChangeForm = lazy(() =>
-  Promise.all([import("../../components/security/PasswordChangeForm"), loadAllTexts()]).then(([m]) => ({ default: m.PasswordChangeForm })),
-);
+// Only a session reset by an administrator needs it, with its texts.
+const ForcedPasswordChange = lazy(() => Promise.all([import("./ForcedPasswordChange"), loadAllTexts()]).then(([m]) => m));
 
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
@@ -159,10 +156,7 @@ export default function Login() {
         {session?.mustChangePassword ? (
           <main className={cx(ui.card, "p-5 shadow-sm sm:p-6")}>
             <Suspense fallback={<LoadingScreen fullscreen={false} />}>
-              <h1 className="mb-2 text-panel-title text-ink">{t("pwd.forcedTitle")}</h1>
-              <p className="mb-5 text-small text-ink-muted">{t("pwd.forcedIntro")}</p>
-              <PasswordChangeForm
-                forced
+              <ForcedPasswordChange
                 onChanged={() => {
                   leaving.current = true;
                   navigate(from ?? spaceOf(session.role), { replace: true });
