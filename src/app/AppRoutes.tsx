@@ -9,7 +9,7 @@ import { Navigate, Route, Routes } from "react-router";
 import BootSplash from "../components/BootSplash";
 import LoadingScreen from "../components/LoadingScreen";
 import { loadAllTexts } from "../lib/i18n";
-import { loadSessionTools } from "../lib/session/auth";
+import { loadSessionTools } from "../lib/session/tools";
 import { CommandPaletteGate } from "./CommandPaletteGate";
 import { RouteWatcher } from "./RouteWatcher";
 import { lazyScreen } from "./lazy-screen";

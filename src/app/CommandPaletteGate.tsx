@@ -5,7 +5,8 @@ import { Suspense, lazy, useEffect, useState } from "react";
 import { registerPaletteOpener } from "../components/dash/palette-bridge";
 import { isFeatureEnabled } from "../lib/flags";
 import { isStaffRole } from "../lib/roles";
-import { loadSessionTools, useAuth } from "../lib/session/auth";
+import { useAuth } from "../lib/session/auth";
+import { loadSessionTools } from "../lib/session/tools";
 
 // The panel offers what the user's permissions allow: it draws once the permission table is here.
 const CommandPalettePanel = lazy(() => Promise.all([import("../components/CommandPalettePanel"), loadSessionTools()]).then(([mod]) => mod));

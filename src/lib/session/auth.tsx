@@ -5,6 +5,7 @@
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { DEMO_EMAILS } from "../../data/demo-accounts";
 import { ApiClientError, apiClient } from "../api-client";
+import { loadSessionTools, sessionTools } from "./tools";
 import { endStoredSession, onSessionEnded, readStoredSession, sessionFromAnswer, startStoredSession, type StoredSession } from "./stored";
 
 export type Session = StoredSession;
@@ -37,26 +38,6 @@ export interface AuthValue {
 }
 
 const AuthContext = createContext<AuthValue | null>(null);
-
-type SessionTools = typeof import("./signed-in");
-let tools: SessionTools | null = null;
-let toolsLoading: Promise<SessionTools> | null = null;
-
-/**
- * Fetches what a signed-in session needs (the permission table, the sign-out
- * journal line) once. The signed-in spaces and the command palette wait for
- * it before they draw; the provider asks for it as soon as a session exists.
- */
-export function loadSessionTools(): Promise<void> {
-  toolsLoading ??= import("./signed-in").then(
-    (mod) => (tools = mod),
-    (err: unknown) => {
-      toolsLoading = null;
-      throw err;
-    },
-  );
-  return toolsLoading.then(() => {});
-}
 
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
@@ -93,7 +74,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(() => readStoredSession() as Session | null);
   const current = useRef(session);
   // Redraws the users of `can` once the permission table has arrived.
-  const [toolsReady, setToolsReady] = useState(() => tools !== null);
+  const [toolsReady, setToolsReady] = useState(() => sessionTools() !== null);
   // Bumped by every sign-in, registration and sign-out: the start-up
   // confirmation must not overwrite what the user did while it was in flight.
   const epoch = useRef(0);
@@ -198,7 +179,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(() => {
     const was = current.current;
     // Signing out is offered only inside a signed-in space, which has the tools by then.
-    if (was) tools?.logSignOut(was.name, was.email, was.role);
+    if (was) sessionTools()?.logSignOut(was.name, was.email, was.role);
     epoch.current++;
     apiClient.post("/auth/logout").catch(() => {});
     current.current = null;
@@ -223,7 +204,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       register,
       loginDemo,
       logout,
-      can: (permission: string) => (session && toolsReady && tools ? tools.hasPermission(session.role, permission) : false),
+      can: (permission: string) => {
+        const tools = toolsReady ? sessionTools() : null;
+        return session && tools ? tools.hasPermission(session.role, permission) : false;
+      },
       passwordChanged,
     }),
     [session, login, register, loginDemo, logout, passwordChanged, toolsReady],
