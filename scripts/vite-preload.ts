@@ -62,6 +62,10 @@ export function preloadPlugin(): Plugin {
         const m = /vlm-dictionary:(fr|en|ar)\/(guest|rest)$/.exec(c.facadeModuleId ?? "");
         if (m) texts[`${m[1]}/${m[2]}`] = c.fileName;
       }
+      // The regular weight of the language's face: the drawn screens' longest texts use it,
+      // and with it here before the first paint they never change size when it arrives.
+      const face = (pattern: RegExp) => Object.keys(bundle).find((f) => pattern.test(f)) ?? "";
+      const fonts = { latin: face(/inter-latin-400-normal-[^/]*\.woff2$/), arabic: face(/cairo-arabic-400-normal-[^/]*\.woff2$/) };
       // For the bundle benchmark: what each route asks for beyond the entry.
       this.emitFile({
         type: "asset",
@@ -73,6 +77,7 @@ export function preloadPlugin(): Plugin {
   var routes = ${JSON.stringify(routes)};
   var texts = ${JSON.stringify(texts)};
   var drawn = ${JSON.stringify(DRAWN)};
+  var fonts = ${JSON.stringify(fonts)};
   var root = document.documentElement;
   var head = document.head;
   function preload(file) {
@@ -98,6 +103,16 @@ export function preloadPlugin(): Plugin {
   var path = window.location.pathname.replace(/\\/+$/, "") || "/";
   var copy = drawn[path] === "anyone" || (drawn[path] === "visitor" && !signedIn) ? path : "loading";
   root.setAttribute("data-boot", copy + " " + lang);
+  var font = fonts[lang === "ar" ? "arabic" : "latin"];
+  if (font) {
+    var face = document.createElement("link");
+    face.rel = "preload";
+    face.as = "font";
+    face.type = "font/woff2";
+    face.crossOrigin = "anonymous";
+    face.href = "/" + font;
+    head.appendChild(face);
+  }
   preload(texts[lang + "/guest"]);
   for (var i = 0; i < routes.length; i++) {
     var prefix = routes[i][0];
@@ -116,10 +131,25 @@ export function preloadPlugin(): Plugin {
       order: "post",
       // Right after the theme script, ahead of the style sheet: a script placed after a
       // style sheet would wait for it, and the route's code would be asked for late.
-      handler(html) {
+      // Before both, the style sheet and this script are asked for at once, so the
+      // first paint waits for one round trip, not three in a row.
+      handler(html, ctx) {
         const theme = '<script src="/theme-boot.js"></script>';
         if (!html.includes(theme)) throw new Error("index.html: the theme boot script is missing");
-        return html.replace(theme, `${theme}\n    <script src="/boot-preload.js"></script>`);
+        const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html)?.[1];
+        const early = [
+          ...(sheet ? [`<link rel="preload" as="style" crossorigin href="${sheet}">`] : []),
+          '<link rel="preload" as="script" href="/boot-preload.js">',
+        ];
+        // The regular faces that the boot script fetches wait for their file instead of
+        // showing a stand-in first: the drawn screen's texts keep one size from their first
+        // paint (under the splash), and the application's first draw repaints them the same.
+        const css = Object.values(ctx.bundle ?? {}).find((o) => o.type === "asset" && o.fileName === sheet?.replace(/^\//, ""));
+        const faces = css && css.type === "asset" ? String(css.source).match(/@font-face\{[^}]*(?:inter-latin|cairo-arabic)-400-normal[^}]*\}/g) ?? [] : [];
+        const waiting = faces.map((f) => f.replace("font-display:swap", "font-display:block")).join("");
+        return html
+          .replace(theme, `${early.join("\n    ")}\n    ${theme}\n    <script src="/boot-preload.js"></script>`)
+          .replace("</head>", waiting ? `    <style>${waiting}</style>\n  </head>` : "</head>");
       },
     },
   };

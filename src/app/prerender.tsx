@@ -53,6 +53,7 @@ function page(route: string, lang: Lang, content: ReactNode): string {
   );
 }
 
+const IMAGE_PRELOAD = /<link rel="preload" as="image"[^>]*>/g;
 const attr = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
 /** The entry page's drawn parts, from each language's whole table. */
@@ -66,7 +67,8 @@ export function drawEntryPage(tables: Readonly<Record<Lang, LanguageTable>>): En
   for (const [route, draw] of routes) {
     for (const lang of langs) {
       const key = attr(bootKey(route, lang));
-      copies.push(`<div data-boot-copy="${key}">${page(route, lang, draw())}</div>`);
+      // The image preload that the server renderer writes is the splash's business, once.
+      copies.push(`<div data-boot-copy="${key}">${page(route, lang, draw()).replace(IMAGE_PRELOAD, "")}</div>`);
       shown.push(`html[data-boot="${key}"] [data-boot-copy="${key}"]`);
     }
   }
