@@ -1,4 +1,4 @@
-// Writes "boot-preload.js" at the site root, run by the entry page before its
+// Writes the boot script ("assets/boot-preload-<hash>.js"), run by the entry page before its
 // body is read. It marks the document with the visitor's language (language
 // and direction right away, so an Arabic page never shows a left-to-right
 // frame) and with the copy of the current screen that the page carries drawn
@@ -7,6 +7,7 @@
 // in parallel with the main script, instead of after it. It is a file (not a
 // script written in the page) because the page's security policy runs no
 // inline script.
+import { createHash } from "node:crypto";
 import type { Rolldown } from "vite";
 import type { Plugin } from "vite";
 
@@ -28,6 +29,7 @@ function chunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
 }
 
 export function preloadPlugin(): Plugin {
+  let bootFile = "";
   return {
     name: "vlm-boot-preload",
     apply: "build",
@@ -125,7 +127,10 @@ export function preloadPlugin(): Plugin {
   }
 })();
 `;
-      this.emitFile({ type: "asset", fileName: "boot-preload.js", source });
+      // Named after its content, like every other script of the build: the service worker
+      // keeps scripts for good, and the entry page (always asked of the network) names the new one.
+      bootFile = `assets/boot-preload-${createHash("sha256").update(source).digest("hex").slice(0, 10)}.js`;
+      this.emitFile({ type: "asset", fileName: bootFile, source });
     },
     transformIndexHtml: {
       order: "post",
@@ -139,7 +144,7 @@ export function preloadPlugin(): Plugin {
         const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html)?.[1];
         const early = [
           ...(sheet ? [`<link rel="preload" as="style" crossorigin href="${sheet}">`] : []),
-          '<link rel="preload" as="script" href="/boot-preload.js">',
+          `<link rel="preload" as="script" href="/${bootFile}">`,
         ];
         // The regular faces that the boot script fetches wait for their file instead of
         // showing a stand-in first: the drawn screen's texts keep one size from their first
@@ -148,7 +153,7 @@ export function preloadPlugin(): Plugin {
         const faces = css && css.type === "asset" ? String(css.source).match(/@font-face\{[^}]*(?:inter-latin|cairo-arabic)-400-normal[^}]*\}/g) ?? [] : [];
         const waiting = faces.map((f) => f.replace("font-display:swap", "font-display:block")).join("");
         return html
-          .replace(theme, `${early.join("\n    ")}\n    ${theme}\n    <script src="/boot-preload.js"></script>`)
+          .replace(theme, `${early.join("\n    ")}\n    ${theme}\n    <script src="/${bootFile}"></script>`)
           .replace("</head>", waiting ? `    <style>${waiting}</style>\n  </head>` : "</head>");
       },
     },
