@@ -5,6 +5,8 @@ import tailwindcss from "@tailwindcss/vite";
 import { cspForBuild, demoBuildDefines } from "./scripts/build-settings.ts";
 import { dictionaryPlugin } from "./scripts/vite-dictionary.ts";
 import { preloadPlugin } from "./scripts/vite-preload.ts";
+import { prerenderPlugin } from "./scripts/vite-prerender.ts";
+import { guestChunkOf, guestChunksPlugin, startChunkOf } from "./scripts/vite-guest-chunks.ts";
 
 // The application is served by the clinic server on the same origin, so the
 // development server forwards /api to it.
@@ -14,6 +16,8 @@ export default defineConfig(({ command }) => ({
     tailwindcss(),
     dictionaryPlugin(),
     preloadPlugin(),
+    prerenderPlugin(),
+    guestChunksPlugin(),
     { name: "vlm-api-origin-csp", transformIndexHtml: (html) => cspForBuild(html, process.env) },
   ],
   define: demoBuildDefines(process.env),
@@ -28,6 +32,27 @@ export default defineConfig(({ command }) => ({
     // Read by the bundle benchmark to tell which files each route loads.
     manifest: true,
     chunkSizeWarningLimit: 600,
+    // Every browser the application supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Only the modules named by the plugin above; their own imports stay where the automatic split puts them.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: startChunkOf, debugName: "start", priority: 2 },
+            { name: guestChunkOf, debugName: "guest", priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+      preserveEntrySignatures: "allow-extension",
+      checks: { ineffectiveChunkOptimization: true },
+      treeshake: {
+        // The component kit is imported through its index, which only names its
+        // parts: a screen then carries the parts it uses (the results lookup's
+        // buttons, not the console's charts).
+        moduleSideEffects: [{ test: /[\\/]src[\\/]components[\\/]kit[\\/]index\.ts$/, sideEffects: false }],
+      },
+    },
   },
   server: {
     port: 5173,

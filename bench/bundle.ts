@@ -1,6 +1,9 @@
-// What a visitor downloads: the JavaScript and CSS that "/", "/connexion" and
-// "/admin" load, gzip and brotli, read from the build's manifest (the entry,
-// its static imports, and the route's lazily loaded screens with theirs).
+// What a visitor downloads: the JavaScript and CSS that "/", "/connexion",
+// "/resultats" and "/admin" load (the entry with its static imports, what the
+// route's boot preload asks for, and the French texts), gzip and brotli, and
+// the entry page itself. The build writes which files each route asks for
+// (dist/.vite/routes.json, from scripts/vite-preload.ts); the manifest names
+// the style sheets.
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, gzipSync, constants } from "node:zlib";
@@ -9,47 +12,43 @@ import { heading, kb, row, verdict } from "./lib/common";
 
 interface Chunk {
   file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
   css?: string[];
+}
+interface RouteFiles {
+  entry: string[];
+  routes: Record<string, string[]>;
+  texts: Record<string, string>;
 }
 
 const root = resolve(import.meta.dirname, "..");
 await ensureBuild();
-const manifestPath = join(root, "dist", ".vite", "manifest.json");
-if (!existsSync(manifestPath)) throw new Error("the build has no manifest (build.manifest in vite.config.ts)");
-const manifest = JSON.parse(readFileSync(manifestPath, "utf8")) as Record<string, Chunk>;
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
+const read = <T,>(name: string): T => {
+  const path = join(root, "dist", ".vite", name);
+  if (!existsSync(path)) throw new Error(`the build has no ${name} (build.manifest in vite.config.ts, scripts/vite-preload.ts)`);
+  return JSON.parse(readFileSync(path, "utf8")) as T;
+};
+const manifest = read<Record<string, Chunk>>("manifest.json");
+const routeFiles = read<RouteFiles>("routes.json");
+const cssOf = new Map(Object.values(manifest).map((c) => [c.file, c.css ?? []]));
 
-function closure(keys: string[]): Set<string> {
-  const files = new Set<string>();
-  const seen = new Set<string>();
-  const walk = (key: string) => {
-    if (seen.has(key) || !manifest[key]) return;
-    seen.add(key);
-    const c = manifest[key];
-    files.add(c.file);
-    for (const css of c.css ?? []) files.add(css);
-    for (const i of c.imports ?? []) walk(i);
-  };
-  keys.forEach(walk);
-  return files;
-}
-
-const screen = (name: string) => Object.keys(manifest).find((k) => k.endsWith(`/${name}.tsx`));
+// A visitor's page carries the texts of its screens; a space adds the rest of the language.
 const ROUTES: Record<string, string[]> = {
-  "/": ["AppWelcome"],
-  "/connexion": ["Login"],
-  "/admin": ["DashLayout", "OverviewAdminPage"],
+  "/": ["guest"],
+  "/connexion": ["guest"],
+  "/resultats": ["guest"],
+  "/admin": ["guest", "rest"],
 };
 
-heading("bundle", "gzip -9 and brotli -11 sizes of what each route loads (entry, French texts, the route's screens)");
+heading("bundle", "gzip -9 and brotli -11 sizes of what each route loads (entry, its preloaded files, French texts)");
 row("route", "files", "JS gzip", "JS brotli", "CSS gzip");
-for (const [route, screens] of Object.entries(ROUTES)) {
-  // The French table: what a visitor without a stored language loads at start.
-  const keys = [entryKey, "vlm-dictionary:fr", ...screens.map(screen).filter((k): k is string => !!k)];
-  const files = closure(keys);
+for (const [route, parts] of Object.entries(ROUTES)) {
+  const own = routeFiles.routes[route];
+  if (!own?.length) throw new Error(`the build names no file for ${route}`);
+  // The French tables: what a visitor without a stored language loads at start.
+  const texts = parts.map((part) => routeFiles.texts[`fr/${part}`]);
+  if (texts.some((t) => !t)) throw new Error(`the build has no French texts (${parts.join(", ")})`);
+  const js = new Set([...routeFiles.entry, ...own, ...texts]);
+  const files = new Set([...js, ...[...js].flatMap((f) => cssOf.get(f) ?? [])]);
   let jsGz = 0;
   let jsBr = 0;
   let cssGz = 0;
@@ -65,3 +64,5 @@ for (const [route, screens] of Object.entries(ROUTES)) {
   row(route, files.size, kb(jsGz), kb(jsBr), kb(cssGz));
   if (route !== "/admin") verdict(`${route}: gzipped JavaScript`, jsGz <= 100 * 1024, "≤ 100 KB");
 }
+const page = readFileSync(join(root, "dist", "index.html"));
+row("entry page (HTML, with its drawn screens)", 1, kb(gzipSync(page, { level: 9 }).length), kb(brotliCompressSync(page).length), "");

@@ -38,7 +38,8 @@ export async function ensureBuild(force = false): Promise<void> {
     .update(JSON.stringify({ ...demoBuildDefines(process.env), VLM_API_ORIGIN: process.env.VLM_API_ORIGIN ?? "" }))
     .digest("hex");
   const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
-  const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json", "scripts/build-settings.ts"];
+  // The build's own plugins (scripts/vite-*.ts) shape the entry page and the files too.
+  const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json", "scripts"];
   const sourceAt = Math.max(...sources.map((s) => newestMtime(join(root, s))));
   if (!force && builtAt > sourceAt && readText(stamp) === settings) return;
   console.log("Building the application…");

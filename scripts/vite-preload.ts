@@ -1,78 +1,160 @@
-// Writes "boot-preload.js" at the site root: run by the entry page before the
-// application, it asks the browser for the current route's screen and the
-// visitor's language table at once, in parallel with the main script, instead
-// of after it. It is a file (not a script written in the page) because the
-// page's security policy runs no inline script.
+// Writes the boot script ("assets/boot-preload-<hash>.js"), run by the entry page before its
+// body is read. It marks the document with the visitor's language (language
+// and direction right away, so an Arabic page never shows a left-to-right
+// frame) and with the copy of the current screen that the page carries drawn
+// ("/connexion en", "loading ar", …: see src/app/prerender.tsx), and it asks
+// the browser for the current route's code and the language's texts at once,
+// in parallel with the main script, instead of after it. It is a file (not a
+// script written in the page) because the page's security policy runs no
+// inline script.
+import { createHash } from "node:crypto";
 import type { Rolldown } from "vite";
 import type { Plugin } from "vite";
 
-/** Route prefixes and the screens they open first; the first match wins. */
-const ROUTE_SCREENS: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ["/connexion", ["pages/guest/Login.tsx"]],
-  ["/resultats", ["pages/guest/AppResults.tsx"]],
-  ["/admin", ["components/DashLayout.tsx", "pages/admin/OverviewAdminPage.tsx"]],
-  ["/interne", ["components/DashLayout.tsx", "pages/internal/InternalHomePage.tsx"]],
-  ["/espace", ["components/DashLayout.tsx", "pages/account/OverviewAccountPage.tsx"]],
-  ["/", ["pages/guest/AppWelcome.tsx"]],
+/** Route prefixes and the modules they open first; the first match wins. Spaces are fetched ahead only for a signed-in device. */
+const ROUTE_MODULES: ReadonlyArray<readonly [string, readonly string[], boolean]> = [
+  ["/connexion", ["pages/guest/Login.tsx"], false],
+  ["/resultats", ["pages/guest/AppResults.tsx"], false],
+  ["/admin", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/admin/OverviewAdminPage.tsx"], true],
+  ["/interne", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/internal/InternalHomePage.tsx"], true],
+  ["/espace", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/account/OverviewAccountPage.tsx"], true],
+  ["/", ["pages/guest/AppWelcome.tsx"], false],
 ];
+
+/** The visitor's screens that the page carries drawn; a signed-in device leaves "/" and "/connexion" for its space at once. */
+const DRAWN: Readonly<Record<string, "visitor" | "anyone">> = { "/": "visitor", "/connexion": "visitor", "/resultats": "anyone" };
 
 function chunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
   return Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === "chunk");
 }
 
 export function preloadPlugin(): Plugin {
+  let bootFile = "";
   return {
     name: "vlm-boot-preload",
     apply: "build",
     generateBundle(_options, bundle) {
       const all = chunks(bundle);
       const entry = all.find((c) => c.isEntry);
-      const withImports = (c: Rolldown.OutputChunk): string[] => {
-        const files = new Set<string>([c.fileName]);
-        for (const i of c.imports) if (i !== entry?.fileName) files.add(i);
+      const byFile = new Map(all.map((c) => [c.fileName, c]));
+      // What every page has loaded already: the entry and its static imports.
+      const loaded = new Set<string>();
+      const closure = (start: string, into: Set<string>) => {
+        for (const stack = [start]; stack.length; ) {
+          const f = stack.pop()!;
+          if (into.has(f) || (into !== loaded && loaded.has(f))) continue;
+          into.add(f);
+          stack.push(...(byFile.get(f)?.imports ?? []));
+        }
+      };
+      if (entry) closure(entry.fileName, loaded);
+      // The file holding a module (its own, or the group file it was placed in), with every file it imports, at once.
+      const holder = (suffix: string) => all.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith("/src/" + suffix)));
+      const filesOf = (modules: readonly string[]) => {
+        const files = new Set<string>();
+        for (const m of modules) {
+          const c = holder(m);
+          if (c) closure(c.fileName, files);
+        }
         return [...files];
       };
-      const byModule = (suffix: string) => all.find((c) => c.facadeModuleId?.replace(/\\/g, "/").endsWith("/src/" + suffix));
-      const routes = ROUTE_SCREENS.map(([prefix, screens]) => [prefix, screens.flatMap((s) => { const c = byModule(s); return c ? withImports(c) : []; })] as const);
-      const langs: Record<string, string> = {};
+      const routes = ROUTE_MODULES.map(([prefix, modules, space]) => [prefix, filesOf(modules), space] as const);
+      const texts: Record<string, string> = {};
       for (const c of all) {
-        const m = /vlm-dictionary:(fr|en|ar)$/.exec(c.facadeModuleId ?? "");
-        if (m) langs[m[1]] = c.fileName;
+        const m = /vlm-dictionary:(fr|en|ar)\/(guest|rest)$/.exec(c.facadeModuleId ?? "");
+        if (m) texts[`${m[1]}/${m[2]}`] = c.fileName;
       }
-      const source = `// Generated at build time: preloads the route's screen and the language table.
+      // The regular weight of the language's face: the drawn screens' longest texts use it,
+      // and with it here before the first paint they never change size when it arrives.
+      const face = (pattern: RegExp) => Object.keys(bundle).find((f) => pattern.test(f)) ?? "";
+      const fonts = { latin: face(/inter-latin-400-normal-[^/]*\.woff2$/), arabic: face(/cairo-arabic-400-normal-[^/]*\.woff2$/) };
+      // For the bundle benchmark: what each route asks for beyond the entry.
+      this.emitFile({
+        type: "asset",
+        fileName: ".vite/routes.json",
+        source: JSON.stringify({ entry: [...loaded], routes: Object.fromEntries(routes.map(([prefix, files]) => [prefix, files])), texts }, null, 2),
+      });
+      const source = `// Generated at build time: marks the document's language and drawn screen, and preloads the route's code and texts.
 (function () {
   var routes = ${JSON.stringify(routes)};
-  var langs = ${JSON.stringify(langs)};
+  var texts = ${JSON.stringify(texts)};
+  var drawn = ${JSON.stringify(DRAWN)};
+  var fonts = ${JSON.stringify(fonts)};
+  var root = document.documentElement;
   var head = document.head;
   function preload(file) {
+    if (!file) return;
     var link = document.createElement("link");
     link.rel = "modulepreload";
     link.href = "/" + file;
     head.appendChild(link);
   }
   var lang = "fr";
+  var signedIn = false;
   try {
     var stored = window.localStorage.getItem("vlm_lang_v1");
     var tag = (navigator.language || "").slice(0, 2).toLowerCase();
     lang = stored === "fr" || stored === "en" || stored === "ar" ? stored : tag === "ar" || tag === "en" ? tag : "fr";
+    signedIn = !!window.localStorage.getItem("vlm_session_v1");
   } catch (e) {}
-  if (langs[lang]) preload(langs[lang]);
-  var path = window.location.pathname;
+  try {
+    signedIn = signedIn || /(?:^|;\\s*)(?:__Host-)?vlm_signed_in=1(?:;|$)/.test(document.cookie);
+  } catch (e) {}
+  root.lang = lang;
+  root.dir = lang === "ar" ? "rtl" : "ltr";
+  var path = window.location.pathname.replace(/\\/+$/, "") || "/";
+  var copy = drawn[path] === "anyone" || (drawn[path] === "visitor" && !signedIn) ? path : "loading";
+  root.setAttribute("data-boot", copy + " " + lang);
+  var font = fonts[lang === "ar" ? "arabic" : "latin"];
+  if (font) {
+    var face = document.createElement("link");
+    face.rel = "preload";
+    face.as = "font";
+    face.type = "font/woff2";
+    face.crossOrigin = "anonymous";
+    face.href = "/" + font;
+    head.appendChild(face);
+  }
+  preload(texts[lang + "/guest"]);
   for (var i = 0; i < routes.length; i++) {
     var prefix = routes[i][0];
     if (prefix === "/" ? path === "/" : path === prefix || path.indexOf(prefix + "/") === 0) {
+      if (routes[i][2] && !signedIn) break;
+      if (routes[i][2]) preload(texts[lang + "/rest"]);
       for (var j = 0; j < routes[i][1].length; j++) preload(routes[i][1][j]);
       break;
     }
   }
 })();
 `;
-      this.emitFile({ type: "asset", fileName: "boot-preload.js", source });
+      // Named after its content, like every other script of the build: the service worker
+      // keeps scripts for good, and the entry page (always asked of the network) names the new one.
+      bootFile = `assets/boot-preload-${createHash("sha256").update(source).digest("hex").slice(0, 10)}.js`;
+      this.emitFile({ type: "asset", fileName: bootFile, source });
     },
     transformIndexHtml: {
       order: "post",
-      handler(html) {
-        return html.replace("</head>", '    <script src="/boot-preload.js"></script>\n  </head>');
+      // Right after the theme script, ahead of the style sheet: a script placed after a
+      // style sheet would wait for it, and the route's code would be asked for late.
+      // Before both, the style sheet and this script are asked for at once, so the
+      // first paint waits for one round trip, not three in a row.
+      handler(html, ctx) {
+        const theme = '<script src="/theme-boot.js"></script>';
+        if (!html.includes(theme)) throw new Error("index.html: the theme boot script is missing");
+        const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html)?.[1];
+        const early = [
+          ...(sheet ? [`<link rel="preload" as="style" crossorigin href="${sheet}">`] : []),
+          `<link rel="preload" as="script" href="/${bootFile}">`,
+        ];
+        // The regular faces that the boot script fetches wait for their file instead of
+        // showing a stand-in first: the drawn screen's texts keep one size from their first
+        // paint (under the splash), and the application's first draw repaints them the same.
+        const css = Object.values(ctx.bundle ?? {}).find((o) => o.type === "asset" && o.fileName === sheet?.replace(/^\//, ""));
+        const faces = css && css.type === "asset" ? String(css.source).match(/@font-face\{[^}]*(?:inter-latin|cairo-arabic)-400-normal[^}]*\}/g) ?? [] : [];
+        const waiting = faces.map((f) => f.replace("font-display:swap", "font-display:block")).join("");
+        return html
+          .replace(theme, `${early.join("\n    ")}\n    ${theme}\n    <script src="/${bootFile}"></script>`)
+          .replace("</head>", waiting ? `    <style>${waiting}</style>\n  </head>` : "</head>");
       },
     },
   };

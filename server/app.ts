@@ -1,7 +1,8 @@
 // The clinic server: Fastify serving /api/v1 and the built application on one
 // origin. `createApp` migrates, seeds once in demonstration mode and returns
 // the instance ready to listen (tests use it without listening).
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { join } from "node:path";
 import { randomUUID } from "node:crypto";
 import Fastify, { LogController, type FastifyInstance } from "fastify";
@@ -139,12 +140,17 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
         res.header("cache-control", /[\\/]assets[\\/]/.test(path) ? "public, max-age=31536000, immutable" : "no-cache"),
     });
   }
+  const entryPage = hasApp ? compressedFile(join(staticDir!, "index.html")) : null;
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith("/api/")) {
       return sendError(reply, request, 404, "not_found", "Cette adresse de l’interface n’existe pas.");
     }
-    if ((request.method === "GET" || request.method === "HEAD") && hasApp) {
-      return reply.header("cache-control", "no-cache").sendFile("index.html");
+    if ((request.method === "GET" || request.method === "HEAD") && entryPage) {
+      // The compression plugin does not reach this handler, and the entry page carries drawn screens.
+      const { body, encoding } = entryPage(String(request.headers["accept-encoding"] ?? ""));
+      reply.header("cache-control", "no-cache").header("vary", "Accept-Encoding").type("text/html; charset=utf-8");
+      if (encoding) reply.header("content-encoding", encoding);
+      return reply.send(body);
     }
     return sendError(reply, request, 404, "not_found", "Page introuvable.");
   });
@@ -158,4 +164,19 @@ declare module "fastify" {
   interface FastifyInstance {
     vlm: AppContext;
   }
+}
+
+/** A file's bytes in the encoding the browser accepts best, compressed once per version of the file. */
+function compressedFile(path: string): (accept: string) => { body: Buffer; encoding: "br" | "gzip" | null } {
+  let held: { at: number; raw: Buffer; br: Buffer; gzip: Buffer } | null = null;
+  return (accept) => {
+    const at = statSync(path).mtimeMs;
+    if (held?.at !== at) {
+      const raw = readFileSync(path);
+      held = { at, raw, br: brotliCompressSync(raw), gzip: gzipSync(raw) };
+    }
+    if (/\bbr\b/.test(accept)) return { body: held.br, encoding: "br" };
+    if (/\bgzip\b/.test(accept)) return { body: held.gzip, encoding: "gzip" };
+    return { body: held.raw, encoding: null };
+  };
 }

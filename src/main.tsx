@@ -8,16 +8,15 @@ import "./lib/api-client";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
-import { AppRoutes } from "./app/AppRoutes";
-import { LangProvider } from "./lib/i18n";
+import { AppRoutes, preloadScreenOf } from "./app/AppRoutes";
+import { LangProvider, detectLanguage, loadLanguage } from "./lib/i18n";
 import { startMonitoring } from "./lib/monitoring";
 import { AuthProvider } from "./lib/session/auth";
 import { registerServiceWorker } from "./lib/sw-register";
 import { syncFromBackend } from "./lib/sync";
 import { ThemeProvider } from "./lib/theme";
 
-const root = document.getElementById("root");
-if (root) {
+function mount(root: HTMLElement) {
   createRoot(root).render(
     <BrowserRouter>
       <ThemeProvider>
@@ -29,6 +28,17 @@ if (root) {
       </ThemeProvider>
     </BrowserRouter>,
   );
+}
+
+const root = document.getElementById("root");
+if (root) {
+  // The page already shows the current screen as drawn at build time. The
+  // first draw waits for that screen's code and the language's texts (both
+  // asked for by the page's boot script while this one loaded), so it puts
+  // the same screen in place of the copy, never a blank or a loading frame.
+  Promise.all([loadLanguage(detectLanguage()), preloadScreenOf(window.location.pathname)])
+    .catch(() => {})
+    .then(() => mount(root));
 }
 
 registerServiceWorker();

@@ -36,6 +36,17 @@ export function cookieName(config: Config): string {
   return config.siteOrigin?.startsWith("https://") ? "__Host-vlm_session" : "vlm_session";
 }
 
+/**
+ * The companion of the session cookie: it holds no secret ("1") and scripts
+ * may read it, so the application knows without asking that a session may
+ * exist (and a visitor's page sends no request that could only be refused).
+ * Same path, lifetime, SameSite and Secure as the session cookie; set and
+ * cleared with it.
+ */
+export function signedInCookieName(config: Config): string {
+  return config.siteOrigin?.startsWith("https://") ? "__Host-vlm_signed_in" : "vlm_signed_in";
+}
+
 export function identityOf(account: AccountRow): Identity {
   return {
     accountId: account.id,
@@ -51,18 +62,15 @@ export function identityOf(account: AccountRow): Identity {
 
 export function setSessionCookie(reply: FastifyReply, config: Config, token: string): void {
   const secure = config.siteOrigin?.startsWith("https://") ?? false;
-  reply.setCookie(cookieName(config), token, {
-    httpOnly: true,
-    sameSite: "lax",
-    path: "/",
-    secure,
-    maxAge: config.sessionAbsoluteHours * 3600,
-  });
+  const lifetime = { sameSite: "lax", path: "/", secure, maxAge: config.sessionAbsoluteHours * 3600 } as const;
+  reply.setCookie(cookieName(config), token, { ...lifetime, httpOnly: true });
+  reply.setCookie(signedInCookieName(config), "1", { ...lifetime, httpOnly: false });
 }
 
 export function clearSessionCookie(reply: FastifyReply, config: Config): void {
   const secure = config.siteOrigin?.startsWith("https://") ?? false;
   reply.clearCookie(cookieName(config), { httpOnly: true, sameSite: "lax", path: "/", secure });
+  reply.clearCookie(signedInCookieName(config), { httpOnly: false, sameSite: "lax", path: "/", secure });
 }
 
 export function registerSession(app: FastifyInstance, config: Config, database: Database): void {
@@ -71,18 +79,31 @@ export function registerSession(app: FastifyInstance, config: Config, database: 
   const idleMs = config.sessionIdleMinutes * 60_000;
   const absoluteMs = config.sessionAbsoluteHours * 3_600_000;
 
-  app.addHook("onRequest", async (request: FastifyRequest) => {
+  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
     request.identity = null;
     if (isBareRoute(request.routeOptions?.config)) return;
     const token = request.cookies?.[cookieName(config)];
-    if (!token || token.length > 200) return;
+    // A browser that shows signs of a session it no longer has (the session
+    // ended, expired or was never valid) loses both cookies with the API's
+    // answer (never with a static file, which caches may keep).
+    const forget = () => {
+      if (request.url.startsWith("/api/")) clearSessionCookie(reply, config);
+    };
+    if (!token || token.length > 200) {
+      if (token || request.cookies?.[signedInCookieName(config)] !== undefined) forget();
+      return;
+    }
     const tokenHash = hashToken(token);
     const row = await database.hot.session(tokenHash);
-    if (!row) return;
+    if (!row) {
+      forget();
+      return;
+    }
     const now = Date.now();
     const expired = now - Number(row.s_created) > absoluteMs || now - Number(row.s_used) > idleMs;
     if (expired || !row.active || (row.demo && !config.demo)) {
       await database.db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+      forget();
       return;
     }
     if (shouldTouch(now, Number(row.s_used), idleMs)) {

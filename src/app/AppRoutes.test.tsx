@@ -200,8 +200,9 @@ describe("route table", () => {
     expect(routes.map(([, r]) => (r as { path: string }).path)).toContain("/admin/patients/:id");
   });
 
-  it("removes the boot splash once it is done", async () => {
+  it("removes the entry page's boot splash once it is done", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    document.body.insertAdjacentHTML("afterbegin", '<div id="boot-splash" data-testid="boot-splash"></div>');
     try {
       await start(["/resultats"]);
       expect(screen.getByTestId("boot-splash")).toBeInTheDocument();

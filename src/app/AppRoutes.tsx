@@ -1,86 +1,49 @@
-// The route table, read from the table of screens, with the boot splash, the
-// route-change watcher and the command-palette gate around it. Flagged routes
-// are decided by the flag table of this page load, which never changes while
-// the page lives.
+// The route table: the visitor's three screens, the old public addresses that
+// land on the welcome screen, and the three signed-in spaces. A space's routes
+// (read from the table of screens, with their guards) come with its first
+// visit, together with the rest of the active language's texts, so a visitor's
+// page carries neither. The boot splash, the route-change watcher and the
+// command-palette gate stand around the table.
 import { Suspense, useCallback, useState } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import BootSplash from "../components/BootSplash";
 import LoadingScreen from "../components/LoadingScreen";
-import { RequirePerm, RequireRole } from "../components/guards";
-import { isFeatureEnabled } from "../lib/flags";
-import { STAFF_ROLES } from "../lib/permissions";
+import { loadAllTexts } from "../lib/i18n";
+import { loadSessionTools } from "../lib/session/tools";
 import { CommandPaletteGate } from "./CommandPaletteGate";
 import { RouteWatcher } from "./RouteWatcher";
-import type { NavEntry } from "../components/dash/nav-entries";
-import * as S from "./screens";
-import { navOf, screensOf, type Space } from "./screens";
+import { lazyScreen } from "./lazy-screen";
 
 /** Old public addresses that now land on the welcome screen. */
 export const REDIRECTED_PATHS = ["/examens", "/le-centre", "/infos-pratiques", "/rendez-vous", "/salle"] as const;
 
-const PATIENT_ROLES = ["patient"] as const;
+const AppWelcome = lazyScreen(() => import("../pages/guest/AppWelcome"));
+const AppResults = lazyScreen(() => import("../pages/guest/AppResults"));
+const Login = lazyScreen(() => import("../pages/guest/Login"));
+// A space draws once its routes, every text of the language and the session's permission table are here.
+const SpaceRoutes = lazyScreen<{ space: "admin" | "interne" | "espace" }>(() =>
+  Promise.all([import("./SpaceRoutes"), loadAllTexts(), loadSessionTools()]).then(([mod]) => mod),
+);
 
-/** The routes of one space's screens: flagged ones only when their flag is on, guarded by their permission. */
-function spaceRoutes(space: Space) {
-  return screensOf(space)
-    .filter((s) => !s.flag || isFeatureEnabled(s.flag))
-    .map(({ path, screen: Page, perm }) => {
-      const element = perm ? (
-        <RequirePerm perm={perm}>
-          <Page />
-        </RequirePerm>
-      ) : (
-        <Page />
-      );
-      return path === "" ? <Route key="" index element={element} /> : <Route key={path} path={path} element={element} />;
-    });
+const GUEST_SCREENS: Readonly<Record<string, { preload(): Promise<void> }>> = { "/": AppWelcome, "/resultats": AppResults, "/connexion": Login };
+
+/** Fetches the screen of a visitor's address ahead of the first draw; other addresses need nothing. */
+export function preloadScreenOf(pathname: string): Promise<void> {
+  return GUEST_SCREENS[pathname.replace(/\/+$/, "") || "/"]?.preload() ?? Promise.resolve();
 }
-
-const NAV: Record<Space, NavEntry[]> = { admin: navOf("admin"), interne: navOf("interne"), espace: navOf("espace") };
 
 function RouteTable() {
   return (
     <Routes>
-      <Route path="/" element={<S.AppWelcome />} />
-      <Route path="/resultats" element={<S.AppResults />} />
-      <Route path="/connexion" element={<S.Login />} />
+      <Route path="/" element={<AppWelcome />} />
+      <Route path="/resultats" element={<AppResults />} />
+      <Route path="/connexion" element={<Login />} />
       {REDIRECTED_PATHS.map((path) => (
         <Route key={path} path={path} element={<Navigate to="/" replace />} />
       ))}
-
-      <Route
-        path="/admin"
-        element={
-          <RequireRole roles={STAFF_ROLES}>
-            <S.DashLayout variant="admin" nav={NAV.admin} />
-          </RequireRole>
-        }
-      >
-        {spaceRoutes("admin")}
-      </Route>
-
-      <Route
-        path="/interne"
-        element={
-          <RequireRole roles={STAFF_ROLES}>
-            <S.DashLayout variant="interne" nav={NAV.interne} />
-          </RequireRole>
-        }
-      >
-        {spaceRoutes("interne")}
-      </Route>
-
-      <Route
-        path="/espace"
-        element={
-          <RequireRole roles={PATIENT_ROLES}>
-            <S.DashLayout variant="patient" nav={NAV.espace} />
-          </RequireRole>
-        }
-      >
-        {spaceRoutes("espace")}
-      </Route>
-
+      <Route path="/admin/*" element={<SpaceRoutes space="admin" />} />
+      <Route path="/interne/*" element={<SpaceRoutes space="interne" />} />
+      <Route path="/espace/*" element={<SpaceRoutes space="espace" />} />
       <Route path="*" element={<Navigate to="/" replace />} />
     </Routes>
   );
@@ -100,4 +63,3 @@ export function AppRoutes() {
     </>
   );
 }
-

@@ -4,10 +4,12 @@
 import { Suspense, lazy, useEffect, useState } from "react";
 import { registerPaletteOpener } from "../components/dash/palette-bridge";
 import { isFeatureEnabled } from "../lib/flags";
-import { isStaffRole } from "../lib/permissions";
+import { isStaffRole } from "../lib/roles";
 import { useAuth } from "../lib/session/auth";
+import { loadSessionTools } from "../lib/session/tools";
 
-const CommandPalettePanel = lazy(() => import("../components/CommandPalettePanel"));
+// The panel offers what the user's permissions allow: it draws once the permission table is here.
+const CommandPalettePanel = lazy(() => Promise.all([import("../components/CommandPalettePanel"), loadSessionTools()]).then(([mod]) => mod));
 
 export function CommandPaletteGate() {
   const { session } = useAuth();

@@ -1,8 +1,9 @@
 // The table of screens: one descriptor per screen of the three signed-in
 // spaces (path, lazy screen, permission, flag, navigation label and icon).
-// The route table and the navigation both read it, so the menu never offers a
-// screen that its route would refuse. Each screen is fetched the first time
-// one of its routes is shown.
+// The spaces' routes and the navigation both read it, so the menu never offers
+// a screen that its route would refuse. Each screen is fetched the first time
+// one of its routes is shown; the table itself comes with the first visit of a
+// space (SpaceRoutes), never with a visitor's page.
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import type { LucideIcon } from "lucide-react";
 import {
@@ -34,12 +35,8 @@ import {
 import type { NavEntry } from "../components/dash/nav-entries";
 import type { TKey } from "../lib/i18n";
 
-// The frame of the three signed-in spaces: guests never need it.
+// The frame of the three signed-in spaces, fetched once the space's guard lets the user in.
 export const DashLayout = lazy(() => import("../components/DashLayout"));
-
-export const AppWelcome = lazy(() => import("../pages/guest/AppWelcome"));
-export const AppResults = lazy(() => import("../pages/guest/AppResults"));
-export const Login = lazy(() => import("../pages/guest/Login"));
 
 export type Space = "admin" | "interne" | "espace";
 

@@ -1,22 +1,93 @@
 // The splash that covers the page for about two seconds at every start while
 // the application renders beneath it, then fades away.
-import { useEffect, useRef, useState } from "react";
-import { useI18n } from "../lib/i18n";
+//
+// The entry page carries it already drawn (made from `SplashView` at build
+// time, src/app/prerender.tsx), so it shows before any script has run; its
+// timing is in its style rules, counted from its first frame. `BootSplash`
+// then takes that element over: it waits for the fade to end, removes it and
+// reports that it is done.
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Logo } from "./kit/Logo";
-import { EcgTrace, HeartEmblem, prefersReducedMotion, usePrefersReducedMotion } from "./LoadingScreen";
+import { EcgTrace, HeartEmblem, prefersReducedMotion } from "./LoadingScreen";
 
 export const SPLASH_FADE_AT_MS = 2100;
-export const SPLASH_DONE_AT_MS = 2520;
+export const SPLASH_FADE_MS = 420;
+export const SPLASH_DONE_AT_MS = SPLASH_FADE_AT_MS + SPLASH_FADE_MS;
 export const SPLASH_REDUCED_MS = 150;
+
+export const SPLASH_ID = "boot-splash";
+const FADE = "vlm-splash-out";
+
+/**
+ * The fade: opacity to zero, and from its first instant the pointer passes
+ * through to the page below. With reduced motion it happens at once at 150 ms.
+ * (A function, so the application's own code, which never needs it, leaves it out.)
+ */
+export const splashCss = () =>
+  [
+    `@keyframes ${FADE}{to{opacity:0}}`,
+    "@keyframes vlm-splash-pass{from,to{pointer-events:none}}",
+    `#${SPLASH_ID}{animation:${FADE} ${SPLASH_FADE_MS}ms ease-out ${SPLASH_FADE_AT_MS}ms forwards,vlm-splash-pass ${SPLASH_FADE_MS}ms linear ${SPLASH_FADE_AT_MS}ms forwards}`,
+    `@media (prefers-reduced-motion:reduce){#${SPLASH_ID}{animation:${FADE} 1ms linear ${SPLASH_REDUCED_MS - 1}ms forwards,vlm-splash-pass 1ms linear ${SPLASH_REDUCED_MS - 1}ms forwards}}`,
+  ].join("");
 
 const GRID =
   "bg-[linear-gradient(rgba(255,255,255,0.045)_1px,transparent_1px),linear-gradient(90deg,rgba(255,255,255,0.045)_1px,transparent_1px)] bg-size-[44px_44px]";
 
+/**
+ * What the splash shows. The entrance (the red band sweeping down, the name
+ * rising into view after half a second) runs from the element's first style,
+ * before any script; every motion stops under reduced motion through the
+ * style rules alone.
+ */
+export function SplashView({ tagline }: { tagline: ReactNode }) {
+  return (
+    // The cover itself takes the pointer until the fade starts, so nothing
+    // hidden beneath is clicked blind; its content is inert (never focused,
+    // never announced), since the splash is purely visual.
+    <div id={SPLASH_ID} data-testid="boot-splash" className="fixed inset-0 z-[100] overflow-hidden bg-[#211E1C] text-white">
+      <div inert className="absolute inset-0 flex items-center justify-center">
+        <div className={`absolute inset-0 ${GRID}`} />
+        <div className="absolute inset-x-0 top-0 h-3/5 bg-linear-to-b from-[#E30613]/40 via-[#E30613]/10 to-transparent transition-transform duration-[1400ms] ease-out starting:-translate-y-full motion-reduce:transition-none" />
+        <div className="relative flex flex-col items-center gap-4 px-6 text-center">
+          <HeartEmblem size={136} large />
+          <EcgTrace width={220} />
+          <div className="mt-4 flex flex-col items-center gap-2 transition-[opacity,translate] delay-500 duration-700 ease-out starting:translate-y-4 starting:opacity-0 motion-reduce:transition-none">
+            <Logo size={30} withText={false} />
+            <p className="text-lg font-semibold tracking-[0.28em] uppercase">VLM Velmora</p>
+            <p className="text-sm text-white/70">{tagline}</p>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The entry page's splash, when it has one. */
+function pageSplash(): HTMLElement | null {
+  return typeof document === "undefined" ? null : document.getElementById(SPLASH_ID);
+}
+
+/**
+ * When the splash's fade ends, read from the browser's own clock for its
+ * style animation; null where the platform cannot tell (then the timers of
+ * the component decide, counted from its first showing).
+ */
+function fadeEnd(el: HTMLElement | null): Promise<void> | null {
+  if (!el || typeof el.getAnimations !== "function") return null;
+  const fade = el.getAnimations().find((a) => (a as CSSAnimation).animationName === FADE);
+  return fade ? fade.finished.then(() => {}) : null;
+}
+
+/**
+ * Takes over the entry page's splash as it stands (it is never drawn again,
+ * so there is one splash and one animation), waits for its fade to end,
+ * reports that it is done and, when removed, takes the splash with it. A page
+ * without a splash of its own shows none; the timers still report when the
+ * splash would have ended.
+ */
 export function BootSplash({ onDone }: { onDone: () => void }) {
-  const { t } = useI18n();
-  const reduced = usePrefersReducedMotion();
-  const [fading, setFading] = useState(false);
-  const [entered, setEntered] = useState(false);
+  const [splash] = useState(pageSplash);
   const done = useRef(onDone);
 
   useEffect(() => {
@@ -24,62 +95,23 @@ export function BootSplash({ onDone }: { onDone: () => void }) {
   }, [onDone]);
 
   useEffect(() => {
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    if (prefersReducedMotion()) {
-      timers.push(
-        setTimeout(() => {
-          setFading(true);
-          done.current();
-        }, SPLASH_REDUCED_MS),
-      );
-    } else {
-      timers.push(setTimeout(() => setFading(true), SPLASH_FADE_AT_MS));
-      timers.push(setTimeout(() => done.current(), SPLASH_DONE_AT_MS));
-    }
-    return () => timers.forEach(clearTimeout);
-  }, []);
+    let live = true;
+    const finish = () => {
+      if (live) done.current();
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const ended = fadeEnd(splash);
+    if (ended) ended.then(finish, finish);
+    else timer = setTimeout(finish, prefersReducedMotion() ? SPLASH_REDUCED_MS : SPLASH_DONE_AT_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [splash]);
 
-  // One frame in the initial state, so the entrance transitions run.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setEntered(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => () => splash?.remove(), [splash]);
 
-  const shown = entered || reduced;
-  return (
-    // The cover itself takes the pointer until the fade starts, so nothing
-    // hidden beneath is clicked blind; its content is inert (never focused,
-    // never announced), since the splash is purely visual.
-    <div
-      data-testid="boot-splash"
-      data-fading={fading ? "true" : undefined}
-      className={`fixed inset-0 z-[100] overflow-hidden bg-[#211E1C] text-white transition-opacity duration-[420ms] ease-out motion-reduce:transition-none ${
-        fading ? "pointer-events-none opacity-0" : "opacity-100"
-      }`}
-    >
-      <div inert className="absolute inset-0 flex items-center justify-center">
-        <div className={`absolute inset-0 ${GRID}`} />
-        <div
-          className={`absolute inset-x-0 top-0 h-3/5 bg-linear-to-b from-[#E30613]/40 via-[#E30613]/10 to-transparent transition-transform duration-[1400ms] ease-out motion-reduce:transition-none ${
-            shown ? "translate-y-0" : "-translate-y-full"
-          }`}
-        />
-        <div className="relative flex flex-col items-center gap-4 px-6 text-center">
-          <HeartEmblem size={136} large animated={!reduced} />
-          <EcgTrace width={220} animated={!reduced} />
-          <div
-            className={`mt-4 flex flex-col items-center gap-2 transition-[opacity,translate] delay-500 duration-700 ease-out motion-reduce:transition-none ${
-              shown ? "translate-y-0 opacity-100" : "translate-y-4 opacity-0"
-            }`}
-          >
-            <Logo size={30} withText={false} />
-            <p className="text-lg font-semibold tracking-[0.28em] uppercase">VLM Velmora</p>
-            <p className="text-sm text-white/70">{t("boot.tagline")}</p>
-          </div>
-        </div>
-      </div>
-    </div>
-  );
+  return null;
 }
 
 export default BootSplash;

@@ -50,7 +50,7 @@ describe("LoadingScreen", () => {
         <LoadingScreen />
       </LangProvider>,
     );
-    expect(moving.container.querySelectorAll("animate, animateTransform").length).toBeGreaterThan(0);
+    expect(moving.container.querySelectorAll(".vlm-beat, .vlm-glow, .vlm-trace")).toHaveLength(3);
     moving.unmount();
     mockReducedMotion(true);
     const still = render(
@@ -58,6 +58,6 @@ describe("LoadingScreen", () => {
         <LoadingScreen />
       </LangProvider>,
     );
-    expect(still.container.querySelectorAll("animate, animateTransform")).toHaveLength(0);
+    expect(still.container.querySelectorAll(".vlm-beat, .vlm-glow, .vlm-trace")).toHaveLength(0);
   });
 });

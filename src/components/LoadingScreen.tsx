@@ -50,8 +50,26 @@ export function usePrefersReducedMotion(): boolean {
   return useSyncExternalStore(subscribeMotion, prefersReducedMotion, () => false);
 }
 
+/**
+ * The emblem's motion, as style rules rather than SVG animation elements so
+ * that the entry page's splash (drawn before any script runs) stops moving
+ * for users who prefer reduced motion just like the screens drawn later. The
+ * entry page carries these rules in its head (a function, so the
+ * application's own code, which never needs it, leaves it out).
+ */
+export const emblemCss = () =>
+  [
+    "@keyframes vlm-beat{0%,30%,100%{transform:scale(1)}15%{transform:scale(1.08)}45%{transform:scale(1.04)}}",
+    "@keyframes vlm-glow{0%,100%{opacity:.35}50%{opacity:.7}}",
+    "@keyframes vlm-trace{0%{stroke-dashoffset:1}55%,80%{stroke-dashoffset:0}100%{stroke-dashoffset:-1}}",
+    ".vlm-beat{transform-box:view-box;transform-origin:60px 60px;animation:vlm-beat 1.2s linear infinite}",
+    ".vlm-glow{animation:vlm-glow 1.2s linear infinite}",
+    ".vlm-trace{stroke-dasharray:1 1;animation:vlm-trace 2s linear infinite}",
+    "@media (prefers-reduced-motion:reduce){.vlm-beat,.vlm-glow,.vlm-trace{animation:none}.vlm-trace{stroke-dasharray:none}}",
+  ].join("");
+
 export function HeartEmblem({ size = 96, large = false, animated = true }: { size?: number; large?: boolean; animated?: boolean }) {
-  const id = useId().replace(/:/g, "");
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, "");
   const blur = `vlm-glow-${id}`;
   const clip = `vlm-heart-${id}`;
   const shine = `vlm-shine-${id}`;
@@ -69,45 +87,38 @@ export function HeartEmblem({ size = 96, large = false, animated = true }: { siz
           <stop offset="0.45" stopColor="#ffffff" stopOpacity="0" />
         </linearGradient>
       </defs>
-      <ellipse cx="60" cy="60" rx={large ? 42 : 40} ry={large ? 40 : 38} fill={BRAND_RED} opacity="0.5" filter={`url(#${blur})`}>
-        {animated && <animate attributeName="opacity" values="0.35;0.7;0.35" dur="1.2s" repeatCount="indefinite" />}
-      </ellipse>
-      <g transform="translate(60 60)">
-        <g>
-          {animated && (
-            <animateTransform
-              attributeName="transform"
-              type="scale"
-              values="1;1.08;1;1.04;1"
-              keyTimes="0;0.15;0.3;0.45;1"
-              dur="1.2s"
-              repeatCount="indefinite"
-            />
-          )}
-          <g transform="translate(-60 -60)">
-            <path d={HEART_PATH} fill={BRAND_RED} />
-            <g clipPath={`url(#${clip})`}>
-              {FACET_RIM.map((from, i) => {
-                const [fill, opacity] = FACET_FILLS[i];
-                const to = FACET_RIM[(i + 1) % FACET_RIM.length];
-                return (
-                  <polygon
-                    key={from}
-                    points={`${FACET_CENTRE} ${from} ${to}`}
-                    fill={fill}
-                    fillOpacity={opacity}
-                    stroke="#ffe3e5"
-                    strokeOpacity="0.45"
-                    strokeWidth="0.6"
-                    strokeLinejoin="round"
-                  />
-                );
-              })}
-              <path d={HEART_PATH} fill={`url(#${shine})`} />
-            </g>
-            <path d={HEART_PATH} fill="none" stroke="#ffd0d3" strokeOpacity="0.55" strokeWidth="0.8" />
-          </g>
+      <ellipse
+        cx="60"
+        cy="60"
+        rx={large ? 42 : 40}
+        ry={large ? 40 : 38}
+        fill={BRAND_RED}
+        opacity="0.5"
+        filter={`url(#${blur})`}
+        className={animated ? "vlm-glow" : undefined}
+      />
+      <g className={animated ? "vlm-beat" : undefined}>
+        <path d={HEART_PATH} fill={BRAND_RED} />
+        <g clipPath={`url(#${clip})`}>
+          {FACET_RIM.map((from, i) => {
+            const [fill, opacity] = FACET_FILLS[i];
+            const to = FACET_RIM[(i + 1) % FACET_RIM.length];
+            return (
+              <polygon
+                key={from}
+                points={`${FACET_CENTRE} ${from} ${to}`}
+                fill={fill}
+                fillOpacity={opacity}
+                stroke="#ffe3e5"
+                strokeOpacity="0.45"
+                strokeWidth="0.6"
+                strokeLinejoin="round"
+              />
+            );
+          })}
+          <path d={HEART_PATH} fill={`url(#${shine})`} />
         </g>
+        <path d={HEART_PATH} fill="none" stroke="#ffd0d3" strokeOpacity="0.55" strokeWidth="0.8" />
       </g>
     </svg>
   );
@@ -124,12 +135,8 @@ export function EcgTrace({ width = 200, animated = true }: { width?: number; ani
         strokeLinecap="round"
         strokeLinejoin="round"
         pathLength={1}
-        strokeDasharray={animated ? "1 1" : undefined}
-      >
-        {animated && (
-          <animate attributeName="stroke-dashoffset" values="1;0;0;-1" keyTimes="0;0.55;0.8;1" dur="2s" repeatCount="indefinite" />
-        )}
-      </polyline>
+        className={animated ? "vlm-trace" : undefined}
+      />
     </svg>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { normalisePath } from "./monitoring";
+import { normalisePath } from "./rum";
 
 const flags = vi.hoisted(() => ({ on: false }));
 vi.mock("./flags", () => ({ isFeatureEnabled: (name: string) => name === "IT_MONITORING" && flags.on }));
@@ -17,6 +17,12 @@ async function fresh() {
   return import("./monitoring");
 }
 
+/** The recorder alone, fresh. */
+async function freshRecorder() {
+  vi.resetModules();
+  return import("./rum");
+}
+
 let info: MockInstance<typeof console.info>;
 let add: MockInstance<typeof window.addEventListener>;
 const records = () => info.mock.calls.filter((c) => c[0] === "[RUM]").map((c) => c[1] as Record<string, unknown>);
@@ -25,6 +31,7 @@ beforeEach(() => {
   info = vi.spyOn(console, "info").mockImplementation(() => {});
   add = vi.spyOn(window, "addEventListener");
   flags.on = false;
+  vitals.report = null;
 });
 afterEach(() => {
   for (const [type, listener] of add.mock.calls) window.removeEventListener(type as string, listener as EventListener);
@@ -49,12 +56,14 @@ describe("normalisePath", () => {
 });
 
 describe("monitoring", () => {
-  it("does nothing while the flag is off", async () => {
+  it("does nothing while the flag is off, and never fetches the recorder", async () => {
     const { startMonitoring, trackRoute } = await fresh();
     startMonitoring();
     trackRoute("/admin");
+    await vi.dynamicImportSettled();
     expect(add).not.toHaveBeenCalled();
     expect(records()).toEqual([]);
+    expect(vitals.report).toBeNull();
   });
 
   it("installs its listeners once and records screen time on real path changes", async () => {
@@ -65,7 +74,9 @@ describe("monitoring", () => {
     expect(add.mock.calls.filter(([type]) => type === "error")).toHaveLength(1);
     expect(add.mock.calls.filter(([type]) => type === "unhandledrejection")).toHaveLength(1);
 
+    // Changes before the recorder has arrived count as well.
     trackRoute("/admin/patients/p_1");
+    await vi.dynamicImportSettled();
     info.mockClear();
     trackRoute("/admin/patients/p_2");
     trackRoute("/admin/patients/p_2#notes");
@@ -83,6 +94,8 @@ describe("monitoring", () => {
     const rejection = new Event("unhandledrejection") as Event & { reason?: unknown };
     rejection.reason = undefined;
     window.dispatchEvent(rejection);
+    // Raised before the recorder arrived: recorded once it has, in order.
+    expect(records()).toEqual([]);
     await vi.waitFor(() => expect(vitals.report).not.toBeNull());
     vitals.report!({ name: "CLS", value: 0.123456, rating: "good" });
 
@@ -103,7 +116,7 @@ describe("sending records to the backend", () => {
   it("sends each record by beacon while the flag is on, and nothing while it is off", async () => {
     const beacon = vi.fn(() => true);
     vi.stubGlobal("navigator", { ...navigator, sendBeacon: beacon });
-    const { emitRum } = await fresh();
+    const { emitRum } = await freshRecorder();
     emitRum(record);
     expect(beacon).not.toHaveBeenCalled();
     flags.on = true;
@@ -120,7 +133,7 @@ describe("sending records to the backend", () => {
     vi.stubGlobal("navigator", { ...navigator, sendBeacon: () => false });
     const fetchMock = vi.fn(() => Promise.reject(new TypeError("offline")));
     vi.stubGlobal("fetch", fetchMock);
-    const { emitRum } = await fresh();
+    const { emitRum } = await freshRecorder();
     expect(() => emitRum(record)).not.toThrow();
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(new URL(url).pathname).toBe("/api/v1/monitoring/rum");

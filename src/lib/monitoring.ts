@@ -1,64 +1,17 @@
-// Real-user monitoring: page measurements, uncaught errors and time per
-// screen, written to the console as "[RUM]" records and, while the flag is on,
-// sent to the clinic's backend. Paths are normalised so that no record
-// identifier is kept.
-import { apiBaseUrl, newRequestId } from "./api-client";
+// Real-user monitoring at start-up and on every change of screen. While the
+// flag IT_MONITORING is off (the default) nothing else happens and the
+// recorder (rum.ts) is never fetched. When it is on, errors and screen changes
+// are noted from the start and handed to the recorder once it has arrived.
 import { isFeatureEnabled } from "./flags";
 
-export type RumRecord =
-  | { kind: "vital"; name: string; value: number; rating: string; path: string; at: number }
-  | { kind: "error"; message: string; source?: string; line?: number; path: string; at: number }
-  | { kind: "route"; path: string; ms: number; at: number };
-
-const ID_AFTER = new Set(["patients", "appointments", "orders", "studies", "reports", "invoices", "staff", "suppliers", "stock"]);
-const MESSAGE_MAX = 300;
-
-/** The path without query, fragment or record identifiers. */
-export function normalisePath(path: string): string {
-  let p = path || "/";
-  p = p.split("?")[0];
-  p = p.split("#")[0];
-  const segments = p.split("/");
-  for (let i = 1; i < segments.length; i++) {
-    if (segments[i] !== "" && ID_AFTER.has(segments[i - 1].toLowerCase())) segments[i] = ":id";
-  }
-  return segments.map((s) => s.replace(/^[0-9][\w.-]*/, ":id")).join("/");
-}
-
-export function emitRum(record: RumRecord): void {
-  console.info("[RUM]", record);
-  if (isFeatureEnabled("IT_MONITORING")) sendRum(record);
-}
-
-const rumUrl = () => apiBaseUrl(typeof __VLM_API_ORIGIN__ === "string" ? __VLM_API_ORIGIN__ : "") + "/monitoring/rum";
-
-/**
- * A beacon survives the page being closed; it goes as text/plain, which needs
- * no preflight. Without one, a keep-alive request. Failures are dropped: a
- * record that cannot be delivered must never raise another.
- */
-function sendRum(record: RumRecord): void {
-  try {
-    // Instants travel as ISO texts, as everywhere else on the wire.
-    const body = JSON.stringify({ ...record, at: new Date(record.at).toISOString() });
-    const url = rumUrl();
-    if (typeof navigator !== "undefined" && typeof navigator.sendBeacon === "function" && navigator.sendBeacon(url, body)) return;
-    if (typeof fetch !== "function") return;
-    fetch(url, {
-      method: "POST",
-      body,
-      keepalive: true,
-      credentials: "include",
-      headers: { "Content-Type": "application/json", "X-Request-Id": newRequestId() },
-    }).catch(() => {});
-  } catch {
-    // Monitoring never disturbs the page.
-  }
-}
+type Recorder = typeof import("./rum");
+type Noted = { error: ErrorEvent; path: string } | { rejection: PromiseRejectionEvent; path: string } | { route: string; at: number };
 
 let started = false;
-let currentPath: string | null = null;
-let enteredAt = 0;
+let recorder: Recorder | null = null;
+let noted: Noted[] = [];
+// A recorder that cannot be fetched leaves monitoring silent, as if it had never started.
+let unavailable = false;
 
 const clock = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
 
@@ -70,65 +23,40 @@ function locationPath(): string {
   }
 }
 
-function scriptPath(url: string): string | undefined {
-  try {
-    return normalisePath(new URL(url, window.location.href).pathname);
-  } catch {
-    return undefined;
-  }
+function hand(recorderModule: Recorder, item: Noted): void {
+  if ("error" in item) recorderModule.recordError(item.error, item.path);
+  else if ("rejection" in item) recorderModule.recordRejection(item.rejection, item.path);
+  else recorderModule.recordRoute(item.route, item.at);
 }
 
-function onError(event: ErrorEvent): void {
-  const raw = event.message || (event.error as { message?: unknown } | null)?.message || "error";
-  const record: RumRecord = {
-    kind: "error",
-    message: String(raw).slice(0, MESSAGE_MAX),
-    path: normalisePath(locationPath()),
-    at: Date.now(),
-  };
-  const source = event.filename ? scriptPath(event.filename) : undefined;
-  if (source) record.source = source;
-  if (event.lineno) record.line = event.lineno;
-  emitRum(record);
-}
-
-function onRejection(event: PromiseRejectionEvent): void {
-  const reason: unknown = event.reason;
-  const message = reason === undefined || reason === null ? "unhandledrejection" : String(reason);
-  emitRum({ kind: "error", message: message.slice(0, MESSAGE_MAX), path: normalisePath(locationPath()), at: Date.now() });
+function note(item: Noted): void {
+  if (recorder) hand(recorder, item);
+  else if (!unavailable) noted.push(item);
 }
 
 /** Starts monitoring once per page, only when IT_MONITORING is on. */
 export function startMonitoring(): void {
   if (started || typeof window === "undefined" || !isFeatureEnabled("IT_MONITORING")) return;
   started = true;
-  currentPath = normalisePath(locationPath());
-  enteredAt = clock();
-  window.addEventListener("error", onError);
-  window.addEventListener("unhandledrejection", onRejection);
-  import("web-vitals")
-    .then(({ onCLS, onFCP, onINP, onLCP, onTTFB }) => {
-      const report = (m: { name: string; value: number; rating: string }) =>
-        emitRum({
-          kind: "vital",
-          name: m.name,
-          value: Math.round(m.value * 1000) / 1000,
-          rating: m.rating,
-          path: normalisePath(locationPath()),
-          at: Date.now(),
-        });
-      for (const subscribe of [onLCP, onINP, onCLS, onFCP, onTTFB]) subscribe(report);
+  const path = locationPath();
+  const at = clock();
+  window.addEventListener("error", (error) => note({ error, path: locationPath() }));
+  window.addEventListener("unhandledrejection", (rejection) => note({ rejection, path: locationPath() }));
+  import("./rum")
+    .then((mod) => {
+      mod.startRecording(path, at, locationPath);
+      recorder = mod;
+      const waiting = noted;
+      noted = [];
+      for (const item of waiting) hand(mod, item);
     })
-    .catch(() => {});
+    .catch(() => {
+      unavailable = true;
+      noted = [];
+    });
 }
 
-/** Records the time spent on the screen being left when the normalised path changes. */
+/** Reports a change of path or fragment; only a change of normalised path records anything. */
 export function trackRoute(path: string): void {
-  if (!started) return;
-  const next = normalisePath(path);
-  if (next === currentPath) return;
-  const now = clock();
-  if (currentPath !== null) emitRum({ kind: "route", path: currentPath, ms: Math.round(now - enteredAt), at: Date.now() });
-  currentPath = next;
-  enteredAt = now;
+  if (started) note({ route: path, at: clock() });
 }

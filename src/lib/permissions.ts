@@ -60,8 +60,7 @@ export const RBAC_ROLE_LABELS: Readonly<Record<RbacRole, string>> = {
   PATIENT: "Patient",
 };
 
-/** The roles that open the console and the internal space, in this order. */
-export const STAFF_ROLES = ["admin", "director", "secretaire", "radiologue", "manipulateur", "accountant", "it_admin"] as const;
+export { STAFF_ROLES, isStaffRole } from "./roles";
 
 export const ALL_PERMISSIONS = [
   "patients.read",
@@ -339,7 +338,3 @@ export function hasPermission(role: string | null | undefined, permission: strin
   return held.has(permission);
 }
 
-/** Any role present other than "patient" and "doctor" counts as staff (wider than STAFF_ROLES). */
-export function isStaffRole(role: string | null | undefined): boolean {
-  return !!role && role !== "patient" && role !== "doctor";
-}

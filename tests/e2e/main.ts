@@ -18,6 +18,7 @@ import { journeys as internalJourneys } from "./journeys/internal";
 import { journeys as securityJourneys } from "./journeys/security";
 import { journeys as reliabilityJourneys } from "./journeys/reliability";
 import { journeys as architectureJourneys } from "./journeys/architecture";
+import { journeys as guestJourneys } from "./journeys/guest";
 
 const ALL: Journey[] = [
   ...spacesJourneys,
@@ -33,6 +34,7 @@ const ALL: Journey[] = [
   ...securityJourneys,
   ...reliabilityJourneys,
   ...architectureJourneys,
+  ...guestJourneys,
 ];
 
 const filter = process.argv.slice(2).join(" ").trim().toLowerCase();

@@ -2,6 +2,25 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client, ENGINES, expectErrorBody, signedIn, startFresh, type Started } from "../../testing/harness";
 import { DEMO_EMAILS, DEFAULT_DEMO_PASSWORD, wrongPasswordMessage } from "../../../src/data/demo-accounts";
 
+/** The cookies an answer sets, by name: value and attributes (lower-cased names). */
+function setCookies(headers: Headers): Record<string, { value: string; attrs: Record<string, string> }> {
+  const out: Record<string, { value: string; attrs: Record<string, string> }> = {};
+  for (const line of headers.getSetCookie()) {
+    const [pair, ...rest] = line.split(";").map((p) => p.trim());
+    const at = pair.indexOf("=");
+    const attrs: Record<string, string> = {};
+    for (const a of rest) {
+      const eq = a.indexOf("=");
+      attrs[(eq < 0 ? a : a.slice(0, eq)).toLowerCase()] = eq < 0 ? "" : a.slice(eq + 1);
+    }
+    out[pair.slice(0, at)] = { value: pair.slice(at + 1), attrs };
+  }
+  return out;
+}
+
+const cleared = (c: { value: string; attrs: Record<string, string> } | undefined) =>
+  !!c && c.value === "" && (c.attrs["max-age"] === "0" || new Date(c.attrs.expires).getTime() <= Date.now());
+
 describe.each(ENGINES)("sessions (%s)", (engine) => {
   let s: Started;
   beforeAll(async () => {
@@ -120,6 +139,53 @@ describe.each(ENGINES)("sessions (%s)", (engine) => {
     expect(reg.body.patientId).not.toBe("p_1");
   });
 
+  it("sets a companion cookie that scripts may read beside the session cookie, and clears both at sign-out", async () => {
+    const login = await new Client(s.base).post("/auth/login", { email: DEMO_EMAILS.patient, password: DEFAULT_DEMO_PASSWORD });
+    const reg = await new Client(s.base).post("/auth/register", {
+      firstName: "Lina",
+      lastName: "Companion",
+      birthDate: "1991-05-05",
+      phone: "0552",
+      email: "lina.companion@example.dz",
+      password: "motdepasse-3",
+    });
+    for (const res of [login, reg]) {
+      expect(res.status).toBe(200);
+      const { vlm_session: session, vlm_signed_in: companion } = setCookies(res.headers);
+      expect(companion.value).toBe("1");
+      expect(companion.attrs).not.toHaveProperty("httponly");
+      expect(session.attrs).toHaveProperty("httponly");
+      for (const attr of ["path", "max-age", "samesite"]) expect(companion.attrs[attr]).toBe(session.attrs[attr]);
+    }
+    const c = await signedIn(s.base, "secretaire");
+    const out = await c.send("POST", "/auth/logout");
+    expect(cleared(setCookies(out.headers).vlm_session)).toBe(true);
+    expect(cleared(setCookies(out.headers).vlm_signed_in)).toBe(true);
+  });
+
+  it("clears both cookies when the session it names has ended, and a companion left alone; a live session keeps them", async () => {
+    const c = await signedIn(s.base, "radiologue");
+    const live = await c.get("/me");
+    expect(live.status).toBe(200);
+    expect(live.headers.getSetCookie()).toEqual([]);
+
+    const ended = new Client(s.base);
+    ended.cookie = c.cookie;
+    await c.send("POST", "/auth/logout");
+    for (const [cookie, status] of [
+      [`${ended.cookie}; vlm_signed_in=1`, 401],
+      ["vlm_session=not-a-token-of-ours; vlm_signed_in=1", 401],
+      ["vlm_signed_in=1", 401],
+    ] as const) {
+      const res = await new Client(s.base).get("/me", { cookie });
+      expect(res.status).toBe(status);
+      expect(cleared(setCookies(res.headers).vlm_signed_in)).toBe(true);
+      if (cookie.includes("vlm_session")) expect(cleared(setCookies(res.headers).vlm_session)).toBe(true);
+    }
+    // A visitor with no cookie at all gets none.
+    expect((await new Client(s.base).get("/me")).headers.getSetCookie()).toEqual([]);
+  });
+
   it("refuses a session on every list once the account is disabled", async () => {
     const admin = await signedIn(s.base, "admin");
     const acc = await signedIn(s.base, "accountant");
@@ -168,6 +234,22 @@ describe("sign-in rate limit and demonstration mode off", () => {
   });
 });
 
+describe("the companion cookie over HTTPS", () => {
+  it("carries the host-only prefix and Secure, like the session cookie", async () => {
+    const s = await startFresh("sqlite", { VLM_SITE_ORIGIN: "https://clinique.example" });
+    try {
+      const res = await new Client(s.base).post("/auth/login", { email: DEMO_EMAILS.admin, password: DEFAULT_DEMO_PASSWORD });
+      const companion = setCookies(res.headers)["__Host-vlm_signed_in"];
+      expect(companion.value).toBe("1");
+      expect(companion.attrs).toHaveProperty("secure");
+      expect(companion.attrs.path).toBe("/");
+      expect(companion.attrs).not.toHaveProperty("domain");
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe("session lifetimes", () => {
   it("ends a session unused for the idle lifetime, and any session past the absolute one", async () => {
     const s = await startFresh("sqlite", { VLM_SESSION_IDLE_MINUTES: "30", VLM_SESSION_ABSOLUTE_HOURS: "2" });
@@ -180,6 +262,12 @@ describe("session lifetimes", () => {
       };
       const now = Date.now();
       expect(await age("admin", { last_used_at: now - 29 * 60_000 })).toBe(200);
+      // An expired session's refusal also takes the companion cookie away.
+      const lapsed = await signedIn(s.base, "manipulateur");
+      await db.updateTable("sessions").set({ last_used_at: now - 31 * 60_000 }).where("account_id", "=", `acc_${(await lapsed.get("/me")).body.id}`).execute();
+      const refused = await lapsed.get("/me", { cookie: `${lapsed.cookie}; vlm_signed_in=1` });
+      expect(refused.status).toBe(401);
+      expect(cleared(setCookies(refused.headers).vlm_signed_in)).toBe(true);
       expect(await age("secretaire", { last_used_at: now - 31 * 60_000 })).toBe(401);
       expect(await age("radiologue", { created_at: now - 121 * 60_000, last_used_at: now })).toBe(401);
     } finally {

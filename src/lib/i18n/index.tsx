@@ -15,7 +15,7 @@ import type { TVars } from "./translate";
 export type { Lang, LocalisedText } from "../../domain/localised";
 export { isLang, pickLocalised } from "../../domain/localised";
 export type { BuiltKey, DictKey, Entry, TKey } from "./dictionary";
-export { hasLanguage, installLanguage, isDictKey, loadLanguage, lookupText } from "./tables";
+export { hasLanguage, installLanguage, isDictKey, loadAllTexts, loadLanguage, lookupText } from "./tables";
 export type { Dir, LanguageInfo } from "./languages";
 export { LANGUAGES, LANG_STORAGE_KEY, chooseLanguage, detectLanguage, dirOf } from "./languages";
 export type { TVars } from "./translate";

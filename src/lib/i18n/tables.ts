@@ -1,26 +1,45 @@
 // The interface texts of each language, loaded on demand: a visitor's page
 // carries only its own language, and switching fetches the other table once.
-// Each table maps a key to its text in that language (French where the
-// language has none), built from the dictionary's families.
+// Each language comes in two parts (parts.ts): the visitor's texts, fetched
+// at start, and the rest, fetched once a signed-in space asks for every text.
+// A table maps a key to its text in that language (French where the language
+// has none), built from the dictionary's families.
 import type { Lang } from "../../domain/localised";
 import type { DictKey } from "./dictionary";
+import { TEXT_PARTS, type TextPart } from "./parts";
 
 export type LanguageTable = Readonly<Record<string, string>>;
 
-// Kept on the page rather than in this module, so a module loaded again (hot
-// reload in development, module resets in tests) still has the tables fetched.
-const REGISTRY = Symbol.for("vlm.languageTables");
-const holder = globalThis as unknown as Record<symbol, Partial<Record<Lang, LanguageTable>> | undefined>;
-const tables: Partial<Record<Lang, LanguageTable>> = (holder[REGISTRY] ??= {});
-const loading: Partial<Record<Lang, Promise<void>>> = {};
-
-export function hasLanguage(lang: Lang): boolean {
-  return tables[lang] !== undefined;
+interface Registry {
+  tables: Partial<Record<Lang, Record<string, string>>>;
+  parts: Partial<Record<Lang, TextPart[]>>;
+  /** Set once a signed-in space has opened: from then on a language is ready only with both parts. */
+  everything: boolean;
 }
 
-/** Installs a table (start-up of tests, or a table fetched below). */
-export function installLanguage(lang: Lang, table: LanguageTable): void {
-  tables[lang] = table;
+// Kept on the page rather than in this module, so a module loaded again (hot
+// reload in development, module resets in tests) still has the tables fetched.
+const REGISTRY = Symbol.for("vlm.languageTables.v2");
+const holder = globalThis as unknown as Record<symbol, Registry | undefined>;
+const registry: Registry = (holder[REGISTRY] ??= { tables: {}, parts: {}, everything: false });
+const { tables } = registry;
+const loading: Partial<Record<string, Promise<void>>> = {};
+
+const holds = (lang: Lang, part: TextPart) => registry.parts[lang]?.includes(part) ?? false;
+
+function neededParts(): readonly TextPart[] {
+  return registry.everything ? TEXT_PARTS : ["guest"];
+}
+
+/** Whether the texts that the page currently needs in `lang` are loaded. */
+export function hasLanguage(lang: Lang): boolean {
+  return neededParts().every((part) => holds(lang, part));
+}
+
+/** Installs texts of `lang` (start-up of tests, or a part fetched below); by default the whole language. */
+export function installLanguage(lang: Lang, table: LanguageTable, parts: readonly TextPart[] = TEXT_PARTS): void {
+  tables[lang] = { ...tables[lang], ...table };
+  registry.parts[lang] = [...new Set([...(registry.parts[lang] ?? []), ...parts])];
 }
 
 /** The text of `key` in `lang`, or undefined when the key or the table is missing. */
@@ -35,21 +54,43 @@ export function isDictKey(key: string): key is DictKey {
   return lookupText("fr", key) !== undefined || Object.values(tables).some((t) => t && Object.prototype.hasOwnProperty.call(t, key));
 }
 
-function fetchTable(lang: Lang): Promise<{ default: LanguageTable }> {
-  if (lang === "en") return import("virtual:vlm-dictionary/en");
-  if (lang === "ar") return import("virtual:vlm-dictionary/ar");
-  return import("virtual:vlm-dictionary/fr");
+// Written out one by one so that the build gives each table its own file.
+function fetchPart(lang: Lang, part: TextPart): Promise<{ default: LanguageTable }> {
+  if (part === "rest") {
+    if (lang === "en") return import("virtual:vlm-dictionary/en/rest");
+    if (lang === "ar") return import("virtual:vlm-dictionary/ar/rest");
+    return import("virtual:vlm-dictionary/fr/rest");
+  }
+  if (lang === "en") return import("virtual:vlm-dictionary/en/guest");
+  if (lang === "ar") return import("virtual:vlm-dictionary/ar/guest");
+  return import("virtual:vlm-dictionary/fr/guest");
 }
 
-/** Loads the table of `lang` once; resolves when it can be read. */
-export function loadLanguage(lang: Lang): Promise<void> {
-  if (hasLanguage(lang)) return Promise.resolve();
-  loading[lang] ??= fetchTable(lang).then(
-    (mod) => installLanguage(lang, mod.default),
+function loadPart(lang: Lang, part: TextPart): Promise<void> {
+  if (holds(lang, part)) return Promise.resolve();
+  const id = `${lang}/${part}`;
+  loading[id] ??= fetchPart(lang, part).then(
+    (mod) => installLanguage(lang, mod.default, [part]),
     (err: unknown) => {
-      delete loading[lang];
+      delete loading[id];
       throw err;
     },
   );
-  return loading[lang]!;
+  return loading[id]!;
+}
+
+/** Loads what the page needs of `lang` once; resolves when it can be read. */
+export function loadLanguage(lang: Lang): Promise<void> {
+  return Promise.all(neededParts().map((part) => loadPart(lang, part))).then(() => {});
+}
+
+/**
+ * Every text from now on: called when a signed-in space opens. Completes the
+ * languages already in use (normally the active one); a language chosen
+ * later is then fetched whole.
+ */
+export function loadAllTexts(): Promise<void> {
+  registry.everything = true;
+  const inUse = Object.keys(registry.parts) as Lang[];
+  return Promise.all(inUse.map(loadLanguage)).then(() => {});
 }

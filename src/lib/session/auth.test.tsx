@@ -13,10 +13,16 @@ const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{childr
 const ADMIN = { id: "u1", name: "Nadia Admin", email: "admin@velmora-demo.dz", role: "admin", extra: "dropped", token: "x" };
 const PATIENT = { id: "u9", name: "Amel B.", email: "patient@velmora-demo.dz", role: "patient", patientId: "p1" };
 
+/** The backend's companion of its session cookie, as the browser holds it. */
+const companion = (present: boolean) => {
+  document.cookie = present ? "vlm_signed_in=1; path=/" : "vlm_signed_in=; path=/; max-age=0";
+};
+
 beforeEach(() => setSyncTrigger(() => Promise.resolve()));
 afterEach(() => {
   vi.unstubAllGlobals();
   setSyncTrigger(null);
+  companion(false);
 });
 
 describe("start-up confirmation", () => {
@@ -54,14 +60,27 @@ describe("start-up confirmation", () => {
     }
   });
 
-  it("keeps exactly the five session fields of the answer", async () => {
+  it("finds the session again through the companion cookie when nothing is stored, keeping exactly the five fields", async () => {
+    companion(true);
     backend({ "GET /me": () => ({ status: 200, body: ADMIN }) });
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(result.current.session).not.toBeNull());
     expect(JSON.parse(localStorage.getItem(SESSION_KEY)!)).toEqual({ id: "u1", name: "Nadia Admin", email: "admin@velmora-demo.dz", role: "admin" });
   });
 
+  it("asks nothing of the backend for a visitor with no stored session and no companion cookie", async () => {
+    setDb(seedDb());
+    const sent = backend({ "GET /me": () => ({ status: 200, body: ADMIN }) });
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    // The same outcome as a refusal: no session, and nothing of an earlier one left on the device.
+    await waitFor(() => expect(getDb().patients).toEqual([]));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(sent).toEqual([]);
+    expect(result.current.session).toBeNull();
+  });
+
   it("does not let a late confirmation undo a sign-in made meanwhile", async () => {
+    companion(true);
     let answerMe!: (r: { status: number }) => void;
     backend({
       "GET /me": () => new Promise((r) => (answerMe = r)),
@@ -132,6 +151,7 @@ describe("login and registration", () => {
 
 describe("sign-out and permissions", () => {
   it("empties the device at sign-out, removes the key at once and tells the backend", async () => {
+    companion(true);
     let answerLogout!: (r: { status: number }) => void;
     const sent = backend({
       "GET /me": () => ({ status: 200, body: ADMIN }),
@@ -140,7 +160,9 @@ describe("sign-out and permissions", () => {
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(result.current.session).not.toBeNull());
     setDb(seedDb());
-    expect(result.current.can("billing.read")).toBe(true);
+    // The permission table comes with the session.
+    await waitFor(() => expect(result.current.can("billing.read")).toBe(true));
+    expect(result.current.can("iam.manage_roles")).toBe(false);
     act(() => result.current.logout());
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
     expect(localStorage.getItem(DB_KEY)).toBeNull();
@@ -155,7 +177,7 @@ describe("sign-out and permissions", () => {
   it("signing out while signed out sends the request and journals nothing", async () => {
     const sent = backend({ "POST /auth/logout": () => ({ status: 204 }) });
     const { result } = renderHook(() => useAuth(), { wrapper });
-    await waitFor(() => expect(sent.some((s) => s.path === "/me")).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     const before = getDb().audit.length;
     act(() => result.current.logout());
     await waitFor(() => expect(sent.some((s) => s.path === "/auth/logout")).toBe(true));

@@ -1,11 +1,11 @@
 // Who is signed in. The stored session shows at once and is confirmed with the
-// backend; sign-in, registration and sign-out go through the API client, whose
+// backend (a visitor without any sign of a session is not asked about);
+// sign-in, registration and sign-out go through the API client, whose
 // successful changes trigger a synchronisation for the new user.
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { DEMO_EMAILS } from "../../data/demo-accounts";
 import { ApiClientError, apiClient } from "../api-client";
-import { logSignOut } from "../activity";
-import { hasPermission } from "../permissions";
+import { loadSessionTools, sessionTools } from "./tools";
 import { endStoredSession, onSessionEnded, readStoredSession, sessionFromAnswer, startStoredSession, type StoredSession } from "./stored";
 
 export type Session = StoredSession;
@@ -42,6 +42,26 @@ const AuthContext = createContext<AuthValue | null>(null);
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
 
+// Set by the backend beside its session cookie, which scripts cannot read;
+// "__Host-" over HTTPS.
+const SIGNED_IN_COOKIE = /(?:^|;\s*)(?:__Host-)?vlm_signed_in=1(?:;|$)/;
+
+/**
+ * Whether the browser may hold a session for the backend to confirm: one is
+ * stored, or the backend's companion cookie is present (a session whose
+ * stored copy was wiped is found again through it). A backend on another site
+ * keeps its cookies out of this page's sight, so there the answer is always yes.
+ */
+function maySignedIn(stored: unknown): boolean {
+  if (stored) return true;
+  try {
+    if (new URL(apiClient.baseUrl, window.location.href).origin !== window.location.origin) return true;
+    return SIGNED_IN_COOKIE.test(document.cookie);
+  } catch {
+    return true;
+  }
+}
+
 function isExpired(err: unknown): boolean {
   return err instanceof ApiClientError && err.code === "unauthenticated";
 }
@@ -53,6 +73,8 @@ function refusal(err: unknown, fallback: string): AuthResult {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(() => readStoredSession() as Session | null);
   const current = useRef(session);
+  // Redraws the users of `can` once the permission table has arrived.
+  const [toolsReady, setToolsReady] = useState(() => sessionTools() !== null);
   // Bumped by every sign-in, registration and sign-out: the start-up
   // confirmation must not overwrite what the user did while it was in flight.
   const epoch = useRef(0);
@@ -81,6 +103,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     const startedAt = epoch.current;
     let active = true;
+    // A visitor: GET /me could only be refused, so the refusal's outcome applies without asking.
+    if (!maySignedIn(readStoredSession())) {
+      apply(null);
+      return;
+    }
     apiClient.get("/me").then(
       (answer) => {
         if (active && epoch.current === startedAt) apply(sessionFromAnswer(answer));
@@ -137,9 +164,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [login],
   );
 
+  useEffect(() => {
+    if (!session || toolsReady) return;
+    let live = true;
+    loadSessionTools().then(
+      () => live && setToolsReady(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [session, toolsReady]);
+
   const logout = useCallback(() => {
     const was = current.current;
-    if (was) logSignOut(was.name, was.email, was.role);
+    // Signing out is offered only inside a signed-in space, which has the tools by then.
+    if (was) sessionTools()?.logSignOut(was.name, was.email, was.role);
     epoch.current++;
     apiClient.post("/auth/logout").catch(() => {});
     current.current = null;
@@ -164,10 +204,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       register,
       loginDemo,
       logout,
-      can: (permission: string) => (session ? hasPermission(session.role, permission) : false),
+      can: (permission: string) => {
+        const tools = toolsReady ? sessionTools() : null;
+        return session && tools ? tools.hasPermission(session.role, permission) : false;
+      },
       passwordChanged,
     }),
-    [session, login, register, loginDemo, logout, passwordChanged],
+    [session, login, register, loginDemo, logout, passwordChanged, toolsReady],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,5 +1,5 @@
 import { Link } from "react-router";
-import { Logo } from "../../components/kit";
+import { Logo } from "../../components/kit/Logo";
 import { LangSwitcher } from "../../components/LangSwitcher";
 import { ResultsLookupCard } from "../../components/patient-space/ResultsLookupCard";
 import { PageMeta } from "../../components/seo/PageMeta";

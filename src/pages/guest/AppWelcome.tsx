@@ -3,7 +3,7 @@
 import { useEffect } from "react";
 import { Link, useNavigate } from "react-router";
 import { ChevronRight, LogIn, Search } from "lucide-react";
-import { Logo } from "../../components/kit";
+import { Logo } from "../../components/kit/Logo";
 import { LangSwitcher } from "../../components/LangSwitcher";
 import { PageMeta } from "../../components/seo/PageMeta";
 import { ThemeToggle } from "../../components/ThemeToggle";

@@ -1,19 +1,22 @@
 // Sign-in and patient registration. Guards send visitors here with the path
 // they asked for; a successful sign-in returns them there.
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
+import { Suspense, lazy, useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
 import { Link, useLocation, useNavigate } from "react-router";
 import { Headset, LogIn, Search, ShieldCheck, UserPlus, UserRound } from "lucide-react";
-import { Logo } from "../../components/kit";
+import { Logo } from "../../components/kit/Logo";
 import { LangSwitcher } from "../../components/LangSwitcher";
 import { PageMeta } from "../../components/seo/PageMeta";
 import { ThemeToggle } from "../../components/ThemeToggle";
 import { cx, ui } from "../../components/dash/ui";
 import { DEMO_EMAILS } from "../../data/demo-accounts";
-import { useI18n } from "../../lib/i18n";
+import { loadAllTexts, useI18n } from "../../lib/i18n";
 import { useAuth, type RegistrationRecord } from "../../lib/session/auth";
 import { loginErrorKey, refusalKey, safeOrigin } from "../../lib/session/login-errors";
 import { readStoredSession } from "../../lib/session/stored";
-import { PasswordChangeForm } from "../../components/security/PasswordChangeForm";
+import LoadingScreen from "../../components/LoadingScreen";
+
+// Only a session reset by an administrator needs it, with its texts.
+const ForcedPasswordChange = lazy(() => Promise.all([import("./ForcedPasswordChange"), loadAllTexts()]).then(([m]) => m));
 
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
@@ -152,15 +155,14 @@ export default function Login() {
 
         {session?.mustChangePassword ? (
           <main className={cx(ui.card, "p-5 shadow-sm sm:p-6")}>
-            <h1 className="mb-2 text-panel-title text-ink">{t("pwd.forcedTitle")}</h1>
-            <p className="mb-5 text-small text-ink-muted">{t("pwd.forcedIntro")}</p>
-            <PasswordChangeForm
-              forced
-              onChanged={() => {
-                leaving.current = true;
-                navigate(from ?? spaceOf(session.role), { replace: true });
-              }}
-            />
+            <Suspense fallback={<LoadingScreen fullscreen={false} />}>
+              <ForcedPasswordChange
+                onChanged={() => {
+                  leaving.current = true;
+                  navigate(from ?? spaceOf(session.role), { replace: true });
+                }}
+              />
+            </Suspense>
           </main>
         ) : (
         <main className={cx(ui.card, "overflow-hidden shadow-sm")}>

@@ -1,0 +1,159 @@
+// Gives each of the visitor's screens one file for its own code, and one file
+// for what the three share (the language switcher, the theme toggle, the page
+// metadata, the icon runtime…), in place of the many small files that the
+// automatic split makes of modules the console uses too. A visitor's phone
+// then asks for two files rather than fifteen, and their compression works
+// across the whole screen. A console screen that needs one of these modules
+// loads its file as well.
+//
+// Which modules a screen uses is read from the module graph once it is
+// complete, following the names a module imports through the files that only
+// pass names on (the icon library's index, the component kit's index), so a
+// screen's file holds what it uses and nothing else of them.
+import { posix } from "node:path";
+import type { Plugin } from "vite";
+
+const SCREENS: Readonly<Record<string, string>> = {
+  "guest-welcome": "/src/pages/guest/AppWelcome.tsx",
+  "guest-login": "/src/pages/guest/Login.tsx",
+  "guest-results": "/src/pages/guest/AppResults.tsx",
+};
+const SHARED = "guest-shared";
+/** The application's own modules and the icons; other libraries keep the automatic split. */
+const MOVABLE = /\/src\/.*\.tsx?$|\/node_modules\/lucide-react\/dist\/esm\/(?!lucide-react\.mjs$)/;
+
+type Names = Set<string> | "all";
+
+interface Statement {
+  spec: string;
+  /** Names imported (for an import) or passed on, keyed by the name given to importers (for a re-export). */
+  names: Names;
+  reexport: Map<string, string> | null;
+}
+
+const groups = new Map<string, string>();
+const startModules = new Set<string>();
+
+/** The file a module goes to, for the build's code-splitting groups; null leaves it to the automatic split. */
+export function guestChunkOf(id: string): string | null {
+  return groups.get(id) ?? null;
+}
+
+/** What the page's entry brings, kept together in one file. */
+export function startChunkOf(id: string): string | null {
+  // The bundler's own helpers go with them: every file uses them.
+  return startModules.has(id) || id.includes("rolldown/runtime") ? "start" : null;
+}
+
+function bindings(clause: string): Names {
+  const names = new Set<string>();
+  const braces = /\{([^}]*)\}/.exec(clause);
+  const outside = clause.replace(/\{[^}]*\}/, "").trim().replace(/,$/, "").trim();
+  if (/\*\s*as\s+/.test(outside)) return "all";
+  if (outside) names.add("default");
+  for (const part of braces?.[1].split(",") ?? []) {
+    const name = part.trim().replace(/^type\s+/, "").split(/\s+as\s+/)[0];
+    if (name) names.add(name);
+  }
+  return names;
+}
+
+/** The static imports and re-exports of a module's code. */
+function statements(code: string): Statement[] {
+  const out: Statement[] = [];
+  const text = code.replace(/\/\*[\s\S]*?\*\//g, "").replace(/^\s*\/\/.*$/gm, "");
+  for (const m of text.matchAll(/(?:^|[;\n])\s*import\s+([^"'`;]*?)\s*from\s*["']([^"']+)["']/g)) out.push({ spec: m[2], names: bindings(m[1]), reexport: null });
+  for (const m of text.matchAll(/(?:^|[;\n])\s*import\s*["']([^"']+)["']/g)) out.push({ spec: m[1], names: new Set(), reexport: null });
+  for (const m of text.matchAll(/(?:^|[;\n])\s*export\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g)) {
+    const reexport = new Map<string, string>();
+    for (const part of m[1].split(",")) {
+      const [inner, outer] = part.trim().replace(/^type\s+/, "").split(/\s+as\s+/);
+      if (inner) reexport.set(outer ?? inner, inner);
+    }
+    out.push({ spec: m[2], names: new Set(reexport.values()), reexport });
+  }
+  for (const m of text.matchAll(/(?:^|[;\n])\s*export\s*\*\s*(?:as\s+\w+\s*)?from\s*["']([^"']+)["']/g)) out.push({ spec: m[1], names: "all", reexport: null });
+  return out;
+}
+
+/** A module that only passes names on from others (an index file): it has no statement of its own. */
+function isIndex(code: string): boolean {
+  const text = code
+    .replace(/\/\*[\s\S]*?\*\//g, "")
+    .replace(/^\s*\/\/.*$/gm, "")
+    .replace(/^\s*["']use strict["'];?/m, "");
+  const rest = text
+    .replace(/(?:^|\n)\s*(?:import|export)\s*[^;]*?from\s*["'][^"']+["'];?/g, "\n")
+    .replace(/(?:^|\n)\s*export\s*\{[^}]*\};?/g, "\n");
+  return rest.trim() === "";
+}
+
+export function guestChunksPlugin(): Plugin {
+  return {
+    name: "vlm-guest-chunks",
+    apply: "build",
+    // The module graph is complete here, and the chunks are made afterwards.
+    async buildEnd() {
+      groups.clear();
+      startModules.clear();
+      const ids = [...this.getModuleIds()];
+      const norm = (id: string) => id.replace(/\\/g, "/");
+      const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry);
+      if (!entry) return;
+      // What the entry brings is there before any screen: never moved.
+      const atStart = new Set<string>();
+      for (const stack = [entry]; stack.length; ) {
+        const id = stack.pop()!;
+        if (atStart.has(id)) continue;
+        atStart.add(id);
+        stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+
+      const resolved = new Map<string, string | null>();
+      const resolve = async (spec: string, importer: string): Promise<string | null> => {
+        const key = `${importer}\u0000${spec}`;
+        if (!resolved.has(key)) {
+          const r = spec.startsWith(".") && /\.m?js$/.test(spec) ? { id: posix.join(posix.dirname(norm(importer)), spec) } : await this.resolve(spec, importer);
+          resolved.set(key, r && !("external" in r && r.external) ? r.id : null);
+        }
+        return resolved.get(key)!;
+      };
+
+      const reachedBy = new Map<string, Set<string>>();
+      for (const [name, suffix] of Object.entries(SCREENS)) {
+        const screen = ids.find((id) => norm(id).endsWith(suffix));
+        if (!screen) continue;
+        const seen = new Map<string, Names>();
+        const queue: Array<[string, Names]> = [[screen, "all"]];
+        while (queue.length) {
+          const [id, names] = queue.shift()!;
+          if (atStart.has(id)) continue;
+          const code = this.getModuleInfo(id)?.code;
+          if (!code) continue;
+          const index = isIndex(code);
+          // A module is followed once; an index again for each name asked of it.
+          const before = seen.get(id);
+          if (before === "all" || (before && (!index || (names !== "all" && [...names].every((n) => before.has(n)))))) continue;
+          seen.set(id, !index || names === "all" ? "all" : new Set([...(before ?? []), ...names]));
+          if (!index && MOVABLE.test(norm(id))) (reachedBy.get(id) ?? reachedBy.set(id, new Set()).get(id)!).add(name);
+          for (const st of statements(code)) {
+            let passed: Names = st.names;
+            if (index) {
+              if (st.reexport) {
+                // Only the names this screen asked the index for.
+                if (names !== "all") passed = new Set([...st.reexport].filter(([outer]) => names.has(outer)).map(([, inner]) => inner));
+              } else if (names !== "all") continue;
+              if (passed !== "all" && passed.size === 0) continue;
+            }
+            const target = await resolve(st.spec, id);
+            if (target) queue.push([target, passed]);
+          }
+        }
+      }
+      for (const [id, screens] of reachedBy) groups.set(id, screens.size > 1 ? SHARED : [...screens][0]);
+      // The entry and its first module stay the page's entry file, which imports this one.
+      const first = this.getModuleInfo(entry)?.importedIds ?? [];
+      for (const id of atStart) if (id !== entry && !first.includes(id)) startModules.add(id);
+    },
+  };
+}

@@ -1,0 +1,120 @@
+// Real-user monitoring's recorder: page measurements, uncaught errors and time
+// per screen, written to the console as "[RUM]" records and, while the flag is
+// on, sent to the clinic's backend. Paths are normalised so that no record
+// identifier is kept. Loaded only when monitoring starts (monitoring.ts),
+// which hands over what happened before it arrived.
+import { apiBaseUrl, newRequestId } from "./api-client";
+import { isFeatureEnabled } from "./flags";
+
+export type RumRecord =
+  | { kind: "vital"; name: string; value: number; rating: string; path: string; at: number }
+  | { kind: "error"; message: string; source?: string; line?: number; path: string; at: number }
+  | { kind: "route"; path: string; ms: number; at: number };
+
+const ID_AFTER = new Set(["patients", "appointments", "orders", "studies", "reports", "invoices", "staff", "suppliers", "stock"]);
+const MESSAGE_MAX = 300;
+
+/** The path without query, fragment or record identifiers. */
+export function normalisePath(path: string): string {
+  let p = path || "/";
+  p = p.split("?")[0];
+  p = p.split("#")[0];
+  const segments = p.split("/");
+  for (let i = 1; i < segments.length; i++) {
+    if (segments[i] !== "" && ID_AFTER.has(segments[i - 1].toLowerCase())) segments[i] = ":id";
+  }
+  return segments.map((s) => s.replace(/^[0-9][\w.-]*/, ":id")).join("/");
+}
+
+export function emitRum(record: RumRecord): void {
+  console.info("[RUM]", record);
+  if (isFeatureEnabled("IT_MONITORING")) sendRum(record);
+}
+
+const rumUrl = () => apiBaseUrl(typeof __VLM_API_ORIGIN__ === "string" ? __VLM_API_ORIGIN__ : "") + "/monitoring/rum";
+
+/**
+ * A beacon survives the page being closed; it goes as text/plain, which needs
+ * no preflight. Without one, a keep-alive request. Failures are dropped: a
+ * record that cannot be delivered must never raise another.
+ */
+function sendRum(record: RumRecord): void {
+  try {
+    // Instants travel as ISO texts, as everywhere else on the wire.
+    const body = JSON.stringify({ ...record, at: new Date(record.at).toISOString() });
+    const url = rumUrl();
+    if (typeof navigator !== "undefined" && typeof navigator.sendBeacon === "function" && navigator.sendBeacon(url, body)) return;
+    if (typeof fetch !== "function") return;
+    fetch(url, {
+      method: "POST",
+      body,
+      keepalive: true,
+      credentials: "include",
+      headers: { "Content-Type": "application/json", "X-Request-Id": newRequestId() },
+    }).catch(() => {});
+  } catch {
+    // Monitoring never disturbs the page.
+  }
+}
+
+let currentPath: string | null = null;
+let enteredAt = 0;
+
+function scriptPath(url: string): string | undefined {
+  try {
+    return normalisePath(new URL(url, window.location.href).pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+/** One uncaught script error, at the path where it happened. */
+export function recordError(event: ErrorEvent, path: string): void {
+  const raw = event.message || (event.error as { message?: unknown } | null)?.message || "error";
+  const record: RumRecord = {
+    kind: "error",
+    message: String(raw).slice(0, MESSAGE_MAX),
+    path: normalisePath(path),
+    at: Date.now(),
+  };
+  const source = event.filename ? scriptPath(event.filename) : undefined;
+  if (source) record.source = source;
+  if (event.lineno) record.line = event.lineno;
+  emitRum(record);
+}
+
+/** One rejected asynchronous operation that nobody handled. */
+export function recordRejection(event: PromiseRejectionEvent, path: string): void {
+  const reason: unknown = event.reason;
+  const message = reason === undefined || reason === null ? "unhandledrejection" : String(reason);
+  emitRum({ kind: "error", message: message.slice(0, MESSAGE_MAX), path: normalisePath(path), at: Date.now() });
+}
+
+/** Starts recording: `path` is the screen shown since `at` (a high-resolution clock reading). */
+export function startRecording(path: string, at: number, currentLocation: () => string): void {
+  currentPath = normalisePath(path);
+  enteredAt = at;
+  import("web-vitals")
+    .then(({ onCLS, onFCP, onINP, onLCP, onTTFB }) => {
+      const report = (m: { name: string; value: number; rating: string }) =>
+        emitRum({
+          kind: "vital",
+          name: m.name,
+          value: Math.round(m.value * 1000) / 1000,
+          rating: m.rating,
+          path: normalisePath(currentLocation()),
+          at: Date.now(),
+        });
+      for (const subscribe of [onLCP, onINP, onCLS, onFCP, onTTFB]) subscribe(report);
+    })
+    .catch(() => {});
+}
+
+/** Records the time spent on the screen being left when the normalised path changes (at `now`, same clock). */
+export function recordRoute(path: string, now: number): void {
+  const next = normalisePath(path);
+  if (next === currentPath) return;
+  if (currentPath !== null) emitRum({ kind: "route", path: currentPath, ms: Math.round(now - enteredAt), at: Date.now() });
+  currentPath = next;
+  enteredAt = now;
+}
