@@ -1,11 +1,11 @@
 // Sign-in, registration, sign-out and the session's own identity.
 import type { Api } from "../../contract/api";
-import { Type, type Static } from "@sinclair/typebox";
+import type { Static } from "@sinclair/typebox";
 import { newPatient, type StaffMember } from "../../../src/domain/types";
 import { wrongPasswordMessage } from "../../../src/data/demo-accounts";
 import type { AppContext } from "../context";
 import { recordAudit, newId, who } from "../context";
-import { Body, Day, Required, Text } from "../../lib/schemas";
+import { EmptyBody, LoginBody, RegisterBody } from "../../../src/domain/contract/bodies";
 import { accountByEmail, createSession, insertAccount, normaliseEmail } from "../../repos/accounts";
 import { dummyPasswordHash, hashPassword, verifyPassword } from "../../lib/passwords";
 import { hitRateLimit } from "../../lib/rate-limit";
@@ -16,16 +16,6 @@ import { HttpError, conflict, type ErrorCode } from "../../errors";
 import { assertAcceptablePassword } from "../../lib/password-rules";
 
 const EMAIL_PATTERN = "^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$";
-
-const LoginBody = Body({ email: Text(320), password: Text(500) });
-const RegisterBody = Body({
-  firstName: Required(80),
-  lastName: Required(80),
-  birthDate: Day(),
-  phone: Required(40),
-  email: Type.String({ maxLength: 320, pattern: EMAIL_PATTERN }),
-  password: Type.String({ minLength: 8, maxLength: 500 }),
-});
 
 const EMAIL_RE = new RegExp(EMAIL_PATTERN);
 
@@ -133,7 +123,7 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
   });
 
   // No body is needed; one that is not an object is refused like everywhere else.
-  api.post("/auth/logout", { schema: { body: Type.Object({}, { additionalProperties: false }) } }, async (request, reply) => {
+  api.post("/auth/logout", { schema: { body: EmptyBody } }, async (request, reply) => {
     const identity = request.identity;
     if (identity && request.sessionHash) {
       const hash = request.sessionHash;
