@@ -49,8 +49,8 @@ for (const [route, parts] of Object.entries(ROUTES)) {
   // The French tables: what a visitor without a stored language loads at start.
   const texts = parts.map((part) => routeFiles.texts[`fr/${part}`]);
   if (texts.some((t) => !t)) throw new Error(`the build has no French texts (${parts.join(", ")})`);
-  // The theme script and the boot script run on every page; a signed-in space adds its own.
-  const boot = ["theme-boot.js", ...routeFiles.boot, ...(parts.includes("rest") ? [routeFiles.spaceBoot] : [])];
+  // The boot script (with the theme's) runs on every page; a signed-in space adds its own.
+  const boot = [...routeFiles.boot, ...(parts.includes("rest") ? [routeFiles.spaceBoot] : [])];
   const js = new Set([...boot, ...routeFiles.entry, ...own, ...texts]);
   const files = new Set([...js, ...[...js].flatMap((f) => cssOf.get(f) ?? [])]);
   let jsGz = 0;

@@ -1,4 +1,4 @@
-// Writes the boot script ("assets/boot-preload-<hash>.js"), run by the entry page before its
+// Writes the boot script ("boot-<hash>.js", with the theme script), run by the entry page before its
 // body is read. It marks the document with the visitor's language (language
 // and direction right away, so an Arabic page never shows a left-to-right
 // frame) and with the copy of the current screen that the page carries drawn
@@ -8,6 +8,8 @@
 // script written in the page) because the page's security policy runs no
 // inline script.
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { minifySync, type Plugin, type Rolldown } from "vite";
 
 /** Route prefixes and the modules they open first; the first match wins. Spaces are fetched ahead only for a signed-in device. */
@@ -69,9 +71,9 @@ export function preloadPlugin(): Plugin {
       const fonts = { latin: face(/inter-latin-400-normal-[^/]*\.woff2$/), arabic: face(/cairo-arabic-400-normal-[^/]*\.woff2$/) };
       // Named after their content, like every other script of the build: the service worker
       // keeps scripts for good, and the entry page (always asked of the network) names the new ones.
-      const emit = (stem: string, written: string) => {
+      const emit = (stem: string, written: string, folder = "assets/") => {
         const source = minifySync(`${stem}.js`, written).code;
-        const fileName = `assets/${stem}-${createHash("sha256").update(source).digest("hex").slice(0, 10)}.js`;
+        const fileName = `${folder}${stem}-${createHash("sha256").update(source).digest("hex").slice(0, 10)}.js`;
         this.emitFile({ type: "asset", fileName, source });
         return fileName;
       };
@@ -149,7 +151,12 @@ export function preloadPlugin(): Plugin {
   }
 })();
 `;
-      bootFile = emit("boot-preload", source);
+      // One file with the theme script (public/theme-boot.js) before it: one round trip,
+      // not two, before the page can paint. At the site root, beside the theme script it
+      // replaces, so what only holds back the application's code (under /assets/) never
+      // holds back the theme.
+      const themeBoot = readFileSync(join(import.meta.dirname, "..", "public", "theme-boot.js"), "utf8");
+      bootFile = emit("boot", `${themeBoot}\n${source}`, "");
       // For the bundle benchmark: what each route asks for beyond the entry, with the boot scripts.
       this.emitFile({
         type: "asset",
@@ -163,18 +170,15 @@ export function preloadPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      // Right after the theme script, ahead of the style sheet: a script placed after a
+      // In the theme script's place, ahead of the style sheet: a script placed after a
       // style sheet would wait for it, and the route's code would be asked for late.
-      // Before both, the style sheet and this script are asked for at once, so the
-      // first paint waits for one round trip, not three in a row.
+      // The style sheet is asked for first, at once, so the first paint waits for one
+      // round trip, not two in a row.
       handler(html, ctx) {
         const theme = '<script src="/theme-boot.js"></script>';
         if (!html.includes(theme)) throw new Error("index.html: the theme boot script is missing");
         const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html)?.[1];
-        const early = [
-          ...(sheet ? [`<link rel="preload" as="style" crossorigin href="${sheet}">`] : []),
-          `<link rel="preload" as="script" href="/${bootFile}">`,
-        ];
+        const early = sheet ? [`<link rel="preload" as="style" crossorigin href="${sheet}">`] : [];
         // The regular faces that the boot script fetches wait for their file instead of
         // showing a stand-in first: the drawn screen's texts keep one size from their first
         // paint (under the splash), and the application's first draw repaints them the same.
@@ -182,7 +186,7 @@ export function preloadPlugin(): Plugin {
         const faces = css && css.type === "asset" ? String(css.source).match(/@font-face\{[^}]*(?:inter-latin|cairo-arabic)-400-normal[^}]*\}/g) ?? [] : [];
         const waiting = faces.map((f) => f.replace("font-display:swap", "font-display:block")).join("");
         return html
-          .replace(theme, `${early.join("\n    ")}\n    ${theme}\n    <script src="/${bootFile}"></script>`)
+          .replace(theme, `${early.join("\n    ")}\n    <script src="/${bootFile}"></script>`)
           .replace("</head>", waiting ? `    <style>${waiting}</style>\n  </head>` : "</head>");
       },
     },
