@@ -1,7 +1,7 @@
 // What a visitor downloads: the JavaScript and CSS that "/", "/connexion",
-// "/resultats" and "/admin" load (the entry with its static imports, what the
-// route's boot preload asks for, and the French texts), gzip and brotli, and
-// the entry page itself. The build writes which files each route asks for
+// "/resultats" and "/admin" load (the page's boot scripts, the entry with its
+// static imports, what the boot script asks for on that route, and the French
+// texts), gzip and brotli, and the entry page itself. The build writes which files each route asks for
 // (dist/.vite/routes.json, from scripts/vite-preload.ts); the manifest names
 // the style sheets.
 import { existsSync, readFileSync } from "node:fs";
@@ -16,6 +16,8 @@ interface Chunk {
 }
 interface RouteFiles {
   entry: string[];
+  boot: string[];
+  spaceBoot: string;
   routes: Record<string, string[]>;
   texts: Record<string, string>;
 }
@@ -39,7 +41,7 @@ const ROUTES: Record<string, string[]> = {
   "/admin": ["guest", "rest"],
 };
 
-heading("bundle", "gzip -9 and brotli -11 sizes of what each route loads (entry, its preloaded files, French texts)");
+heading("bundle", "gzip -9 and brotli -11 sizes of what each route loads (boot scripts, entry, the route's files, French texts)");
 row("route", "files", "JS gzip", "JS brotli", "CSS gzip");
 for (const [route, parts] of Object.entries(ROUTES)) {
   const own = routeFiles.routes[route];
@@ -47,7 +49,9 @@ for (const [route, parts] of Object.entries(ROUTES)) {
   // The French tables: what a visitor without a stored language loads at start.
   const texts = parts.map((part) => routeFiles.texts[`fr/${part}`]);
   if (texts.some((t) => !t)) throw new Error(`the build has no French texts (${parts.join(", ")})`);
-  const js = new Set([...routeFiles.entry, ...own, ...texts]);
+  // The boot script (with the theme's) runs on every page; a signed-in space adds its own.
+  const boot = [...routeFiles.boot, ...(parts.includes("rest") ? [routeFiles.spaceBoot] : [])];
+  const js = new Set([...boot, ...routeFiles.entry, ...own, ...texts]);
   const files = new Set([...js, ...[...js].flatMap((f) => cssOf.get(f) ?? [])]);
   let jsGz = 0;
   let jsBr = 0;

@@ -150,7 +150,13 @@ export function guestChunksPlugin(): Plugin {
           }
         }
       }
-      for (const [id, screens] of reachedBy) groups.set(id, screens.size > 1 ? SHARED : [...screens][0]);
+      // One file per set of screens that use a module: what all three use, what two of them
+      // use (the sign-in link's icons, not needed by the results lookup), what one uses.
+      const all = Object.keys(SCREENS).length;
+      for (const [id, screens] of reachedBy) {
+        const names = Object.keys(SCREENS).filter((n) => screens.has(n));
+        groups.set(id, names.length === all ? SHARED : names.length === 1 ? names[0] : `guest-${names.map((n) => n.replace("guest-", "")).join("-")}`);
+      }
       // The entry and its first module stay the page's entry file, which imports this one.
       const first = this.getModuleInfo(entry)?.importedIds ?? [];
       for (const id of atStart) if (id !== entry && !first.includes(id)) startModules.add(id);

@@ -1,4 +1,4 @@
-// Writes the boot script ("assets/boot-preload-<hash>.js"), run by the entry page before its
+// Writes the boot script ("boot-<hash>.js", with the theme script), run by the entry page before its
 // body is read. It marks the document with the visitor's language (language
 // and direction right away, so an Arabic page never shows a left-to-right
 // frame) and with the copy of the current screen that the page carries drawn
@@ -8,8 +8,9 @@
 // script written in the page) because the page's security policy runs no
 // inline script.
 import { createHash } from "node:crypto";
-import type { Rolldown } from "vite";
-import type { Plugin } from "vite";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { minifySync, type Plugin, type Rolldown } from "vite";
 
 /** Route prefixes and the modules they open first; the first match wins. Spaces are fetched ahead only for a signed-in device. */
 const ROUTE_MODULES: ReadonlyArray<readonly [string, readonly string[], boolean]> = [
@@ -68,84 +69,116 @@ export function preloadPlugin(): Plugin {
       // and with it here before the first paint they never change size when it arrives.
       const face = (pattern: RegExp) => Object.keys(bundle).find((f) => pattern.test(f)) ?? "";
       const fonts = { latin: face(/inter-latin-400-normal-[^/]*\.woff2$/), arabic: face(/cairo-arabic-400-normal-[^/]*\.woff2$/) };
-      // For the bundle benchmark: what each route asks for beyond the entry.
-      this.emitFile({
-        type: "asset",
-        fileName: ".vite/routes.json",
-        source: JSON.stringify({ entry: [...loaded], routes: Object.fromEntries(routes.map(([prefix, files]) => [prefix, files])), texts }, null, 2),
-      });
-      const source = `// Generated at build time: marks the document's language and drawn screen, and preloads the route's code and texts.
+      // Named after their content, like every other script of the build: the service worker
+      // keeps scripts for good, and the entry page (always asked of the network) names the new ones.
+      const emit = (stem: string, written: string, folder = "assets/") => {
+        const source = minifySync(`${stem}.js`, written).code;
+        const fileName = `${folder}${stem}-${createHash("sha256").update(source).digest("hex").slice(0, 10)}.js`;
+        this.emitFile({ type: "asset", fileName, source });
+        return fileName;
+      };
+      const list = (files: readonly string[]) => JSON.stringify(files.map((f) => f.replace(/^assets\//, "")));
+      // The signed-in spaces' files, fetched ahead only for a signed-in device, by a second
+      // script that the first adds then: a visitor's page never carries their names.
+      const spaces = routes.filter(([, , space]) => space);
+      const spaceFile = emit(
+        "space-preload",
+        `// Generated at build time: the signed-in space's code and the rest of the language's texts, asked for at once.
 (function () {
-  var routes = ${JSON.stringify(routes)};
-  var texts = ${JSON.stringify(texts)};
-  var drawn = ${JSON.stringify(DRAWN)};
-  var fonts = ${JSON.stringify(fonts)};
-  var root = document.documentElement;
-  var head = document.head;
-  function preload(file) {
-    if (!file) return;
-    var link = document.createElement("link");
-    link.rel = "modulepreload";
-    link.href = "/" + file;
-    head.appendChild(link);
+  var spaces = [${spaces.map(([prefix, files]) => `[${JSON.stringify(prefix)}, ${list(files)}]`).join(", ")}];
+  var rest = ${JSON.stringify(Object.fromEntries(Object.entries(texts).filter(([k]) => k.endsWith("/rest")).map(([k, f]) => [k.slice(0, 2), f.replace(/^assets\//, "")])))};
+  var path = location.pathname;
+  function ask(file) {
+    var l = document.createElement("link");
+    l.rel = "modulepreload";
+    l.href = "/assets/" + file;
+    document.head.appendChild(l);
   }
-  var lang = "fr";
-  var signedIn = false;
+  for (var i = 0; i < spaces.length; i++) {
+    if (path === spaces[i][0] || path.indexOf(spaces[i][0] + "/") === 0) {
+      ask(rest[document.documentElement.lang] || rest.fr);
+      for (var j = 0; j < spaces[i][1].length; j++) ask(spaces[i][1][j]);
+      break;
+    }
+  }
+})();
+`,
+      );
+      const guests = routes.filter(([, , space]) => !space);
+      const source = `// Generated at build time: the document's language and drawn screen, and the route's code, texts and face asked for at once.
+(function () {
+  var routes = {${guests.map(([prefix, files]) => `${JSON.stringify(prefix)}: ${list(files)}`).join(", ")}};
+  var texts = ${JSON.stringify(Object.fromEntries(Object.entries(texts).filter(([k]) => k.endsWith("/guest")).map(([k, f]) => [k.slice(0, 2), f.replace(/^assets\//, "")])))};
+  var faces = ${JSON.stringify({ latin: fonts.latin.replace(/^assets\//, ""), arabic: fonts.arabic.replace(/^assets\//, "") })};
+  var drawn = ${JSON.stringify(DRAWN)};
+  var spaces = ${JSON.stringify(spaces.map(([prefix]) => prefix))};
+  var root = document.documentElement, head = document.head;
+  function ask(file, rel, as) {
+    if (!file) return;
+    var l = document.createElement(rel === "script" ? "script" : "link");
+    if (rel === "script") l.src = "/" + file;
+    else {
+      l.rel = rel;
+      l.href = "/assets/" + file;
+    }
+    if (as) {
+      l.as = as;
+      l.type = "font/woff2";
+      l.crossOrigin = "anonymous";
+    }
+    head.appendChild(l);
+  }
+  var lang = "fr", signedIn = false;
   try {
-    var stored = window.localStorage.getItem("vlm_lang_v1");
-    var tag = (navigator.language || "").slice(0, 2).toLowerCase();
+    var stored = localStorage.getItem("vlm_lang_v1"), tag = (navigator.language || "").slice(0, 2).toLowerCase();
     lang = stored === "fr" || stored === "en" || stored === "ar" ? stored : tag === "ar" || tag === "en" ? tag : "fr";
-    signedIn = !!window.localStorage.getItem("vlm_session_v1");
+    signedIn = !!localStorage.getItem("vlm_session_v1");
   } catch (e) {}
   try {
     signedIn = signedIn || /(?:^|;\\s*)(?:__Host-)?vlm_signed_in=1(?:;|$)/.test(document.cookie);
   } catch (e) {}
   root.lang = lang;
   root.dir = lang === "ar" ? "rtl" : "ltr";
-  var path = window.location.pathname.replace(/\\/+$/, "") || "/";
+  var path = location.pathname.replace(/\\/+$/, "") || "/";
   var copy = drawn[path] === "anyone" || (drawn[path] === "visitor" && !signedIn) ? path : "loading";
   root.setAttribute("data-boot", copy + " " + lang);
-  var font = fonts[lang === "ar" ? "arabic" : "latin"];
-  if (font) {
-    var face = document.createElement("link");
-    face.rel = "preload";
-    face.as = "font";
-    face.type = "font/woff2";
-    face.crossOrigin = "anonymous";
-    face.href = "/" + font;
-    head.appendChild(face);
-  }
-  preload(texts[lang + "/guest"]);
-  for (var i = 0; i < routes.length; i++) {
-    var prefix = routes[i][0];
-    if (prefix === "/" ? path === "/" : path === prefix || path.indexOf(prefix + "/") === 0) {
-      if (routes[i][2] && !signedIn) break;
-      if (routes[i][2]) preload(texts[lang + "/rest"]);
-      for (var j = 0; j < routes[i][1].length; j++) preload(routes[i][1][j]);
-      break;
-    }
+  ask(faces[lang === "ar" ? "arabic" : "latin"], "preload", "font");
+  ask(texts[lang], "modulepreload");
+  var files = routes[path] || [];
+  for (var i = 0; i < files.length; i++) ask(files[i], "modulepreload");
+  for (var k = 0; signedIn && k < spaces.length; k++) {
+    if (path === spaces[k] || path.indexOf(spaces[k] + "/") === 0) ask(${JSON.stringify(spaceFile)}, "script");
   }
 })();
 `;
-      // Named after its content, like every other script of the build: the service worker
-      // keeps scripts for good, and the entry page (always asked of the network) names the new one.
-      bootFile = `assets/boot-preload-${createHash("sha256").update(source).digest("hex").slice(0, 10)}.js`;
-      this.emitFile({ type: "asset", fileName: bootFile, source });
+      // One file with the theme script (public/theme-boot.js) before it: one round trip,
+      // not two, before the page can paint. At the site root, beside the theme script it
+      // replaces, so what only holds back the application's code (under /assets/) never
+      // holds back the theme.
+      const themeBoot = readFileSync(join(import.meta.dirname, "..", "public", "theme-boot.js"), "utf8");
+      bootFile = emit("boot", `${themeBoot}\n${source}`, "");
+      // For the bundle benchmark: what each route asks for beyond the entry, with the boot scripts.
+      this.emitFile({
+        type: "asset",
+        fileName: ".vite/routes.json",
+        source: JSON.stringify(
+          { entry: [...loaded], boot: [bootFile], spaceBoot: spaceFile, routes: Object.fromEntries(routes.map(([prefix, files]) => [prefix, files])), texts },
+          null,
+          2,
+        ),
+      });
     },
     transformIndexHtml: {
       order: "post",
-      // Right after the theme script, ahead of the style sheet: a script placed after a
+      // In the theme script's place, ahead of the style sheet: a script placed after a
       // style sheet would wait for it, and the route's code would be asked for late.
-      // Before both, the style sheet and this script are asked for at once, so the
-      // first paint waits for one round trip, not three in a row.
+      // The style sheet is asked for first, at once, so the first paint waits for one
+      // round trip, not two in a row.
       handler(html, ctx) {
         const theme = '<script src="/theme-boot.js"></script>';
         if (!html.includes(theme)) throw new Error("index.html: the theme boot script is missing");
         const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html)?.[1];
-        const early = [
-          ...(sheet ? [`<link rel="preload" as="style" crossorigin href="${sheet}">`] : []),
-          `<link rel="preload" as="script" href="/${bootFile}">`,
-        ];
+        const early = sheet ? [`<link rel="preload" as="style" crossorigin href="${sheet}">`] : [];
         // The regular faces that the boot script fetches wait for their file instead of
         // showing a stand-in first: the drawn screen's texts keep one size from their first
         // paint (under the splash), and the application's first draw repaints them the same.
@@ -153,7 +186,7 @@ export function preloadPlugin(): Plugin {
         const faces = css && css.type === "asset" ? String(css.source).match(/@font-face\{[^}]*(?:inter-latin|cairo-arabic)-400-normal[^}]*\}/g) ?? [] : [];
         const waiting = faces.map((f) => f.replace("font-display:swap", "font-display:block")).join("");
         return html
-          .replace(theme, `${early.join("\n    ")}\n    ${theme}\n    <script src="/${bootFile}"></script>`)
+          .replace(theme, `${early.join("\n    ")}\n    <script src="/${bootFile}"></script>`)
           .replace("</head>", waiting ? `    <style>${waiting}</style>\n  </head>` : "</head>");
       },
     },

@@ -9,6 +9,7 @@ import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
 import { AppRoutes, preloadScreenOf } from "./app/AppRoutes";
+import { keepDrawnLoading } from "./components/PageLoading";
 import { LangProvider, detectLanguage, loadLanguage } from "./lib/i18n";
 import { startMonitoring } from "./lib/monitoring";
 import { AuthProvider } from "./lib/session/auth";
@@ -32,6 +33,7 @@ function mount(root: HTMLElement) {
 
 const root = document.getElementById("root");
 if (root) {
+  keepDrawnLoading(root);
   // The page already shows the current screen as drawn at build time. The
   // first draw waits for that screen's code and the language's texts (both
   // asked for by the page's boot script while this one loaded), so it puts

@@ -7,7 +7,7 @@
 import { Suspense, useCallback, useState } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import BootSplash from "../components/BootSplash";
-import LoadingScreen from "../components/LoadingScreen";
+import { PageLoading } from "../components/PageLoading";
 import { loadAllTexts } from "../lib/i18n";
 import { loadSessionTools } from "../lib/session/tools";
 import { CommandPaletteGate } from "./CommandPaletteGate";
@@ -57,7 +57,7 @@ export function AppRoutes() {
       {splash && <BootSplash onDone={hideSplash} />}
       <RouteWatcher />
       <CommandPaletteGate />
-      <Suspense fallback={<LoadingScreen />}>
+      <Suspense fallback={<PageLoading />}>
         <RouteTable />
       </Suspense>
     </>

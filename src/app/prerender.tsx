@@ -8,7 +8,8 @@
 import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { MemoryRouter } from "react-router";
-import { SPLASH_ID, SplashView, splashCss } from "../components/BootSplash";
+import { SPLASH_ID } from "../components/BootSplash";
+import { SplashView, splashCss } from "../components/SplashView";
 import { LoadingScreen, emblemCss } from "../components/LoadingScreen";
 import type { Lang } from "../domain/localised";
 import { LANGUAGES, LangProvider, installLanguage, type LanguageInfo } from "../lib/i18n";

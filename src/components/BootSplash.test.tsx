@@ -2,7 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BootSplash, SPLASH_ID, SplashView } from "./BootSplash";
+import { BootSplash, SPLASH_ID } from "./BootSplash";
+import { SplashView } from "./SplashView";
 
 function mockReducedMotion(reduce: boolean) {
   vi.stubGlobal(

@@ -97,7 +97,7 @@ describe("the visitor's texts", () => {
 
   it("reach the screens a visitor opens first, and not the console", () => {
     const names = [...sources.keys()].map((p) => p.slice(src.length + 1));
-    expect(names).toEqual(expect.arrayContaining(["pages/guest/Login.tsx", "components/LoadingScreen.tsx", "lib/i18n/tables.ts"]));
+    expect(names).toEqual(expect.arrayContaining(["pages/guest/Login.tsx", "components/PageLoading.tsx", "lib/i18n/tables.ts"]));
     expect(names.filter((n) => /DashLayout|SpaceRoutes|app\/screens|permissions|BarChart|body-map|lib\/rum/.test(n))).toEqual([]);
   });
 

@@ -13,7 +13,7 @@ import { loadAllTexts, useI18n } from "../../lib/i18n";
 import { useAuth, type RegistrationRecord } from "../../lib/session/auth";
 import { loginErrorKey, refusalKey, safeOrigin } from "../../lib/session/login-errors";
 import { readStoredSession } from "../../lib/session/stored";
-import LoadingScreen from "../../components/LoadingScreen";
+import { PageLoading } from "../../components/PageLoading";
 
 // Only a session reset by an administrator needs it, with its texts.
 const ForcedPasswordChange = lazy(() => Promise.all([import("./ForcedPasswordChange"), loadAllTexts()]).then(([m]) => m));
@@ -155,7 +155,7 @@ export default function Login() {
 
         {session?.mustChangePassword ? (
           <main className={cx(ui.card, "p-5 shadow-sm sm:p-6")}>
-            <Suspense fallback={<LoadingScreen fullscreen={false} />}>
+            <Suspense fallback={<PageLoading fullscreen={false} />}>
               <ForcedPasswordChange
                 onChanged={() => {
                   leaving.current = true;

@@ -81,8 +81,8 @@ export const journeys: Journey[] = [
         ["ar", /./, "rtl"],
       ] as const) {
         const page = await ctx.open({ lang });
-        // The application's code never arrives; the page's own boot script does.
-        await page.route(/\/assets\/(?!boot-preload-).*\.js$/, (r) => r.abort());
+        // The application's code never arrives; the page's own boot script (at the site root) does.
+        await page.route(/\/assets\/.*\.js$/, (r) => r.abort());
         await page.goto("/connexion");
         await page.getByTestId("boot-splash").waitFor();
         checkEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), [lang, dir], "language and direction set by the page");
