@@ -6,7 +6,7 @@
 // command-palette gate stand around the table.
 import { Suspense, useCallback, useState } from "react";
 import { Navigate, Route, Routes } from "react-router";
-import BootSplash from "../components/BootSplash";
+import { BootSplash } from "../components/BootSplash";
 import { PageLoading } from "../components/PageLoading";
 import { loadAllTexts } from "../lib/i18n";
 import { loadSessionTools } from "../lib/session/tools";

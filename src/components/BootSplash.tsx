@@ -75,4 +75,3 @@ export function BootSplash({ onDone }: { onDone: () => void }) {
   return null;
 }
 
-export default BootSplash;

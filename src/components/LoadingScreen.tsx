@@ -157,4 +157,3 @@ export function LoadingScreen({ label, fullscreen = true }: { label?: string; fu
   return <div className="grid min-h-dvh w-full place-items-center bg-[#211E1C] text-stone-100">{block}</div>;
 }
 
-export default LoadingScreen;

@@ -4,7 +4,7 @@
 // transition keeping the previous screen on view under the new address.
 import { Suspense } from "react";
 import { Outlet, useLocation } from "react-router";
-import LoadingScreen from "../LoadingScreen";
+import { LoadingScreen } from "../LoadingScreen";
 
 export function ScreenOutlet() {
   const { pathname } = useLocation();

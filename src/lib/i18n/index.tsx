@@ -12,14 +12,14 @@ import { translate } from "./translate";
 import { hasLanguage, loadLanguage } from "./tables";
 import type { TVars } from "./translate";
 
-export type { Lang, LocalisedText } from "../../domain/localised";
-export { isLang, pickLocalised } from "../../domain/localised";
-export type { BuiltKey, DictKey, Entry, TKey } from "./dictionary";
-export { hasLanguage, installLanguage, isDictKey, loadAllTexts, loadLanguage, lookupText } from "./tables";
+export type { Lang } from "../../domain/localised";
+export { pickLocalised } from "../../domain/localised";
+export type { DictKey, TKey } from "./dictionary";
+export { installLanguage, isDictKey, loadAllTexts, loadLanguage } from "./tables";
 export type { Dir, LanguageInfo } from "./languages";
-export { LANGUAGES, LANG_STORAGE_KEY, chooseLanguage, detectLanguage, dirOf } from "./languages";
+export { LANGUAGES, detectLanguage } from "./languages";
 export type { TVars } from "./translate";
-export { fillPlaceholders, translate } from "./translate";
+export { translate } from "./translate";
 
 export type I18nValue = {
   lang: Lang;
