@@ -14,7 +14,6 @@ import { LangProvider, detectLanguage, loadLanguage } from "./lib/i18n";
 import { startMonitoring } from "./lib/monitoring";
 import { AuthProvider } from "./lib/session/auth";
 import { registerServiceWorker } from "./lib/sw-register";
-import { syncFromBackend } from "./lib/sync";
 import { ThemeProvider } from "./lib/theme";
 
 function mount(root: HTMLElement) {
@@ -45,4 +44,6 @@ if (root) {
 
 registerServiceWorker();
 startMonitoring();
-void syncFromBackend();
+// The synchronisation's code comes after the first screen; it registers as the
+// trigger of later passes when it arrives, and its first pass reads everything.
+void import("./lib/sync").then((sync) => sync.syncFromBackend()).catch(() => {});

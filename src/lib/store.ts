@@ -8,7 +8,12 @@ import { useRef, useSyncExternalStore } from "react";
 import { RESOURCES } from "../domain/resources";
 import { defaultSafety, emptyVitals, type CollectionName, type Db, type Patient, type Settings } from "../domain/types";
 import { removeStorage } from "./storage";
-import { EmptiedElsewhere, openDeviceStore, type DeviceStore, type Stored } from "./device-store";
+import type { DeviceStore, Stored } from "./device-store";
+
+// The copy's code (and IndexedDB's wrapper) comes after the first screen: a
+// visitor's page does not wait for it.
+type DeviceModule = typeof import("./device-store");
+let deviceModule: DeviceModule | null = null;
 
 /** Local storage that used to hold the whole snapshot as one text; only removed now. */
 export const DB_KEY = "vlm_db_v4";
@@ -116,7 +121,8 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
   flushQueued = false;
   const startedIn = generation;
   const work = (async () => {
-    const store = await openDeviceStore();
+    deviceModule ??= await import("./device-store");
+    const store = await deviceModule.openDeviceStore();
     if (!store || load !== loads) return;
     if (options.keep === false) {
       await store.clear();
@@ -197,7 +203,7 @@ function queueFlush(): void {
       await device.write(next, onDevice);
     } catch (err) {
       // Emptied by a sign-out in another page: what this page holds is not to be written back.
-      if (err instanceof EmptiedElsewhere && load === loads) device = null;
+      if (deviceModule && err instanceof deviceModule.EmptiedElsewhere && load === loads) device = null;
       // Otherwise the copy stays as it was, and the next write starts from there.
       return;
     }
