@@ -28,6 +28,11 @@ export interface ApiClient {
   /** The address requests are sent under, fixed when the client is made. */
   readonly baseUrl: string;
   get<T = unknown>(path: string, query?: Query): Promise<T>;
+  /**
+   * A GET that names the answer held by its ETag (If-None-Match): null when
+   * the backend answers that it is unchanged, else the answer and its ETag.
+   */
+  getUnlessHeld<T = unknown>(path: string, held: string | undefined, query?: Query): Promise<{ value: T; etag: string | null } | null>;
   post<T = unknown>(path: string, body?: unknown): Promise<T>;
   patch<T = unknown>(path: string, body?: unknown): Promise<T>;
   del(path: string, body?: unknown): Promise<void>;
@@ -87,7 +92,7 @@ export function setSyncTrigger(fn: SyncFn | null): void {
 export function createApiClient(origin: string, pageOrigin?: string): ApiClient {
   const baseUrl = apiBaseUrl(origin, pageOrigin);
 
-  async function request(method: "GET" | "POST" | "PATCH" | "DELETE", path: string, body: unknown, hasBody: boolean, query?: Query) {
+  async function exchange(method: "GET" | "POST" | "PATCH" | "DELETE", path: string, body: unknown, hasBody: boolean, query?: Query, held?: string) {
     const url = new URL(baseUrl + path);
     if (query) {
       for (const [name, value] of Object.entries(query)) {
@@ -96,12 +101,14 @@ export function createApiClient(origin: string, pageOrigin?: string): ApiClient 
     }
     const requestId = newRequestId();
     const headers: Record<string, string> = { "X-Request-Id": requestId };
+    if (held) headers["If-None-Match"] = held;
     const init: RequestInit = { method, headers, credentials: "include" };
     if (hasBody) {
       headers["Content-Type"] = "application/json";
       init.body = JSON.stringify(toWire(body));
     }
     const res = await fetch(url.toString(), init);
+    if (held && res.status === 304) return null;
     const text = await res.text();
     const value: unknown = text === "" ? undefined : JSON.parse(text);
     if (res.status < 200 || res.status > 299) {
@@ -115,12 +122,17 @@ export function createApiClient(origin: string, pageOrigin?: string): ApiClient 
       );
     }
     if (method !== "GET") requestSync();
-    return value;
+    return { value, etag: res.headers.get("etag") };
+  }
+
+  async function request(method: "GET" | "POST" | "PATCH" | "DELETE", path: string, body: unknown, hasBody: boolean, query?: Query) {
+    return (await exchange(method, path, body, hasBody, query))!.value;
   }
 
   return {
     baseUrl,
     get: (path, query) => request("GET", path, undefined, false, query) as Promise<never>,
+    getUnlessHeld: (path, held, query) => exchange("GET", path, undefined, false, query, held) as Promise<never>,
     post: (path, body) => request("POST", path, body, body !== undefined) as Promise<never>,
     patch: (path, body) => request("PATCH", path, body, body !== undefined) as Promise<never>,
     del: async (path, body) => {

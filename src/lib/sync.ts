@@ -9,7 +9,7 @@
 // into the held list; a list held without an ETag is read whole.
 import { PATIENT_LISTS, RESOURCES, STAFF_LISTS } from "../domain/resources";
 import type { CollectionName, Db } from "../domain/types";
-import { ApiClientError, apiClient, newRequestId, setSyncTrigger } from "./api-client";
+import { ApiClientError, apiClient, setSyncTrigger } from "./api-client";
 import { isListChanges, mergeListChanges, type ListChanges } from "./list-changes";
 import { dbGeneration, getDb, listTag, mergeDb, storeLoaded } from "./store";
 import { endStoredSession, readStoredSession } from "./session/stored";
@@ -37,34 +37,17 @@ type ListRead =
   | { ok: true; kind: "other" }
   | { ok: false; expired?: boolean };
 
-/**
- * One staff list, asked for by the ETag held (`since` and If-None-Match) when
- * there is one. The answer's ETag is read from its header, so it needs the
- * same conventions as the API client (request id, cookies) and one more
- * header; the client's `get` gives only the body.
- */
+/** One staff list, asked for by the ETag held (`since` and If-None-Match) when there is one. */
 async function readList(path: string, held: string | undefined): Promise<ListRead> {
   try {
-    const url = new URL(apiClient.baseUrl + path);
-    const headers: Record<string, string> = { "X-Request-Id": newRequestId() };
-    if (held) {
-      url.searchParams.set("since", held);
-      headers["If-None-Match"] = held;
-    }
-    const res = await fetch(url.toString(), { method: "GET", headers, credentials: "include" });
-    if (res.status === 304) return held ? { ok: true, kind: "same" } : { ok: false };
-    const text = await res.text();
-    const value: unknown = text === "" ? undefined : JSON.parse(text);
-    if (res.status < 200 || res.status > 299) {
-      const code = value && typeof value === "object" ? (value as { code?: unknown }).code : undefined;
-      return { ok: false, expired: code === "unauthenticated" };
-    }
-    const tag = res.headers.get("etag");
+    const answer = await apiClient.getUnlessHeld(path, held, held ? { since: held } : undefined);
+    if (answer === null) return { ok: true, kind: "same" };
+    const { value, etag: tag } = answer;
     if (Array.isArray(value)) return { ok: true, kind: "whole", list: value, tag };
     if (held && isListChanges(value) && value.since === held) return { ok: true, kind: "changes", changes: value, tag };
     return { ok: true, kind: "other" };
-  } catch {
-    return { ok: false };
+  } catch (err) {
+    return { ok: false, expired: err instanceof ApiClientError && err.code === "unauthenticated" };
   }
 }
 
