@@ -82,23 +82,30 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     release();
   });
 
-  // One log line per request, without bodies, cookies or addresses that name records.
-  app.addHook("onRequest", async (request, reply) => {
+  // Hooks every request runs are plain callbacks: a promise apiece was a
+  // visible part of a cheap answer's time.
+  app.addHook("onRequest", (request, reply, done) => {
     reply.header("x-request-id", request.id);
+    done();
   });
-  app.addHook("onResponse", async (request, reply) => {
-    if (isBareRoute(request.routeOptions?.config)) return;
-    request.log.info(
-      {
-        request_id: request.id,
-        method: request.method,
-        route: request.routeOptions?.url ?? "(unmatched)",
-        status: reply.statusCode,
-        duration_ms: Math.round(reply.elapsedTime),
-      },
-      "request",
-    );
-  });
+  // One log line per request, without bodies, cookies or addresses that name records.
+  if (logsAt(app, "info")) {
+    app.addHook("onResponse", (request, reply, done) => {
+      if (!isBareRoute(request.routeOptions?.config)) {
+        request.log.info(
+          {
+            request_id: request.id,
+            method: request.method,
+            route: request.routeOptions?.url ?? "(unmatched)",
+            status: reply.statusCode,
+            duration_ms: Math.round(reply.elapsedTime),
+          },
+          "request",
+        );
+      }
+      done();
+    });
+  }
 
   registerErrorHandler(app);
   await app.register(cookie);
@@ -164,6 +171,12 @@ declare module "fastify" {
   interface FastifyInstance {
     vlm: AppContext;
   }
+}
+
+/** Whether the server's logger writes lines of this level (a server without a logger writes none). */
+function logsAt(app: FastifyInstance, level: string): boolean {
+  const log = app.log as { isLevelEnabled?: (level: string) => boolean };
+  return typeof log.isLevelEnabled === "function" && log.isLevelEnabled(level);
 }
 
 /** A file's bytes in the encoding the browser accepts best, compressed once per version of the file. */

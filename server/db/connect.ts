@@ -18,6 +18,13 @@ export interface DbHandle {
    * queue behind the writer's connection.
    */
   readCommitted?: (sql: string, parameters: readonly unknown[]) => unknown;
+  /**
+   * A number that moves whenever what the file holds may have changed: at
+   * once for anything this process writes, and, for another program writing
+   * to the file (an administration command), by the next turn of the event
+   * loop. Rows read while it stays the same are still the file's.
+   */
+  committedVersion?: () => number;
   close(): Promise<void>;
 }
 
@@ -39,24 +46,51 @@ export function openDatabase(url: string, kind: Dialect): DbHandle {
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachedStatements(sqlite) }) });
+  // Every statement this connection prepares that is not a plain query (a
+  // change, or a transaction's begin and end) counts as a write; preparing and
+  // running are one synchronous step, so no read can come between.
+  let writes = 0;
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachedStatements(sqlite, () => writes++) }) });
   if (url === ":memory:") return { db, dialect: "sqlite", close: () => db.destroy() };
   // Opened on first use, once the migrations have made the tables it reads.
   let reader: ReturnType<typeof cachedStatements> | null = null;
-  const readCommitted = (text: string, parameters: readonly unknown[]): unknown => {
+  const open = () => {
     if (!reader) {
       const connection = new Database(url, { readonly: true, fileMustExist: true });
       connection.pragma("busy_timeout = 5000");
       reader = cachedStatements(connection);
     }
-    return reader.prepare(text).get(...parameters);
+    return reader;
+  };
+  const readCommitted = (text: string, parameters: readonly unknown[]): unknown => open().prepare(text).get(...parameters);
+  // SQLite's data version moves when another connection commits; it is asked
+  // once per turn of the event loop, which every request of that turn shares.
+  let version = 0;
+  let dataVersion = -1;
+  let writesSeen = 0;
+  let asked = false;
+  const committedVersion = () => {
+    if (!asked) {
+      asked = true;
+      setImmediate(() => (asked = false)).unref();
+      const now = open().prepare("PRAGMA data_version").pluck().get() as number;
+      if (now !== dataVersion) {
+        dataVersion = now;
+        version++;
+      }
+    }
+    if (writes !== writesSeen) {
+      writesSeen = writes;
+      version++;
+    }
+    return version;
   };
   const close = async () => {
     reader?.close();
     reader = null;
     await db.destroy();
   };
-  return { db, dialect: "sqlite", readCommitted, close };
+  return { db, dialect: "sqlite", readCommitted, committedVersion, close };
 }
 
 /** Statements kept at most; queries with a variable number of parameters make new texts. */
@@ -67,7 +101,7 @@ const STATEMENT_CACHE_SIZE = 500;
  * once: preparing was most of the cost of a cheap request (the session check,
  * a revision read), and a prepared statement can be run again and again.
  */
-function cachedStatements(sqlite: Database.Database) {
+function cachedStatements(sqlite: Database.Database, onWrite?: () => void) {
   const statements = new Map<string, Database.Statement>();
   return {
     get inTransaction() {
@@ -81,6 +115,7 @@ function cachedStatements(sqlite: Database.Database) {
         statement = sqlite.prepare(text);
         statements.set(text, statement);
       }
+      if (onWrite && !(statement.reader && statement.readonly)) onWrite();
       return statement;
     },
   };

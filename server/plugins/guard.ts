@@ -34,18 +34,6 @@ function hasBody(request: FastifyRequest): boolean {
 }
 
 export function registerGuard(app: FastifyInstance, config: Config, database: Database): void {
-  // Credentialed calls from the configured site origin (when it differs from ours).
-  app.addHook("onRequest", async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin && config.siteOrigin && origin === config.siteOrigin && request.url.startsWith(API_PREFIX)) {
-      reply.header("access-control-allow-origin", origin);
-      reply.header("access-control-allow-credentials", "true");
-      // A device on the site's origin revalidates lists and asks for their changes by ETag.
-      reply.header("access-control-expose-headers", "etag");
-      reply.header("vary", "Origin");
-    }
-  });
-
   app.options(`${API_PREFIX}/*`, async (request, reply) => {
     if (!originAllowed(request, config)) return sendError(reply, request, 403, "forbidden", "Origine non autorisée.");
     reply.header("access-control-allow-methods", "GET, POST, PATCH, DELETE");
@@ -54,42 +42,55 @@ export function registerGuard(app: FastifyInstance, config: Config, database: Da
     return reply.code(204).send();
   });
 
-  app.addHook("onRequest", async (request, reply) => {
+  // A plain callback: every API request runs it, and only a refusal that is
+  // written to the journal waits for anything.
+  app.addHook("onRequest", (request, reply, done) => {
+    const origin = request.headers.origin;
+    if (origin && config.siteOrigin && origin === config.siteOrigin && request.url.startsWith(API_PREFIX)) {
+      // Credentialed calls from the configured site origin (when it differs from ours).
+      reply.header("access-control-allow-origin", origin);
+      reply.header("access-control-allow-credentials", "true");
+      // A device on the site's origin revalidates lists and asks for their changes by ETag.
+      reply.header("access-control-expose-headers", "etag");
+      reply.header("vary", "Origin");
+    }
     const key = routeKey(request);
-    if (key === null || request.method === "OPTIONS") return;
+    if (key === null || request.method === "OPTIONS") return done();
     const changing = request.method !== "GET" && request.method !== "HEAD";
-    if (changing && !originAllowed(request, config)) return sendError(reply, request, 403, "forbidden", "Origine non autorisée.");
+    if (changing && !originAllowed(request, config)) return void sendError(reply, request, 403, "forbidden", "Origine non autorisée.");
     // Monitoring beacons cannot set headers: no request id, and a text/plain body.
     if (changing && !BEACON_ROUTES.has(key)) {
       if (!request.headers["x-request-id"]) {
-        return sendError(reply, request, 403, "forbidden", "Requête refusée : l’en-tête X-Request-Id est obligatoire.");
+        return void sendError(reply, request, 403, "forbidden", "Requête refusée : l’en-tête X-Request-Id est obligatoire.");
       }
       const type = String(request.headers["content-type"] ?? "");
       if (hasBody(request) && !/^application\/json\b/i.test(type)) {
-        return sendError(reply, request, 400, "validation", "Le corps de la requête doit être au format JSON (Content-Type: application/json).");
+        return void sendError(reply, request, 400, "validation", "Le corps de la requête doit être au format JSON (Content-Type: application/json).");
       }
     }
     const access = ROUTE_ACCESS[key];
     const decision = decide(access, request.identity);
-    if (decision === "allow") return;
+    if (decision === "allow") return done();
     if (decision === "unauthenticated") {
-      return sendError(reply, request, 401, "unauthenticated", "Veuillez vous connecter pour continuer.");
+      return void sendError(reply, request, 401, "unauthenticated", "Veuillez vous connecter pour continuer.");
     }
     const permission = requiredPermission(access);
+    const refuse = () => void sendError(reply, request, 403, "forbidden", "Vous n’avez pas l’autorisation d’effectuer cette action.", { permission });
+    if (access?.quiet) return refuse();
     const who = request.identity!;
-    if (!access?.quiet) {
-      await database.auditOnly([
+    const route = `${request.method} ${request.routeOptions.url?.slice(API_PREFIX.length)} (${permission})`;
+    database
+      .auditOnly([
         {
           actor: who.name,
           actorRole: who.role,
           action: "permission_denied",
           resourceType: "divers",
-          resourceId: `${request.method} ${request.routeOptions.url?.slice(API_PREFIX.length)} (${permission})`,
-          summary: `${who.name} accès refusé — ${request.method} ${request.routeOptions.url?.slice(API_PREFIX.length)} (${permission})`,
+          resourceId: route,
+          summary: `${who.name} accès refusé — ${route}`,
           result: "denied",
         },
-      ]);
-    }
-    return sendError(reply, request, 403, "forbidden", "Vous n’avez pas l’autorisation d’effectuer cette action.", { permission });
+      ])
+      .then(refuse, done);
   });
 }

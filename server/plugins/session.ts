@@ -6,6 +6,7 @@ import type { Config } from "../config";
 import { isBareRoute } from "./bare";
 import type { Database } from "../db/database";
 import type { AccountRow } from "../db/schema";
+import type { SessionWithAccount } from "../db/hot-reads";
 import type { Identity } from "../access";
 import { hashToken } from "../repos/accounts";
 import { sendError } from "./errors";
@@ -79,9 +80,36 @@ export function registerSession(app: FastifyInstance, config: Config, database: 
   const idleMs = config.sessionIdleMinutes * 60_000;
   const absoluteMs = config.sessionAbsoluteHours * 3_600_000;
 
-  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+  /** What a found row means for the request: nothing to wait for on most requests, a write now and then. */
+  const settle = (request: FastifyRequest, tokenHash: string, row: SessionWithAccount | undefined, forget: () => void): Promise<void> | void => {
+    if (!row) return forget();
+    const now = Date.now();
+    const expired = now - Number(row.s_created) > absoluteMs || now - Number(row.s_used) > idleMs;
+    if (expired || !row.active || (row.demo && !config.demo)) {
+      return database.db
+        .deleteFrom("sessions")
+        .where("token_hash", "=", tokenHash)
+        .execute()
+        .then(forget);
+    }
+    const signIn = () => {
+      request.identity = identityOf(row);
+      request.sessionHash = tokenHash;
+    };
+    if (!shouldTouch(now, Number(row.s_used), idleMs)) return signIn();
+    return database.db
+      .updateTable("sessions")
+      .set({ last_used_at: now })
+      .where("token_hash", "=", tokenHash)
+      .execute()
+      .then(signIn);
+  };
+
+  // A plain callback, so a request whose session is read at once (SQLite)
+  // goes on without waiting for a promise.
+  app.addHook("onRequest", (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     request.identity = null;
-    if (isBareRoute(request.routeOptions?.config)) return;
+    if (isBareRoute(request.routeOptions?.config)) return done();
     const token = request.cookies?.[cookieName(config)];
     // A browser that shows signs of a session it no longer has (the session
     // ended, expired or was never valid) loses both cookies with the API's
@@ -91,33 +119,28 @@ export function registerSession(app: FastifyInstance, config: Config, database: 
     };
     if (!token || token.length > 200) {
       if (token || request.cookies?.[signedInCookieName(config)] !== undefined) forget();
-      return;
+      return done();
     }
     const tokenHash = hashToken(token);
-    const row = await database.hot.session(tokenHash);
-    if (!row) {
-      forget();
-      return;
-    }
-    const now = Date.now();
-    const expired = now - Number(row.s_created) > absoluteMs || now - Number(row.s_used) > idleMs;
-    if (expired || !row.active || (row.demo && !config.demo)) {
-      await database.db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
-      forget();
-      return;
-    }
-    if (shouldTouch(now, Number(row.s_used), idleMs)) {
-      await database.db.updateTable("sessions").set({ last_used_at: now }).where("token_hash", "=", tokenHash).execute();
-    }
-    request.identity = identityOf(row);
-    request.sessionHash = tokenHash;
+    const after = (row: SessionWithAccount | undefined) => {
+      const pending = settle(request, tokenHash, row, forget);
+      if (pending) pending.then(() => done(), done);
+      else done();
+    };
+    const found = database.hot.session(tokenHash);
+    if (found instanceof Promise) found.then(after, done);
+    else after(found);
   });
 
-  app.addHook("preHandler", async (request, reply) => {
-    if (!request.identity?.mustChangePassword) return;
+  app.addHook("preHandler", (request, reply, done) => {
     const url = request.routeOptions?.url ?? "";
-    if (!url.startsWith("/api/v1")) return;
-    if (WHILE_PASSWORD_CHANGE.has(`${request.method} ${url.slice("/api/v1".length)}`)) return;
-    return sendError(reply, request, 403, "password_change_required", "Choisissez un nouveau mot de passe pour continuer.");
+    if (
+      request.identity?.mustChangePassword &&
+      url.startsWith("/api/v1") &&
+      !WHILE_PASSWORD_CHANGE.has(`${request.method} ${url.slice("/api/v1".length)}`)
+    ) {
+      return void sendError(reply, request, 403, "password_change_required", "Choisissez un nouveau mot de passe pour continuer.");
+    }
+    done();
   });
 }

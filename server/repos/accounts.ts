@@ -1,6 +1,6 @@
 // Sign-in accounts and their sessions. The session cookie holds a random
 // token; the database keeps only its SHA-256.
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type { AccountRow } from "../db/schema";
 import type { Q } from "../db/database";
 
@@ -25,7 +25,7 @@ export async function insertAccount(q: Q, row: AccountRow): Promise<void> {
 }
 
 export function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return hash("sha256", token, "hex");
 }
 
 export function newToken(): string {

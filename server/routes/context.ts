@@ -171,7 +171,8 @@ export async function sendCached(
   load: () => Promise<unknown>,
   options: CachedOptions = {},
 ) {
-  const { rev, floor } = await ctx.database.hot.revisionState(collection);
+  const held = ctx.database.hot.revisionState(collection);
+  const { rev, floor } = held instanceof Promise ? await held : held;
   const tag = variantTag(ctx.epoch, variant);
   const etag = `"${collection}.${rev}.${tag}"`;
   reply.header("etag", etag).header("cache-control", "private, no-cache").header("vary", "Cookie");

@@ -28,8 +28,9 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
   await registerHealth(instance, ctx);
   const api = instance.withTypeProvider<TypeBoxTypeProvider>();
   // A change sent without any body counts as an empty record.
-  api.addHook("preValidation", async (request) => {
+  api.addHook("preValidation", (request, _reply, done) => {
     if (request.body === undefined && request.method !== "GET" && request.method !== "HEAD") request.body = {};
+    done();
   });
   for (const register of [
     sessionRoutes,

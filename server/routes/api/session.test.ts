@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Client, ENGINES, expectErrorBody, signedIn, startFresh, type Started } from "../../testing/harness";
 import { DEMO_EMAILS, DEFAULT_DEMO_PASSWORD, wrongPasswordMessage } from "../../../src/data/demo-accounts";
 
@@ -207,9 +207,16 @@ describe("sign-in rate limit and demonstration mode off", () => {
     s = await startFresh("sqlite", { VLM_LOGIN_RATE_LIMIT: "10" });
     const c = new Client(s.base);
     const statuses: number[] = [];
-    for (let i = 0; i < 12; i++) statuses.push((await c.post("/auth/login", { email: "x@y.dz", password: "nope" })).status);
+    // The window is the clock's minute: the attempts must not straddle two.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-03-02T09:15:05Z") });
+    let last;
+    try {
+      for (let i = 0; i < 12; i++) statuses.push((await c.post("/auth/login", { email: "x@y.dz", password: "nope" })).status);
+      last = await c.post("/auth/login", { email: DEMO_EMAILS.admin, password: DEFAULT_DEMO_PASSWORD });
+    } finally {
+      vi.useRealTimers();
+    }
     expect(statuses.slice(0, 10).every((x) => x === 401)).toBe(true);
-    const last = await c.post("/auth/login", { email: DEMO_EMAILS.admin, password: DEFAULT_DEMO_PASSWORD });
     expect(last.status).toBe(429);
     expectErrorBody(last.body);
     expect(last.body.message).toMatch(/Trop de tentatives/);
