@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import BetterSqlite from "better-sqlite3";
 import { bumpRevision } from "./shared-tables";
 import { ENGINES, startFresh, signedIn, type Started } from "../testing/harness";
 
@@ -44,5 +45,40 @@ describe.each(ENGINES)("the session and revision reads (%s)", (engine) => {
     expect((await client.get("/me")).status).toBe(200);
     await client.post("/auth/logout", {});
     expect((await client.get("/me")).status).toBe(401);
+  });
+});
+
+describe("the kept session and revision rows (sqlite)", () => {
+  let s: Started;
+  beforeAll(async () => {
+    s = await startFresh("sqlite");
+  });
+  afterAll(() => s.close());
+
+  it("follow what another program commits to the file, and every change of this server at once", async () => {
+    const client = await signedIn(s.base, "secretaire");
+    expect((await client.get("/me")).status).toBe(200);
+    const before = (await client.get("/settings")).headers.get("etag");
+    expect((await client.get("/settings", { "if-none-match": before! })).status).toBe(304);
+
+    // Another program on the same file (the administration command ending the
+    // account's sessions, a revision moved by hand).
+    const other = new BetterSqlite(s.db.url);
+    try {
+      other.prepare("UPDATE revisions SET rev = rev + 1 WHERE collection = 'settings'").run();
+      const moved = await client.get("/settings", { "if-none-match": before! });
+      expect(moved.status).toBe(200);
+      expect(moved.headers.get("etag")).not.toBe(before);
+      other.prepare("DELETE FROM sessions").run();
+      expect((await client.get("/me")).status).toBe(401);
+    } finally {
+      other.close();
+    }
+
+    // This server's own change is seen by the very next read, in the same turn.
+    const { database } = s.app.vlm;
+    const rev = (await database.hot.revisionState("stock")).rev;
+    await database.write((tx) => bumpRevision(tx, "stock"));
+    expect((await database.hot.revisionState("stock")).rev).toBe(rev + 1);
   });
 });

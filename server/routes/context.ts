@@ -62,7 +62,12 @@ const CACHE_BYTES = 64 * 1024 * 1024;
  * revision: no second read of the table, serialisation or compression.
  */
 interface Encoded {
-  bytes: Buffer;
+  /**
+   * Small answers stay text: the server then writes the head and the body in
+   * one piece, where bytes would take a gathered write of two.
+   */
+  bytes: Buffer | string;
+  size: number;
   encoding: Encoding;
 }
 
@@ -71,11 +76,11 @@ let encodedBytes = 0;
 
 function remember(key: string, value: Encoded): void {
   encoded.set(key, value);
-  encodedBytes += value.bytes.length;
+  encodedBytes += value.size;
   for (const [k, v] of encoded) {
     if (encodedBytes <= CACHE_BYTES) break;
     encoded.delete(k);
-    encodedBytes -= v.bytes.length;
+    encodedBytes -= v.size;
   }
 }
 
@@ -94,13 +99,15 @@ const gzipAsync = promisify(gzip);
  * compress side by side while this thread reads and serialises the others.
  */
 async function encode(text: string, encoding: Encoding): Promise<Encoded> {
+  const size = Buffer.byteLength(text, "utf8");
+  if (size < COMPRESS_FROM) return { bytes: text, size, encoding: "identity" };
   const plain = Buffer.from(text, "utf8");
-  if (encoding === "identity" || plain.length < COMPRESS_FROM) return { bytes: plain, encoding: "identity" };
-  if (encoding === "br") {
-    const params = { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length };
-    return { bytes: await brotliAsync(plain, { params }), encoding };
-  }
-  return { bytes: await gzipAsync(plain, { level: 6 }), encoding };
+  if (encoding === "identity") return { bytes: plain, size, encoding };
+  const bytes =
+    encoding === "br"
+      ? await brotliAsync(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: size } })
+      : await gzipAsync(plain, { level: 6 });
+  return { bytes, size: bytes.length, encoding };
 }
 
 /** Answers being made, by cache key: readers asking for the same one at once share it. */
@@ -206,7 +213,8 @@ export async function sendCached(
 
 function sendEncoded(reply: FastifyReply, answer: Encoded) {
   reply.header("content-type", "application/json; charset=utf-8").header("vary", "Cookie, Accept-Encoding");
-  // An encoding named here tells the compression plugin the bytes are ready.
-  reply.header("content-encoding", answer.encoding);
+  // An encoding named here tells the compression plugin the bytes are ready
+  // (small text is under its threshold and needs no word).
+  if (typeof answer.bytes !== "string") reply.header("content-encoding", answer.encoding);
   return reply.send(answer.bytes);
 }
