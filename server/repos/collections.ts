@@ -90,13 +90,18 @@ export interface ListOptions {
   includeArchived?: boolean;
 }
 
-export async function listRecords<T>(q: Q, d: CollectionDef<T>, opts: ListOptions = {}): Promise<T[]> {
+/** The stored texts of a collection's records, in stored order. */
+export async function listRecordTexts(q: Q, d: CollectionDef<unknown>, opts: ListOptions = {}): Promise<string[]> {
   let query = q.db.selectFrom(d.table).select("data");
   if (opts.owner !== undefined) query = query.where("owner", "=", opts.owner);
   if (opts.day !== undefined) query = query.where("day", "=", opts.day);
   if (!opts.includeArchived) query = query.where("archived", "=", 0);
   const rows = await query.orderBy("pos").execute();
-  return rows.map((r) => JSON.parse(r.data) as T);
+  return rows.map((r) => r.data);
+}
+
+export async function listRecords<T>(q: Q, d: CollectionDef<T>, opts: ListOptions = {}): Promise<T[]> {
+  return (await listRecordTexts(q, d as CollectionDef<unknown>, opts)).map((text) => JSON.parse(text) as T);
 }
 
 /** One record by id; `forUpdate` locks its row until the transaction ends (PostgreSQL). */

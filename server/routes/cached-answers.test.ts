@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { request } from "node:http";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { Client, ENGINES, signedIn, startFresh, type Started } from "../testing/harness";
+import { bumpRevision } from "../db/shared-tables";
 
 /** A GET with the given Accept-Encoding, decoded by hand: what a browser would read. */
 function rawGet(url: string, cookie: string, acceptEncoding: string): Promise<{ status: number; encoding: string; json: unknown }> {
@@ -40,6 +41,25 @@ describe.each(ENGINES)("list answers kept encoded (%s)", (engine) => {
     expect(created.status).toBeLessThan(300);
     const queue = await Promise.all(["br", "identity"].map((e) => rawGet(`${s.base}/queue`, desk.cookie, e)));
     for (const r of queue) expect((r.json as Array<{ patientName: string }>).some((q) => q.patientName === "Arrivée encodée")).toBe(true);
+  });
+
+  it("sends stored records as they are only while they are what the answer describes", async () => {
+    const desk = await signedIn(s.base, "secretaire");
+    const { database } = s.app.vlm;
+    const stored = async () => (await database.db.selectFrom("suppliers").select(["id", "data"]).orderBy("pos").execute()).map((r) => ({ id: r.id, data: JSON.parse(r.data) }));
+    const before = await stored();
+    const list = (await desk.get("/suppliers")).body as Array<Record<string, unknown>>;
+    expect(list).toEqual(before.map((r) => r.data));
+
+    // A field the answer does not name (an old import, a hand edit) never leaves, and the rest still does.
+    const [first] = before;
+    await database.write(async (tx) => {
+      await tx.db.updateTable("suppliers").set({ data: JSON.stringify({ ...first.data, internalCode: "X-42" }) }).where("id", "=", first.id).execute();
+      await bumpRevision(tx, "suppliers");
+    });
+    const after = (await desk.get("/suppliers")).body as Array<Record<string, unknown>>;
+    expect(after).toEqual(before.map((r) => r.data));
+    expect(JSON.stringify(after)).not.toContain("X-42");
   });
 
   it("encodes a list's changes like a whole answer", async () => {

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { Ajv, type ValidateFunction } from "ajv";
 import type { Config } from "../config";
 import type { Database, Tx } from "../db/database";
 import type { Notify } from "../notify";
@@ -198,8 +199,7 @@ export async function sendCached(
   if (!answer) {
     let made = making.get(key);
     if (!made) {
-      // The route's own serialiser, so its response schema still decides what leaves.
-      made = load().then((value) => encode(reply.serialize(value) as string, encoding));
+      made = load().then((value) => encode(answerText(reply, value), encoding));
       making.set(key, made);
       made.then(
         (value) => remember(key, value),
@@ -209,6 +209,62 @@ export async function sendCached(
     answer = await made;
   }
   return sendEncoded(reply, answer);
+}
+
+/**
+ * Checks of a whole answer against its route's schema, compiled once per
+ * schema. Formats are the serialiser's business too (it writes strings as
+ * they are), so they are not checked here either.
+ */
+const checker = new Ajv({ strict: false, validateFormats: false, addUsedSchema: false, allErrors: false });
+const checks = new WeakMap<object, ValidateFunction | null>();
+
+function checkOf(schema: unknown): ValidateFunction | null {
+  if (!schema || typeof schema !== "object") return null;
+  let check = checks.get(schema);
+  if (check === undefined) {
+    try {
+      check = checker.compile(schema);
+    } catch {
+      check = null;
+    }
+    checks.set(schema, check);
+  }
+  return check;
+}
+
+/** Compiles the check of a list's answer ahead of its first reader (once per schema). */
+export function prepareAnswerCheck(schema: unknown): void {
+  checkOf(schema);
+}
+
+/**
+ * A list's text, as its route's response schema has it. An answer that
+ * already is exactly what the schema describes (no field it does not name,
+ * every value of its type: what the records' own writes store) is written
+ * by JSON.stringify, several times faster on a large list than the schema's
+ * serialiser, whose unions test every value one by one; any other answer goes
+ * through that serialiser, which decides what leaves as before.
+ */
+function answerText(reply: FastifyReply, value: unknown): string {
+  const response = reply.request.routeOptions.schema?.response as Record<string, unknown> | undefined;
+  const check = checkOf(response?.["200"]);
+  if (value instanceof StoredTexts) {
+    const records = value.texts.map((text) => JSON.parse(text) as unknown);
+    // Stored as JSON.stringify wrote them: the texts are already the answer's pieces.
+    if (check?.(records)) return `[${value.texts.join(",")}]`;
+    return reply.serialize(records) as string;
+  }
+  if (check?.(value)) return JSON.stringify(value);
+  return reply.serialize(value) as string;
+}
+
+/**
+ * A whole list as the database holds it, one JSON text per record: answered
+ * with those texts when the records are what the answer's schema describes.
+ */
+export class StoredTexts {
+  constructor(readonly texts: readonly string[]) {}
 }
 
 function sendEncoded(reply: FastifyReply, answer: Encoded) {

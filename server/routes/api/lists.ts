@@ -13,10 +13,11 @@ import { lastBookableDate } from "../../../src/domain/booking-window";
 import { catalogueEntry } from "../../../src/domain/catalogue";
 import { patientView, staffView, viewVariant, type Identity } from "../../access";
 import { newestAudit } from "../../audit";
-import { C, collectionOf, getRecord, listChangesSince, listRecords } from "../../repos/collections";
+import { C, collectionOf, getRecord, listChangesSince, listRecordTexts, listRecords } from "../../repos/collections";
 import { readSettings } from "../../repos/settings";
 import type { Database, Q } from "../../db/database";
-import { sendCached, who, type AppContext } from "../context";
+import { StoredTexts, prepareAnswerCheck, sendCached, who, type AppContext } from "../context";
+import { RESPONSES } from "../../contract/responses";
 import { notFound } from "../../errors";
 
 const VIEWS: Record<FieldView, (record: any, identity: Identity) => unknown> = {
@@ -82,6 +83,8 @@ export default async function listRoutes(api: Api, ctx: AppContext) {
       });
       return;
     }
+    // The large lists: their answers' check is ready before the first cold read.
+    prepareAnswerCheck(RESPONSES[`GET ${path}`]?.[200]);
     api.get(path, { schema: { querystring: SinceQuery } }, async (request, reply) => {
       const identity = who(request);
       return sendCached(
@@ -90,7 +93,8 @@ export default async function listRoutes(api: Api, ctx: AppContext) {
         reply,
         def.name,
         viewVariant(identity, def.name),
-        async () => shaped(await listRecords(database, def), identity),
+        // A list without a field view goes out as stored.
+        async () => (view ? shaped(await listRecords(database, def), identity) : new StoredTexts(await listRecordTexts(database, def))),
         {
           changes: async (since) => {
             const { changed, removed } = await listChangesSince(database, def, since);
