@@ -3,6 +3,7 @@ import { request } from "node:http";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { Client, ENGINES, signedIn, startFresh, type Started } from "../testing/harness";
 import { bumpRevision } from "../db/shared-tables";
+import { C, insertRecord } from "../repos/collections";
 
 /** A GET with the given Accept-Encoding, decoded by hand: what a browser would read. */
 function rawGet(url: string, cookie: string, acceptEncoding: string): Promise<{ status: number; encoding: string; json: unknown }> {
@@ -60,6 +61,39 @@ describe.each(ENGINES)("list answers kept encoded (%s)", (engine) => {
     const after = (await desk.get("/suppliers")).body as Array<Record<string, unknown>>;
     expect(after).toEqual(before.map((r) => r.data));
     expect(JSON.stringify(after)).not.toContain("X-42");
+  });
+
+  it("answers a large list (made on another thread) as stored, in every encoding, and never with a field the answer does not name", async () => {
+    const desk = await signedIn(s.base, "secretaire");
+    const { database } = s.app.vlm;
+    const [model] = (await desk.get("/suppliers")).body as Array<Record<string, string>>;
+    // Over a megabyte of stored text: checked and compressed away from the server's thread.
+    await database.write(async (tx) => {
+      for (let i = 0; i < 300; i++) {
+        await insertRecord(tx, C.suppliers, { ...model, id: `sup_big_${i}`, name: `Fournisseur ${i} – رقم ${i}`, notes: `Conditions ${i} `.repeat(300) } as never);
+      }
+      await bumpRevision(tx, "suppliers");
+    });
+    // (The field an earlier case stored by hand stays out of every answer.)
+    const expected = (await database.db.selectFrom("suppliers").select("data").where("archived", "=", 0).orderBy("pos").execute()).map((r) => {
+      const { internalCode: _, ...record } = JSON.parse(r.data);
+      return record;
+    });
+    expect(JSON.stringify(expected).length).toBeGreaterThan(1024 * 1024);
+    const answers = await Promise.all(["br", "gzip", "identity"].map((e) => rawGet(`${s.base}/suppliers`, desk.cookie, e)));
+    expect(answers.map((r) => r.encoding)).toEqual(["br", "gzip", "identity"]);
+    for (const r of answers) expect(r.json).toEqual(expected);
+
+    await database.write(async (tx) => {
+      const big = expected.find((r) => r.id === "sup_big_7");
+      await tx.db.updateTable("suppliers").set({ data: JSON.stringify({ ...big, internalCode: "X-99" }) }).where("id", "=", "sup_big_7").execute();
+      await bumpRevision(tx, "suppliers");
+    });
+    const again = await Promise.all(["br", "identity"].map((e) => rawGet(`${s.base}/suppliers`, desk.cookie, e)));
+    for (const r of again) {
+      expect(r.json).toEqual(expected);
+      expect(JSON.stringify(r.json)).not.toContain("X-99");
+    }
   });
 
   it("encodes a list's changes like a whole answer", async () => {

@@ -10,6 +10,7 @@ import type { Notify } from "../notify";
 import type { Identity } from "../access";
 import type { AuditAction, AuditResourceType } from "../../src/domain/types";
 import { unauthenticated } from "../errors";
+import { encodeElsewhere } from "../lib/list-encoder";
 
 export interface AppContext {
   config: Config;
@@ -199,7 +200,7 @@ export async function sendCached(
   if (!answer) {
     let made = making.get(key);
     if (!made) {
-      made = load().then((value) => encode(answerText(reply, value), encoding));
+      made = load().then((value) => answerOf(reply, value, encoding));
       making.set(key, made);
       made.then(
         (value) => remember(key, value),
@@ -246,9 +247,29 @@ export function prepareAnswerCheck(schema: unknown): void {
  * serialiser, whose unions test every value one by one; any other answer goes
  * through that serialiser, which decides what leaves as before.
  */
+function answerSchema(reply: FastifyReply): unknown {
+  return (reply.request.routeOptions.schema?.response as Record<string, unknown> | undefined)?.["200"];
+}
+
+/** Lists of stored texts at least this long (in characters) are checked and compressed on another thread. */
+const ELSEWHERE_FROM = 1024 * 1024;
+
+async function answerOf(reply: FastifyReply, value: unknown, encoding: Encoding): Promise<Encoded> {
+  const schema = answerSchema(reply);
+  if (value instanceof StoredTexts && schema && typeof schema === "object") {
+    let length = 2;
+    for (const text of value.texts) length += text.length + 1;
+    if (length >= ELSEWHERE_FROM) {
+      const route = `${reply.request.method} ${reply.request.routeOptions.url}`;
+      const done = await encodeElsewhere(route, schema, `[${value.texts.join(",")}]`, encoding);
+      if (done) return { bytes: done.bytes, size: done.bytes.length, encoding };
+    }
+  }
+  return encode(answerText(reply, value), encoding);
+}
+
 function answerText(reply: FastifyReply, value: unknown): string {
-  const response = reply.request.routeOptions.schema?.response as Record<string, unknown> | undefined;
-  const check = checkOf(response?.["200"]);
+  const check = checkOf(answerSchema(reply));
   if (value instanceof StoredTexts) {
     const records = value.texts.map((text) => JSON.parse(text) as unknown);
     // Stored as JSON.stringify wrote them: the texts are already the answer's pieces.

@@ -18,6 +18,8 @@ import { readSettings } from "../../repos/settings";
 import type { Database, Q } from "../../db/database";
 import { StoredTexts, prepareAnswerCheck, sendCached, who, type AppContext } from "../context";
 import { RESPONSES } from "../../contract/responses";
+import { API_PREFIX } from "../../plugins/guard";
+import { prepareListEncoder } from "../../lib/list-encoder";
 import { notFound } from "../../errors";
 
 const VIEWS: Record<FieldView, (record: any, identity: Identity) => unknown> = {
@@ -84,7 +86,9 @@ export default async function listRoutes(api: Api, ctx: AppContext) {
       return;
     }
     // The large lists: their answers' check is ready before the first cold read.
-    prepareAnswerCheck(RESPONSES[`GET ${path}`]?.[200]);
+    const answer = RESPONSES[`GET ${path}`]?.[200];
+    prepareAnswerCheck(answer);
+    if (answer && !view) prepareListEncoder([[`GET ${API_PREFIX}${path}`, answer]]);
     api.get(path, { schema: { querystring: SinceQuery } }, async (request, reply) => {
       const identity = who(request);
       return sendCached(

@@ -1,0 +1,105 @@
+// Large lists are checked and compressed on threads of their own: a cold
+// synchronisation asks for every list at once, and the largest (years of
+// appointments, tens of megabytes of JSON) would otherwise hold this thread
+// while every other answer waits. A thread that fails or is missing leaves the
+// work to the caller, which does it here as before.
+import { availableParallelism } from "node:os";
+import { Worker } from "node:worker_threads";
+
+export type ListEncoding = "br" | "gzip" | "identity";
+
+export interface EncodedElsewhere {
+  bytes: Buffer;
+  /** The plain text's size in bytes. */
+  size: number;
+}
+
+interface Job {
+  resolve(answer: EncodedElsewhere | null): void;
+}
+
+interface Thread {
+  worker: Worker;
+  jobs: Map<number, Job>;
+  /** Names of the schemas this thread already compiled. */
+  knows: Set<string>;
+}
+
+const THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
+const threads: Thread[] = [];
+let nextThread = 0;
+let nextJob = 0;
+let unavailable = false;
+
+function start(): Thread | null {
+  if (unavailable) return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./list-encoder-worker.mjs", import.meta.url));
+  } catch {
+    unavailable = true;
+    return null;
+  }
+  const thread: Thread = { worker, jobs: new Map(), knows: new Set() };
+  const fail = () => {
+    const at = threads.indexOf(thread);
+    if (at >= 0) threads.splice(at, 1);
+    for (const job of thread.jobs.values()) job.resolve(null);
+    thread.jobs.clear();
+  };
+  worker.on("message", (m: { id: number; valid?: boolean; bytes?: ArrayBuffer; size?: number; error?: string }) => {
+    const job = thread.jobs.get(m.id);
+    if (!job) return;
+    thread.jobs.delete(m.id);
+    job.resolve(m.valid && m.bytes ? { bytes: Buffer.from(m.bytes), size: m.size ?? m.bytes.byteLength } : null);
+  });
+  worker.on("error", fail);
+  worker.on("exit", fail);
+  // Last, once its listeners are on: an idle thread never keeps the server's process alive.
+  worker.unref();
+  threads.push(thread);
+  return thread;
+}
+
+function pick(): Thread | null {
+  if (threads.length < THREADS) return start() ?? threads[0] ?? null;
+  nextThread = (nextThread + 1) % threads.length;
+  return threads[nextThread];
+}
+
+/**
+ * Starts the threads and has each compile these schemas, so that the first
+ * cold read (every large list at once) waits for neither. Once per process.
+ */
+export function prepareListEncoder(schemas: ReadonlyArray<readonly [key: string, schema: object]>): void {
+  while (threads.length < THREADS && start());
+  for (const thread of threads) {
+    for (const [key, schema] of schemas) {
+      if (thread.knows.has(key)) continue;
+      thread.knows.add(key);
+      thread.worker.postMessage({ id: 0, key, schema });
+    }
+  }
+}
+
+/**
+ * The list `[text]` compressed in `encoding` when its records are what
+ * `schema` describes; null when they are not, or when no thread could do it
+ * (the caller then serialises and compresses it itself).
+ */
+export function encodeElsewhere(key: string, schema: object, text: string, encoding: ListEncoding): Promise<EncodedElsewhere | null> {
+  const thread = pick();
+  if (!thread) return Promise.resolve(null);
+  const id = ++nextJob;
+  return new Promise((resolve) => {
+    thread.jobs.set(id, { resolve });
+    const first = !thread.knows.has(key);
+    thread.knows.add(key);
+    try {
+      thread.worker.postMessage({ id, key, schema: first ? schema : undefined, text, encoding });
+    } catch {
+      thread.jobs.delete(id);
+      resolve(null);
+    }
+  });
+}
