@@ -173,8 +173,18 @@ export function isStaff(role: string | null | undefined): boolean {
   return !!role && (STAFF_ROLES as readonly string[]).includes(role);
 }
 
+/** Answers of the role table, which never changes while the server runs (staff roles only, so it stays small). */
+const held = new Map<string, boolean>();
+
 export function can(identity: Identity | null, permission: string): boolean {
-  return !!identity && isStaff(identity.role) && hasPermission(identity.role, permission);
+  if (!identity || !isStaff(identity.role)) return false;
+  const key = `${identity.role} ${permission}`;
+  let answer = held.get(key);
+  if (answer === undefined) {
+    answer = hasPermission(identity.role, permission);
+    held.set(key, answer);
+  }
+  return answer;
 }
 
 export type Decision = "allow" | "unauthenticated" | "forbidden";

@@ -1,7 +1,7 @@
 // Start-up. Imports run in order: the Store loads its snapshot, the flag
 // table is computed, the one API client is created. Then the providers are
-// mounted, and without waiting for the first screen: service worker,
-// monitoring, and one synchronisation with the backend.
+// mounted, and without waiting for the first screen: monitoring, the service
+// worker and one synchronisation with the backend (their code fetched then).
 import "./app/load-store";
 import "./lib/flags";
 import "./lib/api-client";
@@ -13,7 +13,6 @@ import { keepDrawnLoading } from "./components/PageLoading";
 import { LangProvider, detectLanguage, loadLanguage } from "./lib/i18n";
 import { startMonitoring } from "./lib/monitoring";
 import { AuthProvider } from "./lib/session/auth";
-import { registerServiceWorker } from "./lib/sw-register";
 import { ThemeProvider } from "./lib/theme";
 
 function mount(root: HTMLElement) {
@@ -42,8 +41,9 @@ if (root) {
     .then(() => mount(root));
 }
 
-registerServiceWorker();
 startMonitoring();
+// The service worker is registered once the page has loaded: its code need not be in the first screen's.
+void import("./lib/sw-register").then((sw) => sw.registerServiceWorker()).catch(() => {});
 // The synchronisation's code comes after the first screen; it registers as the
 // trigger of later passes when it arrives, and its first pass reads everything.
 void import("./lib/sync").then((sync) => sync.syncFromBackend()).catch(() => {});

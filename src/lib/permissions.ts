@@ -317,21 +317,12 @@ export function roleLabel(role: string): string {
 }
 
 /** The permissions a role holds, in the order of its list. */
-/** The table never changes while the program runs, so each role's set is made once. */
-const heldByRole = new Map<string, ReadonlySet<string>>();
-const NONE: ReadonlySet<string> = new Set();
-
 export function permissionsOf(role: string | null | undefined): ReadonlySet<string> {
-  if (!role) return NONE;
-  let held = heldByRole.get(role);
-  if (!held) {
-    const rbac = rbacRoleOf(role);
-    const list: readonly string[] = own(ROLE_PERMISSIONS, rbac) ? ROLE_PERMISSIONS[rbac as RbacRole] : [];
-    held = new Set(list.length === 1 && list[0] === "*" ? ALL_PERMISSIONS : list);
-    // Unknown role names hold nothing and are not kept, so they cannot fill the table.
-    if (own(ROLE_PERMISSIONS, rbac)) heldByRole.set(role, held);
-  }
-  return held;
+  if (!role) return new Set();
+  const rbac = rbacRoleOf(role);
+  const list: readonly string[] = own(ROLE_PERMISSIONS, rbac) ? ROLE_PERMISSIONS[rbac as RbacRole] : [];
+  if (list.length === 1 && list[0] === "*") return new Set(ALL_PERMISSIONS);
+  return new Set(list);
 }
 
 /** Whether a role holds a permission; "domain.*" asks for any permission of the domain. */
