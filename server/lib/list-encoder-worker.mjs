@@ -1,12 +1,14 @@
 // A thread that turns a large list's stored text into its answer: checks the
 // records against the answer's schema, then compresses the text. The server's
 // own thread meanwhile goes on reading and answering everything else.
-import { parentPort } from "node:worker_threads";
+import { parentPort, workerData } from "node:worker_threads";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import { Ajv } from "ajv";
 
-const checker = new Ajv({ strict: false, validateFormats: false, addUsedSchema: false, allErrors: false });
+// The settings come from the server's thread (list-encoder.ts), which uses the same ones.
+const { brotliQuality, gzipLevel, checkOptions } = workerData;
+const checker = new Ajv(checkOptions);
 /** Compiled checks by the schema's name; the schema itself comes with a name's first job. */
 const checks = new Map();
 
@@ -16,9 +18,9 @@ const gzipAsync = promisify(gzip);
 /** Compressed on the thread pool, side by side with the check. */
 function compress(plain, encoding) {
   if (encoding === "br") {
-    return brotliAsync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } });
+    return brotliAsync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } });
   }
-  if (encoding === "gzip") return gzipAsync(plain, { level: 6 });
+  if (encoding === "gzip") return gzipAsync(plain, { level: gzipLevel });
   return Promise.resolve(plain);
 }
 
@@ -42,7 +44,7 @@ parentPort.on("message", async ({ id, key, schema, text, encoding }) => {
     const bytes = await compressed;
     // A buffer of its own, so it moves to the server's thread instead of being copied.
     const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    parentPort.postMessage({ id, valid: true, bytes: own, size: plain.length }, [own]);
+    parentPort.postMessage({ id, valid: true, bytes: own }, [own]);
   } catch (err) {
     parentPort.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
   }

@@ -8,14 +8,13 @@ import { Worker } from "node:worker_threads";
 
 export type ListEncoding = "br" | "gzip" | "identity";
 
-export interface EncodedElsewhere {
-  bytes: Buffer;
-  /** The plain text's size in bytes. */
-  size: number;
-}
+/** How every list answer is compressed and checked, on this thread and on the encoding ones. */
+export const BROTLI_QUALITY = 5;
+export const GZIP_LEVEL = 6;
+export const CHECK_OPTIONS = { strict: false, validateFormats: false, addUsedSchema: false, allErrors: false } as const;
 
 interface Job {
-  resolve(answer: EncodedElsewhere | null): void;
+  resolve(answer: Buffer | null): void;
 }
 
 interface Thread {
@@ -35,7 +34,9 @@ function start(): Thread | null {
   if (unavailable) return null;
   let worker: Worker;
   try {
-    worker = new Worker(new URL("./list-encoder-worker.mjs", import.meta.url));
+    worker = new Worker(new URL("./list-encoder-worker.mjs", import.meta.url), {
+      workerData: { brotliQuality: BROTLI_QUALITY, gzipLevel: GZIP_LEVEL, checkOptions: CHECK_OPTIONS },
+    });
   } catch {
     unavailable = true;
     return null;
@@ -47,11 +48,11 @@ function start(): Thread | null {
     for (const job of thread.jobs.values()) job.resolve(null);
     thread.jobs.clear();
   };
-  worker.on("message", (m: { id: number; valid?: boolean; bytes?: ArrayBuffer; size?: number; error?: string }) => {
+  worker.on("message", (m: { id: number; valid?: boolean; bytes?: ArrayBuffer; error?: string }) => {
     const job = thread.jobs.get(m.id);
     if (!job) return;
     thread.jobs.delete(m.id);
-    job.resolve(m.valid && m.bytes ? { bytes: Buffer.from(m.bytes), size: m.size ?? m.bytes.byteLength } : null);
+    job.resolve(m.valid && m.bytes ? Buffer.from(m.bytes) : null);
   });
   worker.on("error", fail);
   worker.on("exit", fail);
@@ -87,7 +88,7 @@ export function prepareListEncoder(schemas: ReadonlyArray<readonly [key: string,
  * `schema` describes; null when they are not, or when no thread could do it
  * (the caller then serialises and compresses it itself).
  */
-export function encodeElsewhere(key: string, schema: object, text: string, encoding: ListEncoding): Promise<EncodedElsewhere | null> {
+export function encodeElsewhere(key: string, schema: object, text: string, encoding: ListEncoding): Promise<Buffer | null> {
   const thread = pick();
   if (!thread) return Promise.resolve(null);
   const id = ++nextJob;

@@ -10,7 +10,7 @@ import type { Notify } from "../notify";
 import type { Identity } from "../access";
 import type { AuditAction, AuditResourceType } from "../../src/domain/types";
 import { unauthenticated } from "../errors";
-import { encodeElsewhere } from "../lib/list-encoder";
+import { BROTLI_QUALITY, CHECK_OPTIONS, GZIP_LEVEL, encodeElsewhere } from "../lib/list-encoder";
 
 export interface AppContext {
   config: Config;
@@ -107,8 +107,8 @@ async function encode(text: string, encoding: Encoding): Promise<Encoded> {
   if (encoding === "identity") return { bytes: plain, size, encoding };
   const bytes =
     encoding === "br"
-      ? await brotliAsync(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: size } })
-      : await gzipAsync(plain, { level: 6 });
+      ? await brotliAsync(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: size } })
+      : await gzipAsync(plain, { level: GZIP_LEVEL });
   return { bytes, size: bytes.length, encoding };
 }
 
@@ -217,7 +217,7 @@ export async function sendCached(
  * schema. Formats are the serialiser's business too (it writes strings as
  * they are), so they are not checked here either.
  */
-const checker = new Ajv({ strict: false, validateFormats: false, addUsedSchema: false, allErrors: false });
+const checker = new Ajv(CHECK_OPTIONS);
 const checks = new WeakMap<object, ValidateFunction | null>();
 
 function checkOf(schema: unknown): ValidateFunction | null {
@@ -239,14 +239,7 @@ export function prepareAnswerCheck(schema: unknown): void {
   checkOf(schema);
 }
 
-/**
- * A list's text, as its route's response schema has it. An answer that
- * already is exactly what the schema describes (no field it does not name,
- * every value of its type: what the records' own writes store) is written
- * by JSON.stringify, several times faster on a large list than the schema's
- * serialiser, whose unions test every value one by one; any other answer goes
- * through that serialiser, which decides what leaves as before.
- */
+/** The schema of a route's 200 answer. */
 function answerSchema(reply: FastifyReply): unknown {
   return (reply.request.routeOptions.schema?.response as Record<string, unknown> | undefined)?.["200"];
 }
@@ -262,12 +255,20 @@ async function answerOf(reply: FastifyReply, value: unknown, encoding: Encoding)
     if (length >= ELSEWHERE_FROM) {
       const route = `${reply.request.method} ${reply.request.routeOptions.url}`;
       const done = await encodeElsewhere(route, schema, `[${value.texts.join(",")}]`, encoding);
-      if (done) return { bytes: done.bytes, size: done.bytes.length, encoding };
+      if (done) return { bytes: done, size: done.length, encoding };
     }
   }
   return encode(answerText(reply, value), encoding);
 }
 
+/**
+ * A list's text, as its route's response schema has it. An answer that
+ * already is exactly what the schema describes (no field it does not name,
+ * every value of its type: what the records' own writes store) is written
+ * by JSON.stringify, several times faster on a large list than the schema's
+ * serialiser, whose unions test every value one by one; any other answer goes
+ * through that serialiser, which decides what leaves as before.
+ */
 function answerText(reply: FastifyReply, value: unknown): string {
   const check = checkOf(answerSchema(reply));
   if (value instanceof StoredTexts) {
