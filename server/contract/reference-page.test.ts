@@ -49,6 +49,8 @@ describe("API reference page", () => {
       expect(res.status, path).toBe(200);
       const expected = TYPES.find(([name]) => name.test(path))?.[1];
       if (expected) expect(res.headers.get("content-type"), path).toMatch(expected);
+      // Read to the end: an answer left unread holds its connection, and the server's close would wait for it.
+      await res.arrayBuffer();
     }
     // The page's script reads the document beside it.
     const initializer = await (await fetch(`${origin}/api/v1/docs/static/swagger-initializer.js`, { headers: { cookie: staff.cookie } })).text();

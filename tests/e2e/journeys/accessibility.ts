@@ -13,6 +13,10 @@ async function axeViolations(page: Page): Promise<string[]> {
   // Evaluated through the driver, so the page's content-security policy still holds.
   await page.evaluate(AXE_SOURCE);
   const found = await page.evaluate(async () => {
+    // A panel still sliding in is off screen, and its content-named buttons
+    // would have no visible text yet: axe reads the screen once it has settled.
+    const moving = document.getAnimations().filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
     const result = await axe.run(document, { resultTypes: ["violations"] });
     return result.violations

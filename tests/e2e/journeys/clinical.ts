@@ -1,25 +1,9 @@
 // Browser journeys: the technical sheet against the real server, from the
 // register to the audit journal, and the front desk's view of the same record.
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { check, type Journey } from "../harness";
 import { apiGet, signInDemo, storedSession, visit, waitForPath } from "../helpers";
-
-const require = createRequire(import.meta.url);
-const AXE_SOURCE = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
-
-async function expectNoSeriousAxe(page: Page, where: string): Promise<void> {
-  await page.evaluate(AXE_SOURCE);
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ["violations"] });
-    return result.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(" ")).join(", ")}`);
-  });
-  check(found.length === 0, `${where}:\n${found.join("\n")}`);
-}
+import { expectClean } from "./accessibility";
 
 async function setLook(page: Page, lang: string, theme: string): Promise<void> {
   await page.evaluate(
@@ -128,14 +112,14 @@ export const journeys: Journey[] = [
         await visit(page, "/admin/patients");
         await page.getByRole("searchbox").waitFor();
         await page.locator("tbody tr").first().waitFor();
-        await expectNoSeriousAxe(page, `register ${lang} ${theme}`);
+        await expectClean(page, `register ${lang} ${theme}`);
         await visit(page, "/admin/patients/p_1");
         await page.locator(".body-map").waitFor();
-        await expectNoSeriousAxe(page, `sheet ${lang} ${theme}`);
+        await expectClean(page, `sheet ${lang} ${theme}`);
         for (const view of ["Squelette", "Organes", "Échographie", "Vasculaire"]) {
           if (lang !== "fr") break;
           await page.getByRole("button", { name: view, exact: true }).click();
-          await expectNoSeriousAxe(page, `body map ${view} ${theme}`);
+          await expectClean(page, `body map ${view} ${theme}`);
         }
       }
       await setLook(page, "fr", "light");

@@ -1,26 +1,10 @@
 // Browser journeys: the accountant bills a realised exam from draft to
 // settlement, the figures follow, the print view agrees, and an overpayment is
 // refused by the server; the screens pass axe in French and Arabic.
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { check, checkEqual, type Journey } from "../harness";
 import { apiGet, signInDemo, visit } from "../helpers";
-
-const require = createRequire(import.meta.url);
-const AXE_SOURCE = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
-
-async function expectAxeClean(page: Page, where: string): Promise<void> {
-  await page.evaluate(AXE_SOURCE);
-  const found: string[] = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ["violations"] });
-    return result.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(" ")).join(", ")}`);
-  });
-  if (found.length) throw new Error(`${where}:\n${found.join("\n")}`);
-}
+import { expectClean } from "./accessibility";
 
 async function send(page: Page, method: "POST" | "PATCH", path: string, data: unknown): Promise<{ status: number; body: any }> {
   const res = await page.request.fetch(`/api/v1${path}`, {
@@ -172,7 +156,7 @@ export const journeys: Journey[] = [
       checkEqual(await tileAmount(page, "billing-tiles", "Reste à encaisser"), outstanding0, "outstanding back where it was");
       checkEqual(await tileAmount(page, "billing-tiles", "Résultat net (30 j)"), net0 + 18000, "net result up by the payments");
       check(!(await drawer.getByText("Enregistrer un encaissement").isVisible()), "a settled invoice takes no more payments");
-      await expectAxeClean(page, "billing console with an invoice open (fr)");
+      await expectClean(page, "billing console with an invoice open (fr)");
 
       await drawer.getByRole("button", { name: "Imprimer" }).click();
       const print = page.getByTestId("invoice-print");
@@ -187,13 +171,13 @@ export const journeys: Journey[] = [
         Object.fromEntries([...dl.querySelectorAll("dt")].map((dt) => [dt.textContent?.trim() ?? "", dt.nextElementSibling?.textContent ?? ""])),
       );
       checkEqual([summary["Total"], summary["Encaissé"], summary["Reste dû"]].map(amountOf), [18000, 18000, 0], "the printed figures");
-      await expectAxeClean(page, "print view (fr)");
+      await expectClean(page, "print view (fr)");
       await print.getByRole("button", { name: "Retour" }).click();
 
       await visit(page, "/admin/analytics");
       await page.getByTestId("financial-section").waitFor();
       await poll(() => tileAmount(page, "financial-section", "Encaissé"), (v) => v === anaBefore + 18000, "analytics collected after settling");
-      await expectAxeClean(page, "analytics (fr)");
+      await expectClean(page, "analytics (fr)");
     },
   },
   {
@@ -206,29 +190,29 @@ export const journeys: Journey[] = [
       await page.getByRole("heading", { name: "الفوترة والإيرادات" }).waitFor();
       checkEqual(await page.evaluate(() => document.documentElement.dir), "rtl", "writing direction");
       await page.getByRole("button", { name: /^التفاصيل الفاتورة/ }).first().waitFor();
-      await expectAxeClean(page, "billing console (ar)");
+      await expectClean(page, "billing console (ar)");
       await page.getByRole("button", { name: /^التفاصيل الفاتورة/ }).first().click();
       await page.getByTestId("invoice-detail").waitFor();
-      await expectAxeClean(page, "invoice drawer (ar)");
+      await expectClean(page, "invoice drawer (ar)");
       await page.keyboard.press("Escape");
       await page.getByRole("button", { name: "فاتورة جديدة" }).click();
       await page.getByTestId("invoice-editor").waitFor();
-      await expectAxeClean(page, "invoice editor (ar)");
+      await expectClean(page, "invoice editor (ar)");
       await page.keyboard.press("Escape");
       await page.getByRole("button", { name: "المصاريف", exact: true }).click();
       await page.getByRole("button", { name: "مصروف جديد" }).click();
       await page.getByTestId("expense-editor").waitFor();
-      await expectAxeClean(page, "expense editor (ar)");
+      await expectClean(page, "expense editor (ar)");
       await page.keyboard.press("Escape");
       await visit(page, "/admin/analytics");
       await page.getByRole("heading", { name: "القسم المالي" }).waitFor();
-      await expectAxeClean(page, "analytics (ar)");
+      await expectClean(page, "analytics (ar)");
 
       const phone = await ctx.open({ viewport: { width: 390, height: 844 } });
       await signInDemo(phone, "accountant");
       await visit(phone, "/admin/facturation");
       await phone.getByTestId("billing-tiles").waitFor();
-      await expectAxeClean(phone, "billing console on a phone (fr)");
+      await expectClean(phone, "billing console on a phone (fr)");
     },
   },
 ];
