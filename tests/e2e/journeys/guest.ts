@@ -138,6 +138,9 @@ export const journeys: Journey[] = [
 
       await page.getByRole("button", { name: /Se déconnecter/ }).first().click();
       await waitForPath(page, "/");
+      // What the signed-out page still loads (its icon) ends before the next visit is watched:
+      // leaving a page mid-load aborts its requests, which is not what is checked here.
+      await settle(page);
       const w = watch(page);
       await visit(page, "/connexion");
       await page.getByRole("heading", { name: "Connexion" }).waitFor();
