@@ -29,10 +29,28 @@ function checkBody(route: RouteOptions, key: string): void {
   }
 }
 
+/** The contract's own routes: the document, and its reference page with the page's files. */
+function isReference(route: RouteOptions, prefix: string): boolean {
+  const url = route.url.slice(prefix.length);
+  return url === "/openapi.json" || url === "/docs" || url.startsWith("/docs/");
+}
+
+/**
+ * Refuses, at start-up, a route without an answer in the table: its schema
+ * is what filters what it sends, so a route without one could send any field
+ * of what it read. A HEAD route is its GET's, without the body.
+ */
+function checkAnswer(route: RouteOptions, key: string, prefix: string): void {
+  if (RESPONSES[key] !== undefined || isReference(route, prefix)) return;
+  if (([] as string[]).concat(route.method).every((m) => m === "HEAD" || m === "OPTIONS")) return;
+  throw new Error(`${key}: the route has no answer schema (src/domain/contract/answers.ts), so nothing would filter what it sends`);
+}
+
 /** Adds a route's answers to its schema: its own from the table, and the error shape for 4xx and 5xx. */
 export function attachResponses(route: RouteOptions, prefix: string): void {
   const key = routeKey(route, prefix);
   checkBody(route, key);
+  checkAnswer(route, key, prefix);
   const own = RESPONSES[key] ?? {};
   route.schema = {
     ...route.schema,
