@@ -205,7 +205,7 @@ describe("OpenAPI document", () => {
     }
     expect(failures).toEqual([]);
     const refused = await (await signedIn(s.base, "patient")).get("/patients");
-    const errorSchema = doc.paths["/api/v1/patients"].get.responses["4XX"]?.content?.["application/json"].schema;
+    const errorSchema = doc.paths["/api/v1/patients"].get.responses["403"]?.content?.["application/json"].schema;
     expect(refused.status).toBe(403);
     expect(ajv.validate(errorSchema!, refused.body), ajv.errorsText()).toBe(true);
   });

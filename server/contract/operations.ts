@@ -1,0 +1,127 @@
+// What each route does, in one line, and the precise refusals it may answer
+// beyond the ones its shape implies (a body that breaks its schema, a missing
+// session, a role without the permission, a record that does not exist). The
+// OpenAPI document reads it; the server refuses to start when a route of the
+// contract has no line here.
+import type { RefusalCode } from "../../src/domain/refusals";
+import type { ANSWERS } from "../../src/domain/contract/answers";
+
+export interface Operation {
+  summary: string;
+  /** Refusals with their own code, by HTTP status. */
+  refusals?: Partial<Record<400 | 401 | 403 | 404 | 409 | 413 | 429, readonly RefusalCode[]>>;
+}
+
+type RouteKey = keyof typeof ANSWERS;
+
+const SLOT = { 400: ["outside_booking_window", "too_many_requests_open"], 409: ["slot_taken", "day_closed", "time_off_grid"] } as const;
+const QUOTA = { 409: ["quota_exceeded"], 413: ["quota_exceeded"] } as const;
+
+export const OPERATIONS: Readonly<Record<RouteKey, Operation>> = {
+  "GET /health": { summary: "Health check: the process answers" },
+  "GET /ready": { summary: "Readiness check: the database answers and is migrated" },
+
+  "GET /me": { summary: "The signed-in session" },
+  "POST /auth/login": { summary: "Sign in", refusals: { 401: ["unknown_account", "wrong_password"], 403: ["account_disabled"], 429: ["rate_limited"] } },
+  "POST /auth/register": { summary: "Open a patient account and sign in", refusals: { 400: ["weak_password"], 409: ["email_taken"], 429: ["rate_limited"] } },
+  "POST /auth/logout": { summary: "Sign out" },
+  "POST /me/password": { summary: "Change one's own password", refusals: { 400: ["weak_password"], 403: ["wrong_password"], 429: ["rate_limited"] } },
+  "POST /audit/access-denied": { summary: "Journal a screen the session may not open", refusals: { 429: ["rate_limited"] } },
+  "GET /audit": { summary: "The newest audit journal entries" },
+  "GET /audit/entries": { summary: "One page of the audit journal, filtered" },
+  "GET /audit/chain": { summary: "Verify the audit journal's hash chain" },
+
+  "GET /settings": { summary: "The clinic's settings" },
+  "GET /busy-slots": { summary: "The times held by appointments, without their patients" },
+  "GET /appointments": { summary: "List appointments" },
+  "GET /me/appointments": { summary: "The patient's own appointments" },
+  "GET /patients": { summary: "List patients" },
+  "GET /me/patient": { summary: "The patient's own file" },
+  "GET /staff": { summary: "List staff accounts" },
+  "GET /exams": { summary: "The exam catalogue" },
+  "GET /messages": { summary: "List contact requests" },
+  "GET /results": { summary: "List results" },
+  "GET /me/results": { summary: "The patient's own results" },
+  "GET /leave": { summary: "List leave requests" },
+  "GET /suppliers": { summary: "List suppliers" },
+  "GET /supplier-messages": { summary: "List exchanges with suppliers" },
+  "GET /stock": { summary: "List stock articles" },
+  "GET /stock-movements": { summary: "List stock movements" },
+  "GET /threads": { summary: "List forum threads" },
+  "GET /achievements": { summary: "List staff achievements" },
+  "GET /announcements": { summary: "List announcements" },
+  "GET /queue": { summary: "The day's waiting queue" },
+  "GET /notifications/log": { summary: "The notifications journal" },
+  "GET /payments": { summary: "List payments" },
+  "GET /invoices": { summary: "List invoices" },
+  "GET /expenses": { summary: "List expenses" },
+  "GET /me/messages": { summary: "The patient's own conversation with the clinic" },
+
+  "GET /appointments/:id": { summary: "One appointment" },
+  "POST /appointments": { summary: "Book an appointment", refusals: SLOT },
+  "PATCH /appointments/:id": { summary: "Change an appointment", refusals: { 403: ["status_move_refused"], 409: ["status_move_refused", ...SLOT[409]] } },
+  "GET /appointments/:id/attachments": { summary: "The documents of an appointment, without their content" },
+  "GET /appointments/:id/attachments/:attachmentId": { summary: "One document of an appointment, whole" },
+  "POST /appointments/:id/attachments": { summary: "Attach a document to an appointment", refusals: QUOTA },
+
+  "GET /patients/:id": { summary: "One patient's file" },
+  "POST /patients": { summary: "Create a patient file" },
+  "PATCH /patients/:id": { summary: "Change a patient's identity and notes", refusals: { 409: ["identity_locked"] } },
+  "PATCH /patients/:id/clinical": { summary: "Change a patient's technical sheet" },
+  "POST /patients/find-or-create": { summary: "Find the file of the person typed, or create it", refusals: { 409: ["possible_match"] } },
+  "POST /patients/lookup": { summary: "Look up one's results without an account", refusals: { 400: ["second_factor_required"], 429: ["rate_limited"] } },
+  "GET /patients/:id/messages": { summary: "A patient's conversation with the clinic" },
+  "POST /patients/:id/messages": { summary: "Write to a patient" },
+  "POST /me/messages": { summary: "Write to the clinic from the patient's space" },
+
+  "GET /invoices/:id": { summary: "One invoice" },
+  "POST /invoices": { summary: "Draft an invoice" },
+  "PATCH /invoices/:id": { summary: "Change a draft invoice", refusals: { 409: ["invoice_locked"] } },
+  "POST /invoices/:id/issue": { summary: "Issue a draft invoice", refusals: { 409: ["invoice_locked"] } },
+  "POST /invoices/:id/void": { summary: "Void an invoice", refusals: { 409: ["invoice_locked"] } },
+  "POST /invoices/:id/payments": { summary: "Record a payment on an invoice", refusals: { 409: ["invoice_not_payable", "payment_above_balance"] } },
+  "POST /expenses": { summary: "Record an expense" },
+  "PATCH /expenses/:id": { summary: "Change an expense" },
+  "DELETE /expenses/:id": { summary: "Delete an expense" },
+  "GET /analytics/financial": { summary: "The financial summary of a period" },
+  "GET /billing/export": { summary: "Export a period's invoices or payments as CSV" },
+
+  "PATCH /exams/:slug": { summary: "Change an exam of the catalogue" },
+  "POST /messages": { summary: "Send a contact or call-back request", refusals: { 429: ["rate_limited"] } },
+  "PATCH /messages/:id": { summary: "Change a contact request's status" },
+  "PATCH /settings": { summary: "Change the clinic's settings" },
+  "POST /settings/reset": { summary: "Seed the demonstration clinic afresh", refusals: { 409: ["demo_only"] } },
+  "POST /notifications/test": { summary: "Send a test notification" },
+
+  "POST /queue": { summary: "Add an arrival to the waiting queue" },
+  "POST /queue/:id/call": { summary: "Call a waiting patient to a room" },
+  "PATCH /queue/:id": { summary: "Change a queue ticket's status", refusals: { 409: ["status_move_refused"] } },
+  "POST /queue/reset": { summary: "Clear the day's waiting queue" },
+
+  "POST /staff": { summary: "Create a staff account", refusals: { 409: ["email_taken"] } },
+  "PATCH /staff/:id": { summary: "Change a staff account or its HR sheet", refusals: { 409: ["own_account", "last_administrator", "email_taken"] } },
+  "POST /staff/:id/password-reset": { summary: "Give a staff account a one-time password", refusals: { 409: ["own_account"] } },
+  "POST /leave": { summary: "Request leave" },
+  "PATCH /leave/:id": { summary: "Approve or refuse a leave request" },
+
+  "POST /stock": { summary: "Create a stock article" },
+  "PATCH /stock/:id": { summary: "Change a stock article", refusals: { 409: ["stale_version"] } },
+  "POST /stock/:id/movements": { summary: "Record a stock movement", refusals: { 409: ["insufficient_stock"] } },
+  "POST /suppliers": { summary: "Create a supplier" },
+  "PATCH /suppliers/:id": { summary: "Change a supplier" },
+  "POST /suppliers/:id/messages": { summary: "Record an exchange with a supplier" },
+  "PATCH /supplier-messages/:id": { summary: "Change an exchange's status" },
+
+  "POST /threads": { summary: "Open a forum thread" },
+  "POST /threads/:id/replies": { summary: "Reply in a forum thread" },
+  "POST /threads/:id/pin": { summary: "Pin or unpin a forum thread" },
+  "POST /achievements": { summary: "Publish a staff achievement" },
+  "POST /achievements/:id/like": { summary: "Like or unlike an achievement" },
+  "POST /achievements/:id/comments": { summary: "Comment on an achievement" },
+  "POST /announcements": { summary: "Publish an announcement" },
+  "POST /announcements/:id/ack": { summary: "Acknowledge an announcement" },
+  "POST /announcements/:id/pin": { summary: "Pin or unpin an announcement" },
+
+  "GET /monitoring/rum": { summary: "The real-user monitoring records of the retention period" },
+  "POST /monitoring/rum": { summary: "Send a real-user monitoring record", refusals: { 429: ["rate_limited"] } },
+};
