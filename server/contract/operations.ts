@@ -1,8 +1,8 @@
 // What each route does, in one line, and the precise refusals it may answer
 // beyond the ones its shape implies (a body that breaks its schema, a missing
 // session, a role without the permission, a record that does not exist). The
-// OpenAPI document reads it; the server refuses to start when a route of the
-// contract has no line here.
+// OpenAPI document reads it; the type check refuses a route of the contract
+// without its line here.
 import type { RefusalCode } from "../../src/domain/refusals";
 import type { ANSWERS } from "../../src/domain/contract/answers";
 
