@@ -76,9 +76,9 @@ export const OPERATIONS: Readonly<Record<RouteKey, Operation>> = {
 
   "GET /invoices/:id": { summary: "One invoice" },
   "POST /invoices": { summary: "Draft an invoice" },
-  "PATCH /invoices/:id": { summary: "Change a draft invoice", refusals: { 409: ["invoice_locked"] } },
-  "POST /invoices/:id/issue": { summary: "Issue a draft invoice", refusals: { 409: ["invoice_locked"] } },
-  "POST /invoices/:id/void": { summary: "Void an invoice", refusals: { 409: ["invoice_locked"] } },
+  "PATCH /invoices/:id": { summary: "Change a draft invoice, or any invoice's notes", refusals: { 409: ["invoice_locked", "conflict"] } },
+  "POST /invoices/:id/issue": { summary: "Issue a draft invoice", refusals: { 409: ["conflict"] } },
+  "POST /invoices/:id/void": { summary: "Void an invoice", refusals: { 409: ["conflict"] } },
   "POST /invoices/:id/payments": { summary: "Record a payment on an invoice", refusals: { 409: ["invoice_not_payable", "payment_above_balance"] } },
   "POST /expenses": { summary: "Record an expense" },
   "PATCH /expenses/:id": { summary: "Change an expense" },

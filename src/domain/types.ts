@@ -472,6 +472,9 @@ export const AUDIT_RESOURCE_TYPES = [
   "achievement",
   "session",
   "divers",
+  "invoice",
+  "payment",
+  "expense",
 ] as const;
 export type AuditResourceType = (typeof AUDIT_RESOURCE_TYPES)[number];
 

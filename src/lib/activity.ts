@@ -44,6 +44,9 @@ export const AUDIT_RESOURCE_LABELS: Readonly<Record<string, string>> = {
   achievement: "Travail / réussite",
   session: "Session",
   divers: "Divers",
+  invoice: "Facture",
+  payment: "Encaissement",
+  expense: "Dépense",
 };
 
 export function auditResourceLabel(code: string): string {

@@ -2,6 +2,7 @@ import type { BodyOf } from "../domain/contract/bodies";
 import { useMemo } from "react";
 import type { Appointment, Expense, Invoice, Payment } from "../domain/types";
 import { financialSummary } from "../domain/invoice";
+import { statusesAllowing } from "../domain/invoice-lifecycle";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { withActor, type CallerContext } from "./service-context";
@@ -63,7 +64,8 @@ export const INVOICE_FILTERS = ["tous", "a_encaisser", "brouillon", "payee", "an
 export type InvoiceFilter = (typeof INVOICE_FILTERS)[number];
 
 const FILTER_STATUSES: Readonly<Record<Exclude<InvoiceFilter, "tous">, readonly string[]>> = {
-  a_encaisser: ["emise", "payee_partielle"],
+  // What is left to collect: the invoices that take a payment.
+  a_encaisser: statusesAllowing("pay"),
   brouillon: ["brouillon"],
   payee: ["payee"],
   annulee: ["annulee"],

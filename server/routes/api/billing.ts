@@ -4,6 +4,7 @@ import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import type { Expense, Invoice, Payment } from "../../../src/domain/types";
 import { deriveInvoiceStatus, financialSummary, invoiceOutstanding, invoiceTotal } from "../../../src/domain/invoice";
+import { invoiceActionRefusal, invoiceAllows } from "../../../src/domain/invoice-lifecycle";
 import { formatMoney } from "../../../src/lib/format";
 import { localDay } from "../../../src/domain/dates";
 import { can } from "../../access";
@@ -82,7 +83,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
         });
         if (invoiceTotal(draft) <= 0) throw badRequest("Renseignez au moins une ligne avec un montant.", { field: "lines" });
         await insertRecord(tx, C.invoices, draft);
-        recordAudit(tx, identity, "create", "divers", draft.ref, `Facture créée (brouillon) — ${invoiceTotal(draft)} DA`);
+        recordAudit(tx, identity, "create", "invoice", draft.ref, `Facture créée (brouillon) — ${invoiceTotal(draft)} DA`);
         return draft;
       },
       { lock: "vlm:invoicing" },
@@ -99,8 +100,8 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
       if (Object.keys(changes).length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
       return database.write(async (tx) => {
         const inv = await lockedInvoice(tx, request.params.id);
-        const onlyNotes = Object.keys(changes).every((k) => k === "notes");
-        if (!onlyNotes && inv.status !== "brouillon") {
+        const action = Object.keys(changes).every((k) => k === "notes") ? "annotate" : "edit";
+        if (!invoiceAllows(inv.status, action)) {
           throw conflict("Seul un brouillon peut être modifié ; une facture émise ne change plus.", null, "invoice_locked");
         }
         if (changes.appointmentId !== undefined && changes.appointmentId !== inv.appointmentId) {
@@ -113,7 +114,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
         if (changes.patientName !== undefined) next.patientName = changes.patientName.trim();
         if (invoiceTotal(next) <= 0) throw badRequest("Renseignez au moins une ligne avec un montant.", { field: "lines" });
         await saveRecord(tx, C.invoices, next);
-        recordAudit(tx, identity, "update", "divers", inv.ref, "Facture modifiée");
+        recordAudit(tx, identity, "update", "invoice", inv.ref, "Facture modifiée");
         return next;
       });
     },
@@ -123,10 +124,10 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     const identity = who(request);
     return database.write(async (tx) => {
       const inv = await lockedInvoice(tx, request.params.id);
-      if (inv.status !== "brouillon") throw conflict("Seul un brouillon peut être émis.");
+      if (!invoiceAllows(inv.status, "issue")) throw conflict("Seul un brouillon peut être émis.");
       const next: Invoice = { ...inv, status: deriveInvoiceStatus("emise", invoiceTotal(inv), inv.paid ?? 0) as Invoice["status"] };
       await saveRecord(tx, C.invoices, next);
-      recordAudit(tx, identity, "status_change", "divers", inv.ref, "Facture émise");
+      recordAudit(tx, identity, "status_change", "invoice", inv.ref, "Facture émise");
       return next;
     });
   });
@@ -135,12 +136,12 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     const identity = who(request);
     return database.write(async (tx) => {
       const inv = await lockedInvoice(tx, request.params.id);
-      if (inv.status === "payee" || inv.status === "annulee") throw conflict("Une facture soldée ou déjà annulée ne peut pas être annulée.");
-      const needed = inv.status === "brouillon" ? "billing.write" : "billing.refund";
-      if (!can(identity, needed)) throw forbidden(`Permission « ${needed} » requise pour annuler cette facture.`, { permission: needed });
+      const refusal = invoiceActionRefusal(inv.status, "void", (permission) => can(identity, permission));
+      if (refusal?.reason === "not_in_status") throw conflict("Une facture soldée ou déjà annulée ne peut pas être annulée.");
+      if (refusal) throw forbidden(`Permission « ${refusal.permission} » requise pour annuler cette facture.`, { permission: refusal.permission });
       const next: Invoice = { ...inv, status: "annulee" };
       await saveRecord(tx, C.invoices, next);
-      recordAudit(tx, identity, "status_change", "divers", inv.ref, "Facture annulée");
+      recordAudit(tx, identity, "status_change", "invoice", inv.ref, "Facture annulée");
       return next;
     });
   });
@@ -153,7 +154,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
       const b = request.body;
       const payment = await database.write(async (tx) => {
         const inv = await lockedInvoice(tx, request.params.id);
-        if (inv.status !== "emise" && inv.status !== "payee_partielle") {
+        if (!invoiceAllows(inv.status, "pay")) {
           throw conflict("Un encaissement ne s’enregistre que sur une facture émise ou partiellement payée.", null, "invoice_not_payable");
         }
         const due = invoiceOutstanding(inv);
@@ -174,7 +175,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
           createdAt: tx.now.toISOString(),
         };
         await insertRecord(tx, C.payments, p);
-        recordAudit(tx, identity, "create", "divers", inv.ref, `Encaissement de ${b.amount} DA (${b.method})`);
+        recordAudit(tx, identity, "create", "payment", inv.ref, `Encaissement de ${b.amount} DA (${b.method})`);
         return p;
       });
       return reply.code(201).send(payment);
@@ -200,7 +201,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
         createdBy: identity.name,
       };
       await insertRecord(tx, C.expenses, e);
-      recordAudit(tx, identity, "create", "divers", e.id, `Dépense enregistrée — ${e.label} (${e.amount} DA)`);
+      recordAudit(tx, identity, "create", "expense", e.id, `Dépense enregistrée — ${e.label} (${e.amount} DA)`);
       return e;
     });
     return reply.code(201).send(created);
@@ -217,7 +218,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
         await checkSupplier(tx, request.body.supplierId);
         const next: Expense = { ...current, ...request.body, label: (request.body.label ?? current.label).trim() };
         await saveRecord(tx, C.expenses, next);
-        recordAudit(tx, identity, "update", "divers", current.id, `Dépense modifiée — ${next.label}`);
+        recordAudit(tx, identity, "update", "expense", current.id, `Dépense modifiée — ${next.label}`);
         return next;
       });
     },
@@ -229,7 +230,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
       const current = await getRecord<Expense>(tx, C.expenses, request.params.id, true);
       if (!current) throw notFound("Dépense introuvable.");
       await deleteRecord(tx, C.expenses, current.id);
-      recordAudit(tx, identity, "delete", "divers", current.id, `Dépense supprimée — ${current.label}`);
+      recordAudit(tx, identity, "delete", "expense", current.id, `Dépense supprimée — ${current.label}`);
     });
     return reply.code(204).send();
   });
@@ -248,10 +249,16 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     if (from > to) throw badRequest("La date de début doit précéder la date de fin.", { field: "from" });
     const [invoices, payments] = await Promise.all([listRecords<Invoice>(database, C.invoices), listRecords<Payment>(database, C.payments)]);
     const name = `${kind === "invoices" ? "factures" : "encaissements"}_${from}_${to}.csv`;
+    const file = exportCsv(kind, { invoices, payments }, from, to);
+    // A file of the clinic's money leaves the system: the journal says who took which period.
+    const identity = who(request);
+    await database.write(async (tx) =>
+      recordAudit(tx, identity, "export", kind === "invoices" ? "invoice" : "payment", `${from}/${to}`, `Export CSV des ${kind === "invoices" ? "factures" : "encaissements"} du ${from} au ${to}`),
+    );
     return reply
       .header("content-type", "text/csv; charset=utf-8")
       .header("content-disposition", `attachment; filename="${name}"`)
       .header("cache-control", "no-store")
-      .send(exportCsv(kind, { invoices, payments }, from, to));
+      .send(file);
   });
 }

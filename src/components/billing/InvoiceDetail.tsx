@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
 import { Printer } from "lucide-react";
 import { Button, Money } from "../kit";
-import { useCan } from "../Can";
+import { useAuth } from "../../lib/session/auth";
 import { runChange } from "../notice";
 import { formatDayMonth } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 import type { Invoice, Payment } from "../../domain/types";
 import { invoiceOutstanding, invoiceSubtotal, invoiceTotal, lineAmount } from "../../domain/invoice";
+import { invoiceActionRefusal } from "../../domain/invoice-lifecycle";
 import { invoicesApi } from "../../services/billing.service";
 import { InvoiceStatusBadge } from "./InvoiceStatusBadge";
 import { METHOD_KEYS, keyOf } from "./labels";
@@ -36,11 +37,10 @@ export function InvoiceDetail({
   onPrint: () => void;
 }) {
   const { t } = useI18n();
-  const canWrite = useCan("billing.write");
-  const canRefund = useCan("billing.refund");
+  const { can } = useAuth();
   const s = invoice.status;
-  const payable = s === "emise" || s === "payee_partielle";
-  const canVoid = (s === "brouillon" && canWrite) || (payable && canRefund);
+  // The moves the server allows this role on an invoice in this status, and no other.
+  const offers = (action: "issue" | "void" | "pay") => invoiceActionRefusal(s, action, can) === null;
   const discount = Math.max(0, invoice.discount ?? 0);
 
   function voidInvoice() {
@@ -104,10 +104,10 @@ export function InvoiceDetail({
       )}
 
       <div className="mt-6 flex flex-wrap gap-2">
-        {s === "brouillon" && canWrite && (
+        {offers("issue") && (
           <Button onClick={() => void runChange(invoicesApi.issue(invoice.id, { actor }))}>{t("bill.issue")}</Button>
         )}
-        {canVoid && (
+        {offers("void") && (
           <Button variant="secondary" onClick={voidInvoice}>{t("bill.void")}</Button>
         )}
         <Button variant="secondary" onClick={onPrint}>
@@ -116,7 +116,7 @@ export function InvoiceDetail({
         </Button>
       </div>
 
-      {payable && canWrite && <PaymentEntry key={invoice.id} invoice={invoice} actor={actor} />}
+      {offers("pay") && <PaymentEntry key={invoice.id} invoice={invoice} actor={actor} />}
     </div>
   );
 }
