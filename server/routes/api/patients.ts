@@ -17,7 +17,7 @@ import { IdParams } from "../../lib/schemas";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
-import { identityLocked, matchNewcomer, nameKey, phoneKey } from "../../services/patient-identity";
+import { identityLocked, lookupWay, matchLookup, matchNewcomer, phoneKey } from "../../services/patient-identity";
 import type { Q } from "../../db/database";
 import {
   ClinicalChangesBody,
@@ -208,51 +208,21 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     await hitRateLimit(database, "lookup", request.ip, config.lookupRateLimit);
     const started = Date.now();
     const b = request.body;
-    let way: "file" | "email" | "phone" | "name";
-    if (b.fileNumber?.trim()) way = "file";
-    else if (b.email?.trim()) way = "email";
-    else if (b.phone?.trim()) way = "phone";
-    else if (b.lastName?.trim() && b.firstName?.trim() && b.birthDate?.trim()) way = "name";
-    else throw badRequest("Renseignez le nom, le prénom et la date de naissance, un numéro de dossier, un e-mail ou un téléphone.");
+    const way = lookupWay(b);
+    if (way === "no_identifier") throw badRequest("Renseignez le nom, le prénom et la date de naissance, un numéro de dossier, un e-mail ou un téléphone.");
     // One identifier is not enough: every way also asks something only the patient holds.
-    const birth = b.birthDate?.trim() ?? "";
-    const reference = b.reference?.trim().toLowerCase() ?? "";
-    if (!birth && !reference) {
+    if (way === "no_second_factor") {
       throw badRequest(
         "Renseignez aussi la date de naissance du patient (ou la référence d’un de ses rendez-vous).",
         { field: "birthDate" },
         "second_factor_required",
       );
     }
-
     const [patients, appointments] = await Promise.all([
       listRecords<Patient>(database, C.patients),
       listRecords<Appointment>(database, C.appointments),
     ]);
-    const refsOf = (id: string) => appointments.filter((a) => a.patientId === id).map((a) => a.ref.toLowerCase());
-    const holdsSecondFactor = (p: Patient) =>
-      (!!birth && !!p.birthDate && p.birthDate === birth) || (!!reference && reference !== b.fileNumber?.trim().toLowerCase() && refsOf(p.id).includes(reference));
-    let candidates: string[] = [];
-    if (way === "file") {
-      const key = b.fileNumber!.trim().toLowerCase();
-      const ids = new Set<string>();
-      for (const p of patients) if (p.id.toLowerCase() === key) ids.add(p.id);
-      for (const a of appointments) if (a.ref.toLowerCase() === key && a.patientId) ids.add(a.patientId);
-      candidates = [...ids];
-    } else if (way === "email") {
-      const key = b.email!.trim().toLowerCase();
-      candidates = patients.filter((p) => p.email && p.email.trim().toLowerCase() === key).map((p) => p.id);
-    } else if (way === "phone") {
-      const key = phoneKey(b.phone);
-      candidates = key.length >= 6 ? patients.filter((p) => phoneKey(p.phone) === key).map((p) => p.id) : [];
-    } else {
-      const last = nameKey(b.lastName);
-      const first = nameKey(b.firstName);
-      candidates = patients.filter((p) => nameKey(p.lastName) === last && nameKey(p.firstName) === first).map((p) => p.id);
-    }
-    const matching = candidates.map((id) => patients.find((p) => p.id === id)!).filter(holdsSecondFactor);
-    // Two people answering to the same details: nobody is shown anyone's reports.
-    const patient = matching.length === 1 ? matching[0] : undefined;
+    const patient = matchLookup(patients, appointments, b, way);
     const results = patient ? await listRecords<Result>(database, C.results, { owner: patient.id }) : [];
     await database.auditOnly([
       {
