@@ -6,8 +6,19 @@
 // would fail its whole list: those fields get their empty value here too.
 import { randomBytes } from "node:crypto";
 import { type Kysely, type Migration } from "kysely";
-import { catalogueEntry, examTitleOf } from "../../../src/domain/catalogue";
 import type { Dialect } from "../connect";
+
+// The exam catalogue as it stood when this migration was released: its
+// result must never follow later changes of the live catalogue.
+const CATALOGUE: ReadonlyMap<string, { title: string; durationMin: number }> = new Map([
+  ["irm", { title: "IRM", durationMin: 30 }],
+  ["scanner", { title: "Scanner", durationMin: 10 }],
+  ["radiologie", { title: "Radiologie numérisée", durationMin: 10 }],
+  ["echographie", { title: "Échographie & Doppler", durationMin: 20 }],
+  ["mammographie", { title: "Mammographie", durationMin: 15 }],
+  ["panoramique-dentaire", { title: "Panoramique dentaire", durationMin: 5 }],
+  ["radiologie-interventionnelle", { title: "Radiologie interventionnelle", durationMin: 20 }],
+]);
 
 /** When neither the catalogue nor the clinic's exam record knows the exam: one booking slot. */
 const FALLBACK_MINUTES = 30;
@@ -28,7 +39,7 @@ export function completedAppointment(stored: Record<string, unknown>, examMinute
     patientName: "",
     phone: "",
     examSlug: slug,
-    examTitle: slug ? examTitleOf(slug) : "",
+    examTitle: slug ? (CATALOGUE.get(slug)?.title ?? slug) : "",
     date,
     time: "",
     status,
@@ -50,7 +61,7 @@ export function completedAppointment(stored: Record<string, unknown>, examMinute
     }
   }
   if (!positive(next.durationMin)) {
-    next.durationMin = catalogueEntry(slug)?.durationMin ?? examMinutes.get(slug) ?? FALLBACK_MINUTES;
+    next.durationMin = CATALOGUE.get(slug)?.durationMin ?? examMinutes.get(slug) ?? FALLBACK_MINUTES;
     changed = true;
   }
   return changed ? next : null;

@@ -1,0 +1,32 @@
+// Released migrations are frozen: a database that ran one must never meet a
+// different text of it. Each released file is pinned by its SHA-256; releasing
+// a migration adds its line here.
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+
+const RELEASED: Readonly<Record<string, string>> = {
+  "0001_initial.ts": "bf8dc810daaa61db0b1ab7177a0a89d7c4c06ccad540171fdd8b1f2d4930c494",
+  "0002_security.ts": "596456edfb6bd40f0043d725dc28af137168ca6243b7b638882f73911a9fe071",
+  "0003_list_changes.ts": "470f1162f906d7c4a2134209355a277edb2963736e1871f9d42b7bc9679dab97",
+  "0004_appointment_lengths.ts": "cf5a417af61ad26d2e97c93a17420cddf492dd7176ce1b9f429bca843feb4d35",
+};
+
+const folder = new URL("./", import.meta.url);
+const migrationFiles = readdirSync(folder).filter((f) => /^\d{4}_\w+\.ts$/.test(f));
+
+describe("released migrations", () => {
+  it.each(Object.entries(RELEASED))("%s is unchanged", (file, sum) => {
+    expect(createHash("sha256").update(readFileSync(new URL(file, folder))).digest("hex")).toBe(sum);
+  });
+
+  // What a migration does must not follow the live code: it may use the query
+  // builder, Node's own modules, the dialect's type and the files beside it
+  // (frozen like the migrations once released), nothing else.
+  it.each(migrationFiles)("%s imports nothing of the application", (file) => {
+    const text = readFileSync(new URL(file, folder), "utf8");
+    const sources = [...text.matchAll(/^\s*import\s+(type\s+)?[^"']*from\s+["']([^"']+)["']/gm)].map((m) => ({ typeOnly: !!m[1], source: m[2] }));
+    const foreign = sources.filter(({ typeOnly, source }) => !(source === "kysely" || source.startsWith("node:") || source.startsWith("./") || (typeOnly && source === "../connect")));
+    expect(foreign).toEqual([]);
+  });
+});
