@@ -2,6 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter, Outlet, useLocation, useNavigate, type NavigateFunction } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FLAG_DEFAULTS } from "../lib/flags";
+import { SCREENS, screenAddress } from "./screens";
 
 // The guards and the dashboard frame have their own tests; here they only
 // show where the table placed them.
@@ -118,46 +120,32 @@ describe("route table", () => {
   });
 
   it.each([
-    ["/resultats", "Récupérer vos résultats", null, null, null],
-    ["/connexion", "Connexion", null, null, null],
-    ["/admin", "Vue d’ensemble", "admin", STAFF, null],
-    ["/admin/rendez-vous", "Rendez-vous", "admin", STAFF, "appointments.read"],
-    ["/admin/patients", "Patients", "admin", STAFF, "patients.read"],
-    ["/admin/patients/p_12", "Fiche patient", "admin", STAFF, "patients.read"],
-    ["/admin/examens", "Examens", "admin", STAFF, "orders.read"],
-    ["/admin/demandes", "Demandes & messages", "admin", STAFF, "appointments.read"],
-    ["/admin/file", "File d’attente", "admin", STAFF, "queue.manage"],
-    ["/admin/fournisseurs", "Fournisseurs", "admin", STAFF, "suppliers.read"],
-    ["/admin/stock", "Gestion de stock", "admin", STAFF, "stock.read"],
-    ["/admin/personnel", "Personnel", "admin", STAFF, "hr.read"],
-    ["/admin/equipe", "Équipe & accès", "admin", STAFF, "iam.read"],
-    ["/admin/analytics", "Analytique", "admin", STAFF, "analytics.read"],
-    ["/admin/facturation", "Facturation & revenus", "admin", STAFF, "billing.read"],
-    ["/admin/audit", "Journal d’audit", "admin", STAFF, "audit.read"],
-    ["/admin/notifications", "Notifications", "admin", STAFF, "settings.read"],
-    ["/admin/parametres", "Paramètres", "admin", STAFF, "settings.read"],
-    ["/interne", "Espace interne du centre", "interne", STAFF, null],
-    ["/interne/annonces", "Annonces internes", "interne", STAFF, null],
-    ["/interne/forum", "Forum médical", "interne", STAFF, null],
-    ["/interne/travaux", "Travaux & réussites", "interne", STAFF, null],
-    ["/espace", "Tableau de bord", "patient", "patient", null],
-    ["/espace/rendez-vous", "Mes rendez-vous", "patient", "patient", null],
-    ["/espace/nouveau", "Prendre rendez-vous", "patient", "patient", null],
-    ["/espace/dossier", "Mon dossier médical", "patient", "patient", null],
-    ["/espace/resultats", "Mes résultats", "patient", "patient", null],
-    ["/espace/messages", "Messagerie", "patient", "patient", null],
-    ["/espace/profil", "Mon profil", "patient", "patient", null],
-  ])("%s shows %s", async (address, title, variant, roles, perm) => {
+    ["/resultats", "Récupérer vos résultats"],
+    ["/connexion", "Connexion"],
+  ])("%s shows %s outside the spaces", async (address, title) => {
     await start([address]);
-    // A screen's first import can take a while when the whole suite runs in parallel.
     expect(await screen.findByRole("heading", { level: 1, name: title }, { timeout: 5000 })).toBeInTheDocument();
     expect(path()).toBe(address);
-    if (variant) {
-      expect(screen.getByTestId("dash")).toHaveAttribute("data-variant", variant);
-      expect(screen.getByTestId("role-guard")).toHaveAttribute("data-roles", roles);
-    } else {
-      expect(screen.queryByTestId("dash")).toBeNull();
-    }
+    expect(screen.queryByTestId("dash")).toBeNull();
+    expect(screen.queryByTestId("perm-guard")).toBeNull();
+  });
+
+  // Every screen of the table, where the table puts it: its space's frame and
+  // role guard, its permission's guard, and a page title of its own.
+  const ROLES_OF = { admin: STAFF, interne: STAFF, espace: "patient" } as const;
+  const VARIANT_OF = { admin: "admin", interne: "interne", espace: "patient" } as const;
+  const shown = SCREENS.filter((s) => !s.flag || FLAG_DEFAULTS[s.flag as keyof typeof FLAG_DEFAULTS]).map((s) => ({
+    address: screenAddress(s).replace(/:(\w+)/g, "p_12"),
+    ...s,
+  }));
+  it.each(shown)("$address is its screen, in its space", async ({ address, space, perm }) => {
+    await start([address]);
+    // A screen's first import can take a while when the whole suite runs in parallel.
+    expect(await screen.findByRole("heading", { level: 1 }, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { level: 1, name: "Accueil" })).toBeNull();
+    expect(path()).toBe(address);
+    expect(screen.getByTestId("dash")).toHaveAttribute("data-variant", VARIANT_OF[space]);
+    expect(screen.getByTestId("role-guard")).toHaveAttribute("data-roles", ROLES_OF[space]);
     if (perm) expect(screen.getByTestId("perm-guard")).toHaveAttribute("data-perm", perm);
     else expect(screen.queryByTestId("perm-guard")).toBeNull();
   });

@@ -9,7 +9,13 @@ import { useAuth } from "../lib/session/auth";
 import { loadSessionTools } from "../lib/session/tools";
 
 // The panel offers what the user's permissions allow: it draws once the permission table is here.
-const CommandPalettePanel = lazy(() => Promise.all([import("../components/CommandPalettePanel"), loadSessionTools()]).then(([mod]) => mod));
+// Its commands are the screen table's, which comes with it (a visitor's page never loads the table).
+const CommandPalettePanel = lazy(() =>
+  Promise.all([import("../components/CommandPalettePanel"), import("./screens"), loadSessionTools()]).then(([{ default: Panel }, { paletteCommands }]) => {
+    const commands = paletteCommands();
+    return { default: ({ onClose }: { onClose: () => void }) => <Panel onClose={onClose} commands={commands} /> };
+  }),
+);
 
 export function CommandPaletteGate() {
   const { session } = useAuth();

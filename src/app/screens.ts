@@ -33,6 +33,7 @@ import {
   Users,
 } from "lucide-react";
 import type { NavEntry } from "../components/dash/nav-entries";
+import type { PaletteCommand } from "../components/palette/build";
 import type { TKey } from "../lib/i18n";
 
 // The frame of the three signed-in spaces, fetched once the space's guard lets the user in.
@@ -52,9 +53,19 @@ export interface ScreenDef {
   /** Label of the navigation entry; a screen without one is reached from another screen. */
   labelKey?: TKey;
   icon?: LucideIcon;
+  /** Label of the command palette's command that opens it (console and internal screens). */
+  command?: TKey;
 }
 
-const admin = (path: string, load: () => Promise<{ default: ComponentType }>, perm: string | undefined, labelKey?: TKey, icon?: LucideIcon, flag?: string): ScreenDef => ({
+const admin = (
+  path: string,
+  load: () => Promise<{ default: ComponentType }>,
+  perm: string | undefined,
+  labelKey?: TKey,
+  icon?: LucideIcon,
+  flag?: string,
+  command?: TKey,
+): ScreenDef => ({
   space: "admin",
   path,
   screen: lazy(load),
@@ -62,33 +73,34 @@ const admin = (path: string, load: () => Promise<{ default: ComponentType }>, pe
   flag,
   labelKey,
   icon,
+  command,
 });
 
 /** In navigation order within each space. */
 export const SCREENS: readonly ScreenDef[] = [
-  admin("", () => import("../pages/admin/OverviewAdminPage"), undefined, "nav.overview", LayoutDashboard),
-  admin("rendez-vous", () => import("../pages/admin/AppointmentsAdminPage"), "appointments.read", "nav.appointments", Calendar),
-  admin("patients", () => import("../pages/admin/PatientsAdminPage"), "patients.read", "nav.patients", Users),
+  admin("", () => import("../pages/admin/OverviewAdminPage"), undefined, "nav.overview", LayoutDashboard, undefined, "pal.cmd.overview"),
+  admin("rendez-vous", () => import("../pages/admin/AppointmentsAdminPage"), "appointments.read", "nav.appointments", Calendar, undefined, "pal.cmd.appointments"),
+  admin("patients", () => import("../pages/admin/PatientsAdminPage"), "patients.read", "nav.patients", Users, undefined, "pal.cmd.patients"),
   admin("patients/:id", () => import("../pages/admin/PatientSheetAdminPage"), "patients.read"),
-  admin("examens", () => import("../pages/admin/ExamsAdminPage"), "orders.read", "nav.exams", ClipboardList),
-  admin("demandes", () => import("../pages/admin/MessagesAdminPage"), "appointments.read", "nav.requests", Inbox),
-  admin("file", () => import("../pages/admin/QueueAdminPage"), "queue.manage", "nav.queue", ListOrdered, "QUEUE_BOARD"),
-  admin("fournisseurs", () => import("../pages/admin/SuppliersAdminPage"), "suppliers.read", "nav.suppliers", Truck),
-  admin("stock", () => import("../pages/admin/StockAdminPage"), "stock.read", "nav.stock", Boxes),
-  admin("personnel", () => import("../pages/admin/HrAdminPage"), "hr.read", "nav.hr", UserCog),
-  admin("equipe", () => import("../pages/admin/StaffAdminPage"), "iam.read", "nav.team", ShieldCheck),
-  admin("facturation", () => import("../pages/admin/BillingAdminPage"), "billing.read", "nav.billing", Receipt, "BILLING"),
-  admin("analytics", () => import("../pages/admin/AnalyticsAdminPage"), "analytics.read", "nav.analytics", BarChart3, "BI_ANALYTICS"),
-  admin("monitoring", () => import("../pages/admin/MonitoringAdminPage"), "monitoring.read", "nav.monitoring", Activity, "IT_MONITORING"),
-  admin("audit", () => import("../pages/admin/AuditAdminPage"), "audit.read", "nav.audit", ScrollText),
-  admin("notifications", () => import("../pages/admin/NotificationsAdminPage"), "settings.read", "nav.notifications", Bell, "NOTIFICATION_ENGINE"),
-  admin("parametres", () => import("../pages/admin/SettingsAdminPage"), "settings.read", "nav.settings", Settings),
+  admin("examens", () => import("../pages/admin/ExamsAdminPage"), "orders.read", "nav.exams", ClipboardList, undefined, "pal.cmd.exams"),
+  admin("demandes", () => import("../pages/admin/MessagesAdminPage"), "appointments.read", "nav.requests", Inbox, undefined, "pal.cmd.requests"),
+  admin("file", () => import("../pages/admin/QueueAdminPage"), "queue.manage", "nav.queue", ListOrdered, "QUEUE_BOARD", "pal.cmd.queue"),
+  admin("fournisseurs", () => import("../pages/admin/SuppliersAdminPage"), "suppliers.read", "nav.suppliers", Truck, undefined, "pal.cmd.suppliers"),
+  admin("stock", () => import("../pages/admin/StockAdminPage"), "stock.read", "nav.stock", Boxes, undefined, "pal.cmd.stock"),
+  admin("personnel", () => import("../pages/admin/HrAdminPage"), "hr.read", "nav.hr", UserCog, undefined, "pal.cmd.hr"),
+  admin("equipe", () => import("../pages/admin/StaffAdminPage"), "iam.read", "nav.team", ShieldCheck, undefined, "pal.cmd.team"),
+  admin("facturation", () => import("../pages/admin/BillingAdminPage"), "billing.read", "nav.billing", Receipt, "BILLING", "pal.cmd.billing"),
+  admin("analytics", () => import("../pages/admin/AnalyticsAdminPage"), "analytics.read", "nav.analytics", BarChart3, "BI_ANALYTICS", "pal.cmd.analytics"),
+  admin("monitoring", () => import("../pages/admin/MonitoringAdminPage"), "monitoring.read", "nav.monitoring", Activity, "IT_MONITORING", "pal.cmd.monitoring"),
+  admin("audit", () => import("../pages/admin/AuditAdminPage"), "audit.read", "nav.audit", ScrollText, undefined, "pal.cmd.audit"),
+  admin("notifications", () => import("../pages/admin/NotificationsAdminPage"), "settings.read", "nav.notifications", Bell, "NOTIFICATION_ENGINE", "pal.cmd.notifications"),
+  admin("parametres", () => import("../pages/admin/SettingsAdminPage"), "settings.read", "nav.settings", Settings, undefined, "pal.cmd.settings"),
   admin("mot-de-passe", () => import("../pages/admin/PasswordAdminPage"), undefined, "nav.password", KeyRound),
 
-  { space: "interne", path: "", screen: lazy(() => import("../pages/internal/InternalHomePage")), labelKey: "int.nav.home", icon: Home },
-  { space: "interne", path: "annonces", screen: lazy(() => import("../pages/internal/AnnouncementsPage")), labelKey: "int.nav.announce", icon: Megaphone },
-  { space: "interne", path: "forum", screen: lazy(() => import("../pages/internal/ForumPage")), labelKey: "int.nav.forum", icon: MessageSquare },
-  { space: "interne", path: "travaux", screen: lazy(() => import("../pages/internal/WorksPage")), labelKey: "int.nav.works", icon: Trophy },
+  { space: "interne", path: "", screen: lazy(() => import("../pages/internal/InternalHomePage")), labelKey: "int.nav.home", icon: Home, command: "pal.cmd.internal" },
+  { space: "interne", path: "annonces", screen: lazy(() => import("../pages/internal/AnnouncementsPage")), labelKey: "int.nav.announce", icon: Megaphone, command: "pal.cmd.announcements" },
+  { space: "interne", path: "forum", screen: lazy(() => import("../pages/internal/ForumPage")), labelKey: "int.nav.forum", icon: MessageSquare, command: "pal.cmd.forum" },
+  { space: "interne", path: "travaux", screen: lazy(() => import("../pages/internal/WorksPage")), labelKey: "int.nav.works", icon: Trophy, command: "pal.cmd.works" },
 
   { space: "espace", path: "", screen: lazy(() => import("../pages/account/OverviewAccountPage")), labelKey: "space.nav.dashboard", icon: LayoutDashboard },
   { space: "espace", path: "rendez-vous", screen: lazy(() => import("../pages/account/AppointmentsAccountPage")), labelKey: "space.nav.appointments", icon: CalendarDays },
@@ -109,7 +121,17 @@ export function screensOf(space: Space): ScreenDef[] {
 export function navOf(space: Space): NavEntry[] {
   return screensOf(space).flatMap((s) =>
     s.labelKey && s.icon
-      ? [{ to: s.path ? `/${space}/${s.path}` : `/${space}`, labelKey: s.labelKey, icon: s.icon, perm: s.perm, flag: s.flag, exact: s.path === "" || undefined }]
+      ? [{ to: screenAddress(s), labelKey: s.labelKey, icon: s.icon, perm: s.perm, flag: s.flag, exact: s.path === "" || undefined }]
       : [],
   );
+}
+
+/** Where a screen is: its space's root and its path ("/admin/patients/:id"). */
+export function screenAddress(s: Pick<ScreenDef, "space" | "path">): string {
+  return s.path ? `/${s.space}/${s.path}` : `/${s.space}`;
+}
+
+/** The command palette's commands: every screen that names one, with its permission and flag, in navigation order. */
+export function paletteCommands(): PaletteCommand[] {
+  return SCREENS.flatMap((s) => (s.command ? [{ labelKey: s.command, to: screenAddress(s), perm: s.perm, flag: s.flag }] : []));
 }

@@ -24,7 +24,7 @@ import { useAppointments } from "../services/scheduling.service";
 import { useStaff } from "../services/staff.service";
 import { useStock } from "../services/stock.service";
 import { useSuppliers } from "../services/suppliers.service";
-import { buildPaletteLines, groupLines, type PaletteGroup, type PaletteIcon } from "./palette/build";
+import { buildPaletteLines, groupLines, type PaletteCommand, type PaletteGroup, type PaletteIcon } from "./palette/build";
 import { cx } from "./dash/ui";
 
 const ICONS: Record<PaletteIcon, LucideIcon> = {
@@ -50,7 +50,7 @@ const CAPTIONS: Record<PaletteGroup, TKey> = {
 
 const FOCUS_DELAY_MS = 30;
 
-export default function CommandPalettePanel({ onClose }: { onClose: () => void }) {
+export default function CommandPalettePanel({ onClose, commands }: { onClose: () => void; commands: readonly PaletteCommand[] }) {
   const { t, dir } = useI18n();
   const { can } = useAuth();
   const navigate = useNavigate();
@@ -73,9 +73,9 @@ export default function CommandPalettePanel({ onClose }: { onClose: () => void }
       buildPaletteLines(
         query,
         { patients, appointments, staff, suppliers, stock, forum },
-        { can, flagOn: isFeatureEnabled, label: (key) => t(key) },
+        { commands, can, flagOn: isFeatureEnabled, label: (key) => t(key) },
       ),
-    [query, patients, appointments, staff, suppliers, stock, forum, can, t],
+    [query, patients, appointments, staff, suppliers, stock, forum, commands, can, t],
   );
   const groups = useMemo(() => groupLines(lines), [lines]);
   // Kept within the list: the last line when it shrinks, 0 when empty.

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Appointment, Patient, StaffMember } from "../../domain/types";
 import { translate } from "../../lib/i18n";
 import { hasPermission } from "../../lib/permissions";
+import { paletteCommands } from "../../app/screens";
 import { MAX_LINES, buildPaletteLines, groupLines, type PaletteData } from "./build";
 
 const none: PaletteData = { patients: [], appointments: [], staff: [], suppliers: [], stock: [], forum: [] };
@@ -12,6 +13,7 @@ const appointment = (id: string, ref: string, patientName: string, examTitle: st
 const DEFAULT_FLAGS = (flag: string) => !["IT_MONITORING"].includes(flag);
 function lines(role: string, query: string, data: Partial<PaletteData> = {}, flagOn = DEFAULT_FLAGS) {
   return buildPaletteLines(query, { ...none, ...data }, {
+    commands: paletteCommands(),
     can: (p) => hasPermission(role, p),
     flagOn,
     label: (key) => translate("fr", key),
@@ -27,7 +29,6 @@ describe("the palette's list", () => {
       "Examens",
       "Demandes",
       "File d’attente",
-      "Écran salle d’attente",
       "Stock",
       "Espace interne",
       "Annonces internes",

@@ -1,4 +1,5 @@
-// The command palette's list: navigation commands the session may use, then
+// The command palette's list: navigation commands the session may use (the
+// screen table's, handed in), then
 // matching records of the Store, never more than forty lines.
 import type { Appointment, ForumThread, Patient, StaffMember, StockItem, Supplier } from "../../domain/types";
 import type { TKey } from "../../lib/i18n";
@@ -17,36 +18,13 @@ export interface PaletteLine {
   icon: PaletteIcon;
 }
 
-interface PaletteCommand {
+/** A navigation command: the screen table names them (`paletteCommands`). */
+export interface PaletteCommand {
   labelKey: TKey;
   to: string;
   perm?: string;
   flag?: string;
 }
-
-const PALETTE_COMMANDS: readonly PaletteCommand[] = [
-  { labelKey: "pal.cmd.overview", to: "/admin" },
-  { labelKey: "pal.cmd.appointments", to: "/admin/rendez-vous", perm: "appointments.read" },
-  { labelKey: "pal.cmd.patients", to: "/admin/patients", perm: "patients.read" },
-  { labelKey: "pal.cmd.exams", to: "/admin/examens", perm: "orders.read" },
-  { labelKey: "pal.cmd.requests", to: "/admin/demandes", perm: "appointments.read" },
-  { labelKey: "pal.cmd.queue", to: "/admin/file", perm: "queue.manage", flag: "QUEUE_BOARD" },
-  { labelKey: "pal.cmd.waitingRoom", to: "/salle", perm: "queue.manage" },
-  { labelKey: "pal.cmd.suppliers", to: "/admin/fournisseurs", perm: "suppliers.read" },
-  { labelKey: "pal.cmd.stock", to: "/admin/stock", perm: "stock.read" },
-  { labelKey: "pal.cmd.hr", to: "/admin/personnel", perm: "hr.read" },
-  { labelKey: "pal.cmd.team", to: "/admin/equipe", perm: "iam.read" },
-  { labelKey: "pal.cmd.billing", to: "/admin/facturation", perm: "billing.read", flag: "BILLING" },
-  { labelKey: "pal.cmd.analytics", to: "/admin/analytics", perm: "analytics.read", flag: "BI_ANALYTICS" },
-  { labelKey: "pal.cmd.monitoring", to: "/admin/monitoring", perm: "monitoring.read", flag: "IT_MONITORING" },
-  { labelKey: "pal.cmd.audit", to: "/admin/audit", perm: "audit.read" },
-  { labelKey: "pal.cmd.notifications", to: "/admin/notifications", perm: "settings.read", flag: "NOTIFICATION_ENGINE" },
-  { labelKey: "pal.cmd.settings", to: "/admin/parametres", perm: "settings.read" },
-  { labelKey: "pal.cmd.internal", to: "/interne", perm: "internal.read" },
-  { labelKey: "pal.cmd.announcements", to: "/interne/annonces", perm: "internal.read" },
-  { labelKey: "pal.cmd.forum", to: "/interne/forum", perm: "internal.read" },
-  { labelKey: "pal.cmd.works", to: "/interne/travaux", perm: "internal.read" },
-];
 
 /** Lower case without accents, so "Benali" finds "Bénali" and the other way round. */
 function normaliseText(text: string): string {
@@ -66,6 +44,7 @@ export interface PaletteData {
 }
 
 export interface PaletteAccess {
+  commands: readonly PaletteCommand[];
   can: (perm: string) => boolean;
   flagOn: (flag: string) => boolean;
   label: (key: TKey) => string;
@@ -81,7 +60,7 @@ export function buildPaletteLines(query: string, data: PaletteData, access: Pale
     if (!full()) lines.push(line);
   };
 
-  for (const c of PALETTE_COMMANDS) {
+  for (const c of access.commands) {
     if (c.flag && !access.flagOn(c.flag)) continue;
     if (c.perm && !access.can(c.perm)) continue;
     const label = access.label(c.labelKey);
