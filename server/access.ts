@@ -62,7 +62,7 @@ const LIST_ACCESS: Record<string, RouteAccess> = Object.fromEntries(
 
 /** Method and path (under /api/v1, Fastify pattern) → who may call it. */
 export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
-  // Supervisors
+  // Health checks
   "GET /health": pub(),
   "GET /ready": pub(),
 

@@ -23,7 +23,7 @@ import { API_PREFIX, registerGuard } from "./plugins/guard";
 import { ensureSeeded } from "./services/seeding";
 import type { AppContext } from "./routes/context";
 import { registerApi } from "./routes/api";
-import { isBareRoute } from "./plugins/bare";
+import { isHealthCheckRoute } from "./plugins/health-check-route";
 
 export interface AppOptions {
   transport?: NotifyTransport;
@@ -91,7 +91,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   // One log line per request, without bodies, cookies or addresses that name records.
   if (logsAt(app, "info")) {
     app.addHook("onResponse", (request, reply, done) => {
-      if (!isBareRoute(request.routeOptions?.config)) {
+      if (!isHealthCheckRoute(request.routeOptions?.config)) {
         request.log.info(
           {
             request_id: request.id,

@@ -22,8 +22,8 @@ const DESCRIPTION = [
 
 /** The reference page groups routes by the area their first path segment names. */
 const AREAS: Readonly<Record<string, string>> = {
-  health: "Supervisors",
-  ready: "Supervisors",
+  health: "Health checks",
+  ready: "Health checks",
   me: "Session and patient space",
   auth: "Session and patient space",
   audit: "Audit journal",
@@ -73,7 +73,7 @@ function withTextExamples(node: unknown): void {
 type Operation = { parameters?: Array<{ name?: string; in?: string; description?: string }>; responses?: Record<string, { description?: string; content?: Record<string, { schema?: unknown }> }> };
 
 /**
- * A list read with `since` answers only the changes since the answer the
+ * A list read with `since` answers only the changes since the response the
  * reader holds. The route's own schema names the whole list, which its
  * serialiser checks; the document names both forms.
  */

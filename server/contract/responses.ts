@@ -9,7 +9,7 @@ import { ErrorBodySchema } from "../../src/domain/contract";
 import { ANSWERS } from "../../src/domain/contract/answers";
 import { BODIES } from "../../src/domain/contract/bodies";
 
-/** Route key → status → schema of the answer (or, for a file, its media types). */
+/** Route key → status → schema of the response (or, for a file, its media types). */
 export const RESPONSES: Readonly<Record<string, Readonly<Record<number, object>>>> = ANSWERS;
 
 const REQUEST_BODIES: Readonly<Record<string, object>> = BODIES;
@@ -36,7 +36,7 @@ function isReference(route: RouteOptions, prefix: string): boolean {
 }
 
 /**
- * Refuses, at start-up, a route without an answer in the table: its schema
+ * Refuses, at start-up, a route without a response in the table: its schema
  * is what filters what it sends, so a route without one could send any field
  * of what it read. A HEAD route is its GET's, without the body.
  */

@@ -3,7 +3,7 @@
 // and the last use, and the idle and absolute lifetimes are settings.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config";
-import { isBareRoute } from "./bare";
+import { isHealthCheckRoute } from "./health-check-route";
 import type { Database } from "../db/database";
 import type { AccountRow } from "../db/schema";
 import type { SessionWithAccount } from "../db/hot-reads";
@@ -109,7 +109,7 @@ export function registerSession(app: FastifyInstance, config: Config, database: 
   // goes on without waiting for a promise.
   app.addHook("onRequest", (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     request.identity = null;
-    if (isBareRoute(request.routeOptions?.config)) return done();
+    if (isHealthCheckRoute(request.routeOptions?.config)) return done();
     const token = request.cookies?.[cookieName(config)];
     // A browser that shows signs of a session it no longer has (the session
     // ended, expired or was never valid) loses both cookies with the API's

@@ -1,4 +1,4 @@
-// Addresses for load balancers and process supervisors: no session, no
+// Health checks for load balancers and process managers: no session, no
 // journal line, no request log. "/health" answers while the process runs;
 // "/ready" also asks the database whether it answers and is fully migrated.
 import type { FastifyInstance } from "fastify";
@@ -6,18 +6,18 @@ import { sql } from "kysely";
 import { migrations } from "../db/migrations/index";
 import { isDatabaseUnavailable } from "../db/connect";
 import { sendError } from "../plugins/errors";
-import { BARE_ROUTE } from "../plugins/bare";
+import { HEALTH_CHECK_ROUTE } from "../plugins/health-check-route";
 import type { AppContext } from "./context";
 
 export async function registerHealth(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const expected = Object.keys(migrations(ctx.database.dialect));
 
-  api.get("/health", { config: BARE_ROUTE }, async (_request, reply) => {
+  api.get("/health", { config: HEALTH_CHECK_ROUTE }, async (_request, reply) => {
     reply.header("cache-control", "no-store");
     return { status: "ok" };
   });
 
-  api.get("/ready", { config: BARE_ROUTE }, async (request, reply) => {
+  api.get("/ready", { config: HEALTH_CHECK_ROUTE }, async (request, reply) => {
     reply.header("cache-control", "no-store");
     let applied: string[];
     try {

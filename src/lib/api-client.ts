@@ -67,8 +67,8 @@ export interface ApiClient {
    */
   call<K extends RouteKey>(key: K, ...options: OptionsArg<K>): Promise<Answer<K>>;
   /**
-   * A GET that names the answer held by its ETag (If-None-Match): null when
-   * the backend answers that it is unchanged, else the answer and its ETag.
+   * A GET that names the response held by its ETag (If-None-Match): null when
+   * the backend answers that it is unchanged, else the response and its ETag.
    */
   callUnlessHeld<K extends ListKey>(key: K, held: string | undefined, ...options: OptionsArg<K>): Promise<{ value: Answer<K>; etag: string | null } | null>;
   /** The full address of a route, for what the browser opens itself (a download, a beacon). */
@@ -123,7 +123,7 @@ let syncRef: SyncFn | null = null;
 
 /**
  * Deferred to the next task so that the caller's continuation (for instance
- * the session recording a sign-in) has run before the pass reads the stored
+ * the session recording a sign-in) has run before the synchronisation reads the stored
  * session.
  */
 function requestSync(): void {

@@ -232,7 +232,7 @@ export function clearDb(): void {
   notify();
 }
 
-/** Changes at every `clearDb`: a pass merges only into the generation it started in. */
+/** Changes at every `clearDb`: a synchronisation merges only into the generation it started in. */
 export function dbGeneration(): number {
   return generation;
 }

@@ -1,8 +1,8 @@
-// Refreshes the Store from the backend. Each pass reads, in parallel, every
+// Refreshes the Store from the backend. Each synchronisation reads, in parallel, every
 // collection the stored session may see, as the collection registry lists
 // them; each read may fail on its own, and whatever arrived is merged in one
-// change. Overlapping requests coalesce: at most one pass runs and at most one
-// more waits. Every successful change through the API client requests a pass.
+// change. Overlapping requests coalesce: at most one synchronisation runs and at
+// most one more waits. Every successful change through the API client requests one.
 //
 // A staff list the device holds is asked for by the ETag of the answer it is:
 // unchanged lists answer 304, changed ones only what changed since, merged
@@ -64,7 +64,7 @@ function idOf(collection: CollectionName): (record: unknown) => string {
 async function staffPass(generation: number): Promise<void> {
   const held = STAFF_SYNC_TABLE.map(([collection]) => listTag(collection));
   const [listReads, settingsRead] = await Promise.all([Promise.all(STAFF_SYNC_TABLE.map(([, path], i) => readList(listRoute(path), held[i]))), read("GET /settings")]);
-  // The device was emptied meanwhile (sign-out, another account): what this pass brings is not for it.
+  // The device was emptied meanwhile (sign-out, another account): what this synchronisation brings is not for it.
   if (generation !== dbGeneration()) return;
   if ([...listReads, settingsRead].some((r) => !r.ok && r.expired)) {
     endStoredSession();
@@ -79,7 +79,7 @@ async function staffPass(generation: number): Promise<void> {
     if (!r.ok) return;
     let list: unknown[];
     if (r.kind === "whole") list = r.list;
-    // Changes apply to the very list they were asked for; one replaced meanwhile waits for the next pass, read whole.
+    // Changes apply to the very list they were asked for; one replaced meanwhile waits for the next synchronisation, read whole.
     else if (r.kind === "changes" && listTag(collection) === held[i]) list = mergeListChanges(db[collection] as unknown[], r.changes, idOf(collection));
     else return;
     (partial as Record<string, unknown>)[collection] = list;
@@ -121,7 +121,7 @@ async function runPass(): Promise<void> {
 let running: Promise<void> | null = null;
 let pending = false;
 
-/** Requests a pass; resolves when the pass running after this call ends. */
+/** Requests a synchronisation; resolves when the one running after this call ends. */
 export function syncFromBackend(): Promise<void> {
   if (running) {
     pending = true;

@@ -31,7 +31,7 @@ export type AuditChain = AnswerOf<"GET /audit/chain">;
 export const auditApi = {
   list: () => apiClient.call("GET /audit"),
   /**
-   * The device's journal is replaced by the backend's at the next staff pass,
+   * The device's journal is replaced by the backend's at the next synchronisation,
    * so a refused access is also reported there, under the signed-in account.
    */
   /** One page of the whole journal, newest first, filtered by the server. */

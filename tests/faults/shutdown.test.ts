@@ -16,7 +16,7 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-describe("supervisors' addresses and shutdown", () => {
+describe("health checks and shutdown", () => {
   it("answers health and ready without a session, then drains a request in flight on SIGTERM and exits 0", async () => {
     server = await spawnServer(join(dir, "vlm.sqlite"));
     const health = await fetch(`${server.base}/health`, { headers: { cookie: "vlm_session=whatever" } });

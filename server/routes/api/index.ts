@@ -24,7 +24,7 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
   // Before any route: the document and the answers' schemas see every one of them.
   await registerOpenApi(instance);
   instance.addHook("onRoute", (route) => attachResponses(route, API_PREFIX));
-  // The supervisors' addresses, in the document like every other route.
+  // The health checks, in the document like every other route.
   await registerHealth(instance, ctx);
   const api = instance.withTypeProvider<TypeBoxTypeProvider>();
   // A change sent without any body counts as an empty record.

@@ -2,7 +2,7 @@
 // the signed-in patient, as the collection registry names them. Each answer
 // is the stored records as they are, in stored order, less what the reader's
 // role may not see. A whole list may instead be answered with its changes
-// since the answer a reader holds (`?since=<ETag>`); a patient's own lists and
+// since the response a reader holds (`?since=<ETag>`); a patient's own lists and
 // the lists computed from other tables are small and always whole.
 import { Type } from "@sinclair/typebox";
 import type { Api } from "../../contract/api";
@@ -16,7 +16,8 @@ import { newestAudit } from "../../audit";
 import { C, collectionOf, getRecord, listChangesSince, listRecordTexts, listRecords } from "../../repos/collections";
 import { readSettings } from "../../repos/settings";
 import type { Database, Q } from "../../db/database";
-import { StoredTexts, prepareAnswerCheck, sendCached, who, type AppContext } from "../context";
+import { who, type AppContext } from "../context";
+import { StoredTexts, prepareAnswerCheck, sendCached } from "../response-cache";
 import { RESPONSES } from "../../contract/responses";
 import { API_PREFIX } from "../../plugins/guard";
 import { prepareListEncoder } from "../../lib/list-encoder";
@@ -30,7 +31,7 @@ const VIEWS: Record<FieldView, (record: any, identity: Identity) => unknown> = {
 /** Lists computed from other tables: the revision they follow and how they are read. */
 const DERIVED: Partial<Record<CollectionName, { revision: string; variant: (database: Database) => Promise<string>; load: (q: Q) => Promise<unknown> }>> = {
   audit: { revision: "audit", variant: async () => "staff", load: (q) => newestAudit(q, 500) },
-  // The window moves with the day and with the opening settings, so both name the answer.
+  // The window moves with the day and with the opening settings, so both name the response.
   busySlots: {
     revision: "appointments",
     variant: async (database) => `busy-slots:${localDay(new Date())}:${(await database.hot.revisionState("settings")).rev}`,
@@ -85,7 +86,7 @@ export default async function listRoutes(api: Api, ctx: AppContext) {
       });
       return;
     }
-    // The large lists: their answers' check is ready before the first cold read.
+    // The large lists: their responses' check is ready before the first cold read.
     const answer = RESPONSES[`GET ${path}`]?.[200];
     prepareAnswerCheck(answer);
     if (answer && !view) prepareListEncoder([[`GET ${API_PREFIX}${path}`, answer]]);

@@ -1,6 +1,6 @@
 // What each route answers, keyed like the server's access table ("METHOD
 // /path" under /api/v1). The server attaches these schemas to its routes; the
-// application's services take their answer types from here (`AnswerOf`).
+// application's services take their response types from here (`AnswerOf`).
 // A route that answers no body says so with `NoContent`; one that answers a
 // file names its media type.
 import { Type, type Static, type TSchema } from "@sinclair/typebox";
@@ -97,7 +97,7 @@ export type RumEvent = Static<typeof RumEventSchema>;
 const Appointments = Type.Array(AppointmentSchema);
 
 export const ANSWERS = {
-  // Supervisors
+  // Health checks
   "GET /health": { 200: Type.Object({ status: Type.Literal("ok") }, Strict) },
   "GET /ready": { 200: Type.Object({ status: Type.Literal("ready"), database: Type.String(), migrations: Type.Number() }, Strict) },
 

@@ -10,7 +10,7 @@ const Strict = { additionalProperties: false } as const;
 /** Every refusal, whatever its status. */
 export const ErrorBodySchema = Type.Object(
   {
-    // One of the shared refusal codes; kept a plain string so that a code appended later never breaks an answer.
+    // One of the shared refusal codes; kept a plain string so that a code appended later never breaks a response.
     code: Type.String({ description: `One of: ${REFUSAL_CODES.join(", ")}` }),
     message: Type.String(),
     details: Type.Unknown(),

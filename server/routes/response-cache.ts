@@ -1,0 +1,263 @@
+// The list response cache: each list's response encoded once per revision,
+// view and encoding, served with a strong ETag (304 when the reader holds
+// it), and checked against the route's response schema before it is kept.
+import { createHash } from "node:crypto";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib, gzip } from "node:zlib";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { Ajv, type ValidateFunction } from "ajv";
+import { BROTLI_QUALITY, CHECK_OPTIONS, GZIP_LEVEL, encodeElsewhere } from "../lib/list-encoder";
+import type { AppContext } from "./context";
+
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === "*") return true;
+  return header.split(",").some((t) => t.trim() === etag);
+}
+
+type Encoding = "br" | "gzip" | "identity";
+
+/** Answers smaller than this go out as they are, like the compression plugin's threshold. */
+const COMPRESS_FROM = 2048;
+/** What the encoded responses may hold in memory at most; the oldest go first. */
+const CACHE_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Encoded list responses by strong ETag and encoding. A strong ETag names one
+ * exact representation (collection, revision, the reader's view and the
+ * database), so the bytes made for it once serve every later reader of that
+ * revision: no second read of the table, serialisation or compression.
+ */
+interface Encoded {
+  /**
+   * Small answers stay text: the server then writes the head and the body in
+   * one piece, where bytes would take a gathered write of two.
+   */
+  bytes: Buffer | string;
+  size: number;
+  encoding: Encoding;
+}
+
+const encoded = new Map<string, Encoded>();
+let encodedBytes = 0;
+
+function remember(key: string, value: Encoded): void {
+  encoded.set(key, value);
+  encodedBytes += value.size;
+  for (const [k, v] of encoded) {
+    if (encodedBytes <= CACHE_BYTES) break;
+    encoded.delete(k);
+    encodedBytes -= v.size;
+  }
+}
+
+function chooseEncoding(header: string | string[] | undefined): Encoding {
+  const accepted = String(header ?? "").toLowerCase();
+  if (/\bbr\b/.test(accepted)) return "br";
+  if (/\bgzip\b/.test(accepted)) return "gzip";
+  return "identity";
+}
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Compressed on the thread pool: the large lists of one synchronisation
+ * compress side by side while this thread reads and serialises the others.
+ */
+async function encode(text: string, encoding: Encoding): Promise<Encoded> {
+  const size = Buffer.byteLength(text, "utf8");
+  if (size < COMPRESS_FROM) return { bytes: text, size, encoding: "identity" };
+  const plain = Buffer.from(text, "utf8");
+  if (encoding === "identity") return { bytes: plain, size, encoding };
+  const bytes =
+    encoding === "br"
+      ? await brotliAsync(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: size } })
+      : await gzipAsync(plain, { level: GZIP_LEVEL });
+  return { bytes, size: bytes.length, encoding };
+}
+
+/** Answers being made, by cache key: readers asking for the same one at once share it. */
+const making = new Map<string, Promise<Encoded>>();
+
+/** What changed in a list after a revision: records in stored order, ids taken off. */
+export interface ListDelta {
+  changed: unknown[];
+  removed: string[];
+}
+
+export interface CachedOptions {
+  /**
+   * The list's changes after a revision, for readers that name the response
+   * they hold (`?since=<its ETag>`); without it the list is always whole.
+   */
+  changes?: (since: number) => Promise<ListDelta>;
+}
+
+const SINCE_RE = /^"?([A-Za-z][A-Za-z0-9_-]{0,63})\.(\d{1,15})\.([0-9a-f]{12})"?$/;
+
+/** The revision named by a held ETag, when it is one of this list, view and database. */
+function sinceRevision(since: unknown, collection: string, tag: string): number | null {
+  if (typeof since !== "string") return null;
+  const m = SINCE_RE.exec(since.trim());
+  if (!m || m[1] !== collection || m[3] !== tag) return null;
+  return Number(m[2]);
+}
+
+/** Variants are few (a role's view, a patient, a day): their tags are worked out once. */
+const tags = new Map<string, string>();
+const TAGS_KEPT = 10_000;
+
+function variantTag(epoch: string, variant: string): string {
+  const key = `${epoch}\n${variant}`;
+  let tag = tags.get(key);
+  if (tag === undefined) {
+    if (tags.size >= TAGS_KEPT) tags.clear();
+    tag = createHash("sha256").update(key).digest("hex").slice(0, 12);
+    tags.set(key, tag);
+  }
+  return tag;
+}
+
+/**
+ * A list answer with a strong ETag made from the collection's revision and the
+ * reader's view. A matching If-None-Match is answered 304 without reading the
+ * table; a response already made for this ETag is sent again as it was encoded.
+ * The variant must therefore name everything the response depends on besides the
+ * collection's records.
+ *
+ * With `changes` and a `since` naming a revision the list can still be
+ * answered from, the response is only what changed after it:
+ * `{"since":<that ETag>,"removed":[ids],"changed":[records]}`, the records
+ * through the route's own serialiser, the new ETag in its header. A reader
+ * drops the removed ids, then puts each changed record in place of the one
+ * with its id, or at the end, in the order given. Any other `since` (another
+ * list, view or database, a revision from before the list was emptied or
+ * from before the oldest removal kept, or one ahead of the list) gets the
+ * whole list, as without it.
+ */
+export async function sendCached(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  collection: string,
+  variant: string,
+  load: () => Promise<unknown>,
+  options: CachedOptions = {},
+) {
+  const held = ctx.database.hot.revisionState(collection);
+  const { rev, floor } = held instanceof Promise ? await held : held;
+  const tag = variantTag(ctx.epoch, variant);
+  const etag = `"${collection}.${rev}.${tag}"`;
+  reply.header("etag", etag).header("cache-control", "private, no-cache").header("vary", "Cookie");
+  if (etagMatches(request.headers["if-none-match"], etag)) return reply.code(304).send();
+  const encoding = chooseEncoding(request.headers["accept-encoding"]);
+  if (options.changes) {
+    const since = sinceRevision((request.query as { since?: unknown } | undefined)?.since, collection, tag);
+    if (since !== null && since >= floor && since <= rev) {
+      const delta = since === rev ? { changed: [], removed: [] } : await options.changes(since);
+      const text = `{"since":${JSON.stringify(`"${collection}.${since}.${tag}"`)},"removed":${JSON.stringify(delta.removed)},"changed":${reply.serialize(delta.changed) as string}}`;
+      return sendEncoded(reply, await encode(text, encoding));
+    }
+  }
+  const key = `${etag} ${encoding}`;
+  let answer = encoded.get(key);
+  if (!answer) {
+    let made = making.get(key);
+    if (!made) {
+      made = load().then((value) => answerOf(reply, value, encoding));
+      making.set(key, made);
+      made.then(
+        (value) => remember(key, value),
+        () => {},
+      ).finally(() => making.delete(key));
+    }
+    answer = await made;
+  }
+  return sendEncoded(reply, answer);
+}
+
+/**
+ * Checks of a whole response against its route's schema, compiled once per
+ * schema. Formats are the serialiser's business too (it writes strings as
+ * they are), so they are not checked here either.
+ */
+const checker = new Ajv(CHECK_OPTIONS);
+const checks = new WeakMap<object, ValidateFunction | null>();
+
+function checkOf(schema: unknown): ValidateFunction | null {
+  if (!schema || typeof schema !== "object") return null;
+  let check = checks.get(schema);
+  if (check === undefined) {
+    try {
+      check = checker.compile(schema);
+    } catch {
+      check = null;
+    }
+    checks.set(schema, check);
+  }
+  return check;
+}
+
+/** Compiles the check of a list's response ahead of its first reader (once per schema). */
+export function prepareAnswerCheck(schema: unknown): void {
+  checkOf(schema);
+}
+
+/** The schema of a route's 200 answer. */
+function answerSchema(reply: FastifyReply): unknown {
+  return (reply.request.routeOptions.schema?.response as Record<string, unknown> | undefined)?.["200"];
+}
+
+/** Lists of stored texts at least this long (in characters) are checked and compressed on another thread. */
+const ELSEWHERE_FROM = 1024 * 1024;
+
+async function answerOf(reply: FastifyReply, value: unknown, encoding: Encoding): Promise<Encoded> {
+  const schema = answerSchema(reply);
+  if (value instanceof StoredTexts && schema && typeof schema === "object") {
+    let length = 2;
+    for (const text of value.texts) length += text.length + 1;
+    if (length >= ELSEWHERE_FROM) {
+      const route = `${reply.request.method} ${reply.request.routeOptions.url}`;
+      const done = await encodeElsewhere(route, schema, `[${value.texts.join(",")}]`, encoding);
+      if (done) return { bytes: done, size: done.length, encoding };
+    }
+  }
+  return encode(answerText(reply, value), encoding);
+}
+
+/**
+ * A list's text, as its route's response schema has it. A response that
+ * already is exactly what the schema describes (no field it does not name,
+ * every value of its type: what the records' own writes store) is written
+ * by JSON.stringify, several times faster on a large list than the schema's
+ * serialiser, whose unions test every value one by one; any other answer goes
+ * through that serialiser, which decides what leaves as before.
+ */
+function answerText(reply: FastifyReply, value: unknown): string {
+  const check = checkOf(answerSchema(reply));
+  if (value instanceof StoredTexts) {
+    const records = value.texts.map((text) => JSON.parse(text) as unknown);
+    // Stored as JSON.stringify wrote them: the texts are already the response's pieces.
+    if (check?.(records)) return `[${value.texts.join(",")}]`;
+    return reply.serialize(records) as string;
+  }
+  if (check?.(value)) return JSON.stringify(value);
+  return reply.serialize(value) as string;
+}
+
+/**
+ * A whole list as the database holds it, one JSON text per record: answered
+ * with those texts when the records are what the response's schema describes.
+ */
+export class StoredTexts {
+  constructor(readonly texts: readonly string[]) {}
+}
+
+function sendEncoded(reply: FastifyReply, answer: Encoded) {
+  reply.header("content-type", "application/json; charset=utf-8").header("vary", "Cookie, Accept-Encoding");
+  // An encoding named here tells the compression plugin the bytes are ready
+  // (small text is under its threshold and needs no word).
+  if (typeof answer.bytes !== "string") reply.header("content-encoding", answer.encoding);
+  return reply.send(answer.bytes);
+}
