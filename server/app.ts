@@ -20,7 +20,7 @@ import { registerErrorHandler, sendError } from "./plugins/errors";
 import { registerSecurityHeaders } from "./plugins/security-headers";
 import { registerSession } from "./plugins/session";
 import { API_PREFIX, registerGuard } from "./plugins/guard";
-import { ensureSeeded } from "./services/seeding";
+import { ensureSeeded } from "./domain/seeding";
 import type { AppContext } from "./routes/context";
 import { registerApi } from "./routes/api";
 import { isHealthCheckRoute } from "./plugins/health-check-route";

@@ -8,7 +8,7 @@ import { loadConfig } from "../config";
 import { openDatabase } from "../db/connect";
 import { migrateToLatest } from "../db/migrate";
 import { Database } from "../db/database";
-import { ensureSeeded } from "../services/seeding";
+import { ensureSeeded } from "../domain/seeding";
 import { hashPassword } from "../lib/passwords";
 import { accountByEmail, endSessionsOf, insertAccount, normaliseEmail } from "../repos/accounts";
 import { C, insertRecord } from "../repos/collections";

@@ -2,7 +2,7 @@
 // attachment list that answered every file's content at once.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client, openDay, signedIn, startFresh, type Started } from "../../server/testing/harness";
-import { MAX_BYTES_PER_APPOINTMENT, MAX_BYTES_PER_PATIENT, MAX_FILES_PER_APPOINTMENT } from "../../server/services/attachments";
+import { MAX_BYTES_PER_APPOINTMENT, MAX_BYTES_PER_PATIENT, MAX_FILES_PER_APPOINTMENT } from "../../server/domain/attachments";
 
 const jpeg = (bytes: number) => {
   const b = Buffer.alloc(bytes);

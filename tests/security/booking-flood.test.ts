@@ -2,7 +2,7 @@
 // with a forged name, exam title and the phone that receives the SMS.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client, ENGINES, openDay, signedIn, startFresh, type Started } from "../../server/testing/harness";
-import { MAX_OPEN_REQUESTS } from "../../server/services/booking";
+import { MAX_OPEN_REQUESTS } from "../../server/domain/booking";
 
 describe.each(ENGINES)("patient booking flood (%s)", (engine) => {
   let s: Started;

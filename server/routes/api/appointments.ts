@@ -6,8 +6,8 @@ import { patientMayMove, statusChangeRefusal } from "../../../src/domain/transit
 import { catalogueEntry } from "../../../src/domain/catalogue";
 import { can, type Identity } from "../../access";
 import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
-import { assertPatientMayBook, assertSlotFree, bookAppointment, bookingLock, usualLength } from "../../services/booking";
-import { assertWithinQuota, checkDocument, withoutContent } from "../../services/attachments";
+import { assertPatientMayBook, assertSlotFree, bookAppointment, bookingLock, usualLength } from "../../domain/booking";
+import { assertWithinQuota, checkDocument, withoutContent } from "../../domain/attachments";
 import { renderTemplate } from "../../notify";
 import { Id, IdParams } from "../../lib/schemas";
 import { AppointmentCreateBody, AppointmentPatchBody, AttachmentUploadBody } from "../../../src/domain/contract/bodies";

@@ -11,7 +11,7 @@ import { can } from "../../access";
 import { nextCounter, type Tx } from "../../db/database";
 import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
 import { Day, EmptyBody, Enum, IdParams } from "../../lib/schemas";
-import { exportCsv } from "../../services/billing-export";
+import { exportCsv } from "../../domain/billing-export";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 import { ExpenseCreateBody, ExpensePatchBody, InvoiceCreateBody, InvoicePatchBody, PaymentBody } from "../../../src/domain/contract/bodies";

@@ -5,7 +5,7 @@ import { Type, type Static } from "@sinclair/typebox";
 import type { ContactMessage, ExamRecord, Settings } from "../../../src/domain/types";
 import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
 import { readSettings, writeSettings } from "../../repos/settings";
-import { resetDemo } from "../../services/seeding";
+import { resetDemo } from "../../domain/seeding";
 import { renderTemplate } from "../../notify";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { EmptyBody } from "../../lib/schemas";

@@ -17,7 +17,7 @@ import { IdParams } from "../../lib/schemas";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
-import { identityLocked, lookupWay, matchLookup, matchNewcomer, phoneKey } from "../../services/patient-identity";
+import { identityLocked, lookupWay, matchLookup, matchNewcomer, phoneKey } from "../../domain/patient-identity";
 import type { Q } from "../../db/database";
 import {
   ClinicalChangesBody,
