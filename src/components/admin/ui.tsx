@@ -40,31 +40,7 @@ export function useActorName(fallback: string): string {
   return session?.name || fallback;
 }
 
-/** A table that scrolls sideways on narrow screens instead of squeezing its columns. */
-export function DataTable({ head, children, label }: { head: ReactNode[]; children: ReactNode; label?: string }) {
-  return (
-    // Focusable, so keyboard users can scroll a table wider than the screen.
-    <div role="region" aria-label={label} tabIndex={0} className="-mx-4 overflow-x-auto sm:mx-0">
-      <table aria-label={label} className="w-full min-w-[36rem] border-collapse text-start text-small">
-        <thead>
-          <tr className="border-b border-line">
-            {head.map((h, i) => (
-              <th key={i} scope="col" className="caption px-3 py-2 text-start font-semibold">
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>{children}</tbody>
-      </table>
-    </div>
-  );
-}
-
-export const cellClass = "px-3 py-2.5 align-top";
-export const rowClass = "border-b border-line last:border-b-0";
-/** A table row that opens something: keyboard users reach it with Tab and open it with Enter or Space. */
-export const clickableRowClass = `${rowClass} cursor-pointer transition-colors hover:bg-subtle focus-visible:bg-subtle`;
+export { DataTable, cellClass, rowClass, clickableRowClass } from "../kit/DataTable";
 
 /** One term and its value in a drawer's grid of facts (inside a `dl`). */
 export function InfoItem({ label, value }: { label: ReactNode; value: ReactNode }) {

@@ -1,10 +1,9 @@
 import { ChevronLeft, ChevronRight, Download, Search } from "lucide-react";
 import { useMemo, useState } from "react";
 import { AppointmentDrawer } from "../../components/appointments/AppointmentDrawer";
-import { ConsoleTable } from "../../components/appointments/ConsoleTable";
 import { DISPLAY_LIMIT, appointmentsCsv, filterAppointments, rowActions, type ConsoleView } from "../../components/appointments/appointments-list";
 import { useCan } from "../../components/Can";
-import { Button, PageTitle, SegmentedControl, Select, StatusBadge, TextInput } from "../../components/kit";
+import { Button, DataTable, PageTitle, SegmentedControl, Select, StatusBadge, TextInput } from "../../components/kit";
 import { runChange } from "../../components/notice";
 import type { Appointment, AppointmentStatus } from "../../domain/types";
 import { downloadFile } from "../../lib/download";
@@ -111,14 +110,17 @@ export default function AppointmentsAdminPage() {
         </div>
       </div>
 
-      <ConsoleTable
+      <DataTable
+        framed
         className="mt-4"
-        headers={["Date", "Heure", "Patient", "Examen", "Source", "Statut", "Action"]}
+        minWidth="min-w-[760px]"
+        head={["Date", "Heure", "Patient", "Examen", "Source", "Statut", "Action"]}
         empty="Aucun rendez-vous ne correspond aux filtres."
-        rows={shown.slice(0, DISPLAY_LIMIT).map((a) => (
+      >
+        {shown.slice(0, DISPLAY_LIMIT).map((a) => (
           <Row key={a.id} appointment={a} writer={writer} can={can} onOpen={() => setOpenId(a.id)} onMove={(to) => void runChange(appointmentsApi.setStatus(a.id, to, { actor }))} />
         ))}
-      />
+      </DataTable>
 
       <AppointmentDrawer appointment={open} onClose={() => setOpenId(null)} can={can} actor={actor} />
     </section>

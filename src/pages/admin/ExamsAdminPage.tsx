@@ -1,7 +1,6 @@
 import { useMemo, useState } from "react";
-import { ConsoleTable } from "../../components/appointments/ConsoleTable";
 import { useCan } from "../../components/Can";
-import { Button, Drawer, Field, PageTitle, TextArea, TextInput } from "../../components/kit";
+import { Button, DataTable, Drawer, Field, PageTitle, TextArea, TextInput } from "../../components/kit";
 import { runChange } from "../../components/notice";
 import type { ExamRecord } from "../../domain/types";
 import { useAuth } from "../../lib/session/auth";
@@ -24,11 +23,13 @@ export default function ExamsAdminPage() {
   return (
     <section className="px-4 py-6 sm:px-6">
       <PageTitle sub="Catalogue proposé à la prise de rendez-vous">Examens</PageTitle>
-      <ConsoleTable
+      <DataTable
+        framed
         minWidth="min-w-[640px]"
-        headers={["Examen", "Durée", "Rayons X", "RDV (total)", "Visible", "—"]}
+        head={["Examen", "Durée", "Rayons X", "RDV (total)", "Visible", "—"]}
         empty="Aucun examen."
-        rows={exams.map((e) => (
+      >
+        {exams.map((e) => (
           <tr key={e.slug} className="border-b border-line last:border-0">
             <td className="px-3 py-2">
               <div className="font-medium text-ink">{e.title}</div>
@@ -51,7 +52,7 @@ export default function ExamsAdminPage() {
             </td>
           </tr>
         ))}
-      />
+      </DataTable>
       <Drawer open={editing !== null} onClose={() => setEditing(null)} title={editing?.title ?? ""}>
         {editing && (
           <ExamForm

@@ -1,7 +1,6 @@
 import { Clock, ExternalLink, UserPlus } from "lucide-react";
 import { useMemo, useState } from "react";
-import { ConsoleTable } from "../../components/appointments/ConsoleTable";
-import { Button, PageTitle, StatTile } from "../../components/kit";
+import { Button, DataTable, PageTitle, StatTile } from "../../components/kit";
 import { runChange } from "../../components/notice";
 import { NO_MANUAL_ARRIVAL, NewArrivalDrawer, type ManualArrival } from "../../components/queue/NewArrivalDrawer";
 import { arrivalsToRegister, todaysQueue } from "../../components/queue/queue-order";
@@ -61,15 +60,17 @@ export default function QueueAdminPage() {
         <StatTile label="Appelés" value={count("appele")} />
         <StatTile label="En cours" value={count("en_cours")} />
       </div>
-      <ConsoleTable
+      <DataTable
+        framed
         className="mt-4"
         minWidth="min-w-[820px]"
-        headers={["Ticket", "Patient", "Examen", "Arrivée", "Salle", "Statut", "Action"]}
+        head={["Ticket", "Patient", "Examen", "Arrivée", "Salle", "Statut", "Action"]}
         empty="Aucune arrivée enregistrée aujourd’hui."
-        rows={queue.map((e) => (
+      >
+        {queue.map((e) => (
           <QueueRow key={e.id} entry={e} actor={actor} />
         ))}
-      />
+      </DataTable>
       {queue.length > 0 && (
         <div className="mt-4 flex justify-end">
           <Button variant="secondary" onClick={clear}>
