@@ -4,7 +4,7 @@
 // it can run at once: that is asserted, not just printed.
 import { EXAM_CATALOGUE } from "../src/domain/catalogue";
 import { capacityOf, daySlots, toMinutes } from "../src/domain/slots";
-import { DEMO_SETTINGS } from "../src/domain/seed";
+import { DEFAULT_SETTINGS } from "../src/domain/clinic-settings";
 import { freshDatabase, openDay } from "../server/testing/harness";
 import { SMOKE, fmt, heading, jsonHeaders, percentile, row, signIn, startBenchServer, verdict, type BenchServer } from "./lib/common";
 
@@ -19,7 +19,7 @@ interface Outcome {
 
 async function rush(servers: BenchServer[], date: string): Promise<Outcome[]> {
   const cookies = await Promise.all(servers.flatMap((s) => [0, 1, 2, 3].map(() => signIn(s.api, "secretaire"))));
-  const grid = daySlots(DEMO_SETTINGS, date);
+  const grid = daySlots(DEFAULT_SETTINGS, date);
   return Promise.all(
     Array.from({ length: ATTEMPTS }, async (_, i) => {
       const server = servers[i % servers.length];
@@ -62,7 +62,7 @@ async function overbooked(server: BenchServer, date: string): Promise<string[]> 
     const exam = EXAM_CATALOGUE.find((e) => e.slug === a.examSlug);
     if (!exam) continue;
     const start = toMinutes(a.time)!;
-    const len = Math.max(DEMO_SETTINGS.slotMinutes, a.durationMin || exam.durationMin);
+    const len = Math.max(DEFAULT_SETTINGS.slotMinutes, a.durationMin || exam.durationMin);
     const arr = byModality.get(exam.modality) ?? [];
     arr.push([start, start + len]);
     byModality.set(exam.modality, arr);

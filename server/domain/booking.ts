@@ -12,6 +12,7 @@ import { C, getRecord, insertRecord, listRecords } from "../repos/collections";
 import { readSettings } from "../repos/settings";
 import { badRequest, conflict, notFound } from "../errors";
 import type { RefusalCode } from "../../src/domain/refusals";
+import { CLINIC_PLACE } from "../../src/domain/clinic-settings";
 
 export function bookingLock(date: string): string {
   return `vlm:booking:${date}`;
@@ -124,7 +125,7 @@ export async function bookAppointment(tx: Tx, req: BookingRequest): Promise<Appo
     time: req.time,
     durationMin,
     status: req.status ?? "demande",
-    site: req.site ?? "Haut-Rivel",
+    site: req.site ?? CLINIC_PLACE.site,
     assignedTo: req.assignedTo ?? null,
     prescripteur: req.prescripteur ?? "",
     notes: req.notes ?? "",

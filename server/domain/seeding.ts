@@ -10,7 +10,8 @@ import type { Config } from "../config";
 import { getMeta, setCounter, setMeta, type Database, type Tx } from "../db/database";
 import { C, clearCollection, collectionOf, insertMany, type CollectionDef } from "../repos/collections";
 import { RESOURCES } from "../../src/domain/resources";
-import { DEFAULT_SETTINGS, writeSettings } from "../repos/settings";
+import { writeSettings } from "../repos/settings";
+import { defaultSettings } from "../../src/domain/clinic-settings";
 import { hashPassword, verifyPassword } from "../lib/passwords";
 import { normaliseEmail } from "../repos/accounts";
 
@@ -31,7 +32,7 @@ export async function ensureSeeded(database: Database, config: Config): Promise<
         // The data set's journal lines become the first links of the chain.
         for (const e of [...data.audit].reverse()) tx.audit({ ...e });
       } else {
-        await writeSettings(tx, { ...DEFAULT_SETTINGS, sites: [...DEFAULT_SETTINGS.sites] });
+        await writeSettings(tx, defaultSettings());
         await insertMany(tx, C.exams, examRecordsFromCatalogue());
       }
       await setMeta(tx, "seeded", tx.now.toISOString());

@@ -1,6 +1,7 @@
 // The clinic's identity and the deployment settings it is built from. These
 // are fixed at build time; the entry page, robots file and sitemap in public/
 // carry the same values (a test keeps them in step).
+import { CLINIC_PLACE } from "../domain/clinic-settings";
 
 export type DeploymentSettings = {
   /** Public origin of the site: scheme and host, no trailing slash. */
@@ -45,10 +46,12 @@ export type ClinicIdentityRecord = {
   readonly phoneDisplay: string;
   readonly phoneHref: string;
   readonly email: string;
+  /** The clinic's town, a new record's default address. */
+  readonly town: string;
 };
 
-const CITY = "Belvar";
-const DISTRICT = "Haut-Rivel";
+const CITY = CLINIC_PLACE.town;
+const DISTRICT = CLINIC_PLACE.site;
 
 export const ClinicIdentity: ClinicIdentityRecord = Object.freeze({
   name: "VLM Velmora",
@@ -62,6 +65,7 @@ export const ClinicIdentity: ClinicIdentityRecord = Object.freeze({
   phoneDisplay: DEPLOYMENT.phoneDisplay,
   phoneHref: `tel:${DEPLOYMENT.phoneInternational}`,
   email: DEPLOYMENT.email,
+  town: CITY,
 });
 
 /** "VLM Velmora — street, district, city line": where an appointment takes place. */

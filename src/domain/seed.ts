@@ -22,7 +22,6 @@ import type {
   PaymentMethod,
   QueueEntry,
   Result,
-  Settings,
   StaffMember,
   StockItem,
   StockMove,
@@ -48,17 +47,10 @@ import {
   SUPPLIER_DETAILS,
   SUPPLIER_MESSAGE_TEXTS,
 } from "./seed-content";
+import { CLINIC_PLACE, defaultSettings } from "./clinic-settings";
 
 
-export const DEMO_SITE = "Haut-Rivel";
-
-export const DEMO_SETTINGS: Readonly<Settings> = {
-  openFrom: "07:30",
-  openTo: "18:30",
-  slotMinutes: 30,
-  closedWeekday: 5,
-  sites: [DEMO_SITE],
-};
+const DEMO_SITE = CLINIC_PLACE.site;
 
 /** Appointments are generated on every day but this one, whatever the settings say. */
 const SEED_CLOSED_WEEKDAY = 5;
@@ -97,7 +89,7 @@ function seedPatients(today: string): Patient[] {
       email: t % 3 === 0 ? `${firstName}.${lastName}@${DEMO_EMAIL_DOMAIN}`.toLowerCase() : "",
       birthDate: `19${50 + ((3 * t) % 45)}-0${1 + (t % 9)}-1${t % 9}`,
       sex: even ? "F" : "M",
-      address: "Belvar",
+      address: CLINIC_PLACE.town,
       createdAt: addDaysUtc(today, -((5 * t) % 120)),
       notes: "",
       vitals: {
@@ -614,6 +606,6 @@ export function seedDb(now: Date = new Date()): Db {
     busySlots: [],
     activity,
     audit,
-    settings: { ...DEMO_SETTINGS, sites: [...DEMO_SETTINGS.sites] },
+    settings: defaultSettings(),
   };
 }

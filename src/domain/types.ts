@@ -1,6 +1,7 @@
 // Record types of the clinic. The same shapes live in the Store, travel over
 // the backend interface and are stored by the server, so every field name here
 // is part of the contract.
+import { CLINIC_PLACE } from "./clinic-settings";
 
 /** A localised text: French is the fallback for a missing language. */
 export interface Localised {
@@ -596,7 +597,7 @@ export function newPatient(fields: Partial<Patient> = {}, now: Date = new Date()
     email: "",
     birthDate: "",
     sex: "—",
-    address: "Belvar",
+    address: CLINIC_PLACE.town,
     createdAt: now.toISOString().slice(0, 10),
     notes: "",
     ...emptyClinical(),

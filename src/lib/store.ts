@@ -6,9 +6,10 @@
 // synchronisation asks for the changes since.
 import { useRef, useSyncExternalStore } from "react";
 import { RESOURCES } from "../domain/resources";
-import { defaultSafety, emptyVitals, type CollectionName, type Db, type Patient, type Settings } from "../domain/types";
+import { defaultSafety, emptyVitals, type CollectionName, type Db, type Patient } from "../domain/types";
 import { removeStorage } from "./storage";
 import type { DeviceStore, Stored } from "./device-store";
+import { defaultSettings } from "../domain/clinic-settings";
 
 // The copy's code (and IndexedDB's wrapper) comes after the first screen: a
 // visitor's page does not wait for it.
@@ -24,19 +25,12 @@ const LOAD_TIMEOUT_MS = 4000;
 /** Every list of the snapshot: the registry's collections and the device's own activity feed. */
 export const STORE_COLLECTIONS: readonly (keyof Db)[] = [...RESOURCES.map((r) => r.key), "activity"];
 
-/** Opening hours until the backend's settings arrive. */
-const DEFAULT_SETTINGS: Readonly<Settings> = {
-  openFrom: "07:30",
-  openTo: "18:30",
-  slotMinutes: 30,
-  closedWeekday: 5,
-  sites: [],
-};
 
 /** The snapshot of a device that holds nothing: every collection empty. */
 export function emptyDb(): Db {
   const db: Json = Object.fromEntries(STORE_COLLECTIONS.map((name) => [name, []]));
-  db.settings = { ...DEFAULT_SETTINGS, sites: [...DEFAULT_SETTINGS.sites] };
+  // Opening hours until the backend's settings arrive; no site is offered before then.
+  db.settings = defaultSettings({ sites: [] });
   return db as unknown as Db;
 }
 

@@ -27,6 +27,7 @@ import {
   PatientCreateBody,
   PatientUpdateBody,
 } from "../../../src/domain/contract/bodies";
+import { CLINIC_PLACE } from "../../../src/domain/clinic-settings";
 
 /** The sign-in e-mail of every patient record tied to an account. */
 async function accountEmailsByPatient(q: Q): Promise<Map<string, string>> {
@@ -100,7 +101,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
           email: (b.email ?? "").trim().toLowerCase(),
           birthDate: b.birthDate ?? "",
           sex: b.sex ?? "—",
-          address: b.address ?? "Belvar",
+          address: b.address ?? CLINIC_PLACE.town,
           notes: b.notes ?? "",
           ...(clinical
             ? {

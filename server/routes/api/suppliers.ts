@@ -11,6 +11,7 @@ import type { Tx } from "../../db/database";
 import type { Identity } from "../../access";
 import { badRequest, notFound } from "../../errors";
 import { SupplierBody, SupplierMessageBody, SupplierMessageStatusBody } from "../../../src/domain/contract/bodies";
+import { CLINIC_PLACE } from "../../../src/domain/clinic-settings";
 
 async function createSupplier(tx: Tx, identity: Identity, id: string, b: SupplierBody): Promise<Supplier> {
   if (!b.name) throw badRequest("Le champ « name » est obligatoire.", { field: "name" });
@@ -21,7 +22,7 @@ async function createSupplier(tx: Tx, identity: Identity, id: string, b: Supplie
     contactName: b.contactName ?? "",
     phone: b.phone ?? "",
     email: b.email ?? "",
-    address: b.address ?? "Belvar",
+    address: b.address ?? CLINIC_PLACE.town,
     status: b.status ?? "actif",
     notes: b.notes ?? "",
     createdAt: localDay(tx.now),

@@ -5,6 +5,7 @@ import { useChange } from "../../components/admin/use-change";
 import { useCan } from "../../components/Can";
 import { InfoItem, ToneBadge, useActorName } from "../../components/admin/ui";
 import { SUPPLIER_CATEGORIES, type Supplier, type SupplierMessage } from "../../domain/types";
+import { ClinicIdentity } from "../../data/clinic";
 import { relativeTime } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 import { suppliersApi, useSupplierMessages, useSuppliers } from "../../services/suppliers.service";
@@ -19,7 +20,7 @@ function newSupplier(): Supplier {
     contactName: "",
     phone: "",
     email: "",
-    address: "Belvar",
+    address: ClinicIdentity.town,
     status: "actif",
     notes: "",
     createdAt: new Date().toISOString().slice(0, 10),
