@@ -72,7 +72,7 @@ describe.each(ENGINES)("collection registry (%s)", (engine) => {
         [second, secondId],
       ] as const) {
         const list = (await client.get(r.patientPath!)).body as Record<string, unknown>[];
-        expect(list.every((rec) => rec[r.ownerField!] === id), `${r.patientPath} for ${id}`).toBe(true);
+        expect(list.every((rec) => rec[r.patientField!] === id), `${r.patientPath} for ${id}`).toBe(true);
       }
     }
     const secondAppointments = (await second.get("/me/appointments")).body as { patientId: string }[];

@@ -1,6 +1,7 @@
 // Table shapes as Kysely sees them. Each clinic collection is one table that
 // keeps the record as JSON text plus the few columns that queries filter on.
 import type { ColumnType, Generated } from "kysely";
+import { RESOURCES, type StoredTable } from "../../src/domain/resources";
 
 export interface RecordRow {
   pos: Generated<number>;
@@ -19,31 +20,9 @@ export interface RecordRow {
   rev: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
-export const RECORD_TABLES = [
-  "patients",
-  "appointments",
-  "staff",
-  "exams",
-  "contact_messages",
-  "results",
-  "leave_requests",
-  "suppliers",
-  "supplier_messages",
-  "stock_items",
-  "stock_moves",
-  "forum_threads",
-  "achievements",
-  "announcements",
-  "queue_entries",
-  "notifications",
-  "invoices",
-  "payments",
-  "expenses",
-  "attachments",
-  "patient_messages",
-  "rum_events",
-] as const;
-export type RecordTable = (typeof RECORD_TABLES)[number];
+/** Every record table: the registry's stored collections, and the monitoring records. */
+export const RECORD_TABLES: readonly RecordTable[] = [...RESOURCES.flatMap((r) => (r.table ? [r.table as StoredTable] : [])), "rum_events"];
+export type RecordTable = StoredTable | "rum_events";
 
 export interface AccountRow {
   id: string;

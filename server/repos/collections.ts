@@ -1,29 +1,8 @@
 // The clinic collections and the SQL that reads and writes them. A record is
 // stored whole as JSON; `owner` and `day` are copies of the fields that the
 // queries filter on.
-import type {
-  Achievement,
-  Announcement,
-  Appointment,
-  Attachment,
-  ContactMessage,
-  ExamRecord,
-  Expense,
-  ForumThread,
-  Invoice,
-  LeaveRequest,
-  NotificationLogEntry,
-  Patient,
-  PatientMessage,
-  Payment,
-  QueueEntry,
-  Result,
-  StaffMember,
-  StockItem,
-  StockMove,
-  Supplier,
-  SupplierMessage,
-} from "../../src/domain/types";
+import type { Db } from "../../src/domain/types";
+import { RESOURCES, type ResourceDef, type StoredKey } from "../../src/domain/resources";
 import type { RumEvent } from "../../src/domain/contract/answers";
 import type { RecordTable } from "../db/schema";
 import type { Q, Tx } from "../db/database";
@@ -42,28 +21,30 @@ function def<T>(name: string, table: RecordTable, rest: Omit<CollectionDef<T>, "
   return { name, table, key: rest.key ?? ((r: any) => String(r.id)), owner: rest.owner, day: rest.day };
 }
 
+/** A field's value as a column keeps it: text, or null when the record has none. */
+const column = (field: string) => (r: unknown) => {
+  const v = (r as Record<string, unknown>)[field];
+  return v === undefined || v === null || v === "" ? null : String(v);
+};
+
+/** A registry entry's stored collection: its table, id, owner (parent, else patient) and day columns. */
+function storedCollection(r: ResourceDef & { table: string }): CollectionDef<unknown> {
+  const ownerField = r.parentField ?? r.patientField;
+  const dayField = r.dayField;
+  return def<unknown>(r.key, r.table as RecordTable, {
+    key: column(r.idField ?? "id") as (rec: unknown) => string,
+    owner: ownerField ? column(ownerField) : undefined,
+    day: dayField ? (rec) => column(dayField)(rec)?.slice(0, 10) ?? null : undefined,
+  });
+}
+
+type StoredRecord<K extends StoredKey> = Db[K] extends ReadonlyArray<infer R> ? R : never;
+
+/** Every stored collection: the registry's, and the monitoring records that no device holds. */
 export const C = {
-  patients: def<Patient>("patients", "patients", { owner: (r) => r.id }),
-  appointments: def<Appointment>("appointments", "appointments", { owner: (r) => r.patientId || null, day: (r) => r.date }),
-  staff: def<StaffMember>("staff", "staff"),
-  exams: def<ExamRecord>("exams", "exams", { key: (r) => r.slug }),
-  messages: def<ContactMessage>("messages", "contact_messages"),
-  results: def<Result>("results", "results", { owner: (r) => r.patientId || null }),
-  leave: def<LeaveRequest>("leave", "leave_requests", { owner: (r) => r.staffId }),
-  suppliers: def<Supplier>("suppliers", "suppliers"),
-  supplierMessages: def<SupplierMessage>("supplierMessages", "supplier_messages", { owner: (r) => r.supplierId }),
-  stock: def<StockItem>("stock", "stock_items"),
-  stockMoves: def<StockMove>("stockMoves", "stock_moves", { owner: (r) => r.itemId }),
-  forum: def<ForumThread>("forum", "forum_threads"),
-  achievements: def<Achievement>("achievements", "achievements"),
-  announcements: def<Announcement>("announcements", "announcements"),
-  queue: def<QueueEntry>("queue", "queue_entries", { owner: (r) => r.appointmentId, day: (r) => String(r.createdAt).slice(0, 10) }),
-  notifications: def<NotificationLogEntry>("notifications", "notifications"),
-  invoices: def<Invoice>("invoices", "invoices", { owner: (r) => r.appointmentId }),
-  payments: def<Payment>("payments", "payments", { owner: (r) => r.invoiceId }),
-  expenses: def<Expense>("expenses", "expenses"),
-  attachments: def<Attachment>("attachments", "attachments", { owner: (r) => r.appointmentId }),
-  patientMessages: def<PatientMessage>("patientMessages", "patient_messages", { owner: (r) => r.patientId }),
+  ...(Object.fromEntries(RESOURCES.flatMap((r) => (r.table ? [[r.key, storedCollection(r as ResourceDef & { table: string })]] : []))) as {
+    readonly [K in StoredKey]: CollectionDef<StoredRecord<K>>;
+  }),
   rum: def<RumEvent>("rum", "rum_events"),
 } as const;
 

@@ -2,7 +2,8 @@
 // table holds it, which addresses list it, who may read the list and which
 // field ties a record to its patient. The server's lists, their access rules
 // and seeding, and the device's synchronisation and Store defaults read this
-// table; adding a collection is its record type, one entry here and its service.
+// table, and so do the server's stored collections (table, id, owner and day
+// columns) and its table list; see the README's "Adding a resource".
 import type { CollectionName } from "./types";
 
 /** How a list answer is cut for the reader's role. */
@@ -23,7 +24,15 @@ export interface ResourceDef {
    */
   listPerms: readonly string[];
   /** Field of a record naming the patient it belongs to, when there is one. */
-  ownerField?: string;
+  patientField?: string;
+  /**
+   * Field naming the record this one hangs from (an invoice's appointment, a
+   * payment's invoice), kept in the row's `owner` column for lookups; the
+   * patient field when absent.
+   */
+  parentField?: string;
+  /** Field whose calendar day (its first ten characters) the row's `day` column keeps for day queries. */
+  dayField?: string;
   /** Field that gives the record its identity, "id" unless said. */
   idField?: string;
   /** Fields withheld by role on the way out. */
@@ -32,33 +41,40 @@ export interface ResourceDef {
   seeded: boolean;
 }
 
-export const RESOURCES: readonly ResourceDef[] = [
+const REGISTRY = [
   // Names, phones and medical requests: the front desk and imaging teams, and the billing and analytics screens that count them.
-  { key: "appointments", table: "appointments", staffPath: "/appointments", patientPath: "/me/appointments", listPerms: ["appointments.read", "billing.read", "analytics.read"], ownerField: "patientId", seeded: true },
-  { key: "patients", table: "patients", staffPath: "/patients", listPerms: ["patients.read", "analytics.read"], ownerField: "id", view: "patient", seeded: true },
+  { key: "appointments", table: "appointments", staffPath: "/appointments", patientPath: "/me/appointments", listPerms: ["appointments.read", "billing.read", "analytics.read"], patientField: "patientId", dayField: "date", seeded: true },
+  { key: "patients", table: "patients", staffPath: "/patients", listPerms: ["patients.read", "analytics.read"], patientField: "id", view: "patient", seeded: true },
   { key: "staff", table: "staff", staffPath: "/staff", listPerms: [], view: "staff", seeded: true },
   { key: "exams", table: "exams", staffPath: "/exams", patientPath: "/exams", listPerms: [], idField: "slug", seeded: true },
   { key: "messages", table: "contact_messages", staffPath: "/messages", listPerms: ["appointments.read"], seeded: true },
-  { key: "results", table: "results", staffPath: "/results", patientPath: "/me/results", listPerms: ["patients.read", "results.read"], ownerField: "patientId", seeded: true },
-  { key: "leave", table: "leave_requests", staffPath: "/leave", listPerms: ["hr.read"], seeded: true },
+  { key: "results", table: "results", staffPath: "/results", patientPath: "/me/results", listPerms: ["patients.read", "results.read"], patientField: "patientId", seeded: true },
+  { key: "leave", table: "leave_requests", staffPath: "/leave", listPerms: ["hr.read"], parentField: "staffId", seeded: true },
   { key: "suppliers", table: "suppliers", staffPath: "/suppliers", listPerms: ["suppliers.read", "stock.read", "billing.read"], seeded: true },
-  { key: "supplierMessages", table: "supplier_messages", staffPath: "/supplier-messages", listPerms: ["suppliers.read"], seeded: true },
+  { key: "supplierMessages", table: "supplier_messages", staffPath: "/supplier-messages", listPerms: ["suppliers.read"], parentField: "supplierId", seeded: true },
   { key: "stock", table: "stock_items", staffPath: "/stock", listPerms: ["stock.read"], seeded: true },
-  { key: "stockMoves", table: "stock_moves", staffPath: "/stock-movements", listPerms: ["stock.read"], seeded: true },
+  { key: "stockMoves", table: "stock_moves", staffPath: "/stock-movements", listPerms: ["stock.read"], parentField: "itemId", seeded: true },
   { key: "forum", table: "forum_threads", staffPath: "/threads", listPerms: ["internal.read"], seeded: true },
   { key: "achievements", table: "achievements", staffPath: "/achievements", listPerms: ["internal.read"], seeded: true },
   { key: "announcements", table: "announcements", staffPath: "/announcements", listPerms: ["internal.read"], seeded: true },
-  { key: "queue", table: "queue_entries", staffPath: "/queue", listPerms: ["queue.manage", "analytics.read"], seeded: true },
+  { key: "queue", table: "queue_entries", staffPath: "/queue", listPerms: ["queue.manage", "analytics.read"], parentField: "appointmentId", dayField: "createdAt", seeded: true },
   { key: "notifications", table: "notifications", staffPath: "/notifications/log", listPerms: ["settings.read"], seeded: true },
-  { key: "invoices", table: "invoices", staffPath: "/invoices", listPerms: ["billing.read", "analytics.financial"], seeded: true },
-  { key: "payments", table: "payments", staffPath: "/payments", listPerms: ["billing.read", "analytics.financial"], seeded: true },
+  { key: "invoices", table: "invoices", staffPath: "/invoices", listPerms: ["billing.read", "analytics.financial"], parentField: "appointmentId", seeded: true },
+  { key: "payments", table: "payments", staffPath: "/payments", listPerms: ["billing.read", "analytics.financial"], parentField: "invoiceId", seeded: true },
   { key: "expenses", table: "expenses", staffPath: "/expenses", listPerms: ["billing.read", "analytics.financial"], seeded: true },
-  { key: "attachments", table: "attachments", listPerms: ["appointments.read"], seeded: true },
-  { key: "patientMessages", table: "patient_messages", patientPath: "/me/messages", listPerms: ["patients.read"], ownerField: "patientId", seeded: true },
+  { key: "attachments", table: "attachments", listPerms: ["appointments.read"], parentField: "appointmentId", seeded: true },
+  { key: "patientMessages", table: "patient_messages", patientPath: "/me/messages", listPerms: ["patients.read"], patientField: "patientId", seeded: true },
   // Who holds which time, without any identity: what a patient's booking wizard counts.
   { key: "busySlots", table: null, patientPath: "/busy-slots", listPerms: [], seeded: false },
   { key: "audit", table: null, staffPath: "/audit", listPerms: ["audit.read"], seeded: false },
-];
+] as const satisfies readonly ResourceDef[];
+
+export const RESOURCES: readonly ResourceDef[] = REGISTRY;
+
+/** The registry's Store keys that are stored in a table of their own. */
+export type StoredKey = Extract<(typeof REGISTRY)[number], { table: string }>["key"];
+/** The tables of the registry's stored collections. */
+export type StoredTable = Extract<(typeof REGISTRY)[number], { table: string }>["table"];
 
 /** The lists a staff session reads, as [Store key, path]. */
 export const STAFF_LISTS: ReadonlyArray<readonly [CollectionName, string]> = RESOURCES.flatMap((r) =>
