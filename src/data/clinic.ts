@@ -1,7 +1,7 @@
 // The clinic's identity and the deployment settings it is built from. These
 // are fixed at build time; the entry page, robots file and sitemap in public/
 // carry the same values (a test keeps them in step).
-import { CLINIC_PLACE } from "../domain/clinic-settings";
+import { CLINIC_PLACE } from "../domain/clinic-settings.ts";
 
 export type DeploymentSettings = {
   /** Public origin of the site: scheme and host, no trailing slash. */
