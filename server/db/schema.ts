@@ -1,7 +1,7 @@
 // Table shapes as Kysely sees them. Each clinic collection is one table that
 // keeps the record as JSON text plus the few columns that queries filter on.
 import type { ColumnType, Generated } from "kysely";
-import { RESOURCES, type StoredTable } from "../../src/domain/resources";
+import type { StoredTable } from "../../src/domain/resources";
 
 export interface RecordRow {
   pos: Generated<number>;
@@ -21,7 +21,6 @@ export interface RecordRow {
 }
 
 /** Every record table: the registry's stored collections, and the monitoring records. */
-export const RECORD_TABLES: readonly RecordTable[] = [...RESOURCES.flatMap((r) => (r.table ? [r.table as StoredTable] : [])), "rum_events"];
 export type RecordTable = StoredTable | "rum_events";
 
 export interface AccountRow {

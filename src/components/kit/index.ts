@@ -11,6 +11,6 @@ export { EmptyState } from "./EmptyState";
 export { SegmentedControl } from "./SegmentedControl";
 export { Button } from "./Button";
 export { Money } from "./Money";
-export { DataTable, cellClass, clickableRowClass, rowClass } from "./DataTable";
+export { DataTable } from "./DataTable";
 export { Logo } from "./Logo";
 export { BAR_PLOT_HEIGHT, barHeights, sparklinePoints } from "./geometry";
