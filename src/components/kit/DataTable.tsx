@@ -19,16 +19,18 @@ export interface DataTableProps {
   /** A card of its own rather than a table inside a panel. */
   framed?: boolean;
   className?: string;
+  /** Classes of the table itself (its text size, wrapping). */
+  tableClass?: string;
 }
 
 const isEnd = (h: ReactNode | { end: ReactNode }): h is { end: ReactNode } => !!h && typeof h === "object" && "end" in h;
 
-export function DataTable({ head, children, label, empty, minWidth = "min-w-[36rem]", framed = false, className = "" }: DataTableProps) {
+export function DataTable({ head, children, label, empty, minWidth = "min-w-[36rem]", framed = false, className = "", tableClass = "text-small" }: DataTableProps) {
   const rows = ([] as ReactNode[]).concat(children ?? []).filter((r) => r !== null && r !== undefined && r !== false);
   const frame = framed ? "rounded-card border border-line bg-surface shadow-card" : "-mx-4 sm:mx-0";
   return (
     <div role="region" aria-label={label} tabIndex={0} className={`overflow-x-auto ${frame} ${className}`}>
-      <table aria-label={label} className={`w-full ${minWidth} border-collapse text-start text-small`}>
+      <table aria-label={label} className={`w-full ${minWidth} border-collapse text-start ${tableClass}`}>
         <thead className={framed ? "border-b border-line bg-subtle/60" : undefined}>
           <tr className={framed ? undefined : "border-b border-line"}>
             {head.map((h, i) => (

@@ -1,7 +1,7 @@
 import { ArrowRight, Plus, Search } from "lucide-react";
 import { useMemo, useState } from "react";
 import { useNavigate } from "react-router";
-import { Avatar, Button, Drawer, Field, PageTitle, Select, TextArea, TextInput } from "../../components/kit";
+import { Avatar, Button, DataTable, Drawer, Field, PageTitle, Select, TextArea, TextInput } from "../../components/kit";
 import { runChange } from "../../components/notice";
 import { newPatient, type Patient } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
@@ -72,67 +72,62 @@ export default function PatientsAdminPage() {
       {passing.length === 0 ? (
         <p className="rounded-card border border-dashed border-line px-6 py-10 text-center text-body text-ink-muted">{t("clin.reg.none")}</p>
       ) : (
-        <div className="overflow-x-auto rounded-card border border-line bg-surface shadow-card">
-          <table className="w-full min-w-[720px] whitespace-nowrap text-start text-body">
-            <thead className="border-b border-line bg-subtle">
-              <tr className="caption text-start">
-                {(["patient", "phone", "email", "appts", "bmi", "sheet"] as const).map((c) => (
-                  <th key={c} scope="col" className={`px-4 py-2.5 font-semibold ${c === "appts" || c === "bmi" ? "text-end" : "text-start"}`}>
-                    {t(`clin.reg.col.${c}`)}
-                  </th>
-                ))}
+        <DataTable
+          framed
+          minWidth="min-w-[720px]"
+          tableClass="whitespace-nowrap text-body"
+          label={t("clin.reg.title")}
+          head={(["patient", "phone", "email", "appts", "bmi", "sheet"] as const).map((c) =>
+            c === "appts" || c === "bmi" ? { end: t(`clin.reg.col.${c}`) } : t(`clin.reg.col.${c}`),
+          )}
+        >
+          {shown.map((p) => {
+            const to = `/admin/patients/${encodeURIComponent(p.id)}`;
+            const name = `${p.lastName} ${p.firstName}`.trim();
+            const bmi = seesClinical(p) ? registerBmi(p) : null;
+            return (
+              <tr key={p.id} onClick={() => navigate(to)} className="cursor-pointer border-b border-line last:border-b-0 hover:bg-subtle">
+                <td className="px-4 py-2.5">
+                  <div className="flex items-center gap-3">
+                    <Avatar name={`${p.firstName} ${p.lastName}`} />
+                    <div className="min-w-0">
+                      <p className="font-medium text-ink">{name || "—"}</p>
+                      <p className="text-small text-ink-muted">
+                        {p.sex} · {p.birthDate ? <bdi>{p.birthDate}</bdi> : t("clin.reg.noBirth")}
+                      </p>
+                    </div>
+                  </div>
+                </td>
+                <td className="px-4 py-2.5 tabular-nums">
+                  <bdi>{p.phone}</bdi>
+                </td>
+                <td className="px-4 py-2.5">
+                  <bdi>{p.email || "—"}</bdi>
+                </td>
+                <td className="px-4 py-2.5 text-end tabular-nums">{counts.get(p.id) ?? 0}</td>
+                <td className="px-4 py-2.5 text-end tabular-nums" data-testid="bmi-cell">
+                  {bmi ?? "—"}
+                  {!seesClinical(p) && <span className="sr-only"> {t("clin.withheld")}</span>}
+                </td>
+                <td className="px-4 py-2.5">
+                  <a
+                    href={to}
+                    onClick={(e) => {
+                      e.preventDefault();
+                      e.stopPropagation();
+                      navigate(to);
+                    }}
+                    aria-label={t("clin.reg.openFor", { name: name || p.id })}
+                    className="inline-flex min-h-8 items-center gap-1 rounded-control font-medium text-brand-ink hover:underline"
+                  >
+                    {t("clin.reg.open")}
+                    <ArrowRight aria-hidden="true" className="size-4 rtl:rotate-180" />
+                  </a>
+                </td>
               </tr>
-            </thead>
-            <tbody className="divide-y divide-line">
-              {shown.map((p) => {
-                const to = `/admin/patients/${encodeURIComponent(p.id)}`;
-                const name = `${p.lastName} ${p.firstName}`.trim();
-                const bmi = seesClinical(p) ? registerBmi(p) : null;
-                return (
-                  <tr key={p.id} onClick={() => navigate(to)} className="cursor-pointer hover:bg-subtle">
-                    <td className="px-4 py-2.5">
-                      <div className="flex items-center gap-3">
-                        <Avatar name={`${p.firstName} ${p.lastName}`} />
-                        <div className="min-w-0">
-                          <p className="font-medium text-ink">{name || "—"}</p>
-                          <p className="text-small text-ink-muted">
-                            {p.sex} · {p.birthDate ? <bdi>{p.birthDate}</bdi> : t("clin.reg.noBirth")}
-                          </p>
-                        </div>
-                      </div>
-                    </td>
-                    <td className="px-4 py-2.5 tabular-nums">
-                      <bdi>{p.phone}</bdi>
-                    </td>
-                    <td className="px-4 py-2.5">
-                      <bdi>{p.email || "—"}</bdi>
-                    </td>
-                    <td className="px-4 py-2.5 text-end tabular-nums">{counts.get(p.id) ?? 0}</td>
-                    <td className="px-4 py-2.5 text-end tabular-nums" data-testid="bmi-cell">
-                      {bmi ?? "—"}
-                      {!seesClinical(p) && <span className="sr-only"> {t("clin.withheld")}</span>}
-                    </td>
-                    <td className="px-4 py-2.5">
-                      <a
-                        href={to}
-                        onClick={(e) => {
-                          e.preventDefault();
-                          e.stopPropagation();
-                          navigate(to);
-                        }}
-                        aria-label={t("clin.reg.openFor", { name: name || p.id })}
-                        className="inline-flex min-h-8 items-center gap-1 rounded-control font-medium text-brand-ink hover:underline"
-                      >
-                        {t("clin.reg.open")}
-                        <ArrowRight aria-hidden="true" className="size-4 rtl:rotate-180" />
-                      </a>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
+            );
+          })}
+        </DataTable>
       )}
 
       {passing.length > PAGE_SIZE && (
