@@ -242,6 +242,9 @@ describe("FHIR interface", () => {
     expect((await read("/Medication", bearer(everyType.secret))).status).toBe(404);
     const write = await fetch(`${origin}/fhir/R4/Patient`, { method: "POST", headers: { ...bearer(everyType.secret), "content-type": "application/fhir+json" }, body: "{}" });
     expect(write.status).toBe(405);
+    // The standard's interface stands beside the JSON API, outside its contract.
+    const doc = (await admin.get("/openapi.json")).body as { paths: Record<string, unknown> };
+    expect(Object.keys(doc.paths).filter((p) => p.startsWith("/fhir"))).toEqual([]);
 
     const day = (await admin.get("/busy-slots")).body[0]?.date ?? new Date().toISOString().slice(0, 10);
     const busy = (await admin.get("/busy-slots")).body.filter((b: any) => b.date === day && b.examSlug === "irm");
