@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Fhir } from "fhir";
 import { Client as FhirClient } from "fhir-kit-client";
-import { Client, signedIn, startFresh, type Started } from "../testing/harness";
+import { Client, ENGINES, signedIn, startFresh, type Started } from "../testing/harness";
 import { FHIR_READ_TYPES } from "../../src/domain/integrations";
 
 const fhir = new Fhir();
@@ -44,7 +44,7 @@ async function createToken(admin: Client, name: string, scopes: string[]) {
   return made.body as { token: { id: string; name: string; scopes: string[]; state: string }; secret: string };
 }
 
-describe("FHIR interface", () => {
+describe.each(ENGINES)("FHIR interface (%s)", (engine) => {
   let s: Started;
   let origin: string;
   let admin: Client;
@@ -59,7 +59,7 @@ describe("FHIR interface", () => {
   const bearer = (secret: string) => ({ authorization: `Bearer ${secret}` });
 
   beforeAll(async () => {
-    s = await startFresh("sqlite");
+    s = await startFresh(engine);
     origin = s.base.replace(/\/api\/v1$/, "");
     admin = await signedIn(s.base, "admin");
     const made = await createToken(admin, "Hôpital régional de Belvar", ["patient/*.read"]);
