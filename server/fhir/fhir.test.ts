@@ -2,6 +2,7 @@
 // every answer checked against the R4 definitions, a real FHIR client
 // reading with an API token, and who may read what.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createHash } from "node:crypto";
 import { Fhir } from "fhir";
 import { Client as FhirClient } from "fhir-kit-client";
 import { Client, ENGINES, signedIn, startFresh, type Started } from "../testing/harness";
@@ -193,6 +194,28 @@ describe.each(ENGINES)("FHIR interface (%s)", (engine) => {
     expect(Object.fromEntries(tokens.map((t) => [t.id, t.state]))).toMatchObject({ [limited.token.id]: "revoked", [expired.token.id]: "expired" });
   });
 
+  it("keeps only the token's SHA-256, shows it once, and lets only an administrator create or revoke one, with read scopes only", async () => {
+    const made = await createToken(admin, "Laboratoire partenaire", ["system/Slot.read"]);
+    expect(made.secret).toMatch(/^vlm_[A-Za-z0-9_-]{43}$/);
+    const listed = await admin.get("/integrations/tokens");
+    expect(JSON.stringify(listed.body)).not.toContain(made.secret);
+    const row = await s.app.vlm.database.db.selectFrom("api_tokens").selectAll().where("id", "=", made.token.id).executeTakeFirstOrThrow();
+    expect(row.token_hash).toBe(createHash("sha256").update(made.secret).digest("hex"));
+    expect(JSON.stringify(row)).not.toContain(made.secret.slice(4));
+    for (const role of ["director", "it_admin", "secretaire"]) {
+      const other = await signedIn(s.base, role);
+      expect((await other.post("/integrations/tokens", { name: "Intrus", scopes: ["patient/*.read"] })).status, role).toBe(403);
+      expect((await other.post(`/integrations/tokens/${made.token.id}/revoke`)).status, role).toBe(403);
+    }
+    for (const scopes of [["system/Patient.write"], ["system/Invoice.read"], ["patient/*.*"], []]) {
+      const refused = await admin.post("/integrations/tokens", { name: "Portées", scopes });
+      expect(refused.status, scopes.join(" ")).toBe(400);
+    }
+    expect((await admin.post("/integrations/tokens", { name: "   ", scopes: ["system/Slot.read"] })).status).toBe(400);
+    expect((await admin.post(`/integrations/tokens/${made.token.id}/revoke`)).status).toBe(200);
+    expect((await admin.post(`/integrations/tokens/${made.token.id}/revoke`)).status).toBe(409);
+  });
+
   it("journals every read through a token under the integration's name", async () => {
     const made = await createToken(admin, "Mutuelle des Hauts", ["system/Patient.read"]);
     const before = (await admin.get("/audit/entries?limit=500")).body.entries.filter((e: any) => e.actor === "Mutuelle des Hauts").length;
@@ -203,6 +226,10 @@ describe.each(ENGINES)("FHIR interface (%s)", (engine) => {
     expect(entries.length - before).toBe(3);
     expect(entries.map((e: any) => e.resourceId)).toEqual(["Patient/p-4/$everything", "Patient?identifier=p_3", "Patient/p-2"]);
     expect(entries[0]).toMatchObject({ actorRole: "integration", action: "read", channel: "fhir", result: "success" });
+    // A read beyond its scopes is journalled as refused.
+    expect((await read("/Appointment", bearer(made.secret))).status).toBe(403);
+    const latest = (await admin.get("/audit/entries?limit=5")).body.entries.find((e: any) => e.actor === "Mutuelle des Hauts");
+    expect(latest).toMatchObject({ action: "permission_denied", result: "denied", resourceId: "GET /fhir/R4/Appointment" });
   });
 
   it("reads with a session as the screens do: a patient only its own records, a role without clinical rights no vitals", async () => {
@@ -251,5 +278,33 @@ describe.each(ENGINES)("FHIR interface (%s)", (engine) => {
     const slots = (await read(`/Slot?start=${day}&service-type=irm&_count=500`, bearer(everyType.secret))).body;
     const freeTimes = (slots.entry ?? []).map((e: any) => e.resource.start.slice(11, 16));
     for (const b of busy) expect(freeTimes).not.toContain(b.time);
+  });
+});
+
+describe("FHIR rate limit", () => {
+  it("refuses reads beyond the token's limit per minute with 429 and an OperationOutcome", async () => {
+    const s = await startFresh("sqlite", { VLM_FHIR_RATE_LIMIT: "3" });
+    try {
+      const admin = await signedIn(s.base, "admin");
+      const { secret } = (await admin.post("/integrations/tokens", { name: "Robot pressé", scopes: ["system/Patient.read"] })).body;
+      const origin = s.base.replace(/\/api\/v1$/, "");
+      // The counters' window is the minute: start well inside one.
+      const into = Date.now() % 60_000;
+      if (into > 55_000) await new Promise((r) => setTimeout(r, 60_000 - into + 50));
+      const statuses: number[] = [];
+      let last: any;
+      for (let i = 0; i < 5; i++) {
+        const res = await fetch(`${origin}/fhir/R4/Patient/p-1`, { headers: { authorization: `Bearer ${secret}` } });
+        statuses.push(res.status);
+        last = await res.json();
+      }
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      expect(last).toMatchObject({ resourceType: "OperationOutcome", issue: [{ code: "throttled" }] });
+      // The limit is the token's: the application's own session still reads.
+      const res = await fetch(`${origin}/fhir/R4/Patient/p-1`, { headers: { cookie: admin.cookie } });
+      expect(res.status).toBe(200);
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -54,8 +54,28 @@ export async function registerFhir(fhir: FastifyInstance, ctx: AppContext): Prom
   const { database, config } = ctx;
   fhir.decorateRequest("fhirReader", null);
 
-  fhir.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof FhirError) return refuse(reply, err.status, err.message, err.issue);
+  fhir.setErrorHandler(async (err: FastifyError, request, reply) => {
+    if (err instanceof FhirError) {
+      const reader = request.fhirReader;
+      if (err.status === 403 && reader?.kind === "token") {
+        // A system asking beyond its scopes is journalled like a refused route.
+        await database
+          .auditOnly([
+            {
+              actor: reader.name,
+              actorRole: "integration",
+              action: "permission_denied",
+              resourceType: "integration",
+              resourceId: `${request.method} ${request.url.split("?")[0]}`.slice(0, 200),
+              summary: `Lecture FHIR refusée à « ${reader.name} » : ${err.message}`.slice(0, 300),
+              result: "denied",
+              channel: "fhir",
+            },
+          ])
+          .catch(() => {});
+      }
+      return refuse(reply, err.status, err.message, err.issue);
+    }
     if (err instanceof HttpError) {
       if (err.statusCode === 401) reply.header("www-authenticate", `Bearer realm="fhir"`);
       return refuse(reply, err.statusCode, err.message);
