@@ -15,7 +15,7 @@ export type Query = Record<string, string | string[] | undefined>;
 export function checkParams(query: Query, allowed: readonly string[]): void {
   for (const name of Object.keys(query)) {
     if (COMMON.has(name) || allowed.includes(name)) continue;
-    throw fhirInvalid(`Paramètre de recherche non pris en charge : « ${name} ». Voir /metadata.`);
+    throw fhirInvalid(`Paramètre de recherche non pris en charge : « ${name} ». Voir /fhir/R4/metadata.`);
   }
   for (const name of Object.keys(query)) {
     if (name !== "date" && name !== "start" && Array.isArray(query[name])) throw fhirInvalid(`Le paramètre « ${name} » ne peut être donné qu’une fois.`);

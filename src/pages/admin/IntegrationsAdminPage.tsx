@@ -11,6 +11,8 @@ import type { Tone } from "../../lib/status";
 import { integrationsApi, type ApiToken } from "../../services/integrations.service";
 
 const ALL_SCOPE = "patient/*.read";
+/** The clinic's own Organization needs no scope: every token reads it. */
+const OFFERED = FHIR_READ_TYPES.filter((t) => t !== "Organization");
 const STATE_TONES: Readonly<Record<ApiToken["state"], Tone>> = { active: "green", revoked: "muted", expired: "amber" };
 
 type Draft = { name: string; all: boolean; types: FhirReadType[] };
@@ -76,7 +78,7 @@ export default function IntegrationsAdminPage() {
   }
 
   const toggleType = (type: FhirReadType) =>
-    setDraft((d) => ({ ...d, types: d.types.includes(type) ? d.types.filter((x) => x !== type) : FHIR_READ_TYPES.filter((x) => x === type || d.types.includes(x)) }));
+    setDraft((d) => ({ ...d, types: d.types.includes(type) ? d.types.filter((x) => x !== type) : OFFERED.filter((x) => x === type || d.types.includes(x)) }));
   const ready = draft.name.trim() !== "" && scopesOf(draft).length > 0;
 
   return (
@@ -177,7 +179,7 @@ export default function IntegrationsAdminPage() {
               <input type="checkbox" className="size-4.5 accent-brand" checked={draft.all} onChange={(e) => setDraft({ ...draft, all: e.target.checked })} />
               <span>{t("intg.all")}</span>
             </label>
-            {FHIR_READ_TYPES.map((type) => (
+            {OFFERED.map((type) => (
               <label key={type} className="flex min-h-11 items-center gap-3 text-body text-ink has-[:disabled]:text-ink-muted">
                 <input type="checkbox" className="size-4.5 accent-brand" disabled={draft.all} checked={draft.all || draft.types.includes(type)} onChange={() => toggleType(type)} />
                 <span className="min-w-0 flex-1">{t(`intg.type.${type}`)}</span>

@@ -56,7 +56,6 @@ export const integrations = {
   "intg.type.AllergyIntolerance": { fr: "Allergies aux produits de contraste", en: "Contrast-agent allergies", ar: "الحساسية من مواد التباين" },
   "intg.type.Slot": { fr: "Créneaux libres", en: "Free slots", ar: "المواعيد الشاغرة" },
   "intg.type.Practitioner": { fr: "Radiologues et manipulateurs", en: "Radiologists and technologists", ar: "أطباء الأشعة والتقنيون" },
-  "intg.type.Organization": { fr: "La clinique", en: "The clinic", ar: "العيادة" },
   "intg.lifetimeDefault": {
     fr: "Le jeton expire après la durée fixée par le réglage VLM_API_TOKEN_DAYS du serveur (90 jours par défaut).",
     en: "The token expires after the lifetime set by the server setting VLM_API_TOKEN_DAYS (90 days by default).",
