@@ -2,7 +2,7 @@
 // the HTTP status the standard gives them.
 import type { FhirResource } from "./resources";
 
-export type IssueCode = "invalid" | "not-supported" | "not-found" | "login" | "forbidden" | "throttled" | "exception" | "processing" | "expired";
+export type IssueCode = "invalid" | "not-supported" | "not-found" | "login" | "forbidden" | "throttled" | "exception" | "processing" | "expired" | "transient";
 
 export class FhirError extends Error {
   constructor(

@@ -77,7 +77,11 @@ export function isPractitioner(s: StaffMember): boolean {
   return Object.prototype.hasOwnProperty.call(PRACTITIONER_ROLES, s.role);
 }
 
-/** A radiologist or technologist, with what the staff list shows every staff role (never the HR sheet). */
+/**
+ * A radiologist or technologist: name, role and whether the account is
+ * active. Never the HR sheet, nor the e-mail, which is the account's sign-in
+ * name; other systems reach the staff through the clinic's contacts.
+ */
 export function practitionerResource(s: StaffMember): FhirResource {
   const role = PRACTITIONER_ROLES[s.role];
   return compact({
@@ -86,7 +90,6 @@ export function practitionerResource(s: StaffMember): FhirResource {
     identifier: [{ system: SYSTEMS.staff, value: s.id }],
     active: s.active,
     name: [{ text: s.name }],
-    telecom: s.email ? [{ system: "email", value: s.email, use: "work" }] : [],
     qualification: role ? [{ code: { coding: [{ system: SYSTEMS.snomed, ...role }], text: role.display } }] : [],
   });
 }
@@ -157,7 +160,12 @@ export function appointmentResource(a: Appointment, exams: ReadonlyMap<string, E
     minutesDuration: length,
     created: dateTimeOf(a.createdAt),
     participant: [
-      { actor: ref("Patient", a.patientId, a.patientName || undefined), required: "required", status: "accepted" },
+      {
+        // A request taken before any file was opened names the person only.
+        actor: a.patientId ? ref("Patient", a.patientId, a.patientName || undefined) : { display: a.patientName || "—" },
+        required: "required",
+        status: "accepted",
+      },
       ...(inCharge && isPractitioner(inCharge) ? [{ actor: ref("Practitioner", inCharge.id, inCharge.name), required: "required", status: "accepted" }] : []),
     ],
   });

@@ -7,6 +7,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { FHIR_READ_TYPES, type FhirReadType } from "../../src/domain/integrations";
 import type { AuditResourceType } from "../../src/domain/types";
 import { HttpError } from "../errors";
+import { isDatabaseUnavailable } from "../db/connect";
 import { hitRateLimit } from "../lib/rate-limit";
 import { tokenBySecret, touchToken } from "../repos/api-tokens";
 import { capabilityStatement } from "../fhir/capability";
@@ -82,6 +83,11 @@ export async function registerFhir(fhir: FastifyInstance, ctx: AppContext): Prom
     }
     if (err.validation) return refuse(reply, 400, "Requête invalide.");
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return refuse(reply, 400, "Requête invalide.");
+    if (isDatabaseUnavailable(err)) {
+      request.log.warn({ err: { message: err.message, code: err.code } }, "database unavailable");
+      reply.header("retry-after", "5");
+      return refuse(reply, 503, "Le service est momentanément indisponible. Réessayez dans un instant.", "transient");
+    }
     request.log.error({ err: { message: err.message, stack: err.stack, code: err.code } }, "fhir request failed");
     return refuse(reply, 500, "Erreur interne du serveur. Réessayez plus tard.", "exception");
   });

@@ -36,7 +36,7 @@ export default function IntegrationsAdminPage() {
   const [failed, setFailed] = useState(false);
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<Draft>(EMPTY);
-  const [issued, setIssued] = useState<{ name: string; secret: string } | null>(null);
+  const [issued, setIssued] = useState<{ name: string; secret: string; expiresAt: string } | null>(null);
   const [copied, setCopied] = useState(false);
 
   const reload = useCallback(() => {
@@ -58,7 +58,7 @@ export default function IntegrationsAdminPage() {
     if (answer) {
       setDraft(EMPTY);
       setCopied(false);
-      setIssued({ name: answer.token.name, secret: answer.secret });
+      setIssued({ name: answer.token.name, secret: answer.secret, expiresAt: answer.token.expiresAt });
       reload();
     }
   }
@@ -201,6 +201,7 @@ export default function IntegrationsAdminPage() {
             <code dir="ltr" data-testid="api-token" className="select-all break-all rounded-control border border-line bg-subtle px-3 py-2 font-mono text-body text-ink">
               {issued.secret}
             </code>
+            <p className="text-small text-ink-muted">{t("intg.expiresOn", { date: formatLongDate(issued.expiresAt.slice(0, 10), lang) })}</p>
             <div>
               <Button variant="secondary" size="sm" onClick={() => void copy(issued.secret)}>
                 {copied ? t("intg.copied") : t("intg.copy")}

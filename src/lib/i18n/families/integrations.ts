@@ -73,6 +73,7 @@ export const integrations = {
     en: "The system sends it in the “Authorization: Bearer …” header. The clinic keeps only its fingerprint: if it is lost, create another one and revoke this one.",
     ar: "يرسله النظام في الترويسة « Authorization: Bearer … ». لا تحتفظ العيادة إلا ببصمته: إذا ضاع، أنشئ رمزًا آخر وألغِ هذا.",
   },
+  "intg.expiresOn": { fr: "Valable jusqu’au {date}.", en: "Valid until {date}.", ar: "صالح حتى {date}." },
   "intg.copy": { fr: "Copier", en: "Copy", ar: "نسخ" },
   "intg.copied": { fr: "Copié", en: "Copied", ar: "تم النسخ" },
   "intg.err.scopes": {
