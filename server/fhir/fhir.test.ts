@@ -269,6 +269,9 @@ describe.each(ENGINES)("FHIR interface (%s)", (engine) => {
     expect((await read("/Medication", bearer(everyType.secret))).status).toBe(404);
     const write = await fetch(`${origin}/fhir/R4/Patient`, { method: "POST", headers: { ...bearer(everyType.secret), "content-type": "application/fhir+json" }, body: "{}" });
     expect(write.status).toBe(405);
+    const xml = await fetch(`${origin}/fhir/R4/metadata`, { headers: { accept: "application/fhir+xml" } });
+    expect(xml.status).toBe(406);
+    expect((await xml.json()).resourceType).toBe("OperationOutcome");
     // The standard's interface stands beside the JSON API, outside its contract.
     const doc = (await admin.get("/openapi.json")).body as { paths: Record<string, unknown> };
     expect(Object.keys(doc.paths).filter((p) => p.startsWith("/fhir"))).toEqual([]);

@@ -103,6 +103,11 @@ export async function registerFhir(fhir: FastifyInstance, ctx: AppContext): Prom
     if (request.method !== "GET" && request.method !== "HEAD") {
       return void refuse(reply, 405, "L’interface FHIR de la clinique est en lecture seule.", "not-supported");
     }
+    // JSON only: a client that accepts nothing of the kind is told so rather than sent what it cannot read.
+    const accept = request.headers.accept;
+    if (accept && !/json|\*\/\*|application\/\*/i.test(accept)) {
+      return void refuse(reply, 406, "Seul le format JSON (application/fhir+json) est proposé.", "not-supported");
+    }
     done();
   });
 
