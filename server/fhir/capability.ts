@@ -9,6 +9,10 @@ import { HANDLERS } from "./query";
 const PARAM_TYPES: Readonly<Record<string, { type: string; documentation: string }>> = {
   _id: { type: "token", documentation: "The resource's id (several, comma-separated)." },
   identifier: { type: "token", documentation: "system|value or value: the file number of a patient, the reference of an appointment, the staff id of a practitioner." },
+  name: { type: "string", documentation: "The start of a first or last name, without case or accents." },
+  family: { type: "string", documentation: "The start of the last name, without case or accents." },
+  given: { type: "string", documentation: "The start of the first name, without case or accents." },
+  birthdate: { type: "date", documentation: "The birth date (YYYY-MM-DD), with the prefixes of date." },
   patient: { type: "reference", documentation: "The patient (Patient/id or id); a patient's own session reaches only its own." },
   date: { type: "date", documentation: "A day (YYYY-MM-DD) with the prefix eq, ge, gt, le or lt; give it twice for a period." },
   status: { type: "token", documentation: "The resource's status (several, comma-separated)." },

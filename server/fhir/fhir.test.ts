@@ -225,6 +225,14 @@ describe.each(ENGINES)("FHIR interface (%s)", (engine) => {
     const entries = (await admin.get("/audit/entries?limit=500")).body.entries.filter((e: any) => e.actor === "Mutuelle des Hauts");
     expect(entries.length - before).toBe(3);
     expect(entries.map((e: any) => e.resourceId)).toEqual(["Patient/p-4/$everything", "Patient?identifier=p_3", "Patient/p-2"]);
+    // A search by name and birth date finds the patient, and the journal keeps no name.
+    const p5 = (await admin.get("/patients/p_5")).body as { firstName: string; lastName: string; birthDate: string };
+    const found = (await read(`/Patient?family=${encodeURIComponent(p5.lastName.toUpperCase().slice(0, 3))}&given=${encodeURIComponent(p5.firstName)}&birthdate=${p5.birthDate}`, bearer(made.secret))).body;
+    expect(found.entry.map((e: any) => e.resource.id)).toContain("p-5");
+    expect(found.entry.every((e: any) => e.resource.birthDate === p5.birthDate)).toBe(true);
+    const named = (await admin.get("/audit/entries?limit=1")).body.entries[0];
+    expect(named.actor).toBe("Mutuelle des Hauts");
+    expect(JSON.stringify(named)).not.toContain(p5.firstName);
     expect(entries[0]).toMatchObject({ actorRole: "integration", action: "read", channel: "fhir", result: "success" });
     // A read beyond its scopes is journalled as refused.
     expect((await read("/Appointment", bearer(made.secret))).status).toBe(403);

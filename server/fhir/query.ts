@@ -6,6 +6,7 @@ import type { FhirReadType } from "../../src/domain/integrations";
 import { slotAvailability } from "../../src/domain/slots";
 import { C, getRecord, listRecords } from "../repos/collections";
 import { readSettings } from "../repos/settings";
+import { nameKey } from "../services/patient-identity";
 import type { Q } from "../db/database";
 import { APPOINTMENT_STATUS, SYSTEMS, VITAL_SIGNS, fhirId, storedIds } from "./codes";
 import {
@@ -131,8 +132,19 @@ function statusesOf(query: Query): Set<string> | null {
 
 const withIds = (list: FhirResource[], ids: Set<string> | null) => (ids ? list.filter((r) => ids.has(String(r.id))) : list);
 
+/** FHIR's string search: the start of a word, without case or accents; several values (comma-separated) are alternatives. */
+function nameMatches(p: Patient, query: Query, param: "name" | "family" | "given"): boolean {
+  const raw = one(query, param);
+  if (raw === undefined) return true;
+  const words = nameKey(param === "family" ? p.lastName : param === "given" ? p.firstName : `${p.firstName} ${p.lastName}`).split(" ");
+  return raw.split(",").some((value) => {
+    const wanted = nameKey(value);
+    return wanted !== "" && (words.some((w) => w.startsWith(wanted)) || words.join(" ").startsWith(wanted));
+  });
+}
+
 const patients: TypeHandler = {
-  params: ["_id", "identifier"],
+  params: ["_id", "identifier", "name", "family", "given", "birthdate"],
   async read(records, id) {
     const p = await records.patient(id);
     return p ? patientResource(p) : undefined;
@@ -142,11 +154,17 @@ const patients: TypeHandler = {
     const wanted = tokens(query, "identifier");
     // An id or a file number names the records to read; anything else reads them all.
     const named = ids ? [...ids] : wanted?.filter((w) => !w.system || w.system === SYSTEMS.fileNumber).map((w) => fhirId(w.code)) ?? null;
+    const born = dayRange(query, "birthdate");
     const list = await records.patients(records.owners(named));
-    return withIds(
-      list.filter((p) => identifierMatches(wanted, SYSTEMS.fileNumber, p.id)).map(patientResource),
-      ids,
-    ).sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    const kept = list.filter(
+      (p) =>
+        identifierMatches(wanted, SYSTEMS.fileNumber, p.id) &&
+        nameMatches(p, query, "name") &&
+        nameMatches(p, query, "family") &&
+        nameMatches(p, query, "given") &&
+        (!born || inRange(p.birthDate || undefined, born)),
+    );
+    return withIds(kept.map(patientResource), ids).sort((a, b) => String(a.id).localeCompare(String(b.id)));
   },
 };
 

@@ -18,7 +18,7 @@ export function checkParams(query: Query, allowed: readonly string[]): void {
     throw fhirInvalid(`Paramètre de recherche non pris en charge : « ${name} ». Voir /fhir/R4/metadata.`);
   }
   for (const name of Object.keys(query)) {
-    if (name !== "date" && name !== "start" && Array.isArray(query[name])) throw fhirInvalid(`Le paramètre « ${name} » ne peut être donné qu’une fois.`);
+    if (name !== "date" && name !== "start" && name !== "birthdate" && Array.isArray(query[name])) throw fhirInvalid(`Le paramètre « ${name} » ne peut être donné qu’une fois.`);
   }
   const format = one(query, "_format");
   if (format && !/json/i.test(format)) throw fhirInvalid("Seul le format JSON est proposé (_format=json).");

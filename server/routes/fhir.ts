@@ -49,6 +49,16 @@ function refuse(reply: FastifyReply, status: number, message: string, issue: Iss
   return sendFhir(reply, status, operationOutcome(issue, message));
 }
 
+/** Names and birth dates searched for are patient data: the journal keeps that they were asked, not their values. */
+const PERSONAL_PARAMS = new Set(["name", "family", "given", "birthdate"]);
+
+function journalledSearch(url: string): string {
+  const params = new URLSearchParams(url.split("?")[1] ?? "");
+  const kept = new URLSearchParams();
+  for (const [k, v] of params) kept.append(k, PERSONAL_PARAMS.has(k) ? "…" : v);
+  return kept.toString();
+}
+
 const isFhirType = (type: string): type is FhirReadType => (FHIR_READ_TYPES as readonly string[]).includes(type);
 
 export async function registerFhir(fhir: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -187,7 +197,7 @@ export async function registerFhir(fhir: FastifyInstance, ctx: AppContext): Prom
     checkParams(query, handler.params);
     const matches = await handler.search(new Records(database, reader), query);
     const bundle = searchset(baseOf(request), type, query, matches);
-    const search = new URLSearchParams(request.url.split("?")[1] ?? "").toString();
+    const search = journalledSearch(request.url);
     await journal(reader, type, `${type}${search ? `?${search}` : ""}`, ((bundle.entry as unknown[]) ?? []).length);
     return sendFhir(reply, 200, bundle);
   });
