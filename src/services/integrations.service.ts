@@ -4,13 +4,11 @@
 import type { AnswerOf } from "../domain/contract/answers";
 import type { BodyOf } from "../domain/contract/bodies";
 import { apiClient } from "../lib/api-client";
-import { seg } from "./service-context";
 
 export type ApiToken = AnswerOf<"GET /integrations/tokens">[number];
 
 export const integrationsApi = {
-  list: () => apiClient.get<AnswerOf<"GET /integrations/tokens">>("/integrations/tokens"),
-  create: (body: BodyOf<"POST /integrations/tokens">) => apiClient.post<AnswerOf<"POST /integrations/tokens", 201>>("/integrations/tokens", body),
-  revoke: (id: string) =>
-    apiClient.post<AnswerOf<"POST /integrations/tokens/:id/revoke">>(`/integrations/tokens/${seg(id)}/revoke`, {} satisfies BodyOf<"POST /integrations/tokens/:id/revoke">),
+  list: () => apiClient.call("GET /integrations/tokens"),
+  create: (body: BodyOf<"POST /integrations/tokens">) => apiClient.call("POST /integrations/tokens", { body }),
+  revoke: (id: string) => apiClient.call("POST /integrations/tokens/:id/revoke", { params: { id }, body: {} }),
 };
