@@ -7,6 +7,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { FHIR_READ_TYPES, type FhirReadType } from "../../src/domain/integrations";
 import type { AuditResourceType } from "../../src/domain/types";
 import { HttpError } from "../errors";
+import { originAllowed } from "../plugins/guard";
 import { isDatabaseUnavailable } from "../db/connect";
 import { hitRateLimit } from "../lib/rate-limit";
 import { tokenBySecret, touchToken } from "../repos/api-tokens";
@@ -108,6 +109,12 @@ export async function registerFhir(fhir: FastifyInstance, ctx: AppContext): Prom
     const origin = request.headers.origin;
     if (origin && config.siteOrigin && origin === config.siteOrigin) {
       reply.header("access-control-allow-origin", origin).header("access-control-allow-credentials", "true").header("vary", "Origin");
+    }
+    // A page of the site itself may ask before reading with its session, as for the JSON API.
+    if (request.method === "OPTIONS") {
+      if (!originAllowed(request, config)) return void refuse(reply, 403, "Origine non autorisée.", "forbidden");
+      reply.header("access-control-allow-methods", "GET").header("access-control-allow-headers", "accept, authorization, x-request-id").header("access-control-max-age", "600");
+      return void reply.code(204).send();
     }
     // The interface is read-only: a write is refused before its body is even read.
     if (request.method !== "GET" && request.method !== "HEAD") {

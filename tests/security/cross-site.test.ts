@@ -53,6 +53,9 @@ describe("cross-site requests", () => {
     const foreign = await fetch(`${fhir}/Patient/p-1`, { headers: { cookie: admin.cookie, origin: "https://evil.example" } });
     expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
     expect(foreign.headers.get("access-control-allow-credentials")).toBeNull();
+    const ask = (origin: string) => fetch(`${fhir}/Patient`, { method: "OPTIONS", headers: { origin, "access-control-request-method": "GET" } });
+    expect((await ask("https://clinique.example")).status).toBe(204);
+    expect((await ask("https://evil.example")).status).toBe(403);
     for (const method of ["POST", "PUT", "PATCH", "DELETE"]) {
       const write = await fetch(`${fhir}/Patient/p-1`, { method, body: "{}", headers: { cookie: admin.cookie, "content-type": "application/fhir+json", origin: "https://clinique.example" } });
       expect(write.status, method).toBe(405);
