@@ -46,7 +46,7 @@ export function capabilityStatement(base: string, software: { version: string; r
           interaction: [{ code: "read" }, { code: "search-type" }],
           searchParam: HANDLERS[type].params.map((name) => ({ name, type: PARAM_TYPES[name].type, documentation: PARAM_TYPES[name].documentation })),
           ...(type === "Patient"
-            ? { operation: [{ name: "everything", definition: "http://hl7.org/fhir/OperationDefinition/Patient-everything", documentation: "The patient's file with every resource about it the reader may read." }] }
+            ? { operation: [{ name: "everything", definition: "http://hl7.org/fhir/OperationDefinition/Patient-everything", documentation: "The patient's file with every resource about it the reader may read; _type keeps the types named (comma-separated), _count pages it." }] }
             : {}),
         })),
       },

@@ -163,6 +163,8 @@ describe.each(ENGINES)("FHIR interface (%s)", (engine) => {
     expect(results.map((r) => r.radiologue)).toContain(reports.entry[0].resource.performer[0].display);
     const vitals = (await client.search({ resourceType: "Observation", searchParams: { patient, category: "vital-signs" } })) as any;
     expect(vitals.total).toBeGreaterThan(0);
+    const some = (await client.operation({ name: "$everything", resourceType: "Patient", id: patient, method: "GET", input: { _type: "DiagnosticReport,Observation" } })) as any;
+    expect(new Set(some.entry.map((e: any) => e.resource.resourceType))).toEqual(new Set(["DiagnosticReport", "Observation"]));
     const all = (await client.operation({ name: "$everything", resourceType: "Patient", id: patient, method: "GET" })) as any;
     expect(new Set(all.entry.map((e: any) => e.resource.resourceType))).toEqual(new Set(["Patient", "Appointment", "DiagnosticReport", "Observation", "Practitioner", "Organization", ...(all.entry.some((e: any) => e.resource.resourceType === "AllergyIntolerance") ? ["AllergyIntolerance"] : [])]));
   });

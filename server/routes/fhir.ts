@@ -226,9 +226,14 @@ export async function registerFhir(fhir: FastifyInstance, ctx: AppContext): Prom
     const reader = request.fhirReader!;
     const { id } = request.params;
     const query = request.query as Query;
-    checkParams(query, []);
-    const found = /^[A-Za-z0-9\-.]{1,64}$/.test(id) ? await everything(new Records(database, reader), id) : undefined;
-    if (!found) throw fhirNotFound(`Patient/${id} introuvable.`);
+    checkParams(query, ["_type"]);
+    // `_type` keeps the resource types named (comma-separated).
+    const types = typeof query._type === "string" ? query._type.split(",") : null;
+    const unknown = types?.filter((t) => !isFhirType(t)) ?? [];
+    if (unknown.length) throw new FhirError(400, "invalid", `Type de ressource non proposé dans _type : ${unknown.join(", ")}.`);
+    const all = /^[A-Za-z0-9\-.]{1,64}$/.test(id) ? await everything(new Records(database, reader), id) : undefined;
+    if (!all) throw fhirNotFound(`Patient/${id} introuvable.`);
+    const found = types ? all.filter((r) => types.includes(r.resourceType)) : all;
     // The whole file in one page unless the reader asks for pages.
     const bundle = searchset(baseOf(request), `Patient/${id}/$everything`, query._count === undefined ? { ...query, _count: String(Math.max(1, found.length)) } : query, found);
     await journal(reader, "Patient", `Patient/${id}/$everything`, found.length);
