@@ -41,6 +41,10 @@ export function capabilityStatement(base: string, software: { version: string; r
           description:
             "An API token of the clinic sent as 'Authorization: Bearer <token>', with SMART-style read scopes (patient/*.read, system/Appointment.read…), or a signed-in session of the clinic's application with the permissions of its role. A patient's session reads its own records only.",
         },
+        searchParam: [
+          { name: "_count", type: "number", documentation: "Resources per page (default 50, at most 500); the bundle's links lead to the other pages." },
+          { name: "_offset", type: "number", documentation: "Where a page starts; set by the bundle's links." },
+        ],
         resource: FHIR_READ_TYPES.map((type) => ({
           type,
           interaction: [{ code: "read" }, { code: "search-type" }],
