@@ -4,7 +4,7 @@
 import type { Appointment, ExamRecord, Patient, Result, Settings, StaffMember } from "../../src/domain/types";
 import type { FhirReadType } from "../../src/domain/integrations";
 import { slotAvailability } from "../../src/domain/slots";
-import { C, getRecord, listRecords } from "../repos/collections";
+import { C, getRecord, listRecords, listRecordsAmong } from "../repos/collections";
 import { readSettings } from "../repos/settings";
 import { nameKey } from "../services/patient-identity";
 import type { Q } from "../db/database";
@@ -85,22 +85,12 @@ export class Records {
   }
 
   /** Appointments of some patients (or all), on some days; the day range is read through the day index. */
-  async appointments(owners: string[] | null, days: { from?: string; to?: string } | null = null): Promise<Appointment[]> {
-    if (owners !== null && owners.length === 0) return [];
-    let query = this.q.db.selectFrom("appointments").select("data").where("archived", "=", 0);
-    if (owners !== null) query = query.where("owner", "in", owners);
-    if (days?.from) query = query.where("day", ">=", days.from);
-    if (days?.to) query = query.where("day", "<=", days.to);
-    const rows = await query.orderBy("pos").execute();
-    return rows.map((r) => JSON.parse(r.data) as Appointment);
+  appointments(owners: string[] | null, days: { from?: string; to?: string } | null = null): Promise<Appointment[]> {
+    return listRecordsAmong<Appointment>(this.q, C.appointments, { owners: owners ?? undefined, fromDay: days?.from, toDay: days?.to });
   }
 
-  async results(owners: string[] | null): Promise<Result[]> {
-    if (owners !== null && owners.length === 0) return [];
-    let query = this.q.db.selectFrom("results").select("data").where("archived", "=", 0);
-    if (owners !== null) query = query.where("owner", "in", owners);
-    const rows = await query.orderBy("pos").execute();
-    return rows.map((r) => JSON.parse(r.data) as Result);
+  results(owners: string[] | null): Promise<Result[]> {
+    return listRecordsAmong<Result>(this.q, C.results, { owners: owners ?? undefined });
   }
 }
 
