@@ -122,6 +122,10 @@ export const OPERATIONS: Readonly<Record<RouteKey, Operation>> = {
   "POST /announcements/:id/ack": { summary: "Acknowledge an announcement" },
   "POST /announcements/:id/pin": { summary: "Pin or unpin an announcement" },
 
+  "GET /integrations/tokens": { summary: "List the API tokens of the interoperability interface" },
+  "POST /integrations/tokens": { summary: "Create an API token, shown once" },
+  "POST /integrations/tokens/:id/revoke": { summary: "Revoke an API token", refusals: { 409: ["conflict"] } },
+
   "GET /monitoring/rum": { summary: "The real-user monitoring records of the retention period" },
   "POST /monitoring/rum": { summary: "Send a real-user monitoring record", refusals: { 429: ["rate_limited"] } },
 };

@@ -476,6 +476,7 @@ export const AUDIT_RESOURCE_TYPES = [
   "invoice",
   "payment",
   "expense",
+  "integration",
 ] as const;
 export type AuditResourceType = (typeof AUDIT_RESOURCE_TYPES)[number];
 

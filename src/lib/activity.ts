@@ -47,6 +47,7 @@ export const AUDIT_RESOURCE_LABELS: Readonly<Record<string, string>> = {
   invoice: "Facture",
   payment: "Encaissement",
   expense: "Dépense",
+  integration: "Intégration (API)",
 };
 
 export function auditResourceLabel(code: string): string {
