@@ -24,7 +24,7 @@ export default defineConfig({
           name: "server",
           environment: "node",
           globals: true,
-          include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "tests/security/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "tests/security/**/*.test.ts", "tests/contract/**/*.test.ts"],
           setupFiles: ["./server/testing/clock.ts"],
           testTimeout: 30000,
           hookTimeout: 60000,
