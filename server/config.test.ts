@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import { DEVELOPMENT_AUDIT_KEY, loadConfig } from "./config";
 import { DEFAULT_DEMO_PASSWORD } from "../src/data/demo-accounts";
@@ -28,7 +29,25 @@ describe("loadConfig", () => {
     [{ VLM_AUDIT_KEY: "short" }, /VLM_AUDIT_KEY/],
     [{ VLM_DEMO: "off" }, /VLM_AUDIT_KEY/],
     [{ VLM_DEMO: "off", VLM_AUDIT_KEY: DEVELOPMENT_AUDIT_KEY }, /VLM_AUDIT_KEY/],
+    [{ VLM_SHUTDOWN_LIMIT_MS: "10s" }, /VLM_SHUTDOWN_LIMIT_MS/],
+    [{ VLM_SHUTDOWN_LIMIT_MS: "0" }, /VLM_SHUTDOWN_LIMIT_MS/],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
+});
+
+describe("operator commands with a bad setting", () => {
+  it.each(["server/cli/admin.ts create-admin --email a@b.dz --name A", "server/cli/audit-verify.ts", "server/cli/backup.ts copy.sqlite", "server/cli/restore.ts copy.sqlite", "server/main.ts"])(
+    "%s prints one line naming it, no stack trace",
+    (command) => {
+      const [file, ...args] = command.split(" ");
+      const run = spawnSync(process.execPath, ["--import", "tsx", file, ...args], {
+        env: { PATH: process.env.PATH, DATABASE_URL: "mysql://db/vlm", VLM_STATIC_DIR: "" },
+        encoding: "utf8",
+        timeout: 20_000,
+      });
+      expect(run.status).not.toBe(0);
+      expect(run.stderr.trim().split("\n")).toEqual([expect.stringMatching(/^Configuration invalide : DATABASE_URL /)]);
+    },
+  );
 });

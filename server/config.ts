@@ -31,6 +31,8 @@ export interface Config {
   rumRateLimit: number;
   /** Key of the journal's HMAC chain; kept outside the database so that rewriting the table cannot re-chain it. */
   auditKey: string;
+  /** How long a stopping server lets its requests in flight finish before it cuts them. */
+  shutdownLimitMs: number;
 }
 
 /** Known to everyone: accepted only in demonstration mode. */
@@ -150,5 +152,20 @@ export function loadConfig(env: Env = process.env): Config {
     rumRetentionHours: intSetting(env, "VLM_RUM_RETENTION_HOURS", 72, 1, 24 * 90),
     rumRateLimit: intSetting(env, "VLM_RUM_RATE_LIMIT", 120, 1, 100000),
     auditKey,
+    shutdownLimitMs: intSetting(env, "VLM_SHUTDOWN_LIMIT_MS", 10_000, 1, 3_600_000),
   };
+}
+
+/**
+ * The settings for a command or the server: a bad value is printed as one
+ * line naming the setting, and the process ends with `code`, no stack trace.
+ */
+export function loadConfigOrExit(env: Env = process.env, code = 2): Config {
+  try {
+    return loadConfig(env);
+  } catch (err) {
+    if (!(err instanceof ConfigError)) throw err;
+    console.error(`Configuration invalide : ${err.message}`);
+    process.exit(code);
+  }
 }
