@@ -27,6 +27,7 @@ describe("the built application's files and routes", () => {
     for (const path of ["/", "/connexion", "/admin/patients", "/admin/patients/p_12", "/espace/rendez-vous?x=1", "/une-adresse-inconnue"]) {
       const res = await get(path);
       expect([path, res.status, res.headers.get("content-type")]).toEqual([path, 200, "text/html; charset=utf-8"]);
+      expect(await res.text()).toContain("<title>entry</title>");
     }
     for (const path of ["/assets/main-old999.js", "/assets/index-old.css", "/assets/sans-extension", "/icon-999.png", "/favicon-old.ico", "/admin/app.js", "/espace/photo.webp?v=2", "/robots.tx"]) {
       const res = await get(path);
@@ -34,8 +35,10 @@ describe("the built application's files and routes", () => {
       expect([path, res.status]).toEqual([path, 404]);
       expect(text).not.toContain("<title>entry</title>");
     }
+    // Each answer is read to its end, so the server's close never waits on it.
     const present = await get("/assets/main-abc123.js");
-    expect([present.status, present.headers.get("cache-control")]).toEqual([200, "public, max-age=31536000, immutable"]);
-    expect((await get("/logo.svg")).status).toBe(200);
+    expect([present.status, present.headers.get("cache-control"), await present.text()]).toEqual([200, "public, max-age=31536000, immutable", "export {};"]);
+    const logo = await get("/logo.svg");
+    expect([logo.status, logo.headers.get("cache-control"), (await logo.text()).startsWith("<svg")]).toEqual([200, "no-cache", true]);
   });
 });
