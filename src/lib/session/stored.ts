@@ -1,6 +1,7 @@
 // The session as kept on the device under "vlm_session_v1". Read directly by
 // synchronisation and by the services' acting-name stamp, so it lives apart
 // from the React provider.
+import { forgetVisitedPages } from "../offline-pages";
 import { clearDb } from "../store";
 import { readStorage, removeStorage, writeStorage } from "../storage";
 
@@ -61,11 +62,13 @@ export function onSessionEnded(listener: () => void): () => void {
 
 /**
  * The session is over (signed out, expired or refused): nothing of it stays
- * on the device, neither the stored session nor the Store's records.
+ * on the device, neither the stored session nor the Store's records, nor
+ * the pages kept for offline starts under addresses that name records.
  */
 export function endStoredSession(): void {
   writeStoredSession(null);
   clearDb();
+  forgetVisitedPages();
   for (const listener of Array.from(endedListeners)) listener();
 }
 
@@ -75,6 +78,9 @@ export function endStoredSession(): void {
  */
 export function startStoredSession(next: StoredSession): void {
   const was = readStoredSession();
-  if (!was || was.id !== next.id || was.role !== next.role) clearDb();
+  if (!was || was.id !== next.id || was.role !== next.role) {
+    clearDb();
+    forgetVisitedPages();
+  }
   writeStoredSession(next);
 }
