@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Suspense } from "react";
+import { Suspense, type ComponentType } from "react";
 import { MemoryRouter } from "react-router";
 import { afterEach, expect, it, vi } from "vitest";
 import { lazyScreen } from "../app/lazy-screen";
@@ -18,7 +18,7 @@ function flakyScreen(failures: number) {
   return { Screen: lazyScreen(load), load };
 }
 
-function draw(Screen: () => React.ReactNode, lang: Lang = "fr") {
+function draw(Screen: ComponentType, lang: Lang = "fr") {
   return render(
     <MemoryRouter>
       <LangProvider initialLang={lang}>
