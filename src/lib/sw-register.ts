@@ -41,3 +41,16 @@ export function registerServiceWorker(options: RegisterOptions = {}): void {
     else window.addEventListener("load", register, { once: true });
   } catch {}
 }
+
+/**
+ * Tells the service worker which signed-in space this device uses: it keeps
+ * every screen of that space for offline starts, and fetches them again when
+ * a new version installs. Nothing happens without a worker.
+ */
+export function announceSpace(space: string, options: RegisterOptions = {}): void {
+  const container = options.container === undefined ? platformContainer() : options.container;
+  if (!container || !(options.enabled ?? isFeatureEnabled("MOBILE_APP"))) return;
+  try {
+    container.ready.then((registration) => registration.active?.postMessage({ type: "space", space })).catch(() => {});
+  } catch {}
+}
