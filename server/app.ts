@@ -24,6 +24,7 @@ import { ensureSeeded } from "./services/seeding";
 import type { AppContext } from "./routes/context";
 import { registerApi } from "./routes/api";
 import { isBareRoute } from "./plugins/bare";
+import { forgetSource, listSourceOf } from "./lib/list-encoder";
 
 export interface AppOptions {
   transport?: NotifyTransport;
@@ -78,6 +79,8 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   app.decorate("vlm", ctx);
   app.addHook("onClose", async () => {
     await notify.stop();
+    const source = listSourceOf(config);
+    if (source) forgetSource(source);
     await database.close();
     release();
   });

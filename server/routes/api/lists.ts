@@ -16,10 +16,10 @@ import { newestAudit } from "../../audit";
 import { C, collectionOf, getRecord, listChangesSince, listRecordTexts, listRecords } from "../../repos/collections";
 import { readSettings } from "../../repos/settings";
 import type { Database, Q } from "../../db/database";
-import { StoredTexts, prepareAnswerCheck, sendCached, who, type AppContext } from "../context";
+import { StoredList, prepareAnswerCheck, sendCached, who, type AppContext } from "../context";
 import { RESPONSES } from "../../contract/responses";
 import { API_PREFIX } from "../../plugins/guard";
-import { prepareListEncoder } from "../../lib/list-encoder";
+import { listSourceOf, prepareListEncoder } from "../../lib/list-encoder";
 import { notFound } from "../../errors";
 
 const VIEWS: Record<FieldView, (record: any, identity: Identity) => unknown> = {
@@ -63,6 +63,8 @@ const SinceQuery = Type.Object({ since: Type.Optional(Type.String({ maxLength: 1
 
 export default async function listRoutes(api: Api, ctx: AppContext) {
   const { database } = ctx;
+  // Where the encoding threads read whole lists from, on connections of their own.
+  const source = listSourceOf(ctx.config);
 
   const serve = (path: string, r: ResourceDef, scoped: boolean) => {
     const derived = DERIVED[r.key];
@@ -97,8 +99,9 @@ export default async function listRoutes(api: Api, ctx: AppContext) {
         reply,
         def.name,
         viewVariant(identity, def.name),
-        // A list without a field view goes out as stored.
-        async () => (view ? shaped(await listRecords(database, def), identity) : new StoredTexts(await listRecordTexts(database, def))),
+        // A list without a field view goes out as stored, read off this thread.
+        async () =>
+          view ? shaped(await listRecords(database, def), identity) : new StoredList(source, def.table, def.name, () => listRecordTexts(database, def)),
         {
           changes: async (since) => {
             const { changed, removed } = await listChangesSince(database, def, since);
