@@ -230,12 +230,27 @@ export function patientView(p: Patient, identity: Identity): Patient {
     // The staff's internal notes never reach the patient, not even on its own record.
     return { ...(identity.patientId === p.id ? p : withoutClinical(p)), notes: "" };
   }
-  return can(identity, "patients.read_clinical") ? p : withoutClinical(p);
+  const overlay = staffPatientOverlay(identity);
+  return overlay ? { ...p, ...overlay } : p;
+}
+
+/**
+ * What a staff reader's view lays over every patient record: nothing (null)
+ * with "patients.read_clinical", else the withheld clinical fields. Undefined
+ * for a patient, whose view depends on the record.
+ */
+export function staffPatientOverlay(identity: Identity): Partial<Patient> | null | undefined {
+  if (identity.role === "patient") return undefined;
+  return can(identity, "patients.read_clinical") ? null : withheldClinical();
+}
+
+function withheldClinical(): Partial<Patient> {
+  // Marked, so that no screen reads the empty defaults as "no pacemaker".
+  return { ...emptyClinical(), clinicalWithheld: true };
 }
 
 function withoutClinical(p: Patient): Patient {
-  // Marked, so that no screen reads the empty defaults as "no pacemaker".
-  return { ...p, ...emptyClinical(), clinicalWithheld: true };
+  return { ...p, ...withheldClinical() };
 }
 
 /** A staff record as a role may see it: HR fields only with "hr.read". */

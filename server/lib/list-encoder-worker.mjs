@@ -172,7 +172,7 @@ async function readPages({ dialect, url }, table, collection, each) {
 }
 
 /** The answer of a whole list read here: its compressed bytes and the revision it holds, or why not. */
-async function readList({ key, schema, source, table, collection, encoding }) {
+async function readList({ key, schema, source, table, collection, overlay, encoding }) {
   const check = recordCheckOf(key, schema);
   const out = sink(encoding);
   let first = true;
@@ -182,12 +182,16 @@ async function readList({ key, schema, source, table, collection, encoding }) {
     if (!valid) return;
     let text = "";
     for (const { data } of rows) {
-      // Stored as JSON.stringify wrote them: each text is already its piece of the answer.
-      if (!check(JSON.parse(data))) {
+      const record = JSON.parse(data);
+      // A reader's view lays its fields over each record (key order kept, as a spread does).
+      if (overlay) Object.assign(record, overlay);
+      if (!check(record)) {
         valid = false;
         return;
       }
-      text += first ? data : "," + data;
+      // Stored as JSON.stringify wrote them: without a view each text is already its piece of the answer.
+      const piece = overlay ? JSON.stringify(record) : data;
+      text += first ? piece : "," + piece;
       first = false;
     }
     await out.write(text);

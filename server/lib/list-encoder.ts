@@ -117,7 +117,8 @@ function post(thread: Thread, message: object): Promise<{ bytes: Buffer; rev?: n
 
 /**
  * A whole stored list read, checked and compressed on another thread, from a
- * connection of that thread's own, in one read transaction: the answer's
+ * connection of that thread's own, in one read transaction, each record with
+ * `overlay`'s fields laid over it when one is given: the answer's
  * bytes and the collection's revision they hold. Null when its records are
  * not what `schema` describes, or when no thread could read them (the caller
  * then reads the list itself).
@@ -128,11 +129,12 @@ export function readElsewhere(
   source: ListSource,
   table: string,
   collection: string,
+  overlay: object | null,
   encoding: ListEncoding,
 ): Promise<{ bytes: Buffer; rev: number } | null> {
   const thread = pick();
   if (!thread) return Promise.resolve(null);
-  return post(thread, { kind: "read", key, schema, source, table, collection, encoding }).then((answer) =>
+  return post(thread, { kind: "read", key, schema, source, table, collection, overlay, encoding }).then((answer) =>
     answer && typeof answer.rev === "number" ? { bytes: answer.bytes, rev: answer.rev } : null,
   );
 }

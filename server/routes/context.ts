@@ -256,10 +256,10 @@ async function answerOf(reply: FastifyReply, value: unknown, encoding: Encoding)
   if (value instanceof StoredList) {
     if (value.source && schema && typeof schema === "object") {
       const route = `${reply.request.method} ${reply.request.routeOptions.url}`;
-      const done = await readElsewhere(route, schema, value.source, value.table, value.collection, encoding);
+      const done = await readElsewhere(route, schema, value.source, value.table, value.collection, value.overlay, encoding);
       if (done) return { bytes: done.bytes, size: done.bytes.length, encoding, rev: done.rev };
     }
-    value = new StoredTexts(await value.readHere());
+    value = await value.readHere();
   }
   if (value instanceof StoredTexts && schema && typeof schema === "object") {
     let length = 2;
@@ -312,7 +312,10 @@ export class StoredList {
     readonly source: ListSource | null,
     readonly table: string,
     readonly collection: string,
-    readonly readHere: () => Promise<readonly string[]>,
+    /** Fields the reader's view lays over every record (null: the records as stored). */
+    readonly overlay: object | null,
+    /** The answer's value read on this thread: `StoredTexts`, or the records as the view makes them. */
+    readonly readHere: () => Promise<unknown>,
   ) {}
 }
 
