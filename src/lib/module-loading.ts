@@ -21,7 +21,7 @@ export function forgetFailedLoads(): void {
 const RELOADED_KEY = "vlm_reloaded_for_v1";
 
 /** The application's entry script as a page names it ("/assets/index-….js"), or null. */
-export function entryScriptOf(html: string): string | null {
+function entryScriptOf(html: string): string | null {
   return /<script\b[^>]*\btype="module"[^>]*\bsrc="(\/assets\/[^"]+\.js)"/.exec(html)?.[1] ?? null;
 }
 
