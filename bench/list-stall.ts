@@ -6,31 +6,79 @@
 // never competes with it for a thread; its peak memory is read from the
 // system. The same polling without a pass is the baseline.
 import { readFileSync } from "node:fs";
+import { Worker } from "node:worker_threads";
 import { RESOURCES } from "../src/domain/resources";
 import { freshDatabase } from "../server/testing/harness";
 import { spawnServer, type ServerProcess } from "../tests/faults/process";
 import { FULL_SCALE, SMOKE_SCALE, fillLargeClinic } from "./lib/large-clinic";
-import { rawGet } from "./lib/raw-get";
+import { rawGet, type RawAnswer } from "./lib/raw-get";
 import { SMOKE, fmt, heading, mb, percentile, row, signIn, tempSqlite, verdict } from "./lib/common";
 
 const PATHS = [...RESOURCES.filter((r) => r.staffPath).map((r) => r.staffPath!), "/settings"];
 const EVERY_MS = 10;
 const TARGET_MS = 50;
 
-/** Asks `url` every 10 ms until `until` settles; answers every wait, in ms. */
-async function poll(url: string, headers: Record<string, string>, until: Promise<unknown>): Promise<number[]> {
-  let done = false;
-  void until.finally(() => (done = true));
-  const waits: number[] = [];
-  while (!done) {
+// The polling runs on a thread of its own: the pass's answers, and the
+// garbage the clinic's writing left in this thread's heap, never delay it.
+const POLLER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { request } = require("node:http");
+const { url, headers, every } = workerData;
+let stop = false;
+let waits = [];
+// "begin" forgets the polls made while the thread settled in; "stop" ends and answers the waits since.
+parentPort.on("message", (m) => (m === "begin" ? (waits = []) : (stop = true)));
+const once = () => new Promise((resolve, reject) => {
+  const req = request(url, { headers }, (res) => {
+    res.resume();
+    res.on("end", () => resolve(res.statusCode));
+  });
+  req.on("error", reject);
+  req.end();
+});
+(async () => {
+  parentPort.postMessage("ready");
+  while (!stop) {
     const started = performance.now();
-    const answer = await rawGet(url, headers);
-    if (answer.status !== 200) throw new Error(`${url} answered ${answer.status}`);
+    const status = await once();
+    if (status !== 200) throw new Error(url + " answered " + status);
     const wait = performance.now() - started;
     waits.push(wait);
-    if (wait < EVERY_MS) await new Promise((r) => setTimeout(r, EVERY_MS - wait));
+    if (wait < every) await new Promise((r) => setTimeout(r, every - wait));
   }
-  return waits.sort((a, b) => a - b);
+  parentPort.postMessage(waits);
+})();
+`;
+
+/** Asks `url` every 10 ms from now on; `measure` answers every wait while `during` runs, in ms, shortest first. */
+async function poller(url: string, headers: Record<string, string>) {
+  const worker = new Worker(POLLER, { eval: true, workerData: { url, headers, every: EVERY_MS } });
+  await new Promise((resolve, reject) => {
+    worker.once("message", resolve);
+    worker.once("error", reject);
+  });
+  return {
+    async measure(during: () => Promise<unknown>): Promise<number[]> {
+      const waits = new Promise<number[]>((resolve, reject) => {
+        worker.once("message", resolve);
+        worker.once("error", reject);
+      });
+      worker.postMessage("begin");
+      await during().finally(() => worker.postMessage("stop"));
+      const all = await waits;
+      await worker.terminate();
+      return all.sort((a, b) => a - b);
+    },
+  };
+}
+
+/** The waits of cheap requests while `during` runs: /health and a desk's /settings. */
+async function pollBoth(api: string, desk: string, during: () => Promise<unknown>): Promise<[number[], number[]]> {
+  const [health, settings] = await Promise.all([poller(`${api}/health`, {}), poller(`${api}/settings`, { cookie: desk })]);
+  // Settled in (their first polls warm the connection), then measured.
+  await new Promise((r) => setTimeout(r, 300));
+  const run = during();
+  return Promise.all([health.measure(() => run), settings.measure(() => run)]);
 }
 
 /** The server process's peak resident memory so far (Linux), in bytes. */
@@ -56,13 +104,15 @@ async function measure(engine: "sqlite" | "postgres", url: string) {
   try {
     const cookie = await signIn(server.base, "admin");
     const desk = await signIn(server.base, "secretaire");
-    const idle = new Promise((r) => setTimeout(r, 1000));
-    const [healthIdle, settingsIdle] = await Promise.all([poll(`${server.base}/health`, {}, idle), poll(`${server.base}/settings`, { cookie: desk }, idle)]);
+    const [healthIdle, settingsIdle] = await pollBoth(server.base, desk, () => new Promise((r) => setTimeout(r, 1000)));
     const memoryBefore = peakMemory(server);
-    const started = performance.now();
-    const pass = Promise.all(PATHS.map((p) => rawGet(server.base + p, { cookie })));
-    const [answers, health, settings] = await Promise.all([pass, poll(`${server.base}/health`, {}, pass), poll(`${server.base}/settings`, { cookie: desk }, pass)]);
-    const passMs = performance.now() - started;
+    let passMs = 0;
+    let answers: RawAnswer[] = [];
+    const [health, settings] = await pollBoth(server.base, desk, async () => {
+      const started = performance.now();
+      answers = await Promise.all(PATHS.map((p) => rawGet(server.base + p, { cookie })));
+      passMs = performance.now() - started;
+    });
     const failed = answers.filter((a) => a.status !== 200).length;
     if (failed) throw new Error(`${failed} lists of the cold pass were refused`);
     const moved = answers.reduce((n, a) => n + a.wireBytes, 0);

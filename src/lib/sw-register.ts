@@ -34,7 +34,11 @@ export function registerServiceWorker(options: RegisterOptions = {}): void {
     }
     const register = () => {
       try {
-        container.register(SERVICE_WORKER_URL).catch(() => {});
+        container
+          .register(SERVICE_WORKER_URL)
+          // A version that installed while older pages were open takes over now: this page load is the next one.
+          .then((registration) => registration?.waiting?.postMessage({ type: "take-over" }))
+          .catch(() => {});
       } catch {}
     };
     if (document.readyState === "complete") register();
