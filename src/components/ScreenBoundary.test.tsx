@@ -51,7 +51,7 @@ it("retries by itself when the browser is back online, in English here", async (
   const { Screen } = flakyScreen(1);
   draw(Screen, "en");
   expect(await screen.findByText("This screen could not be loaded.")).toBeInTheDocument();
-  expect(screen.getByText("You are offline. It will show as soon as the network is back.")).toBeInTheDocument();
+  expect(screen.getByText("Check your connection: it will show as soon as the network is back.")).toBeInTheDocument();
   onLine.mockReturnValue(true);
   act(() => void window.dispatchEvent(new Event("online")));
   expect(await screen.findByRole("heading", { name: "Registre" })).toBeInTheDocument();

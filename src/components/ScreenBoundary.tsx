@@ -3,10 +3,10 @@
 // retry, and the retry happens by itself when the browser is back online. A
 // failure because the application was updated meanwhile (the page names files
 // the server no longer has) moves the page once onto the new version instead.
-import { Component, useEffect, useSyncExternalStore, type ErrorInfo, type ReactNode } from "react";
+import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
 import { Link } from "react-router";
 import { useI18n } from "../lib/i18n";
-import { forgetFailedLoads, moveToNewVersion } from "../lib/module-loading";
+import { forgetFailedLoads } from "../lib/module-loading";
 import { PageLoading } from "./PageLoading";
 
 interface Props {
@@ -32,12 +32,15 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    moveToNewVersion().then(
-      (outcome) => {
-        if (outcome === "failed" && this.live) this.setState({ checking: false });
-      },
-      () => this.live && this.setState({ checking: false }),
-    );
+    // Fetched once the first screen was drawn (start-up asks for it), so an update never takes it away.
+    import("../lib/new-version")
+      .then((m) => m.moveToNewVersion())
+      .then(
+        (outcome) => {
+          if (outcome === "failed" && this.live) this.setState({ checking: false });
+        },
+        () => this.live && this.setState({ checking: false }),
+      );
   }
 
   override componentDidUpdate(previous: Props): void {
@@ -61,40 +64,25 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 }
 
-function subscribeOnline(notify: () => void): () => void {
-  window.addEventListener("online", notify);
-  window.addEventListener("offline", notify);
-  return () => {
-    window.removeEventListener("online", notify);
-    window.removeEventListener("offline", notify);
-  };
-}
+const BUTTON =
+  "inline-flex min-h-11 items-center justify-center rounded-control border px-5 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-focus";
 
 function LoadFailed({ fullscreen, onRetry }: { fullscreen: boolean; onRetry: () => void }) {
   const { t } = useI18n();
-  const online = useSyncExternalStore(subscribeOnline, () => navigator.onLine, () => true);
   useEffect(() => {
-    const back = () => onRetry();
-    window.addEventListener("online", back);
-    return () => window.removeEventListener("online", back);
+    window.addEventListener("online", onRetry);
+    return () => window.removeEventListener("online", onRetry);
   }, [onRetry]);
   const block = (
     <div role="alert" className="mx-auto flex max-w-md flex-col items-center gap-4 p-6 text-center">
       <p className="text-base font-semibold">{t("resil.failed.title")}</p>
-      <p className="text-sm text-ink-muted">{t(online ? "resil.failed.network" : "resil.failed.offline")}</p>
+      <p className="text-sm text-ink-muted">{t("resil.failed.hint")}</p>
       <div className="flex flex-wrap justify-center gap-3">
-        <button
-          type="button"
-          onClick={onRetry}
-          className="inline-flex min-h-11 items-center justify-center rounded-control border border-brand bg-brand px-5 text-sm font-semibold text-on-brand hover:bg-brand-hover focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-focus"
-        >
+        <button type="button" onClick={onRetry} className={`${BUTTON} border-brand bg-brand text-on-brand hover:bg-brand-hover`}>
           {t("resil.retry")}
         </button>
         {fullscreen && (
-          <Link
-            to="/"
-            className="inline-flex min-h-11 items-center justify-center rounded-control border border-line-strong bg-surface px-5 text-sm font-semibold text-ink hover:bg-subtle focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-focus"
-          >
+          <Link to="/" className={`${BUTTON} border-line-strong bg-surface text-ink hover:bg-subtle`}>
             {t("resil.home")}
           </Link>
         )}

@@ -1,7 +1,6 @@
 // The session as kept on the device under "vlm_session_v1". Read directly by
 // synchronisation and by the services' acting-name stamp, so it lives apart
 // from the React provider.
-import { forgetVisitedPages } from "../offline-pages";
 import { clearDb } from "../store";
 import { readStorage, removeStorage, writeStorage } from "../storage";
 
@@ -76,6 +75,11 @@ export function endStoredSession(): void {
  * A sign-in that makes `next` the device's user: the records of anybody else
  * still held (a session that lapsed without signing out) are dropped first.
  */
+/** The pages kept for offline starts go too (the service worker's code, fetched at start-up). */
+function forgetVisitedPages(): void {
+  import("../sw-register").then((m) => m.forgetVisitedPages()).catch(() => {});
+}
+
 export function startStoredSession(next: StoredSession): void {
   const was = readStoredSession();
   if (!was || was.id !== next.id || was.role !== next.role) {

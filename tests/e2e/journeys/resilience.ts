@@ -100,7 +100,7 @@ export const journeys: Journey[] = [
       await aside.getByRole("link", { name: "Patients", exact: true }).click();
       await waitForPath(page, "/admin/patients");
       await page.getByText(FAILED).waitFor();
-      await page.getByText("Son téléchargement a été interrompu. Vérifiez votre connexion, puis réessayez.").waitFor();
+      await page.getByText("Vérifiez votre connexion : il s’affichera dès le retour du réseau.").waitFor();
       // Retrying while the download is still cut fails again, in place.
       await page.getByRole("button", { name: "Réessayer" }).click();
       await page.getByText(FAILED).waitFor();
@@ -112,7 +112,6 @@ export const journeys: Journey[] = [
       await page.getByText(FAILED).waitFor();
       // The network drops, then comes back with the file: the screen draws by itself.
       await page.context().setOffline(true);
-      await page.getByText("Vous êtes hors ligne. Il s’affichera dès le retour du réseau.").waitFor();
       await page.context().unroute(screen);
       await page.context().setOffline(false);
       await eventually(async () => (await page.getByText(FAILED).count()) === 0, (gone) => gone, "the screen recovers when the network is back");
