@@ -66,6 +66,14 @@ export const journeys: Journey[] = [
         await context.setOffline(true);
         await openOffline(page, [...links, `/admin/patients/${patientId}`]);
         await context.setOffline(false);
+
+        // Signing out drops the pages kept under addresses that name records; the entry page stays.
+        const shellPages = () =>
+          page.evaluate(async () => (await (await caches.open("vlm-v1-shell")).keys()).map((r) => new URL(r.url).pathname).sort());
+        await visit(page, `/admin/patients/${patientId}`);
+        await eventually(shellPages, (paths) => paths.includes(`/admin/patients/${patientId}`), "the patient's page kept for offline starts");
+        await page.locator("aside").getByRole("button", { name: "Se déconnecter" }).click();
+        await eventually(shellPages, (paths) => JSON.stringify(paths) === JSON.stringify(["/index.html"]), "the pages kept after signing out");
       } finally {
         await context.close();
       }
