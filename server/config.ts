@@ -33,6 +33,10 @@ export interface Config {
   auditKey: string;
   /** How long a stopping server lets its requests in flight finish before it cuts them. */
   shutdownLimitMs: number;
+  /** Days an integration's API token lasts from its creation. */
+  apiTokenDays: number;
+  /** FHIR reads accepted per API token (or per client without one) per minute. */
+  fhirRateLimit: number;
 }
 
 /** Known to everyone: accepted only in demonstration mode. */
@@ -153,6 +157,8 @@ export function loadConfig(env: Env = process.env): Config {
     rumRateLimit: intSetting(env, "VLM_RUM_RATE_LIMIT", 120, 1, 100000),
     auditKey,
     shutdownLimitMs: intSetting(env, "VLM_SHUTDOWN_LIMIT_MS", 10_000, 1, 3_600_000),
+    apiTokenDays: intSetting(env, "VLM_API_TOKEN_DAYS", 90, 1, 3650),
+    fhirRateLimit: intSetting(env, "VLM_FHIR_RATE_LIMIT", 300, 1, 100000),
   };
 }
 
