@@ -23,6 +23,7 @@ import {
   SettingsPatchBody,
 } from "./clinic";
 import { LoginBody, RegisterBody } from "./session";
+import { MessagePreferencesBody } from "./messages";
 
 export * from "./appointments";
 export * from "./patients";
@@ -32,6 +33,7 @@ export * from "./stock";
 export * from "./internal";
 export * from "./clinic";
 export * from "./session";
+export * from "./messages";
 export { EmptyBody };
 
 export const BODIES = {
@@ -48,6 +50,7 @@ export const BODIES = {
   "POST /patients": PatientCreateBody,
   "PATCH /patients/:id": PatientUpdateBody,
   "PATCH /patients/:id/clinical": ClinicalChangesBody,
+  "PATCH /patients/:id/preferences": MessagePreferencesBody,
   "POST /patients/find-or-create": FindOrCreateBody,
   "POST /patients/lookup": LookupBody,
   "POST /patients/:id/messages": ConversationMessageBody,
