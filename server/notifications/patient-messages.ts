@@ -67,7 +67,8 @@ export async function queueAppointmentMessages(tx: Tx, ctx: MessagesContext, tem
     name: `${p.firstName} ${p.lastName}`.trim(),
     appointment: a,
     links: messageLinks(ctx.config.siteOrigin),
-    sequence: calendarSequence(tx.now),
+    // A cancellation outranks whatever was sent in the same second.
+    sequence: calendarSequence(tx.now) + (template === "rdv_annule" ? 1 : 0),
   };
   const reminder = template === "rdv_rappel";
   const guarded = reminder || template === "rdv_confirme" ? a : null;
