@@ -27,7 +27,7 @@ export const ar: LanguageTable = {
     rdv_annule: {
       subject: "تم إلغاء الموعد",
       lines: ["تم إلغاء موعدكم {ref} يوم {date} على الساعة {time}.", "لحجز موعد جديد، احجزوا عبر الموقع أو اتصلوا بنا على {phone}."],
-      sms: "VLM: تم إلغاء موعدكم {ref} ليوم {date}",
+      sms: "VLM: تم إلغاء موعدكم {ref} ليوم {date} {time}",
     },
     resultat_pret: {
       subject: "التقرير متوفر",
