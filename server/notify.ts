@@ -2,7 +2,7 @@
 // The transport is an interface; until a real provider is configured, the
 // default transport sends nothing and the log records each message as "simule".
 import { randomBytes } from "node:crypto";
-import type { Appointment, NotificationLogEntry } from "../src/domain/types";
+import type { Appointment, NotificationLogEntry, NotificationReason } from "../src/domain/types";
 import type { Database, Tx } from "./db/database";
 import { C, getRecord, insertRecord, saveRecord } from "./repos/collections";
 
@@ -51,7 +51,7 @@ export interface TransportResult {
   providerStatus?: string;
   error?: string;
   /** Code of the failure's reason, read in the staff's language on the log. */
-  reason?: string;
+  reason?: NotificationReason;
   /** Retrying cannot help (the address or number is refused): given up at once. */
   permanent?: boolean;
 }

@@ -341,6 +341,18 @@ export interface QueueEntry {
 export const NOTIFICATION_CHANNELS = ["sms", "email", "push"] as const;
 export const NOTIFICATION_TEMPLATES = ["test", "rdv_recu", "rdv_confirme", "rdv_rappel", "rdv_annule", "resultat_pret"] as const;
 export type NotificationTemplate = (typeof NOTIFICATION_TEMPLATES)[number];
+/** Why a message failed or was withdrawn; the log reads each in the staff's language. */
+export const NOTIFICATION_REASONS = [
+  "destinataire_refuse",
+  "refus_definitif",
+  "refus_temporaire",
+  "serveur_injoignable",
+  "echec_temporaire",
+  "numero_refuse",
+  "jeton_refuse",
+  "rdv_modifie",
+] as const;
+export type NotificationReason = (typeof NOTIFICATION_REASONS)[number];
 
 export interface NotificationLogEntry {
   id: string;

@@ -16,6 +16,7 @@ import { financeScreens } from "./families/finance-screens";
 import { internalScreens } from "./families/internal-screens";
 import { securityScreens } from "./families/security-screens";
 import { errorTexts } from "./families/errors";
+import { messagesOut } from "./families/messages-out";
 
 export type { Entry } from "./entry";
 
@@ -59,6 +60,7 @@ export const DICTIONARY = {
   ...internalScreens,
   ...securityScreens,
   ...errorTexts,
+  ...messagesOut,
 } satisfies Readonly<Record<string, Entry>>;
 
 export type DictKey = keyof typeof DICTIONARY;
@@ -73,7 +75,8 @@ export type BuiltKey =
   | `hr.ls.${string}`
   | `sup.cat.${string}`
   | `sup.status.${string}`
-  | `body.view.${string}`;
+  | `body.view.${string}`
+  | `out.reason.${string}`;
 
 /** What `t` accepts: a key of the table, or a key built from a code in one of the families above. */
 export type TKey = DictKey | BuiltKey;

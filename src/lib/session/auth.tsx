@@ -17,6 +17,8 @@ export interface RegistrationRecord {
   phone: string;
   email: string;
   password: string;
+  /** The language the account is opened in; the patient's messages follow it. */
+  language?: "fr" | "en" | "ar";
 }
 
 export interface AuthResult {
