@@ -5,6 +5,6 @@ import { en } from "./en";
 import { fr } from "./fr";
 import type { LanguageTable } from "./types";
 
-export type { LanguageTable, MessageTexts } from "./types";
+export type { LanguageTable } from "./types";
 
 export const MESSAGE_TABLES: Readonly<Record<MessageLanguage, LanguageTable>> = { fr, en, ar };
