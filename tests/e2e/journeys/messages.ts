@@ -7,6 +7,7 @@ import { check, checkEqual, type Journey } from "../harness";
 import { apiGet, eventually, signInDemo, visit, waitForPath } from "../helpers";
 import { startServer } from "../server";
 import { startMailServer } from "../../../server/testing/mail-server";
+import { expectClean } from "./accessibility";
 
 export const journeys: Journey[] = [
   {
@@ -90,6 +91,7 @@ export const journeys: Journey[] = [
         await visit(patient, "/espace/profil");
         const reminder = patient.getByRole("switch", { name: "تذكير بالبريد الإلكتروني قبل الموعد بيوم" });
         checkEqual(await reminder.getAttribute("aria-checked"), "true", "e-mail reminders start on");
+        await expectClean(patient, "profile with the message choices (ar)");
         await reminder.click();
         await patient.getByText("تم حفظ التفضيلات.").waitFor();
         checkEqual(await reminder.getAttribute("aria-checked"), "false", "the switch shows off");
