@@ -48,6 +48,7 @@ describe("loadConfig", () => {
     [{ VLM_SMTP_URL: "smtp://mail.example:25", VLM_MAIL_FROM: "pas une adresse" }, /VLM_MAIL_FROM/],
     [{ VLM_SMS_GATEWAY_URL: "ftp://sms.example" }, /VLM_SMS_GATEWAY_URL/],
     [{ VLM_SMS_GATEWAY_URL: "https://sms.example/send" }, /VLM_SMS_GATEWAY_TOKEN/],
+    [{ VLM_SMS_GATEWAY_URL: "http://sms.example/send", VLM_SMS_GATEWAY_TOKEN: "token-12345" }, /https/],
     [{ VLM_REMINDER_TIME: "25:00" }, /VLM_REMINDER_TIME/],
     [{ VLM_OUTBOX_RETENTION_HOURS: "0" }, /VLM_OUTBOX_RETENTION_HOURS/],
   ])("refuses %o", (env, message) => {

@@ -88,6 +88,12 @@ function boolSetting(env: Env, name: string, fallback: boolean): boolean {
 
 const FROM_RE = /^\s*(?:([^<>]*?)\s*<([^\s@<>]+@[^\s@<>]+\.[^\s@<>]+)>|([^\s@<>]+@[^\s@<>]+\.[^\s@<>]+))\s*$/;
 
+/** A host on this machine, reached without crossing a network. */
+export function isLoopback(hostname: string): boolean {
+  const h = hostname.replace(/^\[|\]$/g, "").toLowerCase();
+  return h === "localhost" || h === "::1" || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
 function mailSettings(env: Env): MailSettings | null {
   const raw = (env.VLM_SMTP_URL ?? "").trim();
   if (!raw) return null;
@@ -118,6 +124,8 @@ function smsSettings(env: Env): SmsSettings | null {
   }
   if (u.protocol !== "http:" && u.protocol !== "https:") throw new ConfigError("VLM_SMS_GATEWAY_URL doit être une adresse http(s).");
   if (u.username || u.password) throw new ConfigError("VLM_SMS_GATEWAY_URL ne doit pas porter d’identifiants : le jeton va dans VLM_SMS_GATEWAY_TOKEN.");
+  // The token and the patients' numbers never cross a network in the clear.
+  if (u.protocol === "http:" && !isLoopback(u.hostname)) throw new ConfigError("VLM_SMS_GATEWAY_URL doit être une adresse https:// (http:// seulement vers cette machine).");
   const token = (env.VLM_SMS_GATEWAY_TOKEN ?? "").trim();
   if (token.length < 8) throw new ConfigError("VLM_SMS_GATEWAY_TOKEN est obligatoire avec VLM_SMS_GATEWAY_URL (au moins 8 caractères).");
   if (/[\s]/.test(token)) throw new ConfigError("VLM_SMS_GATEWAY_TOKEN ne doit pas contenir d’espace.");

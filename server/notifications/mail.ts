@@ -3,7 +3,7 @@
 // only be refused again. A 4xx code or a server that cannot be reached is
 // temporary and retried by the outbox.
 import nodemailer from "nodemailer";
-import type { MailSettings } from "../config";
+import { isLoopback, type MailSettings } from "../config";
 import type { Delivery, NotifyTransport, TransportResult } from "../notify";
 
 const TIMEOUT_MS = 20_000;
@@ -29,7 +29,12 @@ export function smtpFailure(err: SmtpError): TransportResult {
 }
 
 export function smtpTransport(settings: MailSettings): NotifyTransport {
+  const host = new URL(settings.url).hostname;
   const transporter = nodemailer.createTransport({
+    // Messages name patients: over smtp:// the connection must upgrade to TLS
+    // (STARTTLS) unless the server is on this machine; "?requireTLS=false" in
+    // the address allows a relay on a trusted network.
+    requireTLS: !isLoopback(host),
     url: settings.url,
     connectionTimeout: TIMEOUT_MS,
     greetingTimeout: TIMEOUT_MS,
