@@ -35,6 +35,11 @@ function unsubscribeHeader(ctx: MessagesContext, profile: string): string {
   return `<${profile}>${mailto}`;
 }
 
+/** The channels a reminder to this patient goes by. */
+export function reminderChannels(p: Patient): string[] {
+  return contacts(p, true).map((c) => c.channel);
+}
+
 /** The log id of a reminder: one per appointment, day, time and channel, whichever instance queues it. */
 export function reminderId(a: Appointment, channel: string): string {
   return `rappel_${a.id}_${a.date}_${a.time}_${channel}`.replace(/[^A-Za-z0-9_-]/g, "");

@@ -3,13 +3,13 @@
 // reminder. Each instance runs the pass; the reminder's fixed log id, checked
 // inside a transaction serialised across instances, makes it leave once,
 // whichever instance queues it and however often the servers restart.
-import type { Appointment } from "../../src/domain/types";
+import type { Appointment, Patient } from "../../src/domain/types";
 import { addDaysUtc } from "../../src/domain/dates";
 import { clinicWallClock } from "../../src/lib/calendar";
 import type { Database } from "../db/database";
 import type { OutboxLogger } from "../notify";
-import { C, listRecords } from "../repos/collections";
-import { queueAppointmentMessages, type MessagesContext } from "./patient-messages";
+import { C, getRecord, listRecords } from "../repos/collections";
+import { queueAppointmentMessages, reminderChannels, reminderId, type MessagesContext } from "./patient-messages";
 
 export interface ReminderOptions {
   /** How often the pass runs. */
@@ -60,10 +60,26 @@ export class Reminders {
     return this.running;
   }
 
+  /** The appointments still missing a reminder: once all are queued, a pass only reads. */
+  private async unreminded(database: Database, appointments: Appointment[]): Promise<Appointment[]> {
+    const wanted = new Map<Appointment, string[]>();
+    for (const a of appointments) {
+      const p = await getRecord<Patient>(database, C.patients, a.patientId);
+      if (p) wanted.set(a, reminderChannels(p).map((channel) => reminderId(a, channel)));
+    }
+    const ids = [...wanted.values()].flat();
+    if (ids.length === 0) return [];
+    const queued = new Set((await database.db.selectFrom("notifications").select("id").where("id", "in", ids).execute()).map((r) => r.id));
+    return [...wanted].filter(([, list]) => list.some((id) => !queued.has(id))).map(([a]) => a);
+  }
+
   private async run(database: Database): Promise<number> {
     const day = reminderDay(this.now(), this.ctx.config.reminderTime);
     if (!day) return 0;
-    const due = (await listRecords<Appointment>(database, C.appointments, { day })).filter((a) => a.status === "confirme" && a.patientId);
+    const due = await this.unreminded(
+      database,
+      (await listRecords<Appointment>(database, C.appointments, { day })).filter((a) => a.status === "confirme" && a.patientId),
+    );
     if (due.length === 0) return 0;
     return database.write(
       async (tx) => {
