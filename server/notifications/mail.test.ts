@@ -6,6 +6,7 @@ import type { ParsedMail } from "mailparser";
 import { clinicInstant } from "../../src/lib/calendar";
 import { freshDatabase, openDay, signedIn, startServer, type Client, type TestDatabase, type TestServer } from "../testing/harness";
 import { startMailServer, type TestMailServer } from "../testing/mail-server";
+import { smtpFailure } from "./mail";
 
 const FAST = { outbox: { intervalMs: 25, retryAfterMs: 40, maxAttempts: 4 } };
 
@@ -15,6 +16,21 @@ function calendarEvent(mail: ParsedMail) {
   const event = new ICAL.Event(new ICAL.Component(ICAL.parse(file!.content.toString("utf8"))).getFirstSubcomponent("vevent")!);
   return { file: file!, event, status: String(event.component.getFirstPropertyValue("status")) };
 }
+
+describe("SMTP failures", () => {
+  it.each([
+    [{ responseCode: 550, command: "RCPT TO", response: "550 5.1.1 No such user" }, "destinataire_refuse", true],
+    [{ responseCode: 554, command: "DATA", response: "554 5.7.1 Rejected" }, "refus_definitif", true],
+    [{ responseCode: 451, command: "RCPT TO", response: "451 4.3.0 Later" }, "refus_temporaire", false],
+    [{ code: "ECONNREFUSED", message: "connect ECONNREFUSED 10.0.0.1:25" }, "serveur_injoignable", false],
+  ])("reads %o as %s (permanent: %s)", (err, reason, permanent) => {
+    const result = smtpFailure(err);
+    expect(result).toMatchObject({ status: "echoue", reason });
+    expect(result.permanent === true).toBe(permanent);
+    // The connection address never reaches the log.
+    expect(result.error).not.toContain("10.0.0.1");
+  });
+});
 
 describe("e-mail to patients through SMTP", () => {
   let smtp: TestMailServer;

@@ -21,7 +21,7 @@ export const fr: LanguageTable = {
     rdv_rappel: {
       subject: "Rappel de rendez-vous",
       lines: ["Rappel : votre rendez-vous {ref} a lieu demain, {date} à {time}.", "Merci d’arriver 15 minutes avant l’heure. Un empêchement ? Appelez-nous au {phone}."],
-      sms: "VLM Velmora : rappel, RDV {ref} demain {date} à {time}. Arrivez 15 min avant. Empêchement : {phone}",
+      sms: "VLM Velmora : rappel, RDV {ref} demain {date} à {time}. Arrivez 15 min avant. Pour annuler : {phone}",
     },
     rdv_annule: {
       subject: "Rendez-vous annulé",
