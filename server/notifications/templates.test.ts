@@ -49,6 +49,9 @@ describe("message templates", () => {
       expect(smsEncoding(text), `${lang} ${template}: ${text}`).toBe(lang === "ar" ? "ucs2" : "gsm7");
       expect(smsSegments(text), `${lang} ${template}: ${text}`).toBe(1);
       expect(text).not.toMatch(/\{\w+\}/);
+      // Written in the GSM alphabet already: no letter loses its accent on the way.
+      const raw = MESSAGE_TABLES[lang].templates[template].sms;
+      if (lang !== "ar") expect(toGsmAlphabet(raw), `${lang} ${template}`).toBe(raw);
     }
   });
 
