@@ -11,7 +11,7 @@ import { emailMessage, messageLanguage, messageLinks, smsMessage, type Compositi
 
 export interface MessagesContext {
   notify: Notify;
-  config: Pick<Config, "siteOrigin" | "mail">;
+  config: Pick<Config, "siteOrigin">;
 }
 
 type AppointmentTemplate = Extract<NotificationTemplate, "rdv_recu" | "rdv_confirme" | "rdv_rappel" | "rdv_annule">;
@@ -30,9 +30,12 @@ function contacts(p: Patient, reminder: boolean): Array<{ channel: "sms" | "emai
   return out;
 }
 
-function unsubscribeHeader(ctx: MessagesContext, profile: string): string {
-  const mailto = ctx.config.mail ? `, <mailto:${ctx.config.mail.fromAddress}?subject=unsubscribe>` : "";
-  return `<${profile}>${mailto}`;
+/**
+ * Where a reminder's "unsubscribe" leads: the profile, where the switch is.
+ * No mailto: nobody reads the sender's mailbox for such requests.
+ */
+function unsubscribeHeader(profile: string): string {
+  return `<${profile}>`;
 }
 
 /** The channels a reminder to this patient goes by. */
@@ -49,7 +52,7 @@ async function queue(tx: Tx, ctx: MessagesContext, p: Patient, composition: Comp
   let queued = 0;
   for (const { channel, to } of contacts(p, reminder)) {
     const message: OutgoingMessage =
-      channel === "sms" ? smsMessage(composition, to) : emailMessage(composition, to, reminder ? unsubscribeHeader(ctx, composition.links.profile) : undefined);
+      channel === "sms" ? smsMessage(composition, to) : emailMessage(composition, to, reminder ? unsubscribeHeader(composition.links.profile) : undefined);
     if (guarded) message.guard = { appointmentId: guarded.id, status: guarded.status, date: guarded.date, time: guarded.time };
     const entry = idOf ? await ctx.notify.send(tx, message, { id: idOf(channel) }) : await ctx.notify.send(tx, message);
     if (entry) queued++;
@@ -124,7 +127,7 @@ export function testMessage(ctx: MessagesContext, channel: string, recipient: st
     links: messageLinks(ctx.config.siteOrigin),
     sequence: calendarSequence(now),
   };
-  if (channel === "email") return emailMessage(composition, recipient, template === "rdv_rappel" ? unsubscribeHeader(ctx, composition.links.profile) : undefined);
+  if (channel === "email") return emailMessage(composition, recipient, template === "rdv_rappel" ? unsubscribeHeader(composition.links.profile) : undefined);
   if (channel === "sms") return smsMessage(composition, recipient);
   return { ...smsMessage(composition, recipient), channel };
 }

@@ -91,7 +91,7 @@ describe.each(ENGINES)("reminders the day before (%s)", (engine) => {
 
     const { mail, raw } = reminders("une.fois@example.dz")[0];
     // Read with its folded lines joined, as a mailbox reads it.
-    expect(raw.replace(/\r?\n[ \t]+/g, " ")).toMatch(/^List-Unsubscribe: <https:\/\/clinique\.test\/espace\/profil>, <mailto:rdv@velmora\.test\?subject=unsubscribe>\r?$/m);
+    expect(raw.replace(/\r?\n[ \t]+/g, " ")).toMatch(/^List-Unsubscribe: <https:\/\/clinique\.test\/espace\/profil>\r?$/m);
     expect(mail.text).toContain(`${once.ref} a lieu demain`);
     expect(mail.attachments.find((a) => a.contentType === "text/calendar")?.content.toString()).toContain("STATUS:CONFIRMED");
   });
