@@ -61,4 +61,21 @@ describe("SMS through the HTTP gateway", () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(gateway.requests.filter((r) => r.body.to === "0555990099")).toHaveLength(1);
   });
+
+  it("gives up at once when the gateway refuses the token, and says which setting to check", async () => {
+    const other = await freshDatabase("sqlite");
+    const wrong = await startServer(other.url, { VLM_SMS_GATEWAY_URL: gateway.url, VLM_SMS_GATEWAY_TOKEN: "not-the-token" }, { outbox: { intervalMs: 25, retryAfterMs: 40, maxAttempts: 4 } });
+    try {
+      const admin2 = await signedIn(wrong.base, "admin");
+      const sent = await admin2.post("/notifications/test", { channel: "sms", recipient: "0555 70 70 70", template: "test" });
+      const entry = async () => ((await admin2.get("/notifications/log")).body as any[]).find((n) => n.id === sent.body.id);
+      await expect.poll(async () => (await entry())?.status).toBe("echoue");
+      expect(await entry()).toMatchObject({ reason: "jeton_refuse", providerStatus: "HTTP 401" });
+      await new Promise((r) => setTimeout(r, 300));
+      expect(gateway.requests.filter((r) => r.body.to === "0555707070")).toHaveLength(1);
+    } finally {
+      await wrong.close();
+      await other.drop();
+    }
+  });
 });
