@@ -50,4 +50,24 @@ describe("message preferences", { timeout: 15_000 }, () => {
     expect(screen.getByRole("switch", { name: "E-mail reminder the day before" })).toHaveAttribute("aria-checked", "true");
     expect(screen.getByText("No e-mail address in your profile.")).toBeInTheDocument();
   });
+
+  it("lets the front desk set a patient's choices on the sheet, under its own name, and hides them from a role that cannot write", async () => {
+    const user = userEvent.setup();
+    const desk = { id: "u_sec1", name: "Accueil Test", email: "accueil@velmora-demo.dz", role: "secretaire" };
+    withPatient({ phone: "" });
+    storeSession(desk);
+    const sent = fakeBackend({ "GET /me": { status: 200, body: desk }, "PATCH /patients/p_1/preferences": { status: 200, body: {} } });
+    const view = renderApp(<Route path="/" element={<MessagePreferences patientId="p_1" />} />);
+    expect(screen.getByRole("heading", { name: "Messages au patient" })).toBeInTheDocument();
+    expect(screen.getByText("Aucun numéro sur la fiche.")).toBeInTheDocument();
+    await user.selectOptions(screen.getByLabelText("Langue des messages"), "en");
+    await waitFor(() => expect(sent.find((s) => s.method === "PATCH")?.body).toEqual({ language: "en", _actor: "Accueil Test" }));
+    view.unmount();
+
+    const accountant = { id: "u_acc", name: "Compta Test", email: "comptabilite@velmora-demo.dz", role: "accountant" };
+    storeSession(accountant);
+    fakeBackend({ "GET /me": { status: 200, body: accountant } });
+    renderApp(<Route path="/" element={<MessagePreferences patientId="p_1" />} />);
+    expect(screen.queryByText("Messages au patient")).not.toBeInTheDocument();
+  });
 });

@@ -1,5 +1,7 @@
 // The patient's choices about the messages the clinic sends: their language
 // and the reminders the day before, per channel. Each change is saved at once.
+// The patient makes them on its profile; the front desk, on the patient's
+// sheet, for a patient booked by phone or at the desk.
 import { Mail, MessageSquare } from "lucide-react";
 import { useState, type ReactNode } from "react";
 import { Field, Panel, Select } from "../kit";
@@ -8,6 +10,7 @@ import { MESSAGE_LANGUAGES, type MessageLanguage, type Patient } from "../../dom
 import { LANGUAGES } from "../../lib/i18n/languages";
 import { useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
+import { useCan } from "../Can";
 import { usePatient } from "../../services/patients.service";
 import { messagePreferencesApi, type MessagePreferences as Choices } from "../../services/message-preferences.service";
 
@@ -21,15 +24,26 @@ function heldOf(p: Patient): Held {
   };
 }
 
-export function MessagePreferences() {
+type Audience = "patient" | "staff";
+
+const TEXTS = {
+  patient: { title: "out.pref.title", intro: "out.pref.intro", noPhone: "out.pref.noPhone", noEmail: "out.pref.noEmail" },
+  staff: { title: "out.staff.title", intro: "out.staff.intro", noPhone: "out.staff.noPhone", noEmail: "out.staff.noEmail" },
+} as const;
+
+/** Without a patient id: the signed-in patient's own record. */
+export function MessagePreferences({ patientId, className = "" }: { patientId?: string; className?: string }) {
   const { session } = useAuth();
-  const patient = usePatient(session?.patientId);
-  if (!patient) return null;
-  return <PreferencesPanel patient={patient} />;
+  const staff = patientId !== undefined;
+  const mayWrite = useCan("patients.write");
+  const patient = usePatient(staff ? patientId : session?.patientId);
+  if (!patient || (staff && !mayWrite)) return null;
+  return <PreferencesPanel patient={patient} audience={staff ? "staff" : "patient"} actorName={staff ? (session?.name ?? "") : ""} className={className} />;
 }
 
-function PreferencesPanel({ patient }: { patient: Patient }) {
+function PreferencesPanel({ patient, audience, actorName, className }: { patient: Patient; audience: Audience; actorName: string; className: string }) {
   const { t } = useI18n();
+  const texts = TEXTS[audience];
   // What the patient chose here wins over the Store until the Store catches up.
   const [chosen, setChosen] = useState<Partial<Held>>({});
   const [saved, setSaved] = useState(false);
@@ -38,15 +52,15 @@ function PreferencesPanel({ patient }: { patient: Patient }) {
   function choose(changes: Partial<Held>) {
     setChosen((c) => ({ ...c, ...changes }));
     setSaved(false);
-    const actor = `${patient.firstName} ${patient.lastName}`.trim() || "Patient";
+    const actor = audience === "staff" ? actorName || "Accueil" : `${patient.firstName} ${patient.lastName}`.trim() || "Patient";
     void runChange(messagePreferencesApi.update(patient.id, changes as Choices, { actor })).then((answer) => {
       if (answer) setSaved(true);
     });
   }
 
   return (
-    <Panel title={t("out.pref.title")}>
-      <p className="mb-4 text-small text-ink-muted">{t("out.pref.intro")}</p>
+    <Panel title={t(texts.title)} className={className}>
+      <p className="mb-4 text-small text-ink-muted">{t(texts.intro)}</p>
       <div className="flex flex-col gap-4">
         <Field label={t("out.pref.language")} className="sm:max-w-xs">
           <Select value={held.language} onChange={(e) => choose({ language: e.target.value as MessageLanguage })}>
@@ -61,14 +75,14 @@ function PreferencesPanel({ patient }: { patient: Patient }) {
           icon={<MessageSquare aria-hidden="true" className="size-5 shrink-0 text-ink-muted" strokeWidth={1.75} />}
           label={t("out.pref.sms")}
           on={held.smsReminders}
-          missing={patient.phone.trim() ? "" : t("out.pref.noPhone")}
+          missing={patient.phone.trim() ? "" : t(texts.noPhone)}
           onToggle={() => choose({ smsReminders: !held.smsReminders })}
         />
         <ReminderSwitch
           icon={<Mail aria-hidden="true" className="size-5 shrink-0 text-ink-muted" strokeWidth={1.75} />}
           label={t("out.pref.email")}
           on={held.emailReminders}
-          missing={patient.email.trim() ? "" : t("out.pref.noEmail")}
+          missing={patient.email.trim() ? "" : t(texts.noEmail)}
           onToggle={() => choose({ emailReminders: !held.emailReminders })}
         />
         {saved && (
