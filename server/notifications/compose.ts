@@ -137,7 +137,7 @@ export function composeEmail(c: Composition): EmailParts {
     ...lines.map((l) => p(l)),
     details.length
       ? `<table role="presentation" style="border-collapse:collapse;margin:0 0 16px">${details
-          .map(([k, v]) => `<tr><th style="text-align:start;padding:4px 12px 4px 0;color:#6b625a;font-weight:normal">${escapeHtml(k)}</th><td style="padding:4px 0">${escapeHtml(v)}</td></tr>`)
+          .map(([k, v]) => `<tr><th style="text-align:${dir === "rtl" ? "right" : "left"};padding:${dir === "rtl" ? "4px 0 4px 12px" : "4px 12px 4px 0"};color:#6b625a;font-weight:normal">${escapeHtml(k)}</th><td style="padding:4px 0">${escapeHtml(v)}</td></tr>`)
           .join("")}</table>`
       : "",
     ...notes.map((n) => p(n, "margin:0 0 12px;font-size:13px;color:#6b625a")),
