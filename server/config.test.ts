@@ -5,7 +5,7 @@ import { DEFAULT_DEMO_PASSWORD } from "../src/data/demo-accounts";
 describe("loadConfig", () => {
   it("has the documented defaults", () => {
     const c = loadConfig({});
-    expect(c).toMatchObject({ port: 8080, databaseKind: "sqlite", demo: true, demoPassword: DEFAULT_DEMO_PASSWORD, loginRateLimit: 10, lookupRateLimit: 10, siteOrigin: null });
+    expect(c).toMatchObject({ port: 8080, databaseKind: "sqlite", demo: true, demoPassword: DEFAULT_DEMO_PASSWORD, loginRateLimit: 10, lookupRateLimit: 10, siteOrigin: null, apiTokenDays: 90, fhirRateLimit: 300 });
     expect(c.databaseUrl).toMatch(/data[\\/]vlm\.sqlite$/);
     expect(c.staticDir).toMatch(/dist$/);
   });
@@ -51,6 +51,8 @@ describe("loadConfig", () => {
     [{ VLM_SMS_GATEWAY_URL: "http://sms.example/send", VLM_SMS_GATEWAY_TOKEN: "token-12345" }, /https/],
     [{ VLM_REMINDER_TIME: "25:00" }, /VLM_REMINDER_TIME/],
     [{ VLM_OUTBOX_RETENTION_HOURS: "0" }, /VLM_OUTBOX_RETENTION_HOURS/],
+    [{ VLM_API_TOKEN_DAYS: "0" }, /VLM_API_TOKEN_DAYS/],
+    [{ VLM_FHIR_RATE_LIMIT: "beaucoup" }, /VLM_FHIR_RATE_LIMIT/],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -39,6 +39,10 @@ export interface Config {
   reminderTime: string;
   /** How long a delivered (or given-up) message stays in the outbox. */
   outboxRetentionHours: number;
+  /** Days an integration's API token lasts from its creation. */
+  apiTokenDays: number;
+  /** FHIR reads accepted per API token (or per client without one) per minute. */
+  fhirRateLimit: number;
 }
 
 export interface MailSettings {
@@ -231,5 +235,7 @@ export function loadConfig(env: Env = process.env): Config {
     sms: smsSettings(env),
     reminderTime: timeOfDaySetting(env, "VLM_REMINDER_TIME", "18:00"),
     outboxRetentionHours: intSetting(env, "VLM_OUTBOX_RETENTION_HOURS", 168, 1, 24 * 365),
+    apiTokenDays: intSetting(env, "VLM_API_TOKEN_DAYS", 90, 1, 3650),
+    fhirRateLimit: intSetting(env, "VLM_FHIR_RATE_LIMIT", 300, 1, 100000),
   };
 }

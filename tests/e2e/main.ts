@@ -20,6 +20,7 @@ import { journeys as reliabilityJourneys } from "./journeys/reliability";
 import { journeys as architectureJourneys } from "./journeys/architecture";
 import { journeys as guestJourneys } from "./journeys/guest";
 import { journeys as messagesJourneys } from "./journeys/messages";
+import { journeys as integrationJourneys } from "./journeys/integrations";
 
 const ALL: Journey[] = [
   ...spacesJourneys,
@@ -37,6 +38,7 @@ const ALL: Journey[] = [
   ...architectureJourneys,
   ...guestJourneys,
   ...messagesJourneys,
+  ...integrationJourneys,
 ];
 
 const filter = process.argv.slice(2).join(" ").trim().toLowerCase();

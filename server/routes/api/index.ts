@@ -19,6 +19,7 @@ import queueRoutes from "./queue";
 import clinicRoutes from "./clinic";
 import messagePreferenceRoutes from "./message-preferences";
 import monitoringRoutes from "./monitoring";
+import integrationRoutes from "./integrations";
 import { registerHealth } from "../health";
 
 export async function registerApi(instance: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -49,6 +50,7 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
     clinicRoutes,
     messagePreferenceRoutes,
     monitoringRoutes,
+    integrationRoutes,
   ]) {
     await register(api, ctx);
   }

@@ -17,6 +17,7 @@ import { internalScreens } from "./families/internal-screens";
 import { securityScreens } from "./families/security-screens";
 import { errorTexts } from "./families/errors";
 import { messagesOut } from "./families/messages-out";
+import { integrations } from "./families/integrations";
 
 export type { Entry } from "./entry";
 
@@ -61,6 +62,7 @@ export const DICTIONARY = {
   ...securityScreens,
   ...errorTexts,
   ...messagesOut,
+  ...integrations,
 } satisfies Readonly<Record<string, Entry>>;
 
 export type DictKey = keyof typeof DICTIONARY;

@@ -24,6 +24,7 @@ import {
 } from "./clinic";
 import { LoginBody, RegisterBody } from "./session";
 import { MessagePreferencesBody } from "./messages";
+import { ApiTokenCreateBody } from "./integrations";
 
 export * from "./appointments";
 export * from "./patients";
@@ -34,6 +35,7 @@ export * from "./internal";
 export * from "./clinic";
 export * from "./session";
 export * from "./messages";
+export * from "./integrations";
 export { EmptyBody };
 
 export const BODIES = {
@@ -102,6 +104,9 @@ export const BODIES = {
   "POST /announcements/:id/pin": EmptyBody,
 
   "POST /monitoring/rum": RumBody,
+
+  "POST /integrations/tokens": ApiTokenCreateBody,
+  "POST /integrations/tokens/:id/revoke": EmptyBody,
 } as const satisfies Record<string, TSchema>;
 
 type Bodies = typeof BODIES;
