@@ -16,6 +16,8 @@ import { holdDatabase } from "./db/lock";
 import { migrateToLatest } from "./db/migrate";
 import { Database, getMeta } from "./db/database";
 import { Notify, type NotifyTransport, type OutboxOptions } from "./notify";
+import { configuredTransport } from "./notifications/transports";
+import { Reminders, type ReminderOptions } from "./notifications/reminders";
 import { registerErrorHandler, sendError } from "./plugins/errors";
 import { registerSecurityHeaders } from "./plugins/security-headers";
 import { registerSession } from "./plugins/session";
@@ -31,6 +33,8 @@ export interface AppOptions {
   transport?: NotifyTransport;
   /** Timing of the notification outbox worker (tests shorten it). */
   outbox?: OutboxOptions;
+  /** Timing and clock of the day-before reminders (tests set them). */
+  reminders?: ReminderOptions;
   /** Pino options; tests pass false to keep their output clean. */
   logger?: boolean | object;
 }
@@ -69,7 +73,11 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   });
 
   const epoch = (await getMeta(database, "epoch")) ?? "";
-  const notify = new Notify(options.transport, options.outbox);
+  const notify = new Notify(options.transport ?? configuredTransport(config), {
+    retentionMs: config.outboxRetentionHours * 3_600_000,
+    ...options.outbox,
+  });
+  const reminders = new Reminders({ notify, config }, options.reminders);
   const ctx: AppContext = { config, database, epoch, notify, routes: [] };
   app.addHook("onRoute", (route) => {
     if (!route.url.startsWith(API_PREFIX)) return;
@@ -79,6 +87,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   });
   app.decorate("vlm", ctx);
   app.addHook("onClose", async () => {
+    await reminders.stop();
     await notify.stop();
     const source = listSourceOf(config);
     if (source) forgetSource(source);
@@ -174,6 +183,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
 
   await app.ready();
   notify.start(database, app.log);
+  reminders.start(database, app.log);
   return app;
 }
 

@@ -20,6 +20,7 @@ import { journeys as reliabilityJourneys } from "./journeys/reliability";
 import { journeys as architectureJourneys } from "./journeys/architecture";
 import { journeys as guestJourneys } from "./journeys/guest";
 import { journeys as resilienceJourneys } from "./journeys/resilience";
+import { journeys as messagesJourneys } from "./journeys/messages";
 import { journeys as integrationJourneys } from "./journeys/integrations";
 
 const ALL: Journey[] = [
@@ -38,6 +39,7 @@ const ALL: Journey[] = [
   ...architectureJourneys,
   ...guestJourneys,
   ...resilienceJourneys,
+  ...messagesJourneys,
   ...integrationJourneys,
 ];
 

@@ -11,7 +11,7 @@ import type { Appointment, BusySlot, CollectionName } from "../../../src/domain/
 import { localDay } from "../../../src/domain/dates";
 import { lastBookableDate } from "../../../src/domain/booking-window";
 import { catalogueEntry } from "../../../src/domain/catalogue";
-import { patientView, staffPatientOverlay, staffView, viewVariant, type Identity } from "../../access";
+import { notificationView, patientView, staffPatientOverlay, staffView, viewVariant, type Identity } from "../../access";
 import { newestAudit } from "../../audit";
 import { C, collectionOf, getRecord, listChangesSince, listRecordTexts, listRecords } from "../../repos/collections";
 import { readSettings } from "../../repos/settings";
@@ -25,6 +25,7 @@ import { notFound } from "../../errors";
 const VIEWS: Record<FieldView, (record: any, identity: Identity) => unknown> = {
   patient: patientView,
   staff: staffView,
+  notification: notificationView,
 };
 
 /** Lists computed from other tables: the revision they follow and how they are read. */
