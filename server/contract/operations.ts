@@ -67,6 +67,7 @@ export const OPERATIONS: Readonly<Record<RouteKey, Operation>> = {
   "GET /patients/:id": { summary: "One patient's file" },
   "POST /patients": { summary: "Create a patient file" },
   "PATCH /patients/:id": { summary: "Change a patient's identity and notes", refusals: { 409: ["identity_locked"] } },
+  "PATCH /patients/:id/preferences": { summary: "Change a patient's message language and reminders" },
   "PATCH /patients/:id/clinical": { summary: "Change a patient's technical sheet" },
   "POST /patients/find-or-create": { summary: "Find the file of the person typed, or create it", refusals: { 409: ["possible_match"] } },
   "POST /patients/lookup": { summary: "Look up one's results without an account", refusals: { 400: ["second_factor_required"], 429: ["rate_limited"] } },

@@ -7,6 +7,7 @@ import type { Notify } from "../notify";
 import type { Identity } from "../access";
 import type { AuditAction, AuditResourceType } from "../../src/domain/types";
 import { unauthenticated } from "../errors";
+
 export interface AppContext {
   config: Config;
   database: Database;

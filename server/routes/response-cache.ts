@@ -6,7 +6,7 @@ import { promisify } from "node:util";
 import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { Ajv, type ValidateFunction } from "ajv";
-import { BROTLI_QUALITY, CHECK_OPTIONS, GZIP_LEVEL, encodeElsewhere } from "../lib/list-encoder";
+import { BROTLI_QUALITY, CHECK_OPTIONS, GZIP_LEVEL, encodeElsewhere, readElsewhere, type ListSource } from "../lib/list-encoder";
 import type { AppContext } from "./context";
 
 function etagMatches(header: string | undefined, etag: string): boolean {
@@ -17,7 +17,7 @@ function etagMatches(header: string | undefined, etag: string): boolean {
 
 type Encoding = "br" | "gzip" | "identity";
 
-/** Answers smaller than this go out as they are, like the compression plugin's threshold. */
+/** Responses smaller than this go out as they are, like the compression plugin's threshold. */
 const COMPRESS_FROM = 2048;
 /** What the encoded responses may hold in memory at most; the oldest go first. */
 const CACHE_BYTES = 64 * 1024 * 1024;
@@ -36,6 +36,8 @@ interface Encoded {
   bytes: Buffer | string;
   size: number;
   encoding: Encoding;
+  /** The collection's revision the records are of, when the read knew it (a read on another thread). */
+  rev?: number;
 }
 
 const encoded = new Map<string, Encoded>();
@@ -77,7 +79,7 @@ async function encode(text: string, encoding: Encoding): Promise<Encoded> {
   return { bytes, size: bytes.length, encoding };
 }
 
-/** Answers being made, by cache key: readers asking for the same one at once share it. */
+/** Responses being made, by cache key: readers asking for the same one at once share it. */
 const making = new Map<string, Promise<Encoded>>();
 
 /** What changed in a list after a revision: records in stored order, ids taken off. */
@@ -168,11 +170,13 @@ export async function sendCached(
       made = load().then((value) => answerOf(reply, value, encoding));
       making.set(key, made);
       made.then(
-        (value) => remember(key, value),
+        // Records of another revision than the ETag's (a change committed meanwhile) are not kept under it.
+        (value) => value.rev === undefined || value.rev === rev ? remember(key, value) : undefined,
         () => {},
       ).finally(() => making.delete(key));
     }
     answer = await made;
+    if (answer.rev !== undefined && answer.rev !== rev) reply.header("etag", `"${collection}.${answer.rev}.${tag}"`);
   }
   return sendEncoded(reply, answer);
 }
@@ -214,6 +218,14 @@ const ELSEWHERE_FROM = 1024 * 1024;
 
 async function answerOf(reply: FastifyReply, value: unknown, encoding: Encoding): Promise<Encoded> {
   const schema = answerSchema(reply);
+  if (value instanceof StoredList) {
+    if (value.source && schema && typeof schema === "object") {
+      const route = `${reply.request.method} ${reply.request.routeOptions.url}`;
+      const done = await readElsewhere(route, schema, value.source, value.table, value.collection, value.overlay, encoding);
+      if (done) return { bytes: done.bytes, size: done.bytes.length, encoding, rev: done.rev };
+    }
+    value = await value.readHere();
+  }
   if (value instanceof StoredTexts && schema && typeof schema === "object") {
     let length = 2;
     for (const text of value.texts) length += text.length + 1;
@@ -252,6 +264,24 @@ function answerText(reply: FastifyReply, value: unknown): string {
  */
 export class StoredTexts {
   constructor(readonly texts: readonly string[]) {}
+}
+
+/**
+ * A whole stored list still to be read: on another thread, from a connection
+ * of its own, page by page (this thread never holds its texts, nor waits on
+ * the read), or here with `readHere` when no thread can (an in-memory
+ * database, no thread available, records the schema does not describe).
+ */
+export class StoredList {
+  constructor(
+    readonly source: ListSource | null,
+    readonly table: string,
+    readonly collection: string,
+    /** Fields the reader's view lays over every record (null: the records as stored). */
+    readonly overlay: object | null,
+    /** The response's value read on this thread: `StoredTexts`, or the records as the view makes them. */
+    readonly readHere: () => Promise<unknown>,
+  ) {}
 }
 
 function sendEncoded(reply: FastifyReply, answer: Encoded) {

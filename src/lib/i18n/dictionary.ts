@@ -17,6 +17,8 @@ import { internalScreens } from "./families/internal-screens";
 import { securityScreens } from "./families/security-screens";
 import { errorTexts } from "./families/errors";
 import { architectureTexts } from "./families/architecture";
+import { resil } from "./families/resilience";
+import { messagesOut } from "./families/messages-out";
 import { integrations } from "./families/integrations";
 
 export type { Entry } from "./entry";
@@ -62,6 +64,8 @@ export const DICTIONARY = {
   ...securityScreens,
   ...errorTexts,
   ...architectureTexts,
+  ...resil,
+  ...messagesOut,
   ...integrations,
 } satisfies Readonly<Record<string, Entry>>;
 
@@ -77,7 +81,8 @@ export type BuiltKey =
   | `hr.ls.${string}`
   | `sup.cat.${string}`
   | `sup.status.${string}`
-  | `body.view.${string}`;
+  | `body.view.${string}`
+  | `out.reason.${string}`;
 
 /** What `t` accepts: a key of the table, or a key built from a code in one of the families above. */
 export type TKey = DictKey | BuiltKey;
