@@ -38,7 +38,7 @@ const REQUEST_ID_RE = /^[A-Za-z0-9._:-]{1,128}$/;
 export async function createApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const handle = openDatabase(config.databaseUrl, config.databaseKind);
   const release = config.databaseKind === "sqlite" && config.databaseUrl !== ":memory:" ? holdDatabase(config.databaseUrl) : () => {};
-  await migrateToLatest(handle.db, handle.dialect);
+  await migrateToLatest(handle.db, handle.dialect, config.auditKey);
   const database = new Database(handle, config.auditKey);
   await ensureSeeded(database, config);
 

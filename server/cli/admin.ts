@@ -42,7 +42,7 @@ if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail("--email doit être une adre
 
 const config = loadConfig(process.env);
 const handle = openDatabase(config.databaseUrl, config.databaseKind);
-await migrateToLatest(handle.db, handle.dialect);
+await migrateToLatest(handle.db, handle.dialect, config.auditKey);
 const database = new Database(handle, config.auditKey);
 try {
   await ensureSeeded(database, config);

@@ -4,7 +4,8 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
-import { auditPage, verifyAuditChain } from "../../audit";
+import { auditPage } from "../../audit";
+import { verifyAuditChain, type ChainReport } from "../../audit-chain";
 import { firstInWindow, hitRateLimit } from "../../lib/rate-limit";
 import { Day, Text } from "../../lib/schemas";
 import { recordAudit, who, type AppContext } from "../context";
@@ -64,8 +65,17 @@ export default async function auditRoutes(api: FastifyInstance, ctx: AppContext)
     });
   });
 
+  // One check at a time, shared by every caller, going on from the last entry
+  // found whole and yielding between pages: opening the audit screen neither
+  // re-reads the whole journal nor holds other requests.
+  let running: Promise<ChainReport> | null = null;
+  const checkChain = () =>
+    (running ??= verifyAuditChain(database, database.auditKey, { incremental: true, pageSize: 500 }).finally(() => {
+      running = null;
+    }));
+
   api.get("/audit/chain", async () => {
-    const report = await verifyAuditChain(database, database.auditKey);
+    const report = await checkChain();
     return { ok: report.ok, count: report.count, head: report.head, firstBrokenSeq: report.brokenAt?.seq ?? null };
   });
 }
