@@ -5,6 +5,7 @@ import type { Config } from "../config";
 import type { Database } from "../db/database";
 import { ROUTE_ACCESS, decide, requiredPermission } from "../access";
 import { sendError } from "./errors";
+import { journalRefusal } from "../lib/refusal-journal";
 
 export const API_PREFIX = "/api/v1";
 
@@ -79,18 +80,14 @@ export function registerGuard(app: FastifyInstance, config: Config, database: Da
     if (access?.quiet) return refuse();
     const who = request.identity!;
     const route = `${request.method} ${request.routeOptions.url?.slice(API_PREFIX.length)} (${permission})`;
-    database
-      .auditOnly([
-        {
-          actor: who.name,
-          actorRole: who.role,
-          action: "permission_denied",
-          resourceType: "divers",
-          resourceId: route,
-          summary: `${who.name} accès refusé — ${route}`,
-          result: "denied",
-        },
-      ])
-      .then(refuse, done);
+    journalRefusal(database, request, route, {
+      actor: who.name,
+      actorRole: who.role,
+      action: "permission_denied",
+      resourceType: "divers",
+      resourceId: route,
+      summary: `${who.name} accès refusé — ${route}`,
+      result: "denied",
+    }).then(refuse, done);
   });
 }
