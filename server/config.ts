@@ -29,6 +29,8 @@ export interface Config {
   rumRetentionHours: number;
   /** Monitoring records accepted per client per minute. */
   rumRateLimit: number;
+  /** Bookings and cancellations one patient account may make per minute. */
+  bookingRateLimit: number;
   /** Refused requests one session may make per minute (429 beyond). */
   refusalRateLimit: number;
   /** Key of the journal's HMAC chain; kept outside the database so that rewriting the table cannot re-chain it. */
@@ -151,6 +153,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     rumRetentionHours: intSetting(env, "VLM_RUM_RETENTION_HOURS", 72, 1, 24 * 90),
     rumRateLimit: intSetting(env, "VLM_RUM_RATE_LIMIT", 120, 1, 100000),
+    bookingRateLimit: intSetting(env, "VLM_BOOKING_RATE_LIMIT", 6, 1, 100000),
     refusalRateLimit: intSetting(env, "VLM_REFUSAL_RATE_LIMIT", 60, 1, 100000),
     auditKey,
   };

@@ -17,7 +17,8 @@ import { IdParams } from "../../lib/schemas";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
-import { identityLocked, matchNewcomer, nameKey, phoneKey } from "../../services/patient-identity";
+import { matchNewcomer, nameKey, phoneKey } from "../../services/patient-identity";
+import { heldFieldsChanged, identityLocked } from "../../../src/domain/profile-lock";
 import type { Q } from "../../db/database";
 import {
   ClinicalChangesBody,
@@ -61,21 +62,26 @@ async function ownOrStaffPatient(ctx: AppContext, identity: Identity, id: string
  * the name or birth date that the clinic's file is found by (the front desk still can).
  */
 async function assertIdentityUnlocked(tx: Q, current: Patient, changes: Record<string, unknown>): Promise<void> {
-  const changed = (["firstName", "lastName", "birthDate"] as const).filter(
-    (k) => typeof changes[k] === "string" && (changes[k] as string).trim() !== String(current[k] ?? "").trim(),
-  );
+  const changed = heldFieldsChanged(current, changes);
   if (changed.length === 0) return;
   const [appointments, results] = await Promise.all([
     listRecords<Appointment>(tx, C.appointments, { owner: current.id }),
     listRecords<Result>(tx, C.results, { owner: current.id }),
   ]);
-  if (identityLocked(appointments, results)) {
+  if (!identityLocked(appointments, results)) return;
+  if (changed.some((k) => k !== "phone")) {
     throw conflict(
       "Votre nom et votre date de naissance ne peuvent plus être modifiés en ligne : adressez-vous à l’accueil du centre.",
       { fields: changed },
       "identity_locked",
     );
   }
+  // The clinic's messages go to this number: it changes only at the front desk.
+  throw conflict(
+    "Votre numéro de téléphone ne peut plus être modifié en ligne : adressez-vous à l’accueil du centre.",
+    { fields: changed },
+    "phone_locked",
+  );
 }
 
 export default async function patientRoutes(api: Api, ctx: AppContext) {
