@@ -6,6 +6,7 @@ import { sql } from "kysely";
 import type { AuditEntry } from "../src/domain/types";
 import type { AuditRow } from "./db/schema";
 import { bumpRevision, type Q } from "./db/shared-tables";
+import { PATIENT_TOPICS } from "./audit-view";
 
 export type AuditDraft = Omit<AuditEntry, "id" | "at" | "channel" | "result"> & {
   at?: string;
@@ -139,6 +140,8 @@ export interface AuditFilter {
   /** Days (YYYY-MM-DD, UTC) bounding `at`, both included. */
   from?: string;
   to?: string;
+  /** The reader sees entries about patients masked: the text search must not find them by what it cannot see. */
+  masked?: boolean;
 }
 
 /** One page of the journal, newest first, and the cursor of the next page (null at the end). */
@@ -153,12 +156,14 @@ export async function auditPage(q: Q, f: AuditFilter): Promise<{ entries: AuditE
   if (f.q) {
     // The text is a bound value and its wildcards are escaped: it only ever matches literally.
     const pattern = "%" + f.q.toLowerCase().replace(/[\\%_]/g, (c) => "\\" + c) + "%";
+    const matches = (eb: any, cols: readonly string[]) => cols.map((col) => eb(sql`lower(${sql.ref(col)})`, "like", sql`${pattern} escape '\\'`));
     query = query.where((eb) =>
-      eb.or(
-        (["actor", "summary", "resource_id", "action"] as const).map((col) =>
-          eb(sql`lower(${sql.ref(col)})`, "like", sql`${pattern} escape '\\'`),
-        ),
-      ),
+      f.masked
+        ? eb.or([
+            ...matches(eb, ["action"]),
+            eb.and([eb("actor_role", "!=", "patient"), eb("resource_type", "not in", [...PATIENT_TOPICS]), eb.or(matches(eb, ["actor", "summary", "resource_id"]))]),
+          ])
+        : eb.or(matches(eb, ["actor", "summary", "resource_id", "action"])),
     );
   }
   const rows = await query.orderBy("seq", "desc").limit(f.limit + 1).execute();

@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
 import { auditPage } from "../../audit";
+import { journalFor, readsPatientDetails } from "../../audit-view";
 import { verifyAuditChain, type ChainReport } from "../../audit-chain";
 import { firstInWindow, hitRateLimit } from "../../lib/rate-limit";
 import { Day, Text } from "../../lib/schemas";
@@ -53,7 +54,9 @@ export default async function auditRoutes(api: FastifyInstance, ctx: AppContext)
     const limit = qs.limit === undefined ? 100 : Number(qs.limit);
     if (limit < 1 || limit > 500) throw badRequest("Le paramètre « limit » doit être compris entre 1 et 500.", { field: "limit" });
     if (qs.from && qs.to && qs.from > qs.to) throw badRequest("La date « from » doit précéder la date « to ».", { field: "from" });
-    return auditPage(database, {
+    const identity = who(request);
+    const page = await auditPage(database, {
+      masked: !readsPatientDetails(identity),
       limit,
       before: qs.before === undefined ? undefined : Number(qs.before),
       q: qs.q?.trim() || undefined,
@@ -63,6 +66,7 @@ export default async function auditRoutes(api: FastifyInstance, ctx: AppContext)
       from: qs.from,
       to: qs.to,
     });
+    return { entries: journalFor(identity, page.entries), next: page.next };
   });
 
   // One check at a time, shared by every caller, going on from the last entry
