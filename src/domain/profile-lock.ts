@@ -23,3 +23,10 @@ export function heldFieldsChanged(current: Patient, changes: Partial<Record<Held
   if (typeof changes.phone === "string" && digits(changes.phone) !== digits(current.phone)) changed.push(PHONE_FIELD);
   return changed;
 }
+
+/** The vitals a patient measures itself and may change online; the others are checked at the front desk. */
+export const PATIENT_VITALS = ["heightCm", "weightKg"] as const;
+
+export function onlyPatientVitals(vitals: object): boolean {
+  return Object.keys(vitals).every((k) => (PATIENT_VITALS as readonly string[]).includes(k));
+}

@@ -18,7 +18,7 @@ import { hitRateLimit } from "../../lib/rate-limit";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 import { matchNewcomer, nameKey, phoneKey } from "../../services/patient-identity";
-import { heldFieldsChanged, identityLocked } from "../../../src/domain/profile-lock";
+import { heldFieldsChanged, identityLocked, onlyPatientVitals } from "../../../src/domain/profile-lock";
 import type { Q } from "../../db/database";
 import {
   ClinicalChangesBody,
@@ -154,8 +154,9 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     async (request) => {
       const identity = who(request);
       const b = request.body;
-      if (identity.role === "patient" && Object.keys(b).some((k) => k !== "vitals")) {
-        throw forbidden("Seules vos constantes (taille, poids…) peuvent être modifiées depuis votre espace.");
+      // A patient measures its own height and weight; the rest is checked at the front desk.
+      if (identity.role === "patient" && (Object.keys(b).some((k) => k !== "vitals") || !onlyPatientVitals(b.vitals ?? {}))) {
+        throw forbidden("Vous pouvez mettre à jour votre taille et votre poids ; les autres champs sont vérifiés à l’accueil.");
       }
       const saved = await database.write(async (tx) => {
         const current = await ownOrStaffPatient(ctx, identity, request.params.id, tx, true);
