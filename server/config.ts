@@ -3,6 +3,7 @@
 import { resolve } from "node:path";
 import { isIP } from "node:net";
 import { DEFAULT_DEMO_PASSWORD } from "../src/data/demo-accounts";
+import { TEMP_PASSWORD_HOURS } from "../src/domain/password-policy";
 
 export interface Config {
   port: number;
@@ -34,6 +35,8 @@ export interface Config {
   rumRetentionHours: number;
   /** Monitoring records accepted per client per minute. */
   rumRateLimit: number;
+  /** Hours a temporary password from an administrator's reset works. */
+  tempPasswordHours: number;
   /** Bookings and cancellations one patient account may make per minute. */
   bookingRateLimit: number;
   /** Refused requests one session may make per minute (429 beyond). */
@@ -184,6 +187,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     rumRetentionHours: intSetting(env, "VLM_RUM_RETENTION_HOURS", 72, 1, 24 * 90),
     rumRateLimit: intSetting(env, "VLM_RUM_RATE_LIMIT", 120, 1, 100000),
+    tempPasswordHours: intSetting(env, "VLM_TEMP_PASSWORD_HOURS", TEMP_PASSWORD_HOURS, 1, 24 * 30),
     bookingRateLimit: intSetting(env, "VLM_BOOKING_RATE_LIMIT", 6, 1, 100000),
     refusalRateLimit: intSetting(env, "VLM_REFUSAL_RATE_LIMIT", 60, 1, 100000),
     auditKey,

@@ -66,6 +66,9 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
     const passwordOk = await verifyPassword(request.body.password, account.password_hash);
     if (!passwordOk) return refuse(401, wrongPasswordMessage(config.demo ? config.demoPassword : ""), "mot de passe incorrect", "wrong_password");
     if (!account.active) return refuse(403, "Ce compte est désactivé.", "compte désactivé", "account_disabled");
+    if (account.must_change_password && account.password_expires_at != null && Date.now() > Number(account.password_expires_at)) {
+      return refuse(401, "Ce mot de passe temporaire a expiré. Demandez-en un nouveau à un administrateur.", "mot de passe temporaire expiré", "password_expired");
+    }
 
     const identity = identityOf(account);
     const token = await database.write(async (tx) => {

@@ -42,7 +42,7 @@ describe("staff accounts", () => {
   });
 
   it("shows a reset password once, with the note that it must be changed", async () => {
-    renderScreen(<StaffAdminPage />, { db: { staff }, routes: { "POST /staff/u_k/password-reset": { status: 200, body: { temporaryPassword: "Tmp-93kd-22xq" } } } });
+    renderScreen(<StaffAdminPage />, { db: { staff }, routes: { "POST /staff/u_k/password-reset": { status: 200, body: { temporaryPassword: "Tmp-93kd-22xq", expiresAt: "2030-03-05T14:05:00" } } } });
     fireEvent.click(await screen.findByRole("button", { name: /Réinitialiser le mot de passe — Karima Benali/ }));
     expect(await screen.findByTestId("temporary-password")).toHaveTextContent("Tmp-93kd-22xq");
     expect(screen.getByText(/changé à la prochaine connexion/)).toBeInTheDocument();

@@ -1,0 +1,33 @@
+// Dictionary entries of the account safeguards: what a patient may still
+// change online, the pace of online bookings, and temporary passwords.
+import type { Entry } from "../entry";
+
+export const securityReview = {
+  "err.phone_locked": {
+    fr: "Votre numéro de téléphone ne peut plus être modifié en ligne : adressez-vous à l’accueil du centre.",
+    en: "Your phone number can no longer be changed online: please ask the clinic’s front desk.",
+    ar: "لم يعد بالإمكان تعديل رقم هاتفك عبر الإنترنت: يرجى التوجه إلى استقبال المركز.",
+  },
+  "err.too_many_requests_today": {
+    fr: "Vous avez fait beaucoup de demandes de rendez-vous en 24 heures. Réessayez demain ou appelez le centre.",
+    en: "You have made many appointment requests in the last 24 hours. Try again tomorrow or call the clinic.",
+    ar: "لقد قدّمت طلبات مواعيد كثيرة خلال 24 ساعة. أعد المحاولة غدًا أو اتصل بالمركز.",
+  },
+  "err.password_expired": {
+    fr: "Ce mot de passe temporaire a expiré. Demandez-en un nouveau à un administrateur.",
+    en: "This temporary password has expired. Ask an administrator for a new one.",
+    ar: "انتهت صلاحية كلمة المرور المؤقتة هذه. اطلب كلمة جديدة من أحد المسؤولين.",
+  },
+  "pwd.tempUntil": {
+    fr: "Valable jusqu’au {when}. Passé ce délai, il faudra en demander un nouveau.",
+    en: "Valid until {when}. After that, a new one must be requested.",
+    ar: "صالحة حتى {when}. بعد ذلك يجب طلب كلمة مرور جديدة.",
+  },
+  "acc.profile.heldTitle": { fr: "Tenu par le centre", en: "Kept by the clinic", ar: "يحتفظ به المركز" },
+  "acc.profile.held": {
+    fr: "Le centre vous a déjà reçu : votre nom, votre date de naissance et votre téléphone se modifient à l’accueil, pièce d’identité à l’appui.",
+    en: "The clinic has already seen you: your name, birth date and phone are changed at the front desk, with an identity document.",
+    ar: "سبق أن استقبلك المركز: يُعدَّل اسمك وتاريخ ميلادك ورقم هاتفك لدى الاستقبال بتقديم وثيقة هوية.",
+  },
+  "acc.saving": { fr: "Enregistrement…", en: "Saving…", ar: "جارٍ الحفظ…" },
+} as const satisfies Readonly<Record<string, Entry>>;
