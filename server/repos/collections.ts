@@ -36,6 +36,9 @@ export interface RumEvent {
   rating?: string;
   path?: string;
   message?: string;
+  /** Where an error was raised: the script's normalised path and its line. */
+  source?: string;
+  line?: number;
   createdAt: string;
 }
 

@@ -9,6 +9,8 @@ export interface RumEvent {
   rating?: string;
   path?: string;
   message?: string;
+  source?: string;
+  line?: number;
   createdAt: string;
 }
 

@@ -88,6 +88,8 @@ export const RumEventSchema = Type.Object(
     rating: Type.Optional(Type.String()),
     path: Type.Optional(Type.String()),
     message: Type.Optional(Type.String()),
+    source: Type.Optional(Type.String()),
+    line: Type.Optional(Type.Integer()),
     createdAt: Type.String(),
   },
   Strict,
