@@ -16,6 +16,20 @@ function routeKey(request: FastifyRequest): string | null {
   return `${method} ${url.slice(API_PREFIX.length) || "/"}`;
 }
 
+/**
+ * Answers that hold one sensitive record (a patient, an appointment, a file,
+ * the journal, the signed-in account) are never stored by a browser or a
+ * proxy; lists keep their ETag revalidation.
+ */
+export const NO_STORE_ROUTES: ReadonlySet<string> = new Set([
+  "GET /me",
+  "GET /patients/:id",
+  "GET /appointments/:id",
+  "GET /appointments/:id/attachments/:attachmentId",
+  "GET /audit/entries",
+  "GET /audit/chain",
+]);
+
 /** Routes that `navigator.sendBeacon` calls; their bodies are parsed by the route. */
 const BEACON_ROUTES: ReadonlySet<string> = new Set(["POST /monitoring/rum"]);
 
@@ -41,6 +55,12 @@ export function registerGuard(app: FastifyInstance, config: Config, database: Da
     reply.header("access-control-allow-headers", "content-type, x-request-id, if-none-match");
     reply.header("access-control-max-age", "600");
     return reply.code(204).send();
+  });
+
+  app.addHook("onSend", (request, reply, payload, done) => {
+    const key = routeKey(request);
+    if (key !== null && NO_STORE_ROUTES.has(key)) reply.header("cache-control", "no-store");
+    done(null, payload);
   });
 
   // A plain callback: every API request runs it, and only a refusal that is
