@@ -1,5 +1,6 @@
 // Patients: the register, the technical sheet's clinical changes, the
 // conversation with the clinic and the results lookup without an account.
+import { assertBirthDate } from "../../lib/input-checks";
 import type { Api } from "../../contract/api";
 import type { Static } from "@sinclair/typebox";
 import {
@@ -95,6 +96,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
   api.post<{ Body: PatientCreateBody }>("/patients", { schema: { body: PatientCreateBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
+    assertBirthDate(b.birthDate);
     const clinical = can(identity, "patients.write_clinical");
     const created = await database.write(async (tx) => {
       const patient = newPatient(
@@ -132,6 +134,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     { schema: { params: IdParams, body: PatientUpdateBody } },
     async (request) => {
       const identity = who(request);
+      assertBirthDate(request.body.birthDate);
       const changes: Record<string, unknown> = { ...request.body };
       // The internal notes are the staff's; a patient's own profile never carries them.
       if (identity.role === "patient") delete changes.notes;

@@ -1,4 +1,5 @@
 // Sign-in, registration, sign-out and the session's own identity.
+import { assertBirthDate } from "../../lib/input-checks";
 import type { Api } from "../../contract/api";
 import type { Static } from "@sinclair/typebox";
 import { newPatient, type StaffMember } from "../../../src/domain/types";
@@ -90,6 +91,7 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
     await hitRateLimit(database, "login", request.ip, config.loginRateLimit);
     const b = request.body;
     const email = normaliseEmail(b.email);
+    assertBirthDate(b.birthDate);
     assertAcceptablePassword(b.password, email);
     const passwordHash = await hashPassword(b.password);
     const { token, identity } = await database.write(async (tx) => {
