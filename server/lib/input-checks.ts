@@ -1,5 +1,5 @@
 // The shared input rules, raised as the server's validation refusals.
-import { birthDateProblem, leaveRangeProblem, openingHoursProblem } from "../../src/domain/input-rules";
+import { LEAVE_RANGE_MESSAGES, birthDateProblem, leaveRangeProblem, openingHoursProblem } from "../../src/domain/input-rules";
 import { localDay } from "../../src/domain/dates";
 import { badRequest } from "../errors";
 
@@ -10,7 +10,7 @@ export function assertBirthDate(birthDate: string | undefined, now = new Date())
 
 export function assertLeaveRange(from: string, to: string): void {
   const problem = leaveRangeProblem(from, to);
-  if (problem) throw badRequest(problem, { field: "to" });
+  if (problem) throw badRequest(LEAVE_RANGE_MESSAGES[problem], { field: "to", reason: problem });
 }
 
 export function assertOpeningHours(openFrom: string, openTo: string): void {

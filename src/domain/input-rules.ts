@@ -12,12 +12,19 @@ function dayNumber(day: string): number | null {
   return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / DAY_MS : null;
 }
 
-export function leaveRangeProblem(from: string, to: string): string | null {
+export type LeaveRangeProblem = "end_before_start" | "too_long";
+
+export const LEAVE_RANGE_MESSAGES: Readonly<Record<LeaveRangeProblem, string>> = {
+  end_before_start: "La date de fin du congé doit suivre sa date de début.",
+  too_long: "Un congé ne peut pas dépasser un an : faites plusieurs demandes.",
+};
+
+export function leaveRangeProblem(from: string, to: string): LeaveRangeProblem | null {
   const a = dayNumber(from);
   const b = dayNumber(to);
   if (a === null || b === null) return null;
-  if (b < a) return "La date de fin du congé doit suivre sa date de début.";
-  if (b - a + 1 > MAX_LEAVE_DAYS) return "Un congé ne peut pas dépasser un an : faites plusieurs demandes.";
+  if (b < a) return "end_before_start";
+  if (b - a + 1 > MAX_LEAVE_DAYS) return "too_long";
   return null;
 }
 

@@ -29,5 +29,16 @@ export const securityReview = {
     en: "The clinic has already seen you: your name, birth date and phone are changed at the front desk, with an identity document.",
     ar: "سبق أن استقبلك المركز: يُعدَّل اسمك وتاريخ ميلادك ورقم هاتفك لدى الاستقبال بتقديم وثيقة هوية.",
   },
+  "hr.err.end_before_start": {
+    fr: "La date de fin du congé doit suivre sa date de début.",
+    en: "The leave’s end date must come after its start date.",
+    ar: "يجب أن يأتي تاريخ نهاية الإجازة بعد تاريخ بدايتها.",
+  },
+  "hr.err.too_long": {
+    fr: "Un congé ne peut pas dépasser un an : faites plusieurs demandes.",
+    en: "A leave cannot last more than a year: make several requests.",
+    ar: "لا يمكن أن تتجاوز الإجازة سنة واحدة: قدّم عدة طلبات.",
+  },
+  "hr.ownLeave": { fr: "Votre demande : un autre responsable la traite.", en: "Your own request: another manager decides on it.", ar: "طلبك الخاص: يبتّ فيه مسؤول آخر." },
   "acc.saving": { fr: "Enregistrement…", en: "Saving…", ar: "جارٍ الحفظ…" },
 } as const satisfies Readonly<Record<string, Entry>>;
