@@ -5,22 +5,27 @@ import { badRequest, type HttpError } from "../errors";
 
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
-/** The path of the first text (or member name) that is not well-formed, or null. */
-export function illFormedText(value: unknown, path = ""): string | null {
-  if (typeof value === "string") return LONE_SURROGATE.test(value) ? path : null;
-  if (value === null || typeof value !== "object") return null;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const found = illFormedText(value[i], path ? `${path}.${i}` : String(i));
-      if (found !== null) return found;
+/**
+ * The path of the first text (or member name) that is not well-formed, or
+ * null. Walked with a stack of its own, so that no nesting depth can exhaust
+ * the call stack.
+ */
+export function illFormedText(value: unknown): string | null {
+  const pending: Array<[unknown, string]> = [[value, ""]];
+  while (pending.length) {
+    const [v, path] = pending.pop()!;
+    if (typeof v === "string") {
+      if (LONE_SURROGATE.test(v)) return path;
+      continue;
     }
-    return null;
-  }
-  for (const [key, member] of Object.entries(value)) {
-    const at = path ? `${path}.${key}` : key;
-    if (LONE_SURROGATE.test(key)) return path;
-    const found = illFormedText(member, at);
-    if (found !== null) return found;
+    if (v === null || typeof v !== "object") continue;
+    const entries: Array<[string, unknown]> = Array.isArray(v) ? v.map((m, i) => [String(i), m]) : Object.entries(v);
+    // Reversed onto the stack, so that members are looked at in order.
+    for (let k = entries.length - 1; k >= 0; k--) {
+      const [key, member] = entries[k];
+      if (LONE_SURROGATE.test(key)) return path;
+      pending.push([member, path ? `${path}.${key}` : key]);
+    }
   }
   return null;
 }

@@ -1,11 +1,14 @@
 // A client behind the clinic's reverse proxy writing its own X-Forwarded-For
 // entries, so that every sign-in attempt seems to come from a new address and
 // the per-client limit never applies.
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { loadConfig } from "../../server/config";
 import { Client, startFresh, type Started } from "../../server/testing/harness";
 
 async function attempts(s: Started, forwarded: (i: number) => string): Promise<number[]> {
+  // The counters' window is the minute: the attempts all fall in the same one.
+  const now = Date.now();
+  vi.useFakeTimers({ toFake: ["Date"], now: now - (now % 60_000) + 30_000 });
   const statuses: number[] = [];
   for (let i = 0; i < 6; i++) {
     const c = new Client(s.base);
@@ -16,6 +19,7 @@ async function attempts(s: Started, forwarded: (i: number) => string): Promise<n
 
 describe("X-Forwarded-For spoofing", () => {
   const started: Started[] = [];
+  afterEach(() => vi.useRealTimers());
   afterAll(() => Promise.all(started.map((s) => s.close())));
 
   // The proxy (here, the test itself on 127.0.0.1) appends the address it saw; the client wrote what comes before.

@@ -1,7 +1,7 @@
 // One patient session sending refused requests in a loop (POST /stock, 403
 // each) to fill the journal, then the audit screen's chain check re-reading
 // the whole journal at every opening.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ENGINES, signedIn, startFresh, type Started } from "../../server/testing/harness";
 
 describe.each(ENGINES)("refusal flood (%s)", (engine) => {
@@ -10,6 +10,7 @@ describe.each(ENGINES)("refusal flood (%s)", (engine) => {
     s = await startFresh(engine, { VLM_REFUSAL_RATE_LIMIT: "25" });
   });
   afterAll(() => s.close());
+  afterEach(() => vi.useRealTimers());
 
   const deniedEntries = async (resourceId: string) => {
     const { entries } = (await (await signedIn(s.base, "admin")).get(`/audit/entries?action=permission_denied&limit=500`)).body;
@@ -17,6 +18,9 @@ describe.each(ENGINES)("refusal flood (%s)", (engine) => {
   };
 
   it("journals one entry per session, route and permission and minute, and answers 429 past the limit", async () => {
+    // The counters' window is the minute: every request falls in the same one.
+    const now = Date.now();
+    vi.useFakeTimers({ toFake: ["Date"], now: now - (now % 60_000) + 30_000 });
     const patient = await signedIn(s.base, "patient");
     const statuses: number[] = [];
     for (let i = 0; i < 40; i++) statuses.push((await patient.post("/stock", { name: "x", quantity: 1 })).status);
@@ -29,6 +33,7 @@ describe.each(ENGINES)("refusal flood (%s)", (engine) => {
     const id = (await other.get("/me/patient")).body.id;
     for (let i = 0; i < 5; i++) expect((await other.patch(`/patients/${id}/clinical`, { antecedents: "x" })).status).toBe(403);
     expect(await deniedEntries("PATCH /patients/:id/clinical (règle de la ressource)")).toHaveLength(1);
+    vi.useRealTimers();
   });
 
   it("checks the chain from the last entry found whole, and still sees a change made after it", async () => {

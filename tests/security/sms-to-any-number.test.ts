@@ -1,7 +1,7 @@
 // A patient sending the clinic's SMS to numbers of its choosing: change the
 // phone on its own record, book (a message goes to that phone), cancel to free
 // the open-requests cap, and again.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Client, ENGINES, openDay, signedIn, startFresh, type Started } from "../../server/testing/harness";
 import { MAX_DAILY_REQUESTS } from "../../server/services/booking";
 
@@ -63,8 +63,12 @@ describe("booking pace per account", () => {
     s = await startFresh("sqlite", { VLM_BOOKING_RATE_LIMIT: "3" });
   });
   afterAll(() => s.close());
+  afterEach(() => vi.useRealTimers());
 
   it("answers 429 to bookings and cancellations past the minute's limit", async () => {
+    // The counters' window is the minute: every attempt falls in the same one.
+    const now = Date.now();
+    vi.useFakeTimers({ toFake: ["Date"], now: now - (now % 60_000) + 30_000 });
     const { client } = await newcomer(s.base);
     const a = await client.post("/appointments", { examSlug: "radiologie", date: openDay(3), time: "08:00" });
     expect(a.status).toBe(201);
@@ -75,5 +79,6 @@ describe("booking pace per account", () => {
     // Another account is not held back by this one.
     const other = await newcomer(s.base);
     expect((await other.client.post("/appointments", { examSlug: "radiologie", date: openDay(3), time: "09:30" })).status).toBe(201);
+    vi.useRealTimers();
   });
 });
