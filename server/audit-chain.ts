@@ -43,11 +43,14 @@ async function seals(q: Q, key: string, kind: SealKind): Promise<Array<{ seq: nu
 }
 
 async function writeSeal(q: Q, key: string, kind: SealKind, seq: number, hash: string, count: number): Promise<void> {
-  if (kind === "verified") await q.db.deleteFrom("audit_seals").where("kind", "=", "verified").execute();
+  // Two servers may move the `verified` mark at once: older marks go, the
+  // newest one counts, and the same mark written twice is one row.
+  if (kind === "verified") await q.db.deleteFrom("audit_seals").where("kind", "=", "verified").where("seq", "<", seq).execute();
   else await q.db.deleteFrom("audit_seals").where("kind", "=", kind).where("seq", "=", seq).execute();
   await q.db
     .insertInto("audit_seals")
     .values({ kind, seq, hash, count, at: new Date().toISOString(), mac: sealMac(key, kind, seq, hash, count) })
+    .onConflict((oc) => oc.columns(["kind", "seq"]).doNothing())
     .execute();
 }
 
