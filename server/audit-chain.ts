@@ -7,7 +7,8 @@ import { createHmac } from "node:crypto";
 import type { Selectable } from "kysely";
 import type { AuditRow, AuditSealRow } from "./db/schema";
 import type { Q } from "./db/shared-tables";
-import { GENESIS_HASH, entryHash, entryMac, rowToEntry } from "./audit";
+import { GENESIS_HASH, canonicalOf, entryHash, rowToEntry } from "./audit";
+import { hashHere, type LinkHasher } from "./lib/chain-hasher";
 
 export interface ChainReport {
   ok: boolean;
@@ -79,12 +80,15 @@ export interface VerifyOptions {
   incremental?: boolean;
   /** Rows read at a time; between pages the event loop serves other requests. */
   pageSize?: number;
+  /** Where the keyed links are computed (the server uses a thread of its own). */
+  hasher?: LinkHasher;
 }
 
 export async function verifyAuditChain(q: Q, key: string, options: VerifyOptions | Checkpoint = {}): Promise<ChainReport> {
   const opts: VerifyOptions = "head" in options ? { checkpoint: options } : options;
   const { checkpoint } = opts;
   const pageSize = opts.pageSize ?? 1000;
+  const hasher = opts.hasher ?? hashHere;
   const legacy = (await seals(q, key, "legacy")).at(-1);
   const accepted = new Map((await seals(q, key, "accepted")).map((s) => [s.seq, s.hash]));
   const passed: number[] = [];
@@ -113,12 +117,12 @@ export async function verifyAuditChain(q: Q, key: string, options: VerifyOptions
     }
   }
 
-  const check = (r: Selectable<AuditRow>): string | null => {
+  const check = (r: Selectable<AuditRow>, mac: string | undefined): string | null => {
     if (r.prev_hash !== prev) return "maillon précédent absent ou modifié";
     const seq = Number(r.seq);
     const entry = rowToEntry(r);
     let expected: string;
-    if (r.chain === "hmac") expected = entryMac(key, prev, entry);
+    if (r.chain === "hmac") expected = mac!;
     else {
       // Unkeyed links exist only at the start of a journal older than the key, as sealed then.
       if (!legacy || seq > legacy.seq) return REASON_UNKEYED;
@@ -135,9 +139,14 @@ export async function verifyAuditChain(q: Q, key: string, options: VerifyOptions
   for (;;) {
     const rows = await q.db.selectFrom("audit_log").selectAll().where("seq", ">", after).orderBy("seq").limit(pageSize).execute();
     if (rows.length === 0) break;
+    // The keyed links of the page, each over the link stored before it: a
+    // mismatch of those links themselves is caught in order below.
+    const keyed = rows.map((r, i) => [i === 0 ? prev : rows[i - 1].hash, r] as const).filter(([, r]) => r.chain === "hmac");
+    const macs = await hasher(key, keyed.map(([before, r]) => [before, canonicalOf(rowToEntry(r))] as const));
+    const macOf = new Map(keyed.map(([, r], i) => [r, macs[i]]));
     for (const r of rows) {
       count++;
-      const reason = check(r);
+      const reason = check(r, macOf.get(r));
       if (reason) return broken(r, reason);
       prev = r.hash;
       after = Number(r.seq);

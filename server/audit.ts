@@ -1,7 +1,8 @@
 // The audit chain: append-only rows, each carrying an HMAC of the previous
 // link and its own content under a key kept outside the database, so that a
 // removed, altered or re-chained entry breaks the chain (`npm run audit:verify`).
-import { createHash, createHmac, randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
+import { linkMac } from "./lib/chain-hasher";
 import { sql } from "kysely";
 import type { AuditEntry } from "../src/domain/types";
 import type { AuditRow } from "./db/schema";
@@ -20,7 +21,8 @@ export function auditId(now: Date): string {
   return "au_" + now.getTime() + randomBytes(3).toString("hex").slice(0, 3);
 }
 
-function canonicalOf(e: AuditEntry): string {
+/** The text an entry's link is computed over. */
+export function canonicalOf(e: AuditEntry): string {
   return JSON.stringify([
     e.id,
     e.at,
@@ -37,7 +39,7 @@ function canonicalOf(e: AuditEntry): string {
 
 /** The keyed link of an entry: without the key nobody can recompute it. */
 export function entryMac(key: string, prev: string, e: AuditEntry): string {
-  return createHmac("sha256", key).update(prev).update("\n").update(canonicalOf(e)).digest("hex");
+  return linkMac(key, prev, canonicalOf(e));
 }
 
 /** The unkeyed link of the entries written before the key existed. */

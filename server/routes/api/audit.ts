@@ -7,6 +7,7 @@ import { Type, type Static } from "@sinclair/typebox";
 import { auditPage } from "../../audit";
 import { journalFor, readsPatientDetails } from "../../audit-view";
 import { verifyAuditChain, type ChainReport } from "../../audit-chain";
+import { hashOnThread } from "../../lib/chain-hasher";
 import { firstInWindow, hitRateLimit } from "../../lib/rate-limit";
 import { Day, Text } from "../../lib/schemas";
 import { recordAudit, who, type AppContext } from "../context";
@@ -70,11 +71,12 @@ export default async function auditRoutes(api: FastifyInstance, ctx: AppContext)
   });
 
   // One check at a time, shared by every caller, going on from the last entry
-  // found whole and yielding between pages: opening the audit screen neither
-  // re-reads the whole journal nor holds other requests.
+  // found whole, its links computed on a thread of their own and yielding
+  // between pages: opening the audit screen neither re-reads the whole
+  // journal nor holds other requests.
   let running: Promise<ChainReport> | null = null;
   const checkChain = () =>
-    (running ??= verifyAuditChain(database, database.auditKey, { incremental: true, pageSize: 500 }).finally(() => {
+    (running ??= verifyAuditChain(database, database.auditKey, { incremental: true, pageSize: 500, hasher: hashOnThread }).finally(() => {
       running = null;
     }));
 
