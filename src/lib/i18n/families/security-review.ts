@@ -40,5 +40,10 @@ export const securityReview = {
     ar: "لا يمكن أن تتجاوز الإجازة سنة واحدة: قدّم عدة طلبات.",
   },
   "hr.ownLeave": { fr: "Votre demande : un autre responsable la traite.", en: "Your own request: another manager decides on it.", ar: "طلبك الخاص: يبتّ فيه مسؤول آخر." },
+  "adm.set.err.hours": {
+    fr: "L’heure de fermeture doit être postérieure à l’heure d’ouverture.",
+    en: "The closing time must come after the opening time.",
+    ar: "يجب أن تكون ساعة الإغلاق بعد ساعة الفتح.",
+  },
   "acc.saving": { fr: "Enregistrement…", en: "Saving…", ar: "جارٍ الحفظ…" },
 } as const satisfies Readonly<Record<string, Entry>>;
