@@ -43,6 +43,10 @@ export interface Config {
   refusalRateLimit: number;
   /** Key of the journal's HMAC chain; kept outside the database so that rewriting the table cannot re-chain it. */
   auditKey: string;
+  /** Days an integration's API token lasts from its creation. */
+  apiTokenDays: number;
+  /** FHIR reads accepted per API token (or per client without one) per minute. */
+  fhirRateLimit: number;
 }
 
 /** Known to everyone: accepted only in demonstration mode. */
@@ -191,5 +195,7 @@ export function loadConfig(env: Env = process.env): Config {
     bookingRateLimit: intSetting(env, "VLM_BOOKING_RATE_LIMIT", 6, 1, 100000),
     refusalRateLimit: intSetting(env, "VLM_REFUSAL_RATE_LIMIT", 60, 1, 100000),
     auditKey,
+    apiTokenDays: intSetting(env, "VLM_API_TOKEN_DAYS", 90, 1, 3650),
+    fhirRateLimit: intSetting(env, "VLM_FHIR_RATE_LIMIT", 300, 1, 100000),
   };
 }

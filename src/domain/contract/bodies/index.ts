@@ -23,6 +23,7 @@ import {
   SettingsPatchBody,
 } from "./clinic";
 import { LoginBody, RegisterBody } from "./session";
+import { ApiTokenCreateBody } from "./integrations";
 
 export * from "./appointments";
 export * from "./patients";
@@ -32,6 +33,7 @@ export * from "./stock";
 export * from "./internal";
 export * from "./clinic";
 export * from "./session";
+export * from "./integrations";
 export { EmptyBody };
 
 export const BODIES = {
@@ -99,6 +101,9 @@ export const BODIES = {
   "POST /announcements/:id/pin": EmptyBody,
 
   "POST /monitoring/rum": RumBody,
+
+  "POST /integrations/tokens": ApiTokenCreateBody,
+  "POST /integrations/tokens/:id/revoke": EmptyBody,
 } as const satisfies Record<string, TSchema>;
 
 type Bodies = typeof BODIES;
