@@ -12,7 +12,10 @@ import { sealLegacyEntries } from "../audit-chain";
  */
 export async function migrateToLatest(db: Kysely<Schema>, dialect: Dialect, auditKey?: string): Promise<string[]> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
-  const migrator = new Migrator({ db, provider });
+  // Numbers are handed out ahead of the work, so a database may already have
+  // run a later one (0008) when an earlier one (0006) arrives: each stands
+  // alone, and the pending ones run in order of number.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {

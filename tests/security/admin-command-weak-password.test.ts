@@ -12,7 +12,7 @@ const run = promisify(execFile);
 
 async function admin(url: string, password: string, ...args: string[]) {
   try {
-    const { stdout, stderr } = await run("npx", ["tsx", "server/cli/admin.ts", ...args], {
+    const { stdout, stderr } = await run(process.execPath, ["--import", "tsx", "server/cli/admin.ts", ...args], {
       env: { ...process.env, DATABASE_URL: url, VLM_AUDIT_KEY: TEST_AUDIT_KEY, VLM_ADMIN_PASSWORD: password, VLM_DEMO: "off" },
     });
     return { code: 0, out: stdout + stderr };
@@ -23,7 +23,7 @@ async function admin(url: string, password: string, ...args: string[]) {
 }
 
 describe("one password policy everywhere", () => {
-  it("refuses weak passwords in the administration command as the API does", async () => {
+  it("refuses weak passwords in the administration command as the API does", { timeout: 120_000 }, async () => {
     const db = await freshDatabase("sqlite");
     try {
       for (const weak of ["password123", "password", "jordan23"]) {

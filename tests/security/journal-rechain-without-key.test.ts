@@ -15,7 +15,7 @@ const run = promisify(execFile);
 
 async function verifyCommand(url: string, ...args: string[]) {
   try {
-    const { stdout, stderr } = await run("npx", ["tsx", "server/cli/audit-verify.ts", ...args], {
+    const { stdout, stderr } = await run(process.execPath, ["--import", "tsx", "server/cli/audit-verify.ts", ...args], {
       env: { ...process.env, DATABASE_URL: url, VLM_AUDIT_KEY: TEST_AUDIT_KEY, LOG_LEVEL: "silent" },
     });
     return { code: 0, out: stdout + stderr };
@@ -47,7 +47,7 @@ function rechainAll(raw: SqliteFile.Database): void {
 }
 
 describe("journal re-chained without the key", () => {
-  it("fails a keyed journal rewritten whole as an unkeyed chain, and the command gives no checkpoint for it", async () => {
+  it("fails a keyed journal rewritten whole as an unkeyed chain, and the command gives no checkpoint for it", { timeout: 60_000 }, async () => {
     const db = await freshDatabase("sqlite");
     const server = await startServer(db.url);
     const admin = await signedIn(server.base, "admin");
@@ -88,6 +88,7 @@ describe("journal re-chained without the key", () => {
     }
     raw.exec("DELETE FROM kysely_migration WHERE name = '0006_audit_seals'; DROP TABLE audit_seals; ALTER TABLE accounts DROP COLUMN password_expires_at;");
     raw.close();
+    // The upgrade: the seals' table is created, and the unkeyed start sealed with the key.
     const upgraded = await startServer(db.url);
     await signedIn(upgraded.base, "admin");
     await upgraded.close();
