@@ -6,7 +6,7 @@
 // database stored with a replaced character (see docs/security.md), after
 // checking that it is that case; the journal itself never changes.
 import { parseArgs } from "node:util";
-import { loadConfig } from "../config";
+import { loadConfigOrExit } from "../config";
 import { openDatabase } from "../db/connect";
 import { migrateToLatest } from "../db/migrate";
 import { Database } from "../db/database";
@@ -27,7 +27,7 @@ if (values.accept !== undefined && !/^\d{1,15}$/.test(values.accept.trim())) {
   process.exit(2);
 }
 
-const config = loadConfig(process.env);
+const config = loadConfigOrExit();
 const handle = openDatabase(config.databaseUrl, config.databaseKind);
 await migrateToLatest(handle.db, handle.dialect, config.auditKey);
 const database = new Database(handle, config.auditKey);

@@ -17,6 +17,7 @@ import supplierRoutes from "./suppliers";
 import internalRoutes from "./internal";
 import queueRoutes from "./queue";
 import clinicRoutes from "./clinic";
+import messagePreferenceRoutes from "./message-preferences";
 import monitoringRoutes from "./monitoring";
 import integrationRoutes from "./integrations";
 import { registerHealth } from "../health";
@@ -54,6 +55,7 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
     internalRoutes,
     queueRoutes,
     clinicRoutes,
+    messagePreferenceRoutes,
     monitoringRoutes,
     integrationRoutes,
   ]) {
