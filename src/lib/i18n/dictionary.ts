@@ -20,6 +20,7 @@ import { architectureTexts } from "./families/architecture";
 import { resil } from "./families/resilience";
 import { messagesOut } from "./families/messages-out";
 import { integrations } from "./families/integrations";
+import { securityReview } from "./families/security-review";
 
 export type { Entry } from "./entry";
 
@@ -67,6 +68,7 @@ export const DICTIONARY = {
   ...resil,
   ...messagesOut,
   ...integrations,
+  ...securityReview,
 } satisfies Readonly<Record<string, Entry>>;
 
 export type DictKey = keyof typeof DICTIONARY;
