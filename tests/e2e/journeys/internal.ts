@@ -42,9 +42,12 @@ async function createAccentedPatient(page: Page): Promise<{ id: string; lastName
   return { id, ...patient };
 }
 
+/** The palette's search box (a screen may have select boxes, which are comboboxes too). */
+const paletteInput = (page: Page) => page.locator('[role="combobox"][aria-controls="palette-list"]');
+
 async function openPaletteWithKeys(page: Page) {
   await page.keyboard.press("Control+k");
-  const input = page.getByRole("combobox");
+  const input = paletteInput(page);
   await input.waitFor();
   return input;
 }
@@ -147,16 +150,16 @@ export const journeys: Journey[] = [
       checkEqual(await page.getByRole("option").count(), 1, "lines for the unique name");
       await page.keyboard.press("Enter");
       await waitForPath(page, `/admin/patients/${p.id}`);
-      check((await page.getByRole("combobox").count()) === 0, "the palette closes after choosing");
+      check((await paletteInput(page).count()) === 0, "the palette closes after choosing");
       const heading = page.locator("main h1").first();
       await heading.waitFor();
       check((await heading.innerText()).trim().length > 0, "the sheet shows a heading");
 
       // The header's search trigger opens it too; Escape closes it.
       await page.locator("header").getByRole("button", { name: /Rechercher/ }).click();
-      await page.getByRole("combobox").waitFor();
+      await paletteInput(page).waitFor();
       await page.keyboard.press("Escape");
-      await page.getByRole("combobox").waitFor({ state: "detached" });
+      await paletteInput(page).waitFor({ state: "detached" });
     },
   },
   {
