@@ -94,10 +94,18 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "GET /appointments/:id": perm("appointments.read"),
   "GET /busy-slots": { rule: { kind: "session" }, quiet: true },
   "POST /appointments": permOrPatient("appointments.write"),
-  "PATCH /appointments/:id": permOrPatient("appointments.write", "appointments.assign", "reports.validate", "reports.sign"),
+  "PATCH /appointments/:id": permOrPatient("appointments.write", "appointments.checkin", "appointments.cancel", "appointments.assign", "reports.validate", "reports.sign"),
   "GET /appointments/:id/attachments": permOrPatient("appointments.read"),
   "GET /appointments/:id/attachments/:attachmentId": permOrPatient("appointments.read"),
   "POST /appointments/:id/attachments": permOrPatient("appointments.write"),
+  "POST /appointments/:id/report": perm("reports.draft"),
+  "POST /appointments/:id/report/sign": perm("reports.sign"),
+  "POST /appointments/:id/report/addenda": perm("reports.sign"),
+
+  // The waiting-room board: its display key, given by a session of the queue (checked by the route).
+  "GET /board": pub(),
+  "POST /board/displays": perm("queue.manage"),
+  "POST /board/displays/revoke": perm("queue.manage"),
 
   // Patients
   "GET /patients/:id": perm("patients.read"),

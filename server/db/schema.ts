@@ -42,6 +42,7 @@ export const RECORD_TABLES = [
   "attachments",
   "patient_messages",
   "rum_events",
+  "reports",
 ] as const;
 export type RecordTable = (typeof RECORD_TABLES)[number];
 
@@ -109,4 +110,5 @@ export interface Schema extends Record<RecordTable, RecordRow> {
   audit_log: AuditRow;
   rate_limits: { key: string; hits: number; expires_at: number };
   outbox: OutboxRow;
+  board_displays: { key_hash: string; created_at: number; created_by: string; last_seen_at: number; revoked_at: number | null };
 }

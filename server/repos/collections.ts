@@ -17,6 +17,7 @@ import type {
   PatientMessage,
   Payment,
   QueueEntry,
+  Report,
   Result,
   StaffMember,
   StockItem,
@@ -74,6 +75,7 @@ export const C = {
   expenses: def<Expense>("expenses", "expenses"),
   attachments: def<Attachment>("attachments", "attachments", { owner: (r) => r.appointmentId }),
   patientMessages: def<PatientMessage>("patientMessages", "patient_messages", { owner: (r) => r.patientId }),
+  reports: def<Report>("reports", "reports", { owner: (r) => r.patientId || null, day: (r) => r.date }),
   rum: def<RumEvent>("rum", "rum_events"),
 } as const;
 

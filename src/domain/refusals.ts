@@ -42,6 +42,11 @@ export const REFUSAL_CODES = [
   "possible_match",
   "identity_locked",
   "second_factor_required",
+  // The clinic's day: queue, reports, the waiting-room board.
+  "queue_move_refused",
+  "already_queued",
+  "report_signed",
+  "report_empty",
 ] as const;
 
 export type RefusalCode = (typeof REFUSAL_CODES)[number];

@@ -9,8 +9,12 @@ export const queueApi = {
   list: () => apiClient.get<AnswerOf<"GET /queue">>("/queue"),
   add: (entry: BodyOf<"POST /queue"> & Partial<QueueEntry>, context?: CallerContext) =>
     apiClient.post<AnswerOf<"POST /queue">>("/queue", withActor({ ...entry }, context)),
-  call: (id: string, room: string, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /queue/:id/call">>(`/queue/${seg(id)}/call`, withActor({ room } satisfies RecordBodyOf<"POST /queue/:id/call">, context)),
+  /** `transfer`: the ticket is already in a room and goes to another one. */
+  call: (id: string, room: string, context?: CallerContext, transfer = false) =>
+    apiClient.post<AnswerOf<"POST /queue/:id/call">>(
+      `/queue/${seg(id)}/call`,
+      withActor((transfer ? { room, transfer } : { room }) satisfies RecordBodyOf<"POST /queue/:id/call">, context),
+    ),
   setStatus: (id: string, status: QueueStatus, context?: CallerContext) =>
     apiClient.patch<AnswerOf<"PATCH /queue/:id">>(`/queue/${seg(id)}`, withActor({ status } satisfies BodyOf<"PATCH /queue/:id">, context)),
   clear: (context?: CallerContext) =>

@@ -16,6 +16,8 @@ import stockRoutes from "./stock";
 import supplierRoutes from "./suppliers";
 import internalRoutes from "./internal";
 import queueRoutes from "./queue";
+import reportRoutes from "./reports";
+import boardRoutes from "./board";
 import clinicRoutes from "./clinic";
 import monitoringRoutes from "./monitoring";
 import { registerHealth } from "../health";
@@ -45,6 +47,8 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
     supplierRoutes,
     internalRoutes,
     queueRoutes,
+    reportRoutes,
+    boardRoutes,
     clinicRoutes,
     monitoringRoutes,
   ]) {

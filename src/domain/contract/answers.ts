@@ -24,7 +24,9 @@ import {
   ExamRecordSchema,
   LeaveRequestSchema,
   PatientListSchema,
+  PatientAppointmentSchema,
   PatientSchema,
+  ReportSchema,
   ResultSchema,
   SettingsSchema,
   StaffMemberSchema,
@@ -95,6 +97,15 @@ export const RumEventSchema = Type.Object(
 
 const Appointments = Type.Array(AppointmentSchema);
 
+/** What the waiting-room board shows: tickets and rooms, never a name. */
+export const BoardAnswerSchema = Type.Object(
+  {
+    calls: Type.Array(Type.Object({ ticket: Type.String(), room: Type.String(), calledAt: Type.String() }, Strict), { description: "Tickets in a room, latest call first." }),
+    waiting: Type.Number(),
+  },
+  Strict,
+);
+
 export const ANSWERS = {
   // Supervisors
   "GET /health": { 200: Type.Object({ status: Type.Literal("ok") }, Strict) },
@@ -115,7 +126,9 @@ export const ANSWERS = {
   "GET /settings": { 200: SettingsSchema },
   "GET /busy-slots": { 200: BusySlotListSchema },
   "GET /appointments": { 200: Appointments },
-  "GET /me/appointments": { 200: Appointments },
+  "GET /me/appointments": { 200: Type.Array(PatientAppointmentSchema) },
+  "GET /reports": { 200: Type.Array(ReportSchema) },
+  "GET /me/reports": { 200: Type.Array(ReportSchema, { description: "The patient's signed reports." }) },
   "GET /patients": { 200: PatientListSchema },
   "GET /me/patient": { 200: PatientSchema },
   "GET /staff": { 200: Type.Array(StaffMemberSchema) },
@@ -145,6 +158,14 @@ export const ANSWERS = {
   "GET /appointments/:id/attachments": { 200: Type.Array(AttachmentSchema, { description: "Names and sizes: `dataUrl` is empty; each document is read on its own." }) },
   "GET /appointments/:id/attachments/:attachmentId": { 200: AttachmentSchema },
   "POST /appointments/:id/attachments": { 201: AttachmentSchema },
+  "POST /appointments/:id/report": { 200: ReportSchema },
+  "POST /appointments/:id/report/sign": { 200: ReportSchema },
+  "POST /appointments/:id/report/addenda": { 200: ReportSchema },
+
+  // The waiting-room board
+  "GET /board": { 200: BoardAnswerSchema },
+  "POST /board/displays": { 204: NoContent("This browser holds a display key for the board (cookie).") },
+  "POST /board/displays/revoke": { 200: Type.Object({ revoked: Type.Number({ description: "Display keys revoked." }) }, Strict) },
 
   // Patients
   "GET /patients/:id": { 200: PatientSchema },
