@@ -23,11 +23,16 @@ export const patientsApi = {
     apiClient.patch<Saved>(`/patients/${seg(patient.id)}`, withActor(patient, context)),
   updateClinical: (id: string, changes: ClinicalChanges, context?: CallerContext) =>
     apiClient.patch<AnswerOf<"PATCH /patients/:id/clinical">>(`/patients/${seg(id)}/clinical`, withActor({ ...changes }, context)),
-  findOrCreate: (identity: PatientIdentity, context?: CallerContext) =>
+  /**
+   * The record of the person typed, found or created by the server. After its
+   * "Est-ce la même personne ?" the front desk answers with `confirmId` (that
+   * record) or `createNew` (none of them).
+   */
+  findOrCreate: (identity: PatientIdentity, context?: CallerContext, answer: Pick<BodyOf<"POST /patients/find-or-create">, "confirmId" | "createNew"> = {}) =>
     apiClient.post<AnswerOf<"POST /patients/find-or-create">>(
       "/patients/find-or-create",
       withActor(
-        { firstName: identity.firstName, lastName: identity.lastName, phone: identity.phone, email: identity.email },
+        { firstName: identity.firstName, lastName: identity.lastName, phone: identity.phone, email: identity.email, ...answer },
         context,
       ),
     ),

@@ -150,6 +150,7 @@ export const ANSWERS = {
   "GET /invoices": { 200: Type.Array(InvoiceSchema) },
   "GET /expenses": { 200: Type.Array(ExpenseSchema) },
   "GET /me/messages": { 200: Type.Array(PatientMessageSchema) },
+  "GET /patient-messages": { 200: Type.Array(PatientMessageSchema, { description: "Every patient's conversation, for the staff's inbox." }) },
 
   // Appointments
   "GET /appointments/:id": { 200: AppointmentSchema },
