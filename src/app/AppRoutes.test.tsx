@@ -74,7 +74,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("route table", () => {
-  it.each(["/examens", "/le-centre", "/infos-pratiques", "/rendez-vous", "/salle", "/nimporte/quoi", "/admin/inconnu"])(
+  it.each(["/examens", "/le-centre", "/infos-pratiques", "/rendez-vous", "/nimporte/quoi", "/admin/inconnu"])(
     "%s lands on / and leaves no history entry",
     async (from) => {
       await start(["/resultats", from]);

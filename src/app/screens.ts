@@ -68,6 +68,7 @@ const admin = (path: string, load: () => Promise<{ default: ComponentType }>, pe
 export const SCREENS: readonly ScreenDef[] = [
   admin("", () => import("../pages/admin/OverviewAdminPage"), undefined, "nav.overview", LayoutDashboard),
   admin("rendez-vous", () => import("../pages/admin/AppointmentsAdminPage"), "appointments.read", "nav.appointments", Calendar),
+  admin("rendez-vous/:id/compte-rendu", () => import("../pages/admin/ReportPrintAdminPage"), "results.read"),
   admin("patients", () => import("../pages/admin/PatientsAdminPage"), "patients.read", "nav.patients", Users),
   admin("patients/:id", () => import("../pages/admin/PatientSheetAdminPage"), "patients.read"),
   admin("examens", () => import("../pages/admin/ExamsAdminPage"), "orders.read", "nav.exams", ClipboardList),
@@ -95,6 +96,7 @@ export const SCREENS: readonly ScreenDef[] = [
   { space: "espace", path: "nouveau", screen: lazy(() => import("../pages/account/BookingAccountPage")) },
   { space: "espace", path: "dossier", screen: lazy(() => import("../pages/account/DossierAccountPage")) },
   { space: "espace", path: "resultats", screen: lazy(() => import("../pages/account/ResultsAccountPage")), labelKey: "space.nav.results", icon: FileText },
+  { space: "espace", path: "resultats/:id", screen: lazy(() => import("../pages/account/ReportPrintAccountPage")) },
   { space: "espace", path: "messages", screen: lazy(() => import("../pages/account/PatientMessagesAccountPage")), labelKey: "space.nav.messages", icon: MessageSquare },
   { space: "espace", path: "profil", screen: lazy(() => import("../pages/account/ProfileAccountPage")), labelKey: "space.nav.profile", icon: User },
   { space: "espace", path: "mot-de-passe", screen: lazy(() => import("../pages/account/PasswordAccountPage")) },

@@ -7,13 +7,14 @@ import { useState } from "react";
 import type { Appointment, Report } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
 import { reportsApi, useAppointmentReport } from "../../services/reports.service";
+import { formatWhen } from "../reports/report-text";
 import { Button, Field, TextArea } from "../kit";
 import { runChange } from "../notice";
 
 const REPORTABLE = new Set(["en_salle", "realise", "compte_rendu"]);
 
 export function ReportPanel({ appointment: a, can, actor }: { appointment: Appointment; can: (perm: string) => boolean; actor: string }) {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const report = useAppointmentReport(a.id);
   const drafter = can("reports.draft");
   const signer = can("reports.sign");
@@ -33,7 +34,7 @@ export function ReportPanel({ appointment: a, can, actor }: { appointment: Appoi
         <DraftEditor key={report?.updatedAt ?? "new"} report={report} appointment={a} signer={signer} actor={actor} />
       ) : report ? (
         <>
-          <p className="text-small text-ink-muted">{t("day.r.draftBy", { name: report.draftedBy, when: formatWhen(report.updatedAt) })}</p>
+          <p className="text-small text-ink-muted">{t("day.r.draftBy", { name: report.draftedBy, when: formatWhen(report.updatedAt, lang) })}</p>
           <ReportText report={report} />
           {!drafter && <p className="text-small text-ink-muted">{t("day.r.readOnly")}</p>}
         </>
@@ -42,13 +43,6 @@ export function ReportPanel({ appointment: a, can, actor }: { appointment: Appoi
       )}
     </section>
   );
-}
-
-function formatWhen(instant: string): string {
-  const d = new Date(instant);
-  if (Number.isNaN(d.getTime())) return instant;
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 export function ReportText({ report }: { report: Pick<Report, "findings" | "conclusion"> }) {
@@ -68,7 +62,7 @@ export function ReportText({ report }: { report: Pick<Report, "findings" | "conc
 }
 
 function DraftEditor({ report, appointment: a, signer, actor }: { report: Report | undefined; appointment: Appointment; signer: boolean; actor: string }) {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const [findings, setFindings] = useState(report?.findings ?? "");
   const [conclusion, setConclusion] = useState(report?.conclusion ?? "");
   const [saved, setSaved] = useState(false);
@@ -94,7 +88,7 @@ function DraftEditor({ report, appointment: a, signer, actor }: { report: Report
 
   return (
     <div className="flex flex-col gap-3">
-      {report && <p className="text-small text-ink-muted">{t("day.r.draftBy", { name: report.draftedBy, when: formatWhen(report.updatedAt) })}</p>}
+      {report && <p className="text-small text-ink-muted">{t("day.r.draftBy", { name: report.draftedBy, when: formatWhen(report.updatedAt, lang) })}</p>}
       <Field label={t("day.r.findings")}>
         <TextArea rows={5} value={findings} onChange={(e) => (setFindings(e.target.value), setSaved(false))} />
       </Field>
@@ -118,7 +112,7 @@ function DraftEditor({ report, appointment: a, signer, actor }: { report: Report
 }
 
 function SignedReport({ report, appointment: a, signer, actor }: { report: Report; appointment: Appointment; signer: boolean; actor: string }) {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
 
@@ -131,7 +125,7 @@ function SignedReport({ report, appointment: a, signer, actor }: { report: Repor
 
   return (
     <div className="flex flex-col gap-3">
-      <p className="text-small font-medium text-tone-green">{t("day.r.signedBy", { name: report.signedBy ?? "—", when: formatWhen(report.signedAt ?? "") })}</p>
+      <p className="text-small font-medium text-tone-green">{t("day.r.signedBy", { name: report.signedBy ?? "—", when: formatWhen(report.signedAt, lang) })}</p>
       <ReportText report={report} />
       {report.addenda.length > 0 && (
         <section className="flex flex-col gap-2">
@@ -139,7 +133,7 @@ function SignedReport({ report, appointment: a, signer, actor }: { report: Repor
           {report.addenda.map((ad, i) => (
             <div key={i} className="rounded-control border border-line bg-subtle/60 px-3 py-2 text-small">
               <p className="whitespace-pre-line text-ink">{ad.text}</p>
-              <p className="mt-1 text-ink-muted">{t("day.r.addendumBy", { name: ad.by, when: formatWhen(ad.at) })}</p>
+              <p className="mt-1 text-ink-muted">{t("day.r.addendumBy", { name: ad.by, when: formatWhen(ad.at, lang) })}</p>
             </div>
           ))}
         </section>

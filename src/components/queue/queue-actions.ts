@@ -44,13 +44,13 @@ export const QUEUE_STATUS_KEYS: Readonly<Record<QueueStatus, `day.q.st.${QueueSt
   absent: "day.q.st.absent",
 };
 
-const ROOM_KEYS: Readonly<Record<string, "day.room.s1" | "day.room.s2" | "day.room.s3" | "day.room.echo" | "day.room.mammo" | "day.room.pano">> = {
-  "Salle 1": "day.room.s1",
-  "Salle 2": "day.room.s2",
-  "Salle 3": "day.room.s3",
-  Échographie: "day.room.echo",
-  Mammographie: "day.room.mammo",
-  Panoramique: "day.room.pano",
+const ROOM_KEYS: Readonly<Record<string, "board.room.s1" | "board.room.s2" | "board.room.s3" | "board.room.echo" | "board.room.mammo" | "board.room.pano">> = {
+  "Salle 1": "board.room.s1",
+  "Salle 2": "board.room.s2",
+  "Salle 3": "board.room.s3",
+  Échographie: "board.room.echo",
+  Mammographie: "board.room.mammo",
+  Panoramique: "board.room.pano",
 };
 
 /** A room's name in the reader's language; a room the table does not know shows as stored. */
