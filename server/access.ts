@@ -23,6 +23,8 @@ export interface Identity {
 export type Rule =
   /** Anyone, signed in or not. */
   | { kind: "public" }
+  /** A waiting-room board's display key, which the route itself checks (no session needed or used). */
+  | { kind: "display" }
   /** Any signed-in session. */
   | { kind: "session" }
   /** Any staff role of the console. */
@@ -103,7 +105,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "POST /appointments/:id/report/addenda": perm("reports.sign"),
 
   // The waiting-room board: its display key, given by a session of the queue (checked by the route).
-  "GET /board": pub(),
+  "GET /board": { rule: { kind: "display" } },
   "POST /board/displays": perm("queue.manage"),
   "POST /board/displays/revoke": perm("queue.manage"),
 
@@ -201,7 +203,7 @@ export type Decision = "allow" | "unauthenticated" | "forbidden";
 export function decide(access: RouteAccess | undefined, identity: Identity | null): Decision {
   if (!access) return identity ? "forbidden" : "unauthenticated";
   const rule = access.rule;
-  if (rule.kind === "public") return "allow";
+  if (rule.kind === "public" || rule.kind === "display") return "allow";
   if (!identity) return "unauthenticated";
   switch (rule.kind) {
     case "session":
