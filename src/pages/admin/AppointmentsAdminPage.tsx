@@ -1,5 +1,6 @@
 import { CalendarPlus, ChevronLeft, ChevronRight, Download, Search } from "lucide-react";
 import { useMemo, useState } from "react";
+import { useWideScreen } from "../../components/appointments/use-wide-screen";
 import { useLocation, useNavigate } from "react-router";
 import { AppointmentDrawer } from "../../components/appointments/AppointmentDrawer";
 import { ConsoleTable } from "../../components/appointments/ConsoleTable";
@@ -34,6 +35,7 @@ export default function AppointmentsAdminPage() {
   // "Planifier un RDV" and a contact request's "Créer le RDV" arrive here with the booking to open.
   const [booking, setBooking] = useState<BookingStart | null>(() => bookingRequestOf(location.state));
   const booker = can("appointments.write");
+  const wide = useWideScreen();
 
   const shown = useMemo(() => filterAppointments(all, { view, day, status, search }), [all, view, day, status, search]);
   const counts = useMemo(() => {
@@ -136,13 +138,15 @@ export default function AppointmentsAdminPage() {
       </div>
 
       {/* Phones: one card per appointment, its main move at hand. */}
-      <ul className="mt-4 flex flex-col gap-2 md:hidden" aria-label={t("day.c.title")}>
+      {!wide && (
+      <ul className="mt-4 flex flex-col gap-2" aria-label={t("day.c.title")}>
         {shown.length === 0 && <li className="rounded-card border border-line bg-surface p-4 text-center text-small text-ink-muted">{t("day.c.empty")}</li>}
         {shown.slice(0, DISPLAY_LIMIT).map((a) => (
           <Card key={a.id} appointment={a} can={can} onOpen={() => setOpenId(a.id)} onMove={(to) => void runChange(appointmentsApi.setStatus(a.id, to, { actor }))} />
         ))}
       </ul>
-      <div className="hidden md:block">
+      )}
+      {wide && (
         <ConsoleTable
           className="mt-4"
           headers={[t("day.h.date"), t("day.h.time"), t("day.h.patient"), t("day.h.exam"), t("day.h.source"), t("day.h.status"), t("day.h.action")]}
@@ -151,7 +155,7 @@ export default function AppointmentsAdminPage() {
             <Row key={a.id} appointment={a} can={can} onOpen={() => setOpenId(a.id)} onMove={(to) => void runChange(appointmentsApi.setStatus(a.id, to, { actor }))} />
           ))}
         />
-      </div>
+      )}
 
       <AppointmentDrawer appointment={open} onClose={() => setOpenId(null)} can={can} actor={actor} />
       {booker && <StaffBookingDrawer start={booking} onClose={closeBooking} actor={actor} />}

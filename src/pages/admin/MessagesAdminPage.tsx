@@ -37,7 +37,7 @@ export default function MessagesAdminPage() {
 
   return (
     <section className="px-4 py-6 sm:px-6">
-      <PageTitle sub={<bdi>{`${t("day.m.sub", { n: fresh })} · ${t("day.i.unreadN", { n: unread })}`}</bdi>}>{t("day.m.title")}</PageTitle>
+      <PageTitle sub={<bdi>{t("day.m.sub", { n: fresh })}</bdi>}>{t("day.m.title")}</PageTitle>
       <SegmentedControl<Tab>
         label={t("day.m.tabs")}
         value={tab}
