@@ -1,5 +1,4 @@
 import { Link, useParams } from "react-router";
-import { PageTitle } from "../../components/kit";
 import { PageFrame } from "../../components/patient-space/PageFrame";
 import { ReportSheet } from "../../components/reports/ReportSheet";
 import { examTitleOf } from "../../domain/catalogue";
@@ -22,7 +21,6 @@ export default function ReportPrintAccountPage() {
         <Link to="/espace/resultats" className="text-small font-semibold text-brand-ink hover:underline">
           {t("day.r.backResults")}
         </Link>
-        <PageTitle className="mb-0">{t("day.r.printTitle")}</PageTitle>
       </div>
       {report ? (
         <ReportSheet

@@ -1,5 +1,6 @@
 import { Clock, ExternalLink, UserPlus } from "lucide-react";
 import { useMemo, useState } from "react";
+import { Link } from "react-router";
 import { ConsoleTable } from "../../components/appointments/ConsoleTable";
 import { ExamSafetyNote } from "../../components/appointments/ExamSafetyNote";
 import { Button, PageTitle, StatTile } from "../../components/kit";
@@ -105,7 +106,13 @@ function QueueRow({ entry: e, appointment, actor, can }: { entry: QueueEntry; ap
         {e.priority && <span className="ms-2 rounded-full border border-tone-brand/30 bg-tone-brand/10 px-2 py-0.5 text-tone-brand">{t("day.q.priority")}</span>}
       </td>
       <td className="px-3 py-2">
-        <div className="font-medium text-ink">{e.patientName}</div>
+        {e.patientId && can("patients.read") ? (
+          <Link to={`/admin/patients/${encodeURIComponent(e.patientId)}`} className="font-medium text-ink hover:underline">
+            {e.patientName}
+          </Link>
+        ) : (
+          <div className="font-medium text-ink">{e.patientName}</div>
+        )}
         {appointment && (
           <div className="mt-1">
             <ExamSafetyNote patientId={appointment.patientId} examSlug={appointment.examSlug} compact />

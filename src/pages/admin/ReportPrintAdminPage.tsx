@@ -1,5 +1,4 @@
 import { useParams } from "react-router";
-import { PageTitle } from "../../components/kit";
 import { ReportSheet } from "../../components/reports/ReportSheet";
 import { examTitleOf } from "../../domain/catalogue";
 import { useI18n } from "../../lib/i18n";
@@ -15,9 +14,6 @@ export default function ReportPrintAdminPage() {
   const patient = usePatient(report?.patientId);
   return (
     <section className="px-4 py-6 sm:px-6">
-      <div className="report-print-hide">
-        <PageTitle>{t("day.r.printTitle")}</PageTitle>
-      </div>
       {report ? (
         <ReportSheet
           report={report}
