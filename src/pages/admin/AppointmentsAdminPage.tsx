@@ -223,7 +223,7 @@ function Card({ appointment: a, can, onOpen, onMove }: RowProps) {
   return (
     <li className="rounded-card border border-line bg-surface p-3 shadow-card" data-appointment={a.id} data-status={a.status}>
       <div className="flex items-start justify-between gap-2">
-        <button type="button" onClick={onOpen} aria-label={t("day.c.open", { ref: a.ref })} className="min-h-11 min-w-0 flex-1 text-start">
+        <button type="button" onClick={onOpen} className="min-h-11 min-w-0 flex-1 text-start">
           <span className="block truncate font-medium text-ink">{a.patientName}</span>
           <span className="block text-small text-ink-muted">
             <bdi>{`${formatDayMonth(a.date)} · ${a.time}`}</bdi> · {a.examTitle}

@@ -88,7 +88,7 @@ function Requests({ all }: { all: ContactMessage[] }) {
             const style = TONE_STYLES[st?.tone ?? "muted"];
             const channel = CHANNELS[m.channel];
             return (
-              <li key={m.id} data-request={m.id} className={`flex flex-col gap-2 rounded-card border border-line bg-surface p-4 shadow-card ${st?.dim ? "opacity-75" : ""}`}>
+              <li key={m.id} data-request={m.id} className={`flex flex-col gap-2 rounded-card border border-line bg-surface p-4 shadow-card ${st?.dim ? "bg-subtle/60" : ""}`}>
                 <div className="flex flex-wrap items-start justify-between gap-2">
                   <p className="flex flex-wrap items-center gap-2 text-small">
                     <span className={`inline-flex items-center gap-1.5 rounded-full border px-2.5 py-0.5 font-medium ${style.pill}`}>

@@ -54,9 +54,11 @@ export const journeys: Journey[] = [
     name: "clinic day: the new screens pass axe in French and Arabic and fit a phone",
     async run(ctx) {
       for (const lang of ["fr", "ar"] as const) {
-        const desk = await ctx.open({ lang, viewport: { width: 390, height: 844 } });
+        const desk = await ctx.open({ viewport: { width: 390, height: 844 } });
         await signInDemo(desk, "secretaire");
+        await desk.evaluate((l) => localStorage.setItem("vlm_lang_v1", l), lang);
         await visit(desk, "/admin/rendez-vous");
+        await desk.waitForFunction((l) => document.documentElement.lang === l, lang);
         await desk.locator("[data-appointment]").first().waitFor();
         await expectClean(desk, `${lang} appointments console on a phone`);
         await fitsTheScreen(desk, `${lang} appointments console`);
@@ -205,7 +207,9 @@ async function runDay(ctx: Parameters<Journey["run"]>[0]): Promise<void> {
   await patient.getByRole("link", { name: "Mes rendez-vous" }).first().click();
   await waitForPath(patient, "/espace/rendez-vous");
   const card = patient.getByRole("article", { name: new RegExp(appointment.ref) });
-  if (!(await card.count())) await patient.getByRole("button", { name: /^Passés/ }).click();
+  // A time already gone today is listed with the past appointments.
+  const over = await patient.evaluate((t) => new Date(`${new Date().toDateString()} ${t}`).getTime() < Date.now(), time);
+  if (over) await patient.getByRole("button", { name: /^Passés/ }).click();
   await card.locator('[data-status="compte_rendu"]').waitFor();
   await patient.getByRole("link", { name: "Mes résultats" }).first().click();
   await waitForPath(patient, "/espace/resultats");

@@ -89,7 +89,6 @@ export const clinicDay = {
   "day.c.allStatuses": { fr: "Tous les statuts", en: "All statuses", ar: "جميع الحالات" },
   "day.c.statuses": { fr: "Statuts", en: "Statuses", ar: "الحالات" },
   "day.c.empty": { fr: "Aucun rendez-vous ne correspond aux filtres.", en: "No appointment matches the filters.", ar: "لا يوجد موعد يطابق عوامل التصفية." },
-  "day.c.open": { fr: "Ouvrir le rendez-vous {ref}", en: "Open appointment {ref}", ar: "فتح الموعد {ref}" },
   "day.mv.confirm": { fr: "Confirmer", en: "Confirm", ar: "تأكيد" },
   "day.mv.refuse": { fr: "Refuser", en: "Decline", ar: "رفض" },
   "day.mv.present": { fr: "Patient présent", en: "Patient here", ar: "المريض حاضر" },
