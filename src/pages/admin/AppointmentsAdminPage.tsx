@@ -219,7 +219,6 @@ function Row({ appointment: a, can, onOpen, onMove }: RowProps) {
 }
 
 function Card({ appointment: a, can, onOpen, onMove }: RowProps) {
-  const { t } = useI18n();
   return (
     <li className="rounded-card border border-line bg-surface p-3 shadow-card" data-appointment={a.id} data-status={a.status}>
       <div className="flex items-start justify-between gap-2">

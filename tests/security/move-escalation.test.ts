@@ -2,12 +2,12 @@
 // allows exactly the moves that the screens offer that role (the console's row
 // actions and drawer, the queue's buttons), all made from one table.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signedIn, startFresh, openDay, type Client, type Started } from "../../testing/harness";
-import { STAFF_ROLES, hasPermission } from "../../../src/lib/permissions";
-import { APPOINTMENT_STATUSES, QUEUE_ROOMS, QUEUE_STATUSES, type Appointment, type AppointmentStatus, type QueueEntry, type QueueStatus } from "../../../src/domain/types";
-import { offeredMoves } from "../../../src/components/appointments/appointment-moves";
-import { queueActions } from "../../../src/components/queue/queue-actions";
-import { C, insertRecord } from "../../repos/collections";
+import { signedIn, startFresh, openDay, type Client, type Started } from "../../server/testing/harness";
+import { STAFF_ROLES, hasPermission } from "../../src/lib/permissions";
+import { APPOINTMENT_STATUSES, QUEUE_ROOMS, QUEUE_STATUSES, type Appointment, type AppointmentStatus, type QueueEntry, type QueueStatus } from "../../src/domain/types";
+import { offeredMoves } from "../../src/components/appointments/appointment-moves";
+import { queueActions } from "../../src/components/queue/queue-actions";
+import { C, insertRecord } from "../../server/repos/collections";
 
 const TIMES = ["08:00", "08:30", "09:00", "09:30", "10:00", "10:30", "11:00", "11:30", "12:00", "12:30", "13:00", "13:30", "14:00", "14:30", "15:00", "15:30", "16:00", "16:30", "17:00", "17:30"];
 
