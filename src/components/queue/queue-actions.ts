@@ -30,10 +30,12 @@ function labelOf(m: QueueMove): QueueActionKey {
 }
 
 export function queueActions(status: QueueStatus, can: (perm: string) => boolean): QueueAction[] {
-  return queueMovesFrom(status, can).map((move) => {
+  const actions = queueMovesFrom(status, can).map((move) => {
     const label = labelOf(move);
     return { move, label, primary: label === "day.q.call" || label === "day.q.start" || label === "day.q.finish" };
   });
+  // The step forward first, then the corrections.
+  return [...actions.filter((a) => a.primary), ...actions.filter((a) => !a.primary)];
 }
 
 export const QUEUE_STATUS_KEYS: Readonly<Record<QueueStatus, `day.q.st.${QueueStatus}`>> = {

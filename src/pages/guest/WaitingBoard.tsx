@@ -4,6 +4,7 @@
 // page's light or dark theme. It runs with no one signed in, on a display key
 // that a member of the queue's staff leaves in this browser the first time
 // (opening it from the queue), and asks for the board every few seconds.
+import { ArrowRight } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { Lang } from "../../domain/localised";
 import { roomKey } from "../../components/queue/queue-actions";
@@ -112,7 +113,10 @@ function BoardBody({ board, t, room }: { board: BoardAnswer; t: (key: string, va
         <p className="text-[min(22vw,12rem)] font-black leading-none tabular-nums">
           <bdi>{latest.ticket}</bdi>
         </p>
-        <p className="text-[min(10vw,5rem)] font-bold leading-tight">→ {room(latest.room)}</p>
+        <p className="flex items-center gap-4 text-[min(10vw,5rem)] font-bold leading-tight">
+          <ArrowRight aria-hidden="true" className="size-[0.8em] shrink-0 rtl:rotate-180" strokeWidth={2.5} />
+          {room(latest.room)}
+        </p>
       </section>
       <section className="flex min-h-0 flex-col gap-3 rounded-card border border-line bg-surface p-4 shadow-card lg:p-6">
         <h2 className="text-2xl font-semibold text-ink-muted lg:text-3xl">{t("board.recent")}</h2>
