@@ -3,6 +3,7 @@
 // notes, the status moves the user may make and the report.
 import { useState, type ReactNode } from "react";
 import type { Appointment, AppointmentStatus } from "../../domain/types";
+import { examTitleOf } from "../../domain/catalogue";
 import { formatLongDate } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 import { STATUS_STYLES, statusLabel } from "../../lib/status";
@@ -76,7 +77,7 @@ function DrawerBody({ appointment: a, can, actor }: { appointment: Appointment; 
         </Tile>
         <Tile label={t("day.h.date")}>{formatLongDate(a.date, lang)}</Tile>
         <Tile label={t("day.h.time")}>{t("day.d.duration", { time: a.time, n: a.durationMin })}</Tile>
-        <Tile label={t("day.h.exam")}>{a.examTitle}</Tile>
+        <Tile label={t("day.h.exam")}>{examTitleOf(a.examSlug, lang) || a.examTitle}</Tile>
         <Tile label={t("day.h.prescriber")}>{a.prescripteur || "—"}</Tile>
       </dl>
       {a.notes.trim() !== "" && (

@@ -12,6 +12,7 @@ import { sourceKey } from "../../components/appointments/sources";
 import { Button, PageTitle, SegmentedControl, Select, StatusBadge, TextInput } from "../../components/kit";
 import { runChange } from "../../components/notice";
 import type { Appointment, AppointmentStatus } from "../../domain/types";
+import { examTitleOf } from "../../domain/catalogue";
 import { downloadFile } from "../../lib/download";
 import { addDays, formatDayMonth, formatLongDate, todayText } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
@@ -184,7 +185,7 @@ function Moves({ appointment: a, can, onMove }: Omit<RowProps, "onOpen">) {
 }
 
 function Row({ appointment: a, can, onOpen, onMove }: RowProps) {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const source = sourceKey(a.source);
   return (
     <tr onClick={onOpen} className="cursor-pointer border-b border-line last:border-0 hover:bg-subtle/60" data-appointment={a.id} data-status={a.status}>
@@ -206,7 +207,7 @@ function Row({ appointment: a, can, onOpen, onMove }: RowProps) {
           <bdi>{a.phone}</bdi>
         </div>
       </td>
-      <td className="px-3 py-2">{a.examTitle}</td>
+      <td className="px-3 py-2">{examTitleOf(a.examSlug, lang) || a.examTitle}</td>
       <td className="px-3 py-2 text-ink-muted">{source ? t(source) : a.source}</td>
       <td className="px-3 py-2">
         <StatusBadge status={a.status} />
@@ -219,13 +220,14 @@ function Row({ appointment: a, can, onOpen, onMove }: RowProps) {
 }
 
 function Card({ appointment: a, can, onOpen, onMove }: RowProps) {
+  const { lang } = useI18n();
   return (
     <li className="rounded-card border border-line bg-surface p-3 shadow-card" data-appointment={a.id} data-status={a.status}>
       <div className="flex items-start justify-between gap-2">
         <button type="button" onClick={onOpen} className="min-h-11 min-w-0 flex-1 text-start">
           <span className="block truncate font-medium text-ink">{a.patientName}</span>
           <span className="block text-small text-ink-muted">
-            <bdi>{`${formatDayMonth(a.date)} · ${a.time}`}</bdi> · {a.examTitle}
+            <bdi>{`${formatDayMonth(a.date)} · ${a.time}`}</bdi> · {examTitleOf(a.examSlug, lang) || a.examTitle}
           </span>
         </button>
         <StatusBadge status={a.status} />

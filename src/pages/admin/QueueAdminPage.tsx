@@ -8,6 +8,7 @@ import { runChange } from "../../components/notice";
 import { NO_MANUAL_ARRIVAL, NewArrivalDrawer, type ManualArrival } from "../../components/queue/NewArrivalDrawer";
 import { QUEUE_STATUS_KEYS, queueActions, roomKey } from "../../components/queue/queue-actions";
 import { arrivalsToRegister, todaysQueue } from "../../components/queue/queue-order";
+import { examTitleOf } from "../../domain/catalogue";
 import { QUEUE_ROOMS, type Appointment, type QueueEntry, type QueueStatus } from "../../domain/types";
 import { relativeTime, todayText } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
@@ -119,7 +120,7 @@ function QueueRow({ entry: e, appointment, actor, can }: { entry: QueueEntry; ap
           </div>
         )}
       </td>
-      <td className="px-3 py-2">{e.examTitle}</td>
+      <td className="px-3 py-2">{(appointment && examTitleOf(appointment.examSlug, lang)) || e.examTitle}</td>
       <td className="whitespace-nowrap px-3 py-2 text-ink-muted">
         <span className="inline-flex items-center gap-1">
           <Clock aria-hidden="true" className="size-3.5" />
