@@ -15,7 +15,7 @@ import type { Appointment, AppointmentStatus } from "../../domain/types";
 import { examTitleOf } from "../../domain/catalogue";
 import { downloadFile } from "../../lib/download";
 import { addDays, formatDayMonth, formatLongDate, todayText } from "../../lib/format";
-import { useI18n } from "../../lib/i18n";
+import { loadLanguage, useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
 import { STATUS_ORDER, STATUS_STYLES, statusLabel } from "../../lib/status";
 import { appointmentsApi, useAppointments } from "../../services/scheduling.service";
@@ -46,7 +46,9 @@ export default function AppointmentsAdminPage() {
   }, [all]);
   const open = all.find((a) => a.id === openId) ?? null;
 
-  function exportCsv() {
+  async function exportCsv() {
+    // The file names statuses in French whatever the screen's language: its texts are fetched first when needed.
+    await loadLanguage("fr").catch(() => undefined);
     downloadFile(`rdv-vlm-${todayText()}.csv`, appointmentsCsv(shown), "text/csv;charset=utf-8;");
   }
 
@@ -62,7 +64,7 @@ export default function AppointmentsAdminPage() {
         sub={<bdi>{t("day.c.shown", { n: shown.length })}</bdi>}
         action={
           <>
-            <Button variant="secondary" onClick={exportCsv}>
+            <Button variant="secondary" onClick={() => void exportCsv()}>
               <Download aria-hidden="true" className="size-4" />
               {t("day.c.export")}
             </Button>
