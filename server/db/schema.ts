@@ -97,6 +97,21 @@ export interface OutboxRow {
   last_error: string;
 }
 
+export interface ApiTokenRow {
+  id: string;
+  /** The integration's name, journalled with every read it makes. */
+  name: string;
+  token_hash: string;
+  /** Space-separated scopes ("system/Appointment.read patient/*.read"). */
+  scopes: string;
+  created_at: number;
+  created_by: string;
+  expires_at: number;
+  revoked_at: number | null;
+  revoked_by: string;
+  last_used_at: number | null;
+}
+
 export interface Schema extends Record<RecordTable, RecordRow> {
   settings: { id: number; data: string };
   /** `floor`: the oldest revision a list's changes can be answered from. */
@@ -111,4 +126,5 @@ export interface Schema extends Record<RecordTable, RecordRow> {
   rate_limits: { key: string; hits: number; expires_at: number };
   outbox: OutboxRow;
   board_displays: { key_hash: string; created_at: number; created_by: string; last_seen_at: number; revoked_at: number | null };
+  api_tokens: ApiTokenRow;
 }

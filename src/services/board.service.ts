@@ -1,5 +1,4 @@
 import type { AnswerOf } from "../domain/contract/answers";
-import type { BodyOf } from "../domain/contract/bodies";
 import { apiClient } from "../lib/api-client";
 import { withActor, type CallerContext } from "./service-context";
 
@@ -7,9 +6,8 @@ export type BoardAnswer = AnswerOf<"GET /board">;
 
 /** The waiting-room board: its display key and what it shows. */
 export const boardApi = {
-  read: () => apiClient.get<BoardAnswer>("/board"),
+  read: () => apiClient.call("GET /board"),
   /** Leaves a display key for the board in this browser (a session of the queue's staff). */
-  pair: () => apiClient.post<AnswerOf<"POST /board/displays">>("/board/displays", {} satisfies BodyOf<"POST /board/displays">),
-  revokeAll: (context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /board/displays/revoke">>("/board/displays/revoke", withActor({} satisfies BodyOf<"POST /board/displays/revoke">, context)),
+  pair: () => apiClient.call("POST /board/displays", { body: {} }),
+  revokeAll: (context?: CallerContext) => apiClient.call("POST /board/displays/revoke", { body: withActor({}, context) }),
 };

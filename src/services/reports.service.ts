@@ -1,21 +1,17 @@
 import { useMemo } from "react";
-import type { AnswerOf } from "../domain/contract/answers";
 import type { BodyOf } from "../domain/contract/bodies";
 import type { Report } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
-import { seg, withActor, type CallerContext } from "./service-context";
+import { withActor, type CallerContext } from "./service-context";
 
 export const reportsApi = {
   saveDraft: (appointmentId: string, draft: BodyOf<"POST /appointments/:id/report">, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /appointments/:id/report">>(`/appointments/${seg(appointmentId)}/report`, withActor({ ...draft }, context)),
+    apiClient.call("POST /appointments/:id/report", { params: { id: appointmentId }, body: withActor({ ...draft }, context) }),
   sign: (appointmentId: string, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /appointments/:id/report/sign">>(`/appointments/${seg(appointmentId)}/report/sign`, withActor({} satisfies BodyOf<"POST /appointments/:id/report/sign">, context)),
+    apiClient.call("POST /appointments/:id/report/sign", { params: { id: appointmentId }, body: withActor({}, context) }),
   addAddendum: (appointmentId: string, text: string, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /appointments/:id/report/addenda">>(
-      `/appointments/${seg(appointmentId)}/report/addenda`,
-      withActor({ text } satisfies BodyOf<"POST /appointments/:id/report/addenda">, context),
-    ),
+    apiClient.call("POST /appointments/:id/report/addenda", { params: { id: appointmentId }, body: withActor({ text }, context) }),
 };
 
 const NO_REPORTS: Report[] = [];

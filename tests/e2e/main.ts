@@ -20,6 +20,7 @@ import { journeys as reliabilityJourneys } from "./journeys/reliability";
 import { journeys as architectureJourneys } from "./journeys/architecture";
 import { journeys as guestJourneys } from "./journeys/guest";
 import { journeys as clinicDayJourneys } from "./journeys/clinic-day";
+import { journeys as integrationJourneys } from "./journeys/integrations";
 
 const ALL: Journey[] = [
   ...spacesJourneys,
@@ -37,6 +38,7 @@ const ALL: Journey[] = [
   ...architectureJourneys,
   ...guestJourneys,
   ...clinicDayJourneys,
+  ...integrationJourneys,
 ];
 
 const filter = process.argv.slice(2).join(" ").trim().toLowerCase();

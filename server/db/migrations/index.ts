@@ -7,6 +7,7 @@ import { security } from "./0002_security";
 import { listChanges } from "./0003_list_changes";
 import { appointmentLengths } from "./0004_appointment_lengths";
 import { clinicDay } from "./0005_clinic_day";
+import { apiTokens } from "./0008_api_tokens";
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -15,5 +16,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     "0003_list_changes": listChanges(dialect),
     "0004_appointment_lengths": appointmentLengths(dialect),
     "0005_clinic_day": clinicDay(dialect),
+    "0008_api_tokens": apiTokens(dialect),
   };
 }

@@ -20,6 +20,7 @@ import reportRoutes from "./reports";
 import boardRoutes from "./board";
 import clinicRoutes from "./clinic";
 import monitoringRoutes from "./monitoring";
+import integrationRoutes from "./integrations";
 import { registerHealth } from "../health";
 
 export async function registerApi(instance: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -51,6 +52,7 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
     boardRoutes,
     clinicRoutes,
     monitoringRoutes,
+    integrationRoutes,
   ]) {
     await register(api, ctx);
   }

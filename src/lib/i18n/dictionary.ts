@@ -17,6 +17,7 @@ import { internalScreens } from "./families/internal-screens";
 import { securityScreens } from "./families/security-screens";
 import { errorTexts } from "./families/errors";
 import { boardTexts, clinicDay, clinicDayErrors } from "./families/clinic-day";
+import { integrations } from "./families/integrations";
 
 export type { Entry } from "./entry";
 
@@ -63,6 +64,7 @@ export const DICTIONARY = {
   ...clinicDay,
   ...boardTexts,
   ...clinicDayErrors,
+  ...integrations,
 } satisfies Readonly<Record<string, Entry>>;
 
 export type DictKey = keyof typeof DICTIONARY;
