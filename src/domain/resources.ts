@@ -59,7 +59,8 @@ export const RESOURCES: readonly ResourceDef[] = [
   { key: "expenses", table: "expenses", staffPath: "/expenses", listPerms: ["billing.read", "analytics.financial"], seeded: true },
   { key: "attachments", table: "attachments", listPerms: ["appointments.read"], seeded: true },
   // The text of the results: those who read results and those who write them; a patient its own, once signed.
-  { key: "reports", table: "reports", staffPath: "/reports", patientPath: "/me/reports", listPerms: ["results.read", "reports.draft", "reports.sign"], ownerField: "patientId", seeded: false, patientSees: (r) => r.status === "signe" },
+  // Seeded empty, so that a reset of the demonstration clinic clears them with the appointments.
+  { key: "reports", table: "reports", staffPath: "/reports", patientPath: "/me/reports", listPerms: ["results.read", "reports.draft", "reports.sign"], ownerField: "patientId", seeded: true, patientSees: (r) => r.status === "signe" },
   { key: "patientMessages", table: "patient_messages", staffPath: "/patient-messages", patientPath: "/me/messages", listPerms: ["patients.read"], ownerField: "patientId", seeded: true },
   // Who holds which time, without any identity: what a patient's booking wizard counts.
   { key: "busySlots", table: null, patientPath: "/busy-slots", listPerms: [], seeded: false },

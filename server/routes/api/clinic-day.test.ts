@@ -150,4 +150,12 @@ describe.each(ENGINES)("the clinic's day (%s)", (engine) => {
     expect((await desk.post("/board/displays/revoke")).body.revoked).toBeGreaterThan(0);
     expect((await screen.get("/board", { cookie: key })).status).toBe(401);
   });
+
+  // Last: it seeds the clinic afresh.
+  it("leaves no report behind when the demonstration clinic is reset", async () => {
+    expect(((await radiologist.get("/reports")).body as unknown[]).length).toBeGreaterThan(0);
+    const admin = await signedIn(s.base, "admin");
+    expect((await admin.post("/settings/reset")).status).toBeLessThan(300);
+    expect((await radiologist.get("/reports")).body).toEqual([]);
+  });
 });
