@@ -30,25 +30,3 @@ export function downloadDemoDocument(title: string): void {
   const { filename, content } = demoDocument(title);
   downloadFile(filename, content, "text/plain;charset=utf-8");
 }
-
-export interface ReportDocumentText {
-  findingsLabel: string;
-  conclusionLabel: string;
-  findings: string;
-  conclusion: string;
-  /** "Signé par … le …". */
-  signature: string;
-  /** Each addendum as its text and its signature line. */
-  addenda: ReadonlyArray<{ text: string; signature: string }>;
-}
-
-/**
- * The document of a signed report: the heading line, `title`, then the
- * findings, the conclusion, the signature and the addenda, each section after
- * an empty line. Named like the demonstration document.
- */
-export function reportDocument(title: string, r: ReportDocumentText): { filename: string; content: string } {
-  const lines = ["CENTRE D'IMAGERIE MEDICALE VELMORA", title, "", `${r.findingsLabel} :`, r.findings, "", `${r.conclusionLabel} :`, r.conclusion, "", r.signature];
-  for (const a of r.addenda) lines.push("", a.text, a.signature);
-  return { filename: title.replace(/\s+/g, "-") + ".txt", content: lines.map((line) => line.replace(/\r\n?/g, "\n") + "\n").join("") };
-}

@@ -17,8 +17,6 @@ const GUEST_PREFIXES = [
   "results.",
   "seo.",
   "lang.",
-  // The waiting-room board runs with no one signed in.
-  "board.",
   // Refusals a visitor can meet: the generic ones and those of signing in and registering.
   "err.validation",
   "err.unauthenticated",

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from "react";
 import type { Lang } from "../../domain/localised";
 import { roomKey } from "../../components/queue/queue-actions";
 import { ApiClientError } from "../../lib/api-client";
-import { lookupText, loadLanguage } from "../../lib/i18n/tables";
+import { loadAllTexts, loadLanguage, lookupText } from "../../lib/i18n/tables";
 import { fillPlaceholders } from "../../lib/i18n/translate";
 import { useAuth } from "../../lib/session/auth";
 import { boardApi, type BoardAnswer } from "../../services/board.service";
@@ -29,9 +29,14 @@ export default function WaitingBoard() {
   const sessionRef = useRef(session);
   sessionRef.current = session;
 
-  // The three languages' visitor texts, which hold the board's.
+  // The board's texts live with the signed-in spaces' (a visitor's pages never carry them), in all three languages.
   useEffect(() => {
-    for (const lang of LANGS) void loadLanguage(lang).then(() => setReady((r) => new Set(r).add(lang)), () => undefined);
+    void loadAllTexts().then(
+      () => {
+        for (const lang of LANGS) void loadLanguage(lang).then(() => setReady((r) => new Set(r).add(lang)), () => undefined);
+      },
+      () => undefined,
+    );
   }, []);
 
   useEffect(() => {

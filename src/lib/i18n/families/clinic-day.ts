@@ -205,7 +205,7 @@ export const clinicDay = {
   "day.o.unread": { fr: "Messages patients non lus", en: "Unread patients’ messages", ar: "رسائل المرضى غير المقروءة" },
 } as const satisfies Readonly<Record<`day.${string}`, Entry>>;
 
-/** What the waiting-room board shows, with no one signed in: read with the visitor's texts. */
+/** What the waiting-room board shows, in the three languages in turn (fetched by the board itself). */
 export const boardTexts = {
   "board.title": { fr: "Salle d’attente", en: "Waiting room", ar: "قاعة الانتظار" },
   "board.now": { fr: "Appel en cours", en: "Now calling", ar: "النداء الحالي" },
