@@ -1,7 +1,7 @@
 // Appointments: booking, console changes, a patient's cancellation, attachments.
 import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
-import { type Appointment, type Attachment, type ExamRecord, type Patient, type Report, type StaffMember } from "../../../src/domain/types";
+import { type Appointment, type Attachment, type ExamRecord, type Patient, type StaffMember } from "../../../src/domain/types";
 import { movePermissions, patientMayMove, statusChangeRefusal } from "../../../src/domain/transitions";
 import { catalogueEntry } from "../../../src/domain/catalogue";
 import { can, type Identity } from "../../access";
@@ -12,7 +12,7 @@ import { renderTemplate } from "../../notify";
 import { Id, IdParams } from "../../lib/schemas";
 import { AppointmentCreateBody, AppointmentPatchBody, AttachmentUploadBody } from "../../../src/domain/contract/bodies";
 import { recordAudit, newId, who, type AppContext } from "../context";
-import { publishResult, publisherName, reportIdOf } from "./reports";
+import { publishResult, publisherName } from "./reports";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 
 /** An appointment that the caller may act on, or 404 (a patient never learns that another's exists). */
@@ -128,10 +128,6 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
               const perms = movePermissions(current.status, changes.status).join(" | ");
               throw forbidden(`Permission « ${perms} » requise pour ce changement de statut.`, { permission: perms }, "status_move_refused");
             }
-          }
-          if (changes.status === "compte_rendu" && current.status !== "compte_rendu") {
-            const report = await getRecord<Report>(tx, C.reports, reportIdOf(current.id));
-            if (report && report.status !== "signe") throw conflict("Un compte-rendu est en cours de rédaction : signez-le pour le publier.", null, "status_move_refused");
           }
           if (changes.assignedTo) {
             const member = await getRecord<StaffMember>(tx, C.staff, changes.assignedTo);
