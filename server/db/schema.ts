@@ -91,10 +91,13 @@ export interface OutboxRow {
   created_at: number;
   /** The message as JSON. */
   message: string;
-  status: "pending" | "sent" | "failed";
+  /** "dropped": the appointment it was about changed before it left. */
+  status: "pending" | "sent" | "failed" | "dropped";
   attempts: number;
   next_attempt_at: number;
   last_error: string;
+  /** When it reached its final status (epoch ms), 0 while pending; the retention counts from it. */
+  done_at: number;
 }
 
 export interface ApiTokenRow {

@@ -20,6 +20,8 @@ import { journeys as reliabilityJourneys } from "./journeys/reliability";
 import { journeys as architectureJourneys } from "./journeys/architecture";
 import { journeys as guestJourneys } from "./journeys/guest";
 import { journeys as clinicDayJourneys } from "./journeys/clinic-day";
+import { journeys as resilienceJourneys } from "./journeys/resilience";
+import { journeys as messagesJourneys } from "./journeys/messages";
 import { journeys as integrationJourneys } from "./journeys/integrations";
 
 const ALL: Journey[] = [
@@ -38,6 +40,8 @@ const ALL: Journey[] = [
   ...architectureJourneys,
   ...guestJourneys,
   ...clinicDayJourneys,
+  ...resilienceJourneys,
+  ...messagesJourneys,
   ...integrationJourneys,
 ];
 

@@ -19,6 +19,7 @@ import queueRoutes from "./queue";
 import reportRoutes from "./reports";
 import boardRoutes from "./board";
 import clinicRoutes from "./clinic";
+import messagePreferenceRoutes from "./message-preferences";
 import monitoringRoutes from "./monitoring";
 import integrationRoutes from "./integrations";
 import { registerHealth } from "../health";
@@ -51,6 +52,7 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
     reportRoutes,
     boardRoutes,
     clinicRoutes,
+    messagePreferenceRoutes,
     monitoringRoutes,
     integrationRoutes,
   ]) {

@@ -12,6 +12,7 @@ import type { Identity } from "../../access";
 import type { Tx } from "../../db/database";
 import { conflict, notFound } from "../../errors";
 import { recordAudit, who, type AppContext } from "../context";
+import { queueResultReady } from "../../notifications/patient-messages";
 
 /** Where an exam stands when its report may be written: examined, done, or already published without text. */
 const REPORTABLE = new Set(["en_salle", "realise", "compte_rendu"]);
@@ -19,7 +20,7 @@ const REPORTABLE = new Set(["en_salle", "realise", "compte_rendu"]);
 export const reportIdOf = (appointmentId: string) => `cr_${appointmentId}`;
 
 /** The result a patient sees for a published appointment (made once). */
-export async function publishResult(tx: Tx, a: Appointment, radiologist: string): Promise<void> {
+export async function publishResult(tx: Tx, ctx: AppContext, a: Appointment, radiologist: string): Promise<void> {
   const id = `r_${a.id}`;
   const existing = await getRecord<Result>(tx, C.results, id);
   if (existing) {
@@ -27,6 +28,7 @@ export async function publishResult(tx: Tx, a: Appointment, radiologist: string)
     return;
   }
   await insertRecord<Result>(tx, C.results, { id, patientId: a.patientId, examTitle: a.examTitle, date: a.date, radiologue: radiologist });
+  await queueResultReady(tx, ctx, a.patientId);
 }
 
 /** The name a result carries when no report names its signer: the assigned radiologist, else whoever published. */
@@ -100,7 +102,7 @@ export default async function reportRoutes(api: Api, ctx: AppContext) {
         const signed: Report = { ...current, status: "signe", signedBy: identity.name, signedAt: now, updatedAt: now };
         await saveRecord(tx, C.reports, signed);
         if (a.status !== "compte_rendu") await saveRecord(tx, C.appointments, { ...a, status: "compte_rendu", hasResult: true });
-        if (a.patientId) await publishResult(tx, a, identity.name);
+        if (a.patientId) await publishResult(tx, ctx, a, identity.name);
         recordAudit(tx, identity, "status_change", "appointment", a.ref, "Compte-rendu signé et publié");
         return signed;
       });

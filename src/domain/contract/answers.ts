@@ -191,6 +191,7 @@ export const ANSWERS = {
   "POST /patients": { 201: PatientSchema },
   "PATCH /patients/:id": { 200: PatientSchema },
   "PATCH /patients/:id/clinical": { 200: PatientSchema },
+  "PATCH /patients/:id/preferences": { 200: PatientSchema },
   "POST /patients/find-or-create": { 200: PatientSchema },
   "POST /patients/lookup": { 200: LookupAnswerSchema },
   "GET /patients/:id/messages": { 200: Type.Array(PatientMessageSchema) },

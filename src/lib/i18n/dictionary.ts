@@ -17,6 +17,8 @@ import { internalScreens } from "./families/internal-screens";
 import { securityScreens } from "./families/security-screens";
 import { errorTexts } from "./families/errors";
 import { boardTexts, clinicDay, clinicDayErrors } from "./families/clinic-day";
+import { resil } from "./families/resilience";
+import { messagesOut } from "./families/messages-out";
 import { integrations } from "./families/integrations";
 
 export type { Entry } from "./entry";
@@ -64,6 +66,8 @@ export const DICTIONARY = {
   ...clinicDay,
   ...boardTexts,
   ...clinicDayErrors,
+  ...resil,
+  ...messagesOut,
   ...integrations,
 } satisfies Readonly<Record<string, Entry>>;
 
@@ -79,7 +83,8 @@ export type BuiltKey =
   | `hr.ls.${string}`
   | `sup.cat.${string}`
   | `sup.status.${string}`
-  | `body.view.${string}`;
+  | `body.view.${string}`
+  | `out.reason.${string}`;
 
 /** What `t` accepts: a key of the table, or a key built from a code in one of the families above. */
 export type TKey = DictKey | BuiltKey;
