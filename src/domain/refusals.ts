@@ -42,6 +42,10 @@ export const REFUSAL_CODES = [
   "possible_match",
   "identity_locked",
   "second_factor_required",
+  // Patient contact, booking pace and passwords.
+  "phone_locked",
+  "too_many_requests_today",
+  "password_expired",
   // The clinic's day: queue, reports, the waiting-room board.
   "queue_move_refused",
   "already_queued",

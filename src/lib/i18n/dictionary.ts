@@ -20,6 +20,7 @@ import { boardTexts, clinicDay, clinicDayErrors } from "./families/clinic-day";
 import { resil } from "./families/resilience";
 import { messagesOut } from "./families/messages-out";
 import { integrations } from "./families/integrations";
+import { securityReview } from "./families/security-review";
 
 export type { Entry } from "./entry";
 
@@ -69,6 +70,7 @@ export const DICTIONARY = {
   ...resil,
   ...messagesOut,
   ...integrations,
+  ...securityReview,
 } satisfies Readonly<Record<string, Entry>>;
 
 export type DictKey = keyof typeof DICTIONARY;
