@@ -23,6 +23,8 @@ export interface Identity {
 export type Rule =
   /** Anyone, signed in or not. */
   | { kind: "public" }
+  /** A waiting-room board's display key, which the route itself checks (no session needed or used). */
+  | { kind: "display" }
   /** Any signed-in session. */
   | { kind: "session" }
   /** Any staff role of the console. */
@@ -94,10 +96,18 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "GET /appointments/:id": perm("appointments.read"),
   "GET /busy-slots": { rule: { kind: "session" }, quiet: true },
   "POST /appointments": permOrPatient("appointments.write"),
-  "PATCH /appointments/:id": permOrPatient("appointments.write", "appointments.assign", "reports.validate", "reports.sign"),
+  "PATCH /appointments/:id": permOrPatient("appointments.write", "appointments.checkin", "appointments.cancel", "appointments.assign", "reports.validate", "reports.sign"),
   "GET /appointments/:id/attachments": permOrPatient("appointments.read"),
   "GET /appointments/:id/attachments/:attachmentId": permOrPatient("appointments.read"),
   "POST /appointments/:id/attachments": permOrPatient("appointments.write"),
+  "POST /appointments/:id/report": perm("reports.draft"),
+  "POST /appointments/:id/report/sign": perm("reports.sign"),
+  "POST /appointments/:id/report/addenda": perm("reports.sign"),
+
+  // The waiting-room board: its display key, given by a session of the queue (checked by the route).
+  "GET /board": { rule: { kind: "display" } },
+  "POST /board/displays": perm("queue.manage"),
+  "POST /board/displays/revoke": perm("queue.manage"),
 
   // Patients
   "GET /patients/:id": perm("patients.read"),
@@ -199,7 +209,7 @@ export type Decision = "allow" | "unauthenticated" | "forbidden";
 export function decide(access: RouteAccess | undefined, identity: Identity | null): Decision {
   if (!access) return identity ? "forbidden" : "unauthenticated";
   const rule = access.rule;
-  if (rule.kind === "public") return "allow";
+  if (rule.kind === "public" || rule.kind === "display") return "allow";
   if (!identity) return "unauthenticated";
   switch (rule.kind) {
     case "session":

@@ -105,6 +105,23 @@ describe("OpenAPI document", () => {
       (await as(c, "secretaire")).post(`/appointments/${made.appointment}/attachments`, { label: "Ordonnance", filename: "ordonnance.png", mimeType: "image/png", dataUrl: PNG }).then(keep("attachment")),
     "GET /appointments/:id/attachments": async (c) => (await as(c, "secretaire")).get(`/appointments/${made.appointment}/attachments`),
     "GET /appointments/:id/attachments/:attachmentId": async (c) => (await as(c, "secretaire")).get(`/appointments/${made.appointment}/attachments/${made.attachment}`),
+    "POST /appointments/:id/report": async (c) => {
+      const desk = await as(c, "secretaire");
+      for (const status of ["confirme", "en_salle", "realise"]) await desk.patch(`/appointments/${made.appointment}`, { status });
+      return (await as(c, "radiologue")).post(`/appointments/${made.appointment}/report`, { findings: "Pas d’anomalie.", conclusion: "Examen normal." });
+    },
+    "POST /appointments/:id/report/sign": async (c) => (await as(c, "radiologue")).post(`/appointments/${made.appointment}/report/sign`),
+    "POST /appointments/:id/report/addenda": async (c) => (await as(c, "radiologue")).post(`/appointments/${made.appointment}/report/addenda`, { text: "Complément." }),
+    "GET /reports": async (c) => (await as(c, "radiologue")).get("/reports"),
+    "GET /me/reports": async (c) => (await as(c, "patient")).get("/me/reports"),
+    "GET /patient-messages": async (c) => (await as(c, "secretaire")).get("/patient-messages"),
+    "POST /board/displays": async (c) => {
+      const answer = await (await as(c, "manipulateur")).post("/board/displays");
+      made.boardKey = String(answer.headers.getSetCookie().find((v) => v.startsWith("vlm_board="))).split(";")[0];
+      return answer;
+    },
+    "GET /board": (c) => new Client(c.base).get("/board", { cookie: made.boardKey }),
+    "POST /board/displays/revoke": async (c) => (await as(c, "secretaire")).post("/board/displays/revoke"),
 
     "GET /patients/:id": async (c) => (await as(c, "radiologue")).get("/patients/p_1"),
     "POST /patients": async (c) => (await as(c, "secretaire")).post("/patients", { firstName: "Yanis", lastName: "Contrat-Nouveau", phone: "0555 98 76 54" }).then(keep("patient")),

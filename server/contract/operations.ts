@@ -55,6 +55,9 @@ export const OPERATIONS: Readonly<Record<RouteKey, Operation>> = {
   "GET /payments": { summary: "List payments" },
   "GET /invoices": { summary: "List invoices" },
   "GET /expenses": { summary: "List expenses" },
+  "GET /reports": { summary: "List the reports' texts" },
+  "GET /me/reports": { summary: "The patient's own signed reports" },
+  "GET /patient-messages": { summary: "Every patient conversation, for the staff inbox" },
   "GET /me/messages": { summary: "The patient's own conversation with the clinic" },
 
   "GET /appointments/:id": { summary: "One appointment" },
@@ -63,6 +66,10 @@ export const OPERATIONS: Readonly<Record<RouteKey, Operation>> = {
   "GET /appointments/:id/attachments": { summary: "The documents of an appointment, without their content" },
   "GET /appointments/:id/attachments/:attachmentId": { summary: "One document of an appointment, whole" },
   "POST /appointments/:id/attachments": { summary: "Attach a document to an appointment", refusals: QUOTA },
+
+  "POST /appointments/:id/report": { summary: "Write or change an appointment's draft report", refusals: { 409: ["status_move_refused", "report_signed"] } },
+  "POST /appointments/:id/report/sign": { summary: "Sign an appointment's report", refusals: { 409: ["report_signed", "report_empty", "status_move_refused"] } },
+  "POST /appointments/:id/report/addenda": { summary: "Add an addendum to a signed report", refusals: { 409: ["conflict"] } },
 
   "GET /patients/:id": { summary: "One patient's file" },
   "POST /patients": { summary: "Create a patient file" },
@@ -97,6 +104,9 @@ export const OPERATIONS: Readonly<Record<RouteKey, Operation>> = {
   "POST /queue": { summary: "Add an arrival to the waiting queue" },
   "POST /queue/:id/call": { summary: "Call a waiting patient to a room" },
   "PATCH /queue/:id": { summary: "Change a queue ticket's status", refusals: { 409: ["status_move_refused"] } },
+  "GET /board": { summary: "The waiting-room board, for a display holding its key" },
+  "POST /board/displays": { summary: "Give a display the key of the waiting-room board" },
+  "POST /board/displays/revoke": { summary: "Revoke every display's key of the waiting-room board" },
   "POST /queue/reset": { summary: "Clear the day's waiting queue" },
 
   "POST /staff": { summary: "Create a staff account", refusals: { 409: ["email_taken"] } },

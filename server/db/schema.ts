@@ -107,6 +107,7 @@ export interface Schema extends Record<RecordTable, RecordRow> {
   audit_log: AuditRow;
   rate_limits: { key: string; hits: number; expires_at: number };
   outbox: OutboxRow;
+  board_displays: { key_hash: string; created_at: number; created_by: string; last_seen_at: number; revoked_at: number | null };
   api_tokens: ApiTokenRow;
   audit_seals: AuditSealRow;
 }

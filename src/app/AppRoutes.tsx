@@ -16,11 +16,13 @@ import { RouteWatcher } from "./RouteWatcher";
 import { lazyScreen } from "./lazy-screen";
 
 /** Old public addresses that now land on the welcome screen. */
-export const REDIRECTED_PATHS = ["/examens", "/le-centre", "/infos-pratiques", "/rendez-vous", "/salle"] as const;
+export const REDIRECTED_PATHS = ["/examens", "/le-centre", "/infos-pratiques", "/rendez-vous"] as const;
 
 const AppWelcome = lazyScreen(() => import("../pages/guest/AppWelcome"));
 const AppResults = lazyScreen(() => import("../pages/guest/AppResults"));
 const Login = lazyScreen(() => import("../pages/guest/Login"));
+// The waiting-room board needs no session: it runs on its own display key.
+const WaitingBoard = lazyScreen(() => import("../pages/guest/WaitingBoard"));
 // A space draws once its routes, every text of the language and the session's permission table are here.
 const SpaceRoutes = lazyScreen<{ space: "admin" | "interne" | "espace" }>(() =>
   Promise.all([import("./SpaceRoutes"), loadAllTexts(), loadSessionTools()]).then(([mod]) => mod),
@@ -39,6 +41,7 @@ function RouteTable() {
       <Route path="/" element={<AppWelcome />} />
       <Route path="/resultats" element={<AppResults />} />
       <Route path="/connexion" element={<Login />} />
+      <Route path="/salle" element={<WaitingBoard />} />
       {REDIRECTED_PATHS.map((path) => (
         <Route key={path} path={path} element={<Navigate to="/" replace />} />
       ))}

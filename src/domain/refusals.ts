@@ -46,6 +46,11 @@ export const REFUSAL_CODES = [
   "phone_locked",
   "too_many_requests_today",
   "password_expired",
+  // The clinic's day: queue, reports, the waiting-room board.
+  "queue_move_refused",
+  "already_queued",
+  "report_signed",
+  "report_empty",
 ] as const;
 
 export type RefusalCode = (typeof REFUSAL_CODES)[number];

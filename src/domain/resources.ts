@@ -39,11 +39,15 @@ export interface ResourceDef {
   view?: FieldView;
   /** The demonstration data set fills this collection. */
   seeded: boolean;
+  /** Fields that never reach a patient, even on its own records. */
+  patientOmits?: readonly string[];
+  /** Which of its own records a patient is served (all when absent). */
+  patientSees?: (record: Record<string, unknown>) => boolean;
 }
 
 const REGISTRY = [
   // Names, phones and medical requests: the front desk and imaging teams, and the billing and analytics screens that count them.
-  { key: "appointments", table: "appointments", staffPath: "/appointments", patientPath: "/me/appointments", listPerms: ["appointments.read", "billing.read", "analytics.read"], patientField: "patientId", dayField: "date", seeded: true },
+  { key: "appointments", table: "appointments", staffPath: "/appointments", patientPath: "/me/appointments", listPerms: ["appointments.read", "billing.read", "analytics.read"], patientField: "patientId", dayField: "date", seeded: true, patientOmits: ["staffNotes"] },
   { key: "patients", table: "patients", staffPath: "/patients", listPerms: ["patients.read", "analytics.read"], patientField: "id", view: "patient", seeded: true },
   { key: "staff", table: "staff", staffPath: "/staff", listPerms: [], view: "staff", seeded: true },
   { key: "exams", table: "exams", staffPath: "/exams", patientPath: "/exams", listPerms: [], idField: "slug", seeded: true },
@@ -64,7 +68,10 @@ const REGISTRY = [
   { key: "payments", table: "payments", staffPath: "/payments", listPerms: ["billing.read", "analytics.financial"], parentField: "invoiceId", seeded: true },
   { key: "expenses", table: "expenses", staffPath: "/expenses", listPerms: ["billing.read", "analytics.financial"], seeded: true },
   { key: "attachments", table: "attachments", listPerms: ["appointments.read"], parentField: "appointmentId", seeded: true },
-  { key: "patientMessages", table: "patient_messages", patientPath: "/me/messages", listPerms: ["patients.read"], patientField: "patientId", seeded: true },
+  // The text of the results: those who read results and those who write them; a patient its own, once signed.
+  // Seeded empty, so that a reset of the demonstration clinic clears them with the appointments.
+  { key: "reports", table: "reports", staffPath: "/reports", patientPath: "/me/reports", listPerms: ["results.read", "reports.draft", "reports.sign"], patientField: "patientId", dayField: "date", seeded: true, patientSees: (r) => r.status === "signe" },
+  { key: "patientMessages", table: "patient_messages", staffPath: "/patient-messages", patientPath: "/me/messages", listPerms: ["patients.read"], patientField: "patientId", seeded: true },
   // Who holds which time, without any identity: what a patient's booking wizard counts.
   { key: "busySlots", table: null, patientPath: "/busy-slots", listPerms: [], seeded: false },
   { key: "audit", table: null, staffPath: "/audit", listPerms: ["audit.read"], seeded: false },

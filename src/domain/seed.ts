@@ -588,6 +588,7 @@ export function seedDb(now: Date = new Date()): Db {
     exams,
     messages: seedMessages(now),
     results: seedResults(appointments),
+    reports: [],
     leave: seedLeave(today, now, staff),
     suppliers: seedSuppliers(today),
     supplierMessages: seedSupplierMessages(now),

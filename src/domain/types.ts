@@ -103,7 +103,10 @@ export interface Appointment {
   site: string;
   assignedTo: string | null;
   prescripteur: string;
+  /** What the patient typed with the booking ("Précisions"), or older notes: seen by both sides. */
   notes: string;
+  /** The staff's internal notes: never sent to the patient. */
+  staffNotes?: string;
   source: AppointmentSource | string;
   createdAt: string;
   hasResult: boolean;
@@ -179,6 +182,35 @@ export interface ContactMessage {
   channel: ContactChannel | string;
   status: ContactStatus | string;
   createdAt: string;
+}
+
+export const REPORT_STATUSES = ["brouillon", "signe"] as const;
+export type ReportStatus = (typeof REPORT_STATUSES)[number];
+
+/** A dated, signed addition to a signed report, which itself is never edited. */
+export interface ReportAddendum {
+  text: string;
+  by: string;
+  at: string;
+}
+
+/** The radiologist's report on one appointment; the patient reads it once signed. */
+export interface Report {
+  id: string;
+  appointmentId: string;
+  patientId: string;
+  examSlug: string;
+  examTitle: string;
+  /** The exam's day. */
+  date: string;
+  findings: string;
+  conclusion: string;
+  status: ReportStatus;
+  draftedBy: string;
+  updatedAt: string;
+  signedBy: string | null;
+  signedAt: string | null;
+  addenda: ReportAddendum[];
 }
 
 export interface Result {
@@ -565,6 +597,7 @@ export interface Db {
   expenses: Expense[];
   attachments: Attachment[];
   patientMessages: PatientMessage[];
+  reports: Report[];
   busySlots: BusySlot[];
   activity: ActivityLine[];
   audit: AuditEntry[];

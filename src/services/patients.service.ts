@@ -20,9 +20,14 @@ export const patientsApi = {
     apiClient.call("PATCH /patients/:id", { params: { id: patient.id }, body: withActor(patient, context) }),
   updateClinical: (id: string, changes: ClinicalChanges, context?: CallerContext) =>
     apiClient.call("PATCH /patients/:id/clinical", { params: { id }, body: withActor({ ...changes }, context) }),
-  findOrCreate: (identity: PatientIdentity, context?: CallerContext) =>
+  /**
+   * The record of the person typed, found or created by the server. After its
+   * "Est-ce la même personne ?" the front desk answers with `confirmId` (that
+   * record) or `createNew` (none of them).
+   */
+  findOrCreate: (identity: PatientIdentity, context?: CallerContext, answer: Pick<BodyOf<"POST /patients/find-or-create">, "confirmId" | "createNew"> = {}) =>
     apiClient.call("POST /patients/find-or-create", {
-      body: withActor({ firstName: identity.firstName, lastName: identity.lastName, phone: identity.phone, email: identity.email }, context),
+      body: withActor({ firstName: identity.firstName, lastName: identity.lastName, phone: identity.phone, email: identity.email, ...answer }, context),
     }),
 };
 

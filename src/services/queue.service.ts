@@ -8,8 +8,9 @@ export const queueApi = {
   list: () => apiClient.call("GET /queue"),
   add: (entry: BodyOf<"POST /queue"> & Partial<QueueEntry>, context?: CallerContext) =>
     apiClient.call("POST /queue", { body: withActor({ ...entry }, context) }),
-  call: (id: string, room: string, context?: CallerContext) =>
-    apiClient.call("POST /queue/:id/call", { params: { id }, body: withActor({ room }, context) }),
+  /** `transfer`: the ticket is already in a room and goes to another one. */
+  call: (id: string, room: string, context?: CallerContext, transfer = false) =>
+    apiClient.call("POST /queue/:id/call", { params: { id }, body: withActor(transfer ? { room, transfer } : { room }, context) }),
   setStatus: (id: string, status: QueueStatus, context?: CallerContext) =>
     apiClient.call("PATCH /queue/:id", { params: { id }, body: withActor({ status }, context) }),
   clear: (context?: CallerContext) =>

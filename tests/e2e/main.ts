@@ -19,6 +19,7 @@ import { journeys as securityJourneys } from "./journeys/security";
 import { journeys as reliabilityJourneys } from "./journeys/reliability";
 import { journeys as architectureJourneys } from "./journeys/architecture";
 import { journeys as guestJourneys } from "./journeys/guest";
+import { journeys as clinicDayJourneys } from "./journeys/clinic-day";
 import { journeys as resilienceJourneys } from "./journeys/resilience";
 import { journeys as messagesJourneys } from "./journeys/messages";
 import { journeys as integrationJourneys } from "./journeys/integrations";
@@ -38,6 +39,7 @@ const ALL: Journey[] = [
   ...reliabilityJourneys,
   ...architectureJourneys,
   ...guestJourneys,
+  ...clinicDayJourneys,
   ...resilienceJourneys,
   ...messagesJourneys,
   ...integrationJourneys,

@@ -35,7 +35,8 @@ describe("access matrix", () => {
     const routes = s.app.vlm.routes.filter((r) => !(r.method === "POST" && r.url === "/auth/logout"));
     for (const r of routes) {
       const key = `${r.method} ${r.url}`;
-      const expected = decide(ROUTE_ACCESS[key], identity);
+      // A display key's route lets the request in and refuses it without the key, whoever is signed in.
+      const expected = ROUTE_ACCESS[key]?.rule.kind === "display" ? "unauthenticated" : decide(ROUTE_ACCESS[key], identity);
       const res = await client.send(r.method, concrete(r.url), r.method === "GET" ? undefined : {});
       const refused = res.status === 401 ? "unauthenticated" : res.status === 403 ? "forbidden" : "allow";
       if (res.status >= 500) mismatches.push(`${key}: ${res.status}`);

@@ -14,6 +14,8 @@ interface Case {
   /** Required members left out. */
   missing?: boolean;
   asPatient?: boolean;
+  /** Sent by the radiologist (the reporting routes). */
+  asRadiologist?: boolean;
 }
 
 const PNG = "data:image/png;base64," + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString("base64");
@@ -50,6 +52,11 @@ const CASES: Case[] = [
   { route: "POST /queue/:id/call", wrong: { room: "Cave" }, valid: { room: "Salle 1" }, missing: true },
   { route: "PATCH /queue/:id", wrong: { status: 1 }, valid: { status: "termine" }, missing: true },
   { route: "POST /queue/reset", wrong: [1] },
+  { route: "POST /appointments/:id/report", wrong: { findings: 1, conclusion: "x" }, valid: { findings: "a", conclusion: "b" }, missing: true, asRadiologist: true },
+  { route: "POST /appointments/:id/report/sign", wrong: [1], valid: {}, asRadiologist: true },
+  { route: "POST /appointments/:id/report/addenda", wrong: { text: 5 }, valid: { text: "x" }, missing: true, asRadiologist: true },
+  { route: "POST /board/displays", wrong: [1] },
+  { route: "POST /board/displays/revoke", wrong: [1] },
   { route: "POST /staff", wrong: { name: "A", email: "pas-un-email", role: "admin" }, missing: true },
   { route: "PATCH /staff/:id", wrong: { role: "super" }, valid: { active: true } },
   { route: "POST /staff/:id/password-reset", wrong: [1], valid: {} },
@@ -105,11 +112,14 @@ describe.each(ENGINES)("bad input on every change endpoint (%s)", (engine) => {
   let s: Started;
   let admin: Client;
   let patient: Client;
+  let radiologist: Client;
   beforeAll(async () => {
     s = await startFresh(engine);
     admin = await signedIn(s.base, "admin");
     patient = await signedIn(s.base, "patient");
+    radiologist = await signedIn(s.base, "radiologue");
   });
+  const senderOf = (c: Case | undefined) => (c?.asPatient ? patient : c?.asRadiologist ? radiologist : admin);
   afterAll(() => s.close());
 
   const changeRoutes = Object.keys(ROUTE_ACCESS).filter((k) => !k.startsWith("GET "));
@@ -143,7 +153,7 @@ describe.each(ENGINES)("bad input on every change endpoint (%s)", (engine) => {
   it("refuses bodies no endpoint accepts, on every change endpoint, with the error body and nothing written", async () => {
     const requests = changeRoutes.flatMap((route) => {
       const { method, path } = pathOf(route);
-      const client = CASES.find((c) => c.route === route)?.asPatient ? patient : admin;
+      const client = senderOf(CASES.find((c) => c.route === route));
       return STRUCTURAL.map(([label, body, headers]) => ({ label: `${route} ${label}`, send: () => client.send(method, path, body, headers), expected: "4xx" as const }));
     });
     expect(await refusals(requests)).toEqual([]);
@@ -151,7 +161,7 @@ describe.each(ENGINES)("bad input on every change endpoint (%s)", (engine) => {
 
   it("refuses each endpoint's wrong, incomplete, oversized and misdirected bodies, and writes nothing", async () => {
     const requests = CASES.flatMap((c) => {
-      const client = c.asPatient ? patient : admin;
+      const client = senderOf(c);
       const { method, path } = pathOf(c.route);
       const list: Array<{ label: string; send: () => Promise<{ status: number; body: any }>; expected: number | "4xx" }> = [];
       const add = (label: string, send: () => Promise<{ status: number; body: any }>, expected: number) => list.push({ label: `${c.route} ${label}`, send, expected });

@@ -1,18 +1,19 @@
 // Appointments: booking, console changes, a patient's cancellation, attachments.
 import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
-import { type Appointment, type Attachment, type ExamRecord, type Patient, type Result, type StaffMember } from "../../../src/domain/types";
-import { patientMayMove, statusChangeRefusal } from "../../../src/domain/transitions";
+import { type Appointment, type Attachment, type ExamRecord, type Patient, type StaffMember } from "../../../src/domain/types";
+import { movePermissions, patientMayMove, statusChangeRefusal } from "../../../src/domain/transitions";
 import { catalogueEntry } from "../../../src/domain/catalogue";
 import { can, type Identity } from "../../access";
 import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { assertPatientMayBook, assertSlotFree, bookAppointment, bookingLock, usualLength } from "../../domain/booking";
 import { assertWithinQuota, checkDocument, withoutContent } from "../../domain/attachments";
-import { queueAppointmentMessages, queueResultReady } from "../../notifications/patient-messages";
+import { queueAppointmentMessages } from "../../notifications/patient-messages";
 import { Id, IdParams } from "../../lib/schemas";
 import { AppointmentCreateBody, AppointmentPatchBody, AttachmentUploadBody } from "../../../src/domain/contract/bodies";
 import { recordAudit, newId, who, type AppContext } from "../context";
+import { publishResult, publisherName } from "./reports";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 
 /** An appointment that the caller may act on, or 404 (a patient never learns that another's exists). */
@@ -21,6 +22,13 @@ async function reachable(ctx: AppContext, identity: Identity, id: string, forUpd
   if (!a) throw notFound("Rendez-vous introuvable.");
   if (identity.role === "patient" && a.patientId !== identity.patientId) throw notFound("Rendez-vous introuvable.");
   return a;
+}
+
+/** An appointment as the caller reads it: a patient never receives the staff's notes. */
+function asSeenBy(a: Appointment, identity: Identity): Appointment {
+  if (identity.role !== "patient") return a;
+  const { staffNotes: _withheld, ...rest } = a;
+  return rest;
 }
 
 const AttachmentParams = Type.Object({ id: Id(), attachmentId: Id() }, { additionalProperties: false });
@@ -86,7 +94,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
       },
       { lock: bookingLock(b.date) },
     );
-    return reply.code(201).send(created);
+    return reply.code(201).send(asSeenBy(created, identity));
   });
 
   api.patch<{ Params: Static<typeof IdParams>; Body: AppointmentPatchBody }>(
@@ -124,7 +132,8 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
               throw forbidden("Publier ou retirer un compte-rendu demande la permission « reports.validate » ou « reports.sign ».", { permission: "reports.validate | reports.sign" }, "status_move_refused");
             }
             if (refusal === "needs_write_permission") {
-              throw forbidden("Permission « appointments.write » requise.", { permission: "appointments.write" }, "status_move_refused");
+              const perms = movePermissions(current.status, changes.status).join(" | ");
+              throw forbidden(`Permission « ${perms} » requise pour ce changement de statut.`, { permission: perms }, "status_move_refused");
             }
           }
           if (changes.assignedTo) {
@@ -149,12 +158,12 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
               if (await getRecord(tx, C.results, `r_${current.id}`)) await deleteRecord(tx, C.results, `r_${current.id}`);
               recordAudit(tx, identity, "status_change", "appointment", current.ref, `Compte-rendu retiré (${current.status} → ${changes.status})`);
             } else recordAudit(tx, identity, "status_change", "appointment", current.ref, STATUS_SUMMARY[changes.status] ?? "Changement de statut");
-            if (changes.status === "compte_rendu" && next.patientId) await publishResult(tx, next, identity);
+            if (changes.status === "compte_rendu" && next.patientId) await publishResult(tx, ctx, next, await publisherName(tx, next, identity));
           }
           await announceChange(tx, current, next);
           const others = keys.filter((k) => k !== "status");
           if (others.length) recordAudit(tx, identity, "update", "appointment", current.ref, `Rendez-vous modifié (${others.join(", ")})`);
-          return next;
+          return asSeenBy(next, identity);
         },
         { lock: bookingLock(newDate) },
       );
@@ -166,15 +175,6 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
     const moved = after.date !== before.date || after.time !== before.time;
     if (after.status === "confirme" && (before.status !== "confirme" || moved)) await queueAppointmentMessages(tx, ctx, "rdv_confirme", after);
     else if (after.status === "annule" && (before.status === "demande" || before.status === "confirme")) await queueAppointmentMessages(tx, ctx, "rdv_annule", after);
-  }
-
-  async function publishResult(tx: Parameters<Parameters<typeof database.write>[0]>[0], a: Appointment, identity: Identity) {
-    const id = `r_${a.id}`;
-    if (await getRecord(tx, C.results, id)) return;
-    const radiologist = a.assignedTo ? await getRecord<StaffMember>(tx, C.staff, a.assignedTo) : undefined;
-    const result: Result = { id, patientId: a.patientId, examTitle: a.examTitle, date: a.date, radiologue: radiologist?.name ?? identity.name };
-    await insertRecord(tx, C.results, result);
-    await queueResultReady(tx, ctx, a.patientId);
   }
 
   api.get<{ Params: Static<typeof IdParams> }>("/appointments/:id/attachments", { schema: { params: IdParams } }, async (request) => {

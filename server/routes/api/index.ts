@@ -16,6 +16,8 @@ import stockRoutes from "./stock";
 import supplierRoutes from "./suppliers";
 import internalRoutes from "./internal";
 import queueRoutes from "./queue";
+import reportRoutes from "./reports";
+import boardRoutes from "./board";
 import clinicRoutes from "./clinic";
 import messagePreferenceRoutes from "./message-preferences";
 import monitoringRoutes from "./monitoring";
@@ -54,6 +56,8 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
     supplierRoutes,
     internalRoutes,
     queueRoutes,
+    reportRoutes,
+    boardRoutes,
     clinicRoutes,
     messagePreferenceRoutes,
     monitoringRoutes,

@@ -67,6 +67,18 @@ async function busySlots(q: Q): Promise<BusySlot[]> {
     .map((a) => ({ date: a.date, time: a.time, durationMin: a.durationMin ?? catalogueEntry(a.examSlug)?.durationMin ?? 0, examSlug: a.examSlug, status: a.status }));
 }
 
+/** A patient's own records as the registry lets it read them: only those it may see, less what never reaches it. */
+function forPatient(r: ResourceDef, rows: Record<string, unknown>[]): Record<string, unknown>[] {
+  const seen = r.patientSees ? rows.filter(r.patientSees) : rows;
+  const omits = r.patientOmits ?? [];
+  if (omits.length === 0) return seen;
+  return seen.map((row) => {
+    const out = { ...row };
+    for (const f of omits) delete out[f];
+    return out;
+  });
+}
+
 /** The answer a reader holds: an ETag this list gave. */
 const SinceQuery = Type.Object({ since: Type.Optional(Type.String({ maxLength: 120 })) });
 
@@ -91,7 +103,7 @@ export default async function listRoutes(api: Api, ctx: AppContext) {
       api.get(path, async (request, reply) => {
         const identity = who(request);
         return sendCached(ctx, request, reply, def.name, viewVariant(identity, def.name), async () =>
-          shaped(await listRecords(database, def, { owner: identity.patientId! }), identity),
+          shaped(forPatient(r, await listRecords<Record<string, unknown>>(database, def as never, { owner: identity.patientId! })), identity),
         );
       });
       return;

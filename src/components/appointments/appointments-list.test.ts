@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Appointment } from "../../domain/types";
-import { DISPLAY_LIMIT, appointmentsCsv, filterAppointments, rowActions } from "./appointments-list";
+import { DISPLAY_LIMIT, appointmentsCsv, filterAppointments } from "./appointments-list";
+import { rowMoves } from "./appointment-moves";
+import { DICTIONARY } from "../../lib/i18n/dictionary";
+import type { AppointmentStatus } from "../../domain/types";
+
+const rowActions = (status: AppointmentStatus, can: (p: string) => boolean) => rowMoves(status, can).map(([key, to]) => [DICTIONARY[key].fr, to] as const);
 
 function appt(over: Partial<Appointment>): Appointment {
   return {

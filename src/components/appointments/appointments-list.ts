@@ -1,7 +1,6 @@
 // The console's list of appointments: filters, order, row actions and the
 // spreadsheet export. Pure, so the screen and its tests share one rule.
 import type { Appointment, AppointmentStatus } from "../../domain/types";
-import { statusChangeRefusal } from "../../domain/transitions";
 import { csvWithBom } from "../../lib/csv";
 import { statusLabel } from "../../lib/status";
 
@@ -33,25 +32,6 @@ export function filterAppointments(all: readonly Appointment[], f: ConsoleFilter
         (a.examTitle ?? "").toLowerCase().includes(query),
     )
     .sort((x, y) => startKey(y).localeCompare(startKey(x)));
-}
-
-/** The row actions of each status, in order. */
-const ROW_ACTIONS: Readonly<Partial<Record<AppointmentStatus, ReadonlyArray<readonly [string, AppointmentStatus]>>>> = {
-  demande: [
-    ["Confirmer", "confirme"],
-    ["Refuser", "annule"],
-  ],
-  confirme: [
-    ["Patient présent", "en_salle"],
-    ["Absent", "absent"],
-  ],
-  en_salle: [["Examen réalisé", "realise"]],
-  realise: [["Publier le CR", "compte_rendu"]],
-};
-
-/** The row actions the user may take on an appointment of this status. */
-export function rowActions(status: AppointmentStatus, can: (perm: string) => boolean): ReadonlyArray<readonly [string, AppointmentStatus]> {
-  return (ROW_ACTIONS[status] ?? []).filter(([, to]) => statusChangeRefusal(status, to, can) === null);
 }
 
 const EXPORT_HEADER = ["Référence", "Date", "Heure", "Patient", "Téléphone", "Examen", "Statut", "Prescripteur", "Source"];

@@ -4,6 +4,8 @@ import type { Appointment, QueueEntry } from "../../domain/types";
 import { queueApi } from "../../services/queue.service";
 import { Button, Drawer, Field, TextInput } from "../kit";
 import { runChange } from "../notice";
+import { examTitleOf } from "../../domain/catalogue";
+import { useI18n } from "../../lib/i18n";
 
 export interface ManualArrival {
   patientName: string;
@@ -24,6 +26,7 @@ export interface NewArrivalDrawerProps {
 }
 
 export function NewArrivalDrawer({ open, onClose, candidates, actor, manual, onManual }: NewArrivalDrawerProps) {
+  const { t, lang } = useI18n();
   const [sending, setSending] = useState(false);
 
   async function add(entry: Partial<QueueEntry>, after?: () => void) {
@@ -37,11 +40,11 @@ export function NewArrivalDrawer({ open, onClose, candidates, actor, manual, onM
 
   const ready = manual.patientName.trim() !== "" && manual.examTitle.trim() !== "";
   return (
-    <Drawer open={open} onClose={onClose} title="Nouvelle arrivée">
+    <Drawer open={open} onClose={onClose} title={t("day.q.new")}>
       <div className="flex flex-col gap-6">
         {candidates.length > 0 && (
           <section className="flex flex-col gap-2">
-            <h3 className="caption">Rendez-vous confirmés du jour</h3>
+            <h3 className="caption">{t("day.q.confirmedToday")}</h3>
             {candidates.map((a) => (
               <button
                 key={a.id}
@@ -52,29 +55,29 @@ export function NewArrivalDrawer({ open, onClose, candidates, actor, manual, onM
               >
                 <span className="font-medium text-ink">{a.patientName}</span>
                 <span className="text-small text-ink-muted">
-                  {a.examTitle} · {a.time}
+                  {examTitleOf(a.examSlug, lang) || a.examTitle} · {a.time}
                 </span>
               </button>
             ))}
           </section>
         )}
         <section className="flex flex-col gap-3">
-          <h3 className="caption">Saisie manuelle</h3>
-          <Field label="Nom du patient">
+          <h3 className="caption">{t("day.q.manual")}</h3>
+          <Field label={t("day.q.name")}>
             <TextInput value={manual.patientName} onChange={(e) => onManual({ ...manual, patientName: e.target.value })} />
           </Field>
-          <Field label="Examen">
-            <TextInput value={manual.examTitle} placeholder="IRM, Scanner…" onChange={(e) => onManual({ ...manual, examTitle: e.target.value })} />
+          <Field label={t("day.h.exam")}>
+            <TextInput value={manual.examTitle} placeholder={t("day.q.examPh")} onChange={(e) => onManual({ ...manual, examTitle: e.target.value })} />
           </Field>
           <label className="flex items-center gap-2 text-small text-ink">
             <input type="checkbox" className="size-4 accent-brand" checked={manual.priority} onChange={(e) => onManual({ ...manual, priority: e.target.checked })} />
-            Prioritaire (urgence, PMR, personne âgée…)
+            {t("day.q.priorityBox")}
           </label>
           <Button
             disabled={!ready || sending}
             onClick={() => void add({ patientName: manual.patientName, examTitle: manual.examTitle, priority: manual.priority }, () => onManual(NO_MANUAL_ARRIVAL))}
           >
-            Ajouter à la file
+            {t("day.q.add")}
           </Button>
         </section>
       </div>

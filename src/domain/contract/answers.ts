@@ -24,7 +24,9 @@ import {
   ExamRecordSchema,
   LeaveRequestSchema,
   PatientListSchema,
+  PatientAppointmentSchema,
   PatientSchema,
+  ReportSchema,
   ResultSchema,
   SettingsSchema,
   StaffMemberSchema,
@@ -115,6 +117,15 @@ export type RumEvent = Static<typeof RumEventSchema>;
 
 const Appointments = Type.Array(AppointmentSchema);
 
+/** What the waiting-room board shows: tickets and rooms, never a name. */
+export const BoardAnswerSchema = Type.Object(
+  {
+    calls: Type.Array(Type.Object({ ticket: Type.String(), room: Type.String(), calledAt: Type.String() }, Strict), { description: "Tickets in a room, latest call first." }),
+    waiting: Type.Number(),
+  },
+  Strict,
+);
+
 export const ANSWERS = {
   // Health checks
   "GET /health": { 200: Type.Object({ status: Type.Literal("ok") }, Strict) },
@@ -135,7 +146,9 @@ export const ANSWERS = {
   "GET /settings": { 200: SettingsSchema },
   "GET /busy-slots": { 200: BusySlotListSchema },
   "GET /appointments": { 200: Appointments },
-  "GET /me/appointments": { 200: Appointments },
+  "GET /me/appointments": { 200: Type.Array(PatientAppointmentSchema) },
+  "GET /reports": { 200: Type.Array(ReportSchema) },
+  "GET /me/reports": { 200: Type.Array(ReportSchema, { description: "The patient's signed reports." }) },
   "GET /patients": { 200: PatientListSchema },
   "GET /me/patient": { 200: PatientSchema },
   "GET /staff": { 200: Type.Array(StaffMemberSchema) },
@@ -157,6 +170,7 @@ export const ANSWERS = {
   "GET /invoices": { 200: Type.Array(InvoiceSchema) },
   "GET /expenses": { 200: Type.Array(ExpenseSchema) },
   "GET /me/messages": { 200: Type.Array(PatientMessageSchema) },
+  "GET /patient-messages": { 200: Type.Array(PatientMessageSchema, { description: "Every patient's conversation, for the staff's inbox." }) },
 
   // Appointments
   "GET /appointments/:id": { 200: AppointmentSchema },
@@ -165,6 +179,14 @@ export const ANSWERS = {
   "GET /appointments/:id/attachments": { 200: Type.Array(AttachmentSchema, { description: "Names and sizes: `dataUrl` is empty; each document is read on its own." }) },
   "GET /appointments/:id/attachments/:attachmentId": { 200: AttachmentSchema },
   "POST /appointments/:id/attachments": { 201: AttachmentSchema },
+  "POST /appointments/:id/report": { 200: ReportSchema },
+  "POST /appointments/:id/report/sign": { 200: ReportSchema },
+  "POST /appointments/:id/report/addenda": { 200: ReportSchema },
+
+  // The waiting-room board
+  "GET /board": { 200: BoardAnswerSchema },
+  "POST /board/displays": { 204: NoContent("This browser holds a display key for the board (cookie).") },
+  "POST /board/displays/revoke": { 200: Type.Object({ revoked: Type.Number({ description: "Display keys revoked." }) }, Strict) },
 
   // Patients
   "GET /patients/:id": { 200: PatientSchema },

@@ -3,7 +3,7 @@
 // when the two drift apart (a field added to the type and not here would be
 // dropped on the way out).
 import { Type, type Static, type TSchema } from "@sinclair/typebox";
-import { APPOINTMENT_STATUSES, AUDIT_ACTIONS, EXPENSE_CATEGORIES, EXPENSE_METHODS, INVOICE_STATUSES, PAYMENT_METHODS, QUEUE_STATUSES } from "../types";
+import { REPORT_STATUSES, APPOINTMENT_STATUSES, AUDIT_ACTIONS, EXPENSE_CATEGORIES, EXPENSE_METHODS, INVOICE_STATUSES, PAYMENT_METHODS, QUEUE_STATUSES } from "../types";
 import type {
   Achievement,
   Announcement,
@@ -21,6 +21,7 @@ import type {
   PatientMessage,
   Payment,
   QueueEntry,
+  Report,
   Result,
   SafetyChecklist,
   Settings,
@@ -313,10 +314,34 @@ export const AppointmentSchema = Type.Object(
     assignedTo: StrOrNull(),
     prescripteur: Str(),
     notes: Str(),
+    staffNotes: Type.Optional(Str({ description: "The staff's internal notes; never in a patient's answers." })),
     source: Str(),
     createdAt: Str(),
     hasResult: Type.Boolean(),
     regions: Type.Array(Str()),
+  },
+  Strict,
+);
+
+/** An appointment as its patient reads it: without the staff's notes. */
+export const PatientAppointmentSchema = Type.Omit(AppointmentSchema, ["staffNotes"], Strict);
+
+export const ReportSchema = Type.Object(
+  {
+    id: Str(),
+    appointmentId: Str(),
+    patientId: Str(),
+    examSlug: Str(),
+    examTitle: Str(),
+    date: Str(),
+    findings: Str(),
+    conclusion: Str(),
+    status: OneOf(REPORT_STATUSES),
+    draftedBy: Str(),
+    updatedAt: Str(),
+    signedBy: StrOrNull(),
+    signedAt: StrOrNull(),
+    addenda: Type.Array(Type.Object({ text: Str(), by: Str(), at: Str() }, Strict)),
   },
   Strict,
 );
@@ -363,4 +388,5 @@ follows<Follows<typeof PatientMessageSchema, PatientMessage>>();
 follows<Follows<typeof AuditEntrySchema, AuditEntry>>();
 follows<Follows<typeof AppointmentSchema, Appointment>>();
 follows<Follows<typeof AttachmentSchema, Attachment>>();
+follows<Follows<typeof ReportSchema, Report>>();
 follows<Follows<typeof SettingsSchema, Settings>>();

@@ -17,6 +17,7 @@ import { internalScreens } from "./families/internal-screens";
 import { securityScreens } from "./families/security-screens";
 import { errorTexts } from "./families/errors";
 import { architectureTexts } from "./families/architecture";
+import { boardTexts, clinicDay, clinicDayErrors } from "./families/clinic-day";
 import { resil } from "./families/resilience";
 import { messagesOut } from "./families/messages-out";
 import { integrations } from "./families/integrations";
@@ -65,6 +66,9 @@ export const DICTIONARY = {
   ...securityScreens,
   ...errorTexts,
   ...architectureTexts,
+  ...clinicDay,
+  ...boardTexts,
+  ...clinicDayErrors,
   ...resil,
   ...messagesOut,
   ...integrations,

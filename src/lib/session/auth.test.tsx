@@ -209,6 +209,7 @@ describe("sign-in followed by synchronisation", () => {
       "GET /me/appointments": () => ({ status: 200, body: [] }),
       "GET /me/results": () => ({ status: 200, body: [] }),
       "GET /me/messages": () => ({ status: 200, body: [] }),
+      "GET /me/reports": () => ({ status: 200, body: [] }),
       "GET /exams": () => ({ status: 200, body: [] }),
       "GET /busy-slots": () => ({ status: 200, body: [] }),
       "GET /settings": () => ({ status: 200, body: {} }),

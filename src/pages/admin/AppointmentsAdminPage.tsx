@@ -1,28 +1,41 @@
-import { ChevronLeft, ChevronRight, Download, Search } from "lucide-react";
+import { CalendarPlus, ChevronLeft, ChevronRight, Download, Search } from "lucide-react";
 import { useMemo, useState } from "react";
+import { useWideScreen } from "../../components/appointments/use-wide-screen";
+import { useLocation, useNavigate } from "react-router";
 import { AppointmentDrawer } from "../../components/appointments/AppointmentDrawer";
-import { DISPLAY_LIMIT, appointmentsCsv, filterAppointments, rowActions, type ConsoleView } from "../../components/appointments/appointments-list";
-import { useCan } from "../../components/Can";
+import { ExamSafetyNote } from "../../components/appointments/ExamSafetyNote";
+import { StaffBookingDrawer, bookingRequestOf, type BookingStart } from "../../components/appointments/StaffBookingDrawer";
+import { rowMoves, type MoveKey } from "../../components/appointments/appointment-moves";
+import { DISPLAY_LIMIT, appointmentsCsv, filterAppointments, type ConsoleView } from "../../components/appointments/appointments-list";
+import { sourceKey } from "../../components/appointments/sources";
 import { Button, DataTable, PageTitle, SegmentedControl, Select, StatusBadge, TextInput } from "../../components/kit";
 import { runChange } from "../../components/notice";
 import type { Appointment, AppointmentStatus } from "../../domain/types";
+import { examTitleOf } from "../../domain/catalogue";
 import { downloadFile } from "../../lib/download";
 import { addDays, formatDayMonth, formatLongDate, todayText } from "../../lib/format";
+import { loadLanguage, useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
 import { STATUS_ORDER, STATUS_STYLES, statusLabel } from "../../lib/status";
 import { appointmentsApi, useAppointments } from "../../services/scheduling.service";
 
 export default function AppointmentsAdminPage() {
+  const { t, lang } = useI18n();
   const all = useAppointments();
   const { session, can } = useAuth();
-  const writer = useCan("appointments.write");
   const actor = session?.name || "Secrétariat";
+  const location = useLocation();
+  const navigate = useNavigate();
 
   const [view, setView] = useState<ConsoleView>("liste");
   const [search, setSearch] = useState("");
   const [status, setStatus] = useState<AppointmentStatus | "tous">("tous");
   const [day, setDay] = useState(todayText);
   const [openId, setOpenId] = useState<string | null>(null);
+  // "Planifier un RDV" and a contact request's "Créer le RDV" arrive here with the booking to open.
+  const [booking, setBooking] = useState<BookingStart | null>(() => bookingRequestOf(location.state));
+  const booker = can("appointments.write");
+  const wide = useWideScreen();
 
   const shown = useMemo(() => filterAppointments(all, { view, day, status, search }), [all, view, day, status, search]);
   const counts = useMemo(() => {
@@ -32,67 +45,83 @@ export default function AppointmentsAdminPage() {
   }, [all]);
   const open = all.find((a) => a.id === openId) ?? null;
 
-  function exportCsv() {
+  async function exportCsv() {
+    // The file names statuses in French whatever the screen's language: its texts are fetched first when needed.
+    await loadLanguage("fr").catch(() => undefined);
     downloadFile(`rdv-vlm-${todayText()}.csv`, appointmentsCsv(shown), "text/csv;charset=utf-8;");
+  }
+
+  function closeBooking() {
+    setBooking(null);
+    // The request that opened the booking is not opened again by a return to this page.
+    if (location.state) navigate(location.pathname, { replace: true, state: null });
   }
 
   return (
     <section className="px-4 py-6 sm:px-6">
       <PageTitle
-        sub={<bdi>{`${shown.length} rendez-vous affichés`}</bdi>}
+        sub={<bdi>{t("day.c.shown", { n: shown.length })}</bdi>}
         action={
-          <Button variant="secondary" onClick={exportCsv}>
-            <Download aria-hidden="true" className="size-4" />
-            Exporter (CSV)
-          </Button>
+          <>
+            <Button variant="secondary" onClick={() => void exportCsv()}>
+              <Download aria-hidden="true" className="size-4" />
+              {t("day.c.export")}
+            </Button>
+            {booker && (
+              <Button onClick={() => setBooking({})}>
+                <CalendarPlus aria-hidden="true" className="size-4" />
+                {t("day.c.new")}
+              </Button>
+            )}
+          </>
         }
       >
-        Rendez-vous
+        {t("day.c.title")}
       </PageTitle>
 
       <div className="flex flex-col gap-3 rounded-card border border-line bg-surface p-3 shadow-card">
         <div className="flex flex-wrap items-center gap-3">
           <SegmentedControl<ConsoleView>
-            label="Affichage"
+            label={t("day.c.view")}
             value={view}
             onChange={setView}
             options={[
-              { value: "liste", label: "Liste" },
-              { value: "jour", label: "Par jour" },
+              { value: "liste", label: t("day.c.list") },
+              { value: "jour", label: t("day.c.byDay") },
             ]}
           />
           {view === "jour" && (
             <div className="flex items-center gap-1">
-              <button type="button" aria-label="Jour précédent" onClick={() => setDay((d) => addDays(d, -1))} className="inline-flex size-9 items-center justify-center rounded-control hover:bg-subtle">
+              <button type="button" aria-label={t("day.c.prevDay")} onClick={() => setDay((d) => addDays(d, -1))} className="inline-flex size-11 items-center justify-center rounded-control hover:bg-subtle">
                 <ChevronLeft aria-hidden="true" className="size-4 rtl:rotate-180" />
               </button>
-              <span className="min-w-48 text-center text-small font-medium text-ink">{formatLongDate(day, "fr")}</span>
-              <button type="button" aria-label="Jour suivant" onClick={() => setDay((d) => addDays(d, 1))} className="inline-flex size-9 items-center justify-center rounded-control hover:bg-subtle">
+              <span className="min-w-40 text-center text-small font-medium text-ink">{formatLongDate(day, lang)}</span>
+              <button type="button" aria-label={t("day.c.nextDay")} onClick={() => setDay((d) => addDays(d, 1))} className="inline-flex size-11 items-center justify-center rounded-control hover:bg-subtle">
                 <ChevronRight aria-hidden="true" className="size-4 rtl:rotate-180" />
               </button>
               <Button variant="secondary" size="sm" onClick={() => setDay(todayText())}>
-                Auj.
+                {t("day.c.today")}
               </Button>
             </div>
           )}
-          <label className="relative min-w-56 flex-1">
-            <span className="sr-only">Rechercher</span>
+          <label className="relative min-w-0 flex-1 basis-56">
+            <span className="sr-only">{t("day.c.search")}</span>
             <Search aria-hidden="true" className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-ink-muted" />
-            <TextInput type="search" value={search} placeholder="Nom, téléphone, réf, examen…" onChange={(e) => setSearch(e.target.value)} className="w-full ps-9" />
+            <TextInput type="search" value={search} placeholder={t("day.c.searchPh")} onChange={(e) => setSearch(e.target.value)} className="w-full ps-9" />
           </label>
           <label>
-            <span className="sr-only">Statut</span>
+            <span className="sr-only">{t("day.h.status")}</span>
             <Select value={status} onChange={(e) => setStatus(e.target.value as AppointmentStatus | "tous")}>
-              <option value="tous">Tous les statuts</option>
+              <option value="tous">{t("day.c.allStatuses")}</option>
               {STATUS_ORDER.map((s) => (
                 <option key={s} value={s}>
-                  {statusLabel(s, "fr")}
+                  {statusLabel(s, lang)}
                 </option>
               ))}
             </Select>
           </label>
         </div>
-        <div role="group" aria-label="Statuts" className="flex flex-wrap gap-2">
+        <div role="group" aria-label={t("day.c.statuses")} className="flex flex-wrap gap-2">
           {STATUS_ORDER.map((s) => {
             const on = status === s;
             return (
@@ -101,35 +130,69 @@ export default function AppointmentsAdminPage() {
                 type="button"
                 aria-pressed={on}
                 onClick={() => setStatus(on ? "tous" : s)}
-                className={`inline-flex min-h-7 items-center rounded-full border px-2.5 text-small ${on ? STATUS_STYLES[s].pill : "border-line bg-subtle text-ink-muted hover:text-ink"}`}
+                className={`inline-flex min-h-8 items-center rounded-full border px-2.5 text-small ${on ? STATUS_STYLES[s].pill : "border-line bg-subtle text-ink-muted hover:text-ink"}`}
               >
-                {statusLabel(s, "fr")} · {counts.get(s) ?? 0}
+                {statusLabel(s, lang)} · {counts.get(s) ?? 0}
               </button>
             );
           })}
         </div>
       </div>
 
-      <DataTable
-        framed
-        className="mt-4"
-        minWidth="min-w-[760px]"
-        head={["Date", "Heure", "Patient", "Examen", "Source", "Statut", "Action"]}
-        empty="Aucun rendez-vous ne correspond aux filtres."
-      >
+      {/* Phones: one card per appointment, its main move at hand. */}
+      {!wide && (
+      <ul className="mt-4 flex flex-col gap-2" aria-label={t("day.c.title")}>
+        {shown.length === 0 && <li className="rounded-card border border-line bg-surface p-4 text-center text-small text-ink-muted">{t("day.c.empty")}</li>}
         {shown.slice(0, DISPLAY_LIMIT).map((a) => (
-          <Row key={a.id} appointment={a} writer={writer} can={can} onOpen={() => setOpenId(a.id)} onMove={(to) => void runChange(appointmentsApi.setStatus(a.id, to, { actor }))} />
+          <Card key={a.id} appointment={a} can={can} onOpen={() => setOpenId(a.id)} onMove={(to) => void runChange(appointmentsApi.setStatus(a.id, to, { actor }))} />
         ))}
-      </DataTable>
+      </ul>
+      )}
+      {wide && (
+        <DataTable
+          framed
+          minWidth="min-w-[760px]"
+          className="mt-4"
+          head={[t("day.h.date"), t("day.h.time"), t("day.h.patient"), t("day.h.exam"), t("day.h.source"), t("day.h.status"), t("day.h.action")]}
+          empty={t("day.c.empty")}
+        >
+          {shown.slice(0, DISPLAY_LIMIT).map((a) => (
+            <Row key={a.id} appointment={a} can={can} onOpen={() => setOpenId(a.id)} onMove={(to) => void runChange(appointmentsApi.setStatus(a.id, to, { actor }))} />
+          ))}
+        </DataTable>
+      )}
 
       <AppointmentDrawer appointment={open} onClose={() => setOpenId(null)} can={can} actor={actor} />
+      {booker && <StaffBookingDrawer start={booking} onClose={closeBooking} actor={actor} />}
     </section>
   );
 }
 
-function Row({ appointment: a, writer, can, onOpen, onMove }: { appointment: Appointment; writer: boolean; can: (p: string) => boolean; onOpen: () => void; onMove: (to: AppointmentStatus) => void }) {
+interface RowProps {
+  appointment: Appointment;
+  can: (p: string) => boolean;
+  onOpen: () => void;
+  onMove: (to: AppointmentStatus) => void;
+}
+
+function Moves({ appointment: a, can, onMove }: Omit<RowProps, "onOpen">) {
+  const { t } = useI18n();
   return (
-    <tr onClick={onOpen} className="cursor-pointer border-b border-line last:border-0 hover:bg-subtle/60">
+    <div className="flex flex-wrap gap-1.5">
+      {rowMoves(a.status, can).map(([label, to]: readonly [MoveKey, AppointmentStatus]) => (
+        <Button key={to} size="sm" className="min-h-10 md:min-h-8" variant={to === "annule" || to === "absent" ? "secondary" : "primary"} onClick={() => onMove(to)}>
+          {t(label)}
+        </Button>
+      ))}
+    </div>
+  );
+}
+
+function Row({ appointment: a, can, onOpen, onMove }: RowProps) {
+  const { t, lang } = useI18n();
+  const source = sourceKey(a.source);
+  return (
+    <tr onClick={onOpen} className="cursor-pointer border-b border-line last:border-0 hover:bg-subtle/60" data-appointment={a.id} data-status={a.status}>
       <td className="px-3 py-2 tabular-nums">{formatDayMonth(a.date)}</td>
       <td className="px-3 py-2 tabular-nums">{a.time}</td>
       <td className="px-3 py-2">
@@ -148,22 +211,37 @@ function Row({ appointment: a, writer, can, onOpen, onMove }: { appointment: App
           <bdi>{a.phone}</bdi>
         </div>
       </td>
-      <td className="px-3 py-2">{a.examTitle}</td>
-      <td className="px-3 py-2 text-ink-muted">{a.source}</td>
+      <td className="px-3 py-2">{examTitleOf(a.examSlug, lang) || a.examTitle}</td>
+      <td className="px-3 py-2 text-ink-muted">{source ? t(source) : a.source}</td>
       <td className="px-3 py-2">
         <StatusBadge status={a.status} />
       </td>
       <td className="px-3 py-2" onClick={(e) => e.stopPropagation()}>
-        {writer && (
-          <div className="flex flex-wrap gap-1.5">
-            {rowActions(a.status, can).map(([label, to]) => (
-              <Button key={to} size="sm" variant={to === "annule" || to === "absent" ? "secondary" : "primary"} onClick={() => onMove(to)}>
-                {label}
-              </Button>
-            ))}
-          </div>
-        )}
+        <Moves appointment={a} can={can} onMove={onMove} />
       </td>
     </tr>
+  );
+}
+
+function Card({ appointment: a, can, onOpen, onMove }: RowProps) {
+  const { lang } = useI18n();
+  return (
+    <li className="rounded-card border border-line bg-surface p-3 shadow-card" data-appointment={a.id} data-status={a.status}>
+      <div className="flex items-start justify-between gap-2">
+        <button type="button" onClick={onOpen} className="min-h-11 min-w-0 flex-1 text-start">
+          <span className="block truncate font-medium text-ink">{a.patientName}</span>
+          <span className="block text-small text-ink-muted">
+            <bdi>{`${formatDayMonth(a.date)} · ${a.time}`}</bdi> · {examTitleOf(a.examSlug, lang) || a.examTitle}
+          </span>
+        </button>
+        <StatusBadge status={a.status} />
+      </div>
+      <div className="mt-2">
+        <ExamSafetyNote patientId={a.patientId} examSlug={a.examSlug} compact />
+      </div>
+      <div className="mt-2">
+        <Moves appointment={a} can={can} onMove={onMove} />
+      </div>
+    </li>
   );
 }

@@ -4,16 +4,21 @@ import { Button, DataTable, Drawer, Field, PageTitle, TextArea, TextInput } from
 import { runChange } from "../../components/notice";
 import type { ExamRecord } from "../../domain/types";
 import { useAuth } from "../../lib/session/auth";
+import { useI18n } from "../../lib/i18n";
+import { examTitleOf } from "../../domain/catalogue";
 import { examsApi, useExams } from "../../services/exams.service";
 import { useAppointments } from "../../services/scheduling.service";
 
 export default function ExamsAdminPage() {
+  const { t, lang } = useI18n();
   const exams = useExams();
   const appointments = useAppointments();
   const { session } = useAuth();
   const writer = useCan("orders.write");
   const actor = session?.name || "Administration";
   const [editing, setEditing] = useState<ExamRecord | null>(null);
+  // The clinic's own title in French; the catalogue's in the other languages.
+  const titleOf = (e: ExamRecord) => (lang === "fr" ? e.title : examTitleOf(e.slug, lang) || e.title);
   const totals = useMemo(() => {
     const c = new Map<string, number>();
     for (const a of appointments) c.set(a.examSlug, (c.get(a.examSlug) ?? 0) + 1);
@@ -22,38 +27,38 @@ export default function ExamsAdminPage() {
 
   return (
     <section className="px-4 py-6 sm:px-6">
-      <PageTitle sub="Catalogue proposé à la prise de rendez-vous">Examens</PageTitle>
+      <PageTitle sub={t("day.e.sub")}>{t("day.e.title")}</PageTitle>
       <DataTable
         framed
         minWidth="min-w-[640px]"
-        head={["Examen", "Durée", "Rayons X", "RDV (total)", "Visible", "—"]}
-        empty="Aucun examen."
+        head={[t("day.h.exam"), t("day.e.duration"), t("day.e.xray"), t("day.e.total"), t("day.e.visible"), "—"]}
+        empty={t("day.e.none")}
       >
         {exams.map((e) => (
           <tr key={e.slug} className="border-b border-line last:border-0">
             <td className="px-3 py-2">
-              <div className="font-medium text-ink">{e.title}</div>
+              <div className="font-medium text-ink">{titleOf(e)}</div>
               <div className="text-ink-muted">{e.modality}</div>
             </td>
-            <td className="px-3 py-2 tabular-nums">{e.durationMin} min</td>
-            <td className="px-3 py-2">{e.noRadiation ? "Sans" : "Avec"}</td>
+            <td className="px-3 py-2 tabular-nums">{e.durationMin} {t("common.min")}</td>
+            <td className="px-3 py-2">{e.noRadiation ? t("day.e.without") : t("day.e.with")}</td>
             <td className="px-3 py-2 tabular-nums">{totals.get(e.slug) ?? 0}</td>
             <td className="px-3 py-2">
               {writer ? (
-                <VisibleSwitch exam={e} onToggle={() => void runChange(examsApi.update(e.slug, { active: !e.active }, { actor }))} />
+                <VisibleSwitch exam={e} label={t("day.e.visibleFor", { exam: titleOf(e) })} onToggle={() => void runChange(examsApi.update(e.slug, { active: !e.active }, { actor }))} />
               ) : (
-                <span className={e.active ? "font-medium text-tone-green" : "text-ink-faint"}>{e.active ? "Visible" : "Masqué"}</span>
+                <span className={e.active ? "font-medium text-tone-green" : "text-ink-faint"}>{e.active ? t("day.e.visible") : t("day.e.hidden")}</span>
               )}
             </td>
             <td className="px-3 py-2">
-              <Button size="sm" variant="secondary" aria-label={`Modifier ${e.title}`} onClick={() => setEditing(e)}>
-                Modifier
+              <Button size="sm" variant="secondary" aria-label={t("day.e.editFor", { exam: titleOf(e) })} onClick={() => setEditing(e)}>
+                {t("day.e.edit")}
               </Button>
             </td>
           </tr>
         ))}
       </DataTable>
-      <Drawer open={editing !== null} onClose={() => setEditing(null)} title={editing?.title ?? ""}>
+      <Drawer open={editing !== null} onClose={() => setEditing(null)} title={editing ? titleOf(editing) : ""}>
         {editing && (
           <ExamForm
             key={editing.slug}
@@ -70,13 +75,13 @@ export default function ExamsAdminPage() {
   );
 }
 
-function VisibleSwitch({ exam, onToggle }: { exam: ExamRecord; onToggle: () => void }) {
+function VisibleSwitch({ exam, label, onToggle }: { exam: ExamRecord; label: string; onToggle: () => void }) {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={exam.active}
-      aria-label={`Visible : ${exam.title}`}
+      aria-label={label}
       onClick={onToggle}
       className={`relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border transition-colors ${exam.active ? "border-tone-green bg-tone-green/80" : "border-line-strong bg-subtle"}`}
     >
@@ -86,6 +91,7 @@ function VisibleSwitch({ exam, onToggle }: { exam: ExamRecord; onToggle: () => v
 }
 
 function ExamForm({ exam, writer, onSave }: { exam: ExamRecord; writer: boolean; onSave: (r: ExamRecord) => void }) {
+  const { t } = useI18n();
   const [form, setForm] = useState<ExamRecord>({ ...exam });
   const [duration, setDuration] = useState(String(exam.durationMin));
   const change = (c: Partial<ExamRecord>) => setForm((f) => ({ ...f, ...c }));
@@ -96,26 +102,26 @@ function ExamForm({ exam, writer, onSave }: { exam: ExamRecord; writer: boolean;
   }
   return (
     <div className="flex flex-col gap-4">
-      <Field label="Titre">
+      <Field label={t("day.e.fTitle")}>
         <TextInput value={form.title} onChange={(e) => change({ title: e.target.value })} />
       </Field>
-      <Field label="Durée (minutes)">
+      <Field label={t("day.e.fDuration")}>
         <TextInput type="number" min={0} inputMode="numeric" value={duration} onChange={(e) => setDuration(e.target.value)} />
       </Field>
-      <Field label="Note tarif">
+      <Field label={t("day.e.fPrice")}>
         <TextInput value={form.priceNote} onChange={(e) => change({ priceNote: e.target.value })} />
       </Field>
-      <Field label="Consignes de préparation">
+      <Field label={t("day.e.fPrep")}>
         <TextArea rows={4} value={form.prep} onChange={(e) => change({ prep: e.target.value })} />
       </Field>
       <label className="flex items-center gap-2 text-small text-ink">
         <input type="checkbox" className="size-4 accent-brand" checked={form.noRadiation} onChange={(e) => change({ noRadiation: e.target.checked })} />
-        Examen sans rayons X
+        {t("day.e.fNoRadiation")}
       </label>
       {writer ? (
-        <Button onClick={save}>Enregistrer</Button>
+        <Button onClick={save}>{t("day.e.save")}</Button>
       ) : (
-        <p className="text-small text-ink-muted">Lecture seule — permission « orders.write » requise.</p>
+        <p className="text-small text-ink-muted">{t("day.e.readOnly")}</p>
       )}
     </div>
   );

@@ -8,17 +8,24 @@ import { useI18n } from "../../lib/i18n";
 import { useAppointments } from "../../services/scheduling.service";
 import { useMessages } from "../../services/messages.service";
 import { useActivity } from "../../services/audit.service";
+import { unreadCount } from "../../components/inbox/conversations";
+import { useAuth } from "../../lib/session/auth";
+import { useDb } from "../../lib/store";
 
 export default function OverviewAdminPage() {
   const { t, lang } = useI18n();
   const appointments = useAppointments();
   const messages = useMessages();
   const activity = useActivity();
+  const { can } = useAuth();
+  const patientMessages = useDb((db) => db.patientMessages);
+  const unread = useMemo(() => unreadCount(patientMessages ?? []), [patientMessages]);
   const today = todayText();
   const sets = useMemo(() => overviewSets(appointments, messages, today), [appointments, messages, today]);
 
   const shortcuts = [
-    { to: "/admin/rendez-vous", icon: CalendarPlus, label: t("adm.ov.plan") },
+    // Opens the console's booking at once.
+    { to: "/admin/rendez-vous", icon: CalendarPlus, label: t("adm.ov.plan"), state: can("appointments.write") ? { booking: {} } : undefined },
     { to: "/admin/demandes", icon: MessageSquare, label: t("adm.ov.treat", { n: sets.newMessages }) },
     { to: "/admin/patients", icon: Search, label: t("adm.ov.search") },
   ];
@@ -37,7 +44,11 @@ export default function OverviewAdminPage() {
         />
         <StatTile label={t("adm.ov.toConfirm")} value={sets.pending} sub={t("adm.ov.pendingSub")} />
         <StatTile label={t("adm.ov.realised")} value={sets.realised7} sub={t("adm.ov.absencesN", { n: sets.absences7 })} />
-        <StatTile label={t("adm.ov.newMessages")} value={sets.newMessages} sub={t("adm.ov.messagesSub")} />
+        <StatTile
+          label={t("adm.ov.newMessages")}
+          value={sets.newMessages + unread}
+          sub={t("day.o.messagesSub", { forms: sets.newMessages, patients: unread })}
+        />
       </div>
 
       <div className="grid gap-4 lg:grid-cols-2">
@@ -121,10 +132,11 @@ export default function OverviewAdminPage() {
       </div>
 
       <nav aria-label={t("adm.ov.shortcuts")} className="mt-6 grid gap-3 sm:grid-cols-3">
-        {shortcuts.map(({ to, icon: Icon, label }) => (
+        {shortcuts.map(({ to, icon: Icon, label, state }) => (
           <Link
             key={to}
             to={to}
+            state={state}
             className="group flex items-center gap-3 rounded-card border border-line bg-surface p-4 shadow-card transition-colors hover:border-brand/40 hover:bg-subtle"
           >
             <span className="inline-flex size-9 items-center justify-center rounded-full bg-brand/10 text-brand-ink">

@@ -46,9 +46,12 @@ export const journeys: Journey[] = [
       await expectScreen(page, "/resultats");
       await visit(page, "/connexion");
       await page.getByRole("heading", { name: "Connexion", level: 1 }).waitFor();
-      for (const old of ["/examens", "/le-centre", "/infos-pratiques", "/rendez-vous", "/salle", "/nulle-part", "/admin/monitoring/x"]) {
+      for (const old of ["/examens", "/le-centre", "/infos-pratiques", "/rendez-vous", "/nulle-part", "/admin/monitoring/x"]) {
         await expectRedirect(page, old, "/");
       }
+      // The waiting-room screen stays at its address and says it needs to be opened from the queue.
+      await visit(page, "/salle");
+      await page.getByText("Cet écran n’est pas autorisé. Ouvrez-le depuis la file d’attente du centre.").waitFor();
       for (const guarded of ["/admin", "/admin/stock", "/interne/forum", "/espace/dossier"]) {
         await expectRedirect(page, guarded, "/connexion");
       }

@@ -33,6 +33,7 @@ export const AppointmentPatchBody = PartialBody({
   status: Enum(APPOINTMENT_STATUSES),
   assignedTo: Nullable(Type.String({ maxLength: 80 })),
   notes: Text(4000),
+  staffNotes: Text(4000),
   regions: Regions(),
   prescripteur: Text(160),
   phone: Text(40),
@@ -51,3 +52,11 @@ export const AttachmentUploadBody = Body({
   dataUrl: Type.String({ minLength: 1, maxLength: 12 * 1024 * 1024 }),
 });
 export type AttachmentUploadBody = Static<typeof AttachmentUploadBody>;
+
+/** A report's draft: both texts, whole. */
+export const ReportDraftBody = Body({ findings: Text(20000), conclusion: Text(8000) });
+export type ReportDraftBody = Static<typeof ReportDraftBody>;
+
+/** An addition to a signed report. */
+export const ReportAddendumBody = Body({ text: Required(8000) });
+export type ReportAddendumBody = Static<typeof ReportAddendumBody>;

@@ -55,7 +55,8 @@ export const QueueAddBody = Body({
 });
 export type QueueAddBody = Static<typeof QueueAddBody>;
 
-export const QueueCallBody = Body({ room: Enum(QUEUE_ROOMS) });
+/** A call to a room; a ticket already called goes to another room only with `transfer`. */
+export const QueueCallBody = Body({ room: Enum(QUEUE_ROOMS), transfer: Type.Optional(Type.Boolean()) });
 export type QueueCallBody = Static<typeof QueueCallBody>;
 
 export const QueueStatusBody = Body({ status: Enum(QUEUE_STATUSES) });

@@ -4,7 +4,7 @@
 // one named here); the application's services send `BodyOf` their route.
 import type { Static, TSchema } from "@sinclair/typebox";
 import { EmptyBody } from "../fields";
-import { AppointmentCreateBody, AppointmentPatchBody, AttachmentUploadBody } from "./appointments";
+import { AppointmentCreateBody, AppointmentPatchBody, AttachmentUploadBody, ReportAddendumBody, ReportDraftBody } from "./appointments";
 import { ClinicalChangesBody, ConversationMessageBody, FindOrCreateBody, LookupBody, PatientCreateBody, PatientUpdateBody } from "./patients";
 import { ExpenseCreateBody, ExpensePatchBody, InvoiceCreateBody, InvoicePatchBody, PaymentBody } from "./billing";
 import { LeaveCreateBody, LeaveDecisionBody, PasswordChangeBody, StaffCreateBody, StaffPatchBody } from "./staff";
@@ -48,6 +48,11 @@ export const BODIES = {
   "POST /appointments": AppointmentCreateBody,
   "PATCH /appointments/:id": AppointmentPatchBody,
   "POST /appointments/:id/attachments": AttachmentUploadBody,
+  "POST /appointments/:id/report": ReportDraftBody,
+  "POST /appointments/:id/report/sign": EmptyBody,
+  "POST /appointments/:id/report/addenda": ReportAddendumBody,
+  "POST /board/displays": EmptyBody,
+  "POST /board/displays/revoke": EmptyBody,
 
   "POST /patients": PatientCreateBody,
   "PATCH /patients/:id": PatientUpdateBody,
