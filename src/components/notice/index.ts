@@ -6,6 +6,7 @@ export {
   failureMessage,
   getNotice,
   notifyFailure,
+  runAccepted,
   runChange,
   showNotice,
 } from "./notice-store";

@@ -70,6 +70,20 @@ export async function runChange<T>(request: Promise<T>): Promise<T | undefined> 
   }
 }
 
+/**
+ * `runChange` for a change whose answer may be empty (a deletion): true once
+ * the server accepted it, false after showing the refusal.
+ */
+export async function runAccepted(request: Promise<unknown>): Promise<boolean> {
+  try {
+    await request;
+    return true;
+  } catch (err) {
+    notifyFailure(err);
+    return false;
+  }
+}
+
 // Several layouts may hold a region; only the first one mounted speaks, so a
 // screen reader hears each notice once.
 let owner: symbol | null = null;

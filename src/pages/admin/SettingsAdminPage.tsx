@@ -7,6 +7,7 @@ import { ReadOnlyNote } from "../../components/admin/ui";
 import { DEMO_ON } from "../../components/admin/demo";
 import { ClinicIdentity } from "../../data/clinic";
 import { useI18n } from "../../lib/i18n";
+import { useConfirm } from "../../components/kit/ConfirmDialog";
 import { settingsApi, useSettings } from "../../services/settings.service";
 
 const SLOT_LENGTHS = [15, 20, 30, 45, 60] as const;
@@ -14,6 +15,7 @@ const SLOT_LENGTHS = [15, 20, 30, 45, 60] as const;
 export default function SettingsAdminPage() {
   const { t } = useI18n();
   const runChange = useChange();
+  const [confirm, confirmDialog] = useConfirm();
   const settings = useSettings();
   const canWrite = useCan("settings.write");
   // Taken once: later Store refreshes do not overwrite what is being edited.
@@ -24,18 +26,20 @@ export default function SettingsAdminPage() {
   }));
   const [saved, setSaved] = useState(false);
 
-  function save() {
-    setSaved(true);
-    void runChange(settingsApi.save({ ...values }));
+  // "Enregistré." follows the server's answer, never the request.
+  async function save() {
+    setSaved(false);
+    if ((await runChange(settingsApi.save({ ...values }).then(() => true))) === true) setSaved(true);
   }
-  function reset() {
-    if (!window.confirm(t("adm.set.confirmReset"))) return;
-    setSaved(true);
-    void runChange(settingsApi.reset());
+  async function reset() {
+    if (!(await confirm(t("adm.set.confirmReset"), { danger: true }))) return;
+    setSaved(false);
+    if ((await runChange(settingsApi.reset().then(() => true))) === true) setSaved(true);
   }
 
   return (
     <section className="px-4 py-6 sm:px-6">
+      {confirmDialog}
       <PageTitle sub={t("adm.set.sub")}>{t("adm.set.title")}</PageTitle>
       <div className="grid gap-4 lg:grid-cols-2">
         <Panel title={t("adm.set.hours")}>

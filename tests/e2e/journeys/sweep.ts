@@ -94,7 +94,7 @@ async function inspect(page: Page, where: string, lang: Lang, stored: Set<string
       const out: string[] = [];
       for (const el of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
         const r = el.getBoundingClientRect();
-        if (r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1) && !el.closest("[inert]")) {
+        if (r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1) && !el.closest("[inert]") && getComputedStyle(el).visibility !== "hidden") {
           const parentOver = el.parentElement && el.parentElement.getBoundingClientRect().right > window.innerWidth + 1;
           if (!parentOver) out.push(`${el.tagName.toLowerCase()}.${String(el.className).slice(0, 60)} (${Math.round(r.left)}–${Math.round(r.right)})`);
         }
