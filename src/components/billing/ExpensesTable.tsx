@@ -1,5 +1,6 @@
 import { EmptyState, Money } from "../kit";
 import { Can } from "../Can";
+import { usePhone } from "../kit/use-phone";
 import { formatDayMonth } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 import type { Expense } from "../../domain/types";
@@ -9,16 +10,17 @@ import { td, th } from "./InvoicesTable";
 
 export function ExpensesTable({ expenses, onEdit }: { expenses: readonly Expense[]; onEdit: (e: Expense) => void }) {
   const { t } = useI18n();
+  const phone = usePhone();
   if (expenses.length === 0) return <EmptyState>{t("bill.no_expense")}</EmptyState>;
   const label = (table: Parameters<typeof keyOf>[0], code: string) => {
     const key = keyOf(table, code);
     return key ? t(key) : code;
   };
   const rows = sortedExpenses(expenses);
-  return (
-    <>
-    {/* On a phone each expense is a card, its edit button in sight. */}
-    <ul className="flex flex-col gap-2 sm:hidden" data-testid="expense-cards">
+  // On a phone each expense is a card, its edit button in sight.
+  if (phone)
+    return (
+    <ul className="flex flex-col gap-2" data-testid="expense-cards">
       {rows.map((e) => (
         <li key={e.id} className="rounded-card border border-line bg-surface p-3 text-small">
           <div className="flex items-start justify-between gap-2">
@@ -33,17 +35,18 @@ export function ExpensesTable({ expenses, onEdit }: { expenses: readonly Expense
               <button
                 type="button"
                 onClick={() => onEdit(e)}
-                aria-label={t("bill.edit_of", { label: e.label })}
                 className="inline-flex min-h-11 items-center rounded-control px-3 font-semibold text-brand-ink hover:bg-subtle"
               >
-                {t("bill.edit")}
+                {t("bill.edit")} <span className="sr-only">{t("bill.edit_of", { label: e.label })}</span>
               </button>
             </div>
           </Can>
         </li>
       ))}
     </ul>
-    <div role="region" aria-label={t("bill.tab.depenses")} tabIndex={0} className="hidden overflow-x-auto rounded-card border border-line bg-surface sm:block">
+    );
+  return (
+    <div role="region" aria-label={t("bill.tab.depenses")} tabIndex={0} className="overflow-x-auto rounded-card border border-line bg-surface">
       <table className="w-full min-w-[640px] border-collapse text-small">
         <thead className="border-b border-line bg-subtle/60">
           <tr>
@@ -83,6 +86,5 @@ export function ExpensesTable({ expenses, onEdit }: { expenses: readonly Expense
         </tbody>
       </table>
     </div>
-    </>
   );
 }

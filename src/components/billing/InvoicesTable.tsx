@@ -1,4 +1,5 @@
 import { EmptyState, Money, SegmentedControl } from "../kit";
+import { usePhone } from "../kit/use-phone";
 import { formatDayMonth } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 import type { Invoice } from "../../domain/types";
@@ -30,6 +31,7 @@ export function InvoicesTable({
 }) {
   const { t } = useI18n();
   const rows = invoicesForFilter(invoices, filter);
+  const phone = usePhone();
   return (
     <div>
       <SegmentedControl
@@ -41,10 +43,9 @@ export function InvoicesTable({
       />
       {rows.length === 0 ? (
         <EmptyState>{t("bill.no_invoice")}</EmptyState>
-      ) : (
-        <>
-        {/* On a phone each invoice is a card, its details button in sight. */}
-        <ul className="flex flex-col gap-2 sm:hidden" data-testid="invoice-cards">
+      ) : phone ? (
+        // On a phone each invoice is a card, its details button in sight.
+        <ul className="flex flex-col gap-2" data-testid="invoice-cards">
           {rows.map((inv) => {
             const rest = invoiceOutstanding(inv);
             return (
@@ -73,17 +74,17 @@ export function InvoicesTable({
                   <button
                     type="button"
                     onClick={() => onOpen(inv.id)}
-                    aria-label={t("bill.details_of", { ref: inv.ref })}
                     className="inline-flex min-h-11 items-center rounded-control px-3 font-semibold text-brand-ink hover:bg-subtle"
                   >
-                    {t("bill.details")}
+                    {t("bill.details")} <span className="sr-only">{t("bill.details_of", { ref: inv.ref })}</span>
                   </button>
                 </div>
               </li>
             );
           })}
         </ul>
-        <div role="region" aria-label={t("bill.tab.factures")} tabIndex={0} className="hidden overflow-x-auto rounded-card border border-line bg-surface sm:block">
+      ) : (
+        <div role="region" aria-label={t("bill.tab.factures")} tabIndex={0} className="overflow-x-auto rounded-card border border-line bg-surface">
           <table className="w-full min-w-[720px] border-collapse text-small">
             <thead className="border-b border-line bg-subtle/60">
               <tr>
@@ -135,7 +136,6 @@ export function InvoicesTable({
             </tbody>
           </table>
         </div>
-        </>
       )}
     </div>
   );

@@ -22,4 +22,6 @@ export const screensSweep = {
     en: "Ambiguous amount: write it without a separator (for example 1000).",
     ar: "مبلغ ملتبس: اكتبوه دون فاصل (مثلًا 1000).",
   },
+  "ux.period.month": { fr: "Ce mois", en: "This month", ar: "هذا الشهر" },
+  "ux.period.prev": { fr: "Mois précédent", en: "Last month", ar: "الشهر السابق" },
 } satisfies Readonly<Record<`ux.${string}`, Entry>>;
