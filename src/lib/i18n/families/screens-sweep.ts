@@ -24,4 +24,18 @@ export const screensSweep = {
   },
   "ux.period.month": { fr: "Ce mois", en: "This month", ar: "هذا الشهر" },
   "ux.period.prev": { fr: "Mois précédent", en: "Last month", ar: "الشهر السابق" },
+  "ux.per.30": { fr: "30 j", en: "30 d", ar: "30 يومًا" },
+  "ux.per.month": { fr: "ce mois", en: "this month", ar: "هذا الشهر" },
+  "ux.per.prev": { fr: "mois précédent", en: "last month", ar: "الشهر السابق" },
+  "ux.bill.collected": { fr: "Encaissé ({period})", en: "Collected ({period})", ar: "المحصّل ({period})" },
+  "ux.bill.expenses": { fr: "Dépenses ({period})", en: "Expenses ({period})", ar: "المصاريف ({period})" },
+  "ux.bill.net": { fr: "Résultat net ({period})", en: "Net result ({period})", ar: "النتيجة الصافية ({period})" },
+  "ux.bill.rest.30": {
+    fr: "Factures des 30 derniers jours",
+    en: "Invoices of the last 30 days",
+    ar: "فواتير آخر 30 يومًا",
+  },
+  "ux.bill.rest.month": { fr: "Factures de ce mois", en: "Invoices of this month", ar: "فواتير هذا الشهر" },
+  "ux.bill.rest.prev": { fr: "Factures du mois précédent", en: "Invoices of last month", ar: "فواتير الشهر السابق" },
+  "ux.ana.rest": { fr: "Factures de la période choisie", en: "Invoices of the chosen period", ar: "فواتير الفترة المختارة" },
 } satisfies Readonly<Record<`ux.${string}`, Entry>>;
