@@ -4,7 +4,6 @@ import { defaultSafety, type Patient, type SafetyChecklist } from "../../domain/
 import { useI18n } from "../../lib/i18n";
 import { patientsApi } from "../../services/patients.service";
 import { Field, Panel, Select, TextInput } from "../kit";
-import { runChange } from "../notice";
 import { SAFETY_FLAGS, safetyAlertKeys } from "./safety-alerts";
 import { SaveRow } from "./SaveRow";
 import { useSavedMark } from "./useSavedMark";
@@ -30,8 +29,7 @@ export function SafetyCard({
   };
   const alerts = safetyAlertKeys(form);
   const save = () => {
-    mark.sent();
-    void runChange(patientsApi.updateClinical(patient.id, { safety: { ...form } }, { actor }));
+    void mark.track(patientsApi.updateClinical(patient.id, { safety: { ...form } }, { actor }));
   };
 
   return (

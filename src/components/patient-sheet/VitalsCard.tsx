@@ -5,7 +5,6 @@ import { useI18n } from "../../lib/i18n";
 import { TONE_STYLES } from "../../lib/status";
 import { patientsApi } from "../../services/patients.service";
 import { Field, Panel, Select, TextInput } from "../kit";
-import { runChange } from "../notice";
 import { gaugePercent, measureText, parseMeasure } from "./measure-input";
 import { SaveRow } from "./SaveRow";
 import { measureTone, tonePill } from "./tones";
@@ -76,8 +75,7 @@ export function VitalsCard({ patient, editable, actor }: { patient: Patient; edi
   const bp = classifyBloodPressure(current.systolic, current.diastolic, lang);
 
   const save = () => {
-    mark.sent();
-    void runChange(patientsApi.updateClinical(patient.id, { vitals: vitalsOf(form) }, { actor }));
+    void mark.track(patientsApi.updateClinical(patient.id, { vitals: vitalsOf(form) }, { actor }));
   };
 
   const num = (k: NumberKey, label: string, unit: string) => (
