@@ -72,7 +72,7 @@ export function createPatientRecord(patient: Patient, withClinical: boolean, con
     : patientsApi.create(identityPart(patient), context);
 }
 
-/** The history card's save: the clinical texts, then the record with its notes. */
+/** The history card's save: the clinical texts and the staff's notes. */
 export async function saveHistory(
   patient: Patient,
   edits: { antecedents: string; treatments: string; notes: string },

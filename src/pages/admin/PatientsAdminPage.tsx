@@ -2,7 +2,7 @@ import { ArrowRight, Plus, Search } from "lucide-react";
 import { useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { Avatar, Button, Drawer, Field, PageTitle, Select, TextArea, TextInput } from "../../components/kit";
-import { runChange } from "../../components/notice";
+import { runAccepted } from "../../components/notice";
 import { newPatient, type Patient } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
@@ -32,10 +32,17 @@ export default function PatientsAdminPage() {
   const shown = passing.slice(0, limit);
 
   const set = (k: keyof Patient) => (value: string) => setForm((f) => ({ ...f, [k]: value }));
-  const save = () => {
-    void runChange(createPatientRecord(form, can("patients.write_clinical"), { actor: session?.name || "Secrétariat" }));
+  const [busy, setBusy] = useState(false);
+  // The record opens once the server has created it; a refusal keeps the form as typed.
+  const save = async () => {
+    if (busy) return;
+    setBusy(true);
+    const created = await runAccepted(createPatientRecord(form, can("patients.write_clinical"), { actor: session?.name || "Secrétariat" }));
+    setBusy(false);
+    if (!created) return;
     setOpen(false);
     navigate(`/admin/patients/${encodeURIComponent(form.id)}`);
+    setForm(newPatient());
   };
 
   return (
@@ -155,7 +162,9 @@ export default function PatientsAdminPage() {
             <Button variant="secondary" onClick={() => setOpen(false)}>
               {t("clin.reg.cancel")}
             </Button>
-            <Button onClick={save}>{t("sheet.save")}</Button>
+            <Button onClick={() => void save()} disabled={busy}>
+              {t("sheet.save")}
+            </Button>
           </div>
         }
       >
