@@ -19,6 +19,7 @@ const GUEST_PREFIXES = [
   "lang.",
   "ux.theme.",
   "ux.skip",
+  "ux.demo.",
   // Refusals a visitor can meet: the generic ones and those of signing in and registering.
   "err.validation",
   "err.unauthenticated",

@@ -22,13 +22,13 @@ const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : fals
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
 const SAMPLE_EMAIL = "prenom.nom@exemple.dz";
 
-const SMALL_DEMOS: ReadonlyArray<readonly [string, string]> = [
-  ["director", "Direction"],
-  ["radiologue", "Radiologue"],
-  ["manipulateur", "Manipulateur"],
-  ["accountant", "Comptabilité"],
-  ["it_admin", "IT"],
-];
+const SMALL_DEMOS = [
+  ["director", "ux.demo.director"],
+  ["radiologue", "ux.demo.radiologue"],
+  ["manipulateur", "ux.demo.manipulateur"],
+  ["accountant", "ux.demo.accountant"],
+  ["it_admin", "ux.demo.it_admin"],
+] as const;
 
 type Tab = "login" | "register";
 
@@ -242,9 +242,9 @@ export default function Login() {
                         key={role}
                         type="button"
                         onClick={() => void onDemo(role)}
-                        className={cx("min-h-8 rounded-full border px-3 text-xs font-medium hover:bg-subtle", ui.line, ui.focus)}
+                        className={cx("min-h-11 rounded-full border px-4 text-xs font-medium hover:bg-subtle", ui.line, ui.focus)}
                       >
-                        {label}
+                        {t(label)}
                       </button>
                     ))}
                   </div>

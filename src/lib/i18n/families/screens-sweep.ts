@@ -20,27 +20,27 @@ export const assistantAnswers = {
     ar: "يمكنكم الاتصال بنا على الرقم {phone} أو عبر البريد الإلكتروني {email}.",
   },
   "ux.faq.rdv": {
-    fr: "La prise de rendez-vous se fait depuis l'onglet « Rendez-vous » de l'application, ou par téléphone au {phone}. Pour annuler ou reporter un RDV existant, utilisez la fiche du rendez-vous dans « Mes rendez-vous » ou contactez le secrétariat.",
+    fr: "La prise de rendez-vous se fait depuis l’onglet « Rendez-vous » de l’application, ou par téléphone au {phone}. Pour annuler ou reporter un RDV existant, utilisez la fiche du rendez-vous dans « Mes rendez-vous » ou contactez le secrétariat.",
     en: "You can book from the “Appointments” tab of the application, or by phone on {phone}. To cancel or move an existing appointment, use its card under “My appointments” or contact the front desk.",
     ar: "يتم حجز المواعيد من تبويب «المواعيد» في التطبيق، أو بالهاتف على الرقم {phone}. لإلغاء موعد أو تأجيله، استعملوا بطاقته في «مواعيدي» أو اتصلوا بالأمانة.",
   },
   "ux.faq.resultats": {
-    fr: "Vos comptes rendus apparaissent dans l'onglet « Mes résultats » dès qu'ils sont validés par le radiologue. Sans compte, la recherche « Voir mes résultats » (nom + date de naissance, n° de dossier, e-mail ou téléphone) permet aussi d'y accéder.",
+    fr: "Vos comptes rendus apparaissent dans l’onglet « Mes résultats » dès qu’ils sont validés par le radiologue. Sans compte, la recherche « Voir mes résultats » (nom + date de naissance, n° de dossier, e-mail ou téléphone) permet aussi d’y accéder.",
     en: "Your reports appear under the “My results” tab as soon as the radiologist has validated them. Without an account, the “See my results” search (name and date of birth, file number, e-mail or phone) also finds them.",
     ar: "تظهر تقاريركم في تبويب «نتائجي» بمجرد أن يصادق عليها طبيب الأشعة. ومن دون حساب، يتيح البحث «عرض نتائجي» (الاسم وتاريخ الميلاد، رقم الملف، البريد الإلكتروني أو الهاتف) الوصول إليها أيضًا.",
   },
   "ux.faq.preparation": {
-    fr: "La préparation dépend de l'examen prescrit (certains demandent d'être à jeun, d'autres non) — elle est indiquée sur la fiche de chaque examen et rappelée lors de la prise de rendez-vous. En cas de doute, contactez le secrétariat avant votre venue.",
-    en: "Preparation depends on the exam prescribed (some require fasting, others do not): it is given on each exam's page and repeated when you book. If in doubt, contact the front desk before you come.",
+    fr: "La préparation dépend de l’examen prescrit (certains demandent d’être à jeun, d’autres non) — elle est indiquée sur la fiche de chaque examen et rappelée lors de la prise de rendez-vous. En cas de doute, contactez le secrétariat avant votre venue.",
+    en: "Preparation depends on the exam prescribed (some require fasting, others do not): it is given on each exam’s page and repeated when you book. If in doubt, contact the front desk before you come.",
     ar: "يتوقف التحضير على الفحص الموصوف (بعضها يتطلب الصيام وبعضها لا)، وهو مذكور في بطاقة كل فحص ويُذكَّر به عند الحجز. في حال الشك، اتصلوا بالأمانة قبل قدومكم.",
   },
   "ux.faq.tarifs": {
-    fr: "Les tarifs varient selon l'examen ; ils sont communiqués lors de la prise de rendez-vous ou sur place. Le règlement se fait au comptoir (espèces, carte, chèque) ; le tiers-payant est possible selon votre organisme.",
+    fr: "Les tarifs varient selon l’examen ; ils sont communiqués lors de la prise de rendez-vous ou sur place. Le règlement se fait au comptoir (espèces, carte, chèque) ; le tiers-payant est possible selon votre organisme.",
     en: "Prices depend on the exam; you are told them when you book or at the clinic. Payment is at the desk (cash, card, cheque); third-party payment is possible depending on your fund.",
     ar: "تختلف الأسعار حسب الفحص، ويتم إبلاغكم بها عند الحجز أو في العيادة. يتم الدفع عند الشباك (نقدًا أو بالبطاقة أو بالشيك)، والدفع عن طريق الغير ممكن حسب هيئتكم.",
   },
   "ux.faq.none": {
-    fr: "Je ne sais répondre qu'à quelques questions précises pour l'instant (horaires, adresse, contact, rendez-vous, résultats, préparation aux examens, tarifs). Pour toute autre demande, écrivez directement à la clinique dans l'onglet « Messages ».",
+    fr: "Je ne sais répondre qu’à quelques questions précises pour l’instant (horaires, adresse, contact, rendez-vous, résultats, préparation aux examens, tarifs). Pour toute autre demande, écrivez directement à la clinique dans l’onglet « Messages ».",
     en: "For now I can only answer a few specific questions (opening hours, address, contact, appointments, results, exam preparation, prices). For anything else, write to the clinic directly in the “Messages” tab.",
     ar: "لا أستطيع حاليًا الإجابة إلا عن بعض الأسئلة المحددة (أوقات العمل، العنوان، الاتصال، المواعيد، النتائج، التحضير للفحوصات، الأسعار). لأي طلب آخر، راسلوا العيادة مباشرة في تبويب «الرسائل».",
   },
@@ -85,4 +85,9 @@ export const screensSweep = {
   "ux.ana.rest": { fr: "Factures de la période choisie", en: "Invoices of the chosen period", ar: "فواتير الفترة المختارة" },
   "ux.theme.toLight": { fr: "Passer en mode clair", en: "Switch to light mode", ar: "التبديل إلى الوضع الفاتح" },
   "ux.theme.toDark": { fr: "Passer en mode sombre", en: "Switch to dark mode", ar: "التبديل إلى الوضع الداكن" },
+  "ux.demo.director": { fr: "Direction", en: "Management", ar: "الإدارة العامة" },
+  "ux.demo.radiologue": { fr: "Radiologue", en: "Radiologist", ar: "طبيب أشعة" },
+  "ux.demo.manipulateur": { fr: "Manipulateur", en: "Radiographer", ar: "تقني أشعة" },
+  "ux.demo.accountant": { fr: "Comptabilité", en: "Accounting", ar: "المحاسبة" },
+  "ux.demo.it_admin": { fr: "IT", en: "IT", ar: "المعلوماتية" },
 } satisfies Readonly<Record<`ux.${string}`, Entry>>;
