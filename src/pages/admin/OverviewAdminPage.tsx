@@ -1,4 +1,4 @@
-import { ArrowRight, CalendarPlus, MessageSquare, Search } from "lucide-react";
+import { ArrowRight, BarChart3, CalendarPlus, MessageSquare, Receipt, Search } from "lucide-react";
 import { useMemo } from "react";
 import { Link } from "react-router";
 import { BarChart, EmptyState, PageTitle, Panel, StatTile, StatusBadge } from "../../components/kit";
@@ -8,6 +8,9 @@ import { useI18n } from "../../lib/i18n";
 import { useAppointments } from "../../services/scheduling.service";
 import { useMessages } from "../../services/messages.service";
 import { useActivity } from "../../services/audit.service";
+import { useAuth } from "../../lib/session/auth";
+import { isFeatureEnabled } from "../../lib/flags";
+import { examNameOf } from "../../domain/catalogue";
 
 export default function OverviewAdminPage() {
   const { t, lang } = useI18n();
@@ -17,16 +20,23 @@ export default function OverviewAdminPage() {
   const today = todayText();
   const sets = useMemo(() => overviewSets(appointments, messages, today), [appointments, messages, today]);
 
+  const { can } = useAuth();
+  // Only what the role may open: a tile or a shortcut never leads to a refusal.
+  const desk = can("appointments.read");
   const shortcuts = [
-    { to: "/admin/rendez-vous", icon: CalendarPlus, label: t("adm.ov.plan") },
-    { to: "/admin/demandes", icon: MessageSquare, label: t("adm.ov.treat", { n: sets.newMessages }) },
-    { to: "/admin/patients", icon: Search, label: t("adm.ov.search") },
-  ];
+    { to: "/admin/rendez-vous", icon: CalendarPlus, label: t("adm.ov.plan"), shown: desk },
+    { to: "/admin/demandes", icon: MessageSquare, label: t("adm.ov.treat", { n: sets.newMessages }), shown: desk },
+    { to: "/admin/patients", icon: Search, label: t("adm.ov.search"), shown: can("patients.read") },
+    { to: "/admin/facturation", icon: Receipt, label: t("nav.billing"), shown: can("billing.read") && isFeatureEnabled("BILLING") },
+    { to: "/admin/analytics", icon: BarChart3, label: t("nav.analytics"), shown: can("analytics.read") && isFeatureEnabled("BI_ANALYTICS") },
+  ].filter((s) => s.shown);
+  const exam = (a: { examSlug: string; examTitle: string }) => examNameOf(a.examSlug, a.examTitle, lang);
 
   return (
     <section className="px-4 py-6 sm:px-6">
       <PageTitle sub={formatLongDate(today, lang)}>{t("adm.ov.title")}</PageTitle>
 
+      {desk && (
       <div className="mb-6 grid grid-cols-2 gap-3 lg:grid-cols-4">
         <StatTile
           label={t("adm.ov.today")}
@@ -39,8 +49,11 @@ export default function OverviewAdminPage() {
         <StatTile label={t("adm.ov.realised")} value={sets.realised7} sub={t("adm.ov.absencesN", { n: sets.absences7 })} />
         <StatTile label={t("adm.ov.newMessages")} value={sets.newMessages} sub={t("adm.ov.messagesSub")} />
       </div>
+      )}
 
       <div className="grid gap-4 lg:grid-cols-2">
+        {desk && (
+        <>
         <Panel title={t("adm.ov.next7")}>
           <BarChart
             label={t("adm.ov.next7")}
@@ -68,7 +81,7 @@ export default function OverviewAdminPage() {
                     <div className="min-w-0">
                       <div className="truncate font-medium text-ink">{a.patientName}</div>
                       <div className="truncate text-small text-ink-muted">
-                        {a.examTitle} · {p.day} {p.mon} · <bdi>{a.time}</bdi>
+                        {exam(a)} · {p.day} {p.mon} · <bdi>{a.time}</bdi>
                       </div>
                     </div>
                     <StatusBadge status={a.status} />
@@ -99,7 +112,7 @@ export default function OverviewAdminPage() {
                   </span>
                   <div className="min-w-0 flex-1">
                     <div className="truncate font-medium text-ink">{a.patientName}</div>
-                    <div className="truncate text-small text-ink-muted">{a.examTitle}</div>
+                    <div className="truncate text-small text-ink-muted">{exam(a)}</div>
                   </div>
                   <StatusBadge status={a.status} />
                 </li>
@@ -108,7 +121,13 @@ export default function OverviewAdminPage() {
           )}
         </Panel>
 
+        </>
+        )}
+
         <Panel title={t("adm.ov.activity")}>
+          {activity.length === 0 ? (
+            <EmptyState>{t("ux.ov.noActivity")}</EmptyState>
+          ) : (
           <ul className="space-y-2">
             {activity.slice(0, 7).map((line) => (
               <li key={line.id} className="text-small text-ink">
@@ -117,9 +136,11 @@ export default function OverviewAdminPage() {
               </li>
             ))}
           </ul>
+          )}
         </Panel>
       </div>
 
+      {shortcuts.length > 0 && (
       <nav aria-label={t("adm.ov.shortcuts")} className="mt-6 grid gap-3 sm:grid-cols-3">
         {shortcuts.map(({ to, icon: Icon, label }) => (
           <Link
@@ -135,6 +156,7 @@ export default function OverviewAdminPage() {
           </Link>
         ))}
       </nav>
+      )}
     </section>
   );
 }

@@ -90,4 +90,5 @@ export const screensSweep = {
   "ux.demo.manipulateur": { fr: "Manipulateur", en: "Radiographer", ar: "تقني أشعة" },
   "ux.demo.accountant": { fr: "Comptabilité", en: "Accounting", ar: "المحاسبة" },
   "ux.demo.it_admin": { fr: "IT", en: "IT", ar: "المعلوماتية" },
+  "ux.ov.noActivity": { fr: "Aucune activité récente.", en: "No recent activity.", ar: "لا يوجد نشاط حديث." },
 } satisfies Readonly<Record<`ux.${string}`, Entry>>;
