@@ -91,4 +91,5 @@ export const screensSweep = {
   "ux.demo.accountant": { fr: "Comptabilité", en: "Accounting", ar: "المحاسبة" },
   "ux.demo.it_admin": { fr: "IT", en: "IT", ar: "المعلوماتية" },
   "ux.ov.noActivity": { fr: "Aucune activité récente.", en: "No recent activity.", ar: "لا يوجد نشاط حديث." },
+  "ux.stk.expired": { fr: "Périmé", en: "Expired", ar: "منتهي الصلاحية" },
 } satisfies Readonly<Record<`ux.${string}`, Entry>>;
