@@ -33,7 +33,7 @@ export function AttachmentPicker({ value, busy, error, onBusy, onError, onChange
     try {
       onChange(await prepareAttachment(file));
     } catch (err) {
-      onError(err instanceof AttachmentError ? err.message : t("wiz.attach.error"));
+      onError(err instanceof AttachmentError ? t(`ux.att.${err.reason}`, { max: err.limit }) : t("wiz.attach.error"));
     } finally {
       onBusy(false);
     }

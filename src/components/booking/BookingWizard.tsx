@@ -18,7 +18,7 @@ import { useExams } from "../../services/exams.service";
 import { patientsApi, usePatient } from "../../services/patients.service";
 import { appointmentsApi, attachmentsApi, refreshFromBackend, useBookingSlotSource } from "../../services/scheduling.service";
 import { Button } from "../kit";
-import { failureMessage } from "../notice";
+import { refusalText } from "../notice";
 import { ConfirmStep, DateStep, DetailsStep, DoneView, ExamStep, type AttachmentState, type Details, type SlotChoice } from "./BookingSteps";
 import { WizardSteps } from "./WizardSteps";
 
@@ -140,7 +140,7 @@ export function BookingWizard() {
       moved.current = true;
       setCreated(appointment);
     } catch (err) {
-      setSubmitError(err instanceof ApiClientError ? failureMessage(err) : t("sched.wiz.failed"));
+      setSubmitError(err instanceof ApiClientError ? refusalText(err, lang, t) : t("sched.wiz.failed"));
       // A slot taken meanwhile: refresh so the grid strikes it through.
       if (err instanceof ApiClientError && err.code === "slot_taken") void refreshFromBackend();
     } finally {

@@ -1,5 +1,6 @@
 export { NoticeRegion } from "./NoticeRegion";
 export { useFailureNotice } from "./useFailureNotice";
+export { refusalText } from "./refusal-text";
 export {
   GENERIC_FAILURE,
   clearNotice,

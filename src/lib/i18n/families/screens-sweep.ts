@@ -92,4 +92,16 @@ export const screensSweep = {
   "ux.demo.it_admin": { fr: "IT", en: "IT", ar: "المعلوماتية" },
   "ux.ov.noActivity": { fr: "Aucune activité récente.", en: "No recent activity.", ar: "لا يوجد نشاط حديث." },
   "ux.stk.expired": { fr: "Périmé", en: "Expired", ar: "منتهي الصلاحية" },
+  "ux.att.format": {
+    fr: "Formats acceptés : image (JPEG, PNG…) ou PDF.",
+    en: "Accepted formats: picture (JPEG, PNG…) or PDF.",
+    ar: "الصيغ المقبولة: صورة (JPEG، PNG…) أو PDF.",
+  },
+  "ux.att.file_size": { fr: "Fichier trop volumineux (max {max}).", en: "File too large (max {max}).", ar: "الملف كبير جدًا (الحد الأقصى {max})." },
+  "ux.att.stored_size": { fr: "Document trop volumineux (max {max}).", en: "Document too large (max {max}).", ar: "المستند كبير جدًا (الحد الأقصى {max})." },
+  "ux.failure": {
+    fr: "La modification n’a pas pu être enregistrée.",
+    en: "The change could not be saved.",
+    ar: "تعذّر حفظ التعديل.",
+  },
 } satisfies Readonly<Record<`ux.${string}`, Entry>>;
