@@ -89,8 +89,6 @@ export default function SettingsAdminPage() {
           </address>
           <p className="mt-3 text-small text-ink-muted">
             {t("adm.set.contactNote")}
-            <code className="font-mono">src/data</code>
-            {t("adm.set.contactNoteEnd")}
           </p>
         </Panel>
 

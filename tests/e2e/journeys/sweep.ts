@@ -7,6 +7,7 @@
 // default run is the light theme, within CI's time.
 import type { Browser, Page, Response } from "playwright-core";
 import { DICTIONARY } from "../../../src/lib/i18n/dictionary";
+import { ClinicIdentity } from "../../../src/data/clinic";
 import { APPOINTMENT_STATUSES } from "../../../src/domain/types";
 import type { Journey } from "../harness";
 import { JourneyFailure } from "../harness";
@@ -66,8 +67,12 @@ interface Finding {
   what: string;
 }
 
+// The clinic's own name and address are data of the clinic, written as it writes them.
+const CLINIC_TEXTS = Object.values(ClinicIdentity).flatMap((v) => (typeof v === "string" ? [v] : Array.isArray(v) ? v.filter((x) => typeof x === "string") : []));
+
 /** Every string of the API's answers: stored data, which the screen may show as stored. */
 function collectStored(page: Page, into: Set<string>): void {
+  for (const text of CLINIC_TEXTS) into.add(text);
   page.on("response", (res: Response) => {
     if (!res.url().includes("/api/v1/") || !(res.headers()["content-type"] ?? "").includes("json")) return;
     res
@@ -185,6 +190,12 @@ async function screensOf(page: Page, role: string): Promise<string[]> {
     return page.locator("aside nav a").evaluateAll((as) => as.map((a) => a.getAttribute("href") ?? ""));
   };
   const admin = await read();
+  // A patient's technical sheet, reached from the register.
+  if (admin.includes("/admin/patients")) {
+    const patients = await page.request.get("/api/v1/patients", { headers: { "X-Request-Id": "sweep-" + Date.now() } });
+    const first = patients.ok() ? ((await patients.json()) as Array<{ id: string }>)[0] : undefined;
+    if (first) admin.push(`/admin/patients/${encodeURIComponent(first.id)}`);
+  }
   await visit(page, "/interne");
   await waitForPath(page, "/interne");
   const internal = await read();

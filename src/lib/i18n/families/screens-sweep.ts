@@ -104,4 +104,5 @@ export const screensSweep = {
     en: "The change could not be saved.",
     ar: "تعذّر حفظ التعديل.",
   },
+  "ux.sheet.file": { fr: "Dossier n°", en: "File no.", ar: "الملف رقم" },
 } satisfies Readonly<Record<`ux.${string}`, Entry>>;
