@@ -15,6 +15,8 @@ declare module "fastify" {
   interface FastifyRequest {
     identity: Identity | null;
     sessionHash: string | null;
+    /** Set when the cookie's session was refused because its account is disabled: the 401 says so. */
+    sessionRefusal: "account_disabled" | null;
   }
 }
 
@@ -77,6 +79,7 @@ export function clearSessionCookie(reply: FastifyReply, config: Config): void {
 export function registerSession(app: FastifyInstance, config: Config, database: Database): void {
   app.decorateRequest("identity", null);
   app.decorateRequest("sessionHash", null);
+  app.decorateRequest("sessionRefusal", null);
   const idleMs = config.sessionIdleMinutes * 60_000;
   const absoluteMs = config.sessionAbsoluteHours * 3_600_000;
 
@@ -86,6 +89,7 @@ export function registerSession(app: FastifyInstance, config: Config, database: 
     const now = Date.now();
     const expired = now - Number(row.s_created) > absoluteMs || now - Number(row.s_used) > idleMs;
     if (expired || !row.active || (row.demo && !config.demo)) {
+      if (!expired && !row.active) request.sessionRefusal = "account_disabled";
       return database.db
         .deleteFrom("sessions")
         .where("token_hash", "=", tokenHash)
@@ -109,6 +113,7 @@ export function registerSession(app: FastifyInstance, config: Config, database: 
   // goes on without waiting for a promise.
   app.addHook("onRequest", (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     request.identity = null;
+    request.sessionRefusal = null;
     if (isBareRoute(request.routeOptions?.config)) return done();
     const token = request.cookies?.[cookieName(config)];
     // A browser that shows signs of a session it no longer has (the session

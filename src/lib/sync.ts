@@ -17,12 +17,25 @@ import { endStoredSession, readStoredSession } from "./session/stored";
 export const STAFF_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = STAFF_LISTS;
 export const PATIENT_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = PATIENT_LISTS;
 
-type Read = { ok: true; value: unknown } | { ok: false; expired?: boolean };
+type Read = { ok: true; value: unknown } | { ok: false; expired?: boolean; disabled?: boolean };
+
+/** A refusal that ends the session: it expired, or its account was disabled. */
+function ending(err: unknown): { expired: boolean; disabled: boolean } {
+  const code = err instanceof ApiClientError ? err.code : "";
+  return { expired: code === "unauthenticated" || code === "account_disabled", disabled: code === "account_disabled" };
+}
+
+/** Ends the session when a read says so; true when it did. */
+function endedBy(reads: ReadonlyArray<{ ok: boolean; expired?: boolean; disabled?: boolean }>): boolean {
+  if (!reads.some((r) => !r.ok && r.expired)) return false;
+  endStoredSession(reads.some((r) => !r.ok && r.disabled) ? "account_disabled" : null);
+  return true;
+}
 
 function read(path: string): Promise<Read> {
   return apiClient.get(path).then(
     (value) => ({ ok: true as const, value }),
-    (err: unknown) => ({ ok: false as const, expired: err instanceof ApiClientError && err.code === "unauthenticated" }),
+    (err: unknown) => ({ ok: false as const, ...ending(err) }),
   );
 }
 
@@ -35,7 +48,7 @@ type ListRead =
   | { ok: true; kind: "whole"; list: unknown[]; tag: string | null }
   | { ok: true; kind: "changes"; changes: ListChanges; tag: string | null }
   | { ok: true; kind: "other" }
-  | { ok: false; expired?: boolean };
+  | { ok: false; expired?: boolean; disabled?: boolean };
 
 /** One staff list, asked for by the ETag held (`since` and If-None-Match) when there is one. */
 async function readList(path: string, held: string | undefined): Promise<ListRead> {
@@ -47,7 +60,7 @@ async function readList(path: string, held: string | undefined): Promise<ListRea
     if (held && isListChanges(value) && value.since === held) return { ok: true, kind: "changes", changes: value, tag };
     return { ok: true, kind: "other" };
   } catch (err) {
-    return { ok: false, expired: err instanceof ApiClientError && err.code === "unauthenticated" };
+    return { ok: false, ...ending(err) };
   }
 }
 
@@ -63,10 +76,7 @@ async function staffPass(generation: number): Promise<void> {
   const [listReads, settingsRead] = await Promise.all([Promise.all(STAFF_SYNC_TABLE.map(([, path], i) => readList(path, held[i]))), read("/settings")]);
   // The device was emptied meanwhile (sign-out, another account): what this pass brings is not for it.
   if (generation !== dbGeneration()) return;
-  if ([...listReads, settingsRead].some((r) => !r.ok && r.expired)) {
-    endStoredSession();
-    return;
-  }
+  if (endedBy([...listReads, settingsRead])) return;
 
   const db = getDb();
   const partial: Partial<Db> = {};
@@ -90,10 +100,7 @@ async function patientPass(generation: number): Promise<void> {
   const table = PATIENT_SYNC_TABLE;
   const [listReads, meRead, settingsRead] = await Promise.all([Promise.all(table.map(([, path]) => read(path))), read("/me/patient"), read("/settings")]);
   if (generation !== dbGeneration()) return;
-  if ([...listReads, meRead, settingsRead].some((r) => !r.ok && r.expired)) {
-    endStoredSession();
-    return;
-  }
+  if (endedBy([...listReads, meRead, settingsRead])) return;
 
   const partial: Partial<Db> = {};
   table.forEach(([collection], i) => {

@@ -59,11 +59,25 @@ export function onSessionEnded(listener: () => void): () => void {
   };
 }
 
+// Why the backend ended the session, for the sign-in screen to say once.
+let endReason: "account_disabled" | null = null;
+
+/** The reason the last session was ended by the backend, until forgotten. */
+export function sessionEndReason(): "account_disabled" | null {
+  return endReason;
+}
+
+export function forgetSessionEndReason(): void {
+  endReason = null;
+}
+
 /**
  * The session is over (signed out, expired or refused): nothing of it stays
  * on the device, neither the stored session nor the Store's records.
+ * `reason`: the backend ended it because the account was disabled.
  */
-export function endStoredSession(): void {
+export function endStoredSession(reason: "account_disabled" | null = null): void {
+  if (reason) endReason = reason;
   writeStoredSession(null);
   clearDb();
   for (const listener of Array.from(endedListeners)) listener();

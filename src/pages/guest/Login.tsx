@@ -12,7 +12,7 @@ import { DEMO_EMAILS } from "../../data/demo-accounts";
 import { loadAllTexts, useI18n } from "../../lib/i18n";
 import { useAuth, type RegistrationRecord } from "../../lib/session/auth";
 import { loginErrorKey, refusalKey, safeOrigin } from "../../lib/session/login-errors";
-import { readStoredSession } from "../../lib/session/stored";
+import { forgetSessionEndReason, readStoredSession, sessionEndReason } from "../../lib/session/stored";
 import { PageLoading } from "../../components/PageLoading";
 
 // Only a session reset by an administrator needs it, with its texts.
@@ -44,7 +44,11 @@ export default function Login() {
   const [tab, setTab] = useState<Tab>("login");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [loginError, setLoginError] = useState<{ code?: string; message: string } | null>(null);
+  // A session the backend ended because the account was disabled says so here.
+  const [loginError, setLoginError] = useState<{ code?: string; message: string } | null>(() =>
+    sessionEndReason() === "account_disabled" ? { code: "account_disabled", message: "" } : null,
+  );
+  useEffect(() => forgetSessionEndReason(), []);
   const [loginBusy, setLoginBusy] = useState(false);
   const [reg, setReg] = useState<RegistrationRecord>({ firstName: "", lastName: "", birthDate: "", phone: "", email: "", password: "" });
   const [regError, setRegError] = useState<{ code?: string; message: string } | null>(null);
