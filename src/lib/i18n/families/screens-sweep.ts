@@ -105,4 +105,20 @@ export const screensSweep = {
     ar: "تعذّر حفظ التعديل.",
   },
   "ux.sheet.file": { fr: "Dossier n°", en: "File no.", ar: "الملف رقم" },
+  "ux.wiz.full": {
+    fr: "Vous avez déjà {n} demandes de rendez-vous en attente. Le secrétariat doit y répondre avant une nouvelle demande.",
+    en: "You already have {n} appointment requests waiting. The front desk must answer them before a new request.",
+    ar: "لديكم بالفعل {n} طلبات مواعيد قيد الانتظار. يجب أن تردّ الأمانة عليها قبل أي طلب جديد.",
+  },
+  "ux.wiz.own": {
+    fr: "Le rendez-vous est pris au nom de votre dossier. Vérifiez le numéro de téléphone de ce rendez-vous.",
+    en: "The appointment is booked in the name on your file. Check the phone number for this appointment.",
+    ar: "يُحجز الموعد باسم ملفكم. تحققوا من رقم الهاتف الخاص بهذا الموعد.",
+  },
+  "ux.wiz.sms": {
+    fr: "Le SMS de confirmation sera envoyé au {phone}.",
+    en: "The confirmation text message will go to {phone}.",
+    ar: "ستُرسل رسالة التأكيد القصيرة إلى الرقم {phone}.",
+  },
+  "ux.wiz.prescriberPh": { fr: "Dr …", en: "Dr …", ar: "د. …" },
 } satisfies Readonly<Record<`ux.${string}`, Entry>>;
