@@ -71,7 +71,7 @@ export function SafetyCard({
           ))}
         </fieldset>
         <Field label={t("safety.creat")}>
-          <TextInput value={form.creatinine} placeholder="ex. 9 mg/L (04/2026)" disabled={!editable} onChange={(e) => set("creatinine", e.target.value)} />
+          <TextInput value={form.creatinine} placeholder={t("ux.sheet.creatininePh")} disabled={!editable} onChange={(e) => set("creatinine", e.target.value)} />
         </Field>
         <Field label={t("safety.implants")}>
           <TextInput value={form.metalImplants} placeholder="—" disabled={!editable} onChange={(e) => set("metalImplants", e.target.value)} />

@@ -125,7 +125,7 @@ export default function HrAdminPage() {
           >
             {requests.map((r) => (
               <tr key={r.id} className={rowClass}>
-                <td className={`${cellClass} font-medium text-ink`}>{nameOf(r.staffId)}</td>
+                <td className={`${cellClass} font-medium text-ink`}><bdi>{nameOf(r.staffId)}</bdi></td>
                 <td className={cellClass}>{LEAVE_TYPES.includes(r.type as never) ? t(`hr.lt.${r.type}`) : r.type}</td>
                 <td className={`${cellClass} tabular-nums`}>
                   <bdi dir="ltr">{formatDayMonth(r.from)}</bdi> {onwards} <bdi dir="ltr">{formatDayMonth(r.to)}</bdi>
@@ -149,7 +149,7 @@ export default function HrAdminPage() {
                       t(`hr.ls.${r.status}`)
                     )
                   ) : (
-                    r.decidedBy
+                    <bdi>{r.decidedBy}</bdi>
                   )}
                 </td>
               </tr>

@@ -111,7 +111,7 @@ describe("suppliers", () => {
     fireEvent.click(card);
     const drawer = screen.getByRole("dialog", { name: "MedSupply" });
     expect(within(drawer).getAllByText(/Relance|Commande/).map((el) => el.textContent)).toEqual(["Commande", "Relance"]);
-    expect(within(drawer).getByText(/Entrant · telephone · Admin/)).toBeInTheDocument();
+    expect(drawer).toHaveTextContent(/Entrant · Téléphone · Admin/);
     expect(within(drawer).getAllByRole("button", { name: "Marquer traité" })).toHaveLength(1);
 
     fireEvent.change(within(drawer).getByLabelText("Sens"), { target: { value: "entrant" } });

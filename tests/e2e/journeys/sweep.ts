@@ -33,9 +33,9 @@ const EXTRA_PATHS: Record<string, string[]> = {
 const DRAWERS: Record<string, string[]> = {
   "/admin/rendez-vous": ["main tbody tr button, main [data-sweep-row]"],
   "/admin/patients": ["main button:has-text('Nouveau'), main button:has-text('New'), main button:has-text('جديد')"],
-  "/admin/stock": ["main tbody tr button, main li button"],
-  "/admin/fournisseurs": ["main tbody tr button, main li button"],
-  "/admin/personnel": ["main tbody tr button, main li button"],
+  "/admin/stock": ["main tbody tr[tabindex]"],
+  "/admin/fournisseurs": ["main tbody tr[tabindex], main tbody tr button, main li button"],
+  "/admin/personnel": ["main ul li button"],
   "/admin/equipe": ["main li button, main tbody tr button"],
   "/admin/facturation": ["main tbody tr button, main li button"],
   "/admin/examens": ["main tbody tr button, main li button"],
@@ -257,30 +257,52 @@ async function signIn(page: Page, role: string): Promise<void> {
   await waitForPath(page, role === "patient" ? "/espace" : "/admin");
 }
 
+/** Runs the tasks with at most `limit` of them at once. */
+async function pool<T>(tasks: Array<() => Promise<T>>, limit: number): Promise<T[]> {
+  const results: T[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const i = next++;
+      results[i] = await tasks[i]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
+  return results;
+}
+
+const PARALLEL = Number(process.env.SWEEP_PARALLEL ?? 6);
+
 async function sweep(browser: Browser, origin: string, roles: string[]): Promise<void> {
-  const findings: Finding[] = [];
+  // Each role's screens, as its desktop navigation offers them.
+  const screens = new Map<string, string[]>();
   for (const role of roles) {
-    // The role's screens, as its desktop navigation offers them.
     const page = await openContext(browser, origin, "fr", "light", DESKTOP);
     await signIn(page, role);
-    const screens = await screensOf(page, role);
+    screens.set(role, await screensOf(page, role));
     await page.context().close();
-    const runs = THEMES.flatMap((theme) => LANGS.map((lang) => sweepRole(browser, origin, role, lang, theme, screens)));
-    for (const found of await Promise.all(runs)) findings.push(...found);
   }
+  const tasks = roles.flatMap((role) => THEMES.flatMap((theme) => LANGS.map((lang) => () => sweepRole(browser, origin, role, lang, theme, screens.get(role)!))));
+  const findings = (await pool(tasks, PARALLEL)).flat();
   if (findings.length) {
-    const lines = [...new Set(findings.map((f) => `${f.where}: ${f.what}`))];
-    throw new JourneyFailure(`${lines.length} finding(s):\n${lines.join("\n")}`);
+    // One line per screen and fault, with where it was seen: a fault of one
+    // screen in every language and role reads once.
+    const byFault = new Map<string, Set<string>>();
+    for (const f of findings) {
+      const [role, lang, theme, size, path, ...rest] = f.where.split(" ");
+      const key = `${[path, ...rest].join(" ")}: ${f.what}`;
+      const seen = byFault.get(key) ?? new Set<string>();
+      seen.add(`${role}/${lang}/${theme}/${size}`);
+      byFault.set(key, seen);
+    }
+    const lines = [...byFault].sort(([a], [b]) => a.localeCompare(b)).map(([key, seen]) => `${key}\n      seen as ${[...seen].join(", ")}`);
+    throw new JourneyFailure(`${byFault.size} fault(s) on screen:\n${lines.join("\n")}`);
   }
 }
 
 export const journeys: Journey[] = [
   {
-    name: "sweep of the patient and front-desk screens",
-    run: (ctx) => sweep(ctx.browser, ctx.origin, ROLES.filter((r) => ["patient", "secretaire", "admin"].includes(r))),
-  },
-  {
-    name: "sweep of the clinical, management and finance screens",
-    run: (ctx) => sweep(ctx.browser, ctx.origin, ROLES.filter((r) => !["patient", "secretaire", "admin"].includes(r))),
+    name: "sweep of every screen of every role, in three languages, on a phone and a desktop",
+    run: (ctx) => sweep(ctx.browser, ctx.origin, ROLES),
   },
 ];

@@ -121,4 +121,6 @@ export const screensSweep = {
     ar: "ستُرسل رسالة التأكيد القصيرة إلى الرقم {phone}.",
   },
   "ux.wiz.prescriberPh": { fr: "Dr …", en: "Dr …", ar: "د. …" },
+  "ux.sheet.creatininePh": { fr: "ex. 9 mg/L (04/2026)", en: "e.g. 9 mg/L (04/2026)", ar: "مثلًا 9 mg/L (04/2026)" },
+  "ux.forum.tagsPh": { fr: "IRM, rachis", en: "MRI, spine", ar: "رنين مغناطيسي، عمود فقري" },
 } satisfies Readonly<Record<`ux.${string}`, Entry>>;
