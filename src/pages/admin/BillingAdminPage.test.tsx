@@ -361,3 +361,18 @@ describe("billing console", () => {
     }
   });
 });
+
+describe("billing on a phone", () => {
+  it("draws each invoice as a card with its details button, and no wide table", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("max-width"), media: query, addEventListener() {}, removeEventListener() {} }));
+    store({ invoices: [invoice({}), invoice({ id: "inv_2", ref: "FAC-2", status: "brouillon" })] });
+    open("accountant");
+    const cards = within(await screen.findByTestId("invoice-cards")).getAllByRole("listitem");
+    expect(cards).toHaveLength(2);
+    expect(screen.queryByRole("table")).toBeNull();
+    // A draft carries no balance due.
+    expect(within(cards.find((c) => c.textContent?.includes("FAC-2"))!).getAllByText("—").length).toBeGreaterThan(0);
+    await user().click(within(cards[0]).getByRole("button", { name: /^Détails/ }));
+    expect(screen.getByTestId("invoice-detail")).toBeInTheDocument();
+  });
+});
