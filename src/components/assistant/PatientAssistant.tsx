@@ -67,7 +67,7 @@ export function PatientAssistant() {
           <header className="flex items-start gap-3 border-b border-line bg-brand px-4 py-3 text-on-brand">
             <div className="min-w-0 flex-1">
               <h2 className="text-small font-semibold">{t("chat.title")}</h2>
-              <p className="text-caption opacity-85">{t("chat.subtitle")}</p>
+              <p className="text-caption">{t("chat.subtitle")}</p>
             </div>
             <button
               type="button"

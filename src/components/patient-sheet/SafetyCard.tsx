@@ -58,7 +58,7 @@ export function SafetyCard({
         <fieldset className="grid gap-2 sm:grid-cols-2">
           <legend className="sr-only">{t("safety.title")}</legend>
           {SAFETY_FLAGS.map(([k, label]) => (
-            <label key={k} className="flex min-h-8 items-center gap-2 text-body text-ink">
+            <label key={k} className="flex min-h-11 items-center gap-2 text-body text-ink sm:min-h-8">
               <input
                 type="checkbox"
                 className="size-4 accent-brand"

@@ -87,7 +87,7 @@ export default function AuditAdminPage() {
               type="button"
               aria-pressed={period === p.id}
               onClick={() => setPeriod(p.id)}
-              className={`min-h-8 rounded-[6px] px-3 text-small font-medium transition-colors ${
+              className={`min-h-11 rounded-[6px] px-3 text-small sm:min-h-8 font-medium transition-colors ${
                 period === p.id ? "bg-surface text-ink shadow-sm ring-1 ring-line-strong/70" : "text-ink-muted hover:text-ink"
               }`}
             >
