@@ -167,6 +167,11 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "GET /monitoring/rum": perm("monitoring.read"),
   // Sent by every visitor's browser, signed in or not.
   "POST /monitoring/rum": pub(),
+
+  // API tokens of the systems reading the FHIR interface (never the tokens themselves).
+  "GET /integrations/tokens": perm("iam.read"),
+  "POST /integrations/tokens": perm("iam.write"),
+  "POST /integrations/tokens/:id/revoke": perm("iam.write"),
 };
 
 export function isStaff(role: string | null | undefined): boolean {

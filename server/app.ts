@@ -23,6 +23,7 @@ import { API_PREFIX, registerGuard } from "./plugins/guard";
 import { ensureSeeded } from "./services/seeding";
 import type { AppContext } from "./routes/context";
 import { registerApi } from "./routes/api";
+import { FHIR_PREFIX, registerFhir } from "./routes/fhir";
 import { isBareRoute } from "./plugins/bare";
 
 export interface AppOptions {
@@ -132,6 +133,8 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   registerSession(app, config, database);
   registerGuard(app, config, database);
   await app.register(async (api) => registerApi(api, ctx), { prefix: API_PREFIX });
+  // Beside the JSON API, never in its contract: the standard's own interface.
+  await app.register(async (fhir) => registerFhir(fhir, ctx), { prefix: FHIR_PREFIX });
 
   const staticDir = config.staticDir;
   const hasApp = !!staticDir && existsSync(join(staticDir, "index.html"));

@@ -5,7 +5,7 @@ import { DEFAULT_DEMO_PASSWORD } from "../src/data/demo-accounts";
 describe("loadConfig", () => {
   it("has the documented defaults", () => {
     const c = loadConfig({});
-    expect(c).toMatchObject({ port: 8080, databaseKind: "sqlite", demo: true, demoPassword: DEFAULT_DEMO_PASSWORD, loginRateLimit: 10, lookupRateLimit: 10, siteOrigin: null });
+    expect(c).toMatchObject({ port: 8080, databaseKind: "sqlite", demo: true, demoPassword: DEFAULT_DEMO_PASSWORD, loginRateLimit: 10, lookupRateLimit: 10, siteOrigin: null, apiTokenDays: 90, fhirRateLimit: 300 });
     expect(c.databaseUrl).toMatch(/data[\\/]vlm\.sqlite$/);
     expect(c.staticDir).toMatch(/dist$/);
   });
@@ -28,6 +28,8 @@ describe("loadConfig", () => {
     [{ VLM_AUDIT_KEY: "short" }, /VLM_AUDIT_KEY/],
     [{ VLM_DEMO: "off" }, /VLM_AUDIT_KEY/],
     [{ VLM_DEMO: "off", VLM_AUDIT_KEY: DEVELOPMENT_AUDIT_KEY }, /VLM_AUDIT_KEY/],
+    [{ VLM_API_TOKEN_DAYS: "0" }, /VLM_API_TOKEN_DAYS/],
+    [{ VLM_FHIR_RATE_LIMIT: "beaucoup" }, /VLM_FHIR_RATE_LIMIT/],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -31,6 +31,10 @@ export interface Config {
   rumRateLimit: number;
   /** Key of the journal's HMAC chain; kept outside the database so that rewriting the table cannot re-chain it. */
   auditKey: string;
+  /** Days an integration's API token lasts from its creation. */
+  apiTokenDays: number;
+  /** FHIR reads accepted per API token (or per client without one) per minute. */
+  fhirRateLimit: number;
 }
 
 /** Known to everyone: accepted only in demonstration mode. */
@@ -150,5 +154,7 @@ export function loadConfig(env: Env = process.env): Config {
     rumRetentionHours: intSetting(env, "VLM_RUM_RETENTION_HOURS", 72, 1, 24 * 90),
     rumRateLimit: intSetting(env, "VLM_RUM_RATE_LIMIT", 120, 1, 100000),
     auditKey,
+    apiTokenDays: intSetting(env, "VLM_API_TOKEN_DAYS", 90, 1, 3650),
+    fhirRateLimit: intSetting(env, "VLM_FHIR_RATE_LIMIT", 300, 1, 100000),
   };
 }

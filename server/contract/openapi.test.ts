@@ -177,6 +177,14 @@ describe("OpenAPI document", () => {
     "POST /monitoring/rum": (c) => new Client(c.base).post("/monitoring/rum", { kind: "vital", name: "LCP", value: 1200, rating: "good", path: "/" }),
     "GET /monitoring/rum": async (c) => (await as(c, "it_admin")).get("/monitoring/rum"),
 
+    "POST /integrations/tokens": async (c) =>
+      (await as(c, "admin")).post("/integrations/tokens", { name: "Hôpital Contrat", scopes: ["system/Appointment.read"] }).then((a) => {
+        made.token = a.body?.token?.id;
+        return a;
+      }),
+    "GET /integrations/tokens": async (c) => (await as(c, "it_admin")).get("/integrations/tokens"),
+    "POST /integrations/tokens/:id/revoke": async (c) => (await as(c, "admin")).post(`/integrations/tokens/${made.token}/revoke`),
+
     // Last: it seeds the clinic afresh.
     "POST /settings/reset": async (c) => (await as(c, "admin")).post("/settings/reset"),
   };

@@ -96,6 +96,21 @@ export interface OutboxRow {
   last_error: string;
 }
 
+export interface ApiTokenRow {
+  id: string;
+  /** The integration's name, journalled with every read it makes. */
+  name: string;
+  token_hash: string;
+  /** Space-separated scopes ("system/Appointment.read patient/*.read"). */
+  scopes: string;
+  created_at: number;
+  created_by: string;
+  expires_at: number;
+  revoked_at: number | null;
+  revoked_by: string;
+  last_used_at: number | null;
+}
+
 export interface Schema extends Record<RecordTable, RecordRow> {
   settings: { id: number; data: string };
   /** `floor`: the oldest revision a list's changes can be answered from. */
@@ -109,4 +124,5 @@ export interface Schema extends Record<RecordTable, RecordRow> {
   audit_log: AuditRow;
   rate_limits: { key: string; hits: number; expires_at: number };
   outbox: OutboxRow;
+  api_tokens: ApiTokenRow;
 }

@@ -24,20 +24,10 @@ import type {
   Supplier,
   SupplierMessage,
 } from "../../src/domain/types";
+import type { RumEvent } from "../../src/domain/contract/answers";
 import type { RecordTable } from "../db/schema";
 import type { Q, Tx } from "../db/database";
 import { conflict } from "../errors";
-
-export interface RumEvent {
-  id: string;
-  kind: string;
-  name?: string;
-  value?: number | null;
-  rating?: string;
-  path?: string;
-  message?: string;
-  createdAt: string;
-}
 
 export interface CollectionDef<T> {
   /** Revision key; for the synchronised lists also the `Db` member name. */
@@ -102,6 +92,17 @@ export async function listRecordTexts(q: Q, d: CollectionDef<unknown>, opts: Lis
 
 export async function listRecords<T>(q: Q, d: CollectionDef<T>, opts: ListOptions = {}): Promise<T[]> {
   return (await listRecordTexts(q, d as CollectionDef<unknown>, opts)).map((text) => JSON.parse(text) as T);
+}
+
+/** Records of some owners (or all, without `owners`) on a span of days, read through the owner and day indexes. */
+export async function listRecordsAmong<T>(q: Q, d: CollectionDef<T>, opts: { owners?: readonly string[]; fromDay?: string; toDay?: string }): Promise<T[]> {
+  if (opts.owners && opts.owners.length === 0) return [];
+  let query = q.db.selectFrom(d.table).select("data").where("archived", "=", 0);
+  if (opts.owners) query = query.where("owner", "in", [...opts.owners]);
+  if (opts.fromDay) query = query.where("day", ">=", opts.fromDay);
+  if (opts.toDay) query = query.where("day", "<=", opts.toDay);
+  const rows = await query.orderBy("pos").execute();
+  return rows.map((r) => JSON.parse(r.data) as T);
 }
 
 /** One record by id; `forUpdate` locks its row until the transaction ends (PostgreSQL). */

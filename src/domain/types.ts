@@ -472,6 +472,7 @@ export const AUDIT_RESOURCE_TYPES = [
   "achievement",
   "session",
   "divers",
+  "integration",
 ] as const;
 export type AuditResourceType = (typeof AUDIT_RESOURCE_TYPES)[number];
 

@@ -9,7 +9,7 @@
 // into the held list; a list held without an ETag is read whole.
 import { PATIENT_LISTS, RESOURCES, STAFF_LISTS } from "../domain/resources";
 import type { CollectionName, Db } from "../domain/types";
-import { ApiClientError, apiClient, setSyncTrigger } from "./api-client";
+import { ApiClientError, apiClient, setSyncTrigger, type ListKey } from "./api-client";
 import { isListChanges, mergeListChanges, type ListChanges } from "./list-changes";
 import { dbGeneration, getDb, listTag, mergeDb, storeLoaded } from "./store";
 import { endStoredSession, readStoredSession } from "./session/stored";
@@ -32,8 +32,11 @@ function endedBy(reads: ReadonlyArray<{ ok: boolean; expired?: boolean; disabled
   return true;
 }
 
-function read(path: string): Promise<Read> {
-  return apiClient.get(path).then(
+/** The list route of a registry path. */
+const listRoute = (path: string) => `GET ${path}` as ListKey;
+
+function read(key: ListKey): Promise<Read> {
+  return apiClient.call(key).then(
     (value) => ({ ok: true as const, value }),
     (err: unknown) => ({ ok: false as const, ...ending(err) }),
   );
@@ -51,9 +54,9 @@ type ListRead =
   | { ok: false; expired?: boolean; disabled?: boolean };
 
 /** One staff list, asked for by the ETag held (`since` and If-None-Match) when there is one. */
-async function readList(path: string, held: string | undefined): Promise<ListRead> {
+async function readList(key: ListKey, held: string | undefined): Promise<ListRead> {
   try {
-    const answer = await apiClient.getUnlessHeld(path, held, held ? { since: held } : undefined);
+    const answer = await apiClient.callUnlessHeld(key, held, held ? { query: { since: held } } : {});
     if (answer === null) return { ok: true, kind: "same" };
     const { value, etag: tag } = answer;
     if (Array.isArray(value)) return { ok: true, kind: "whole", list: value, tag };
@@ -73,7 +76,7 @@ function idOf(collection: CollectionName): (record: unknown) => string {
 
 async function staffPass(generation: number): Promise<void> {
   const held = STAFF_SYNC_TABLE.map(([collection]) => listTag(collection));
-  const [listReads, settingsRead] = await Promise.all([Promise.all(STAFF_SYNC_TABLE.map(([, path], i) => readList(path, held[i]))), read("/settings")]);
+  const [listReads, settingsRead] = await Promise.all([Promise.all(STAFF_SYNC_TABLE.map(([, path], i) => readList(listRoute(path), held[i]))), read("GET /settings")]);
   // The device was emptied meanwhile (sign-out, another account): what this pass brings is not for it.
   if (generation !== dbGeneration()) return;
   if (endedBy([...listReads, settingsRead])) return;
@@ -98,7 +101,7 @@ async function staffPass(generation: number): Promise<void> {
 
 async function patientPass(generation: number): Promise<void> {
   const table = PATIENT_SYNC_TABLE;
-  const [listReads, meRead, settingsRead] = await Promise.all([Promise.all(table.map(([, path]) => read(path))), read("/me/patient"), read("/settings")]);
+  const [listReads, meRead, settingsRead] = await Promise.all([Promise.all(table.map(([, path]) => read(listRoute(path)))), read("GET /me/patient"), read("GET /settings")]);
   if (generation !== dbGeneration()) return;
   if (endedBy([...listReads, meRead, settingsRead])) return;
 

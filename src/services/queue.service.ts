@@ -1,20 +1,19 @@
-import type { AnswerOf } from "../domain/contract/answers";
-import type { BodyOf, RecordBodyOf } from "../domain/contract/bodies";
+import type { BodyOf } from "../domain/contract/bodies";
 import type { QueueEntry, QueueStatus } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
-import { seg, withActor, type CallerContext } from "./service-context";
+import { withActor, type CallerContext } from "./service-context";
 
 export const queueApi = {
-  list: () => apiClient.get<AnswerOf<"GET /queue">>("/queue"),
+  list: () => apiClient.call("GET /queue"),
   add: (entry: BodyOf<"POST /queue"> & Partial<QueueEntry>, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /queue">>("/queue", withActor({ ...entry }, context)),
+    apiClient.call("POST /queue", { body: withActor({ ...entry }, context) }),
   call: (id: string, room: string, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /queue/:id/call">>(`/queue/${seg(id)}/call`, withActor({ room } satisfies RecordBodyOf<"POST /queue/:id/call">, context)),
+    apiClient.call("POST /queue/:id/call", { params: { id }, body: withActor({ room }, context) }),
   setStatus: (id: string, status: QueueStatus, context?: CallerContext) =>
-    apiClient.patch<AnswerOf<"PATCH /queue/:id">>(`/queue/${seg(id)}`, withActor({ status } satisfies BodyOf<"PATCH /queue/:id">, context)),
+    apiClient.call("PATCH /queue/:id", { params: { id }, body: withActor({ status }, context) }),
   clear: (context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /queue/reset">>("/queue/reset", withActor({} satisfies BodyOf<"POST /queue/reset">, context)),
+    apiClient.call("POST /queue/reset", { body: withActor({}, context) }),
 };
 
 export function useQueue(): QueueEntry[] {

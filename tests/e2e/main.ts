@@ -19,6 +19,7 @@ import { journeys as securityJourneys } from "./journeys/security";
 import { journeys as reliabilityJourneys } from "./journeys/reliability";
 import { journeys as architectureJourneys } from "./journeys/architecture";
 import { journeys as guestJourneys } from "./journeys/guest";
+import { journeys as integrationJourneys } from "./journeys/integrations";
 import { journeys as sweepJourneys } from "./journeys/sweep";
 
 const ALL: Journey[] = [
@@ -36,6 +37,7 @@ const ALL: Journey[] = [
   ...reliabilityJourneys,
   ...architectureJourneys,
   ...guestJourneys,
+  ...integrationJourneys,
   ...sweepJourneys,
 ];
 

@@ -74,6 +74,8 @@ const CASES: Case[] = [
   { route: "POST /settings/reset", wrong: [1] },
   { route: "POST /notifications/test", wrong: { channel: "pigeon", recipient: "x", template: "test" }, missing: true },
   { route: "POST /monitoring/rum", wrong: { kind: "vital", value: "lent" }, missing: true },
+  { route: "POST /integrations/tokens", wrong: { name: "Hôpital", scopes: "patient/*.read" }, missing: true },
+  { route: "POST /integrations/tokens/:id/revoke", wrong: [1], valid: {} },
 ];
 
 /**

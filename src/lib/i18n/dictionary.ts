@@ -16,6 +16,7 @@ import { financeScreens } from "./families/finance-screens";
 import { internalScreens } from "./families/internal-screens";
 import { securityScreens } from "./families/security-screens";
 import { errorTexts } from "./families/errors";
+import { integrations } from "./families/integrations";
 import { screensSweep } from "./families/screens-sweep";
 
 export type { Entry } from "./entry";
@@ -60,6 +61,7 @@ export const DICTIONARY = {
   ...internalScreens,
   ...securityScreens,
   ...errorTexts,
+  ...integrations,
   ...screensSweep,
 } satisfies Readonly<Record<string, Entry>>;
 

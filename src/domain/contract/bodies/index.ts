@@ -23,6 +23,7 @@ import {
   SettingsPatchBody,
 } from "./clinic";
 import { LoginBody, RegisterBody } from "./session";
+import { ApiTokenCreateBody } from "./integrations";
 
 export * from "./appointments";
 export * from "./patients";
@@ -32,6 +33,7 @@ export * from "./stock";
 export * from "./internal";
 export * from "./clinic";
 export * from "./session";
+export * from "./integrations";
 export { EmptyBody };
 
 export const BODIES = {
@@ -60,6 +62,7 @@ export const BODIES = {
   "POST /invoices/:id/payments": PaymentBody,
   "POST /expenses": ExpenseCreateBody,
   "PATCH /expenses/:id": ExpensePatchBody,
+  "DELETE /expenses/:id": EmptyBody,
 
   "PATCH /exams/:slug": ExamPatchBody,
   "POST /messages": ContactBody,
@@ -98,6 +101,9 @@ export const BODIES = {
   "POST /announcements/:id/pin": EmptyBody,
 
   "POST /monitoring/rum": RumBody,
+
+  "POST /integrations/tokens": ApiTokenCreateBody,
+  "POST /integrations/tokens/:id/revoke": EmptyBody,
 } as const satisfies Record<string, TSchema>;
 
 type Bodies = typeof BODIES;
