@@ -236,6 +236,14 @@ async function sweepRole(browser: Browser, origin: string, role: string, lang: L
             findings.push(...(await inspect(page, `${where} (drawer)`, lang, stored, true)));
             await page.keyboard.press("Escape");
           }
+          // The booking wizard's second step: the dates and times, the widest of its steps.
+          if (path === "/espace/nouveau") {
+            await page.locator("main button[aria-pressed]").first().click();
+            await page.locator("main .border-t button").last().click();
+            await page.locator("main ul button[aria-pressed]").first().waitFor();
+            await page.locator("main ul button[aria-pressed]").first().click();
+            findings.push(...(await inspect(page, `${where} (dates)`, lang, stored, true)));
+          }
         } catch (err) {
           findings.push({ where, what: `could not be checked: ${(err as Error).message.split("\n")[0]}` });
         }
