@@ -18,33 +18,34 @@ export function ExpensesTable({ expenses, onEdit }: { expenses: readonly Expense
   };
   const rows = sortedExpenses(expenses);
   // On a phone each expense is a card, its edit button in sight.
-  if (phone)
+  if (phone) {
     return (
-    <ul className="flex flex-col gap-2" data-testid="expense-cards">
-      {rows.map((e) => (
-        <li key={e.id} className="rounded-card border border-line bg-surface p-3 text-small">
-          <div className="flex items-start justify-between gap-2">
-            <span className="min-w-0 text-ink">{e.notes ? `${e.label} · ${e.notes}` : e.label}</span>
-            <Money amount={e.amount} />
-          </div>
-          <p className="mt-1 text-ink-muted">
-            <span className="tabular-nums">{formatDayMonth(e.date)}</span> · {label(CATEGORY_KEYS, e.category)} · {label(METHOD_KEYS, e.method)}
-          </p>
-          <Can perm="billing.write">
-            <div className="mt-1 flex justify-end">
-              <button
-                type="button"
-                onClick={() => onEdit(e)}
-                className="inline-flex min-h-11 items-center rounded-control px-3 font-semibold text-brand-ink hover:bg-subtle"
-              >
-                {t("bill.edit")} <span className="sr-only">{t("bill.edit_of", { label: e.label })}</span>
-              </button>
+      <ul className="flex flex-col gap-2" data-testid="expense-cards">
+        {rows.map((e) => (
+          <li key={e.id} className="rounded-card border border-line bg-surface p-3 text-small">
+            <div className="flex items-start justify-between gap-2">
+              <span className="min-w-0 text-ink">{e.notes ? `${e.label} · ${e.notes}` : e.label}</span>
+              <Money amount={e.amount} />
             </div>
-          </Can>
-        </li>
-      ))}
-    </ul>
+            <p className="mt-1 text-ink-muted">
+              <span className="tabular-nums">{formatDayMonth(e.date)}</span> · {label(CATEGORY_KEYS, e.category)} · {label(METHOD_KEYS, e.method)}
+            </p>
+            <Can perm="billing.write">
+              <div className="mt-1 flex justify-end">
+                <button
+                  type="button"
+                  onClick={() => onEdit(e)}
+                  className="inline-flex min-h-11 items-center rounded-control px-3 font-semibold text-brand-ink hover:bg-subtle"
+                >
+                  {t("bill.edit")} <span className="sr-only">{t("bill.edit_of", { label: e.label })}</span>
+                </button>
+              </div>
+            </Can>
+          </li>
+        ))}
+      </ul>
     );
+  }
   return (
     <div role="region" aria-label={t("bill.tab.depenses")} tabIndex={0} className="overflow-x-auto rounded-card border border-line bg-surface">
       <table className="w-full min-w-[640px] border-collapse text-small">
