@@ -65,7 +65,7 @@ export default function OverviewAdminPage() {
         <Panel
           title={t("adm.ov.requests")}
           action={
-            <Link to="/admin/demandes" className="text-small font-semibold text-brand-ink hover:underline">
+            <Link to="/admin/demandes" className="inline-flex min-h-11 items-center text-small font-semibold text-brand-ink hover:underline">
               {t("adm.ov.seeAll")}
             </Link>
           }
@@ -95,7 +95,7 @@ export default function OverviewAdminPage() {
         <Panel
           title={t("adm.ov.programme")}
           action={
-            <Link to="/admin/rendez-vous" className="inline-flex items-center gap-1 text-small font-semibold text-brand-ink hover:underline">
+            <Link to="/admin/rendez-vous" className="inline-flex min-h-11 items-center gap-1 text-small font-semibold text-brand-ink hover:underline">
               {t("adm.ov.manage")}
               <ArrowRight aria-hidden="true" className="size-4 rtl:-scale-x-100" />
             </Link>

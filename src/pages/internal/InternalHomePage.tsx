@@ -26,7 +26,7 @@ function Heading({ icon, children }: { icon: ReactNode; children: ReactNode }) {
 
 function PanelLink({ to, children }: { to: string; children: ReactNode }) {
   return (
-    <Link to={to} className={cx("inline-flex items-center gap-1 text-small font-medium text-brand-ink hover:underline", ui.focus)}>
+    <Link to={to} className={cx("inline-flex min-h-11 items-center gap-1 text-small font-medium text-brand-ink hover:underline", ui.focus)}>
       {children}
     </Link>
   );
