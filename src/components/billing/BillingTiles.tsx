@@ -4,7 +4,7 @@ import { useI18n } from "../../lib/i18n";
 import type { FinancialSummary } from "../../domain/invoice";
 import { signedMoney } from "./labels";
 
-export const BILLING_PERIODS = ["30", "month", "prev"] as const;
+const BILLING_PERIODS = ["30", "month", "prev"] as const;
 export type BillingPeriod = (typeof BILLING_PERIODS)[number];
 
 const PERIOD_TEXTS = {

@@ -11,6 +11,5 @@ export { EmptyState } from "./EmptyState";
 export { SegmentedControl } from "./SegmentedControl";
 export { Button } from "./Button";
 export { Money } from "./Money";
-export { useConfirm } from "./ConfirmDialog";
 export { Logo } from "./Logo";
 export { BAR_PLOT_HEIGHT, barHeights, sparklinePoints } from "./geometry";
