@@ -59,16 +59,41 @@ export function onSessionEnded(listener: () => void): () => void {
   };
 }
 
-// Why the backend ended the session, for the sign-in screen to say once.
-let endReason: "account_disabled" | null = null;
+// Why the backend ended the session, for the sign-in screen to say once. Kept
+// for the tab (session storage), so a reload on the way still says it.
+const END_REASON_KEY = "vlm_session_end_v1";
+
+function tabStorage(): Storage | null {
+  try {
+    return typeof sessionStorage !== "undefined" ? sessionStorage : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The reason the last session was ended by the backend, until forgotten. */
 export function sessionEndReason(): "account_disabled" | null {
-  return endReason;
+  try {
+    return tabStorage()?.getItem(END_REASON_KEY) === "account_disabled" ? "account_disabled" : null;
+  } catch {
+    return null;
+  }
 }
 
 export function forgetSessionEndReason(): void {
-  endReason = null;
+  try {
+    tabStorage()?.removeItem(END_REASON_KEY);
+  } catch {
+    // Storage is a convenience: the sign-in screen then says nothing more.
+  }
+}
+
+function rememberSessionEndReason(reason: "account_disabled"): void {
+  try {
+    tabStorage()?.setItem(END_REASON_KEY, reason);
+  } catch {
+    // As above.
+  }
 }
 
 /**
@@ -77,7 +102,7 @@ export function forgetSessionEndReason(): void {
  * `reason`: the backend ended it because the account was disabled.
  */
 export function endStoredSession(reason: "account_disabled" | null = null): void {
-  if (reason) endReason = reason;
+  if (reason) rememberSessionEndReason(reason);
   writeStoredSession(null);
   clearDb();
   for (const listener of Array.from(endedListeners)) listener();
