@@ -46,8 +46,14 @@ export const assistantAnswers = {
   },
 } satisfies Readonly<Record<`ux.faq.${string}`, Entry>>;
 
+/** A journal resource added with the integrations, named in the three languages like the others. */
+const auditResources = {
+  "adm.aud.res.integration": { fr: "Intégration (API)", en: "Integration (API)", ar: "تكامل (واجهة برمجية)" },
+} satisfies Readonly<Record<`adm.aud.res.${string}`, Entry>>;
+
 export const screensSweep = {
   ...assistantAnswers,
+  ...auditResources,
   "ux.confirm.title": { fr: "Confirmation", en: "Confirmation", ar: "تأكيد" },
   "ux.confirm.ok": { fr: "Confirmer", en: "Confirm", ar: "تأكيد" },
   "ux.confirm.cancel": { fr: "Annuler", en: "Cancel", ar: "إلغاء" },
