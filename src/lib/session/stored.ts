@@ -59,8 +59,8 @@ export function onSessionEnded(listener: () => void): () => void {
   };
 }
 
-// Why the backend ended the session, for the sign-in screen to say once. Kept
-// for the tab (session storage), so a reload on the way still says it.
+// Why the backend ended the session, for the sign-in screen to say until the
+// next sign-in. Kept for the tab (session storage), so a reload still says it.
 const END_REASON_KEY = "vlm_session_end_v1";
 
 function tabStorage(): Storage | null {
@@ -71,7 +71,7 @@ function tabStorage(): Storage | null {
   }
 }
 
-/** The reason the last session was ended by the backend, until forgotten. */
+/** The reason the last session was ended by the backend, until the next sign-in. */
 export function sessionEndReason(): "account_disabled" | null {
   try {
     return tabStorage()?.getItem(END_REASON_KEY) === "account_disabled" ? "account_disabled" : null;
@@ -80,7 +80,7 @@ export function sessionEndReason(): "account_disabled" | null {
   }
 }
 
-export function forgetSessionEndReason(): void {
+function forgetSessionEndReason(): void {
   try {
     tabStorage()?.removeItem(END_REASON_KEY);
   } catch {
@@ -115,5 +115,6 @@ export function endStoredSession(reason: "account_disabled" | null = null): void
 export function startStoredSession(next: StoredSession): void {
   const was = readStoredSession();
   if (!was || was.id !== next.id || was.role !== next.role) clearDb();
+  forgetSessionEndReason();
   writeStoredSession(next);
 }

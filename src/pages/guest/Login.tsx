@@ -12,7 +12,7 @@ import { DEMO_EMAILS } from "../../data/demo-accounts";
 import { loadAllTexts, useI18n } from "../../lib/i18n";
 import { useAuth, type RegistrationRecord } from "../../lib/session/auth";
 import { loginErrorKey, refusalKey, safeOrigin } from "../../lib/session/login-errors";
-import { forgetSessionEndReason, readStoredSession, sessionEndReason } from "../../lib/session/stored";
+import { readStoredSession, sessionEndReason } from "../../lib/session/stored";
 import { PageLoading } from "../../components/PageLoading";
 
 // Only a session reset by an administrator needs it, with its texts.
@@ -48,7 +48,6 @@ export default function Login() {
   const [loginError, setLoginError] = useState<{ code?: string; message: string } | null>(() =>
     sessionEndReason() === "account_disabled" ? { code: "account_disabled", message: "" } : null,
   );
-  useEffect(() => forgetSessionEndReason(), []);
   const [loginBusy, setLoginBusy] = useState(false);
   const [reg, setReg] = useState<RegistrationRecord>({ firstName: "", lastName: "", birthDate: "", phone: "", email: "", password: "" });
   const [regError, setRegError] = useState<{ code?: string; message: string } | null>(null);
