@@ -72,8 +72,6 @@ export function registerGuard(app: FastifyInstance, config: Config, database: Da
     const decision = decide(access, request.identity);
     if (decision === "allow") return done();
     if (decision === "unauthenticated") {
-      // A session its account's disabling ended: the device learns why, once.
-      if (request.sessionRefusal === "account_disabled") return void sendError(reply, request, 401, "account_disabled", "Ce compte est désactivé.");
       return void sendError(reply, request, 401, "unauthenticated", "Veuillez vous connecter pour continuer.");
     }
     const permission = requiredPermission(access);

@@ -12,7 +12,7 @@ import type { CollectionName, Db } from "../domain/types";
 import { ApiClientError, apiClient, setSyncTrigger, type ListKey } from "./api-client";
 import { isListChanges, mergeListChanges, type ListChanges } from "./list-changes";
 import { dbGeneration, getDb, listTag, mergeDb, storeLoaded } from "./store";
-import { endStoredSession, readStoredSession } from "./session/stored";
+import { endStoredSession, readStoredSession, rememberSessionEndReason } from "./session/stored";
 
 export const STAFF_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = STAFF_LISTS;
 export const PATIENT_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = PATIENT_LISTS;
@@ -23,6 +23,11 @@ type Read = { ok: true; value: unknown } | { ok: false; expired?: boolean; disab
 function ending(err: unknown): { expired: boolean; disabled: boolean } {
   const code = err instanceof ApiClientError ? err.code : "";
   return { expired: code === "unauthenticated" || code === "account_disabled", disabled: code === "account_disabled" };
+}
+
+/** A read refused because the account was disabled: said on the sign-in screen, whoever ends the session. */
+function noteDisabled(reads: ReadonlyArray<{ ok: boolean; disabled?: boolean }>): void {
+  if (reads.some((r) => !r.ok && r.disabled)) rememberSessionEndReason("account_disabled");
 }
 
 /** Ends the session when a read says so; true when it did. */
@@ -77,6 +82,7 @@ function idOf(collection: CollectionName): (record: unknown) => string {
 async function staffPass(generation: number): Promise<void> {
   const held = STAFF_SYNC_TABLE.map(([collection]) => listTag(collection));
   const [listReads, settingsRead] = await Promise.all([Promise.all(STAFF_SYNC_TABLE.map(([, path], i) => readList(listRoute(path), held[i]))), read("GET /settings")]);
+  noteDisabled([...listReads, settingsRead]);
   // The device was emptied meanwhile (sign-out, another account): what this pass brings is not for it.
   if (generation !== dbGeneration()) return;
   if (endedBy([...listReads, settingsRead])) return;
@@ -102,6 +108,7 @@ async function staffPass(generation: number): Promise<void> {
 async function patientPass(generation: number): Promise<void> {
   const table = PATIENT_SYNC_TABLE;
   const [listReads, meRead, settingsRead] = await Promise.all([Promise.all(table.map(([, path]) => read(listRoute(path)))), read("GET /me/patient"), read("GET /settings")]);
+  noteDisabled([...listReads, meRead, settingsRead]);
   if (generation !== dbGeneration()) return;
   if (endedBy([...listReads, meRead, settingsRead])) return;
 

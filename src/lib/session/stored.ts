@@ -88,12 +88,24 @@ function forgetSessionEndReason(): void {
   }
 }
 
-function rememberSessionEndReason(reason: "account_disabled"): void {
+const reasonListeners = new Set<() => void>();
+
+/** Called when a reason is recorded (it may arrive after the sign-in screen opened). */
+export function onSessionEndReason(listener: () => void): () => void {
+  reasonListeners.add(listener);
+  return () => {
+    reasonListeners.delete(listener);
+  };
+}
+
+/** Records why the backend ended the session, for the sign-in screen. */
+export function rememberSessionEndReason(reason: "account_disabled"): void {
   try {
     tabStorage()?.setItem(END_REASON_KEY, reason);
   } catch {
     // As above.
   }
+  for (const listener of Array.from(reasonListeners)) listener();
 }
 
 /**
@@ -101,8 +113,18 @@ function rememberSessionEndReason(reason: "account_disabled"): void {
  * on the device, neither the stored session nor the Store's records.
  * `reason`: the backend ended it because the account was disabled.
  */
+// The server's readable cookie says "disabled" for a while after refusing a
+// disabled account's session, whichever request met the refusal.
+const DISABLED_MARKER = /(?:^|;\s*)(?:__Host-)?vlm_signed_in=disabled(?:;|$)/;
+
 export function endStoredSession(reason: "account_disabled" | null = null): void {
-  if (reason) rememberSessionEndReason(reason);
+  let why = reason;
+  try {
+    if (!why && typeof document !== "undefined" && DISABLED_MARKER.test(document.cookie)) why = "account_disabled";
+  } catch {
+    // No cookie to read: nothing more to say.
+  }
+  if (why) rememberSessionEndReason(why);
   writeStoredSession(null);
   clearDb();
   for (const listener of Array.from(endedListeners)) listener();

@@ -12,7 +12,7 @@ import { DEMO_EMAILS } from "../../data/demo-accounts";
 import { loadAllTexts, useI18n } from "../../lib/i18n";
 import { useAuth, type RegistrationRecord } from "../../lib/session/auth";
 import { loginErrorKey, refusalKey, safeOrigin } from "../../lib/session/login-errors";
-import { readStoredSession, sessionEndReason } from "../../lib/session/stored";
+import { onSessionEndReason, readStoredSession, sessionEndReason } from "../../lib/session/stored";
 import { PageLoading } from "../../components/PageLoading";
 
 // Only a session reset by an administrator needs it, with its texts.
@@ -47,6 +47,14 @@ export default function Login() {
   // A session the backend ended because the account was disabled says so here.
   const [loginError, setLoginError] = useState<{ code?: string; message: string } | null>(() =>
     sessionEndReason() === "account_disabled" ? { code: "account_disabled", message: "" } : null,
+  );
+  // The refusal that says why may arrive just after this screen opened.
+  useEffect(
+    () =>
+      onSessionEndReason(() => {
+        if (sessionEndReason() === "account_disabled") setLoginError((e) => e ?? { code: "account_disabled", message: "" });
+      }),
+    [],
   );
   const [loginBusy, setLoginBusy] = useState(false);
   const [reg, setReg] = useState<RegistrationRecord>({ firstName: "", lastName: "", birthDate: "", phone: "", email: "", password: "" });
