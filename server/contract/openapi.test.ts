@@ -110,6 +110,7 @@ describe("OpenAPI document", () => {
     "POST /patients": async (c) => (await as(c, "secretaire")).post("/patients", { firstName: "Yanis", lastName: "Contrat-Nouveau", phone: "0555 98 76 54" }).then(keep("patient")),
     "PATCH /patients/:id": async (c) => (await as(c, "secretaire")).patch(`/patients/${made.patient}`, { notes: "Préfère être appelé le matin" }),
     "PATCH /patients/:id/clinical": async (c) => (await as(c, "manipulateur")).patch(`/patients/${made.patient}/clinical`, { vitals: { heightCm: 178 } }),
+    "PATCH /patients/:id/preferences": async (c) => (await as(c, "secretaire")).patch(`/patients/${made.patient}/preferences`, { language: "ar", smsReminders: false }),
     "POST /patients/find-or-create": async (c) => (await as(c, "secretaire")).post("/patients/find-or-create", { firstName: "Wassila", lastName: "Introuvable-Ailleurs", phone: "0555 13 57 91", email: "" }),
     "POST /patients/lookup": async (c) => {
       const p1 = (await (await as(c, "admin")).get("/patients/p_1")).body as { birthDate: string };

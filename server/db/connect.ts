@@ -3,6 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { ensurePrivateFile, tightenDatabaseFiles } from "./private-file";
 import pg from "pg";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import type { Schema } from "./schema";
@@ -34,15 +35,21 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 export function openDatabase(url: string, kind: Dialect): DbHandle {
   if (kind === "postgres") {
     // A stopped or unreachable server fails requests quickly instead of leaving them waiting.
-    const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000, query_timeout: 30000 });
+    // A device's synchronisation asks for twenty lists at once: with fewer connections than
+    // that, a cheap request arriving meanwhile waits in line behind the pass's reads.
+    const pool = new pg.Pool({ connectionString: url, max: 20, connectionTimeoutMillis: 5000, query_timeout: 30000 });
     // An idle client that loses its server must not crash the process.
     pool.on("error", () => {});
     const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: "postgres", close: () => db.destroy() };
   }
-  if (url !== ":memory:") mkdirSync(dirname(url), { recursive: true });
+  if (url !== ":memory:") {
+    mkdirSync(dirname(url), { recursive: true, mode: 0o700 });
+    ensurePrivateFile(url);
+  }
   const sqlite = new Database(url);
   sqlite.pragma("journal_mode = WAL");
+  if (url !== ":memory:") tightenDatabaseFiles(url);
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");

@@ -58,6 +58,8 @@ export interface AccountRow {
   created_at: string;
   /** 1 after an administrator's reset: the next sign-in must choose a new password. */
   must_change_password?: number;
+  /** When a temporary password set by an administrator stops working (ms); null otherwise. */
+  password_expires_at?: number | null;
 }
 
 export interface SessionRow {
@@ -90,10 +92,13 @@ export interface OutboxRow {
   created_at: number;
   /** The message as JSON. */
   message: string;
-  status: "pending" | "sent" | "failed";
+  /** "dropped": the appointment it was about changed before it left. */
+  status: "pending" | "sent" | "failed" | "dropped";
   attempts: number;
   next_attempt_at: number;
   last_error: string;
+  /** When it reached its final status (epoch ms), 0 while pending; the retention counts from it. */
+  done_at: number;
 }
 
 export interface ApiTokenRow {
@@ -125,4 +130,16 @@ export interface Schema extends Record<RecordTable, RecordRow> {
   rate_limits: { key: string; hits: number; expires_at: number };
   outbox: OutboxRow;
   api_tokens: ApiTokenRow;
+  audit_seals: AuditSealRow;
+}
+
+/** A keyed statement about the journal, made with the journal key. */
+export interface AuditSealRow {
+  /** "legacy": entries up to `seq` predate the key; "accepted": entry `seq` passed over after a check; "verified": the chain is whole up to `seq`. */
+  kind: "legacy" | "accepted" | "verified";
+  seq: number;
+  hash: string;
+  count: number;
+  at: string;
+  mac: string;
 }

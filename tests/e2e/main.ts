@@ -19,6 +19,8 @@ import { journeys as securityJourneys } from "./journeys/security";
 import { journeys as reliabilityJourneys } from "./journeys/reliability";
 import { journeys as architectureJourneys } from "./journeys/architecture";
 import { journeys as guestJourneys } from "./journeys/guest";
+import { journeys as resilienceJourneys } from "./journeys/resilience";
+import { journeys as messagesJourneys } from "./journeys/messages";
 import { journeys as integrationJourneys } from "./journeys/integrations";
 import { journeys as sweepJourneys } from "./journeys/sweep";
 
@@ -37,6 +39,8 @@ const ALL: Journey[] = [
   ...reliabilityJourneys,
   ...architectureJourneys,
   ...guestJourneys,
+  ...resilienceJourneys,
+  ...messagesJourneys,
   ...integrationJourneys,
   ...sweepJourneys,
 ];

@@ -1,12 +1,13 @@
 // Exam records, contact requests, settings and the demonstration reset,
 // notification tests.
+import { assertOpeningHours } from "../../lib/input-checks";
 import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import type { ContactMessage, ExamRecord, Settings } from "../../../src/domain/types";
 import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
 import { readSettings, writeSettings } from "../../repos/settings";
 import { resetDemo } from "../../services/seeding";
-import { renderTemplate } from "../../notify";
+import { testMessage } from "../../notifications/patient-messages";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { EmptyBody } from "../../lib/schemas";
 import { recordAudit, newId, who, type AppContext } from "../context";
@@ -81,6 +82,7 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
     if (Object.keys(request.body).length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
     return database.write(async (tx) => {
       const next: Settings = { ...(await readSettings(tx)), ...request.body };
+      assertOpeningHours(next.openFrom, next.openTo);
       await writeSettings(tx, next);
       recordAudit(tx, identity, "update", "settings", "settings", `Paramètres modifiés (${Object.keys(request.body).join(", ")})`);
       return next;
@@ -104,8 +106,7 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
     const identity = who(request);
     const b = request.body;
     const entry = await database.write(async (tx) => {
-      const text = renderTemplate(b.template, { ref: "RDV-TEST", date: tx.now.toISOString().slice(0, 10), time: "09:00" });
-      const e = await notify.send(tx, { channel: b.channel, recipient: b.recipient.trim(), template: b.template, ...text });
+      const e = await notify.send(tx, testMessage(ctx, b.channel, b.recipient.trim(), b.template, tx.now));
       recordAudit(tx, identity, "create", "divers", e.id, `Notification de test (${b.channel}, ${b.template})`);
       return e;
     });

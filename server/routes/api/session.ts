@@ -1,4 +1,5 @@
 // Sign-in, registration, sign-out and the session's own identity.
+import { assertBirthDate } from "../../lib/input-checks";
 import type { Api } from "../../contract/api";
 import type { Static } from "@sinclair/typebox";
 import { newPatient, type StaffMember } from "../../../src/domain/types";
@@ -66,6 +67,9 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
     const passwordOk = await verifyPassword(request.body.password, account.password_hash);
     if (!passwordOk) return refuse(401, wrongPasswordMessage(config.demo ? config.demoPassword : ""), "mot de passe incorrect", "wrong_password");
     if (!account.active) return refuse(403, "Ce compte est désactivé.", "compte désactivé", "account_disabled");
+    if (account.must_change_password && account.password_expires_at != null && Date.now() > Number(account.password_expires_at)) {
+      return refuse(401, "Ce mot de passe temporaire a expiré. Demandez-en un nouveau à un administrateur.", "mot de passe temporaire expiré", "password_expired");
+    }
 
     const identity = identityOf(account);
     const token = await database.write(async (tx) => {
@@ -87,13 +91,14 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
     await hitRateLimit(database, "login", request.ip, config.loginRateLimit);
     const b = request.body;
     const email = normaliseEmail(b.email);
+    assertBirthDate(b.birthDate);
     assertAcceptablePassword(b.password, email);
     const passwordHash = await hashPassword(b.password);
     const { token, identity } = await database.write(async (tx) => {
       if (await accountByEmail(tx, email)) throw conflict("Un compte existe déjà pour cet e-mail.", null, "email_taken");
       // Always a new record: an existing one found by name or e-mail could be a stranger's.
       const patient = newPatient(
-        { id: newId("p_"), firstName: b.firstName.trim(), lastName: b.lastName.trim(), birthDate: b.birthDate, phone: b.phone.trim(), email },
+        { id: newId("p_"), firstName: b.firstName.trim(), lastName: b.lastName.trim(), birthDate: b.birthDate, phone: b.phone.trim(), email, language: b.language ?? "fr" },
         tx.now,
       );
       await insertRecord(tx, C.patients, patient);

@@ -16,7 +16,10 @@ import { financeScreens } from "./families/finance-screens";
 import { internalScreens } from "./families/internal-screens";
 import { securityScreens } from "./families/security-screens";
 import { errorTexts } from "./families/errors";
+import { resil } from "./families/resilience";
+import { messagesOut } from "./families/messages-out";
 import { integrations } from "./families/integrations";
+import { securityReview } from "./families/security-review";
 import { screensSweep } from "./families/screens-sweep";
 
 export type { Entry } from "./entry";
@@ -61,7 +64,10 @@ export const DICTIONARY = {
   ...internalScreens,
   ...securityScreens,
   ...errorTexts,
+  ...resil,
+  ...messagesOut,
   ...integrations,
+  ...securityReview,
   ...screensSweep,
 } satisfies Readonly<Record<string, Entry>>;
 
@@ -77,7 +83,8 @@ export type BuiltKey =
   | `hr.ls.${string}`
   | `sup.cat.${string}`
   | `sup.status.${string}`
-  | `body.view.${string}`;
+  | `body.view.${string}`
+  | `out.reason.${string}`;
 
 /** What `t` accepts: a key of the table, or a key built from a code in one of the families above. */
 export type TKey = DictKey | BuiltKey;

@@ -17,6 +17,8 @@ const GUEST_PREFIXES = [
   "results.",
   "seo.",
   "lang.",
+  // A screen that could not be fetched, wherever it happens.
+  "resil.",
   "ux.theme.",
   "ux.skip",
   "ux.demo.",

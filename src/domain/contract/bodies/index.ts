@@ -23,6 +23,7 @@ import {
   SettingsPatchBody,
 } from "./clinic";
 import { LoginBody, RegisterBody } from "./session";
+import { MessagePreferencesBody } from "./messages";
 import { ApiTokenCreateBody } from "./integrations";
 
 export * from "./appointments";
@@ -33,6 +34,7 @@ export * from "./stock";
 export * from "./internal";
 export * from "./clinic";
 export * from "./session";
+export * from "./messages";
 export * from "./integrations";
 export { EmptyBody };
 
@@ -50,6 +52,7 @@ export const BODIES = {
   "POST /patients": PatientCreateBody,
   "PATCH /patients/:id": PatientUpdateBody,
   "PATCH /patients/:id/clinical": ClinicalChangesBody,
+  "PATCH /patients/:id/preferences": MessagePreferencesBody,
   "POST /patients/find-or-create": FindOrCreateBody,
   "POST /patients/lookup": LookupBody,
   "POST /patients/:id/messages": ConversationMessageBody,
