@@ -12,12 +12,30 @@ import type { CollectionName, Db } from "../domain/types";
 import { ApiClientError, apiClient, setSyncTrigger, type ListKey } from "./api-client";
 import { isListChanges, mergeListChanges, type ListChanges } from "./list-changes";
 import { dbGeneration, getDb, listTag, mergeDb, storeLoaded } from "./store";
-import { endStoredSession, readStoredSession } from "./session/stored";
+import { endStoredSession, readStoredSession, rememberSessionEndReason } from "./session/stored";
 
 export const STAFF_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = STAFF_LISTS;
 export const PATIENT_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = PATIENT_LISTS;
 
-type Read = { ok: true; value: unknown } | { ok: false; expired?: boolean };
+type Read = { ok: true; value: unknown } | { ok: false; expired?: boolean; disabled?: boolean };
+
+/** A refusal that ends the session: it expired, or its account was disabled. */
+function ending(err: unknown): { expired: boolean; disabled: boolean } {
+  const code = err instanceof ApiClientError ? err.code : "";
+  return { expired: code === "unauthenticated" || code === "account_disabled", disabled: code === "account_disabled" };
+}
+
+/** A read refused because the account was disabled: said on the sign-in screen, whoever ends the session. */
+function noteDisabled(reads: ReadonlyArray<{ ok: boolean; disabled?: boolean }>): void {
+  if (reads.some((r) => !r.ok && r.disabled)) rememberSessionEndReason("account_disabled");
+}
+
+/** Ends the session when a read says so; true when it did. */
+function endedBy(reads: ReadonlyArray<{ ok: boolean; expired?: boolean; disabled?: boolean }>): boolean {
+  if (!reads.some((r) => !r.ok && r.expired)) return false;
+  endStoredSession(reads.some((r) => !r.ok && r.disabled) ? "account_disabled" : null);
+  return true;
+}
 
 /** The list route of a registry path. */
 const listRoute = (path: string) => `GET ${path}` as ListKey;
@@ -25,7 +43,7 @@ const listRoute = (path: string) => `GET ${path}` as ListKey;
 function read(key: ListKey): Promise<Read> {
   return apiClient.call(key).then(
     (value) => ({ ok: true as const, value }),
-    (err: unknown) => ({ ok: false as const, expired: err instanceof ApiClientError && err.code === "unauthenticated" }),
+    (err: unknown) => ({ ok: false as const, ...ending(err) }),
   );
 }
 
@@ -38,7 +56,7 @@ type ListRead =
   | { ok: true; kind: "whole"; list: unknown[]; tag: string | null }
   | { ok: true; kind: "changes"; changes: ListChanges; tag: string | null }
   | { ok: true; kind: "other" }
-  | { ok: false; expired?: boolean };
+  | { ok: false; expired?: boolean; disabled?: boolean };
 
 /** One staff list, asked for by the ETag held (`since` and If-None-Match) when there is one. */
 async function readList(key: ListKey, held: string | undefined): Promise<ListRead> {
@@ -50,7 +68,7 @@ async function readList(key: ListKey, held: string | undefined): Promise<ListRea
     if (held && isListChanges(value) && value.since === held) return { ok: true, kind: "changes", changes: value, tag };
     return { ok: true, kind: "other" };
   } catch (err) {
-    return { ok: false, expired: err instanceof ApiClientError && err.code === "unauthenticated" };
+    return { ok: false, ...ending(err) };
   }
 }
 
@@ -64,12 +82,10 @@ function idOf(collection: CollectionName): (record: unknown) => string {
 async function staffPass(generation: number): Promise<void> {
   const held = STAFF_SYNC_TABLE.map(([collection]) => listTag(collection));
   const [listReads, settingsRead] = await Promise.all([Promise.all(STAFF_SYNC_TABLE.map(([, path], i) => readList(listRoute(path), held[i]))), read("GET /settings")]);
+  noteDisabled([...listReads, settingsRead]);
   // The device was emptied meanwhile (sign-out, another account): what this pass brings is not for it.
   if (generation !== dbGeneration()) return;
-  if ([...listReads, settingsRead].some((r) => !r.ok && r.expired)) {
-    endStoredSession();
-    return;
-  }
+  if (endedBy([...listReads, settingsRead])) return;
 
   const db = getDb();
   const partial: Partial<Db> = {};
@@ -92,11 +108,9 @@ async function staffPass(generation: number): Promise<void> {
 async function patientPass(generation: number): Promise<void> {
   const table = PATIENT_SYNC_TABLE;
   const [listReads, meRead, settingsRead] = await Promise.all([Promise.all(table.map(([, path]) => read(listRoute(path)))), read("GET /me/patient"), read("GET /settings")]);
+  noteDisabled([...listReads, meRead, settingsRead]);
   if (generation !== dbGeneration()) return;
-  if ([...listReads, meRead, settingsRead].some((r) => !r.ok && r.expired)) {
-    endStoredSession();
-    return;
-  }
+  if (endedBy([...listReads, meRead, settingsRead])) return;
 
   const partial: Partial<Db> = {};
   table.forEach(([collection], i) => {

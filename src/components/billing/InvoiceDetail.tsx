@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Printer } from "lucide-react";
 import { Button, Money } from "../kit";
 import { useCan } from "../Can";
+import { useConfirm } from "../kit/ConfirmDialog";
 import { runChange } from "../notice";
 import { formatDayMonth } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
@@ -38,19 +39,21 @@ export function InvoiceDetail({
   const { t } = useI18n();
   const canWrite = useCan("billing.write");
   const canRefund = useCan("billing.refund");
+  const [confirm, confirmDialog] = useConfirm();
   const s = invoice.status;
   const payable = s === "emise" || s === "payee_partielle";
   const canVoid = (s === "brouillon" && canWrite) || (payable && canRefund);
   const discount = Math.max(0, invoice.discount ?? 0);
 
-  function voidInvoice() {
-    if (!window.confirm(t("bill.void_confirm"))) return;
+  async function voidInvoice() {
+    if (!(await confirm(t("bill.void_confirm"), { danger: true }))) return;
     onClose();
     void runChange(invoicesApi.cancel(invoice.id, { actor }));
   }
 
   return (
     <div data-testid="invoice-detail">
+      {confirmDialog}
       <div className="flex flex-wrap items-center justify-between gap-3">
         <div>
           <p className="text-body font-semibold text-ink">{invoice.patientName}</p>

@@ -1,4 +1,5 @@
 import { EmptyState, Money, SegmentedControl } from "../kit";
+import { usePhone } from "../kit/use-phone";
 import { formatDayMonth } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 import type { Invoice } from "../../domain/types";
@@ -30,6 +31,7 @@ export function InvoicesTable({
 }) {
   const { t } = useI18n();
   const rows = invoicesForFilter(invoices, filter);
+  const phone = usePhone();
   return (
     <div>
       <SegmentedControl
@@ -41,8 +43,48 @@ export function InvoicesTable({
       />
       {rows.length === 0 ? (
         <EmptyState>{t("bill.no_invoice")}</EmptyState>
+      ) : phone ? (
+        // On a phone each invoice is a card, its details button in sight.
+        <ul className="flex flex-col gap-2" data-testid="invoice-cards">
+          {rows.map((inv) => {
+            const rest = invoiceOutstanding(inv);
+            return (
+              <li key={inv.id} className="rounded-card border border-line bg-surface p-3 text-small">
+                <div className="flex flex-wrap items-center justify-between gap-2">
+                  <span className="font-medium tabular-nums text-ink"><bdi>{inv.ref}</bdi></span>
+                  <InvoiceStatusBadge status={inv.status} />
+                </div>
+                <p className="mt-1 text-ink">{inv.patientName}</p>
+                <dl className="mt-2 grid grid-cols-3 gap-2">
+                  <div>
+                    <dt className="caption">{t("bill.col.total")}</dt>
+                    <dd><Money amount={invoiceTotal(inv)} /></dd>
+                  </div>
+                  <div>
+                    <dt className="caption">{t("bill.col.paid")}</dt>
+                    <dd><Money amount={inv.paid ?? 0} /></dd>
+                  </div>
+                  <div>
+                    <dt className="caption">{t("bill.col.rest")}</dt>
+                    <dd>{rest > 0 ? <Money amount={rest} /> : "—"}</dd>
+                  </div>
+                </dl>
+                <div className="mt-2 flex items-center justify-between gap-2">
+                  <span className="tabular-nums text-ink-muted">{formatDayMonth(inv.date)}</span>
+                  <button
+                    type="button"
+                    onClick={() => onOpen(inv.id)}
+                    className="inline-flex min-h-11 items-center rounded-control px-3 font-semibold text-brand-ink hover:bg-subtle"
+                  >
+                    {t("bill.details")} <span className="sr-only">{t("bill.details_of", { ref: inv.ref })}</span>
+                  </button>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
       ) : (
-        <div className="overflow-x-auto rounded-card border border-line bg-surface">
+        <div role="region" aria-label={t("bill.tab.factures")} tabIndex={0} className="overflow-x-auto rounded-card border border-line bg-surface">
           <table className="w-full min-w-[720px] border-collapse text-small">
             <thead className="border-b border-line bg-subtle/60">
               <tr>

@@ -21,6 +21,7 @@ import { resil } from "./families/resilience";
 import { messagesOut } from "./families/messages-out";
 import { integrations } from "./families/integrations";
 import { securityReview } from "./families/security-review";
+import { screensSweep } from "./families/screens-sweep";
 
 export type { Entry } from "./entry";
 
@@ -71,6 +72,7 @@ export const DICTIONARY = {
   ...messagesOut,
   ...integrations,
   ...securityReview,
+  ...screensSweep,
 } satisfies Readonly<Record<string, Entry>>;
 
 export type DictKey = keyof typeof DICTIONARY;

@@ -2,7 +2,8 @@ import { ArrowRight, Plus, Search } from "lucide-react";
 import { useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { Avatar, Button, Drawer, Field, PageTitle, Select, TextArea, TextInput } from "../../components/kit";
-import { runChange } from "../../components/notice";
+import { usePhone } from "../../components/kit/use-phone";
+import { runAccepted } from "../../components/notice";
 import { newPatient, type Patient } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
@@ -30,12 +31,20 @@ export default function PatientsAdminPage() {
     return m;
   }, [appointments]);
   const shown = passing.slice(0, limit);
+  const phone = usePhone();
 
   const set = (k: keyof Patient) => (value: string) => setForm((f) => ({ ...f, [k]: value }));
-  const save = () => {
-    void runChange(createPatientRecord(form, can("patients.write_clinical"), { actor: session?.name || "Secrétariat" }));
+  const [busy, setBusy] = useState(false);
+  // The record opens once the server has created it; a refusal keeps the form as typed.
+  const save = async () => {
+    if (busy) return;
+    setBusy(true);
+    const created = await runAccepted(createPatientRecord(form, can("patients.write_clinical"), { actor: session?.name || "Secrétariat" }));
+    setBusy(false);
+    if (!created) return;
     setOpen(false);
     navigate(`/admin/patients/${encodeURIComponent(form.id)}`);
+    setForm(newPatient());
   };
 
   return (
@@ -71,8 +80,37 @@ export default function PatientsAdminPage() {
 
       {passing.length === 0 ? (
         <p className="rounded-card border border-dashed border-line px-6 py-10 text-center text-body text-ink-muted">{t("clin.reg.none")}</p>
+      ) : phone ? (
+        // On a phone each record is a card that opens the sheet.
+        <ul className="flex flex-col gap-2" data-testid="patient-cards">
+          {shown.map((p) => {
+            const to = `/admin/patients/${encodeURIComponent(p.id)}`;
+            const name = `${p.lastName} ${p.firstName}`.trim();
+            return (
+              <li key={p.id}>
+                <a
+                  href={to}
+                  onClick={(e) => {
+                    e.preventDefault();
+                    navigate(to);
+                  }}
+                  className="flex min-h-11 items-center gap-3 rounded-card border border-line bg-surface p-3 shadow-card hover:bg-subtle"
+                >
+                  <Avatar name={`${p.firstName} ${p.lastName}`} />
+                  <span className="min-w-0 flex-1">
+                    <span className="block truncate font-medium text-ink">{name || "—"}</span>
+                    <span className="block truncate text-small text-ink-muted">
+                      <bdi>{p.phone || "—"}</bdi> · {t("clin.reg.col.appts")} {counts.get(p.id) ?? 0}
+                    </span>
+                  </span>
+                  <ArrowRight aria-hidden="true" className="size-4 shrink-0 text-brand-ink rtl:rotate-180" />
+                </a>
+              </li>
+            );
+          })}
+        </ul>
       ) : (
-        <div className="overflow-x-auto rounded-card border border-line bg-surface shadow-card">
+        <div role="region" aria-label={t("clin.reg.title")} tabIndex={0} className="overflow-x-auto rounded-card border border-line bg-surface shadow-card">
           <table className="w-full min-w-[720px] whitespace-nowrap text-start text-body">
             <thead className="border-b border-line bg-subtle">
               <tr className="caption text-start">
@@ -155,7 +193,9 @@ export default function PatientsAdminPage() {
             <Button variant="secondary" onClick={() => setOpen(false)}>
               {t("clin.reg.cancel")}
             </Button>
-            <Button onClick={save}>{t("sheet.save")}</Button>
+            <Button onClick={() => void save()} disabled={busy}>
+              {t("sheet.save")}
+            </Button>
           </div>
         }
       >
