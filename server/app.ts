@@ -24,6 +24,8 @@ import { ensureSeeded } from "./services/seeding";
 import type { AppContext } from "./routes/context";
 import { registerApi } from "./routes/api";
 import { isBareRoute } from "./plugins/bare";
+import { LiveHub } from "./live/hub";
+import { startFeed } from "./live/feed";
 
 export interface AppOptions {
   transport?: NotifyTransport;
@@ -68,7 +70,13 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
 
   const epoch = (await getMeta(database, "epoch")) ?? "";
   const notify = new Notify(options.transport, options.outbox);
-  const ctx: AppContext = { config, database, epoch, notify, routes: [] };
+  const live = new LiveHub(
+    database,
+    { idleMs: config.sessionIdleMinutes * 60_000, absoluteMs: config.sessionAbsoluteHours * 3_600_000, demo: config.demo },
+    config.liveHeartbeatSeconds * 1000,
+  );
+  const liveFeed = startFeed(database, live, config.databaseUrl, app.log);
+  const ctx: AppContext = { config, database, epoch, notify, live, liveFeed, routes: [] };
   app.addHook("onRoute", (route) => {
     if (!route.url.startsWith(API_PREFIX)) return;
     for (const method of ([] as string[]).concat(route.method)) {
@@ -76,7 +84,13 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     }
   });
   app.decorate("vlm", ctx);
+  // Open streams would hold the server's close for ever.
+  app.addHook("preClose", (done) => {
+    live.closeAll();
+    done();
+  });
   app.addHook("onClose", async () => {
+    await liveFeed.stop();
     await notify.stop();
     await database.close();
     release();

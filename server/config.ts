@@ -29,6 +29,8 @@ export interface Config {
   rumRetentionHours: number;
   /** Monitoring records accepted per client per minute. */
   rumRateLimit: number;
+  /** Interval of the event streams' heartbeats, which keep proxies from closing an idle stream. */
+  liveHeartbeatSeconds: number;
   /** Key of the journal's HMAC chain; kept outside the database so that rewriting the table cannot re-chain it. */
   auditKey: string;
 }
@@ -149,6 +151,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     rumRetentionHours: intSetting(env, "VLM_RUM_RETENTION_HOURS", 72, 1, 24 * 90),
     rumRateLimit: intSetting(env, "VLM_RUM_RATE_LIMIT", 120, 1, 100000),
+    liveHeartbeatSeconds: intSetting(env, "VLM_LIVE_HEARTBEAT_SECONDS", 20, 1, 300),
     auditKey,
   };
 }

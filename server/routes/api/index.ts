@@ -18,6 +18,7 @@ import internalRoutes from "./internal";
 import queueRoutes from "./queue";
 import clinicRoutes from "./clinic";
 import monitoringRoutes from "./monitoring";
+import eventRoutes from "./events";
 import { registerHealth } from "../health";
 
 export async function registerApi(instance: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -47,6 +48,7 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
     queueRoutes,
     clinicRoutes,
     monitoringRoutes,
+    eventRoutes,
   ]) {
     await register(api, ctx);
   }
