@@ -44,6 +44,6 @@ if (root) {
 startMonitoring();
 // The service worker is registered once the page has loaded: its code need not be in the first screen's.
 void import("./lib/sw-register").then((sw) => sw.registerServiceWorker()).catch(() => {});
-// The synchronisation's code comes after the first screen; it registers as the
+// The synchronisation and live updates come after the first screen; it registers as the
 // trigger of later passes when it arrives, and its first pass reads everything.
-void import("./lib/sync").then((sync) => sync.syncFromBackend()).catch(() => {});
+void import("./lib/live").then((live) => live.startLiveUpdates()).catch(() => {});

@@ -16,6 +16,7 @@ import { financeScreens } from "./families/finance-screens";
 import { internalScreens } from "./families/internal-screens";
 import { securityScreens } from "./families/security-screens";
 import { errorTexts } from "./families/errors";
+import { live } from "./families/live";
 
 export type { Entry } from "./entry";
 
@@ -59,6 +60,7 @@ export const DICTIONARY = {
   ...internalScreens,
   ...securityScreens,
   ...errorTexts,
+  ...live,
 } satisfies Readonly<Record<string, Entry>>;
 
 export type DictKey = keyof typeof DICTIONARY;
