@@ -4,15 +4,25 @@ import type { QueueEntry, QueueStatus } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { seg, withActor, type CallerContext } from "./service-context";
+import { refreshIfStale, seenRevision } from "./seen-revision";
 
 export const queueApi = {
   list: () => apiClient.get<AnswerOf<"GET /queue">>("/queue"),
   add: (entry: BodyOf<"POST /queue"> & Partial<QueueEntry>, context?: CallerContext) =>
     apiClient.post<AnswerOf<"POST /queue">>("/queue", withActor({ ...entry }, context)),
   call: (id: string, room: string, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /queue/:id/call">>(`/queue/${seg(id)}/call`, withActor({ room } satisfies RecordBodyOf<"POST /queue/:id/call">, context)),
+    refreshIfStale(
+      "queue",
+      apiClient.post<AnswerOf<"POST /queue/:id/call">>(
+        `/queue/${seg(id)}/call`,
+        withActor({ room, seenRevision: seenRevision("queue") } satisfies RecordBodyOf<"POST /queue/:id/call">, context),
+      ),
+    ),
   setStatus: (id: string, status: QueueStatus, context?: CallerContext) =>
-    apiClient.patch<AnswerOf<"PATCH /queue/:id">>(`/queue/${seg(id)}`, withActor({ status } satisfies BodyOf<"PATCH /queue/:id">, context)),
+    refreshIfStale(
+      "queue",
+      apiClient.patch<AnswerOf<"PATCH /queue/:id">>(`/queue/${seg(id)}`, withActor({ status, seenRevision: seenRevision("queue") } satisfies BodyOf<"PATCH /queue/:id">, context)),
+    ),
   clear: (context?: CallerContext) =>
     apiClient.post<AnswerOf<"POST /queue/reset">>("/queue/reset", withActor({} satisfies BodyOf<"POST /queue/reset">, context)),
 };

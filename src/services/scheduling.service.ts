@@ -3,6 +3,7 @@ import type { SlotAppointment, SlotSource } from "../domain/slots";
 import type { Appointment, AppointmentStatus, Attachment, Db } from "../domain/types";
 import type { AnswerOf } from "../domain/contract/answers";
 import type { BodyOf } from "../domain/contract/bodies";
+import { refreshIfStale, seenRevision } from "./seen-revision";
 import { syncFromBackend } from "../lib/sync";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
@@ -18,7 +19,10 @@ export const appointmentsApi = {
   update: (id: string, changes: BodyOf<"PATCH /appointments/:id">, context?: CallerContext) =>
     apiClient.patch<Changed>(`/appointments/${seg(id)}`, withActor({ ...changes }, context)),
   setStatus: (id: string, status: AppointmentStatus, context?: CallerContext) =>
-    apiClient.patch<Changed>(`/appointments/${seg(id)}`, withActor({ status } satisfies BodyOf<"PATCH /appointments/:id">, context)),
+    refreshIfStale(
+      "appointments",
+      apiClient.patch<Changed>(`/appointments/${seg(id)}`, withActor({ status, seenRevision: seenRevision("appointments") } satisfies BodyOf<"PATCH /appointments/:id">, context)),
+    ),
   setRegions: (id: string, regions: string[], context?: CallerContext) =>
     apiClient.patch<Changed>(`/appointments/${seg(id)}`, withActor({ regions } satisfies BodyOf<"PATCH /appointments/:id">, context)),
 };

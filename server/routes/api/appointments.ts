@@ -13,6 +13,7 @@ import { Id, IdParams } from "../../lib/schemas";
 import { AppointmentCreateBody, AppointmentPatchBody, AttachmentUploadBody } from "../../../src/domain/contract/bodies";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
+import { appointmentNow, refuseStaleMove } from "../../lib/stale-moves";
 
 /** An appointment that the caller may act on, or 404 (a patient never learns that another's exists). */
 async function reachable(ctx: AppContext, identity: Identity, id: string, forUpdate = false, tx = ctx.database as any): Promise<Appointment> {
@@ -88,7 +89,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
     { schema: { params: IdParams, body: AppointmentPatchBody } },
     async (request) => {
       const identity = who(request);
-      const changes = request.body;
+      const { seenRevision, ...changes } = request.body;
       const keys = Object.keys(changes) as Array<keyof typeof changes>;
       if (keys.length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
       const first = await reachable(ctx, identity, request.params.id);
@@ -105,6 +106,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
       return database.write(
         async (tx) => {
           const current = await reachable(ctx, identity, request.params.id, true, tx);
+          await refuseStaleMove(tx, C.appointments, current, seenRevision, appointmentNow);
           if (identity.role === "patient" && !patientMayMove(current.status, "annule")) {
             throw conflict("Ce rendez-vous ne peut plus être annulé en ligne. Appelez le centre.");
           }

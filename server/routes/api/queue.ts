@@ -10,6 +10,7 @@ import { EmptyBody, IdParams } from "../../lib/schemas";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, notFound } from "../../errors";
 import { QueueAddBody, QueueCallBody, QueueStatusBody } from "../../../src/domain/contract/bodies";
+import { queueEntryNow, refuseStaleMove } from "../../lib/stale-moves";
 
 const STATUS_SUMMARY: Record<string, string> = {
   attente: "Patient remis en file",
@@ -70,6 +71,7 @@ export default async function queueRoutes(api: Api, ctx: AppContext) {
       return database.write(async (tx) => {
         const e = await getRecord<QueueEntry>(tx, C.queue, request.params.id, true);
         if (!e) throw notFound("Ticket introuvable.");
+        await refuseStaleMove(tx, C.queue, e, request.body.seenRevision, queueEntryNow);
         if (e.status !== "attente" && e.status !== "appele") throw conflict("Seul un patient en attente peut être appelé.");
         const next: QueueEntry = { ...e, status: "appele", room: request.body.room, calledAt: tx.now.toISOString() };
         await saveRecord(tx, C.queue, next);
@@ -89,6 +91,7 @@ export default async function queueRoutes(api: Api, ctx: AppContext) {
       return database.write(async (tx) => {
         const e = await getRecord<QueueEntry>(tx, C.queue, request.params.id, true);
         if (!e) throw notFound("Ticket introuvable.");
+        await refuseStaleMove(tx, C.queue, e, request.body.seenRevision, queueEntryNow);
         const next: QueueEntry = status === "attente" ? { ...e, status, room: "", calledAt: null } : { ...e, status };
         await saveRecord(tx, C.queue, next);
         recordAudit(tx, identity, "status_change", "divers", e.ticket, `${STATUS_SUMMARY[status]} — ticket ${e.ticket}`);
