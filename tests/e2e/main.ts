@@ -19,6 +19,7 @@ import { journeys as securityJourneys } from "./journeys/security";
 import { journeys as reliabilityJourneys } from "./journeys/reliability";
 import { journeys as architectureJourneys } from "./journeys/architecture";
 import { journeys as guestJourneys } from "./journeys/guest";
+import { journeys as liveJourneys } from "./journeys/live";
 
 const ALL: Journey[] = [
   ...spacesJourneys,
@@ -35,6 +36,7 @@ const ALL: Journey[] = [
   ...reliabilityJourneys,
   ...architectureJourneys,
   ...guestJourneys,
+  ...liveJourneys,
 ];
 
 const filter = process.argv.slice(2).join(" ").trim().toLowerCase();
