@@ -4,6 +4,8 @@
 // (delivery, streams dropped, the server's memory); and what idle streams
 // cost the database (heartbeats are written from memory, never read).
 import { fork } from "node:child_process";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { join } from "node:path";
 import pg from "pg";
 import Database from "better-sqlite3";
@@ -12,6 +14,10 @@ import { openStream } from "../server/testing/event-stream";
 import { SMOKE, fmt, heading, jsonHeaders, mb, percentile, row, signIn, startBenchServer, verdict, type BenchServer } from "./lib/common";
 
 const wall = () => performance.timeOrigin + performance.now();
+
+// A full collection before each memory reading, so the figures are what is held, not what awaits collection.
+setFlagsFromString("--expose-gc");
+const collect = runInNewContext("gc") as () => void;
 
 // --- Counting the database's statements (this process's server only) ------------
 
@@ -90,7 +96,7 @@ async function fanOut(label: string, server: BenchServer): Promise<void> {
   const base = Number(String(head.headers.get("etag")).split(".")[1]);
 
   const gcAndRss = () => {
-    (globalThis as { gc?: () => void }).gc?.();
+    collect();
     return process.memoryUsage().rss;
   };
   // The same idle time without any stream: what the server reads on its own (the notification outbox).
