@@ -151,8 +151,11 @@ export class LiveHub {
 
   /** Takes a response over as a stream of the session; it stays open until the session or the connection ends. */
   open(res: ServerResponse, identity: Identity, tokenHash: string, row: SessionWithAccount, lastEventId: string | undefined): void {
+    // Gone before it started: nothing to follow.
+    if (res.destroyed) return;
     const lists = liveListsFor(identity);
     const s: Stream = { identity, tokenHash, lists, res, timer: null, closed: false };
+    res.on("error", () => this.drop(s));
     res.write("retry: 3000\n\n");
     const first = this.opening(lists, lastEventId);
     if (first) res.write(first);
