@@ -95,6 +95,11 @@ async function fanOut(label: string, server: BenchServer): Promise<void> {
   await head.text();
   const base = Number(String(head.headers.get("etag")).split(".")[1]);
 
+  // Held by the server's JavaScript (heap and buffers), after a full collection; the resident size beside it.
+  const held = () => {
+    const m = process.memoryUsage();
+    return m.heapUsed + m.external;
+  };
   const gcAndRss = () => {
     collect();
     return process.memoryUsage().rss;
@@ -104,10 +109,12 @@ async function fanOut(label: string, server: BenchServer): Promise<void> {
   await new Promise((r) => setTimeout(r, IDLE_SECONDS * 1000));
   const [baseStatements, basePragmas] = [statements - b0, pragmas - bp0];
   const before = gcAndRss();
+  const heapBefore = held();
   const child = fork(join(import.meta.dirname, "lib", "stream-clients.ts"), [], { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] });
   try {
     const opened = (await ask(child, { start: { base: server.api, cookies, count: STREAMS } }, "open")).open!;
     const withStreams = gcAndRss();
+    const heapWithStreams = held();
 
     // Idle: the streams are open and only heartbeats flow.
     const hbBefore = (await ask(child, { heartbeats: true }, "heartbeats")).heartbeats!;
@@ -119,6 +126,7 @@ async function fanOut(label: string, server: BenchServer): Promise<void> {
     // A change every 100 ms, each one fanned out to every stream.
     const sentAt: number[] = [];
     let peak = withStreams;
+    let heapPeak = heapWithStreams;
     const changes = FANOUT_SECONDS * 10;
     for (let i = 0; i < changes; i++) {
       const due = performance.now() + 100;
@@ -126,6 +134,7 @@ async function fanOut(label: string, server: BenchServer): Promise<void> {
       const res = await fetch(`${server.api}/queue`, { method: "POST", headers: jsonHeaders(writer), body: JSON.stringify({ patientName: `Diffusion ${i}`, examTitle: "IRM" }) });
       await res.text();
       peak = Math.max(peak, process.memoryUsage().rss);
+      heapPeak = Math.max(heapPeak, held());
       await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())));
     }
     await new Promise((r) => setTimeout(r, 1000));
@@ -142,14 +151,15 @@ async function fanOut(label: string, server: BenchServer): Promise<void> {
     }
     delays.sort((a, b) => a - b);
     const dropped = report.filter((s) => s.ended).length + (STREAMS - opened);
-    const growth = Math.max(peak, withStreams) - before;
+    const growth = Math.max(peak - before, heapPeak - heapBefore);
 
     row("streams open / dropped", opened, dropped);
     row("idle without streams: statements / data-version checks", baseStatements, basePragmas);
     row(`idle with ${opened} streams: the same / heartbeats`, idleStatements, idlePragmas, heartbeats);
     row(`${label}: ${changes} changes × ${opened} streams`, "p50 ms", "p95 ms", "max ms", "missed");
     row("", fmt(percentile(delays, 50)), fmt(percentile(delays, 95)), fmt(delays[delays.length - 1]), missing);
-    row("server memory: before / with streams / peak", mb(before), mb(withStreams), mb(peak));
+    row("server resident memory: before / with streams / peak", mb(before), mb(withStreams), mb(peak));
+    row("server heap and buffers: the same", mb(heapBefore), mb(heapWithStreams), mb(heapPeak));
     verdict("fan-out p95 delivery", percentile(delays, 95) < 200, "< 200 ms");
     verdict("no stream dropped, no event missed", dropped === 0 && missing === 0, "0");
     verdict(`server memory growth for ${opened} streams`, growth < 100 * 1024 * 1024, "< 100 MB");
