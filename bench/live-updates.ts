@@ -11,6 +11,9 @@ import pg from "pg";
 import Database from "better-sqlite3";
 import { freshDatabase } from "../server/testing/harness";
 import { openStream } from "../server/testing/event-stream";
+import { chromium, type Browser } from "playwright-core";
+import { findChromium } from "../tests/e2e/browser";
+import { ensureBuild } from "../scripts/ensure-build";
 import { SMOKE, fmt, heading, jsonHeaders, mb, percentile, row, signIn, startBenchServer, verdict, type BenchServer } from "./lib/common";
 
 const wall = () => performance.timeOrigin + performance.now();
@@ -64,6 +67,38 @@ async function latency(label: string, writeTo: BenchServer, readFrom: BenchServe
   ms.sort((a, b) => a - b);
   row(label, changes, fmt(percentile(ms, 50)), fmt(percentile(ms, 95)), fmt(ms[ms.length - 1]));
   verdict(`${label}: p95 from the change's request to the event`, percentile(ms, 95) < target, `< ${target} ms`);
+}
+
+// --- To a colleague's screen ------------------------------------------------------
+
+/** From the change's request until a front desk's queue screen in Chromium shows it, without any action there. */
+async function onScreen(label: string, browser: Browser, writeTo: BenchServer, readFrom: BenchServer, samples: number, target: number): Promise<void> {
+  const writer = await signIn(writeTo.api, "manipulateur");
+  const context = await browser.newContext({ baseURL: readFrom.origin, serviceWorkers: "block", reducedMotion: "reduce", locale: "fr-FR" });
+  try {
+    const page = await context.newPage();
+    await page.goto("/connexion");
+    await page.getByTestId("boot-splash").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: /^Secrétariat/ }).click();
+    await page.waitForURL((u) => u.pathname === "/admin");
+    await page.goto("/admin/file");
+    await page.getByRole("heading", { name: "File d’attente" }).waitFor();
+    const ms: number[] = [];
+    for (let i = 0; i < samples; i++) {
+      const name = `Écran ${i} ${Date.now().toString(36)}`;
+      const started = performance.now();
+      const shown = page.locator("tbody tr", { hasText: name }).waitFor({ timeout: 10_000 });
+      await (await fetch(`${writeTo.api}/queue`, { method: "POST", headers: jsonHeaders(writer), body: JSON.stringify({ patientName: name, examTitle: "IRM" }) })).text();
+      await shown;
+      ms.push(performance.now() - started);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    ms.sort((a, b) => a - b);
+    row(label, samples, fmt(percentile(ms, 50)), fmt(percentile(ms, 95)), fmt(ms[ms.length - 1]));
+    verdict(`${label}: p95 from the change's request to the row on screen`, percentile(ms, 95) < target, `< ${target} ms`);
+  } finally {
+    await context.close();
+  }
 }
 
 // --- Fan-out ------------------------------------------------------------------------
@@ -170,14 +205,21 @@ async function fanOut(label: string, server: BenchServer): Promise<void> {
   }
 }
 
-heading("live-updates", "event streams: change to event on one instance and across two on PostgreSQL; fan-out to many streams; idle cost");
+heading("live-updates", "event streams: change to event and to a colleague's screen, on one instance and across two on PostgreSQL; fan-out to many streams; idle cost");
 row("", "changes", "p50 ms", "p95 ms", "max ms");
 const CHANGES = SMOKE ? 20 : 200;
+const SCREEN_SAMPLES = SMOKE ? 3 : 30;
+await ensureBuild();
+const executablePath = findChromium();
+const browser = executablePath ? await chromium.launch({ executablePath, headless: true, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] }) : null;
+if (!browser) console.log("  no Chromium found (CHROME_PATH or chromium on PATH): the on-screen figures are skipped");
+const SERVED = { VLM_LIVE_HEARTBEAT_SECONDS: "1", VLM_STATIC_DIR: join(import.meta.dirname, "..", "dist") };
 {
   const db = await freshDatabase("sqlite");
-  const server = await startBenchServer(db.url, { VLM_LIVE_HEARTBEAT_SECONDS: "1" });
+  const server = await startBenchServer(db.url, SERVED);
   try {
     await latency("SQLite, one instance", server, server, CHANGES, 300);
+    if (browser) await onScreen("SQLite, one instance, on screen", browser, server, server, SCREEN_SAMPLES, 300);
     await fanOut("SQLite", server);
   } finally {
     await server.close();
@@ -186,11 +228,12 @@ const CHANGES = SMOKE ? 20 : 200;
 }
 if (process.env.TEST_DATABASE_URL) {
   const db = await freshDatabase("postgres");
-  const a = await startBenchServer(db.url, { VLM_LIVE_HEARTBEAT_SECONDS: "1" });
-  const b = await startBenchServer(db.url, { VLM_LIVE_HEARTBEAT_SECONDS: "1" });
+  const a = await startBenchServer(db.url, SERVED);
+  const b = await startBenchServer(db.url, SERVED);
   try {
     await latency("PostgreSQL, one instance", a, a, CHANGES, 300);
     await latency("PostgreSQL, change on A, stream on B", a, b, CHANGES, 1000);
+    if (browser) await onScreen("PostgreSQL, change on A, screen on B", browser, a, b, SCREEN_SAMPLES, 1000);
     await fanOut("PostgreSQL", b);
   } finally {
     await a.close();
@@ -200,3 +243,4 @@ if (process.env.TEST_DATABASE_URL) {
 } else {
   console.log("  PostgreSQL: TEST_DATABASE_URL is not set, skipped");
 }
+await browser?.close();
