@@ -8,6 +8,7 @@ import { hasPermission } from "../../src/lib/permissions";
 import { DEMO_EMAILS } from "../../src/data/demo-accounts";
 import { Client, ENGINES, PG_URL, freshDatabase, signedIn, startFresh, startServer, type Started } from "../testing/harness";
 import { openStream, type OpenStream } from "../testing/event-stream";
+import { decodeAnnouncement, encodeAnnouncement } from "./announcement";
 
 const ROLES = Object.keys(DEMO_EMAILS);
 
@@ -160,6 +161,29 @@ describe.skipIf(!PG_URL)("event streams across two instances on one PostgreSQL",
       await b.close();
       await db.drop();
     }
+  });
+});
+
+describe("event stream and the server's stop", () => {
+  it("ends open streams when the server stops, so the stop never waits on them", async () => {
+    const s = await startFresh("sqlite");
+    const st = await openStream(s.base, (await signedIn(s.base, "secretaire")).cookie);
+    await st.next();
+    const started = performance.now();
+    await s.close();
+    await st.ended;
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+});
+
+describe("announcements", () => {
+  it("keep under PostgreSQL's payload limit by widening owners and accounts to everyone", () => {
+    const owners = { appointments: Array.from({ length: 2000 }, (_, i) => `p_${i}`) };
+    const text = encodeAnnouncement({ revisions: { appointments: 9, audit: 40 }, owners, sessions: ["acc_1"] });
+    expect(text.length).toBeLessThan(8000);
+    expect(decodeAnnouncement(text)).toEqual({ revisions: { appointments: 9, audit: 40 }, owners: {}, sessions: ["*"] });
+    expect(decodeAnnouncement("not json")).toBeNull();
+    expect(decodeAnnouncement('{"r":{"queue":"7"}}')).toEqual({ revisions: {}, owners: {}, sessions: [] });
   });
 });
 
