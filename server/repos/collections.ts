@@ -24,20 +24,10 @@ import type {
   Supplier,
   SupplierMessage,
 } from "../../src/domain/types";
+import type { RumEvent } from "../../src/domain/contract/answers";
 import type { RecordTable } from "../db/schema";
 import type { Q, Tx } from "../db/database";
 import { conflict } from "../errors";
-
-export interface RumEvent {
-  id: string;
-  kind: string;
-  name?: string;
-  value?: number | null;
-  rating?: string;
-  path?: string;
-  message?: string;
-  createdAt: string;
-}
 
 export interface CollectionDef<T> {
   /** Revision key; for the synchronised lists also the `Db` member name. */

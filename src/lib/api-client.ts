@@ -3,6 +3,8 @@
 // on every call, refusals turned into ApiClientError, and a Store refresh after
 // every successful change.
 import type { ErrorBody } from "../domain/contract";
+import type { ANSWERS, AnswerOf } from "../domain/contract/answers";
+import type { BODIES, RecordBodyOf } from "../domain/contract/bodies";
 
 export const API_BASE_PATH = "/api/v1";
 
@@ -24,18 +26,68 @@ export class ApiClientError extends Error {
   }
 }
 
+/** Every route of the contract, as "METHOD /path" under the base address. */
+export type RouteKey = keyof typeof ANSWERS;
+
+/** Whether a record of type T may be empty: every member optional. */
+type MayBeEmpty<T> = Record<never, never> extends T ? true : false;
+
+type PathOf<K extends string> = K extends `${string} ${infer P}` ? P : never;
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+type ParamsPart<K extends RouteKey> = [ParamNames<PathOf<K>>] extends [never] ? { params?: never } : { params: Record<ParamNames<PathOf<K>>, string> };
+/** The body a change sends: its route's, with the acting name staff changes carry. */
+type BodyPart<K extends RouteKey> = K extends keyof typeof BODIES
+  ? MayBeEmpty<RecordBodyOf<K>> extends true
+    ? { body?: RecordBodyOf<K> & { _actor?: string } }
+    : { body: RecordBodyOf<K> & { _actor?: string } }
+  : { body?: never };
+
+/** What a call names besides its route: the path's parameters, its body and its query. */
+export type CallOptions<K extends RouteKey> = ParamsPart<K> & BodyPart<K> & { query?: Query };
+type OptionsArg<K extends RouteKey> = MayBeEmpty<CallOptions<K>> extends true ? [options?: CallOptions<K>] : [options: CallOptions<K>];
+type AddressOptions<K extends RouteKey> = ParamsPart<K> & { query?: Query };
+type AddressArg<K extends RouteKey> = MayBeEmpty<AddressOptions<K>> extends true ? [options?: AddressOptions<K>] : [options: AddressOptions<K>];
+
+/** What a route answers; nothing for a route answering no body. */
+export type Answer<K extends RouteKey> = [AnswerOf<K>] extends [null] ? void : AnswerOf<K>;
+
+/** A list route: the synchronisation reads these by the ETag it holds. */
+export type ListKey = Exclude<Extract<RouteKey, `GET ${string}`>, `${string}:${string}`>;
+
 export interface ApiClient {
   /** The address requests are sent under, fixed when the client is made. */
   readonly baseUrl: string;
-  get<T = unknown>(path: string, query?: Query): Promise<T>;
+  /**
+   * One exchange with a route of the contract: the address is built from the
+   * route's key, so key and address cannot differ.
+   */
+  call<K extends RouteKey>(key: K, ...options: OptionsArg<K>): Promise<Answer<K>>;
   /**
    * A GET that names the answer held by its ETag (If-None-Match): null when
    * the backend answers that it is unchanged, else the answer and its ETag.
    */
-  getUnlessHeld<T = unknown>(path: string, held: string | undefined, query?: Query): Promise<{ value: T; etag: string | null } | null>;
-  post<T = unknown>(path: string, body?: unknown): Promise<T>;
-  patch<T = unknown>(path: string, body?: unknown): Promise<T>;
-  del(path: string, body?: unknown): Promise<void>;
+  callUnlessHeld<K extends ListKey>(key: K, held: string | undefined, ...options: OptionsArg<K>): Promise<{ value: Answer<K>; etag: string | null } | null>;
+  /** The full address of a route, for what the browser opens itself (a download, a beacon). */
+  url<K extends RouteKey>(key: K, ...options: AddressArg<K>): string;
+}
+
+type Method = "GET" | "POST" | "PATCH" | "DELETE";
+
+/** The method and the address under the base of a route key, its parameters filled in. */
+export function routeAddress(key: string, params?: Readonly<Record<string, string>>): { method: Method; path: string } {
+  const space = key.indexOf(" ");
+  const method = key.slice(0, space) as Method;
+  const path = key.slice(space + 1).replace(/:([A-Za-z0-9_]+)/g, (_, name: string) => {
+    const value = params?.[name];
+    if (value === undefined) throw new Error(`${key}: the parameter "${name}" is missing`);
+    // A stray "/" or "?" in an id cannot change the route.
+    return encodeURIComponent(value);
+  });
+  return { method, path };
 }
 
 /** Base address for a configured backend origin (absolute, relative or empty). */
@@ -92,20 +144,26 @@ export function setSyncTrigger(fn: SyncFn | null): void {
 export function createApiClient(origin: string, pageOrigin?: string): ApiClient {
   const baseUrl = apiBaseUrl(origin, pageOrigin);
 
-  async function exchange(method: "GET" | "POST" | "PATCH" | "DELETE", path: string, body: unknown, hasBody: boolean, query?: Query, held?: string) {
+  function address(path: string, query?: Query): URL {
     const url = new URL(baseUrl + path);
     if (query) {
       for (const [name, value] of Object.entries(query)) {
         if (value !== null && value !== undefined) url.searchParams.set(name, String(value));
       }
     }
+    return url;
+  }
+
+  async function exchange(key: string, options: { params?: Record<string, string>; body?: unknown; query?: Query } | undefined, held?: string) {
+    const { method, path } = routeAddress(key, options?.params);
+    const url = address(path, options?.query);
     const requestId = newRequestId();
     const headers: Record<string, string> = { "X-Request-Id": requestId };
     if (held) headers["If-None-Match"] = held;
     const init: RequestInit = { method, headers, credentials: "include" };
-    if (hasBody) {
+    if (options?.body !== undefined) {
       headers["Content-Type"] = "application/json";
-      init.body = JSON.stringify(toWire(body));
+      init.body = JSON.stringify(toWire(options.body));
     }
     const res = await fetch(url.toString(), init);
     if (held && res.status === 304) return null;
@@ -125,18 +183,13 @@ export function createApiClient(origin: string, pageOrigin?: string): ApiClient 
     return { value, etag: res.headers.get("etag") };
   }
 
-  async function request(method: "GET" | "POST" | "PATCH" | "DELETE", path: string, body: unknown, hasBody: boolean, query?: Query) {
-    return (await exchange(method, path, body, hasBody, query))!.value;
-  }
-
   return {
     baseUrl,
-    get: (path, query) => request("GET", path, undefined, false, query) as Promise<never>,
-    getUnlessHeld: (path, held, query) => exchange("GET", path, undefined, false, query, held) as Promise<never>,
-    post: (path, body) => request("POST", path, body, body !== undefined) as Promise<never>,
-    patch: (path, body) => request("PATCH", path, body, body !== undefined) as Promise<never>,
-    del: async (path, body) => {
-      await request("DELETE", path, body, body !== undefined);
+    call: async (key, ...[options]) => (await exchange(key, options as never))!.value as never,
+    callUnlessHeld: (key, held, ...[options]) => exchange(key, options as never, held) as never,
+    url: (key, ...[options]) => {
+      const o = options as { params?: Record<string, string>; query?: Query } | undefined;
+      return address(routeAddress(key, o?.params).path, o?.query).toString();
     },
   };
 }

@@ -3,7 +3,8 @@
 // on, sent to the clinic's backend. Paths are normalised so that no record
 // identifier is kept. Loaded only when monitoring starts (monitoring.ts),
 // which hands over what happened before it arrived.
-import { apiBaseUrl, newRequestId } from "./api-client";
+import type { BodyOf } from "../domain/contract/bodies";
+import { apiClient, newRequestId } from "./api-client";
 import { isFeatureEnabled } from "./flags";
 
 export type RumRecord =
@@ -31,8 +32,6 @@ export function emitRum(record: RumRecord): void {
   if (isFeatureEnabled("IT_MONITORING")) sendRum(record);
 }
 
-const rumUrl = () => apiBaseUrl(typeof __VLM_API_ORIGIN__ === "string" ? __VLM_API_ORIGIN__ : "") + "/monitoring/rum";
-
 /**
  * A beacon survives the page being closed; it goes as text/plain, which needs
  * no preflight. Without one, a keep-alive request. Failures are dropped: a
@@ -41,8 +40,10 @@ const rumUrl = () => apiBaseUrl(typeof __VLM_API_ORIGIN__ === "string" ? __VLM_A
 function sendRum(record: RumRecord): void {
   try {
     // Instants travel as ISO texts, as everywhere else on the wire.
-    const body = JSON.stringify({ ...record, at: new Date(record.at).toISOString() });
-    const url = rumUrl();
+    const sent: BodyOf<"POST /monitoring/rum"> = { ...record, at: new Date(record.at).toISOString() };
+    const body = JSON.stringify(sent);
+    // Sent by the browser itself, so that it survives the page: the address still comes from the route's key.
+    const url = apiClient.url("POST /monitoring/rum");
     if (typeof navigator !== "undefined" && typeof navigator.sendBeacon === "function" && navigator.sendBeacon(url, body)) return;
     if (typeof fetch !== "function") return;
     fetch(url, {

@@ -11,7 +11,7 @@
 // into the held list; a list held without an ETag is read whole.
 import { PATIENT_LISTS, RESOURCES, STAFF_LISTS, staffMayList } from "../domain/resources";
 import type { CollectionName, Db } from "../domain/types";
-import { ApiClientError, apiClient, setSyncTrigger } from "./api-client";
+import { ApiClientError, apiClient, setSyncTrigger, type ListKey } from "./api-client";
 import { isListChanges, mergeListChanges, type ListChanges } from "./list-changes";
 import { dbGeneration, getDb, listTag, mergeDb, storeLoaded } from "./store";
 import { endStoredSession, readStoredSession } from "./session/stored";
@@ -21,8 +21,11 @@ export const PATIENT_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]
 
 type Read = { ok: true; value: unknown } | { ok: false; expired?: boolean };
 
-function read(path: string): Promise<Read> {
-  return apiClient.get(path).then(
+/** The list route of a registry path. */
+const listRoute = (path: string) => `GET ${path}` as ListKey;
+
+function read(key: ListKey): Promise<Read> {
+  return apiClient.call(key).then(
     (value) => ({ ok: true as const, value }),
     (err: unknown) => ({ ok: false as const, expired: err instanceof ApiClientError && err.code === "unauthenticated" }),
   );
@@ -40,9 +43,9 @@ type ListRead =
   | { ok: false; expired?: boolean };
 
 /** One staff list, asked for by the ETag held (`since` and If-None-Match) when there is one. */
-async function readList(path: string, held: string | undefined): Promise<ListRead> {
+async function readList(key: ListKey, held: string | undefined): Promise<ListRead> {
   try {
-    const answer = await apiClient.getUnlessHeld(path, held, held ? { since: held } : undefined);
+    const answer = await apiClient.callUnlessHeld(key, held, held ? { query: { since: held } } : {});
     if (answer === null) return { ok: true, kind: "same" };
     const { value, etag: tag } = answer;
     if (Array.isArray(value)) return { ok: true, kind: "whole", list: value, tag };
@@ -83,8 +86,8 @@ async function staffPass(generation: number, role: string | undefined, wanted: W
   const table = (await staffTable(role)).filter(([collection]) => wants(wanted, collection));
   const held = table.map(([collection]) => listTag(collection));
   const [listReads, settingsRead] = await Promise.all([
-    Promise.all(table.map(([, path], i) => readList(path, held[i]))),
-    wants(wanted, "settings") ? read("/settings") : NO_READ,
+    Promise.all(table.map(([, path], i) => readList(listRoute(path), held[i]))),
+    wants(wanted, "settings") ? read("GET /settings") : NO_READ,
   ]);
   // The device was emptied meanwhile (sign-out, another account): what this pass brings is not for it.
   if (generation !== dbGeneration()) return;
@@ -114,9 +117,9 @@ async function staffPass(generation: number, role: string | undefined, wanted: W
 async function patientPass(generation: number, wanted: Wanted): Promise<void> {
   const table = PATIENT_SYNC_TABLE.filter(([collection]) => wants(wanted, collection));
   const [listReads, meRead, settingsRead] = await Promise.all([
-    Promise.all(table.map(([, path]) => read(path))),
-    wants(wanted, "patients") ? read("/me/patient") : NO_READ,
-    wants(wanted, "settings") ? read("/settings") : NO_READ,
+    Promise.all(table.map(([, path]) => read(listRoute(path)))),
+    wants(wanted, "patients") ? read("GET /me/patient") : NO_READ,
+    wants(wanted, "settings") ? read("GET /settings") : NO_READ,
   ]);
   if (generation !== dbGeneration()) return;
   if ([...listReads, meRead, settingsRead].some((r) => !r.ok && r.expired)) {

@@ -1,5 +1,4 @@
 import type { AnswerOf } from "../domain/contract/answers";
-import type { BodyOf } from "../domain/contract/bodies";
 import type { ActivityLine, AuditEntry } from "../domain/types";
 import { useDb } from "../lib/store";
 import { apiClient } from "../lib/api-client";
@@ -30,16 +29,16 @@ export interface AuditPageQuery {
 export type AuditChain = AnswerOf<"GET /audit/chain">;
 
 export const auditApi = {
-  list: () => apiClient.get<AnswerOf<"GET /audit">>("/audit"),
+  list: () => apiClient.call("GET /audit"),
   /**
    * The device's journal is replaced by the backend's at the next staff pass,
    * so a refused access is also reported there, under the signed-in account.
    */
   /** One page of the whole journal, newest first, filtered by the server. */
   entries: (query: AuditPageQuery) =>
-    apiClient.get<AnswerOf<"GET /audit/entries">>("/audit/entries", { ...query }),
+    apiClient.call("GET /audit/entries", { query: { ...query } }),
   /** Whether the journal's hash chain verifies. */
-  chain: () => apiClient.get<AuditChain>("/audit/chain"),
+  chain: () => apiClient.call("GET /audit/chain"),
   reportAccessDenied: (path: string, permission: string) =>
-    apiClient.post("/audit/access-denied", { path, permission } satisfies BodyOf<"POST /audit/access-denied">),
+    apiClient.call("POST /audit/access-denied", { body: { path, permission } }),
 };

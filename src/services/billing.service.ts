@@ -1,41 +1,40 @@
-import type { AnswerOf } from "../domain/contract/answers";
 import type { BodyOf } from "../domain/contract/bodies";
 import { useMemo } from "react";
 import type { Appointment, Expense, Invoice, Payment } from "../domain/types";
 import { financialSummary } from "../domain/invoice";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
-import { seg, withActor, type CallerContext } from "./service-context";
+import { withActor, type CallerContext } from "./service-context";
 
 /** A payment as the till records it: amount, method and reference. */
 export type PaymentInput = Required<BodyOf<"POST /invoices/:id/payments">>;
 
 export const invoicesApi = {
-  list: () => apiClient.get<AnswerOf<"GET /invoices">>("/invoices"),
-  get: (id: string) => apiClient.get<AnswerOf<"GET /invoices/:id">>(`/invoices/${seg(id)}`),
+  list: () => apiClient.call("GET /invoices"),
+  get: (id: string) => apiClient.call("GET /invoices/:id", { params: { id } }),
   create: (invoice: BodyOf<"POST /invoices">, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /invoices">>("/invoices", withActor({ ...invoice }, context)),
+    apiClient.call("POST /invoices", { body: withActor({ ...invoice }, context) }),
   update: (id: string, changes: BodyOf<"PATCH /invoices/:id">, context?: CallerContext) =>
-    apiClient.patch<AnswerOf<"PATCH /invoices/:id">>(`/invoices/${seg(id)}`, withActor({ ...changes }, context)),
+    apiClient.call("PATCH /invoices/:id", { params: { id }, body: withActor({ ...changes }, context) }),
   issue: (id: string, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /invoices/:id/issue">>(`/invoices/${seg(id)}/issue`, withActor({} satisfies BodyOf<"POST /invoices/:id/issue">, context)),
+    apiClient.call("POST /invoices/:id/issue", { params: { id }, body: withActor({}, context) }),
   cancel: (id: string, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /invoices/:id/void">>(`/invoices/${seg(id)}/void`, withActor({} satisfies BodyOf<"POST /invoices/:id/void">, context)),
+    apiClient.call("POST /invoices/:id/void", { params: { id }, body: withActor({}, context) }),
   addPayment: (id: string, payment: PaymentInput, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /invoices/:id/payments">>(
-      `/invoices/${seg(id)}/payments`,
-      withActor({ amount: payment.amount, method: payment.method, reference: payment.reference }, context),
-    ),
-  financial: (from: string, to: string) => apiClient.get<AnswerOf<"GET /analytics/financial">>("/analytics/financial", { from, to }),
+    apiClient.call("POST /invoices/:id/payments", {
+      params: { id },
+      body: withActor({ amount: payment.amount, method: payment.method, reference: payment.reference }, context),
+    }),
+  financial: (from: string, to: string) => apiClient.call("GET /analytics/financial", { query: { from, to } }),
 };
 
 export const expensesApi = {
-  list: () => apiClient.get<AnswerOf<"GET /expenses">>("/expenses"),
+  list: () => apiClient.call("GET /expenses"),
   create: (expense: BodyOf<"POST /expenses">, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /expenses">>("/expenses", withActor({ ...expense }, context)),
+    apiClient.call("POST /expenses", { body: withActor({ ...expense }, context) }),
   update: (id: string, changes: BodyOf<"PATCH /expenses/:id">, context?: CallerContext) =>
-    apiClient.patch<AnswerOf<"PATCH /expenses/:id">>(`/expenses/${seg(id)}`, withActor({ ...changes }, context)),
-  remove: (id: string, context?: CallerContext) => apiClient.del(`/expenses/${seg(id)}`, withActor({}, context)),
+    apiClient.call("PATCH /expenses/:id", { params: { id }, body: withActor({ ...changes }, context) }),
+  remove: (id: string, context?: CallerContext) => apiClient.call("DELETE /expenses/:id", { params: { id }, body: withActor({}, context) }),
 };
 
 export function useInvoices(): Invoice[] {
@@ -103,6 +102,5 @@ export type ExportKind = "invoices" | "payments";
 
 /** The address of the accountant's CSV file of a period (served to holders of "billing.export"). */
 export function billingExportUrl(kind: ExportKind, from: string, to: string): string {
-  const q = new URLSearchParams({ kind, from, to });
-  return `${apiClient.baseUrl}/billing/export?${q.toString()}`;
+  return apiClient.url("GET /billing/export", { query: { kind, from, to } });
 }

@@ -1,9 +1,8 @@
 import type { Achievement, Announcement, ForumThread } from "../domain/types";
-import type { AnswerOf } from "../domain/contract/answers";
 import type { BodyOf, RecordBodyOf } from "../domain/contract/bodies";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
-import { seg, withActor, type CallerContext } from "./service-context";
+import { withActor, type CallerContext } from "./service-context";
 
 // The author, liker or reader is the signed-in account: the ids these bodies
 // also carry (authorId, staffId), like a copied record's other fields, are
@@ -12,35 +11,29 @@ const hinted = <B extends object>(body: B, hint: Record<string, string>) => ({ .
 
 export const forumApi = {
   addThread: (thread: RecordBodyOf<"POST /threads"> & Partial<ForumThread>, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /threads">>("/threads", withActor({ ...thread }, context)),
+    apiClient.call("POST /threads", { body: withActor({ ...thread }, context) }),
   addReply: (threadId: string, authorId: string, text: string) =>
-    apiClient.post<AnswerOf<"POST /threads/:id/replies">>(
-      `/threads/${seg(threadId)}/replies`,
-      hinted({ body: text } satisfies BodyOf<"POST /threads/:id/replies">, { authorId }),
-    ),
+    apiClient.call("POST /threads/:id/replies", { params: { id: threadId }, body: hinted({ body: text } satisfies BodyOf<"POST /threads/:id/replies">, { authorId }) }),
   togglePin: (threadId: string) =>
-    apiClient.post<AnswerOf<"POST /threads/:id/pin">>(`/threads/${seg(threadId)}/pin`, {} satisfies BodyOf<"POST /threads/:id/pin">),
+    apiClient.call("POST /threads/:id/pin", { params: { id: threadId }, body: {} }),
 };
 
 export const achievementsApi = {
   add: (achievement: RecordBodyOf<"POST /achievements"> & Partial<Achievement>, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /achievements">>("/achievements", withActor({ ...achievement }, context)),
+    apiClient.call("POST /achievements", { body: withActor({ ...achievement }, context) }),
   toggleLike: (id: string, staffId: string) =>
-    apiClient.post<AnswerOf<"POST /achievements/:id/like">>(`/achievements/${seg(id)}/like`, hinted({} satisfies BodyOf<"POST /achievements/:id/like">, { staffId })),
+    apiClient.call("POST /achievements/:id/like", { params: { id }, body: hinted({}, { staffId }) }),
   addComment: (id: string, authorId: string, text: string) =>
-    apiClient.post<AnswerOf<"POST /achievements/:id/comments">>(
-      `/achievements/${seg(id)}/comments`,
-      hinted({ body: text } satisfies BodyOf<"POST /achievements/:id/comments">, { authorId }),
-    ),
+    apiClient.call("POST /achievements/:id/comments", { params: { id }, body: hinted({ body: text } satisfies BodyOf<"POST /achievements/:id/comments">, { authorId }) }),
 };
 
 export const announcementsApi = {
   add: (announcement: RecordBodyOf<"POST /announcements"> & Partial<Announcement>, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /announcements">>("/announcements", withActor({ ...announcement }, context)),
+    apiClient.call("POST /announcements", { body: withActor({ ...announcement }, context) }),
   ack: (id: string, staffId: string) =>
-    apiClient.post<AnswerOf<"POST /announcements/:id/ack">>(`/announcements/${seg(id)}/ack`, hinted({} satisfies BodyOf<"POST /announcements/:id/ack">, { staffId })),
+    apiClient.call("POST /announcements/:id/ack", { params: { id }, body: hinted({}, { staffId }) }),
   togglePin: (id: string) =>
-    apiClient.post<AnswerOf<"POST /announcements/:id/pin">>(`/announcements/${seg(id)}/pin`, {} satisfies BodyOf<"POST /announcements/:id/pin">),
+    apiClient.call("POST /announcements/:id/pin", { params: { id }, body: {} }),
 };
 
 export function useForum(): ForumThread[] {

@@ -1,16 +1,15 @@
-import type { AnswerOf } from "../domain/contract/answers";
 import type { BodyOf } from "../domain/contract/bodies";
 import type { ContactMessage, ContactStatus } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { getDb, mergeDb, useDb } from "../lib/store";
 import { onLiveChange } from "../lib/live";
-import { seg, withActor, type CallerContext } from "./service-context";
+import { withActor, type CallerContext } from "./service-context";
 
 export const messagesApi = {
-  list: () => apiClient.get<AnswerOf<"GET /messages">>("/messages"),
-  create: (request: BodyOf<"POST /messages">) => apiClient.post<AnswerOf<"POST /messages">>("/messages", { ...request }),
+  list: () => apiClient.call("GET /messages"),
+  create: (request: BodyOf<"POST /messages">) => apiClient.call("POST /messages", { body: { ...request } }),
   setStatus: (id: string, status: ContactStatus, context?: CallerContext) =>
-    apiClient.patch<AnswerOf<"PATCH /messages/:id">>(`/messages/${seg(id)}`, withActor({ status } satisfies BodyOf<"PATCH /messages/:id">, context)),
+    apiClient.call("PATCH /messages/:id", { params: { id }, body: withActor({ status }, context) }),
 };
 
 export function useMessages(): ContactMessage[] {
@@ -23,7 +22,7 @@ export function useMessages(): ContactMessage[] {
  * after each reply. The answer replaces that patient's messages in the Store.
  */
 export async function loadPatientConversation(patientId: string): Promise<void> {
-  const messages = await apiClient.get<AnswerOf<"GET /patients/:id/messages">>(`/patients/${seg(patientId)}/messages`);
+  const messages = await apiClient.call("GET /patients/:id/messages", { params: { id: patientId } });
   if (!Array.isArray(messages)) return;
   const others = (getDb().patientMessages ?? []).filter((m) => m.patientId !== patientId);
   mergeDb({ patientMessages: [...others, ...messages.filter((m) => m.patientId === patientId)] });

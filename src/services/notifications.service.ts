@@ -1,4 +1,3 @@
-import type { AnswerOf } from "../domain/contract/answers";
 import type { RecordBodyOf } from "../domain/contract/bodies";
 import type { NotificationLogEntry } from "../domain/types";
 import { apiClient } from "../lib/api-client";
@@ -9,12 +8,11 @@ import { withActor, type CallerContext } from "./service-context";
 export type NotificationTest = RecordBodyOf<"POST /notifications/test">;
 
 export const notificationsApi = {
-  list: () => apiClient.get<AnswerOf<"GET /notifications/log">>("/notifications/log"),
+  list: () => apiClient.call("GET /notifications/log"),
   test: (request: NotificationTest, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /notifications/test">>(
-      "/notifications/test",
-      withActor({ channel: request.channel, recipient: request.recipient, template: request.template }, context),
-    ),
+    apiClient.call("POST /notifications/test", {
+      body: withActor({ channel: request.channel, recipient: request.recipient, template: request.template }, context),
+    }),
 };
 
 const NO_NOTIFICATIONS: NotificationLogEntry[] = [];

@@ -1,21 +1,18 @@
 // Passwords: one's own change, and an administrator's one-time reset of a
 // staff member's password. The rules are the server's, checked here first so
 // that the form can say what is wrong before sending.
-import type { AnswerOf } from "../domain/contract/answers";
-import type { BodyOf } from "../domain/contract/bodies";
 import { ApiClientError, apiClient } from "../lib/api-client";
 import { passwordProblem, type PasswordProblem } from "../domain/password-policy";
-import { seg } from "./service-context";
 
 export { MIN_PASSWORD_LENGTH, type PasswordProblem } from "../domain/password-policy";
 
 export const passwordApi = {
   /** Ends the account's other sessions; answers the session. */
   change: (current: string, next: string) =>
-    apiClient.post<AnswerOf<"POST /me/password">>("/me/password", { current, next } satisfies BodyOf<"POST /me/password">),
+    apiClient.call("POST /me/password", { body: { current, next } }),
   /** The one-time password, to hand to the staff member; it must be changed at the next sign-in. */
   reset: (staffId: string) =>
-    apiClient.post<AnswerOf<"POST /staff/:id/password-reset">>(`/staff/${seg(staffId)}/password-reset`, {} satisfies BodyOf<"POST /staff/:id/password-reset">),
+    apiClient.call("POST /staff/:id/password-reset", { params: { id: staffId }, body: {} }),
 };
 
 /** What went wrong with a password change, as the screens name it. */

@@ -1,10 +1,9 @@
-import type { AnswerOf } from "../domain/contract/answers";
 import type { BodyOf, RecordBodyOf } from "../domain/contract/bodies";
 import { useMemo } from "react";
 import { emptyClinical, type Patient } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
-import { seg, withActor, type CallerContext } from "./service-context";
+import { withActor, type CallerContext } from "./service-context";
 
 /** The technical sheet's changes: whichever of vitals, safety, bodyRegions, antecedents and treatments the caller gives. */
 export type ClinicalChanges = RecordBodyOf<"PATCH /patients/:id/clinical">;
@@ -12,25 +11,19 @@ export type ClinicalChanges = RecordBodyOf<"PATCH /patients/:id/clinical">;
 /** Who the booking is for, as typed. */
 export type PatientIdentity = Required<Pick<BodyOf<"POST /patients/find-or-create">, "firstName" | "lastName" | "phone" | "email">>;
 
-type Saved = AnswerOf<"PATCH /patients/:id">;
-
 export const patientsApi = {
-  list: () => apiClient.get<AnswerOf<"GET /patients">>("/patients"),
-  get: (id: string) => apiClient.get<AnswerOf<"GET /patients/:id">>(`/patients/${seg(id)}`),
+  list: () => apiClient.call("GET /patients"),
+  get: (id: string) => apiClient.call("GET /patients/:id", { params: { id } }),
   create: (patient: RecordBodyOf<"POST /patients">, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /patients">>("/patients", withActor(patient, context)),
+    apiClient.call("POST /patients", { body: withActor(patient, context) }),
   update: (patient: RecordBodyOf<"PATCH /patients/:id"> & { id: string }, context?: CallerContext) =>
-    apiClient.patch<Saved>(`/patients/${seg(patient.id)}`, withActor(patient, context)),
+    apiClient.call("PATCH /patients/:id", { params: { id: patient.id }, body: withActor(patient, context) }),
   updateClinical: (id: string, changes: ClinicalChanges, context?: CallerContext) =>
-    apiClient.patch<AnswerOf<"PATCH /patients/:id/clinical">>(`/patients/${seg(id)}/clinical`, withActor({ ...changes }, context)),
+    apiClient.call("PATCH /patients/:id/clinical", { params: { id }, body: withActor({ ...changes }, context) }),
   findOrCreate: (identity: PatientIdentity, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /patients/find-or-create">>(
-      "/patients/find-or-create",
-      withActor(
-        { firstName: identity.firstName, lastName: identity.lastName, phone: identity.phone, email: identity.email },
-        context,
-      ),
-    ),
+    apiClient.call("POST /patients/find-or-create", {
+      body: withActor({ firstName: identity.firstName, lastName: identity.lastName, phone: identity.phone, email: identity.email }, context),
+    }),
 };
 
 export function usePatients(): Patient[] {

@@ -1,21 +1,19 @@
 import { useMemo } from "react";
 import type { PatientMessage } from "../domain/types";
-import type { AnswerOf } from "../domain/contract/answers";
 import type { BodyOf } from "../domain/contract/bodies";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
-import { seg } from "./service-context";
 
 export type MessageMode = "patient" | "staff" | string;
 
 export const portalApi = {
   /** The results lookup of a visitor without an account; the query goes as given. */
-  lookup: (query: BodyOf<"POST /patients/lookup">) => apiClient.post<AnswerOf<"POST /patients/lookup">>("/patients/lookup", query),
+  lookup: (query: BodyOf<"POST /patients/lookup">) => apiClient.call("POST /patients/lookup", { body: query }),
   /** A patient writes to their own conversation; staff write to a patient's. */
   sendMessage: (patientId: string, text: string, mode: MessageMode) =>
     mode === "patient"
-      ? apiClient.post<AnswerOf<"POST /me/messages">>("/me/messages", { body: text } satisfies BodyOf<"POST /me/messages">)
-      : apiClient.post<AnswerOf<"POST /patients/:id/messages">>(`/patients/${seg(patientId)}/messages`, { body: text } satisfies BodyOf<"POST /patients/:id/messages">),
+      ? apiClient.call("POST /me/messages", { body: { body: text } })
+      : apiClient.call("POST /patients/:id/messages", { params: { id: patientId }, body: { body: text } }),
 };
 
 const NO_MESSAGES: PatientMessage[] = [];

@@ -1,36 +1,30 @@
 import { useEffect, useMemo, useState } from "react";
 import type { SlotAppointment, SlotSource } from "../domain/slots";
 import type { Appointment, AppointmentStatus, Attachment, Db } from "../domain/types";
-import type { AnswerOf } from "../domain/contract/answers";
 import type { BodyOf } from "../domain/contract/bodies";
 import { refreshIfStale, seenRevision } from "./seen-revision";
 import { syncFromBackend } from "../lib/sync";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
-import { seg, withActor, type CallerContext } from "./service-context";
-
-type Changed = AnswerOf<"PATCH /appointments/:id">;
+import { withActor, type CallerContext } from "./service-context";
 
 export const appointmentsApi = {
-  list: () => apiClient.get<AnswerOf<"GET /appointments">>("/appointments"),
-  get: (id: string) => apiClient.get<AnswerOf<"GET /appointments/:id">>(`/appointments/${seg(id)}`),
+  list: () => apiClient.call("GET /appointments"),
+  get: (id: string) => apiClient.call("GET /appointments/:id", { params: { id } }),
   create: (appointment: BodyOf<"POST /appointments">, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /appointments">>("/appointments", withActor({ ...appointment }, context)),
+    apiClient.call("POST /appointments", { body: withActor({ ...appointment }, context) }),
   update: (id: string, changes: BodyOf<"PATCH /appointments/:id">, context?: CallerContext) =>
-    apiClient.patch<Changed>(`/appointments/${seg(id)}`, withActor({ ...changes }, context)),
+    apiClient.call("PATCH /appointments/:id", { params: { id }, body: withActor({ ...changes }, context) }),
   setStatus: (id: string, status: AppointmentStatus, context?: CallerContext) =>
-    refreshIfStale(
-      "appointments",
-      apiClient.patch<Changed>(`/appointments/${seg(id)}`, withActor({ status, seenRevision: seenRevision("appointments") } satisfies BodyOf<"PATCH /appointments/:id">, context)),
-    ),
+    refreshIfStale("appointments", apiClient.call("PATCH /appointments/:id", { params: { id }, body: withActor({ status, seenRevision: seenRevision("appointments") }, context) })),
   setRegions: (id: string, regions: string[], context?: CallerContext) =>
-    apiClient.patch<Changed>(`/appointments/${seg(id)}`, withActor({ regions } satisfies BodyOf<"PATCH /appointments/:id">, context)),
+    apiClient.call("PATCH /appointments/:id", { params: { id }, body: withActor({ regions }, context) }),
 };
 
 export const attachmentsApi = {
-  list: (appointmentId: string) => apiClient.get<AnswerOf<"GET /appointments/:id/attachments">>(`/appointments/${seg(appointmentId)}/attachments`),
+  list: (appointmentId: string) => apiClient.call("GET /appointments/:id/attachments", { params: { id: appointmentId } }),
   upload: (appointmentId: string, document: BodyOf<"POST /appointments/:id/attachments">, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /appointments/:id/attachments">>(`/appointments/${seg(appointmentId)}/attachments`, withActor({ ...document }, context)),
+    apiClient.call("POST /appointments/:id/attachments", { params: { id: appointmentId }, body: withActor({ ...document }, context) }),
 };
 
 export function useAppointments(): Appointment[] {
@@ -90,7 +84,7 @@ export function refreshFromBackend(): Promise<void> {
 
 /** One attachment whole, its document included (the lists carry metadata only). */
 export function fetchAttachment(appointmentId: string, attachmentId: string): Promise<Attachment> {
-  return apiClient.get<AnswerOf<"GET /appointments/:id/attachments/:attachmentId">>(`/appointments/${seg(appointmentId)}/attachments/${seg(attachmentId)}`);
+  return apiClient.call("GET /appointments/:id/attachments/:attachmentId", { params: { id: appointmentId, attachmentId } });
 }
 
 /**

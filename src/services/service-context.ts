@@ -16,7 +16,3 @@ export function withActor<T extends object>(body: T, context?: CallerContext): T
   return copy;
 }
 
-/** Path segment for an id or slug, so a stray "/" or "?" cannot change the route. */
-export function seg(id: string): string {
-  return encodeURIComponent(id);
-}

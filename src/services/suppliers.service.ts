@@ -1,21 +1,20 @@
-import type { AnswerOf } from "../domain/contract/answers";
 import type { RecordBodyOf } from "../domain/contract/bodies";
 import type { Supplier, SupplierMessage } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
-import { seg, withActor, type CallerContext } from "./service-context";
+import { withActor, type CallerContext } from "./service-context";
 
 export const suppliersApi = {
-  list: () => apiClient.get<AnswerOf<"GET /suppliers">>("/suppliers"),
+  list: () => apiClient.call("GET /suppliers"),
   create: (supplier: RecordBodyOf<"POST /suppliers">, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /suppliers">>("/suppliers", withActor(supplier, context)),
+    apiClient.call("POST /suppliers", { body: withActor(supplier, context) }),
   /** Also creates the supplier when its id is new. */
   update: (supplier: RecordBodyOf<"PATCH /suppliers/:id"> & { id: string }, context?: CallerContext) =>
-    apiClient.patch<AnswerOf<"PATCH /suppliers/:id">>(`/suppliers/${seg(supplier.id)}`, withActor(supplier, context)),
+    apiClient.call("PATCH /suppliers/:id", { params: { id: supplier.id }, body: withActor(supplier, context) }),
   sendMessage: (message: RecordBodyOf<"POST /suppliers/:id/messages"> & Partial<SupplierMessage> & { supplierId: string }, context?: CallerContext) =>
-    apiClient.post<AnswerOf<"POST /suppliers/:id/messages">>(`/suppliers/${seg(message.supplierId)}/messages`, withActor({ ...message }, context)),
+    apiClient.call("POST /suppliers/:id/messages", { params: { id: message.supplierId }, body: withActor({ ...message }, context) }),
   setMessageStatus: (id: string, status: RecordBodyOf<"PATCH /supplier-messages/:id">["status"]) =>
-    apiClient.patch<AnswerOf<"PATCH /supplier-messages/:id">>(`/supplier-messages/${seg(id)}`, { status }),
+    apiClient.call("PATCH /supplier-messages/:id", { params: { id }, body: { status } }),
 };
 
 export function useSuppliers(): Supplier[] {

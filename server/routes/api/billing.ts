@@ -223,7 +223,7 @@ export default async function billingRoutes(api: Api, ctx: AppContext) {
     },
   );
 
-  api.delete<{ Params: Static<typeof IdParams> }>("/expenses/:id", { schema: { params: IdParams } }, async (request, reply) => {
+  api.delete<{ Params: Static<typeof IdParams> }>("/expenses/:id", { schema: { params: IdParams, body: EmptyBody } }, async (request, reply) => {
     const identity = who(request);
     await database.write(async (tx) => {
       const current = await getRecord<Expense>(tx, C.expenses, request.params.id, true);

@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { newId, type AppContext } from "../context";
 import { badRequest } from "../../errors";
-import type { RumEvent } from "../../repos/collections";
+import type { RumEvent } from "../../../src/domain/contract/answers";
 import type { Q } from "../../db/database";
 import { RumBody } from "../../../src/domain/contract/bodies";
 

@@ -1,16 +1,9 @@
 // The monitoring console's figures, computed from the events the server holds.
 import type { Tone } from "../../lib/status";
+import type { RumEvent } from "../../domain/contract/answers";
 
-export interface RumEvent {
-  id: string;
-  kind: string;
-  name?: string;
-  value?: number | null;
-  rating?: string;
-  path?: string;
-  message?: string;
-  createdAt: string;
-}
+export type { RumEvent };
+
 
 export interface VitalGroup {
   name: string;

@@ -92,6 +92,7 @@ export const RumEventSchema = Type.Object(
   },
   Strict,
 );
+export type RumEvent = Static<typeof RumEventSchema>;
 
 const Appointments = Type.Array(AppointmentSchema);
 

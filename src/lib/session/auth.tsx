@@ -4,20 +4,15 @@
 // successful changes trigger a synchronisation for the new user.
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { DEMO_EMAILS } from "../../data/demo-accounts";
+import type { BodyOf } from "../../domain/contract/bodies";
 import { ApiClientError, apiClient } from "../api-client";
 import { loadSessionTools, sessionTools } from "./tools";
 import { endStoredSession, onSessionEnded, readStoredSession, sessionFromAnswer, startStoredSession, type StoredSession } from "./stored";
 
 export type Session = StoredSession;
 
-export interface RegistrationRecord {
-  firstName: string;
-  lastName: string;
-  birthDate: string;
-  phone: string;
-  email: string;
-  password: string;
-}
+/** What a visitor gives to open a patient account. */
+export type RegistrationRecord = BodyOf<"POST /auth/register">;
 
 export interface AuthResult {
   ok: boolean;
@@ -108,7 +103,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       apply(null);
       return;
     }
-    apiClient.get("/me").then(
+    apiClient.call("GET /me").then(
       (answer) => {
         if (active && epoch.current === startedAt) apply(sessionFromAnswer(answer));
       },
@@ -126,7 +121,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const login = useCallback(
     async (email: string, password: string): Promise<AuthResult> => {
       try {
-        const answer = await apiClient.post("/auth/login", { email: email.trim().toLowerCase(), password });
+        const answer = await apiClient.call("POST /auth/login", { body: { email: email.trim().toLowerCase(), password } });
         const next = sessionFromAnswer(answer);
         if (!next) return { ok: false, error: "Connexion impossible." };
         epoch.current++;
@@ -142,7 +137,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const register = useCallback(
     async (record: RegistrationRecord): Promise<AuthResult> => {
       try {
-        const answer = await apiClient.post("/auth/register", { ...record });
+        const answer = await apiClient.call("POST /auth/register", { body: { ...record } });
         const next = sessionFromAnswer(answer);
         if (!next) return { ok: false, error: "Inscription impossible." };
         epoch.current++;
@@ -181,7 +176,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // Signing out is offered only inside a signed-in space, which has the tools by then.
     if (was) sessionTools()?.logSignOut(was.name, was.email, was.role);
     epoch.current++;
-    apiClient.post("/auth/logout").catch(() => {});
+    apiClient.call("POST /auth/logout").catch(() => {});
     current.current = null;
     endStoredSession();
     // In the same transition as the router's navigation that usually follows

@@ -60,6 +60,7 @@ export const BODIES = {
   "POST /invoices/:id/payments": PaymentBody,
   "POST /expenses": ExpenseCreateBody,
   "PATCH /expenses/:id": ExpensePatchBody,
+  "DELETE /expenses/:id": EmptyBody,
 
   "PATCH /exams/:slug": ExamPatchBody,
   "POST /messages": ContactBody,
