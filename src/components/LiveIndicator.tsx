@@ -19,7 +19,7 @@ export function LiveIndicator() {
   }, [status]);
 
   return (
-    <div role="status" aria-live="polite" className="pointer-events-none fixed inset-x-0 top-[4.5rem] z-40 flex justify-center px-4">
+    <div role="status" aria-live="polite" data-live={status} className="pointer-events-none fixed inset-x-0 top-[4.5rem] z-40 flex justify-center px-4">
       {shown && (
         <p
           data-testid="live-indicator"

@@ -133,6 +133,8 @@ export const journeys: Journey[] = [
         await desk.evaluate(() => ((window as unknown as { drawnOnce: boolean }).drawnOnce = true));
         check((await desk.getByTestId("live-indicator").count()) === 0, "no indicator while all is well");
 
+        // The stream is open before the cable is cut.
+        await desk.locator('[data-live="open"]').waitFor({ state: "attached" });
         await cable.cut();
         await desk.getByTestId("live-indicator").getByText("Hors ligne · reconnexion…", { exact: true }).waitFor({ timeout: 8000 });
         const name = `Nadia Retour ${unique()}`;
