@@ -17,6 +17,8 @@ export type LiveStatus = "off" | "connecting" | "open" | "down";
 
 /** No byte for this long (heartbeats come every 20 s) means the connection is dead. */
 const SILENCE_MS = 50_000;
+/** The stream's answer, at most this long in coming. */
+const CONNECT_MS = 15_000;
 /** While the stream is down and the tab visible. */
 const FALLBACK_PASS_MS = 30_000;
 /** A hidden tab's passes, at most. */
@@ -115,8 +117,11 @@ async function connect(): Promise<void> {
   if (status !== "down") setStatus("connecting");
   const headers: Record<string, string> = { Accept: "text/event-stream" };
   if (lastEventId) headers["Last-Event-ID"] = lastEventId;
+  // A backend that takes the request and never answers is as good as gone.
+  const giveUp = setTimeout(() => controller === mine && down(), CONNECT_MS);
   try {
     const res = await fetch(`${apiClient.baseUrl}/events`, { headers, credentials: "include", cache: "no-store", signal: mine.signal });
+    clearTimeout(giveUp);
     if (controller !== mine) return;
     if (res.status === 401 || res.status === 403) {
       // The session is over (the synchronisation's refused reads end it on the
@@ -131,6 +136,7 @@ async function connect(): Promise<void> {
     await read(res.body, mine);
     if (controller === mine) down();
   } catch {
+    clearTimeout(giveUp);
     if (controller === mine) down();
   }
 }
