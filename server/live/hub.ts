@@ -54,9 +54,16 @@ export class LiveHub {
 
   /** The revisions as the database holds them (read once, then kept from the announcements). */
   ready(): Promise<void> {
-    this.loading ??= this.readRevisions().then((revs) => {
-      for (const [k, v] of revs) if (v > (this.latest.get(k) ?? -1)) this.latest.set(k, v);
-    });
+    this.loading ??= this.readRevisions().then(
+      (revs) => {
+        for (const [k, v] of revs) if (v > (this.latest.get(k) ?? -1)) this.latest.set(k, v);
+      },
+      (err: unknown) => {
+        // The database was away: the next stream asks again.
+        this.loading = null;
+        throw err;
+      },
+    );
     return this.loading;
   }
 
