@@ -96,16 +96,18 @@ export class LiveHub {
     if (a.sessions.length) this.recheck(a.sessions.includes("*") ? null : new Set(a.sessions));
     if (moved.length === 0 || this.streams.size === 0) return;
     const changed = new Set(moved);
-    // Streams of one role get the same bytes: made once per publish.
-    const frames = new Map<string, string | null>();
+    // Streams that follow the same lists (a role) and were touched alike get the same bytes: made once per publish.
+    const frames = new Map<LiveList[], Map<string, string | null>>();
     for (const s of this.streams) {
       const patientId = s.identity.role === "patient" ? (s.identity.patientId ?? "") : "";
-      const key = `${s.identity.role}\n${patientId && this.ownTouched(s.lists, a, changed, patientId)}`;
-      let frame = frames.get(key);
+      const key = patientId && this.ownTouched(s.lists, a, changed, patientId);
+      let alike = frames.get(s.lists);
+      if (!alike) frames.set(s.lists, (alike = new Map()));
+      let frame = alike.get(key);
       if (frame === undefined) {
         const names = s.lists.filter((l) => changed.has(l.revision) && (!l.own || this.ownerMatches(a, l.revision, patientId)));
         frame = names.length ? this.frame(s.lists, names) : null;
-        frames.set(key, frame);
+        alike.set(key, frame);
       }
       if (frame) this.write(s, frame);
     }
