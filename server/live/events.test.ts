@@ -164,6 +164,26 @@ describe.skipIf(!PG_URL)("event streams across two instances on one PostgreSQL",
   });
 });
 
+describe("event stream and the session's lifetime", () => {
+  it("closes when the session reaches its absolute lifetime, though nothing else happens", async () => {
+    const s = await startFresh("sqlite", { VLM_SESSION_ABSOLUTE_HOURS: "1" });
+    try {
+      const desk = await signedIn(s.base, "secretaire");
+      // The session began an hour ago, less two seconds.
+      await s.app.vlm.database.db.updateTable("sessions").set({ created_at: Date.now() - 3_600_000 + 2000 }).execute();
+      const st = await openStream(s.base, desk.cookie);
+      expect(st.status).toBe(200);
+      await st.next();
+      const started = performance.now();
+      await st.ended;
+      expect(performance.now() - started).toBeLessThan(5000);
+      expect((await desk.get("/me")).status).toBe(401);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe("event stream and the server's stop", () => {
   it("ends open streams when the server stops, so the stop never waits on them", async () => {
     const s = await startFresh("sqlite");
