@@ -7,6 +7,7 @@ import { dictionaryPlugin } from "./scripts/vite-dictionary.ts";
 import { preloadPlugin } from "./scripts/vite-preload.ts";
 import { prerenderPlugin } from "./scripts/vite-prerender.ts";
 import { guestChunkOf, guestChunksPlugin, startChunkOf } from "./scripts/vite-guest-chunks.ts";
+import { serviceWorkerPlugin } from "./scripts/vite-service-worker.ts";
 
 // The application is served by the clinic server on the same origin, so the
 // development server forwards /api to it.
@@ -18,6 +19,7 @@ export default defineConfig(({ command }) => ({
     preloadPlugin(),
     prerenderPlugin(),
     guestChunksPlugin(),
+    serviceWorkerPlugin(),
     { name: "vlm-api-origin-csp", transformIndexHtml: (html) => cspForBuild(html, process.env) },
   ],
   define: demoBuildDefines(process.env),

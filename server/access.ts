@@ -5,7 +5,7 @@
 // the helpers below, never by hiding buttons.
 import { hasPermission, STAFF_ROLES } from "../src/lib/permissions";
 import { RESOURCES, isOwnList, type ResourceDef } from "../src/domain/resources";
-import { STAFF_HR_FIELDS, emptyClinical, type Patient, type StaffMember } from "../src/domain/types";
+import { STAFF_HR_FIELDS, emptyClinical, type NotificationLogEntry, type Patient, type StaffMember } from "../src/domain/types";
 
 export interface Identity {
   accountId: string;
@@ -106,6 +106,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "POST /patients": perm("patients.write"),
   "PATCH /patients/:id": permOrPatient("patients.write"),
   "PATCH /patients/:id/clinical": permOrPatient("patients.write_clinical"),
+  "PATCH /patients/:id/preferences": permOrPatient("patients.write"),
   "POST /patients/find-or-create": permOrPatient("patients.write"),
   "POST /patients/lookup": pub(),
   "GET /patients/:id/messages": perm("patients.read"),
@@ -169,6 +170,11 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
   "GET /monitoring/rum": perm("monitoring.read"),
   // Sent by every visitor's browser, signed in or not.
   "POST /monitoring/rum": pub(),
+
+  // API tokens of the systems reading the FHIR interface (never the tokens themselves).
+  "GET /integrations/tokens": perm("iam.read"),
+  "POST /integrations/tokens": perm("iam.write"),
+  "POST /integrations/tokens/:id/revoke": perm("iam.write"),
 };
 
 export function isStaff(role: string | null | undefined): boolean {
@@ -232,12 +238,27 @@ export function patientView(p: Patient, identity: Identity): Patient {
     // The staff's internal notes never reach the patient, not even on its own record.
     return { ...(identity.patientId === p.id ? p : withoutClinical(p)), notes: "" };
   }
-  return can(identity, "patients.read_clinical") ? p : withoutClinical(p);
+  const overlay = staffPatientOverlay(identity);
+  return overlay ? { ...p, ...overlay } : p;
+}
+
+/**
+ * What a staff reader's view lays over every patient record: nothing (null)
+ * with "patients.read_clinical", else the withheld clinical fields. Undefined
+ * for a patient, whose view depends on the record.
+ */
+export function staffPatientOverlay(identity: Identity): Partial<Patient> | null | undefined {
+  if (identity.role === "patient") return undefined;
+  return can(identity, "patients.read_clinical") ? null : withheldClinical();
+}
+
+function withheldClinical(): Partial<Patient> {
+  // Marked, so that no screen reads the empty defaults as "no pacemaker".
+  return { ...emptyClinical(), clinicalWithheld: true };
 }
 
 function withoutClinical(p: Patient): Patient {
-  // Marked, so that no screen reads the empty defaults as "no pacemaker".
-  return { ...p, ...emptyClinical(), clinicalWithheld: true };
+  return { ...p, ...withheldClinical() };
 }
 
 /** A staff record as a role may see it: HR fields only with "hr.read". */
@@ -248,10 +269,38 @@ export function staffView(s: StaffMember, identity: Identity): StaffMember {
   return out as unknown as StaffMember;
 }
 
+/** "•••• 45 67" for a phone, "l•••@example.com" for an e-mail. */
+export function maskRecipient(recipient: string): string {
+  const at = recipient.lastIndexOf("@");
+  if (at > 0) return `${recipient[0]}•••${recipient.slice(at)}`;
+  const digits = recipient.replace(/\D/g, "");
+  return digits.length > 4 ? `•••• ${digits.slice(-4, -2)} ${digits.slice(-2)}` : "••••";
+}
+
+/**
+ * A notification as a role may see it. Who may not read appointments (the IT
+ * administrator running the transports) sees the channel, language, status,
+ * reason and provider's reference, but neither the patient's phone or e-mail
+ * nor what the message said: its body named the appointment, and a reference
+ * with a birth date opens the results lookup.
+ */
+export function notificationView(n: NotificationLogEntry, identity: Identity): NotificationLogEntry {
+  if (can(identity, "appointments.read")) return n;
+  return {
+    ...n,
+    recipient: maskRecipient(n.recipient),
+    subject: n.subject.replace(/RDV-[\w-]+/g, "RDV-•••"),
+    body: "",
+    // A refusal often quotes the address it refused; the reason's code says enough.
+    error: "",
+  };
+}
+
 /** Part of a list's cache key: two sessions with the same variant see the same answer. */
 export function viewVariant(identity: Identity, collection: string): string {
   if (identity.role === "patient") return `patient:${identity.patientId}`;
   if (collection === "patients") return can(identity, "patients.read_clinical") ? "clinical" : "plain";
   if (collection === "staff") return can(identity, "hr.read") ? "hr" : "plain";
+  if (collection === "notifications") return can(identity, "appointments.read") ? "staff" : "masked";
   return "staff";
 }

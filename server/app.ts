@@ -1,7 +1,7 @@
 // The clinic server: Fastify serving /api/v1 and the built application on one
 // origin. `createApp` migrates, seeds once in demonstration mode and returns
 // the instance ready to listen (tests use it without listening).
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { join } from "node:path";
 import { randomUUID } from "node:crypto";
@@ -16,6 +16,8 @@ import { holdDatabase } from "./db/lock";
 import { migrateToLatest } from "./db/migrate";
 import { Database, getMeta } from "./db/database";
 import { Notify, type NotifyTransport, type OutboxOptions } from "./notify";
+import { configuredTransport } from "./notifications/transports";
+import { Reminders, type ReminderOptions } from "./notifications/reminders";
 import { registerErrorHandler, sendError } from "./plugins/errors";
 import { registerSecurityHeaders } from "./plugins/security-headers";
 import { registerSession } from "./plugins/session";
@@ -23,14 +25,18 @@ import { API_PREFIX, registerGuard } from "./plugins/guard";
 import { ensureSeeded } from "./services/seeding";
 import type { AppContext } from "./routes/context";
 import { registerApi } from "./routes/api";
+import { FHIR_PREFIX, registerFhir } from "./routes/fhir";
 import { isBareRoute } from "./plugins/bare";
 import { LiveHub } from "./live/hub";
 import { startFeed } from "./live/feed";
+import { forgetSource, listSourceOf } from "./lib/list-encoder";
 
 export interface AppOptions {
   transport?: NotifyTransport;
   /** Timing of the notification outbox worker (tests shorten it). */
   outbox?: OutboxOptions;
+  /** Timing and clock of the day-before reminders (tests set them). */
+  reminders?: ReminderOptions;
   /** Pino options; tests pass false to keep their output clean. */
   logger?: boolean | object;
 }
@@ -69,7 +75,11 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   });
 
   const epoch = (await getMeta(database, "epoch")) ?? "";
-  const notify = new Notify(options.transport, options.outbox);
+  const notify = new Notify(options.transport ?? configuredTransport(config), {
+    retentionMs: config.outboxRetentionHours * 3_600_000,
+    ...options.outbox,
+  });
+  const reminders = new Reminders({ notify, config }, options.reminders);
   const live = new LiveHub(
     database,
     { idleMs: config.sessionIdleMinutes * 60_000, absoluteMs: config.sessionAbsoluteHours * 3_600_000, demo: config.demo },
@@ -91,7 +101,10 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   });
   app.addHook("onClose", async () => {
     await liveFeed.stop();
+    await reminders.stop();
     await notify.stop();
+    const source = listSourceOf(config);
+    if (source) forgetSource(source);
     await database.close();
     release();
   });
@@ -146,6 +159,8 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
   registerSession(app, config, database);
   registerGuard(app, config, database);
   await app.register(async (api) => registerApi(api, ctx), { prefix: API_PREFIX });
+  // Beside the JSON API, never in its contract: the standard's own interface.
+  await app.register(async (fhir) => registerFhir(fhir, ctx), { prefix: FHIR_PREFIX });
 
   const staticDir = config.staticDir;
   const hasApp = !!staticDir && existsSync(join(staticDir, "index.html"));
@@ -162,10 +177,14 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     });
   }
   const entryPage = hasApp ? compressedFile(join(staticDir!, "index.html")) : null;
+  const fileFolders = hasApp ? buildFolders(staticDir!) : new Set<string>();
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith("/api/")) {
       return sendError(reply, request, 404, "not_found", "Cette adresse de l’interface n’existe pas.");
     }
+    // A file that is not there (an old version's script, a mistyped icon) is a 404, never the
+    // entry page: a browser or the service worker would otherwise keep HTML under a file's name.
+    if (isFilePath(request.url, fileFolders)) return sendError(reply, request, 404, "not_found", "Fichier introuvable.");
     if ((request.method === "GET" || request.method === "HEAD") && entryPage) {
       // The compression plugin does not reach this handler, and the entry page carries drawn screens.
       const { body, encoding } = entryPage(String(request.headers["accept-encoding"] ?? ""));
@@ -178,6 +197,7 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
 
   await app.ready();
   notify.start(database, app.log);
+  reminders.start(database, app.log);
   return app;
 }
 
@@ -191,6 +211,22 @@ declare module "fastify" {
 function logsAt(app: FastifyInstance, level: string): boolean {
   const log = app.log as { isLevelEnabled?: (level: string) => boolean };
   return typeof log.isLevelEnabled === "function" && log.isLevelEnabled(level);
+}
+
+/** The build's folders (assets, fonts…): nothing under them is an application route. */
+function buildFolders(dir: string): Set<string> {
+  return new Set(readdirSync(dir, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name));
+}
+
+/** Whether an address names a file: under one of the build's folders, or with an extension in its last segment. */
+function isFilePath(url: string, folders: ReadonlySet<string>): boolean {
+  let path = url.split(/[?#]/, 1)[0];
+  try {
+    path = decodeURIComponent(path);
+  } catch {}
+  const segments = path.split("/").filter(Boolean);
+  if (segments.length > 1 && folders.has(segments[0])) return true;
+  return /\.[A-Za-z0-9]{1,12}$/.test(segments.at(-1) ?? "");
 }
 
 /** A file's bytes in the encoding the browser accepts best, compressed once per version of the file. */

@@ -33,6 +33,35 @@ export interface Config {
   liveHeartbeatSeconds: number;
   /** Key of the journal's HMAC chain; kept outside the database so that rewriting the table cannot re-chain it. */
   auditKey: string;
+  /** How long a stopping server lets its requests in flight finish before it cuts them. */
+  shutdownLimitMs: number;
+  /** SMTP server for e-mail (VLM_SMTP_URL, VLM_MAIL_FROM); null: e-mail is simulated. */
+  mail: MailSettings | null;
+  /** HTTP SMS gateway (VLM_SMS_GATEWAY_URL, VLM_SMS_GATEWAY_TOKEN); null: SMS is simulated. */
+  sms: SmsSettings | null;
+  /** Clinic time of day ("HH:MM") at which the day-before reminders leave. */
+  reminderTime: string;
+  /** How long a delivered (or given-up) message stays in the outbox. */
+  outboxRetentionHours: number;
+  /** Days an integration's API token lasts from its creation. */
+  apiTokenDays: number;
+  /** FHIR reads accepted per API token (or per client without one) per minute. */
+  fhirRateLimit: number;
+}
+
+export interface MailSettings {
+  /** smtp:// or smtps:// address with host, port and credentials; never logged. */
+  url: string;
+  /** Sender, "Name <address>" or a bare address. */
+  from: string;
+  /** The sender's bare address, for Message-ID and List-Unsubscribe. */
+  fromAddress: string;
+}
+
+export interface SmsSettings {
+  url: string;
+  /** Sent as a bearer token; never logged. */
+  token: string;
 }
 
 /** Known to everyone: accepted only in demonstration mode. */
@@ -63,6 +92,60 @@ function boolSetting(env: Env, name: string, fallback: boolean): boolean {
   if (["1", "true", "yes", "on"].includes(v)) return true;
   if (["0", "false", "no", "off"].includes(v)) return false;
   throw new ConfigError(`${name} doit valoir on/off, true/false, yes/no ou 1/0 (reçu « ${raw} »).`);
+}
+
+const FROM_RE = /^\s*(?:([^<>]*?)\s*<([^\s@<>]+@[^\s@<>]+\.[^\s@<>]+)>|([^\s@<>]+@[^\s@<>]+\.[^\s@<>]+))\s*$/;
+
+/** A host on this machine, reached without crossing a network. */
+export function isLoopback(hostname: string): boolean {
+  const h = hostname.replace(/^\[|\]$/g, "").toLowerCase();
+  return h === "localhost" || h === "::1" || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+function mailSettings(env: Env): MailSettings | null {
+  const raw = (env.VLM_SMTP_URL ?? "").trim();
+  if (!raw) return null;
+  // The address carries a password: errors name the setting, never its value.
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw new ConfigError("VLM_SMTP_URL n’est pas une adresse valide (attendu smtp://utilisateur:motdepasse@hôte:port ou smtps://…).");
+  }
+  if (u.protocol !== "smtp:" && u.protocol !== "smtps:") throw new ConfigError("VLM_SMTP_URL doit commencer par smtp:// ou smtps://.");
+  if (!u.hostname) throw new ConfigError("VLM_SMTP_URL doit nommer l’hôte du serveur SMTP.");
+  const from = (env.VLM_MAIL_FROM ?? "").trim();
+  if (!from) throw new ConfigError("VLM_MAIL_FROM est obligatoire avec VLM_SMTP_URL (par exemple « VLM Velmora <rdv@clinique.example> »).");
+  const m = FROM_RE.exec(from);
+  if (!m || /[\r\n]/.test(from)) throw new ConfigError(`VLM_MAIL_FROM n’est pas une adresse d’expéditeur valide (reçu « ${from.replace(/[\r\n]/g, " ")} »).`);
+  return { url: raw, from, fromAddress: (m[2] ?? m[3]).toLowerCase() };
+}
+
+function smsSettings(env: Env): SmsSettings | null {
+  const raw = (env.VLM_SMS_GATEWAY_URL ?? "").trim();
+  if (!raw) return null;
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw new ConfigError(`VLM_SMS_GATEWAY_URL n’est pas une adresse valide (reçu « ${raw} »).`);
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:") throw new ConfigError("VLM_SMS_GATEWAY_URL doit être une adresse http(s).");
+  if (u.username || u.password) throw new ConfigError("VLM_SMS_GATEWAY_URL ne doit pas porter d’identifiants : le jeton va dans VLM_SMS_GATEWAY_TOKEN.");
+  // The token and the patients' numbers never cross a network in the clear.
+  if (u.protocol === "http:" && !isLoopback(u.hostname)) throw new ConfigError("VLM_SMS_GATEWAY_URL doit être une adresse https:// (http:// seulement vers cette machine).");
+  const token = (env.VLM_SMS_GATEWAY_TOKEN ?? "").trim();
+  if (token.length < 8) throw new ConfigError("VLM_SMS_GATEWAY_TOKEN est obligatoire avec VLM_SMS_GATEWAY_URL (au moins 8 caractères).");
+  if (/[\s]/.test(token)) throw new ConfigError("VLM_SMS_GATEWAY_TOKEN ne doit pas contenir d’espace.");
+  return { url: u.toString(), token };
+}
+
+function timeOfDaySetting(env: Env, name: string, fallback: string): string {
+  const raw = (env[name] ?? "").trim();
+  if (!raw) return fallback;
+  const m = /^(\d{1,2}):(\d{2})$/.exec(raw);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw new ConfigError(`${name} doit être une heure HH:MM (reçu « ${raw} »).`);
+  return `${m[1].padStart(2, "0")}:${m[2]}`;
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -153,5 +236,26 @@ export function loadConfig(env: Env = process.env): Config {
     rumRateLimit: intSetting(env, "VLM_RUM_RATE_LIMIT", 120, 1, 100000),
     liveHeartbeatSeconds: intSetting(env, "VLM_LIVE_HEARTBEAT_SECONDS", 20, 1, 300),
     auditKey,
+    shutdownLimitMs: intSetting(env, "VLM_SHUTDOWN_LIMIT_MS", 10_000, 1, 3_600_000),
+    mail: mailSettings(env),
+    sms: smsSettings(env),
+    reminderTime: timeOfDaySetting(env, "VLM_REMINDER_TIME", "18:00"),
+    outboxRetentionHours: intSetting(env, "VLM_OUTBOX_RETENTION_HOURS", 168, 1, 24 * 365),
+    apiTokenDays: intSetting(env, "VLM_API_TOKEN_DAYS", 90, 1, 3650),
+    fhirRateLimit: intSetting(env, "VLM_FHIR_RATE_LIMIT", 300, 1, 100000),
   };
+}
+
+/**
+ * The settings for a command or the server: a bad value is printed as one
+ * line naming the setting, and the process ends with `code`, no stack trace.
+ */
+export function loadConfigOrExit(env: Env = process.env, code = 2): Config {
+  try {
+    return loadConfig(env);
+  } catch (err) {
+    if (!(err instanceof ConfigError)) throw err;
+    console.error(`Configuration invalide : ${err.message}`);
+    process.exit(code);
+  }
 }

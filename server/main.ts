@@ -1,21 +1,10 @@
 // Starts the clinic server: settings from the environment, database migrated
 // and (in demonstration mode) seeded once, then listening.
-import { loadConfig, ConfigError } from "./config";
+import { loadConfigOrExit } from "./config";
 import { createApp } from "./app";
 
-const SHUTDOWN_LIMIT_MS = Number(process.env.VLM_SHUTDOWN_LIMIT_MS) > 0 ? Number(process.env.VLM_SHUTDOWN_LIMIT_MS) : 10_000;
-
 async function main(): Promise<void> {
-  let config;
-  try {
-    config = loadConfig(process.env);
-  } catch (err) {
-    if (err instanceof ConfigError) {
-      console.error(`Configuration invalide : ${err.message}`);
-      process.exit(1);
-    }
-    throw err;
-  }
+  const config = loadConfigOrExit(process.env, 1);
   const app = await createApp(config);
   // Stop accepting, let the requests in flight finish (new ones get 503),
   // close the database, exit 0. A request that outlives the limit is cut.
@@ -25,9 +14,9 @@ async function main(): Promise<void> {
     stopping = true;
     app.log.info({ signal }, "shutting down");
     const limit = setTimeout(() => {
-      app.log.error({ limit_ms: SHUTDOWN_LIMIT_MS }, "requests still running at the shutdown limit");
+      app.log.error({ limit_ms: config.shutdownLimitMs }, "requests still running at the shutdown limit");
       void app.vlm.database.close().finally(() => process.exit(1));
-    }, SHUTDOWN_LIMIT_MS);
+    }, config.shutdownLimitMs);
     limit.unref();
     app.close().then(
       () => process.exit(0),

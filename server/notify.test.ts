@@ -1,6 +1,7 @@
 // The outbox: a notification is written with the change, sent after commit by
 // the worker, retried when the transport fails, and logged as failed at last.
 import { afterEach, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
 import { createApp } from "./app";
 import { loadConfig } from "./config";
 import type { NotifyTransport, OutgoingMessage } from "./notify";
@@ -10,10 +11,11 @@ describe("notification outbox", () => {
   let close: () => Promise<void> = async () => {};
   afterEach(() => close());
 
+  let app: FastifyInstance;
   async function serve(transport: NotifyTransport) {
     const db: TestDatabase = await freshDatabase("sqlite");
-    const config = loadConfig({ DATABASE_URL: db.url, VLM_STATIC_DIR: "", LOG_LEVEL: "silent", VLM_AUDIT_KEY: TEST_AUDIT_KEY, VLM_LOGIN_RATE_LIMIT: "1000" });
-    const app = await createApp(config, { logger: false, transport, outbox: { intervalMs: 20, retryAfterMs: 10, maxAttempts: 3 } });
+    const config = loadConfig({ DATABASE_URL: db.url, VLM_STATIC_DIR: "", LOG_LEVEL: "silent", VLM_AUDIT_KEY: TEST_AUDIT_KEY, VLM_LOGIN_RATE_LIMIT: "1000", VLM_OUTBOX_RETENTION_HOURS: "1" });
+    app = await createApp(config, { logger: false, transport, outbox: { intervalMs: 20, retryAfterMs: 10, maxAttempts: 3 } });
     await app.listen({ port: 0, host: "127.0.0.1" });
     const addr = app.server.address();
     const base = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/api/v1`;
@@ -50,5 +52,19 @@ describe("notification outbox", () => {
     await expect.poll(async () => (await logOf(admin, res.body.id))?.status, { timeout: 3000 }).toBe("echoue");
     expect(calls).toBe(3);
     expect((await logOf(admin, res.body.id)).error).toBe("fournisseur injoignable");
+  });
+
+  it("purges a sent message from the outbox after the retention, keeping its log entry", async () => {
+    const base = await serve({ name: "ok", send: async () => ({ status: "envoye", providerRef: "p-2" }) });
+    const admin = await signedIn(base, "admin");
+    const res = await admin.post("/notifications/test", { channel: "sms", recipient: "0550 00 00 02", template: "rdv_rappel" });
+    await expect.poll(async () => (await logOf(admin, res.body.id))?.status).toBe("envoye");
+    const outbox = () => app.vlm.database.db.selectFrom("outbox").select("id").where("id", "=", res.body.id).execute();
+    // Within the hour it stays; past it, it goes.
+    expect(await app.vlm.notify.purge(Date.now() + 30 * 60_000)).toBe(0);
+    expect(await outbox()).toHaveLength(1);
+    expect(await app.vlm.notify.purge(Date.now() + 2 * 3_600_000)).toBe(1);
+    expect(await outbox()).toHaveLength(0);
+    expect(await logOf(admin, res.body.id)).toMatchObject({ status: "envoye", providerRef: "p-2" });
   });
 });

@@ -44,6 +44,8 @@ if (root) {
 startMonitoring();
 // The service worker is registered once the page has loaded: its code need not be in the first screen's.
 void import("./lib/sw-register").then((sw) => sw.registerServiceWorker()).catch(() => {});
+// What a failed screen download needs to tell an update: here before any update can take its file away.
+void import("./lib/new-version").catch(() => {});
 // The synchronisation and live updates come after the first screen; it registers as the
 // trigger of later passes when it arrives, and its first pass reads everything.
 void import("./lib/live").then((live) => live.startLiveUpdates()).catch(() => {});

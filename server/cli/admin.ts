@@ -4,7 +4,7 @@
 // The password is read from VLM_ADMIN_PASSWORD, or else from standard input,
 // never from the command line (which other users of the machine can see).
 import { parseArgs } from "node:util";
-import { loadConfig } from "../config";
+import { loadConfigOrExit } from "../config";
 import { openDatabase } from "../db/connect";
 import { migrateToLatest } from "../db/migrate";
 import { Database } from "../db/database";
@@ -40,7 +40,7 @@ if (command !== "create-admin" && command !== "set-password") {
 const email = normaliseEmail(values.email ?? "");
 if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail("--email doit être une adresse e-mail.");
 
-const config = loadConfig(process.env);
+const config = loadConfigOrExit();
 const handle = openDatabase(config.databaseUrl, config.databaseKind);
 await migrateToLatest(handle.db, handle.dialect);
 const database = new Database(handle, config.auditKey);

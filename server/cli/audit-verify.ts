@@ -3,7 +3,7 @@
 // count and head to keep outside the server. Given a count and head noted
 // earlier, it also reports a journal that has been cut back since.
 import { parseArgs } from "node:util";
-import { loadConfig } from "../config";
+import { loadConfigOrExit } from "../config";
 import { openDatabase } from "../db/connect";
 import { migrateToLatest } from "../db/migrate";
 import { Database } from "../db/database";
@@ -20,7 +20,7 @@ if (values.expect) {
   checkpoint = { count: Number(m[1]), head: m[2] };
 }
 
-const config = loadConfig(process.env);
+const config = loadConfigOrExit();
 const handle = openDatabase(config.databaseUrl, config.databaseKind);
 await migrateToLatest(handle.db, handle.dialect);
 const database = new Database(handle, config.auditKey);

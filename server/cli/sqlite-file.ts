@@ -1,10 +1,10 @@
 // What the backup and restore commands share: the configured SQLite file, and
 // the check that a file is a usable clinic database.
 import Database from "better-sqlite3";
-import { loadConfig } from "../config";
+import { loadConfigOrExit } from "../config";
 
 export function configuredSqlitePath(): string {
-  const config = loadConfig(process.env);
+  const config = loadConfigOrExit();
   if (config.databaseKind !== "sqlite" || config.databaseUrl === ":memory:") {
     console.error("Cette commande sauvegarde la base SQLite. Pour PostgreSQL, utilisez pg_dump et pg_restore (voir le README).");
     process.exit(2);

@@ -119,6 +119,7 @@ describe("OpenAPI document", () => {
     "POST /patients": async (c) => (await as(c, "secretaire")).post("/patients", { firstName: "Yanis", lastName: "Contrat-Nouveau", phone: "0555 98 76 54" }).then(keep("patient")),
     "PATCH /patients/:id": async (c) => (await as(c, "secretaire")).patch(`/patients/${made.patient}`, { notes: "Préfère être appelé le matin" }),
     "PATCH /patients/:id/clinical": async (c) => (await as(c, "manipulateur")).patch(`/patients/${made.patient}/clinical`, { vitals: { heightCm: 178 } }),
+    "PATCH /patients/:id/preferences": async (c) => (await as(c, "secretaire")).patch(`/patients/${made.patient}/preferences`, { language: "ar", smsReminders: false }),
     "POST /patients/find-or-create": async (c) => (await as(c, "secretaire")).post("/patients/find-or-create", { firstName: "Wassila", lastName: "Introuvable-Ailleurs", phone: "0555 13 57 91", email: "" }),
     "POST /patients/lookup": async (c) => {
       const p1 = (await (await as(c, "admin")).get("/patients/p_1")).body as { birthDate: string };
@@ -185,6 +186,14 @@ describe("OpenAPI document", () => {
 
     "POST /monitoring/rum": (c) => new Client(c.base).post("/monitoring/rum", { kind: "vital", name: "LCP", value: 1200, rating: "good", path: "/" }),
     "GET /monitoring/rum": async (c) => (await as(c, "it_admin")).get("/monitoring/rum"),
+
+    "POST /integrations/tokens": async (c) =>
+      (await as(c, "admin")).post("/integrations/tokens", { name: "Hôpital Contrat", scopes: ["system/Appointment.read"] }).then((a) => {
+        made.token = a.body?.token?.id;
+        return a;
+      }),
+    "GET /integrations/tokens": async (c) => (await as(c, "it_admin")).get("/integrations/tokens"),
+    "POST /integrations/tokens/:id/revoke": async (c) => (await as(c, "admin")).post(`/integrations/tokens/${made.token}/revoke`),
 
     // Last: it seeds the clinic afresh.
     "POST /settings/reset": async (c) => (await as(c, "admin")).post("/settings/reset"),

@@ -47,6 +47,7 @@ const AREAS: Readonly<Record<string, string>> = {
   achievements: "Internal space",
   announcements: "Internal space",
   monitoring: "Monitoring",
+  integrations: "Integrations",
 };
 
 /** A free text's schema carries a pattern that only keeps control characters out. */

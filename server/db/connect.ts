@@ -39,7 +39,9 @@ pg.types.setTypeParser(20, (v: string) => Number(v));
 export function openDatabase(url: string, kind: Dialect): DbHandle {
   if (kind === "postgres") {
     // A stopped or unreachable server fails requests quickly instead of leaving them waiting.
-    const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000, query_timeout: 30000 });
+    // A device's synchronisation asks for twenty lists at once: with fewer connections than
+    // that, a cheap request arriving meanwhile waits in line behind the pass's reads.
+    const pool = new pg.Pool({ connectionString: url, max: 20, connectionTimeoutMillis: 5000, query_timeout: 30000 });
     // An idle client that loses its server must not crash the process.
     pool.on("error", () => {});
     const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });

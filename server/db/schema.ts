@@ -90,10 +90,28 @@ export interface OutboxRow {
   created_at: number;
   /** The message as JSON. */
   message: string;
-  status: "pending" | "sent" | "failed";
+  /** "dropped": the appointment it was about changed before it left. */
+  status: "pending" | "sent" | "failed" | "dropped";
   attempts: number;
   next_attempt_at: number;
   last_error: string;
+  /** When it reached its final status (epoch ms), 0 while pending; the retention counts from it. */
+  done_at: number;
+}
+
+export interface ApiTokenRow {
+  id: string;
+  /** The integration's name, journalled with every read it makes. */
+  name: string;
+  token_hash: string;
+  /** Space-separated scopes ("system/Appointment.read patient/*.read"). */
+  scopes: string;
+  created_at: number;
+  created_by: string;
+  expires_at: number;
+  revoked_at: number | null;
+  revoked_by: string;
+  last_used_at: number | null;
 }
 
 export interface Schema extends Record<RecordTable, RecordRow> {
@@ -109,4 +127,5 @@ export interface Schema extends Record<RecordTable, RecordRow> {
   audit_log: AuditRow;
   rate_limits: { key: string; hits: number; expires_at: number };
   outbox: OutboxRow;
+  api_tokens: ApiTokenRow;
 }

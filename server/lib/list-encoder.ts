@@ -14,7 +14,13 @@ export const GZIP_LEVEL = 6;
 export const CHECK_OPTIONS = { strict: false, validateFormats: false, addUsedSchema: false, allErrors: false } as const;
 
 interface Job {
-  resolve(answer: Buffer | null): void;
+  resolve(answer: { bytes: Buffer; rev?: number } | null): void;
+}
+
+/** A database as a thread opens it: the SQLite file, or the PostgreSQL address. */
+export interface ListSource {
+  dialect: "sqlite" | "postgres";
+  url: string;
 }
 
 interface Thread {
@@ -48,11 +54,11 @@ function start(): Thread | null {
     for (const job of thread.jobs.values()) job.resolve(null);
     thread.jobs.clear();
   };
-  worker.on("message", (m: { id: number; valid?: boolean; bytes?: ArrayBuffer; error?: string }) => {
+  worker.on("message", (m: { id: number; valid?: boolean; bytes?: ArrayBuffer; rev?: number; error?: string }) => {
     const job = thread.jobs.get(m.id);
     if (!job) return;
     thread.jobs.delete(m.id);
-    job.resolve(m.valid && m.bytes ? Buffer.from(m.bytes) : null);
+    job.resolve(m.valid && m.bytes ? { bytes: Buffer.from(m.bytes), rev: m.rev } : null);
   });
   worker.on("error", fail);
   worker.on("exit", fail);
@@ -91,16 +97,59 @@ export function prepareListEncoder(schemas: ReadonlyArray<readonly [key: string,
 export function encodeElsewhere(key: string, schema: object, text: string, encoding: ListEncoding): Promise<Buffer | null> {
   const thread = pick();
   if (!thread) return Promise.resolve(null);
+  const first = !thread.knows.has(key);
+  thread.knows.add(key);
+  return post(thread, { key, schema: first ? schema : undefined, text, encoding }).then((answer) => answer?.bytes ?? null);
+}
+
+function post(thread: Thread, message: object): Promise<{ bytes: Buffer; rev?: number } | null> {
   const id = ++nextJob;
   return new Promise((resolve) => {
     thread.jobs.set(id, { resolve });
-    const first = !thread.knows.has(key);
-    thread.knows.add(key);
     try {
-      thread.worker.postMessage({ id, key, schema: first ? schema : undefined, text, encoding });
+      thread.worker.postMessage({ id, ...message });
     } catch {
       thread.jobs.delete(id);
       resolve(null);
     }
   });
+}
+
+/**
+ * A whole stored list read, checked and compressed on another thread, from a
+ * connection of that thread's own, in one read transaction, each record with
+ * `overlay`'s fields laid over it when one is given: the answer's
+ * bytes and the collection's revision they hold. Null when its records are
+ * not what `schema` describes, or when no thread could read them (the caller
+ * then reads the list itself).
+ */
+export function readElsewhere(
+  key: string,
+  schema: object,
+  source: ListSource,
+  table: string,
+  collection: string,
+  overlay: object | null,
+  encoding: ListEncoding,
+): Promise<{ bytes: Buffer; rev: number } | null> {
+  const thread = pick();
+  if (!thread) return Promise.resolve(null);
+  return post(thread, { kind: "read", key, schema, source, table, collection, overlay, encoding }).then((answer) =>
+    answer && typeof answer.rev === "number" ? { bytes: answer.bytes, rev: answer.rev } : null,
+  );
+}
+
+/** Closes the threads' connections to a database (its server is closing). */
+export function forgetSource(source: ListSource): void {
+  for (const thread of threads) {
+    try {
+      thread.worker.postMessage({ id: 0, close: source });
+    } catch {}
+  }
+}
+
+/** The database the threads may open beside the server: a SQLite file or PostgreSQL; none in memory. */
+export function listSourceOf(config: { databaseKind: "sqlite" | "postgres"; databaseUrl: string }): ListSource | null {
+  if (config.databaseKind === "sqlite" && config.databaseUrl === ":memory:") return null;
+  return { dialect: config.databaseKind, url: config.databaseUrl };
 }

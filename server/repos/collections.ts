@@ -94,6 +94,17 @@ export async function listRecords<T>(q: Q, d: CollectionDef<T>, opts: ListOption
   return (await listRecordTexts(q, d as CollectionDef<unknown>, opts)).map((text) => JSON.parse(text) as T);
 }
 
+/** Records of some owners (or all, without `owners`) on a span of days, read through the owner and day indexes. */
+export async function listRecordsAmong<T>(q: Q, d: CollectionDef<T>, opts: { owners?: readonly string[]; fromDay?: string; toDay?: string }): Promise<T[]> {
+  if (opts.owners && opts.owners.length === 0) return [];
+  let query = q.db.selectFrom(d.table).select("data").where("archived", "=", 0);
+  if (opts.owners) query = query.where("owner", "in", [...opts.owners]);
+  if (opts.fromDay) query = query.where("day", ">=", opts.fromDay);
+  if (opts.toDay) query = query.where("day", "<=", opts.toDay);
+  const rows = await query.orderBy("pos").execute();
+  return rows.map((r) => JSON.parse(r.data) as T);
+}
+
 /** One record by id; `forUpdate` locks its row until the transaction ends (PostgreSQL). */
 export async function getRecord<T>(q: Q, d: CollectionDef<T>, id: string, forUpdate = false): Promise<T | undefined> {
   let query = q.db.selectFrom(d.table).select("data").where("id", "=", id);

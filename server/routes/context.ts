@@ -12,7 +12,7 @@ import type { Feed } from "../live/feed";
 import type { Identity } from "../access";
 import type { AuditAction, AuditResourceType } from "../../src/domain/types";
 import { unauthenticated } from "../errors";
-import { BROTLI_QUALITY, CHECK_OPTIONS, GZIP_LEVEL, encodeElsewhere } from "../lib/list-encoder";
+import { BROTLI_QUALITY, CHECK_OPTIONS, GZIP_LEVEL, encodeElsewhere, readElsewhere, type ListSource } from "../lib/list-encoder";
 
 export interface AppContext {
   config: Config;
@@ -77,6 +77,8 @@ interface Encoded {
   bytes: Buffer | string;
   size: number;
   encoding: Encoding;
+  /** The collection's revision the records are of, when the read knew it (a read on another thread). */
+  rev?: number;
 }
 
 const encoded = new Map<string, Encoded>();
@@ -209,11 +211,13 @@ export async function sendCached(
       made = load().then((value) => answerOf(reply, value, encoding));
       making.set(key, made);
       made.then(
-        (value) => remember(key, value),
+        // Records of another revision than the ETag's (a change committed meanwhile) are not kept under it.
+        (value) => value.rev === undefined || value.rev === rev ? remember(key, value) : undefined,
         () => {},
       ).finally(() => making.delete(key));
     }
     answer = await made;
+    if (answer.rev !== undefined && answer.rev !== rev) reply.header("etag", `"${collection}.${answer.rev}.${tag}"`);
   }
   return sendEncoded(reply, answer);
 }
@@ -255,6 +259,14 @@ const ELSEWHERE_FROM = 1024 * 1024;
 
 async function answerOf(reply: FastifyReply, value: unknown, encoding: Encoding): Promise<Encoded> {
   const schema = answerSchema(reply);
+  if (value instanceof StoredList) {
+    if (value.source && schema && typeof schema === "object") {
+      const route = `${reply.request.method} ${reply.request.routeOptions.url}`;
+      const done = await readElsewhere(route, schema, value.source, value.table, value.collection, value.overlay, encoding);
+      if (done) return { bytes: done.bytes, size: done.bytes.length, encoding, rev: done.rev };
+    }
+    value = await value.readHere();
+  }
   if (value instanceof StoredTexts && schema && typeof schema === "object") {
     let length = 2;
     for (const text of value.texts) length += text.length + 1;
@@ -293,6 +305,24 @@ function answerText(reply: FastifyReply, value: unknown): string {
  */
 export class StoredTexts {
   constructor(readonly texts: readonly string[]) {}
+}
+
+/**
+ * A whole stored list still to be read: on another thread, from a connection
+ * of its own, page by page (this thread never holds its texts, nor waits on
+ * the read), or here with `readHere` when no thread can (an in-memory
+ * database, no thread available, records the schema does not describe).
+ */
+export class StoredList {
+  constructor(
+    readonly source: ListSource | null,
+    readonly table: string,
+    readonly collection: string,
+    /** Fields the reader's view lays over every record (null: the records as stored). */
+    readonly overlay: object | null,
+    /** The answer's value read on this thread: `StoredTexts`, or the records as the view makes them. */
+    readonly readHere: () => Promise<unknown>,
+  ) {}
 }
 
 function sendEncoded(reply: FastifyReply, answer: Encoded) {

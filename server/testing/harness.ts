@@ -9,7 +9,7 @@ import pg from "pg";
 import { sql } from "kysely";
 import type { FastifyInstance } from "fastify";
 import { loadConfig, type Config } from "../config";
-import { createApp } from "../app";
+import { createApp, type AppOptions } from "../app";
 import { DEMO_EMAILS, DEFAULT_DEMO_PASSWORD } from "../../src/data/demo-accounts";
 
 export const PG_URL = process.env.TEST_DATABASE_URL || "";
@@ -54,7 +54,7 @@ export interface TestServer {
 }
 
 /** Starts a server on a given database; `env` overrides the test defaults. */
-export async function startServer(dbUrl: string, env: Record<string, string> = {}): Promise<TestServer> {
+export async function startServer(dbUrl: string, env: Record<string, string> = {}, options: AppOptions = {}): Promise<TestServer> {
   const config = loadConfig({
     DATABASE_URL: dbUrl,
     VLM_STATIC_DIR: "",
@@ -65,7 +65,7 @@ export async function startServer(dbUrl: string, env: Record<string, string> = {
     VLM_AUDIT_KEY: TEST_AUDIT_KEY,
     ...env,
   });
-  const app = await createApp(config, { logger: false });
+  const app = await createApp(config, { logger: false, ...options });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const addr = app.server.address();
   const port = typeof addr === "object" && addr ? addr.port : 0;

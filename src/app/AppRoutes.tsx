@@ -5,9 +5,10 @@
 // page carries neither. The boot splash, the route-change watcher and the
 // command-palette gate stand around the table.
 import { Suspense, useCallback, useState } from "react";
-import { Navigate, Route, Routes } from "react-router";
+import { Navigate, Route, Routes, useLocation } from "react-router";
 import { BootSplash } from "../components/BootSplash";
 import { PageLoading } from "../components/PageLoading";
+import { ScreenBoundary } from "../components/ScreenBoundary";
 import { loadAllTexts } from "../lib/i18n";
 import { loadSessionTools } from "../lib/session/tools";
 import { CommandPaletteGate } from "./CommandPaletteGate";
@@ -49,6 +50,31 @@ function RouteTable() {
   );
 }
 
+/** The part of the route table an address belongs to: one visitor's screen, or one whole space. */
+function routeGroupOf(pathname: string): string {
+  const first = /^\/[^/]*/.exec(pathname)?.[0] ?? "/";
+  return ["/resultats", "/connexion", "/admin", "/interne", "/espace"].includes(first) ? first : "/";
+}
+
+/**
+ * The route table behind its loading and failure boundaries. Both are keyed by
+ * the part of the table the address is in: moving to another visitor's screen
+ * or into a space shows the loading screen at once (the router's transition
+ * would otherwise keep the previous screen under the new address), while
+ * moves inside a space keep its frame and leave the loading to the space.
+ */
+function GuardedTable() {
+  const { pathname } = useLocation();
+  const group = routeGroupOf(pathname);
+  return (
+    <ScreenBoundary key={group} resetKey={pathname} fullscreen>
+      <Suspense fallback={<PageLoading />}>
+        <RouteTable />
+      </Suspense>
+    </ScreenBoundary>
+  );
+}
+
 export function AppRoutes() {
   const [splash, setSplash] = useState(true);
   const hideSplash = useCallback(() => setSplash(false), []);
@@ -57,9 +83,7 @@ export function AppRoutes() {
       {splash && <BootSplash onDone={hideSplash} />}
       <RouteWatcher />
       <CommandPaletteGate />
-      <Suspense fallback={<PageLoading />}>
-        <RouteTable />
-      </Suspense>
+      <GuardedTable />
     </>
   );
 }

@@ -3,11 +3,13 @@
 // flagged screens only while their flag is on (the flag table of this page
 // load, which never changes while the page lives). An address of the space
 // that names no screen lands on the welcome screen, like any unknown address.
+import { useEffect } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { RequirePerm, RequireRole } from "../components/guards";
 import type { NavEntry } from "../components/dash/nav-entries";
 import { isFeatureEnabled } from "../lib/flags";
 import { STAFF_ROLES } from "../lib/permissions";
+import { announceSpace } from "../lib/sw-register";
 import { DashLayout, navOf, screensOf, type Space } from "./screens";
 
 const ROLES: Record<Space, readonly string[]> = { admin: STAFF_ROLES, interne: STAFF_ROLES, espace: ["patient"] };
@@ -31,6 +33,8 @@ function screenRoutes(space: Space) {
 }
 
 export default function SpaceRoutes({ space }: { space: Space }) {
+  // The service worker keeps every screen of the space in use, for offline starts.
+  useEffect(() => announceSpace(space), [space]);
   return (
     <Routes>
       <Route

@@ -2,11 +2,14 @@
 // the current route's screen before the first draw). Once its module is here,
 // React draws it at once instead of showing the loading screen for a frame:
 // the module is handed over through a thenable that answers synchronously.
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+// A failed download is not kept: the screen's boundary offers to retry, and
+// the retry fetches the module again.
+import { createElement, lazy, type ComponentType } from "react";
+import { onLoadFailed } from "../lib/module-loading";
 
 type Module<P> = { default: ComponentType<P> };
 
-export type LazyScreen<P = object> = LazyExoticComponent<ComponentType<P>> & {
+export type LazyScreen<P = object> = ComponentType<P> & {
   /** Fetches the module; resolves once it is here (a failure is left to the first draw). */
   preload(): Promise<void>;
 };
@@ -19,10 +22,14 @@ export function lazyScreen<P = object>(load: () => Promise<Module<P>>): LazyScre
       (mod) => (loaded = mod),
       (err: unknown) => {
         pending = undefined;
+        onLoadFailed(() => (current = make()));
         throw err;
       },
     ));
   const ready = (mod: Module<P>) => ({ then: (resolve: (m: Module<P>) => void) => resolve(mod) }) as unknown as Promise<Module<P>>;
-  const screen = lazy(() => (loaded ? ready(loaded) : fetch()));
-  return Object.assign(screen, { preload: () => fetch().then(() => {}, () => {}) });
+  const make = () => lazy(() => (loaded ? ready(loaded) : fetch()));
+  let current = make();
+  // The framework keeps a failed lazy component failed: a retry draws a new one.
+  const Screen = (props: P) => createElement(current as unknown as ComponentType<object>, props as object);
+  return Object.assign(Screen, { preload: () => fetch().then(() => {}, () => {}) });
 }

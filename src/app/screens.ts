@@ -4,7 +4,7 @@
 // a screen that its route would refuse. Each screen is fetched the first time
 // one of its routes is shown; the table itself comes with the first visit of a
 // space (SpaceRoutes), never with a visitor's page.
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import type { ComponentType } from "react";
 import type { LucideIcon } from "lucide-react";
 import {
   Activity,
@@ -18,6 +18,7 @@ import {
   Home,
   Inbox,
   KeyRound,
+  Network,
   LayoutDashboard,
   ListOrdered,
   Megaphone,
@@ -33,10 +34,12 @@ import {
   Users,
 } from "lucide-react";
 import type { NavEntry } from "../components/dash/nav-entries";
+import type { DashVariant } from "../components/DashLayout";
 import type { TKey } from "../lib/i18n";
+import { lazyScreen } from "./lazy-screen";
 
 // The frame of the three signed-in spaces, fetched once the space's guard lets the user in.
-export const DashLayout = lazy(() => import("../components/DashLayout"));
+export const DashLayout = lazyScreen<{ variant: DashVariant; nav: readonly NavEntry[] }>(() => import("../components/DashLayout"));
 
 export type Space = "admin" | "interne" | "espace";
 
@@ -44,7 +47,7 @@ export interface ScreenDef {
   space: Space;
   /** Path under the space's root; "" is the space's home. */
   path: string;
-  screen: LazyExoticComponent<ComponentType>;
+  screen: ComponentType;
   /** Permission the route requires (console screens). */
   perm?: string;
   /** Feature flag without which the screen has no route and no entry. */
@@ -57,7 +60,7 @@ export interface ScreenDef {
 const admin = (path: string, load: () => Promise<{ default: ComponentType }>, perm: string | undefined, labelKey?: TKey, icon?: LucideIcon, flag?: string): ScreenDef => ({
   space: "admin",
   path,
-  screen: lazy(load),
+  screen: lazyScreen(load),
   perm,
   flag,
   labelKey,
@@ -77,6 +80,7 @@ export const SCREENS: readonly ScreenDef[] = [
   admin("stock", () => import("../pages/admin/StockAdminPage"), "stock.read", "nav.stock", Boxes),
   admin("personnel", () => import("../pages/admin/HrAdminPage"), "hr.read", "nav.hr", UserCog),
   admin("equipe", () => import("../pages/admin/StaffAdminPage"), "iam.read", "nav.team", ShieldCheck),
+  admin("integrations", () => import("../pages/admin/IntegrationsAdminPage"), "iam.read", "intg.nav", Network),
   admin("facturation", () => import("../pages/admin/BillingAdminPage"), "billing.read", "nav.billing", Receipt, "BILLING"),
   admin("analytics", () => import("../pages/admin/AnalyticsAdminPage"), "analytics.read", "nav.analytics", BarChart3, "BI_ANALYTICS"),
   admin("monitoring", () => import("../pages/admin/MonitoringAdminPage"), "monitoring.read", "nav.monitoring", Activity, "IT_MONITORING"),
@@ -85,19 +89,19 @@ export const SCREENS: readonly ScreenDef[] = [
   admin("parametres", () => import("../pages/admin/SettingsAdminPage"), "settings.read", "nav.settings", Settings),
   admin("mot-de-passe", () => import("../pages/admin/PasswordAdminPage"), undefined, "nav.password", KeyRound),
 
-  { space: "interne", path: "", screen: lazy(() => import("../pages/internal/InternalHomePage")), labelKey: "int.nav.home", icon: Home },
-  { space: "interne", path: "annonces", screen: lazy(() => import("../pages/internal/AnnouncementsPage")), labelKey: "int.nav.announce", icon: Megaphone },
-  { space: "interne", path: "forum", screen: lazy(() => import("../pages/internal/ForumPage")), labelKey: "int.nav.forum", icon: MessageSquare },
-  { space: "interne", path: "travaux", screen: lazy(() => import("../pages/internal/WorksPage")), labelKey: "int.nav.works", icon: Trophy },
+  { space: "interne", path: "", screen: lazyScreen(() => import("../pages/internal/InternalHomePage")), labelKey: "int.nav.home", icon: Home },
+  { space: "interne", path: "annonces", screen: lazyScreen(() => import("../pages/internal/AnnouncementsPage")), labelKey: "int.nav.announce", icon: Megaphone },
+  { space: "interne", path: "forum", screen: lazyScreen(() => import("../pages/internal/ForumPage")), labelKey: "int.nav.forum", icon: MessageSquare },
+  { space: "interne", path: "travaux", screen: lazyScreen(() => import("../pages/internal/WorksPage")), labelKey: "int.nav.works", icon: Trophy },
 
-  { space: "espace", path: "", screen: lazy(() => import("../pages/account/OverviewAccountPage")), labelKey: "space.nav.dashboard", icon: LayoutDashboard },
-  { space: "espace", path: "rendez-vous", screen: lazy(() => import("../pages/account/AppointmentsAccountPage")), labelKey: "space.nav.appointments", icon: CalendarDays },
-  { space: "espace", path: "nouveau", screen: lazy(() => import("../pages/account/BookingAccountPage")) },
-  { space: "espace", path: "dossier", screen: lazy(() => import("../pages/account/DossierAccountPage")) },
-  { space: "espace", path: "resultats", screen: lazy(() => import("../pages/account/ResultsAccountPage")), labelKey: "space.nav.results", icon: FileText },
-  { space: "espace", path: "messages", screen: lazy(() => import("../pages/account/PatientMessagesAccountPage")), labelKey: "space.nav.messages", icon: MessageSquare },
-  { space: "espace", path: "profil", screen: lazy(() => import("../pages/account/ProfileAccountPage")), labelKey: "space.nav.profile", icon: User },
-  { space: "espace", path: "mot-de-passe", screen: lazy(() => import("../pages/account/PasswordAccountPage")) },
+  { space: "espace", path: "", screen: lazyScreen(() => import("../pages/account/OverviewAccountPage")), labelKey: "space.nav.dashboard", icon: LayoutDashboard },
+  { space: "espace", path: "rendez-vous", screen: lazyScreen(() => import("../pages/account/AppointmentsAccountPage")), labelKey: "space.nav.appointments", icon: CalendarDays },
+  { space: "espace", path: "nouveau", screen: lazyScreen(() => import("../pages/account/BookingAccountPage")) },
+  { space: "espace", path: "dossier", screen: lazyScreen(() => import("../pages/account/DossierAccountPage")) },
+  { space: "espace", path: "resultats", screen: lazyScreen(() => import("../pages/account/ResultsAccountPage")), labelKey: "space.nav.results", icon: FileText },
+  { space: "espace", path: "messages", screen: lazyScreen(() => import("../pages/account/PatientMessagesAccountPage")), labelKey: "space.nav.messages", icon: MessageSquare },
+  { space: "espace", path: "profil", screen: lazyScreen(() => import("../pages/account/ProfileAccountPage")), labelKey: "space.nav.profile", icon: User },
+  { space: "espace", path: "mot-de-passe", screen: lazyScreen(() => import("../pages/account/PasswordAccountPage")) },
 ];
 
 /** The screens of one space. */

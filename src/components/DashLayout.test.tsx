@@ -56,7 +56,7 @@ afterEach(() => {
 describe("console navigation", () => {
   it.each([
     ["secretaire", ["Vue d’ensemble", "Rendez-vous", "Patients", "Examens", "Demandes", "File d’attente", "Fournisseurs", "Stock", "Facturation", "Mot de passe"]],
-    ["it_admin", ["Vue d’ensemble", "Équipe & accès", "Journal d’audit", "Notifications", "Paramètres", "Mot de passe"]],
+    ["it_admin", ["Vue d’ensemble", "Équipe & accès", "Intégrations", "Journal d’audit", "Notifications", "Paramètres", "Mot de passe"]],
     ["accountant", ["Vue d’ensemble", "Patients", "Fournisseurs", "Facturation", "Analytique", "Journal d’audit", "Mot de passe"]],
   ])("%s sees exactly its entries, in order", async (role, labels) => {
     signedIn(role);

@@ -6,7 +6,7 @@
 import type { CollectionName } from "./types";
 
 /** How a list answer is cut for the reader's role. */
-export type FieldView = "patient" | "staff";
+export type FieldView = "patient" | "staff" | "notification";
 
 export interface ResourceDef {
   /** Member of the Store snapshot (`Db`). */
@@ -49,7 +49,8 @@ export const RESOURCES: readonly ResourceDef[] = [
   { key: "achievements", table: "achievements", staffPath: "/achievements", listPerms: ["internal.read"], seeded: true },
   { key: "announcements", table: "announcements", staffPath: "/announcements", listPerms: ["internal.read"], seeded: true },
   { key: "queue", table: "queue_entries", staffPath: "/queue", listPerms: ["queue.manage", "analytics.read"], seeded: true },
-  { key: "notifications", table: "notifications", staffPath: "/notifications/log", listPerms: ["settings.read"], seeded: true },
+  // Recipients and contents only for those who may read appointments.
+  { key: "notifications", table: "notifications", staffPath: "/notifications/log", listPerms: ["settings.read"], view: "notification", seeded: true },
   { key: "invoices", table: "invoices", staffPath: "/invoices", listPerms: ["billing.read", "analytics.financial"], seeded: true },
   { key: "payments", table: "payments", staffPath: "/payments", listPerms: ["billing.read", "analytics.financial"], seeded: true },
   { key: "expenses", table: "expenses", staffPath: "/expenses", listPerms: ["billing.read", "analytics.financial"], seeded: true },

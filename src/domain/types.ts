@@ -38,6 +38,10 @@ export interface SafetyChecklist {
 
 export type Sex = "F" | "M" | "—";
 
+/** The languages a message to a patient can be written in. */
+export const MESSAGE_LANGUAGES = ["fr", "en", "ar"] as const;
+export type MessageLanguage = (typeof MESSAGE_LANGUAGES)[number];
+
 export interface Patient {
   id: string;
   firstName: string;
@@ -56,6 +60,12 @@ export interface Patient {
   treatments: string;
   vitalsUpdatedAt: string | null;
   vitalsUpdatedBy: string;
+  /** Language of the messages sent to the patient; "fr" when never chosen. */
+  language?: MessageLanguage;
+  /** Reminders the day before by SMS; on unless the patient turned them off. */
+  smsReminders?: boolean;
+  /** Reminders the day before by e-mail; on unless the patient turned them off. */
+  emailReminders?: boolean;
   /**
    * Set by the server when the reader's role may not see the clinical fields:
    * they then hold their empty defaults, which say nothing about the patient.
@@ -329,7 +339,20 @@ export interface QueueEntry {
 }
 
 export const NOTIFICATION_CHANNELS = ["sms", "email", "push"] as const;
-export const NOTIFICATION_TEMPLATES = ["test", "rdv_recu", "rdv_confirme", "rdv_rappel", "resultat_pret"] as const;
+export const NOTIFICATION_TEMPLATES = ["test", "rdv_recu", "rdv_confirme", "rdv_rappel", "rdv_annule", "resultat_pret"] as const;
+export type NotificationTemplate = (typeof NOTIFICATION_TEMPLATES)[number];
+/** Why a message failed or was withdrawn; the log reads each in the staff's language. */
+export const NOTIFICATION_REASONS = [
+  "destinataire_refuse",
+  "refus_definitif",
+  "refus_temporaire",
+  "serveur_injoignable",
+  "echec_temporaire",
+  "numero_refuse",
+  "jeton_refuse",
+  "rdv_modifie",
+] as const;
+export type NotificationReason = (typeof NOTIFICATION_REASONS)[number];
 
 export interface NotificationLogEntry {
   id: string;
@@ -343,6 +366,12 @@ export interface NotificationLogEntry {
   error: string;
   createdAt: string;
   sentAt: string | null;
+  /** Language the message was written in. */
+  language?: string;
+  /** Code of the failure's reason ("destinataire_refuse"), read in the staff's language; "" when none. */
+  reason?: string;
+  /** The provider's own word for the message's state ("queued", "250 OK"), when it gave one. */
+  providerStatus?: string;
 }
 
 export const INVOICE_STATUSES = ["brouillon", "emise", "payee_partielle", "payee", "annulee"] as const;
@@ -472,6 +501,7 @@ export const AUDIT_RESOURCE_TYPES = [
   "achievement",
   "session",
   "divers",
+  "integration",
 ] as const;
 export type AuditResourceType = (typeof AUDIT_RESOURCE_TYPES)[number];
 

@@ -44,6 +44,7 @@ export const AUDIT_RESOURCE_LABELS: Readonly<Record<string, string>> = {
   achievement: "Travail / réussite",
   session: "Session",
   divers: "Divers",
+  integration: "Intégration (API)",
 };
 
 export function auditResourceLabel(code: string): string {

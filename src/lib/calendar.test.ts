@@ -14,6 +14,18 @@ describe("appointment calendar file", () => {
     expect(text).toContain("UID:RDV-2025-0042@velmora");
   });
 
+  it.each([
+    ["demande", "TENTATIVE"],
+    ["confirme", "CONFIRMED"],
+    ["annule", "CANCELLED"],
+    [undefined, "CONFIRMED"],
+  ])("marks an appointment %s as %s under the same UID", (status, expected) => {
+    const text = appointmentCalendar({ ref: "RDV-1", date: "2025-03-04", time: "09:00", durationMin: 30, examTitle: "IRM", status }, place, { sequence: 3 }) ?? "";
+    expect(text).toContain(`STATUS:${expected}`);
+    expect(text).toContain("UID:RDV-1@velmora");
+    expect(text).toContain("SEQUENCE:3");
+  });
+
   it("crosses midnight UTC on the first hour of the clinic's day", () => {
     expect(clinicInstant("2025-03-04", "00:30")?.toISOString()).toBe("2025-03-03T23:30:00.000Z");
   });

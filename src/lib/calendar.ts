@@ -2,7 +2,7 @@
 // Times are the clinic's wall clock in Belvar (Africa/Algiers, UTC+1 all year,
 // no daylight saving); the file carries them in UTC so every calendar places
 // the exam at the right moment wherever the patient is.
-import { createEvent, type EventAttributes } from "ics";
+import { createEvent, type EventAttributes, type EventStatus } from "ics";
 
 const CLINIC_UTC_OFFSET_MIN = 60;
 
@@ -12,6 +12,8 @@ export interface CalendarAppointment {
   time: string;
   durationMin: number;
   examTitle: string;
+  /** The appointment's status: a request is tentative, a cancelled one cancelled, any other confirmed. */
+  status?: string;
 }
 
 export interface CalendarPlace {
@@ -29,12 +31,33 @@ export function clinicInstant(date: string, time: string): Date | null {
   return new Date(ms);
 }
 
+/** The clinic's wall clock at an instant: its day ("YYYY-MM-DD") and time ("HH:MM"). */
+export function clinicWallClock(at: Date): { date: string; time: string } {
+  const iso = new Date(at.getTime() + CLINIC_UTC_OFFSET_MIN * 60_000).toISOString();
+  return { date: iso.slice(0, 10), time: iso.slice(11, 16) };
+}
+
 function utcParts(at: Date): [number, number, number, number, number] {
   return [at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate(), at.getUTCHours(), at.getUTCMinutes()];
 }
 
+/** The event status a calendar shows for an appointment status. */
+export function calendarStatus(status: string | undefined): EventStatus {
+  if (status === "demande") return "TENTATIVE";
+  if (status === "annule") return "CANCELLED";
+  return "CONFIRMED";
+}
+
+export interface CalendarOptions {
+  /**
+   * Revision of the event: a calendar replaces the event it holds under the
+   * same UID only by one with a higher sequence (a move, a cancellation).
+   */
+  sequence?: number;
+}
+
 /** The file's text, or null when the appointment cannot be placed in time. */
-export function appointmentCalendar(a: CalendarAppointment, place: CalendarPlace): string | null {
+export function appointmentCalendar(a: CalendarAppointment, place: CalendarPlace, options: CalendarOptions = {}): string | null {
   const start = clinicInstant(a.date, a.time);
   if (!start) return null;
   const minutes = a.durationMin > 0 ? a.durationMin : 30;
@@ -50,8 +73,9 @@ export function appointmentCalendar(a: CalendarAppointment, place: CalendarPlace
     title: `${a.examTitle} — ${place.name}`,
     description: a.ref ? `${a.ref} · ${place.phone}` : place.phone,
     location: place.address,
-    status: "CONFIRMED",
+    status: calendarStatus(a.status),
     productId: "velmora/rdv",
+    ...(options.sequence !== undefined ? { sequence: options.sequence } : {}),
   };
   const { error, value } = createEvent(event);
   return error || !value ? null : value;

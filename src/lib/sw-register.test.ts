@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SERVICE_WORKER_URL, registerServiceWorker } from "./sw-register";
+import { SERVICE_WORKER_URL, announceSpace, registerServiceWorker } from "./sw-register";
 
 function fakeContainer(opts: { registerFails?: boolean; listFails?: boolean } = {}) {
   const unregister = vi.fn(() => Promise.reject(new Error("nope")));
@@ -38,5 +38,17 @@ describe("registerServiceWorker", () => {
     registerServiceWorker({ container: asContainer(c), enabled: true });
     expect(c.register).toHaveBeenCalledTimes(2);
     expect(c.getRegistrations).not.toHaveBeenCalled();
+  });
+});
+
+describe("announceSpace", () => {
+  it("tells the active worker which space the device uses, and nothing while the flag is off", async () => {
+    const postMessage = vi.fn();
+    const container = { ready: Promise.resolve({ active: { postMessage } }) } as unknown as ServiceWorkerContainer;
+    announceSpace("espace", { container, enabled: false });
+    announceSpace("admin", { container, enabled: true });
+    await vi.waitFor(() => expect(postMessage).toHaveBeenCalledTimes(1));
+    expect(postMessage).toHaveBeenCalledWith({ type: "space", space: "admin" });
+    expect(() => announceSpace("admin", { container: null, enabled: true })).not.toThrow();
   });
 });

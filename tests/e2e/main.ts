@@ -19,6 +19,9 @@ import { journeys as securityJourneys } from "./journeys/security";
 import { journeys as reliabilityJourneys } from "./journeys/reliability";
 import { journeys as architectureJourneys } from "./journeys/architecture";
 import { journeys as guestJourneys } from "./journeys/guest";
+import { journeys as resilienceJourneys } from "./journeys/resilience";
+import { journeys as messagesJourneys } from "./journeys/messages";
+import { journeys as integrationJourneys } from "./journeys/integrations";
 import { journeys as liveJourneys } from "./journeys/live";
 
 const ALL: Journey[] = [
@@ -36,6 +39,9 @@ const ALL: Journey[] = [
   ...reliabilityJourneys,
   ...architectureJourneys,
   ...guestJourneys,
+  ...resilienceJourneys,
+  ...messagesJourneys,
+  ...integrationJourneys,
   ...liveJourneys,
 ];
 

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client, signedIn, startFresh, type Started } from "../../server/testing/harness";
 import { ROUTE_ACCESS, decide, type Identity } from "../../server/access";
 import { DEMO_EMAILS } from "../../src/data/demo-accounts";
+import { FHIR_READ_TYPES } from "../../src/domain/integrations";
+import { sessionReader } from "../../server/fhir/reader";
 
 const ROLES = Object.keys(DEMO_EMAILS);
 
@@ -43,6 +45,23 @@ describe("access matrix", () => {
     expect(mismatches).toEqual([]);
     const out = await client.send("POST", "/auth/logout");
     expect(out.status).toBe(204);
+  });
+
+  it.each([null, ...ROLES])("reads the FHIR interface with the permissions of the screens for %s", async (role) => {
+    const client = role ? await signedIn(s.base, role) : new Client(s.base);
+    const me = role ? (await client.get("/me")).body : null;
+    const reader = me ? sessionReader({ ...toIdentity(me), accountId: me.id, patientId: me.patientId ?? null }) : null;
+    const origin = s.base.replace(/\/api\/v1$/, "");
+    const mismatches: string[] = [];
+    for (const type of FHIR_READ_TYPES) {
+      const query = type === "Slot" ? `?start=${new Date().toISOString().slice(0, 10)}` : "";
+      const res = await fetch(`${origin}/fhir/R4/${type}${query}`, { headers: client.cookie ? { cookie: client.cookie } : {} });
+      const expected = !me ? 401 : reader?.may(type) ? 200 : 403;
+      if (res.status !== expected) mismatches.push(`${type}: expected ${expected}, got ${res.status}`);
+      const body = await res.json();
+      if (res.status !== 200) expect(body.resourceType).toBe("OperationOutcome");
+    }
+    expect(mismatches).toEqual([]);
   });
 
   it("journals a refused change under the signed-in identity, not a refused list read", async () => {

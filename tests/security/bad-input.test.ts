@@ -30,6 +30,7 @@ const CASES: Case[] = [
   { route: "POST /patients", wrong: { firstName: "A", sex: "X" } },
   { route: "PATCH /patients/:id", wrong: { birthDate: "hier" }, valid: { firstName: "A" } },
   { route: "PATCH /patients/:id/clinical", wrong: { vitals: { heightCm: "grand" } }, valid: { vitals: { heightCm: 170 } }, missing: true },
+  { route: "PATCH /patients/:id/preferences", wrong: { language: "de" }, valid: { smsReminders: false }, missing: true },
   { route: "POST /patients/find-or-create", wrong: { firstName: 3 } },
   { route: "POST /patients/lookup", wrong: { email: 3 }, missing: true },
   { route: "POST /patients/:id/messages", wrong: { body: "" }, valid: { body: "Bonjour" }, missing: true },
@@ -74,6 +75,8 @@ const CASES: Case[] = [
   { route: "POST /settings/reset", wrong: [1] },
   { route: "POST /notifications/test", wrong: { channel: "pigeon", recipient: "x", template: "test" }, missing: true },
   { route: "POST /monitoring/rum", wrong: { kind: "vital", value: "lent" }, missing: true },
+  { route: "POST /integrations/tokens", wrong: { name: "Hôpital", scopes: "patient/*.read" }, missing: true },
+  { route: "POST /integrations/tokens/:id/revoke", wrong: [1], valid: {} },
 ];
 
 /**

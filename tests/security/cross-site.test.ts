@@ -44,6 +44,24 @@ describe("cross-site requests", () => {
     expect((await odd.json()).request_id).toBe(odd.headers.get("x-request-id"));
   });
 
+  it("lets the site's origin, and no other, read the FHIR interface with the session, and refuses every write there", async () => {
+    const fhir = s.base.replace(/\/api\/v1$/, "/fhir/R4");
+    const site = await fetch(`${fhir}/Patient/p-1`, { headers: { cookie: admin.cookie, origin: "https://clinique.example" } });
+    expect(site.status).toBe(200);
+    expect(site.headers.get("access-control-allow-origin")).toBe("https://clinique.example");
+    expect(site.headers.get("access-control-allow-credentials")).toBe("true");
+    const foreign = await fetch(`${fhir}/Patient/p-1`, { headers: { cookie: admin.cookie, origin: "https://evil.example" } });
+    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+    expect(foreign.headers.get("access-control-allow-credentials")).toBeNull();
+    const ask = (origin: string) => fetch(`${fhir}/Patient`, { method: "OPTIONS", headers: { origin, "access-control-request-method": "GET" } });
+    expect((await ask("https://clinique.example")).status).toBe(204);
+    expect((await ask("https://evil.example")).status).toBe(403);
+    for (const method of ["POST", "PUT", "PATCH", "DELETE"]) {
+      const write = await fetch(`${fhir}/Patient/p-1`, { method, body: "{}", headers: { cookie: admin.cookie, "content-type": "application/fhir+json", origin: "https://clinique.example" } });
+      expect(write.status, method).toBe(405);
+    }
+  });
+
   it("sets the __Host- Secure cookie when the site is served over HTTPS", async () => {
     const res = await fetch(s.base + "/auth/login", {
       method: "POST",

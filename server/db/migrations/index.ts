@@ -6,6 +6,8 @@ import { initial } from "./0001_initial";
 import { security } from "./0002_security";
 import { listChanges } from "./0003_list_changes";
 import { appointmentLengths } from "./0004_appointment_lengths";
+import { outboxRetention } from "./0007_outbox_retention";
+import { apiTokens } from "./0008_api_tokens";
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -13,5 +15,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     "0002_security": security(dialect),
     "0003_list_changes": listChanges(dialect),
     "0004_appointment_lengths": appointmentLengths(dialect),
+    "0007_outbox_retention": outboxRetention(dialect),
+    "0008_api_tokens": apiTokens(dialect),
   };
 }

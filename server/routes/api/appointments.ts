@@ -8,7 +8,7 @@ import { can, type Identity } from "../../access";
 import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
 import { assertPatientMayBook, assertSlotFree, bookAppointment, bookingLock, usualLength } from "../../services/booking";
 import { assertWithinQuota, checkDocument, withoutContent } from "../../services/attachments";
-import { renderTemplate } from "../../notify";
+import { queueAppointmentMessages, queueResultReady } from "../../notifications/patient-messages";
 import { Id, IdParams } from "../../lib/schemas";
 import { AppointmentCreateBody, AppointmentPatchBody, AttachmentUploadBody } from "../../../src/domain/contract/bodies";
 import { recordAudit, newId, who, type AppContext } from "../context";
@@ -36,7 +36,7 @@ const STATUS_SUMMARY: Record<string, string> = {
 };
 
 export default async function appointmentRoutes(api: Api, ctx: AppContext) {
-  const { database, notify } = ctx;
+  const { database } = ctx;
 
   api.get<{ Params: Static<typeof IdParams> }>("/appointments/:id", { schema: { params: IdParams } }, async (request) =>
     reachable(ctx, who(request), request.params.id),
@@ -60,9 +60,15 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
           if (exam && !exam.active) throw conflict("Cet examen n’est pas proposé à la prise de rendez-vous en ligne.");
           await assertPatientMayBook(tx, identity.patientId!, b.date);
           own = await getRecord<Patient>(tx, C.patients, identity.patientId!);
+          // The patient reads its messages in the language it books in.
+          if (own && b.language && own.language !== b.language) {
+            own = { ...own, language: b.language };
+            await saveRecord(tx, C.patients, own);
+          }
         }
+        const { language: _language, ...request } = b;
         const a = await bookAppointment(tx, {
-          ...b,
+          ...request,
           // A patient's name and phone come from its record: a request never sends a message to a number it chose.
           ...(own ? { patientName: `${own.firstName} ${own.lastName}`.trim(), phone: own.phone } : {}),
           // A patient books for itself, as a request, from its space.
@@ -73,10 +79,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
           durationMin: isPatient ? catalogueEntry(b.examSlug)?.durationMin : b.durationMin,
         });
         recordAudit(tx, identity, "create", "appointment", a.ref, `Rendez-vous créé — ${a.examTitle} le ${a.date} à ${a.time}`);
-        if (a.phone.trim()) {
-          const msg = renderTemplate("rdv_recu", { ref: a.ref, date: a.date, time: a.time });
-          await notify.send(tx, { channel: "sms", recipient: a.phone, template: "rdv_recu", ...msg });
-        }
+        await queueAppointmentMessages(tx, ctx, a.status === "confirme" ? "rdv_confirme" : "rdv_recu", a);
         return a;
       },
       { lock: bookingLock(b.date) },
@@ -144,12 +147,9 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
               if (await getRecord(tx, C.results, `r_${current.id}`)) await deleteRecord(tx, C.results, `r_${current.id}`);
               recordAudit(tx, identity, "status_change", "appointment", current.ref, `Compte-rendu retiré (${current.status} → ${changes.status})`);
             } else recordAudit(tx, identity, "status_change", "appointment", current.ref, STATUS_SUMMARY[changes.status] ?? "Changement de statut");
-            if (changes.status === "confirme" && next.phone.trim()) {
-              const msg = renderTemplate("rdv_confirme", { ref: next.ref, date: next.date, time: next.time });
-              await notify.send(tx, { channel: "sms", recipient: next.phone, template: "rdv_confirme", ...msg });
-            }
             if (changes.status === "compte_rendu" && next.patientId) await publishResult(tx, next, identity);
           }
+          await announceChange(tx, current, next);
           const others = keys.filter((k) => k !== "status");
           if (others.length) recordAudit(tx, identity, "update", "appointment", current.ref, `Rendez-vous modifié (${others.join(", ")})`);
           return next;
@@ -159,12 +159,20 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
     },
   );
 
+  /** What the patient is told of a change: a confirmation (again after a move), or a cancellation. */
+  async function announceChange(tx: Parameters<Parameters<typeof database.write>[0]>[0], before: Appointment, after: Appointment) {
+    const moved = after.date !== before.date || after.time !== before.time;
+    if (after.status === "confirme" && (before.status !== "confirme" || moved)) await queueAppointmentMessages(tx, ctx, "rdv_confirme", after);
+    else if (after.status === "annule" && (before.status === "demande" || before.status === "confirme")) await queueAppointmentMessages(tx, ctx, "rdv_annule", after);
+  }
+
   async function publishResult(tx: Parameters<Parameters<typeof database.write>[0]>[0], a: Appointment, identity: Identity) {
     const id = `r_${a.id}`;
     if (await getRecord(tx, C.results, id)) return;
     const radiologist = a.assignedTo ? await getRecord<StaffMember>(tx, C.staff, a.assignedTo) : undefined;
     const result: Result = { id, patientId: a.patientId, examTitle: a.examTitle, date: a.date, radiologue: radiologist?.name ?? identity.name };
     await insertRecord(tx, C.results, result);
+    await queueResultReady(tx, ctx, a.patientId);
   }
 
   api.get<{ Params: Static<typeof IdParams> }>("/appointments/:id/attachments", { schema: { params: IdParams } }, async (request) => {

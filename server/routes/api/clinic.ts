@@ -6,7 +6,7 @@ import type { ContactMessage, ExamRecord, Settings } from "../../../src/domain/t
 import { C, getRecord, insertRecord, saveRecord } from "../../repos/collections";
 import { readSettings, writeSettings } from "../../repos/settings";
 import { resetDemo } from "../../services/seeding";
-import { renderTemplate } from "../../notify";
+import { testMessage } from "../../notifications/patient-messages";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { EmptyBody } from "../../lib/schemas";
 import { recordAudit, newId, who, type AppContext } from "../context";
@@ -104,8 +104,7 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
     const identity = who(request);
     const b = request.body;
     const entry = await database.write(async (tx) => {
-      const text = renderTemplate(b.template, { ref: "RDV-TEST", date: tx.now.toISOString().slice(0, 10), time: "09:00" });
-      const e = await notify.send(tx, { channel: b.channel, recipient: b.recipient.trim(), template: b.template, ...text });
+      const e = await notify.send(tx, testMessage(ctx, b.channel, b.recipient.trim(), b.template, tx.now));
       recordAudit(tx, identity, "create", "divers", e.id, `Notification de test (${b.channel}, ${b.template})`);
       return e;
     });

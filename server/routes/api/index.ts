@@ -17,7 +17,9 @@ import supplierRoutes from "./suppliers";
 import internalRoutes from "./internal";
 import queueRoutes from "./queue";
 import clinicRoutes from "./clinic";
+import messagePreferenceRoutes from "./message-preferences";
 import monitoringRoutes from "./monitoring";
+import integrationRoutes from "./integrations";
 import eventRoutes from "./events";
 import { registerHealth } from "../health";
 
@@ -47,7 +49,9 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
     internalRoutes,
     queueRoutes,
     clinicRoutes,
+    messagePreferenceRoutes,
     monitoringRoutes,
+    integrationRoutes,
     eventRoutes,
   ]) {
     await register(api, ctx);

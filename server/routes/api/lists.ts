@@ -11,20 +11,21 @@ import type { Appointment, BusySlot, CollectionName } from "../../../src/domain/
 import { localDay } from "../../../src/domain/dates";
 import { lastBookableDate } from "../../../src/domain/booking-window";
 import { catalogueEntry } from "../../../src/domain/catalogue";
-import { patientView, staffView, viewVariant, type Identity } from "../../access";
+import { notificationView, patientView, staffPatientOverlay, staffView, viewVariant, type Identity } from "../../access";
 import { newestAudit } from "../../audit";
 import { C, collectionOf, getRecord, listChangesSince, listRecordTexts, listRecords } from "../../repos/collections";
 import { readSettings } from "../../repos/settings";
 import type { Database, Q } from "../../db/database";
-import { StoredTexts, prepareAnswerCheck, sendCached, who, type AppContext } from "../context";
+import { StoredList, StoredTexts, prepareAnswerCheck, sendCached, who, type AppContext } from "../context";
 import { RESPONSES } from "../../contract/responses";
 import { API_PREFIX } from "../../plugins/guard";
-import { prepareListEncoder } from "../../lib/list-encoder";
+import { listSourceOf, prepareListEncoder } from "../../lib/list-encoder";
 import { notFound } from "../../errors";
 
 const VIEWS: Record<FieldView, (record: any, identity: Identity) => unknown> = {
   patient: patientView,
   staff: staffView,
+  notification: notificationView,
 };
 
 /** Lists computed from other tables: the revision they follow and how they are read. */
@@ -63,6 +64,8 @@ const SinceQuery = Type.Object({ since: Type.Optional(Type.String({ maxLength: 1
 
 export default async function listRoutes(api: Api, ctx: AppContext) {
   const { database } = ctx;
+  // Where the encoding threads read whole lists from, on connections of their own.
+  const source = listSourceOf(ctx.config);
 
   const serve = (path: string, r: ResourceDef, scoped: boolean) => {
     const derived = DERIVED[r.key];
@@ -88,7 +91,7 @@ export default async function listRoutes(api: Api, ctx: AppContext) {
     // The large lists: their answers' check is ready before the first cold read.
     const answer = RESPONSES[`GET ${path}`]?.[200];
     prepareAnswerCheck(answer);
-    if (answer && !view) prepareListEncoder([[`GET ${API_PREFIX}${path}`, answer]]);
+    if (answer) prepareListEncoder([[`GET ${API_PREFIX}${path}`, answer]]);
     api.get(path, { schema: { querystring: SinceQuery } }, async (request, reply) => {
       const identity = who(request);
       return sendCached(
@@ -97,8 +100,13 @@ export default async function listRoutes(api: Api, ctx: AppContext) {
         reply,
         def.name,
         viewVariant(identity, def.name),
-        // A list without a field view goes out as stored.
-        async () => (view ? shaped(await listRecords(database, def), identity) : new StoredTexts(await listRecordTexts(database, def))),
+        // Read off this thread: as stored, or with the fields a staff reader's view of patients lays over each.
+        async () => {
+          if (!view) return new StoredList(source, def.table, def.name, null, async () => new StoredTexts(await listRecordTexts(database, def)));
+          const overlay = r.view === "patient" ? staffPatientOverlay(identity) : undefined;
+          const here = async () => shaped(await listRecords(database, def), identity);
+          return overlay === undefined ? here() : new StoredList(source, def.table, def.name, overlay, here);
+        },
         {
           changes: async (since) => {
             const { changed, removed } = await listChangesSince(database, def, since);

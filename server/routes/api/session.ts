@@ -96,7 +96,7 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
       if (await accountByEmail(tx, email)) throw conflict("Un compte existe déjà pour cet e-mail.", null, "email_taken");
       // Always a new record: an existing one found by name or e-mail could be a stranger's.
       const patient = newPatient(
-        { id: newId("p_"), firstName: b.firstName.trim(), lastName: b.lastName.trim(), birthDate: b.birthDate, phone: b.phone.trim(), email },
+        { id: newId("p_"), firstName: b.firstName.trim(), lastName: b.lastName.trim(), birthDate: b.birthDate, phone: b.phone.trim(), email, language: b.language ?? "fr" },
         tx.now,
       );
       await insertRecord(tx, C.patients, patient);

@@ -4,7 +4,7 @@ import type { Tone } from "../../lib/status";
 
 export const NOTIFICATION_LIMIT = 200;
 
-export const NOTIFICATION_TONES: Readonly<Record<string, Tone>> = { simule: "neutral", file: "amber", envoye: "green", echoue: "rose" };
+export const NOTIFICATION_TONES: Readonly<Record<string, Tone>> = { simule: "neutral", file: "amber", envoye: "green", echoue: "rose", annule: "muted" };
 
 /** Newest first, the first 200. */
 export function shownNotifications(entries: readonly NotificationLogEntry[]): NotificationLogEntry[] {

@@ -6,7 +6,7 @@ import { pickLocalised, useI18n } from "../../lib/i18n";
 import { downloadFile } from "../../lib/download";
 
 export interface AddToCalendarButtonProps {
-  appointment: { ref: string; date: string; time: string; examSlug: string; examTitle?: string; durationMin?: number };
+  appointment: { ref: string; date: string; time: string; examSlug: string; examTitle?: string; durationMin?: number; status?: string };
   className?: string;
 }
 
@@ -23,6 +23,8 @@ export function AddToCalendarButton({ appointment: a, className = "" }: AddToCal
         time: a.time,
         durationMin: entry?.durationMin ?? a.durationMin ?? 0,
         examTitle: entry ? pickLocalised(entry.title, lang) : (a.examTitle ?? ""),
+        // A request the front desk has not confirmed yet is only pencilled in.
+        status: a.status,
       },
       { name: ClinicIdentity.name, address: appointmentPlace().replace(`${ClinicIdentity.name} — `, ""), phone: ClinicIdentity.phoneDisplay },
     );

@@ -128,6 +128,8 @@ export function BookingWizard() {
           notes: details.notes,
           source: "espace",
           hasResult: false,
+          // The patient's messages are written in the language it books in.
+          language: lang,
         },
         { actor },
       );

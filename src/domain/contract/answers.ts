@@ -40,6 +40,23 @@ const OneOf = <T extends readonly string[]>(values: T) => Type.Unsafe<T[number]>
 /** An answer without a body (204). */
 const NoContent = (description: string) => Type.Null({ description });
 
+/** An integration's API token as the console lists it (never the token itself). */
+export const ApiTokenSchema = Type.Object(
+  {
+    id: Type.String(),
+    name: Type.String(),
+    scopes: Type.Array(Type.String()),
+    state: OneOf(["active", "revoked", "expired"] as const),
+    createdAt: Type.String({ description: "Instant of creation (ISO 8601, UTC)." }),
+    createdBy: Type.String(),
+    expiresAt: Type.String(),
+    revokedAt: Type.Union([Type.String(), Type.Null()]),
+    revokedBy: Type.String(),
+    lastUsedAt: Type.Union([Type.String(), Type.Null()]),
+  },
+  Strict,
+);
+
 /** What the results lookup shows a visitor: names only when the visitor typed them. */
 export const LookupAnswerSchema = Type.Object(
   {
@@ -159,6 +176,7 @@ export const ANSWERS = {
   "POST /patients": { 201: PatientSchema },
   "PATCH /patients/:id": { 200: PatientSchema },
   "PATCH /patients/:id/clinical": { 200: PatientSchema },
+  "PATCH /patients/:id/preferences": { 200: PatientSchema },
   "POST /patients/find-or-create": { 200: PatientSchema },
   "POST /patients/lookup": { 200: LookupAnswerSchema },
   "GET /patients/:id/messages": { 200: Type.Array(PatientMessageSchema) },
@@ -227,6 +245,16 @@ export const ANSWERS = {
   // Monitoring
   "GET /monitoring/rum": { 200: Type.Array(RumEventSchema) },
   "POST /monitoring/rum": { 204: NoContent("The record is kept for the retention period.") },
+
+  // Integrations (API tokens of the FHIR interface)
+  "GET /integrations/tokens": { 200: Type.Array(ApiTokenSchema) },
+  "POST /integrations/tokens": {
+    201: Type.Object(
+      { token: ApiTokenSchema, secret: Type.String({ description: "The bearer token itself: shown once, only its SHA-256 is kept." }) },
+      Strict,
+    ),
+  },
+  "POST /integrations/tokens/:id/revoke": { 200: ApiTokenSchema },
 } as const;
 
 type Answers = typeof ANSWERS;

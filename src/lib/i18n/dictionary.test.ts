@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { wrongPasswordMessage } from "../../data/demo-accounts";
 import { DICTIONARY, DICT_KEYS, lookupEntry } from "./dictionary";
 import { demoEntries } from "./families/demo";
+import { NOTIFICATION_REASONS } from "../../domain/types";
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
@@ -51,6 +52,7 @@ describe("dictionary", () => {
       "sup.cat": ["consommables", "materiel", "maintenance", "pharma", "informatique", "bureau", "autre"],
       "sup.status": ["actif", "inactif"],
       "body.view": ["silhouette", "squelette", "organes", "echo", "vasculaire"],
+      "out.reason": NOTIFICATION_REASONS,
     };
     const missing = Object.entries(codes).flatMap(([family, list]) =>
       list.map((c) => `${family}.${c}`).filter((k) => lookupEntry(k) === undefined),

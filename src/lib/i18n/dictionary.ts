@@ -16,6 +16,9 @@ import { financeScreens } from "./families/finance-screens";
 import { internalScreens } from "./families/internal-screens";
 import { securityScreens } from "./families/security-screens";
 import { errorTexts } from "./families/errors";
+import { resil } from "./families/resilience";
+import { messagesOut } from "./families/messages-out";
+import { integrations } from "./families/integrations";
 import { live } from "./families/live";
 
 export type { Entry } from "./entry";
@@ -60,6 +63,9 @@ export const DICTIONARY = {
   ...internalScreens,
   ...securityScreens,
   ...errorTexts,
+  ...resil,
+  ...messagesOut,
+  ...integrations,
   ...live,
 } satisfies Readonly<Record<string, Entry>>;
 
@@ -75,7 +81,8 @@ export type BuiltKey =
   | `hr.ls.${string}`
   | `sup.cat.${string}`
   | `sup.status.${string}`
-  | `body.view.${string}`;
+  | `body.view.${string}`
+  | `out.reason.${string}`;
 
 /** What `t` accepts: a key of the table, or a key built from a code in one of the families above. */
 export type TKey = DictKey | BuiltKey;

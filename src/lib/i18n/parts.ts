@@ -17,6 +17,8 @@ const GUEST_PREFIXES = [
   "results.",
   "seo.",
   "lang.",
+  // A screen that could not be fetched, wherever it happens.
+  "resil.",
   // Refusals a visitor can meet: the generic ones and those of signing in and registering.
   "err.validation",
   "err.unauthenticated",

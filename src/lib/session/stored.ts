@@ -61,11 +61,13 @@ export function onSessionEnded(listener: () => void): () => void {
 
 /**
  * The session is over (signed out, expired or refused): nothing of it stays
- * on the device, neither the stored session nor the Store's records.
+ * on the device, neither the stored session nor the Store's records, nor
+ * the pages kept for offline starts under addresses that name records.
  */
 export function endStoredSession(): void {
   writeStoredSession(null);
   clearDb();
+  forgetVisitedPages();
   for (const listener of Array.from(endedListeners)) listener();
 }
 
@@ -73,8 +75,16 @@ export function endStoredSession(): void {
  * A sign-in that makes `next` the device's user: the records of anybody else
  * still held (a session that lapsed without signing out) are dropped first.
  */
+/** The pages kept for offline starts go too (the service worker's code, fetched at start-up). */
+function forgetVisitedPages(): void {
+  import("../sw-register").then((m) => m.forgetVisitedPages()).catch(() => {});
+}
+
 export function startStoredSession(next: StoredSession): void {
   const was = readStoredSession();
-  if (!was || was.id !== next.id || was.role !== next.role) clearDb();
+  if (!was || was.id !== next.id || was.role !== next.role) {
+    clearDb();
+    forgetVisitedPages();
+  }
   writeStoredSession(next);
 }

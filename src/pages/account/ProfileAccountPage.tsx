@@ -4,6 +4,7 @@ import { Link } from "react-router";
 import { Button, Field, PageTitle, Panel, Select, TextInput } from "../../components/kit";
 import { runChange } from "../../components/notice";
 import { PageFrame } from "../../components/patient-space/PageFrame";
+import { MessagePreferences } from "../../components/patient-space/MessagePreferences";
 import type { Patient } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
@@ -100,6 +101,7 @@ function ProfileForm({ form, setForm }: { form: Patient; setForm: (p: Patient) =
           )}
         </div>
       </form>
+      <MessagePreferences />
       {DEMO_ON && <p className="text-small text-ink-muted">{t("acc.demoNote")}</p>}
     </PageFrame>
   );

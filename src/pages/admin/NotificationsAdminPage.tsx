@@ -5,7 +5,7 @@ import { useCan } from "../../components/Can";
 import { useChange } from "../../components/admin/use-change";
 import { DataTable, ToneBadge, cellClass, rowClass, useActorName } from "../../components/admin/ui";
 import { NOTIFICATION_TONES, allSimulated, shownNotifications } from "../../components/admin/notifications-view";
-import { NOTIFICATION_TEMPLATES } from "../../domain/types";
+import { NOTIFICATION_TEMPLATES, type NotificationLogEntry } from "../../domain/types";
 import { relativeTime } from "../../lib/format";
 import { isDictKey, useI18n } from "../../lib/i18n";
 import { notificationsApi, useNotifications } from "../../services/notifications.service";
@@ -27,6 +27,8 @@ export default function NotificationsAdminPage() {
   const entries = useNotifications();
   const actor = useActorName("Administration");
   const canTest = useCan("settings.write");
+  // The server masks recipients and withholds contents from roles that do not read appointments.
+  const masked = !useCan("appointments.read");
   const shown = useMemo(() => shownNotifications(entries), [entries]);
   const [channel, setChannel] = useState<string>("sms");
   const [recipient, setRecipient] = useState("");
@@ -38,8 +40,12 @@ export default function NotificationsAdminPage() {
     void runChange(notificationsApi.test({ channel, recipient: to, template }, { actor }));
   }
   const statusLabel = (s: string) => {
-    const key = `adm.ntf.st.${s}`;
+    const key = s === "annule" ? "out.st.annule" : `adm.ntf.st.${s}`;
     return isDictKey(key) ? t(key) : s;
+  };
+  const reasonText = (e: NotificationLogEntry) => {
+    const key = `out.reason.${e.reason ?? ""}`;
+    return e.reason && isDictKey(key) ? t(key) : e.error;
   };
 
   return (
@@ -106,12 +112,13 @@ export default function NotificationsAdminPage() {
         )}
 
         <Panel title={t("adm.ntf.journal")} className={canTest ? "" : "2xl:col-span-2"}>
+          {masked && shown.length > 0 && <p className="mb-3 text-small text-ink-muted">{t("out.log.masked")}</p>}
           {shown.length === 0 ? (
             <EmptyState>{t("adm.ntf.none")}</EmptyState>
           ) : (
             <DataTable
               label={t("adm.ntf.journal")}
-              head={[t("adm.ntf.channel"), t("adm.ntf.recipient"), t("adm.ntf.template"), t("adm.ntf.status"), t("adm.ntf.when")]}
+              head={[t("adm.ntf.channel"), t("adm.ntf.recipient"), t("adm.ntf.template"), t("out.log.language"), t("adm.ntf.status"), t("out.log.provider"), t("adm.ntf.when")]}
             >
               {shown.map((e) => (
                 <tr key={e.id} className={rowClass}>
@@ -129,8 +136,28 @@ export default function NotificationsAdminPage() {
                     <code className="font-mono text-caption">{e.template}</code>
                   </td>
                   <td className={cellClass}>
+                    <code className="font-mono text-caption uppercase">{e.language || "fr"}</code>
+                  </td>
+                  <td className={cellClass}>
                     <ToneBadge tone={NOTIFICATION_TONES[e.status] ?? "muted"}>{statusLabel(e.status)}</ToneBadge>
-                    {e.error && <span className="mt-1 block text-caption text-tone-rose">{e.error}</span>}
+                    {reasonText(e) && (
+                      <span className={`mt-1 block text-caption ${e.status === "annule" ? "text-ink-muted" : "text-tone-rose"}`}>{reasonText(e)}</span>
+                    )}
+                    {e.reason && e.error && (
+                      <bdi dir="ltr" className="block text-caption text-ink-muted">
+                        {e.error}
+                      </bdi>
+                    )}
+                  </td>
+                  <td className={`${cellClass} max-w-48`}>
+                    {e.providerRef ? (
+                      <bdi className="block truncate font-mono text-caption text-ink-muted" title={e.providerRef}>
+                        {e.providerRef}
+                      </bdi>
+                    ) : (
+                      <span className="text-ink-muted">—</span>
+                    )}
+                    {e.providerStatus && <span className="block truncate text-caption text-ink-muted">{e.providerStatus}</span>}
                   </td>
                   <td className={`${cellClass} whitespace-nowrap text-ink-muted`}>{relativeTime(e.createdAt, lang)}</td>
                 </tr>

@@ -1,5 +1,6 @@
 import { Link, useParams } from "react-router";
 import { PatientSheet } from "../../components/patient-sheet/PatientSheet";
+import { MessagePreferences } from "../../components/patient-space/MessagePreferences";
 import { useI18n } from "../../lib/i18n";
 
 export default function PatientSheetAdminPage() {
@@ -12,6 +13,7 @@ export default function PatientSheetAdminPage() {
         {t("sheet.back")}
       </Link>
       <PatientSheet patientId={id} mode="staff" />
+      <MessagePreferences patientId={id} className="mt-4" />
     </section>
   );
 }

@@ -35,7 +35,7 @@ type Tab = "login" | "register";
 const spaceOf = (role: string) => (role === "patient" ? "/espace" : "/admin");
 
 export default function Login() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const { session, login, register, loginDemo } = useAuth();
   const navigate = useNavigate();
   const location = useLocation();
@@ -95,7 +95,7 @@ export default function Login() {
     leaving.current = true;
     setRegBusy(true);
     try {
-      const result = await register({ ...reg });
+      const result = await register({ ...reg, language: lang });
       if (result.ok) {
         navigate("/espace", { replace: true });
       } else {

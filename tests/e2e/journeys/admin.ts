@@ -115,7 +115,7 @@ export const journeys: Journey[] = [
       name: `the back-office screens pass axe (${lang})`,
       async run(ctx) {
         const screens: Record<string, string[]> = {
-          admin: ["/admin", "/admin/equipe", "/admin/personnel", "/admin/fournisseurs", "/admin/stock", "/admin/parametres", "/admin/notifications", "/admin/audit"],
+          admin: ["/admin", "/admin/equipe", "/admin/personnel", "/admin/fournisseurs", "/admin/stock", "/admin/parametres", "/admin/notifications", "/admin/audit", "/admin/integrations"],
           it_admin: ["/admin/monitoring"],
         };
         let page!: Page;

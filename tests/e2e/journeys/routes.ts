@@ -25,6 +25,7 @@ const ADMIN_CHILDREN = [
   "stock",
   "personnel",
   "equipe",
+  "integrations",
   "analytics",
   "facturation",
   "audit",

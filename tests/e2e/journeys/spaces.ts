@@ -5,13 +5,13 @@ import { apiGet, eventually, signInDemo, visit, storedDb, waitForDirection, wait
 
 const O = "Vue d’ensemble";
 const NAV: Record<string, string[]> = {
-  admin: [O, "Rendez-vous", "Patients", "Examens", "Demandes", "File d’attente", "Fournisseurs", "Stock", "Personnel", "Équipe & accès", "Facturation", "Analytique", "Journal d’audit", "Notifications", "Paramètres", "Mot de passe"],
-  director: [O, "Rendez-vous", "Patients", "Examens", "Demandes", "Fournisseurs", "Stock", "Personnel", "Équipe & accès", "Facturation", "Analytique", "Journal d’audit", "Notifications", "Paramètres", "Mot de passe"],
+  admin: [O, "Rendez-vous", "Patients", "Examens", "Demandes", "File d’attente", "Fournisseurs", "Stock", "Personnel", "Équipe & accès", "Intégrations", "Facturation", "Analytique", "Journal d’audit", "Notifications", "Paramètres", "Mot de passe"],
+  director: [O, "Rendez-vous", "Patients", "Examens", "Demandes", "Fournisseurs", "Stock", "Personnel", "Équipe & accès", "Intégrations", "Facturation", "Analytique", "Journal d’audit", "Notifications", "Paramètres", "Mot de passe"],
   secretaire: [O, "Rendez-vous", "Patients", "Examens", "Demandes", "File d’attente", "Fournisseurs", "Stock", "Facturation", "Mot de passe"],
   radiologue: [O, "Rendez-vous", "Patients", "Examens", "Demandes", "Analytique", "Mot de passe"],
   manipulateur: [O, "Rendez-vous", "Patients", "Examens", "Demandes", "File d’attente", "Stock", "Mot de passe"],
   accountant: [O, "Patients", "Fournisseurs", "Facturation", "Analytique", "Journal d’audit", "Mot de passe"],
-  it_admin: [O, "Équipe & accès", "Journal d’audit", "Notifications", "Paramètres", "Mot de passe"],
+  it_admin: [O, "Équipe & accès", "Intégrations", "Journal d’audit", "Notifications", "Paramètres", "Mot de passe"],
 };
 
 const ROLE_LABELS: Record<string, string> = {

@@ -1,6 +1,6 @@
 // What the booking wizard, the appointments console and a patient's space send.
 import { Type, type Static } from "@sinclair/typebox";
-import { APPOINTMENT_SOURCES, APPOINTMENT_STATUSES } from "../../types";
+import { APPOINTMENT_SOURCES, APPOINTMENT_STATUSES, MESSAGE_LANGUAGES } from "../../types";
 import { Body, Day, Enum, Nullable, PartialBody, Required, SeenRevision, Text, Time } from "../fields";
 
 const Regions = () => Type.Array(Type.String({ maxLength: 40 }), { maxItems: 30 });
@@ -23,6 +23,8 @@ export const AppointmentCreateBody = Body({
   source: Type.Optional(Enum(APPOINTMENT_SOURCES)),
   hasResult: Type.Optional(Type.Boolean()),
   regions: Type.Optional(Regions()),
+  /** The interface language of a patient booking for itself: its messages follow it. */
+  language: Type.Optional(Enum(MESSAGE_LANGUAGES)),
 });
 export type AppointmentCreateBody = Static<typeof AppointmentCreateBody>;
 

@@ -23,6 +23,8 @@ import {
   SettingsPatchBody,
 } from "./clinic";
 import { LoginBody, RegisterBody } from "./session";
+import { MessagePreferencesBody } from "./messages";
+import { ApiTokenCreateBody } from "./integrations";
 
 export * from "./appointments";
 export * from "./patients";
@@ -32,6 +34,8 @@ export * from "./stock";
 export * from "./internal";
 export * from "./clinic";
 export * from "./session";
+export * from "./messages";
+export * from "./integrations";
 export { EmptyBody };
 
 export const BODIES = {
@@ -48,6 +52,7 @@ export const BODIES = {
   "POST /patients": PatientCreateBody,
   "PATCH /patients/:id": PatientUpdateBody,
   "PATCH /patients/:id/clinical": ClinicalChangesBody,
+  "PATCH /patients/:id/preferences": MessagePreferencesBody,
   "POST /patients/find-or-create": FindOrCreateBody,
   "POST /patients/lookup": LookupBody,
   "POST /patients/:id/messages": ConversationMessageBody,
@@ -99,6 +104,9 @@ export const BODIES = {
   "POST /announcements/:id/pin": EmptyBody,
 
   "POST /monitoring/rum": RumBody,
+
+  "POST /integrations/tokens": ApiTokenCreateBody,
+  "POST /integrations/tokens/:id/revoke": EmptyBody,
 } as const satisfies Record<string, TSchema>;
 
 type Bodies = typeof BODIES;

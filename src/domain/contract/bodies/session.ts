@@ -1,6 +1,7 @@
 // Signing in and registering a patient account.
 import { Type, type Static } from "@sinclair/typebox";
-import { Body, Day, Required, Text } from "../fields";
+import { MESSAGE_LANGUAGES } from "../../types";
+import { Body, Day, Enum, Required, Text } from "../fields";
 
 const EMAIL_PATTERN = "^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$";
 
@@ -14,5 +15,7 @@ export const RegisterBody = Body({
   phone: Required(40),
   email: Type.String({ maxLength: 320, pattern: EMAIL_PATTERN }),
   password: Type.String({ minLength: 8, maxLength: 500 }),
+  /** The language the account was opened in: the patient's messages are written in it. */
+  language: Type.Optional(Enum(MESSAGE_LANGUAGES)),
 });
 export type RegisterBody = Static<typeof RegisterBody>;

@@ -1,0 +1,41 @@
+// Whole lists read on the encoding threads answer exactly what this thread
+// would: the stored texts joined, a staff reader's view of patients laid over
+// each record, and the revision the rows were read at.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { brotliDecompressSync } from "node:zlib";
+import { ENGINES, startFresh, type Started } from "../testing/harness";
+import { C, listRecordTexts, listRecords } from "../repos/collections";
+import { patientView, staffPatientOverlay, type Identity } from "../access";
+import { RESPONSES } from "../contract/responses";
+import { listSourceOf, readElsewhere } from "./list-encoder";
+
+const desk: Identity = { accountId: "a", id: "s", name: "Accueil", email: "", role: "secretaire", staffId: "s", patientId: null };
+
+describe.each(ENGINES)("lists read on the encoding threads on %s", (engine) => {
+  let s: Started;
+  beforeAll(async () => {
+    s = await startFresh(engine);
+  });
+  afterAll(() => s.close());
+
+  it("give the stored texts, the withheld view and the revision read, and refuse records the schema does not describe", async () => {
+    const { database } = s.app.vlm;
+    const source = listSourceOf(s.config)!;
+    const read = (path: string, table: string, collection: string, overlay: object | null, encoding: "br" | "identity" = "identity") =>
+      readElsewhere(`GET ${path}`, RESPONSES[`GET ${path}`][200], source, table, collection, overlay, encoding);
+
+    const appointments = await read("/appointments", "appointments", "appointments", null, "br");
+    expect(appointments).not.toBeNull();
+    expect(brotliDecompressSync(appointments!.bytes).toString()).toBe(`[${(await listRecordTexts(database, C.appointments)).join(",")}]`);
+    expect(appointments!.rev).toBe((await database.hot.revisionState("appointments")).rev);
+
+    const overlay = staffPatientOverlay(desk);
+    expect(overlay).toMatchObject({ clinicalWithheld: true });
+    const patients = await read("/patients", "patients", "patients", overlay!);
+    expect(patients!.bytes.toString()).toBe(JSON.stringify((await listRecords(database, C.patients)).map((p) => patientView(p as never, desk))));
+
+    // A stored record that is not what the answer describes is not sent from there: the caller's serialiser decides.
+    await database.db.updateTable("appointments").set({ data: JSON.stringify({ id: "a_bad", status: 12 }) }).where("pos", "=", 1).execute();
+    expect(await read("/appointments", "appointments", "appointments", null)).toBeNull();
+  });
+});
