@@ -63,6 +63,15 @@ function idOf(collection: CollectionName): (record: unknown) => string {
   return (record) => String((record as Record<string, unknown>)[field]);
 }
 
+/**
+ * Leaves out of a pass's merge the members read whole that came back as the
+ * device holds them: with the live updates, passes often read what did not
+ * change, and an unchanged member must not redraw the screens that show it.
+ */
+function dropUnchanged(partial: Partial<Db>, db: Db, members: ReadonlyArray<keyof Db>): void {
+  for (const m of members) if (m in partial && JSON.stringify(partial[m]) === JSON.stringify(db[m])) delete partial[m];
+}
+
 /** Names a pass may be asked for: a Store collection, or the settings. */
 export type SyncName = CollectionName | "settings";
 
@@ -111,6 +120,7 @@ async function staffPass(generation: number, role: string | undefined, wanted: W
     if (r.tag) tags[collection] = r.tag;
   });
   if (isPresent(settingsRead) && typeof settingsRead.value === "object" && !Array.isArray(settingsRead.value)) partial.settings = settingsRead.value as Db["settings"];
+  dropUnchanged(partial, db, ["settings"]);
   if (Object.keys(partial).length > 0) mergeDb(partial, tags);
 }
 
@@ -134,6 +144,7 @@ async function patientPass(generation: number, wanted: Wanted): Promise<void> {
   });
   if (isPresent(meRead) && typeof meRead.value === "object" && !Array.isArray(meRead.value)) partial.patients = [meRead.value as Db["patients"][number]];
   if (isPresent(settingsRead) && typeof settingsRead.value === "object" && !Array.isArray(settingsRead.value)) partial.settings = settingsRead.value as Db["settings"];
+  dropUnchanged(partial, getDb(), Object.keys(partial) as Array<keyof Db>);
   if (Object.keys(partial).length > 0) mergeDb(partial);
 }
 
