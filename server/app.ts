@@ -46,7 +46,7 @@ const REQUEST_ID_RE = /^[A-Za-z0-9._:-]{1,128}$/;
 export async function createApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const handle = openDatabase(config.databaseUrl, config.databaseKind);
   const release = config.databaseKind === "sqlite" && config.databaseUrl !== ":memory:" ? holdDatabase(config.databaseUrl) : () => {};
-  await migrateToLatest(handle.db, handle.dialect);
+  await migrateToLatest(handle.db, handle.dialect, config.auditKey);
   const database = new Database(handle, config.auditKey);
   await ensureSeeded(database, config);
 
@@ -58,7 +58,8 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
           ? options.logger
           : { level: config.logLevel, redact: ["req.headers.cookie", "req.headers.authorization"] },
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    // A hop count trusts that many proxies nearest the server, whatever their address.
+    trustProxy: typeof config.trustProxy === "number" ? (_address: string, hop: number) => hop < (config.trustProxy as number) : config.trustProxy,
     bodyLimit: 1024 * 1024,
     requestIdHeader: false,
     genReqId: (req) => {

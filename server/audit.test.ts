@@ -3,7 +3,7 @@ import SqliteFile from "better-sqlite3";
 import { openDatabase } from "./db/connect";
 import { migrateToLatest } from "./db/migrate";
 import { Database } from "./db/database";
-import { verifyAuditChain } from "./audit";
+import { verifyAuditChain } from "./audit-chain";
 import { ENGINES, TEST_AUDIT_KEY, freshDatabase, signedIn, startServer, type TestDatabase } from "./testing/harness";
 
 describe.each(ENGINES)("audit journal (%s)", (engine) => {

@@ -1,11 +1,13 @@
 // The audit chain: append-only rows, each carrying an HMAC of the previous
 // link and its own content under a key kept outside the database, so that a
 // removed, altered or re-chained entry breaks the chain (`npm run audit:verify`).
-import { createHash, createHmac, randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
+import { linkMac } from "./lib/chain-hasher";
 import { sql } from "kysely";
 import type { AuditEntry } from "../src/domain/types";
 import type { AuditRow } from "./db/schema";
 import { bumpRevision, type Q } from "./db/shared-tables";
+import { PATIENT_TOPICS } from "./audit-view";
 
 export type AuditDraft = Omit<AuditEntry, "id" | "at" | "channel" | "result"> & {
   at?: string;
@@ -19,7 +21,8 @@ export function auditId(now: Date): string {
   return "au_" + now.getTime() + randomBytes(3).toString("hex").slice(0, 3);
 }
 
-function canonicalOf(e: AuditEntry): string {
+/** The text an entry's link is computed over. */
+export function canonicalOf(e: AuditEntry): string {
   return JSON.stringify([
     e.id,
     e.at,
@@ -36,24 +39,12 @@ function canonicalOf(e: AuditEntry): string {
 
 /** The keyed link of an entry: without the key nobody can recompute it. */
 export function entryMac(key: string, prev: string, e: AuditEntry): string {
-  return createHmac("sha256", key).update(prev).update("\n").update(canonicalOf(e)).digest("hex");
+  return linkMac(key, prev, canonicalOf(e));
 }
 
 /** The unkeyed link of the entries written before the key existed. */
 export function entryHash(prev: string, e: AuditEntry): string {
-  const canonical = JSON.stringify([
-    e.id,
-    e.at,
-    e.actor,
-    e.actorRole,
-    e.action,
-    e.resourceType,
-    e.resourceId,
-    e.summary,
-    e.result,
-    e.channel,
-  ]);
-  return createHash("sha256").update(prev).update("\n").update(canonical).digest("hex");
+  return createHash("sha256").update(prev).update("\n").update(canonicalOf(e)).digest("hex");
 }
 
 export function rowToEntry(r: Pick<AuditRow, "id" | "at" | "actor" | "actor_role" | "action" | "resource_type" | "resource_id" | "summary" | "result" | "channel">): AuditEntry {
@@ -86,8 +77,8 @@ export async function appendAudit(q: Q, drafts: AuditDraft[], key: string): Prom
       at: d.at ?? now.toISOString(),
       actor: clip(d.actor, 200),
       actorRole: clip(d.actorRole, 40),
-      action: d.action,
-      resourceType: d.resourceType,
+      action: clip(d.action, 80),
+      resourceType: clip(d.resourceType, 80),
       resourceId: clip(d.resourceId, 300),
       summary: clip(d.summary, 500),
       result: d.result ?? "success",
@@ -117,9 +108,21 @@ export async function appendAudit(q: Q, drafts: AuditDraft[], key: string): Prom
   return bumpRevision(q, "audit");
 }
 
+/**
+ * A text as both engines store it: UTF-8 cannot hold a lone UTF-16 surrogate,
+ * which the drivers write as U+FFFD, so the link is computed over that same
+ * text. Cutting never splits a surrogate pair.
+ */
 function clip(text: string, max: number): string {
-  const t = String(text ?? "");
-  return t.length > max ? t.slice(0, max) : t;
+  let t = String(text ?? "");
+  if (t.length > max) t = t.slice(0, /[\uD800-\uDBFF]/.test(t[max - 1]) ? max - 1 : max);
+  return toWellFormed(t);
+}
+
+const LONE_SURROGATE = /[\uD800-\uDFFF]/gu;
+
+export function toWellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, "\uFFFD");
 }
 
 /** The newest entries, newest first. */
@@ -139,6 +142,8 @@ export interface AuditFilter {
   /** Days (YYYY-MM-DD, UTC) bounding `at`, both included. */
   from?: string;
   to?: string;
+  /** The reader sees entries about patients masked: the text search must not find them by what it cannot see. */
+  masked?: boolean;
 }
 
 /** One page of the journal, newest first, and the cursor of the next page (null at the end). */
@@ -153,12 +158,14 @@ export async function auditPage(q: Q, f: AuditFilter): Promise<{ entries: AuditE
   if (f.q) {
     // The text is a bound value and its wildcards are escaped: it only ever matches literally.
     const pattern = "%" + f.q.toLowerCase().replace(/[\\%_]/g, (c) => "\\" + c) + "%";
+    const matches = (eb: any, cols: readonly string[]) => cols.map((col) => eb(sql`lower(${sql.ref(col)})`, "like", sql`${pattern} escape '\\'`));
     query = query.where((eb) =>
-      eb.or(
-        (["actor", "summary", "resource_id", "action"] as const).map((col) =>
-          eb(sql`lower(${sql.ref(col)})`, "like", sql`${pattern} escape '\\'`),
-        ),
-      ),
+      f.masked
+        ? eb.or([
+            ...matches(eb, ["action"]),
+            eb.and([eb("actor_role", "!=", "patient"), eb("resource_type", "not in", [...PATIENT_TOPICS]), eb.or(matches(eb, ["actor", "summary", "resource_id"]))]),
+          ])
+        : eb.or(matches(eb, ["actor", "summary", "resource_id", "action"])),
     );
   }
   const rows = await query.orderBy("seq", "desc").limit(f.limit + 1).execute();
@@ -173,56 +180,3 @@ function nextDay(day: string): string {
   return d.toISOString().slice(0, 10);
 }
 
-export interface ChainReport {
-  ok: boolean;
-  count: number;
-  /** The last link; kept elsewhere with the count, it later shows a truncation. */
-  head: string;
-  /** Position (1-based) and id of the first entry that does not follow from the one before. */
-  brokenAt?: { seq: number; id: string; reason: string };
-}
-
-/** A head and count noted earlier: the journal must still hold that entry at that position. */
-export interface Checkpoint {
-  count: number;
-  head: string;
-}
-
-export async function verifyAuditChain(q: Q, key: string, checkpoint?: Checkpoint): Promise<ChainReport> {
-  let prev = GENESIS_HASH;
-  let count = 0;
-  let after = 0;
-  let keyed = false;
-  let checkpointSeen = !checkpoint || checkpoint.count === 0;
-  const broken = (r: { seq: unknown; id: string }, reason: string): ChainReport => ({
-    ok: false,
-    count,
-    head: prev,
-    brokenAt: { seq: Number(r.seq), id: r.id, reason },
-  });
-  // Read in pages so that a long journal does not sit in memory at once.
-  for (;;) {
-    const rows = await q.db.selectFrom("audit_log").selectAll().where("seq", ">", after).orderBy("seq").limit(1000).execute();
-    if (rows.length === 0) break;
-    for (const r of rows) {
-      count++;
-      if (r.prev_hash !== prev) return broken(r, "maillon précédent absent ou modifié");
-      const entry = rowToEntry(r);
-      if (r.chain === "hmac") keyed = true;
-      // Once the keyed chain has begun, an unkeyed link can only be forged.
-      else if (keyed) return broken(r, "entrée re-chaînée sans la clé");
-      const expected = r.chain === "hmac" ? entryMac(key, prev, entry) : entryHash(prev, entry);
-      if (expected !== r.hash) return broken(r, "entrée modifiée");
-      prev = r.hash;
-      after = Number(r.seq);
-      if (checkpoint && count === checkpoint.count) {
-        if (r.hash !== checkpoint.head) return broken(r, "ne correspond pas au point de contrôle noté");
-        checkpointSeen = true;
-      }
-    }
-  }
-  if (!checkpointSeen) {
-    return { ok: false, count, head: prev, brokenAt: { seq: after, id: "—", reason: `journal tronqué : ${checkpoint!.count} entrée(s) attendues au moins` } };
-  }
-  return { ok: true, count, head: prev };
-}

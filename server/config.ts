@@ -1,7 +1,9 @@
 // Every setting of the server, read once from the environment and checked:
 // a bad value stops the start with a message naming the setting.
 import { resolve } from "node:path";
+import { isIP } from "node:net";
 import { DEFAULT_DEMO_PASSWORD } from "../src/data/demo-accounts";
+import { TEMP_PASSWORD_HOURS } from "../src/domain/password-policy";
 
 export interface Config {
   port: number;
@@ -23,7 +25,11 @@ export interface Config {
   /** Shortest answer time of the results lookup, so found and not found look alike. */
   lookupMinMs: number;
   staticDir: string | null;
-  trustProxy: boolean;
+  /**
+   * Which proxies in front of the server are trusted to name the client in
+   * X-Forwarded-For: none (false), the nearest N hops, or these addresses and networks.
+   */
+  trustProxy: false | number | string[];
   logLevel: string;
   /** How long real-user monitoring records are kept. */
   rumRetentionHours: number;
@@ -31,6 +37,12 @@ export interface Config {
   rumRateLimit: number;
   /** Interval of the event streams' heartbeats, which keep proxies from closing an idle stream. */
   liveHeartbeatSeconds: number;
+  /** Hours a temporary password from an administrator's reset works. */
+  tempPasswordHours: number;
+  /** Bookings and cancellations one patient account may make per minute. */
+  bookingRateLimit: number;
+  /** Refused requests one session may make per minute (429 beyond). */
+  refusalRateLimit: number;
   /** Key of the journal's HMAC chain; kept outside the database so that rewriting the table cannot re-chain it. */
   auditKey: string;
   /** How long a stopping server lets its requests in flight finish before it cuts them. */
@@ -92,6 +104,32 @@ function boolSetting(env: Env, name: string, fallback: boolean): boolean {
   if (["1", "true", "yes", "on"].includes(v)) return true;
   if (["0", "false", "no", "off"].includes(v)) return false;
   throw new ConfigError(`${name} doit valoir on/off, true/false, yes/no ou 1/0 (reçu « ${raw} »).`);
+}
+
+/**
+ * VLM_TRUST_PROXY: off, a number of proxy hops (on = 1, the nearest one), or
+ * a comma-separated list of proxy addresses or networks (10.0.0.0/8). Never
+ * "every hop": the leftmost X-Forwarded-For entry is written by the client.
+ */
+function trustProxySetting(raw: string | undefined): Config["trustProxy"] {
+  const v = (raw ?? "").trim().toLowerCase();
+  if (v === "" || ["0", "false", "no", "off"].includes(v)) return false;
+  if (["true", "yes", "on"].includes(v)) return 1;
+  if (/^\d+$/.test(v)) {
+    const hops = Number(v);
+    if (hops > 10) throw new ConfigError(`VLM_TRUST_PROXY compte au plus 10 relais (reçu ${hops}).`);
+    return hops;
+  }
+  const list = v.split(",").map((a) => a.trim()).filter(Boolean);
+  for (const a of list) {
+    const [address, bits, extra] = a.split("/");
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    if (!family || extra !== undefined || (bits !== undefined && !(/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits))) {
+      throw new ConfigError(`VLM_TRUST_PROXY doit valoir off, un nombre de relais ou une liste d’adresses de relais séparées par des virgules (reçu « ${a} »).`);
+    }
+  }
+  return list;
 }
 
 const FROM_RE = /^\s*(?:([^<>]*?)\s*<([^\s@<>]+@[^\s@<>]+\.[^\s@<>]+)>|([^\s@<>]+@[^\s@<>]+\.[^\s@<>]+))\s*$/;
@@ -230,11 +268,14 @@ export function loadConfig(env: Env = process.env): Config {
     lookupRateLimit: intSetting(env, "VLM_LOOKUP_RATE_LIMIT", 10, 1, 10000),
     lookupMinMs: intSetting(env, "VLM_LOOKUP_MIN_MS", 250, 0, 5000),
     staticDir,
-    trustProxy: boolSetting(env, "VLM_TRUST_PROXY", false),
+    trustProxy: trustProxySetting(env.VLM_TRUST_PROXY),
     logLevel,
     rumRetentionHours: intSetting(env, "VLM_RUM_RETENTION_HOURS", 72, 1, 24 * 90),
     rumRateLimit: intSetting(env, "VLM_RUM_RATE_LIMIT", 120, 1, 100000),
     liveHeartbeatSeconds: intSetting(env, "VLM_LIVE_HEARTBEAT_SECONDS", 20, 1, 300),
+    tempPasswordHours: intSetting(env, "VLM_TEMP_PASSWORD_HOURS", TEMP_PASSWORD_HOURS, 1, 24 * 30),
+    bookingRateLimit: intSetting(env, "VLM_BOOKING_RATE_LIMIT", 6, 1, 100000),
+    refusalRateLimit: intSetting(env, "VLM_REFUSAL_RATE_LIMIT", 60, 1, 100000),
     auditKey,
     shutdownLimitMs: intSetting(env, "VLM_SHUTDOWN_LIMIT_MS", 10_000, 1, 3_600_000),
     mail: mailSettings(env),

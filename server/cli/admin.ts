@@ -13,6 +13,7 @@ import { hashPassword } from "../lib/passwords";
 import { accountByEmail, endSessionsOf, insertAccount, normaliseEmail } from "../repos/accounts";
 import { C, insertRecord } from "../repos/collections";
 import { STAFF_ROLES } from "../../src/lib/permissions";
+import { PASSWORD_PROBLEM_MESSAGES, passwordProblem } from "../../src/domain/password-policy";
 import type { StaffMember } from "../../src/domain/types";
 import { newId } from "../routes/context";
 
@@ -42,18 +43,20 @@ if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail("--email doit être une adre
 
 const config = loadConfigOrExit();
 const handle = openDatabase(config.databaseUrl, config.databaseKind);
-await migrateToLatest(handle.db, handle.dialect);
+await migrateToLatest(handle.db, handle.dialect, config.auditKey);
 const database = new Database(handle, config.auditKey);
 try {
   await ensureSeeded(database, config);
   const password = await readPassword();
-  if (!password || password.length < 8) fail("Le mot de passe doit compter au moins 8 caractères.");
+  // The same rules as every password chosen on the screens or through the API.
+  const problem = passwordProblem(password ?? "", email);
+  if (problem) fail(PASSWORD_PROBLEM_MESSAGES[problem]);
   const hash = await hashPassword(password);
   if (command === "set-password") {
     await database.write(async (tx) => {
       const account = await accountByEmail(tx, email);
       if (!account) fail(`Aucun compte ne correspond à ${email}.`);
-      await tx.db.updateTable("accounts").set({ password_hash: hash, demo: 0 }).where("id", "=", account.id).execute();
+      await tx.db.updateTable("accounts").set({ password_hash: hash, must_change_password: 0, password_expires_at: null, demo: 0 }).where("id", "=", account.id).execute();
       await endSessionsOf(tx, account.id);
       tx.audit({ actor: "Système", actorRole: "system", action: "update", resourceType: "staff", resourceId: account.staff_id ?? account.id, summary: "Mot de passe redéfini (commande d’administration)" });
     });

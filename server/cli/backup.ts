@@ -3,6 +3,7 @@
 // holds every change committed before the backup started.
 import { existsSync } from "node:fs";
 import Database from "better-sqlite3";
+import { ensurePrivateFile } from "../db/private-file";
 import { checkClinicDatabase, configuredSqlitePath, targetArgument } from "./sqlite-file";
 
 const source = configuredSqlitePath();
@@ -18,6 +19,8 @@ if (existsSync(target)) {
 const db = new Database(source, { fileMustExist: true });
 db.pragma("busy_timeout = 5000");
 try {
+  // The copy holds every patient's record: readable by its owner only.
+  ensurePrivateFile(target);
   await db.backup(target);
 } catch (err) {
   console.error(`La sauvegarde a échoué : ${(err as Error).message}`);

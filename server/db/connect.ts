@@ -3,6 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { ensurePrivateFile, tightenDatabaseFiles } from "./private-file";
 import pg from "pg";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import type { Schema } from "./schema";
@@ -47,9 +48,13 @@ export function openDatabase(url: string, kind: Dialect): DbHandle {
     const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: "postgres", close: () => db.destroy() };
   }
-  if (url !== ":memory:") mkdirSync(dirname(url), { recursive: true });
+  if (url !== ":memory:") {
+    mkdirSync(dirname(url), { recursive: true, mode: 0o700 });
+    ensurePrivateFile(url);
+  }
   const sqlite = new Database(url);
   sqlite.pragma("journal_mode = WAL");
+  if (url !== ":memory:") tightenDatabaseFiles(url);
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");

@@ -58,6 +58,8 @@ export interface AccountRow {
   created_at: string;
   /** 1 after an administrator's reset: the next sign-in must choose a new password. */
   must_change_password?: number;
+  /** When a temporary password set by an administrator stops working (ms); null otherwise. */
+  password_expires_at?: number | null;
 }
 
 export interface SessionRow {
@@ -128,4 +130,16 @@ export interface Schema extends Record<RecordTable, RecordRow> {
   rate_limits: { key: string; hits: number; expires_at: number };
   outbox: OutboxRow;
   api_tokens: ApiTokenRow;
+  audit_seals: AuditSealRow;
+}
+
+/** A keyed statement about the journal, made with the journal key. */
+export interface AuditSealRow {
+  /** "legacy": entries up to `seq` predate the key; "accepted": entry `seq` passed over after a check; "verified": the chain is whole up to `seq`. */
+  kind: "legacy" | "accepted" | "verified";
+  seq: number;
+  hash: string;
+  count: number;
+  at: string;
+  mac: string;
 }

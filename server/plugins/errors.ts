@@ -4,6 +4,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, type ErrorCode } from "../errors";
 import { isDatabaseUnavailable } from "../db/connect";
+import { journalRefusal } from "../lib/refusal-journal";
 
 interface AjvError {
   keyword: string;
@@ -83,19 +84,20 @@ export function registerErrorHandler(app: FastifyInstance): void {
       if (err.statusCode === 403 && who && !request.routeOptions?.url?.includes("/auth/")) {
         // A refusal decided by the route itself (a field or a record the session may not touch).
         const target = `${request.method} ${request.routeOptions?.url?.replace(/^\/api\/v1/, "") ?? "?"}`;
-        await request.server.vlm.database
-          .auditOnly([
-            {
-              actor: who.name,
-              actorRole: who.role,
-              action: "permission_denied",
-              resourceType: "divers",
-              resourceId: `${target} (${(err.details as { permission?: string } | null)?.permission ?? "règle de la ressource"})`,
-              summary: `${who.name} accès refusé — ${target} : ${err.message}`,
-              result: "denied",
-            },
-          ])
-          .catch(() => {});
+        const resourceId = `${target} (${(err.details as { permission?: string } | null)?.permission ?? "règle de la ressource"})`;
+        try {
+          await journalRefusal(request.server.vlm.database, request, resourceId, {
+            actor: who.name,
+            actorRole: who.role,
+            action: "permission_denied",
+            resourceType: "divers",
+            resourceId,
+            summary: `${who.name} accès refusé — ${target} : ${err.message}`,
+            result: "denied",
+          });
+        } catch (limit) {
+          if (limit instanceof HttpError) return sendError(reply, request, limit.statusCode, limit.code, limit.message, limit.details);
+        }
       }
       return sendError(reply, request, err.statusCode, err.code, err.message, err.details);
     }

@@ -5,6 +5,7 @@ import type { Config } from "../config";
 import type { Database } from "../db/database";
 import { ROUTE_ACCESS, decide, requiredPermission } from "../access";
 import { sendError } from "./errors";
+import { journalRefusal } from "../lib/refusal-journal";
 
 export const API_PREFIX = "/api/v1";
 
@@ -14,6 +15,20 @@ function routeKey(request: FastifyRequest): string | null {
   const method = request.method === "HEAD" ? "GET" : request.method;
   return `${method} ${url.slice(API_PREFIX.length) || "/"}`;
 }
+
+/**
+ * Answers that hold one sensitive record (a patient, an appointment, a file,
+ * the journal, the signed-in account) are never stored by a browser or a
+ * proxy; lists keep their ETag revalidation.
+ */
+export const NO_STORE_ROUTES: ReadonlySet<string> = new Set([
+  "GET /me",
+  "GET /patients/:id",
+  "GET /appointments/:id",
+  "GET /appointments/:id/attachments/:attachmentId",
+  "GET /audit/entries",
+  "GET /audit/chain",
+]);
 
 /** Routes that `navigator.sendBeacon` calls; their bodies are parsed by the route. */
 const BEACON_ROUTES: ReadonlySet<string> = new Set(["POST /monitoring/rum"]);
@@ -40,6 +55,12 @@ export function registerGuard(app: FastifyInstance, config: Config, database: Da
     reply.header("access-control-allow-headers", "content-type, x-request-id, if-none-match, last-event-id");
     reply.header("access-control-max-age", "600");
     return reply.code(204).send();
+  });
+
+  app.addHook("onSend", (request, reply, payload, done) => {
+    const key = routeKey(request);
+    if (key !== null && NO_STORE_ROUTES.has(key)) reply.header("cache-control", "no-store");
+    done(null, payload);
   });
 
   // A plain callback: every API request runs it, and only a refusal that is
@@ -79,18 +100,14 @@ export function registerGuard(app: FastifyInstance, config: Config, database: Da
     if (access?.quiet) return refuse();
     const who = request.identity!;
     const route = `${request.method} ${request.routeOptions.url?.slice(API_PREFIX.length)} (${permission})`;
-    database
-      .auditOnly([
-        {
-          actor: who.name,
-          actorRole: who.role,
-          action: "permission_denied",
-          resourceType: "divers",
-          resourceId: route,
-          summary: `${who.name} accès refusé — ${route}`,
-          result: "denied",
-        },
-      ])
-      .then(refuse, done);
+    journalRefusal(database, request, route, {
+      actor: who.name,
+      actorRole: who.role,
+      action: "permission_denied",
+      resourceType: "divers",
+      resourceId: route,
+      summary: `${who.name} accès refusé — ${route}`,
+      result: "denied",
+    }).then(refuse, done);
   });
 }

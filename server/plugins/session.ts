@@ -18,8 +18,12 @@ declare module "fastify" {
   }
 }
 
-/** The last use is written at most this often, except near the idle limit. */
-export const TOUCH_EVERY_MS = 60_000;
+/**
+ * The last use is written at most this often, except near the idle limit. A
+ * use that is not written is lost to the idle count, so a session may end up
+ * to this much early: a few seconds, never a minute.
+ */
+export const TOUCH_EVERY_MS = 5_000;
 
 /** What a session that must change its password may still reach. */
 const WHILE_PASSWORD_CHANGE = new Set(["GET /me", "POST /me/password", "POST /auth/logout", "POST /auth/login"]);
@@ -84,7 +88,11 @@ export function registerSession(app: FastifyInstance, config: Config, database: 
   const settle = (request: FastifyRequest, tokenHash: string, row: SessionWithAccount | undefined, forget: () => void): Promise<void> | void => {
     if (!row) return forget();
     const now = Date.now();
-    const expired = now - Number(row.s_created) > absoluteMs || now - Number(row.s_used) > idleMs;
+    const expired =
+      now - Number(row.s_created) > absoluteMs ||
+      now - Number(row.s_used) > idleMs ||
+      // A session opened with a temporary password ends with it.
+      (!!row.must_change_password && row.password_expires_at != null && now > Number(row.password_expires_at));
     if (expired || !row.active || (row.demo && !config.demo)) {
       return database.db
         .deleteFrom("sessions")

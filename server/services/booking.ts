@@ -22,9 +22,14 @@ const SLOT_CODES: Partial<Record<string, RefusalCode>> = { ferme: "day_closed", 
 /** Requests ("demande") a patient may have open at once, from today on; the clinic confirms or refuses them. */
 export const MAX_OPEN_REQUESTS = 3;
 
+/** Requests a patient may make online over any 24 hours, cancelled ones included. */
+export const MAX_DAILY_REQUESTS = 5;
+
 /**
- * A patient's own booking: only on a day the booking wizard offers, and only
- * while it has fewer than MAX_OPEN_REQUESTS requests waiting.
+ * A patient's own booking: only on a day the booking wizard offers, only
+ * while it has fewer than MAX_OPEN_REQUESTS requests waiting, and at most
+ * MAX_DAILY_REQUESTS over the last 24 hours (a cancelled request still counts:
+ * each one sent a message).
  */
 export async function assertPatientMayBook(tx: Tx, patientId: string, date: string): Promise<void> {
   const today = localDay(tx.now);
@@ -41,6 +46,15 @@ export async function assertPatientMayBook(tx: Tx, patientId: string, date: stri
       `Vous avez déjà ${open} demandes de rendez-vous en attente. Le secrétariat doit y répondre avant une nouvelle demande.`,
       { open, max: MAX_OPEN_REQUESTS },
       "too_many_requests_open",
+    );
+  }
+  const since = new Date(tx.now.getTime() - 24 * 3600_000).toISOString();
+  const recent = own.filter((a) => a.source === "espace" && (a.createdAt ?? "") >= since).length;
+  if (recent >= MAX_DAILY_REQUESTS) {
+    throw conflict(
+      `Vous avez déjà fait ${recent} demandes de rendez-vous en 24 heures. Réessayez demain ou appelez le centre.`,
+      { recent, max: MAX_DAILY_REQUESTS },
+      "too_many_requests_today",
     );
   }
 }

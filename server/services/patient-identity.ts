@@ -3,7 +3,7 @@
 // person's name: it is reused only for the exact e-mail of that account. A
 // phone number never outweighs a different e-mail, and a match on name and
 // phone alone is put to the front desk as a question, never taken silently.
-import type { Appointment, Patient, Result } from "../../src/domain/types";
+import type { Patient } from "../../src/domain/types";
 
 export interface Newcomer {
   firstName: string;
@@ -58,9 +58,4 @@ export function matchNewcomer(patients: readonly Patient[], accountEmails: Reado
   if (sure.length === 1) return { sure: sure[0], possible: [] };
   // Two records answering to the same e-mail: the front desk chooses.
   return { possible: [...sure, ...possible] };
-}
-
-/** Whether the clinic has seen the patient: an appointment beyond a mere request, or a result. */
-export function identityLocked(appointments: readonly Appointment[], results: readonly Result[]): boolean {
-  return results.length > 0 || appointments.some((a) => a.status !== "demande" && a.status !== "annule");
 }

@@ -62,6 +62,8 @@ export async function startServer(dbUrl: string, env: Record<string, string> = {
     VLM_LOGIN_RATE_LIMIT: "10000",
     VLM_LOOKUP_RATE_LIMIT: "10000",
     VLM_LOOKUP_MIN_MS: "0",
+    VLM_REFUSAL_RATE_LIMIT: "10000",
+    VLM_BOOKING_RATE_LIMIT: "10000",
     VLM_AUDIT_KEY: TEST_AUDIT_KEY,
     ...env,
   });

@@ -1,11 +1,13 @@
-// What a password must be to be accepted, the same on the screens and on the
-// server: at least 8 characters, not the e-mail address, not one of the
-// passwords that every guessing list starts with.
+// What a password must be to be accepted, the same on the screens, on the
+// server and in the administration command: at least 8 characters, not the
+// e-mail address, not one of the passwords that every guessing list starts with.
+import { COMMON_PASSWORD_LIST } from "./common-passwords";
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-/** The most common passwords of public breach lists (lower case), and the clinic's obvious ones. */
-const COMMON_PASSWORDS = new Set([
+/** The most common passwords of public breach lists (lower case), and the clinic's and the language's obvious ones. */
+const COMMON_PASSWORDS: ReadonlySet<string> = new Set([
+  ...COMMON_PASSWORD_LIST,
   "12345678", "123456789", "1234567890", "12341234", "11111111", "00000000", "87654321", "88888888",
   "password", "password1", "password123", "passw0rd", "motdepasse", "motdepasse1", "azertyuiop", "azerty123",
   "qwertyuiop", "qwerty123", "qwerty12", "iloveyou", "sunshine", "princess", "football", "baseball",
@@ -26,6 +28,9 @@ export function passwordProblem(password: string, email: string): PasswordProble
   if (COMMON_PASSWORDS.has(lower)) return "too_common";
   return null;
 }
+
+/** Hours a temporary password given by an administrator's reset works, by default (setting VLM_TEMP_PASSWORD_HOURS). */
+export const TEMP_PASSWORD_HOURS = 24;
 
 /** The server's French refusal for each problem. */
 export const PASSWORD_PROBLEM_MESSAGES: Readonly<Record<PasswordProblem, string>> = {

@@ -42,6 +42,10 @@ export const REFUSAL_CODES = [
   "possible_match",
   "identity_locked",
   "second_factor_required",
+  // Patient contact, booking pace and passwords.
+  "phone_locked",
+  "too_many_requests_today",
+  "password_expired",
 ] as const;
 
 export type RefusalCode = (typeof REFUSAL_CODES)[number];

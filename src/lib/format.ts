@@ -53,6 +53,13 @@ export function formatLongDate(date: string, lang: Lang = "fr"): string {
   return `${WEEKDAY_NAMES[l][d.getDay()]} ${d.getDate()} ${MONTH_NAMES[l][d.getMonth()]} ${d.getFullYear()}`;
 }
 
+/** "mardi 4 mars 2025 14:05": an instant in local time; "" for a text that is not an instant. */
+export function formatLongInstant(instant: string, lang: Lang = "fr"): string {
+  const d = new Date(instant);
+  if (Number.isNaN(d.getTime())) return "";
+  return `${formatLongDate(toDateText(d), lang)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
 /** "03/03": day and month, two digits each. */
 export function formatDayMonth(date: string): string {
   const d = parseLocalDate(date);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { normalisePath } from "./rum";
+import { normalisePath } from "../domain/monitoring-path";
 
 const flags = vi.hoisted(() => ({ on: false }));
 vi.mock("./flags", () => ({ isFeatureEnabled: (name: string) => name === "IT_MONITORING" && flags.on }));

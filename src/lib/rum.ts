@@ -6,26 +6,14 @@
 import type { BodyOf } from "../domain/contract/bodies";
 import { apiClient, newRequestId } from "./api-client";
 import { isFeatureEnabled } from "./flags";
+import { normalisePath } from "../domain/monitoring-path";
 
 export type RumRecord =
   | { kind: "vital"; name: string; value: number; rating: string; path: string; at: number }
   | { kind: "error"; message: string; source?: string; line?: number; path: string; at: number }
   | { kind: "route"; path: string; ms: number; at: number };
 
-const ID_AFTER = new Set(["patients", "appointments", "orders", "studies", "reports", "invoices", "staff", "suppliers", "stock"]);
 const MESSAGE_MAX = 300;
-
-/** The path without query, fragment or record identifiers. */
-export function normalisePath(path: string): string {
-  let p = path || "/";
-  p = p.split("?")[0];
-  p = p.split("#")[0];
-  const segments = p.split("/");
-  for (let i = 1; i < segments.length; i++) {
-    if (segments[i] !== "" && ID_AFTER.has(segments[i - 1].toLowerCase())) segments[i] = ":id";
-  }
-  return segments.map((s) => s.replace(/^[0-9][\w.-]*/, ":id")).join("/");
-}
 
 export function emitRum(record: RumRecord): void {
   console.info("[RUM]", record);

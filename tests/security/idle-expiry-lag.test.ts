@@ -27,11 +27,37 @@ describe("idle expiry from a lagging last use", () => {
   });
 
   it.each([
-    [10_000, 120 * 60_000, false],
+    [2_000, 120 * 60_000, false],
     [TOUCH_EVERY_MS, 120 * 60_000, true],
     [10_000, 60_000, true],
     [119 * 60_000 + 30_000, 120 * 60_000, true],
   ])("after %i ms idle of %i writes the last use: %s", (idle, limit, expected) => {
     expect(shouldTouch(1_000_000_000 + idle, 1_000_000_000, limit)).toBe(expected);
+  });
+});
+
+describe("idle expiry from a use that was not written", () => {
+  let s: Started;
+  beforeAll(async () => {
+    s = await startFresh("sqlite", { VLM_SESSION_IDLE_MINUTES: "5" });
+  });
+  afterAll(async () => {
+    vi.useRealTimers();
+    await s.close();
+  });
+
+  it("ends a session within a few seconds of its idle lifetime after the last use, neither sooner nor later", async () => {
+    const idle = 5 * 60_000;
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ["Date"], now: start });
+    const c = await signedIn(s.base, "secretaire");
+    // A use half a minute after sign-in: once it was not written, and the session ended 30 s early.
+    vi.setSystemTime(start + 30_000);
+    expect((await c.get("/me")).status).toBe(200);
+    vi.setSystemTime(start + 30_000 + idle - 6_000);
+    expect((await c.get("/me")).status).toBe(200);
+    const last = start + 30_000 + idle - 6_000;
+    vi.setSystemTime(last + idle + 1_000);
+    expect((await c.get("/me")).status).toBe(401);
   });
 });

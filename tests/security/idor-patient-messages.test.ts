@@ -71,7 +71,7 @@ describe.each(ENGINES)("patient scoping (%s)", (engine) => {
     const after = (await me.get("/me/patient")).body;
     expect(after.address).toBe("12 rue Nouvelle");
     expect(after.notes).toBe(before.notes);
-    expect((await me.patch("/patients/p_1/clinical", { vitals: { ...before.vitals, heightCm: 171 } })).body.vitals.heightCm).toBe(171);
+    expect((await me.patch("/patients/p_1/clinical", { vitals: { heightCm: 171, weightKg: before.vitals.weightKg } })).body.vitals.heightCm).toBe(171);
   });
 
   it("never hands the staff's internal notes to the patient, on any answer", async () => {
@@ -80,7 +80,8 @@ describe.each(ENGINES)("patient scoping (%s)", (engine) => {
     const answers = [
       await me.get("/me/patient"),
       await me.post("/patients/find-or-create", {}),
-      await me.patch("/patients/p_1", { phone: "0550 00 00 01" }),
+      // (A seen patient's phone changes at the front desk: the address is what it edits here.)
+      await me.patch("/patients/p_1", { address: "3 rue des Notes" }),
       await me.patch("/patients/p_1/clinical", { vitals: { weightKg: 70 } }),
     ];
     expect(answers.map((a) => [a.status, a.body.notes])).toEqual(answers.map(() => [200, ""]));

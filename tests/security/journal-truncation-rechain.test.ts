@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import SqliteFile from "better-sqlite3";
 import { openDatabase } from "../../server/db/connect";
 import { Database } from "../../server/db/database";
-import { entryHash, rowToEntry, verifyAuditChain } from "../../server/audit";
+import { entryHash, rowToEntry } from "../../server/audit";
+import { verifyAuditChain } from "../../server/audit-chain";
 import { TEST_AUDIT_KEY, freshDatabase, signedIn, startServer } from "../../server/testing/harness";
 
 async function journalWithEntries() {

@@ -26,9 +26,9 @@ describe("stock quantity overwrite", () => {
     expect(await item("s_ow1")).toMatchObject({ qty: 12, name: "Produit de contraste" });
   });
 
-  it("records a quantity sent without a version as an adjustment, so the history explains every quantity", async () => {
+  it("records a quantity typed from the current version as an adjustment, so the history explains every quantity", async () => {
     const before = await item("s_ow1");
-    const res = await admin.patch("/stock/s_ow1", { qty: 3 });
+    const res = await admin.patch("/stock/s_ow1", { qty: 3, updatedAt: before.updatedAt });
     expect(res.status).toBe(200);
     expect((await item("s_ow1")).qty).toBe(3);
     const history = await moves("s_ow1");
@@ -36,5 +36,18 @@ describe("stock quantity overwrite", () => {
     // Entries, withdrawals and adjustments add up to the quantity held.
     const sum = history.reduce((n, m) => n + (m.type === "entree" ? m.qty : m.type === "sortie" ? -m.qty : m.qty), 20);
     expect(sum).toBe(3);
+  });
+
+  it("refuses a quantity sent without the version it was read at, and lets an edit without a quantity through after a movement", async () => {
+    const opened = await item("s_ow1");
+    const blind = await admin.patch("/stock/s_ow1", { qty: 50 });
+    expect(blind.status).toBe(400);
+    expect(blind.body.details.field).toBe("updatedAt");
+    expect((await keeper.post("/stock/s_ow1/movements", { type: "sortie", qty: 1, reason: "Salle 1" })).status).toBe(201);
+    // The editor opened before the withdrawal changes only the name: no quantity is sent.
+    const { qty: _qty, ...rest } = opened;
+    const renamed = await admin.patch("/stock/s_ow1", { ...rest, name: "Produit de contraste iodé" });
+    expect(renamed.status).toBe(200);
+    expect(await item("s_ow1")).toMatchObject({ qty: opened.qty - 1, name: "Produit de contraste iodé" });
   });
 });

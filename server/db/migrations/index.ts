@@ -6,6 +6,7 @@ import { initial } from "./0001_initial";
 import { security } from "./0002_security";
 import { listChanges } from "./0003_list_changes";
 import { appointmentLengths } from "./0004_appointment_lengths";
+import { auditSeals } from "./0006_audit_seals";
 import { outboxRetention } from "./0007_outbox_retention";
 import { apiTokens } from "./0008_api_tokens";
 
@@ -15,6 +16,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     "0002_security": security(dialect),
     "0003_list_changes": listChanges(dialect),
     "0004_appointment_lengths": appointmentLengths(dialect),
+    "0006_audit_seals": auditSeals(dialect),
     "0007_outbox_retention": outboxRetention(dialect),
     "0008_api_tokens": apiTokens(dialect),
   };

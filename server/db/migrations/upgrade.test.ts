@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Migrator, type MigrationProvider } from "kysely";
 import { newPatient } from "../../../src/domain/types";
-import { GENESIS_HASH, entryHash, verifyAuditChain } from "../../audit";
+import { GENESIS_HASH, entryHash } from "../../audit";
+import { verifyAuditChain } from "../../audit-chain";
 import { hashPassword } from "../../lib/passwords";
 import { openDatabase } from "../connect";
+import { migrateToLatest } from "../migrate";
 import { setMeta } from "../shared-tables";
 import { ENGINES, Client, TEST_AUDIT_KEY, freshDatabase, startServer } from "../../testing/harness";
 import { migrations } from "./index";
@@ -61,7 +63,8 @@ describe.each(ENGINES)("upgrade from the first migration (%s)", (engine) => {
         .execute();
       await setMeta(handle, "seeded", "before-upgrade");
 
-      await migrator.migrateToLatest().then((r) => expect(r.error).toBeUndefined());
+      // As the server and the commands upgrade: with the journal key, which seals the unkeyed entries.
+      await migrateToLatest(handle.db, engine, TEST_AUDIT_KEY);
       const applied = (await migrator.getMigrations()).filter((m) => m.executedAt);
       expect(applied.map((m) => m.name)).toEqual(Object.keys(migrations(engine)));
 

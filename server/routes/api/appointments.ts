@@ -6,6 +6,7 @@ import { patientMayMove, statusChangeRefusal } from "../../../src/domain/transit
 import { catalogueEntry } from "../../../src/domain/catalogue";
 import { can, type Identity } from "../../access";
 import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
+import { hitRateLimit } from "../../lib/rate-limit";
 import { assertPatientMayBook, assertSlotFree, bookAppointment, bookingLock, usualLength } from "../../services/booking";
 import { assertWithinQuota, checkDocument, withoutContent } from "../../services/attachments";
 import { queueAppointmentMessages, queueResultReady } from "../../notifications/patient-messages";
@@ -52,6 +53,8 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
     if (!isPatient && b.status && b.status !== "demande" && b.status !== "confirme") {
       throw badRequest("Le champ « status » d’un nouveau rendez-vous doit valoir « demande » ou « confirme ».", { field: "status" });
     }
+    // Each patient booking sends a message: bookings and cancellations are paced per account.
+    if (isPatient) await hitRateLimit(database, "booking", identity.accountId, ctx.config.bookingRateLimit);
     const created = await database.write(
       async (tx) => {
         let own: Patient | undefined;
@@ -100,6 +103,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
 
       if (identity.role === "patient") {
         if (keys.some((k) => k !== "status") || changes.status !== "annule") throw forbidden("Vous pouvez seulement annuler vos rendez-vous.");
+        await hitRateLimit(database, "booking", identity.accountId, ctx.config.bookingRateLimit);
       } else {
         if (keys.includes("assignedTo") && !can(identity, "appointments.assign")) throw forbidden("Permission « appointments.assign » requise.", { permission: "appointments.assign" });
         // The status follows the shared table of moves (checked below); every other field needs the right to write.

@@ -4,7 +4,10 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
-import { auditPage, verifyAuditChain } from "../../audit";
+import { auditPage } from "../../audit";
+import { journalFor, readsPatientDetails } from "../../audit-view";
+import { verifyAuditChain, type ChainReport } from "../../audit-chain";
+import { hashOnThread } from "../../lib/chain-hasher";
 import { firstInWindow, hitRateLimit } from "../../lib/rate-limit";
 import { Day, Text } from "../../lib/schemas";
 import { recordAudit, who, type AppContext } from "../context";
@@ -52,7 +55,9 @@ export default async function auditRoutes(api: FastifyInstance, ctx: AppContext)
     const limit = qs.limit === undefined ? 100 : Number(qs.limit);
     if (limit < 1 || limit > 500) throw badRequest("Le paramètre « limit » doit être compris entre 1 et 500.", { field: "limit" });
     if (qs.from && qs.to && qs.from > qs.to) throw badRequest("La date « from » doit précéder la date « to ».", { field: "from" });
-    return auditPage(database, {
+    const identity = who(request);
+    const page = await auditPage(database, {
+      masked: !readsPatientDetails(identity),
       limit,
       before: qs.before === undefined ? undefined : Number(qs.before),
       q: qs.q?.trim() || undefined,
@@ -62,10 +67,21 @@ export default async function auditRoutes(api: FastifyInstance, ctx: AppContext)
       from: qs.from,
       to: qs.to,
     });
+    return { entries: journalFor(identity, page.entries), next: page.next };
   });
 
+  // One check at a time, shared by every caller, going on from the last entry
+  // found whole, its links computed on a thread of their own and yielding
+  // between pages: opening the audit screen neither re-reads the whole
+  // journal nor holds other requests.
+  let running: Promise<ChainReport> | null = null;
+  const checkChain = () =>
+    (running ??= verifyAuditChain(database, database.auditKey, { incremental: true, pageSize: 500, hasher: hashOnThread }).finally(() => {
+      running = null;
+    }));
+
   api.get("/audit/chain", async () => {
-    const report = await verifyAuditChain(database, database.auditKey);
+    const report = await checkChain();
     return { ok: report.ok, count: report.count, head: report.head, firstBrokenSeq: report.brokenAt?.seq ?? null };
   });
 }

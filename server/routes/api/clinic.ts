@@ -1,5 +1,6 @@
 // Exam records, contact requests, settings and the demonstration reset,
 // notification tests.
+import { assertOpeningHours } from "../../lib/input-checks";
 import type { Api } from "../../contract/api";
 import { Type, type Static } from "@sinclair/typebox";
 import type { ContactMessage, ExamRecord, Settings } from "../../../src/domain/types";
@@ -81,6 +82,7 @@ export default async function clinicRoutes(api: Api, ctx: AppContext) {
     if (Object.keys(request.body).length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
     return database.write(async (tx) => {
       const next: Settings = { ...(await readSettings(tx)), ...request.body };
+      assertOpeningHours(next.openFrom, next.openTo);
       await writeSettings(tx, next);
       recordAudit(tx, identity, "update", "settings", "settings", `Paramètres modifiés (${Object.keys(request.body).join(", ")})`);
       return next;

@@ -22,6 +22,7 @@ import monitoringRoutes from "./monitoring";
 import integrationRoutes from "./integrations";
 import eventRoutes from "./events";
 import { registerHealth } from "../health";
+import { illFormedRefusal, illFormedText } from "../../lib/well-formed";
 
 export async function registerApi(instance: FastifyInstance, ctx: AppContext): Promise<void> {
   // Before any route: the document and the answers' schemas see every one of them.
@@ -30,9 +31,15 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
   // The supervisors' addresses, in the document like every other route.
   await registerHealth(instance, ctx);
   const api = instance.withTypeProvider<TypeBoxTypeProvider>();
-  // A change sent without any body counts as an empty record.
+  // A change sent without any body counts as an empty record. Every text of
+  // a body, a query or an address must be well-formed Unicode: a lone UTF-16
+  // surrogate cannot be stored as sent by either engine.
   api.addHook("preValidation", (request, _reply, done) => {
     if (request.body === undefined && request.method !== "GET" && request.method !== "HEAD") request.body = {};
+    for (const [where, value] of [["querystring", request.query], ["params", request.params], ["body", request.body]] as const) {
+      const field = illFormedText(value);
+      if (field !== null) return done(illFormedRefusal(where, field));
+    }
     done();
   });
   for (const register of [

@@ -13,6 +13,7 @@ import { lastBookableDate } from "../../../src/domain/booking-window";
 import { catalogueEntry } from "../../../src/domain/catalogue";
 import { notificationView, patientView, staffPatientOverlay, staffView, viewVariant, type Identity } from "../../access";
 import { newestAudit } from "../../audit";
+import { journalFor, readsPatientDetails } from "../../audit-view";
 import { C, collectionOf, getRecord, listChangesSince, listRecordTexts, listRecords } from "../../repos/collections";
 import { readSettings } from "../../repos/settings";
 import type { Database, Q } from "../../db/database";
@@ -29,8 +30,14 @@ const VIEWS: Record<FieldView, (record: any, identity: Identity) => unknown> = {
 };
 
 /** Lists computed from other tables: the revision they follow and how they are read. */
-const DERIVED: Partial<Record<CollectionName, { revision: string; variant: (database: Database) => Promise<string>; load: (q: Q) => Promise<unknown> }>> = {
-  audit: { revision: "audit", variant: async () => "staff", load: (q) => newestAudit(q, 500) },
+const DERIVED: Partial<
+  Record<CollectionName, { revision: string; variant: (database: Database, identity: Identity) => Promise<string>; load: (q: Q, identity: Identity) => Promise<unknown> }>
+> = {
+  audit: {
+    revision: "audit",
+    variant: async (_database, identity) => (readsPatientDetails(identity) ? "staff" : "staff-masked"),
+    load: async (q, identity) => journalFor(identity, await newestAudit(q, 500)),
+  },
   // The window moves with the day and with the opening settings, so both name the answer.
   busySlots: {
     revision: "appointments",
@@ -71,8 +78,8 @@ export default async function listRoutes(api: Api, ctx: AppContext) {
     const derived = DERIVED[r.key];
     if (derived) {
       api.get(path, async (request, reply) => {
-        who(request);
-        return sendCached(ctx, request, reply, derived.revision, await derived.variant(database), () => derived.load(database));
+        const identity = who(request);
+        return sendCached(ctx, request, reply, derived.revision, await derived.variant(database, identity), () => derived.load(database, identity));
       });
       return;
     }

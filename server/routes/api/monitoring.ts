@@ -8,6 +8,7 @@ import { badRequest } from "../../errors";
 import type { RumEvent } from "../../../src/domain/contract/answers";
 import type { Q } from "../../db/database";
 import { RumBody } from "../../../src/domain/contract/bodies";
+import { normaliseMessage, normalisePath, normaliseSource } from "../../../src/domain/monitoring-path";
 
 /** Largest body accepted; a record is a few hundred bytes. */
 export const RUM_BODY_LIMIT = 4096;
@@ -70,8 +71,11 @@ export default async function monitoringRoutes(api: FastifyInstance, ctx: AppCon
             ...(b.name !== undefined && { name: b.name }),
             value,
             ...(b.rating !== undefined && { rating: b.rating }),
-            path: b.path ?? "",
-            ...(b.message !== undefined && { message: b.message.slice(0, 300) }),
+            // Kept no more precisely than the application's own recorder sends it.
+            path: normalisePath(b.path ?? ""),
+            ...(b.message !== undefined && { message: normaliseMessage(b.message).slice(0, 300) }),
+            ...(b.source !== undefined && { source: normaliseSource(b.source).slice(0, 300) }),
+            ...(b.line !== undefined && { line: b.line }),
             createdAt,
           };
           await tx.db.insertInto("rum_events").values({ id: event.id, owner: null, day: createdAt, data: JSON.stringify(event) }).execute();

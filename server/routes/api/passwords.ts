@@ -41,7 +41,7 @@ export default async function passwordRoutes(api: FastifyInstance, ctx: AppConte
     const hash = await hashPassword(next);
     const keep = request.sessionHash;
     await database.write(async (tx) => {
-      await tx.db.updateTable("accounts").set({ password_hash: hash, must_change_password: 0, demo: 0 }).where("id", "=", account.id).execute();
+      await tx.db.updateTable("accounts").set({ password_hash: hash, must_change_password: 0, password_expires_at: null, demo: 0 }).where("id", "=", account.id).execute();
       // Every other session of the account ends; this one goes on.
       let others = tx.db.deleteFrom("sessions").where("account_id", "=", account.id);
       if (keep) others = others.where("token_hash", "!=", keep);
@@ -61,10 +61,11 @@ export default async function passwordRoutes(api: FastifyInstance, ctx: AppConte
     }
     const password = temporaryPassword();
     const hash = await hashPassword(password);
+    const expiresAt = Date.now() + config.tempPasswordHours * 3_600_000;
     await database.write(async (tx) => {
       await tx.db
         .updateTable("accounts")
-        .set({ password_hash: hash, must_change_password: 1, demo: 0 })
+        .set({ password_hash: hash, must_change_password: 1, password_expires_at: expiresAt, demo: 0 })
         .where("id", "=", account.id)
         .execute();
       await tx.db.deleteFrom("sessions").where("account_id", "=", account.id).execute();
@@ -72,6 +73,6 @@ export default async function passwordRoutes(api: FastifyInstance, ctx: AppConte
       recordAudit(tx, identity, "update", "staff", request.params.id, `Mot de passe réinitialisé (à changer à la prochaine connexion) — ${account.name}`);
     });
     // Shown once to the administrator, never stored or journalled in the clear.
-    return reply.header("cache-control", "no-store").send({ temporaryPassword: password });
+    return reply.header("cache-control", "no-store").send({ temporaryPassword: password, expiresAt: new Date(expiresAt).toISOString() });
   });
 }

@@ -1,5 +1,6 @@
 // Patients: the register, the technical sheet's clinical changes, the
 // conversation with the clinic and the results lookup without an account.
+import { assertBirthDate } from "../../lib/input-checks";
 import type { Api } from "../../contract/api";
 import type { Static } from "@sinclair/typebox";
 import {
@@ -17,7 +18,8 @@ import { IdParams } from "../../lib/schemas";
 import { hitRateLimit } from "../../lib/rate-limit";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
-import { identityLocked, matchNewcomer, nameKey, phoneKey } from "../../services/patient-identity";
+import { matchNewcomer, nameKey, phoneKey } from "../../services/patient-identity";
+import { heldFieldsChanged, identityLocked, onlyPatientVitals } from "../../../src/domain/profile-lock";
 import type { Q } from "../../db/database";
 import {
   ClinicalChangesBody,
@@ -61,21 +63,26 @@ async function ownOrStaffPatient(ctx: AppContext, identity: Identity, id: string
  * the name or birth date that the clinic's file is found by (the front desk still can).
  */
 async function assertIdentityUnlocked(tx: Q, current: Patient, changes: Record<string, unknown>): Promise<void> {
-  const changed = (["firstName", "lastName", "birthDate"] as const).filter(
-    (k) => typeof changes[k] === "string" && (changes[k] as string).trim() !== String(current[k] ?? "").trim(),
-  );
+  const changed = heldFieldsChanged(current, changes);
   if (changed.length === 0) return;
   const [appointments, results] = await Promise.all([
     listRecords<Appointment>(tx, C.appointments, { owner: current.id }),
     listRecords<Result>(tx, C.results, { owner: current.id }),
   ]);
-  if (identityLocked(appointments, results)) {
+  if (!identityLocked(appointments, results)) return;
+  if (changed.some((k) => k !== "phone")) {
     throw conflict(
       "Votre nom et votre date de naissance ne peuvent plus être modifiés en ligne : adressez-vous à l’accueil du centre.",
       { fields: changed },
       "identity_locked",
     );
   }
+  // The clinic's messages go to this number: it changes only at the front desk.
+  throw conflict(
+    "Votre numéro de téléphone ne peut plus être modifié en ligne : adressez-vous à l’accueil du centre.",
+    { fields: changed },
+    "phone_locked",
+  );
 }
 
 export default async function patientRoutes(api: Api, ctx: AppContext) {
@@ -89,6 +96,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
   api.post<{ Body: PatientCreateBody }>("/patients", { schema: { body: PatientCreateBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
+    assertBirthDate(b.birthDate);
     const clinical = can(identity, "patients.write_clinical");
     const created = await database.write(async (tx) => {
       const patient = newPatient(
@@ -126,6 +134,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     { schema: { params: IdParams, body: PatientUpdateBody } },
     async (request) => {
       const identity = who(request);
+      assertBirthDate(request.body.birthDate);
       const changes: Record<string, unknown> = { ...request.body };
       // The internal notes are the staff's; a patient's own profile never carries them.
       if (identity.role === "patient") delete changes.notes;
@@ -148,8 +157,9 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
     async (request) => {
       const identity = who(request);
       const b = request.body;
-      if (identity.role === "patient" && Object.keys(b).some((k) => k !== "vitals")) {
-        throw forbidden("Seules vos constantes (taille, poids…) peuvent être modifiées depuis votre espace.");
+      // A patient measures its own height and weight; the rest is checked at the front desk.
+      if (identity.role === "patient" && (Object.keys(b).some((k) => k !== "vitals") || !onlyPatientVitals(b.vitals ?? {}))) {
+        throw forbidden("Vous pouvez mettre à jour votre taille et votre poids ; les autres champs sont vérifiés à l’accueil.");
       }
       const saved = await database.write(async (tx) => {
         const current = await ownOrStaffPatient(ctx, identity, request.params.id, tx, true);

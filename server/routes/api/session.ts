@@ -1,4 +1,5 @@
 // Sign-in, registration, sign-out and the session's own identity.
+import { assertBirthDate } from "../../lib/input-checks";
 import type { Api } from "../../contract/api";
 import type { Static } from "@sinclair/typebox";
 import { newPatient, type StaffMember } from "../../../src/domain/types";
@@ -66,6 +67,9 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
     const passwordOk = await verifyPassword(request.body.password, account.password_hash);
     if (!passwordOk) return refuse(401, wrongPasswordMessage(config.demo ? config.demoPassword : ""), "mot de passe incorrect", "wrong_password");
     if (!account.active) return refuse(403, "Ce compte est désactivé.", "compte désactivé", "account_disabled");
+    if (account.must_change_password && account.password_expires_at != null && Date.now() > Number(account.password_expires_at)) {
+      return refuse(401, "Ce mot de passe temporaire a expiré. Demandez-en un nouveau à un administrateur.", "mot de passe temporaire expiré", "password_expired");
+    }
 
     const identity = identityOf(account);
     const token = await database.write(async (tx) => {
@@ -90,6 +94,7 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
     await hitRateLimit(database, "login", request.ip, config.loginRateLimit);
     const b = request.body;
     const email = normaliseEmail(b.email);
+    assertBirthDate(b.birthDate);
     assertAcceptablePassword(b.password, email);
     const passwordHash = await hashPassword(b.password);
     const { token, identity } = await database.write(async (tx) => {

@@ -2,6 +2,7 @@
 // e-mail, role and active flag change only through a body without HR fields
 // (the staff accounts screen, "iam.write"); the personnel screen's save
 // changes the HR fields only ("hr.write"), so a stale drawer never undoes them.
+import { assertBirthDate, assertLeaveRange } from "../../lib/input-checks";
 import type { Api } from "../../contract/api";
 import type { Static } from "@sinclair/typebox";
 import { STAFF_HR_FIELDS, type LeaveRequest, type StaffMember } from "../../../src/domain/types";
@@ -40,6 +41,7 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
   api.post<{ Body: StaffCreateBody }>("/staff", { schema: { body: StaffCreateBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
+    assertBirthDate((b as { birthDate?: string }).birthDate);
     const email = normaliseEmail(b.email);
     // New accounts sign in with the demonstration password in demonstration mode;
     // otherwise an administrator sets their password with `npm run admin`.
@@ -76,6 +78,7 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
     async (request) => {
       const identity = who(request);
       const b = request.body as Record<string, unknown>;
+      assertBirthDate(typeof b.birthDate === "string" ? b.birthDate : undefined);
       const hrKeys = STAFF_HR_FIELDS.filter((k) => k in b);
       const hrSave = hrKeys.length > 0;
       const needed = hrSave ? "hr.write" : "iam.write";
@@ -133,6 +136,7 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
   api.post<{ Body: LeaveCreateBody }>("/leave", { schema: { body: LeaveCreateBody } }, async (request, reply) => {
     const identity = who(request);
     const b = request.body;
+    assertLeaveRange(b.from, b.to);
     const created = await database.write(async (tx) => {
       if (!(await getRecord(tx, C.staff, b.staffId))) throw badRequest("Le champ « staffId » ne correspond à aucun membre du personnel.", { field: "staffId" });
       const leave: LeaveRequest = {
@@ -162,6 +166,10 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
       return database.write(async (tx) => {
         const current = await getRecord<LeaveRequest>(tx, C.leave, request.params.id, true);
         if (!current) throw notFound("Demande de congé introuvable.");
+        // Nobody decides on their own leave: another holder of the right does.
+        if (identity.staffId && current.staffId === identity.staffId) {
+          throw conflict("Vous ne pouvez pas décider de votre propre demande de congé : un autre responsable doit le faire.", null, "own_account");
+        }
         const next: LeaveRequest = { ...current, status: request.body.status, decidedBy: identity.name };
         await saveRecord(tx, C.leave, next);
         recordAudit(tx, identity, "status_change", "leave", current.id, next.status === "approuve" ? "Congé approuvé" : "Congé refusé");

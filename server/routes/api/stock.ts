@@ -60,8 +60,12 @@ export default async function stockRoutes(api: Api, ctx: AppContext) {
         await checkSupplier(tx, b.supplierId);
         const { id: _id, updatedAt: seenAt, qty, ...rest } = b;
         // An editor opened before a movement still holds the old quantity;
-        // saving it would silently undo that movement.
-        if (qty !== undefined && qty !== current.qty && seenAt !== undefined && seenAt !== current.updatedAt)
+        // saving it would silently undo that movement. A quantity therefore
+        // changes only from the version it was read at; an edit that leaves
+        // it alone sends none.
+        if (qty !== undefined && qty !== current.qty && seenAt === undefined)
+          throw badRequest("Le champ « updatedAt » (la version de l’article lue) est obligatoire pour changer la quantité.", { field: "updatedAt" });
+        if (qty !== undefined && qty !== current.qty && seenAt !== (current.updatedAt ?? ""))
           throw conflict(
             "La quantité de cet article a changé depuis l’ouverture de la fiche. Rouvrez l’article pour partir de la quantité à jour.",
             { field: "qty", qty: current.qty },
@@ -71,8 +75,7 @@ export default async function stockRoutes(api: Api, ctx: AppContext) {
         if (typeof next.name === "string") next.name = next.name.trim();
         // A quantity typed in the editor is an inventory correction: it is
         // recorded as a movement of the difference, so the history explains
-        // every change of qty. A body without `updatedAt` is such a correction
-        // too: it can never silently replace a quantity without a trace.
+        // every change of qty.
         if (qty !== undefined && qty !== current.qty) {
           next.qty = qty;
           const move: StockMove = {

@@ -96,7 +96,7 @@ export function PatientSheet({ patientId, mode }: { patientId: string; mode: She
       {/* Cards keep their own form state; a new patient gets new cards. */}
       <div key={patient.id} className="grid gap-4 lg:grid-cols-2">
         <div className="flex min-w-0 flex-col gap-4">
-          {rights.read && <VitalsCard patient={patient} editable={rights.vitals} actor={actor} />}
+          {rights.read && <VitalsCard patient={patient} editable={rights.vitals} actor={actor} ownMeasuresOnly={mode === "patient"} />}
           {rights.read ? <SafetyCard patient={patient} editable={rights.clinical} actor={actor} /> : <WithheldSafetyCard />}
           {staff && rights.read && <HistoryCard patient={patient} editable={rights.clinical} actor={actor} />}
         </div>

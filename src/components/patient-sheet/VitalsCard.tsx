@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { BMI_BANDS, bmiBand, bmiBandLabel, bmiOf, classifyBloodPressure, formatBmi } from "../../domain/measures";
 import { BLOOD_GROUPS, type Patient, type Vitals } from "../../domain/types";
+import { PATIENT_VITALS } from "../../domain/profile-lock";
 import { useI18n } from "../../lib/i18n";
 import { TONE_STYLES } from "../../lib/status";
 import { patientsApi } from "../../services/patients.service";
@@ -62,7 +63,11 @@ function BmiGauge({ bmi }: { bmi: number }) {
   );
 }
 
-export function VitalsCard({ patient, editable, actor }: { patient: Patient; editable: boolean; actor: string }) {
+/**
+ * `ownMeasuresOnly`: the patient's own sheet, where only the height and the
+ * weight can be changed; the other vitals show as the clinic recorded them.
+ */
+export function VitalsCard({ patient, editable, actor, ownMeasuresOnly = false }: { patient: Patient; editable: boolean; actor: string; ownMeasuresOnly?: boolean }) {
   const { t, lang } = useI18n();
   const [form, setForm] = useState<Form>(() => formOf(patient.vitals));
   const mark = useSavedMark();
@@ -75,9 +80,13 @@ export function VitalsCard({ patient, editable, actor }: { patient: Patient; edi
   const band = bmiBand(bmi);
   const bp = classifyBloodPressure(current.systolic, current.diastolic, lang);
 
+  const editableField = (k: keyof Form) => editable && (!ownMeasuresOnly || (PATIENT_VITALS as readonly string[]).includes(k));
+
   const save = () => {
     mark.sent();
-    void runChange(patientsApi.updateClinical(patient.id, { vitals: vitalsOf(form) }, { actor }));
+    const all = vitalsOf(form);
+    const vitals = ownMeasuresOnly ? { heightCm: all.heightCm, weightKg: all.weightKg } : all;
+    void runChange(patientsApi.updateClinical(patient.id, { vitals }, { actor }));
   };
 
   const num = (k: NumberKey, label: string, unit: string) => (
@@ -94,7 +103,7 @@ export function VitalsCard({ patient, editable, actor }: { patient: Patient; edi
       <TextInput
         inputMode="decimal"
         value={form[k]}
-        disabled={!editable}
+        disabled={!editableField(k)}
         onChange={(e) => set(k)(e.target.value)}
         className="tabular-nums"
       />
@@ -107,7 +116,7 @@ export function VitalsCard({ patient, editable, actor }: { patient: Patient; edi
         {num("heightCm", t("vitals.height"), "cm")}
         {num("weightKg", t("vitals.weight"), "kg")}
         <Field label={t("vitals.bloodGroup")} className="col-span-2 sm:col-span-1">
-          <Select dir="ltr" value={form.bloodGroup} disabled={!editable} onChange={(e) => set("bloodGroup")(e.target.value)}>
+          <Select dir="ltr" value={form.bloodGroup} disabled={!editableField("bloodGroup")} onChange={(e) => set("bloodGroup")(e.target.value)}>
             <option value="">—</option>
             {BLOOD_GROUPS.map((g) => (
               <option key={g} value={g}>

@@ -105,6 +105,8 @@ export const RumEventSchema = Type.Object(
     rating: Type.Optional(Type.String()),
     path: Type.Optional(Type.String()),
     message: Type.Optional(Type.String()),
+    source: Type.Optional(Type.String()),
+    line: Type.Optional(Type.Integer()),
     createdAt: Type.String(),
   },
   Strict,
@@ -218,7 +220,15 @@ export const ANSWERS = {
   // Staff and leave
   "POST /staff": { 201: StaffMemberSchema },
   "PATCH /staff/:id": { 200: StaffMemberSchema },
-  "POST /staff/:id/password-reset": { 200: Type.Object({ temporaryPassword: Type.String({ description: "Shown once; the account must change it at its next sign-in." }) }, Strict) },
+  "POST /staff/:id/password-reset": {
+    200: Type.Object(
+      {
+        temporaryPassword: Type.String({ description: "Shown once; the account must change it at its next sign-in." }),
+        expiresAt: Type.String({ description: "When the temporary password stops working (setting VLM_TEMP_PASSWORD_HOURS)." }),
+      },
+      Strict,
+    ),
+  },
   "POST /leave": { 201: LeaveRequestSchema },
   "PATCH /leave/:id": { 200: LeaveRequestSchema },
 

@@ -11,6 +11,8 @@ export const TIME_RE = "^([01]\\d|2[0-3]):[0-5]\\d$";
 // text, and PostgreSQL cannot store NUL at all.
 const PRINTABLE = "[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F]";
 export const Text = (max = 2000) => Type.String({ maxLength: max, pattern: `^${PRINTABLE}*$` });
+/** A one-line text: no line break nor any other control character (it is written into one journal line). */
+export const SingleLine = (max = 200) => Type.String({ minLength: 1, maxLength: max, pattern: "^(?=[\\s\\S]*\\S)[^\\u0000-\\u001F\\u007F]*$" });
 export const Required = (max = 200) => Type.String({ minLength: 1, maxLength: max, pattern: `^(?=[\\s\\S]*\\S)${PRINTABLE}*$` });
 /** A calendar day that exists (no 31 February). */
 export const Day = () => Type.String({ pattern: DAY_RE, format: "date" });

@@ -19,6 +19,7 @@ import { errorTexts } from "./families/errors";
 import { resil } from "./families/resilience";
 import { messagesOut } from "./families/messages-out";
 import { integrations } from "./families/integrations";
+import { securityReview } from "./families/security-review";
 import { live } from "./families/live";
 
 export type { Entry } from "./entry";
@@ -66,6 +67,7 @@ export const DICTIONARY = {
   ...resil,
   ...messagesOut,
   ...integrations,
+  ...securityReview,
   ...live,
 } satisfies Readonly<Record<string, Entry>>;
 

@@ -1,4 +1,4 @@
-import { ChevronLeft, ChevronRight, HeartPulse, KeyRound } from "lucide-react";
+import { ChevronLeft, ChevronRight, HeartPulse, KeyRound, Lock } from "lucide-react";
 import { useState, type FormEvent } from "react";
 import { Link } from "react-router";
 import { Button, Field, PageTitle, Panel, Select, TextInput } from "../../components/kit";
@@ -8,7 +8,10 @@ import { MessagePreferences } from "../../components/patient-space/MessagePrefer
 import type { Patient } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
+import { identityLocked } from "../../domain/profile-lock";
 import { patientsApi, usePatient } from "../../services/patients.service";
+import { usePatientResults } from "../../services/results.service";
+import { usePatientAppointments } from "../../services/scheduling.service";
 
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 
@@ -30,17 +33,22 @@ export default function ProfileAccountPage() {
 
 function ProfileForm({ form, setForm }: { form: Patient; setForm: (p: Patient) => void }) {
   const { t, dir } = useI18n();
-  const [saved, setSaved] = useState(false);
+  // "saved" only once the server has accepted the change; a refusal shows its notice alone.
+  const [state, setState] = useState<"idle" | "saving" | "saved">("idle");
   const Chevron = dir === "rtl" ? ChevronLeft : ChevronRight;
+  // Once the clinic has seen the patient, its names, birth date and phone change at the front desk only.
+  const held = identityLocked(usePatientAppointments(form.id), usePatientResults(form.id));
 
   function change(changes: Partial<Patient>) {
-    setSaved(false);
+    if (state === "saved") setState("idle");
     setForm({ ...form, ...changes });
   }
-  function onSubmit(e: FormEvent) {
+  async function onSubmit(e: FormEvent) {
     e.preventDefault();
-    setSaved(true);
-    void runChange(patientsApi.update(form, { actor: `${form.firstName} ${form.lastName}` }));
+    if (state === "saving") return;
+    setState("saving");
+    const done = await runChange(patientsApi.update(form, { actor: `${form.firstName} ${form.lastName}` }));
+    setState(done === undefined ? "idle" : "saved");
   }
 
   return (
@@ -59,16 +67,25 @@ function ProfileForm({ form, setForm }: { form: Patient; setForm: (p: Patient) =
         <Chevron aria-hidden="true" className="size-5 text-ink-muted" />
       </Link>
       <form onSubmit={onSubmit} className="flex flex-col gap-5">
+        {held && (
+          <p id="profile-held" className="flex items-start gap-2 rounded-control border border-line bg-subtle p-3 text-small text-ink">
+            <Lock aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-ink-muted" />
+            <span>
+              <strong className="font-semibold">{t("acc.profile.heldTitle")} — </strong>
+              {t("acc.profile.held")}
+            </span>
+          </p>
+        )}
         <Panel title={t("acc.profile.identity")}>
           <div className="grid gap-4 sm:grid-cols-2">
             <Field label={t("wiz.f.firstName")}>
-              <TextInput value={form.firstName} autoComplete="given-name" onChange={(e) => change({ firstName: e.target.value })} />
+              <TextInput value={form.firstName} autoComplete="given-name" onChange={(e) => change({ firstName: e.target.value })} {...heldProps(held)} />
             </Field>
             <Field label={t("wiz.f.lastName")}>
-              <TextInput value={form.lastName} autoComplete="family-name" onChange={(e) => change({ lastName: e.target.value })} />
+              <TextInput value={form.lastName} autoComplete="family-name" onChange={(e) => change({ lastName: e.target.value })} {...heldProps(held)} />
             </Field>
             <Field label={t("acc.profile.birth")}>
-              <TextInput type="date" value={form.birthDate} autoComplete="bday" onChange={(e) => change({ birthDate: e.target.value })} />
+              <TextInput type="date" value={form.birthDate} autoComplete="bday" onChange={(e) => change({ birthDate: e.target.value })} {...heldProps(held)} />
             </Field>
             <Field label={t("acc.profile.sex")}>
               <Select value={form.sex} onChange={(e) => change({ sex: e.target.value })}>
@@ -82,7 +99,7 @@ function ProfileForm({ form, setForm }: { form: Patient; setForm: (p: Patient) =
         <Panel title={t("acc.profile.contact")}>
           <div className="grid gap-4 sm:grid-cols-2">
             <Field label={t("wiz.f.phone")}>
-              <TextInput type="tel" value={form.phone} autoComplete="tel" onChange={(e) => change({ phone: e.target.value })} />
+              <TextInput type="tel" value={form.phone} autoComplete="tel" onChange={(e) => change({ phone: e.target.value })} {...heldProps(held)} />
             </Field>
             <Field label={t("wiz.f.email")}>
               <TextInput type="email" value={form.email} autoComplete="email" onChange={(e) => change({ email: e.target.value })} />
@@ -93,8 +110,10 @@ function ProfileForm({ form, setForm }: { form: Patient; setForm: (p: Patient) =
           </div>
         </Panel>
         <div className="flex flex-wrap items-center gap-3">
-          <Button type="submit">{t("acc.save")}</Button>
-          {saved && (
+          <Button type="submit" disabled={state === "saving"}>
+            {state === "saving" ? t("acc.saving") : t("acc.save")}
+          </Button>
+          {state === "saved" && (
             <p role="status" className="text-small font-medium text-tone-green">
               {t("acc.saved")}
             </p>
@@ -105,4 +124,9 @@ function ProfileForm({ form, setForm }: { form: Patient; setForm: (p: Patient) =
       {DEMO_ON && <p className="text-small text-ink-muted">{t("acc.demoNote")}</p>}
     </PageFrame>
   );
+}
+
+/** A field the clinic keeps: shown as it stands, read-only, pointing at the note that says why. */
+function heldProps(held: boolean) {
+  return held ? { readOnly: true, "aria-describedby": "profile-held", className: "bg-subtle text-ink-muted" } : {};
 }

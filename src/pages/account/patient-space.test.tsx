@@ -70,7 +70,7 @@ describe("profile", { timeout: 15_000 }, () => {
     const sent = fakeBackend({ "GET /me": { status: 200, body: me }, "PATCH /patients/p_1": { status: 200, body: {} } });
     renderApp(<Route path="/" element={<ProfileAccountPage />} />);
     await user.click(screen.getByRole("button", { name: "Enregistrer" }));
-    expect(screen.getByText("Profil mis à jour.")).toBeInTheDocument();
+    expect(await screen.findByText("Profil mis à jour.")).toBeInTheDocument();
     await user.type(screen.getByLabelText("Adresse"), " bis");
     expect(screen.queryByText("Profil mis à jour.")).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Enregistrer" }));
@@ -79,6 +79,45 @@ describe("profile", { timeout: 15_000 }, () => {
     expect(last).toMatchObject({ id: "p_1", firstName: "Amina", _actor: "Amina Benali" });
     expect(String(last.address).endsWith(" bis")).toBe(true);
     expect(last).toHaveProperty("vitals");
+  });
+
+  it("confirms only after the server accepted the change, never beside a refusal", async () => {
+    const user = userEvent.setup();
+    patientStore([], false);
+    storeSession(me);
+    const sent = fakeBackend({
+      "GET /me": { status: 200, body: me },
+      "PATCH /patients/p_1": { status: 409, body: { code: "phone_locked", message: "refusé", details: null, request_id: "r" } },
+    });
+    renderApp(<Route path="/" element={<ProfileAccountPage />} />);
+    await user.type(screen.getByLabelText("Téléphone"), "9");
+    await user.click(screen.getByRole("button", { name: "Enregistrer" }));
+    await waitFor(() => expect(sent.some((s) => s.method === "PATCH")).toBe(true));
+    // The refusal settled: the button is back, and no confirmation stands beside it.
+    expect(await screen.findByRole("button", { name: "Enregistrer" })).toBeEnabled();
+    expect(screen.queryByText("Profil mis à jour.")).not.toBeInTheDocument();
+  });
+
+  it("shows the names, birth date and phone read-only, with why, once the clinic has seen the patient", async () => {
+    patientStore([appt({ status: "realise", date: addDays(todayText(), -3) })], false);
+    storeSession(me);
+    fakeBackend({ "GET /me": { status: 200, body: me } });
+    renderApp(<Route path="/" element={<ProfileAccountPage />} />);
+    for (const label of ["Prénom", "Nom", "Date de naissance", "Téléphone"]) {
+      const input = screen.getByLabelText(label);
+      expect(input, label).toHaveAttribute("readonly");
+      expect(input, label).toHaveAccessibleDescription(/se modifient à l’accueil/);
+    }
+    expect(screen.getByLabelText("Adresse")).not.toHaveAttribute("readonly");
+  });
+
+  it("leaves a newcomer's identity editable", () => {
+    patientStore([appt({ status: "demande" })], false);
+    storeSession(me);
+    fakeBackend({ "GET /me": { status: 200, body: me } });
+    renderApp(<Route path="/" element={<ProfileAccountPage />} />);
+    expect(screen.getByLabelText("Téléphone")).not.toHaveAttribute("readonly");
+    expect(screen.queryByText(/se modifient à l’accueil/)).not.toBeInTheDocument();
   });
 });
 

@@ -7,6 +7,8 @@ import { DataTable, ReadOnlyNote, ToneBadge, cellClass, rowClass, useActorName }
 import { NumberInput } from "../../components/admin/NumberInput";
 import { useRoleName } from "../../components/admin/RoleName";
 import { leaveDays } from "../../domain/back-office";
+import { leaveRangeProblem } from "../../domain/input-rules";
+import { useAuth } from "../../lib/session/auth";
 import { LEAVE_TYPES, STAFF_CONTRACTS, type LeaveRequest, type StaffMember } from "../../domain/types";
 import { formatDayMonth } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
@@ -26,6 +28,8 @@ export default function HrAdminPage() {
   const actor = useActorName("Administration");
   const canWrite = useCan("hr.write");
   const canApprove = useCan("hr.approve_leave");
+  // A staff session's id is its staff record's.
+  const { session } = useAuth();
 
   const [sheet, setSheet] = useState<StaffMember | null>(null);
   const [saved, setSaved] = useState(false);
@@ -38,6 +42,7 @@ export default function HrAdminPage() {
   );
   const nameOf = (id: string) => staff.find((s) => s.id === id)?.name ?? id;
   const days = draft.from && draft.to ? leaveDays(draft.from, draft.to) : 1;
+  const rangeProblem = leaveRangeProblem(draft.from, draft.to);
 
   function openSheet(member: StaffMember) {
     setSheet({ ...member });
@@ -136,7 +141,9 @@ export default function HrAdminPage() {
                 </td>
                 <td className={cellClass}>
                   {r.status === "demande" ? (
-                    canApprove ? (
+                    canApprove && r.staffId === session?.id ? (
+                      t("hr.ownLeave")
+                    ) : canApprove ? (
                       <span className="flex flex-wrap gap-2">
                         <Button size="sm" onClick={() => decide(r, "approuve")} aria-label={`${t("hr.approve")} — ${nameOf(r.staffId)}`}>
                           {t("hr.approve")}
@@ -221,7 +228,7 @@ export default function HrAdminPage() {
         onClose={() => setLeaveOpen(false)}
         title={t("hr.newLeave")}
         footer={
-          <Button onClick={() => void sendLeave()} disabled={!draft.from || !draft.to || !draft.staffId}>
+          <Button onClick={() => void sendLeave()} disabled={!draft.from || !draft.to || !draft.staffId || rangeProblem !== null}>
             {t("int.publish")} ({days} {t("hr.days")})
           </Button>
         }
@@ -248,7 +255,7 @@ export default function HrAdminPage() {
           <Field label={t("hr.from")}>
             <TextInput type="date" value={draft.from} onChange={(e) => setDraft({ ...draft, from: e.target.value })} />
           </Field>
-          <Field label={t("hr.to")}>
+          <Field label={t("hr.to")} hint={rangeProblem ? <span role="alert" className="text-tone-rose">{t(`hr.err.${rangeProblem}`)}</span> : undefined}>
             <TextInput type="date" value={draft.to} onChange={(e) => setDraft({ ...draft, to: e.target.value })} />
           </Field>
           <Field label={t("stk.reason")} className="sm:col-span-2">

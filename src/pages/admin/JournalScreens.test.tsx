@@ -20,7 +20,7 @@ describe("settings", () => {
     fireEvent.change(await screen.findByLabelText("Durée d’un créneau (minutes)"), { target: { value: "45" } });
     fireEvent.click(screen.getByRole("button", { name: "Enregistrer" }));
     await waitFor(() => expect(changes(sent, "/settings")[0]?.body).toMatchObject({ slotMinutes: 45 }));
-    expect(screen.getByText("Enregistré.")).toBeInTheDocument();
+    expect(await screen.findByText("Enregistré.")).toBeInTheDocument();
 
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
     fireEvent.click(screen.getByRole("button", { name: /Réinitialiser les données/ }));
@@ -28,7 +28,18 @@ describe("settings", () => {
     fireEvent.click(screen.getByRole("button", { name: /Réinitialiser les données/ }));
     expect(confirm).toHaveBeenLastCalledWith("Réinitialiser toutes les données de démonstration ?");
     expect(await screen.findByText("La réinitialisation n’est possible qu’en mode démonstration.")).toBeInTheDocument();
+    // A refusal never stands beside a confirmation.
+    expect(screen.queryByText("Enregistré.")).not.toBeInTheDocument();
     expect(screen.getByText(/conservées dans la base de données du serveur/)).toBeInTheDocument();
+  });
+
+  it("names opening hours the wrong way round and sends nothing", async () => {
+    const { sent } = renderScreen(<SettingsAdminPage />, { routes: { "PATCH /settings": { status: 200, body: {} } } });
+    fireEvent.change(await screen.findByLabelText("Ouverture"), { target: { value: "18:00" } });
+    fireEvent.change(screen.getByLabelText(/^Fermeture/), { target: { value: "08:00" } });
+    expect(screen.getByRole("alert")).toHaveTextContent("L’heure de fermeture doit être postérieure à l’heure d’ouverture.");
+    expect(screen.getByRole("button", { name: "Enregistrer" })).toBeDisabled();
+    expect(changes(sent, "/settings")).toHaveLength(0);
   });
 
   it("is read only with settings.read alone", async () => {

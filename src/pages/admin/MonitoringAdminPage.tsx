@@ -78,7 +78,10 @@ export default function MonitoringAdminPage() {
                   <AlertTriangle aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-tone-amber" />
                   <div className="min-w-0">
                     <div className="break-words text-small text-ink">{e.message || "—"}</div>
-                    <div className="truncate font-mono text-caption text-ink-muted">{e.path}</div>
+                    <div className="truncate font-mono text-caption text-ink-muted" dir="ltr">
+                      {e.path}
+                      {e.source ? ` · ${e.source}${e.line ? `:${e.line}` : ""}` : ""}
+                    </div>
                   </div>
                 </li>
               ))}

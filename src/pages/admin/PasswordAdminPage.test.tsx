@@ -65,7 +65,7 @@ describe("password screens", () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);
     const sent = fakeBackend({
       "GET /me": { status: 200, body: admin },
-      "POST /staff/u_sec1/password-reset": { status: 200, body: { temporaryPassword: "Kx7mQp2vRt9wZa" } },
+      "POST /staff/u_sec1/password-reset": { status: 200, body: { temporaryPassword: "Kx7mQp2vRt9wZa", expiresAt: "2030-03-05T14:05:00" } },
     });
     renderApp(<Route path="/admin/mot-de-passe" element={<PasswordAdminPage />} />, { at: "/admin/mot-de-passe" });
     const who = screen.getByLabelText("Membre du personnel") as HTMLSelectElement;
@@ -73,6 +73,7 @@ describe("password screens", () => {
     fireEvent.change(who, { target: { value: "u_sec1" } });
     fireEvent.click(screen.getByRole("button", { name: "Réinitialiser" }));
     expect((await screen.findByTestId("temporary-password")).textContent).toBe("Kx7mQp2vRt9wZa");
+    expect(screen.getByText(/^Valable jusqu’au mardi 5 mars 2030 14:05\./)).toBeTruthy();
     expect(sent.some((r) => r.method === "POST" && r.path === "/staff/u_sec1/password-reset")).toBe(true);
   });
 

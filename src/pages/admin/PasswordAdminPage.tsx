@@ -4,6 +4,7 @@ import { useRef, useState, type FormEvent } from "react";
 import { KeyRound } from "lucide-react";
 import { Button, Field, PageTitle, Panel, Select } from "../../components/kit";
 import { PasswordChangeForm } from "../../components/security/PasswordChangeForm";
+import { formatLongInstant } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
 import { passwordApi } from "../../services/password.service";
@@ -26,11 +27,11 @@ export default function PasswordAdminPage() {
 }
 
 function StaffPasswordReset() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const { session } = useAuth();
   const staff = useStaff().filter((m) => m.id !== session?.id && m.active);
   const [staffId, setStaffId] = useState("");
-  const [issued, setIssued] = useState<{ name: string; password: string } | null>(null);
+  const [issued, setIssued] = useState<{ name: string; password: string; expiresAt: string } | null>(null);
   const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -45,8 +46,8 @@ function StaffPasswordReset() {
     setIssued(null);
     setFailed(false);
     try {
-      const { temporaryPassword } = await passwordApi.reset(member.id);
-      setIssued({ name: member.name, password: temporaryPassword });
+      const { temporaryPassword, expiresAt } = await passwordApi.reset(member.id);
+      setIssued({ name: member.name, password: temporaryPassword, expiresAt });
     } catch {
       setFailed(true);
     } finally {
@@ -85,6 +86,7 @@ function StaffPasswordReset() {
           <p className="mt-2 select-all font-mono text-lg tracking-wider text-ink" dir="ltr" data-testid="temporary-password">
             {issued.password}
           </p>
+          <p className="mt-2 text-small text-ink">{t("pwd.tempUntil", { when: formatLongInstant(issued.expiresAt, lang) })}</p>
         </div>
       )}
     </Panel>

@@ -124,6 +124,13 @@ describe("who sees what", () => {
     await userEvent.type(field(vitalsCard(), /^Poids/), "64");
     await userEvent.click(within(vitalsCard()).getByRole("button", { name: "Enregistrer" }));
     await waitFor(() => expect(sent.some((s) => s.path === "/patients/p_me/clinical" && (s.body as any).vitals.weightKg === 64)).toBe(true));
+    // The vitals measured at the clinic show read-only, and are never sent.
+    expect(field(vitalsCard(), /^Taille/)).toBeEnabled();
+    for (const label of [/^Systolique/, /^Diastolique/, /^Pouls/, /^Saturation/, /^Température/, /^Groupe sanguin/]) {
+      expect(field(vitalsCard(), label)).toBeDisabled();
+    }
+    const body = sent.find((s) => s.path === "/patients/p_me/clinical")!.body as any;
+    expect(Object.keys(body.vitals).sort()).toEqual(["heightCm", "weightKg"]);
   });
 
   it("shows a reader without clinical rights the safety fields as not disclosed, never as “Non”", async () => {

@@ -7,6 +7,7 @@ import { ReadOnlyNote } from "../../components/admin/ui";
 import { DEMO_ON } from "../../components/admin/demo";
 import { ClinicIdentity } from "../../data/clinic";
 import { useI18n } from "../../lib/i18n";
+import { openingHoursProblem } from "../../domain/input-rules";
 import { settingsApi, useSettings } from "../../services/settings.service";
 
 const SLOT_LENGTHS = [15, 20, 30, 45, 60] as const;
@@ -23,15 +24,17 @@ export default function SettingsAdminPage() {
     slotMinutes: settings?.slotMinutes ?? 30,
   }));
   const [saved, setSaved] = useState(false);
+  const hoursProblem = values.openFrom && values.openTo ? openingHoursProblem(values.openFrom, values.openTo) : null;
 
-  function save() {
-    setSaved(true);
-    void runChange(settingsApi.save({ ...values }));
+  // "Saved" only once the server has accepted the change, never beside a refusal.
+  async function save() {
+    setSaved(false);
+    setSaved((await runChange(settingsApi.save({ ...values }))) !== undefined);
   }
-  function reset() {
+  async function reset() {
     if (!window.confirm(t("adm.set.confirmReset"))) return;
-    setSaved(true);
-    void runChange(settingsApi.reset());
+    setSaved(false);
+    setSaved((await runChange(settingsApi.reset())) !== undefined);
   }
 
   return (
@@ -43,7 +46,10 @@ export default function SettingsAdminPage() {
             <Field label={t("adm.set.open")}>
               <TextInput type="time" value={values.openFrom} onChange={(e) => setValues({ ...values, openFrom: e.target.value })} />
             </Field>
-            <Field label={t("adm.set.close")}>
+            <Field
+              label={t("adm.set.close")}
+              hint={hoursProblem ? <span role="alert" className="text-tone-rose">{t("adm.set.err.hours")}</span> : undefined}
+            >
               <TextInput type="time" value={values.openTo} onChange={(e) => setValues({ ...values, openTo: e.target.value })} />
             </Field>
             <Field label={t("adm.set.slot")} className="sm:col-span-2">
@@ -60,7 +66,7 @@ export default function SettingsAdminPage() {
           <div className="mt-4 flex flex-wrap items-center gap-3">
             {canWrite ? (
               <>
-                <Button onClick={save}>
+                <Button onClick={() => void save()} disabled={hoursProblem !== null}>
                   <Save aria-hidden="true" className="size-4" />
                   {t("sheet.save")}
                 </Button>

@@ -8,7 +8,7 @@ import { ADMIN_PASSWORD_COMMAND, DEMO_ON, DEMO_PASSWORD } from "../../components
 import { RbacRoleName } from "../../components/admin/RoleName";
 import { DEPLOYMENT } from "../../data/clinic";
 import type { StaffMember } from "../../domain/types";
-import { relativeTime } from "../../lib/format";
+import { formatLongInstant, relativeTime } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 import { permissionsOf } from "../../lib/permissions";
 import { staffApi, useStaff } from "../../services/staff.service";
@@ -27,7 +27,7 @@ export default function StaffAdminPage() {
   const actor = useActorName("Administration");
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<Draft>(EMPTY);
-  const [issued, setIssued] = useState<{ name: string; password: string } | null>(null);
+  const [issued, setIssued] = useState<{ name: string; password: string; expiresAt: string } | null>(null);
 
   async function create() {
     const sent = { ...draft };
@@ -43,7 +43,7 @@ export default function StaffAdminPage() {
 
   async function resetPassword(member: StaffMember) {
     const answer = await runChange(staffApi.resetPassword(member.id));
-    if (answer?.temporaryPassword) setIssued({ name: member.name, password: answer.temporaryPassword });
+    if (answer?.temporaryPassword) setIssued({ name: member.name, password: answer.temporaryPassword, expiresAt: answer.expiresAt });
   }
 
   return (
@@ -185,6 +185,7 @@ export default function StaffAdminPage() {
             <code dir="ltr" data-testid="temporary-password" className="select-all rounded-control border border-line bg-subtle px-3 py-2 font-mono text-body text-ink">
               {issued.password}
             </code>
+            <p className="text-small text-ink">{t("pwd.tempUntil", { when: formatLongInstant(issued.expiresAt, lang) })}</p>
             <p className="flex items-start gap-2 text-small text-ink-muted">
               <ShieldCheck aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
               {t("adm.staff.tempNote")}

@@ -42,7 +42,7 @@ describe("staff accounts", () => {
   });
 
   it("shows a reset password once, with the note that it must be changed", async () => {
-    renderScreen(<StaffAdminPage />, { db: { staff }, routes: { "POST /staff/u_k/password-reset": { status: 200, body: { temporaryPassword: "Tmp-93kd-22xq" } } } });
+    renderScreen(<StaffAdminPage />, { db: { staff }, routes: { "POST /staff/u_k/password-reset": { status: 200, body: { temporaryPassword: "Tmp-93kd-22xq", expiresAt: "2030-03-05T14:05:00" } } } });
     fireEvent.click(await screen.findByRole("button", { name: /Réinitialiser le mot de passe — Karima Benali/ }));
     expect(await screen.findByTestId("temporary-password")).toHaveTextContent("Tmp-93kd-22xq");
     expect(screen.getByText(/changé à la prochaine connexion/)).toBeInTheDocument();
@@ -95,5 +95,31 @@ describe("personnel and leave", () => {
     const rows = (await screen.findAllByRole("row")).slice(1);
     expect(rows.map((r) => within(r).getAllByRole("cell")[0].textContent)).toEqual(["u_gone", "Karima Benali"]);
     expect(screen.queryByRole("button", { name: /Approuver/ })).not.toBeInTheDocument();
+  });
+
+  it("says what is wrong with a leave's dates before sending, and offers no decision on one's own request", async () => {
+    renderScreen(<HrAdminPage />, {
+      role: "director",
+      db: {
+        staff,
+        leave: [
+          { id: "l3", staffId: "u_dir", type: "conges", from: "2025-06-01", to: "2025-06-02", days: 2, reason: "", status: "demande", decidedBy: "", createdAt: "2025-04-01T00:00:00Z" },
+          { id: "l4", staffId: "u_k", type: "conges", from: "2025-06-01", to: "2025-06-02", days: 2, reason: "", status: "demande", decidedBy: "", createdAt: "2025-04-02T00:00:00Z" },
+        ],
+      },
+    });
+    expect(await screen.findByText("Votre demande : un autre responsable la traite.")).toBeInTheDocument();
+    expect(screen.getAllByRole("button", { name: /^Approuver/ })).toHaveLength(1);
+  });
+
+  it("refuses an end before the start or a leave of more than a year on the form", async () => {
+    renderScreen(<HrAdminPage />, { db: { staff, leave: [] } });
+    fireEvent.click(await screen.findByRole("button", { name: /Nouvelle demande/ }));
+    fireEvent.change(screen.getByLabelText("Du"), { target: { value: "2025-03-10" } });
+    fireEvent.change(screen.getByLabelText("Au"), { target: { value: "2025-03-01" } });
+    expect(screen.getByRole("alert")).toHaveTextContent("La date de fin du congé doit suivre sa date de début.");
+    expect(screen.getByRole("button", { name: /^Publier/ })).toBeDisabled();
+    fireEvent.change(screen.getByLabelText(/^Au/), { target: { value: "2026-04-01" } });
+    expect(screen.getByRole("alert")).toHaveTextContent("Un congé ne peut pas dépasser un an");
   });
 });

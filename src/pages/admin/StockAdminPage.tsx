@@ -1,5 +1,5 @@
 import { AlertTriangle, Plus } from "lucide-react";
-import { useMemo, useState, type KeyboardEvent } from "react";
+import { useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { Button, Drawer, EmptyState, Field, PageTitle, Panel, Select, StatTile, TextInput } from "../../components/kit";
 import { useCan } from "../../components/Can";
 import { useChange } from "../../components/admin/use-change";
@@ -51,18 +51,25 @@ export default function StockAdminPage() {
   const history = useMemo(() => moves.filter((m) => m.itemId === detailId).sort(newestFirst), [moves, detailId]);
   const supplierName = (id: string | null | undefined) => (id && suppliers.find((s) => s.id === id)?.name) || "—";
 
+  // The quantity the editor was opened with (null for a new article).
+  const openedQty = useRef<number | null>(null);
   function openEditor(item: StockItem) {
     setDetailId(null);
+    openedQty.current = items.some((i) => i.id === item.id) ? item.qty : null;
     setEditing({ ...item });
   }
   function save() {
     if (!editing) return;
     // The item's own `updatedAt` goes back as the version the editor started
     // from: the server refuses a quantity typed over a movement made since.
+    // A quantity left as it was read is not sent, so a movement made since
+    // never blocks an edit of the other fields.
     const sent = editing;
+    const { qty: _unchanged, ...withoutQty } = sent;
+    const body = openedQty.current !== null && sent.qty === openedQty.current ? withoutQty : sent;
     setEditing(null);
     setDetailId(sent.id);
-    void runChange(stockApi.update(sent, { actor })).then((ok) => {
+    void runChange(stockApi.update(body, { actor })).then((ok) => {
       if (ok === undefined) {
         setDetailId(null);
         setEditing(sent);

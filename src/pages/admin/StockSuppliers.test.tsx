@@ -77,6 +77,17 @@ describe("stock", () => {
     fireEvent.click(within(editor).getByRole("button", { name: "Enregistrer" }));
     await waitFor(() => expect(changes(sent, "/stock/s_ok")[0]?.body).toMatchObject({ qty: 0, updatedAt: "2026-02-02T00:00:00.000Z" }));
   });
+
+  it("sends no quantity when the edit leaves it as it was read", async () => {
+    const { sent } = renderScreen(<StockAdminPage />, { db: { stock, stockMoves: [] }, routes: { "PATCH /stock/s_ok": { status: 200, body: {} } } });
+    fireEvent.click(await screen.findByText("Seringues"));
+    fireEvent.click(screen.getByRole("button", { name: "Modifier l’article" }));
+    const editor = screen.getByRole("dialog", { name: "Seringues" });
+    fireEvent.change(within(editor).getByLabelText("Emplacement"), { target: { value: "Réserve B" } });
+    fireEvent.click(within(editor).getByRole("button", { name: "Enregistrer" }));
+    await waitFor(() => expect(changes(sent, "/stock/s_ok")[0]?.body).toMatchObject({ location: "Réserve B" }));
+    expect(changes(sent, "/stock/s_ok")[0].body).not.toHaveProperty("qty");
+  });
 });
 
 const supplier: Supplier = { id: "f_1", name: "MedSupply", category: "pharma", contactName: "", phone: "021", email: "m@s.dz", address: "Belvar", status: "actif", notes: "", createdAt: "2025-01-01" };

@@ -2,7 +2,7 @@
 // queue, refusal reports and the browsers' monitoring records.
 import { Type, type Static } from "@sinclair/typebox";
 import { NOTIFICATION_CHANNELS, NOTIFICATION_TEMPLATES, QUEUE_ROOMS, QUEUE_STATUSES } from "../../types";
-import { Body, Enum, Id, Nullable, PartialBody, Required, SeenRevision, Text, Time } from "../fields";
+import { Body, Enum, Id, Nullable, PartialBody, Required, SeenRevision, SingleLine, Text, Time } from "../fields";
 
 export const ExamPatchBody = PartialBody({
   slug: Type.String({ maxLength: 80 }),
@@ -62,7 +62,7 @@ export const QueueStatusBody = Body({ status: Enum(QUEUE_STATUSES), seenRevision
 export type QueueStatusBody = Static<typeof QueueStatusBody>;
 
 /** A screen the session was refused, reported for the audit journal. */
-export const AccessDeniedBody = Body({ path: Required(300), permission: Required(100) });
+export const AccessDeniedBody = Body({ path: SingleLine(300), permission: SingleLine(100) });
 export type AccessDeniedBody = Static<typeof AccessDeniedBody>;
 
 const RumMeasure = () => Type.Number({ minimum: -1e9, maximum: 1e9 });
