@@ -11,6 +11,7 @@ import { Logo } from "./kit";
 import { trapTab } from "./kit/focus";
 import { PageMeta } from "./seo/PageMeta";
 import { NoticeRegion, clearNotice } from "./notice";
+import { LiveIndicator } from "./LiveIndicator";
 import { visibleEntries, type NavEntry } from "./dash/nav-entries";
 import { openPalette } from "./dash/palette-bridge";
 import { PatientTabBar } from "./dash/PatientTabBar";
@@ -154,6 +155,7 @@ function StaffShell({ variant, nav, pathname }: { variant: "admin" | "interne"; 
         </main>
       </div>
       <NoticeRegion />
+      <LiveIndicator />
     </div>
   );
 }
@@ -200,6 +202,7 @@ function PatientShell({ nav, pathname }: { nav: readonly NavEntry[]; pathname: s
       </main>
       <PatientTabBar tabs={nav} pathname={pathname} />
       <NoticeRegion />
+      <LiveIndicator />
     </div>
   );
 }

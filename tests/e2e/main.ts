@@ -24,6 +24,7 @@ import { journeys as resilienceJourneys } from "./journeys/resilience";
 import { journeys as messagesJourneys } from "./journeys/messages";
 import { journeys as integrationJourneys } from "./journeys/integrations";
 import { journeys as sweepJourneys } from "./journeys/sweep";
+import { journeys as liveJourneys } from "./journeys/live";
 
 const ALL: Journey[] = [
   ...spacesJourneys,
@@ -45,6 +46,7 @@ const ALL: Journey[] = [
   ...messagesJourneys,
   ...integrationJourneys,
   ...sweepJourneys,
+  ...liveJourneys,
 ];
 
 const filter = process.argv.slice(2).join(" ").trim().toLowerCase();
