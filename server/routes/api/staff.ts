@@ -124,6 +124,8 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
           // (the account is read with every request) and removed at their
           // next use, which tells the device the account was disabled.
           if (next.active && (!current.active || next.role !== current.role)) await endSessionsOf(tx, account.id);
+          // Its open event streams close at once all the same.
+          else if (!next.active && current.active) tx.sessionsEnded(account.id);
         }
         if (changes.active !== undefined && changes.active !== current.active) {
           recordAudit(tx, identity, "status_change", "staff", current.id, `Compte ${next.active ? "activé" : "désactivé"} — ${current.name}`);
