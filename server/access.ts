@@ -70,6 +70,8 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
 
   // Session
   "GET /me": session(),
+  // The event stream names only lists the session may read (server/live/readable.ts).
+  "GET /events": session(),
   "POST /auth/login": pub(),
   "POST /auth/register": pub(),
   "POST /auth/logout": pub(),

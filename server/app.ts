@@ -27,6 +27,8 @@ import type { AppContext } from "./routes/context";
 import { registerApi } from "./routes/api";
 import { FHIR_PREFIX, registerFhir } from "./routes/fhir";
 import { isHealthCheckRoute } from "./plugins/health-check-route";
+import { LiveHub } from "./live/hub";
+import { startFeed } from "./live/feed";
 import { forgetSource, listSourceOf } from "./lib/list-encoder";
 
 export interface AppOptions {
@@ -79,7 +81,13 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     ...options.outbox,
   });
   const reminders = new Reminders({ notify, config }, options.reminders);
-  const ctx: AppContext = { config, database, epoch, notify, routes: [] };
+  const live = new LiveHub(
+    database,
+    { idleMs: config.sessionIdleMinutes * 60_000, absoluteMs: config.sessionAbsoluteHours * 3_600_000, demo: config.demo },
+    config.liveHeartbeatSeconds * 1000,
+  );
+  const liveFeed = startFeed(database, live, config.databaseUrl, app.log);
+  const ctx: AppContext = { config, database, epoch, notify, live, liveFeed, routes: [] };
   app.addHook("onRoute", (route) => {
     if (!route.url.startsWith(API_PREFIX)) return;
     for (const method of ([] as string[]).concat(route.method)) {
@@ -87,7 +95,13 @@ export async function createApp(config: Config, options: AppOptions = {}): Promi
     }
   });
   app.decorate("vlm", ctx);
+  // Open streams would hold the server's close for ever.
+  app.addHook("preClose", (done) => {
+    live.closeAll();
+    done();
+  });
   app.addHook("onClose", async () => {
+    await liveFeed.stop();
     await reminders.stop();
     await notify.stop();
     const source = listSourceOf(config);

@@ -62,8 +62,8 @@ export function rowToEntry(r: Pick<AuditRow, "id" | "at" | "actor" | "actor_role
   };
 }
 
-/** Appends entries at the end of the chain. Runs inside the caller's transaction. */
-export async function appendAudit(q: Q, drafts: AuditDraft[], key: string): Promise<void> {
+/** Appends entries at the end of the chain, inside the caller's transaction; answers the journal's new revision. */
+export async function appendAudit(q: Q, drafts: AuditDraft[], key: string): Promise<number> {
   if (q.dialect === "postgres") {
     // Appends are serialised so that two transactions never fork the chain.
     await sql`select pg_advisory_xact_lock(hashtext('vlm:audit'))`.execute(q.db);
@@ -105,7 +105,7 @@ export async function appendAudit(q: Q, drafts: AuditDraft[], key: string): Prom
       .execute();
     prev = hash;
   }
-  await bumpRevision(q, "audit");
+  return bumpRevision(q, "audit");
 }
 
 /**

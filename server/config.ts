@@ -35,6 +35,8 @@ export interface Config {
   rumRetentionHours: number;
   /** Monitoring records accepted per client per minute. */
   rumRateLimit: number;
+  /** Interval of the event streams' heartbeats, which keep proxies from closing an idle stream. */
+  liveHeartbeatSeconds: number;
   /** Hours a temporary password from an administrator's reset works. */
   tempPasswordHours: number;
   /** Bookings and cancellations one patient account may make per minute. */
@@ -270,6 +272,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     rumRetentionHours: intSetting(env, "VLM_RUM_RETENTION_HOURS", 72, 1, 24 * 90),
     rumRateLimit: intSetting(env, "VLM_RUM_RATE_LIMIT", 120, 1, 100000),
+    liveHeartbeatSeconds: intSetting(env, "VLM_LIVE_HEARTBEAT_SECONDS", 20, 1, 300),
     tempPasswordHours: intSetting(env, "VLM_TEMP_PASSWORD_HOURS", TEMP_PASSWORD_HOURS, 1, 24 * 30),
     bookingRateLimit: intSetting(env, "VLM_BOOKING_RATE_LIMIT", 6, 1, 100000),
     refusalRateLimit: intSetting(env, "VLM_REFUSAL_RATE_LIMIT", 60, 1, 100000),

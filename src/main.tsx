@@ -46,6 +46,6 @@ startMonitoring();
 void import("./lib/sw-register").then((sw) => sw.registerServiceWorker()).catch(() => {});
 // What a failed screen download needs to tell an update: here before any update can take its file away.
 void import("./lib/new-version").catch(() => {});
-// The synchronisation's code comes after the first screen; it registers as the
+// The synchronisation and live updates come after the first screen; it registers as the
 // trigger of later passes when it arrives, and its first pass reads everything.
-void import("./lib/sync").then((sync) => sync.syncFromBackend()).catch(() => {});
+void import("./lib/live").then((live) => live.startLiveUpdates()).catch(() => {});

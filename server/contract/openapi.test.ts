@@ -5,6 +5,7 @@ import { RESOURCES } from "../../src/domain/resources";
 import { localDay } from "../../src/domain/dates";
 import { bumpRevision } from "../db/shared-tables";
 import { RESPONSES } from "./responses";
+import { openStream } from "../testing/event-stream";
 
 type Content = Record<string, { schema: object }>;
 type Doc = { openapi: string; paths: Record<string, Record<string, { responses: Record<string, { content?: Content }> }>> };
@@ -57,6 +58,14 @@ describe("OpenAPI document", () => {
     "GET /ready": (c) => new Client(c.base).get("/ready"),
 
     "GET /me": async (c) => (await as(c, "patient")).get("/me"),
+    // The stream's first event, as text; then the stream is closed.
+    "GET /events": async (c) => {
+      const st = await openStream(c.base, (await as(c, "secretaire")).cookie);
+      const first = await st.next();
+      st.close();
+      const body = `id: ${first.id}\nevent: ${first.event}\ndata: ${JSON.stringify(first.data)}\n\n`;
+      return { status: st.status, body, headers: new Headers({ "content-type": String(st.headers["content-type"]) }) };
+    },
     "POST /auth/login": (c) => new Client(c.base).post("/auth/login", { email: "admin@velmora-demo.dz", password: c.config.demoPassword }),
     "POST /auth/register": async (c) => {
       const visitor = new Client(c.base);

@@ -35,6 +35,7 @@ const AREAS: Readonly<Record<string, string>> = {
   reports: "Appointments",
   "patient-messages": "Patients",
   board: "Waiting queue",
+  events: "Session and patient space",
   appointments: "Appointments",
   patients: "Patients",
   results: "Patients",

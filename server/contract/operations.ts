@@ -22,6 +22,7 @@ export const OPERATIONS: Readonly<Record<RouteKey, Operation>> = {
   "GET /ready": { summary: "Readiness check: the database answers and is migrated" },
 
   "GET /me": { summary: "The signed-in session" },
+  "GET /events": { summary: "The session's stream of list changes (Server-Sent Events)" },
   "POST /auth/login": { summary: "Sign in", refusals: { 401: ["unknown_account", "wrong_password"], 403: ["account_disabled"], 429: ["rate_limited"] } },
   "POST /auth/register": { summary: "Open a patient account and sign in", refusals: { 400: ["weak_password"], 409: ["email_taken"], 429: ["rate_limited"] } },
   "POST /auth/logout": { summary: "Sign out" },

@@ -26,6 +26,11 @@ export interface DbHandle {
    * loop. Rows read while it stays the same are still the file's.
    */
   committedVersion?: () => number;
+  /**
+   * SQLite's data version on this process's own writing connection: it moves
+   * only when another program commits to the file (an administration command).
+   */
+  foreignVersion?: () => number;
   close(): Promise<void>;
 }
 
@@ -97,7 +102,8 @@ export function openDatabase(url: string, kind: Dialect): DbHandle {
     reader = null;
     await db.destroy();
   };
-  return { db, dialect: "sqlite", readCommitted, committedVersion, close };
+  const foreignVersion = () => sqlite.pragma("data_version", { simple: true }) as number;
+  return { db, dialect: "sqlite", readCommitted, committedVersion, foreignVersion, close };
 }
 
 /** Statements kept at most; queries with a variable number of parameters make new texts. */

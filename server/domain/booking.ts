@@ -3,7 +3,7 @@
 // modality, whichever server instance receives them.
 import { sql } from "kysely";
 import { checkSlot } from "../../src/domain/slots";
-import { bookableDates } from "../../src/domain/booking-window";
+import { MAX_OPEN_REQUESTS, bookableDates, openRequestCount } from "../../src/domain/booking-window";
 import { localDay } from "../../src/domain/dates";
 import { catalogueEntry, examTitleOf } from "../../src/domain/catalogue";
 import type { Appointment, ExamRecord, Patient } from "../../src/domain/types";
@@ -20,8 +20,7 @@ export function bookingLock(date: string): string {
 
 const SLOT_CODES: Partial<Record<string, RefusalCode>> = { ferme: "day_closed", hors_grille: "time_off_grid", fermeture: "time_off_grid", occupe: "slot_taken" };
 
-/** Requests ("demande") a patient may have open at once, from today on; the clinic confirms or refuses them. */
-export const MAX_OPEN_REQUESTS = 3;
+export { MAX_OPEN_REQUESTS };
 
 /** Requests a patient may make online over any 24 hours, cancelled ones included. */
 export const MAX_DAILY_REQUESTS = 5;
@@ -41,7 +40,7 @@ export async function assertPatientMayBook(tx: Tx, patientId: string, date: stri
   // Two bookings of one patient on different days are counted one after the other.
   if (tx.dialect === "postgres") await sql`select pg_advisory_xact_lock(hashtext(${"vlm:patient-requests:" + patientId}))`.execute(tx.db);
   const own = await listRecords<Appointment>(tx, C.appointments, { owner: patientId });
-  const open = own.filter((a) => a.status === "demande" && a.date >= today).length;
+  const open = openRequestCount(own, today);
   if (open >= MAX_OPEN_REQUESTS) {
     throw conflict(
       `Vous avez déjà ${open} demandes de rendez-vous en attente. Le secrétariat doit y répondre avant une nouvelle demande.`,

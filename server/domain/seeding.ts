@@ -52,6 +52,7 @@ async function alignDemoAccounts(database: Database, config: Config): Promise<vo
     await database.write(async (tx) => {
       const ids = (await tx.db.selectFrom("accounts").select("id").where("demo", "=", 1).execute()).map((a) => a.id);
       if (ids.length) await tx.db.deleteFrom("sessions").where("account_id", "in", ids).execute();
+      for (const id of ids) tx.sessionsEnded(id);
     });
     return;
   }
@@ -109,6 +110,7 @@ async function loadDemoAccounts(tx: Tx, data: Db, config: Config): Promise<void>
     const orphan = a.staff_id ? !keepStaff.has(a.staff_id) : a.role === "patient" && a.patient_id !== DEMO_PATIENT_ID;
     if (orphan) {
       await tx.db.deleteFrom("sessions").where("account_id", "=", a.id).execute();
+      tx.sessionsEnded(a.id);
       await tx.db.deleteFrom("accounts").where("id", "=", a.id).execute();
     }
   }
@@ -127,6 +129,7 @@ async function loadDemoAccounts(tx: Tx, data: Db, config: Config): Promise<void>
     const holder = await tx.db.selectFrom("accounts").select("id").where("email", "=", email).executeTakeFirst();
     if (holder && holder.id !== row.id) {
       await tx.db.deleteFrom("sessions").where("account_id", "=", holder.id).execute();
+      tx.sessionsEnded(holder.id);
       await tx.db.deleteFrom("accounts").where("id", "=", holder.id).execute();
     }
     const values = { ...row, email, password_hash: hash, demo: 1, created_at: created };

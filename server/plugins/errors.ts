@@ -70,6 +70,11 @@ export function validationMessage(e: AjvError, context: string | undefined): { m
 }
 
 export function sendError(reply: FastifyReply, request: FastifyRequest, status: number, code: ErrorCode, message: string, details: unknown = null) {
+  // A session its account's disabling ended: the device learns why, whichever route refused it.
+  if (status === 401 && code === "unauthenticated" && request.sessionRefusal === "account_disabled") {
+    code = "account_disabled";
+    message = "Ce compte est désactivé.";
+  }
   return reply
     .code(status)
     .header("cache-control", "no-store")

@@ -52,7 +52,7 @@ export function registerGuard(app: FastifyInstance, config: Config, database: Da
   app.options(`${API_PREFIX}/*`, async (request, reply) => {
     if (!originAllowed(request, config)) return sendError(reply, request, 403, "forbidden", "Origine non autorisée.");
     reply.header("access-control-allow-methods", "GET, POST, PATCH, DELETE");
-    reply.header("access-control-allow-headers", "content-type, x-request-id, if-none-match");
+    reply.header("access-control-allow-headers", "content-type, x-request-id, if-none-match, last-event-id");
     reply.header("access-control-max-age", "600");
     return reply.code(204).send();
   });

@@ -15,6 +15,8 @@ declare module "fastify" {
   interface FastifyRequest {
     identity: Identity | null;
     sessionHash: string | null;
+    /** Set when the cookie's session was refused because its account is disabled: the 401 says so. */
+    sessionRefusal: "account_disabled" | null;
   }
 }
 
@@ -78,14 +80,33 @@ export function clearSessionCookie(reply: FastifyReply, config: Config): void {
   reply.clearCookie(signedInCookieName(config), { httpOnly: false, sameSite: "lax", path: "/", secure });
 }
 
+/**
+ * A session refused because its account was disabled: the session cookie
+ * goes, and the readable cookie says "disabled" for a few minutes instead of
+ * going too, so the application can tell why even when the refusal reached a
+ * request it cannot read (the live-updates stream).
+ */
+function markDisabled(reply: FastifyReply, config: Config): void {
+  const secure = config.siteOrigin?.startsWith("https://") ?? false;
+  reply.clearCookie(cookieName(config), { httpOnly: true, sameSite: "lax", path: "/", secure });
+  reply.setCookie(signedInCookieName(config), "disabled", { sameSite: "lax", path: "/", secure, httpOnly: false, maxAge: 600 });
+}
+
 export function registerSession(app: FastifyInstance, config: Config, database: Database): void {
   app.decorateRequest("identity", null);
   app.decorateRequest("sessionHash", null);
+  app.decorateRequest("sessionRefusal", null);
   const idleMs = config.sessionIdleMinutes * 60_000;
   const absoluteMs = config.sessionAbsoluteHours * 3_600_000;
 
   /** What a found row means for the request: nothing to wait for on most requests, a write now and then. */
-  const settle = (request: FastifyRequest, tokenHash: string, row: SessionWithAccount | undefined, forget: () => void): Promise<void> | void => {
+  const settle = (
+    request: FastifyRequest,
+    tokenHash: string,
+    row: SessionWithAccount | undefined,
+    forget: () => void,
+    disabled: () => void,
+  ): Promise<void> | void => {
     if (!row) return forget();
     const now = Date.now();
     const expired =
@@ -93,7 +114,15 @@ export function registerSession(app: FastifyInstance, config: Config, database: 
       now - Number(row.s_used) > idleMs ||
       // A session opened with a temporary password ends with it.
       (!!row.must_change_password && row.password_expires_at != null && now > Number(row.password_expires_at));
-    if (expired || !row.active || (row.demo && !config.demo)) {
+    // A disabled account's session is refused, not deleted: every request it
+    // makes says why (a refusal may reach a request whose answer nobody reads,
+    // such as a beacon sent as the page closes). Enabling the account again
+    // deletes it, and so does its expiry.
+    if (!expired && !row.active) {
+      request.sessionRefusal = "account_disabled";
+      return disabled();
+    }
+    if (expired || (row.demo && !config.demo)) {
       return database.db
         .deleteFrom("sessions")
         .where("token_hash", "=", tokenHash)
@@ -117,21 +146,30 @@ export function registerSession(app: FastifyInstance, config: Config, database: 
   // goes on without waiting for a promise.
   app.addHook("onRequest", (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     request.identity = null;
+    request.sessionRefusal = null;
     if (isHealthCheckRoute(request.routeOptions?.config)) return done();
     const token = request.cookies?.[cookieName(config)];
     // A browser that shows signs of a session it no longer has (the session
     // ended, expired or was never valid) loses both cookies with the API's
     // answer (never with a static file, which caches may keep).
+    // The "disabled" marker outlives the session on purpose, for a few minutes.
+    const marker = request.cookies?.[signedInCookieName(config)];
     const forget = () => {
-      if (request.url.startsWith("/api/")) clearSessionCookie(reply, config);
+      if (!request.url.startsWith("/api/")) return;
+      if (marker === "disabled") markDisabled(reply, config);
+      else clearSessionCookie(reply, config);
+    };
+    const disabled = () => {
+      if (request.url.startsWith("/api/")) markDisabled(reply, config);
     };
     if (!token || token.length > 200) {
-      if (token || request.cookies?.[signedInCookieName(config)] !== undefined) forget();
+      if (marker === "disabled") request.sessionRefusal = "account_disabled";
+      else if (token || marker !== undefined) forget();
       return done();
     }
     const tokenHash = hashToken(token);
     const after = (row: SessionWithAccount | undefined) => {
-      const pending = settle(request, tokenHash, row, forget);
+      const pending = settle(request, tokenHash, row, forget, disabled);
       if (pending) pending.then(() => done(), done);
       else done();
     };

@@ -2,7 +2,7 @@
 // token; the database keeps only its SHA-256.
 import { hash, randomBytes } from "node:crypto";
 import type { AccountRow } from "../db/schema";
-import type { Q } from "../db/database";
+import type { Q, Tx } from "../db/database";
 
 export function normaliseEmail(email: string): string {
   return String(email ?? "").trim().toLowerCase();
@@ -41,6 +41,7 @@ export async function createSession(q: Q, accountId: string, now: number): Promi
   return token;
 }
 
-export async function endSessionsOf(q: Q, accountId: string): Promise<void> {
-  await q.db.deleteFrom("sessions").where("account_id", "=", accountId).execute();
+export async function endSessionsOf(tx: Tx, accountId: string): Promise<void> {
+  await tx.db.deleteFrom("sessions").where("account_id", "=", accountId).execute();
+  tx.sessionsEnded(accountId);
 }

@@ -106,7 +106,7 @@ export async function insertRecord<T>(tx: Tx, d: CollectionDef<T>, record: T): P
     .values({ id, owner: d.owner?.(record) ?? null, day: d.day?.(record) ?? null, data: JSON.stringify(record), rev: null })
     .returning("pos")
     .executeTakeFirstOrThrow();
-  tx.rowsChanged(d.name, d.table, { inserted: [Number(row.pos)] });
+  tx.rowsChanged(d.name, d.table, { inserted: [Number(row.pos)], owners: [d.owner?.(record) ?? null] });
   return record;
 }
 
@@ -119,9 +119,9 @@ export async function insertMany<T>(tx: Tx, d: CollectionDef<T>, records: readon
       .values(chunk.map((r) => ({ id: d.key(r), owner: d.owner?.(r) ?? null, day: d.day?.(r) ?? null, data: JSON.stringify(r), rev: null })))
       .returning("pos")
       .execute();
-    tx.rowsChanged(d.name, d.table, { inserted: rows.map((r) => Number(r.pos)) });
+    tx.rowsChanged(d.name, d.table, { inserted: rows.map((r) => Number(r.pos)), owners: chunk.map((r) => d.owner?.(r) ?? null) });
   }
-  tx.rowsChanged(d.name, d.table);
+  tx.rowsChanged(d.name, d.table, { owners: [] });
 }
 
 export async function saveRecord<T>(tx: Tx, d: CollectionDef<T>, record: T): Promise<T> {
@@ -130,7 +130,7 @@ export async function saveRecord<T>(tx: Tx, d: CollectionDef<T>, record: T): Pro
     .set({ owner: d.owner?.(record) ?? null, day: d.day?.(record) ?? null, data: JSON.stringify(record), rev: null })
     .where("id", "=", d.key(record))
     .execute();
-  tx.rowsChanged(d.name, d.table);
+  tx.rowsChanged(d.name, d.table, { owners: [d.owner?.(record) ?? null] });
   return record;
 }
 

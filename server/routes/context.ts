@@ -4,6 +4,8 @@ import type { FastifyRequest } from "fastify";
 import type { Config } from "../config";
 import type { Database, Tx } from "../db/database";
 import type { Notify } from "../notify";
+import type { LiveHub } from "../live/hub";
+import type { Feed } from "../live/feed";
 import type { Identity } from "../access";
 import type { AuditAction, AuditResourceType } from "../../src/domain/types";
 import { unauthenticated } from "../errors";
@@ -14,6 +16,10 @@ export interface AppContext {
   /** Random name of the database, part of every list ETag. */
   epoch: string;
   notify: Notify;
+  /** The open event streams of this instance. */
+  live: LiveHub;
+  /** Where the streams hear of committed changes. */
+  liveFeed: Feed;
   /** Every API route as registered (method and pattern under /api/v1), for the access walk. */
   routes: Array<{ method: string; url: string }>;
 }

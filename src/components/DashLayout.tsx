@@ -11,9 +11,11 @@ import { Logo } from "./kit";
 import { trapTab } from "./kit/focus";
 import { PageMeta } from "./seo/PageMeta";
 import { NoticeRegion, clearNotice } from "./notice";
+import { LiveIndicator } from "./LiveIndicator";
 import { visibleEntries, type NavEntry } from "./dash/nav-entries";
 import { openPalette } from "./dash/palette-bridge";
 import { PatientTabBar } from "./dash/PatientTabBar";
+import { LangSwitcher } from "./LangSwitcher";
 import { ScreenOutlet } from "./dash/ScreenOutlet";
 import { SideNav } from "./dash/SideNav";
 import { UserBadge } from "./dash/UserBadge";
@@ -70,6 +72,7 @@ function StaffShell({ variant, nav, pathname }: { variant: "admin" | "interne"; 
 
   return (
     <div className={cx(ui.page, "lg:flex")}>
+      <SkipLink />
       <PageMeta title={variant === "admin" ? t("dash.console") : t("int.member")} description="" noindex />
 
       <aside className={cx("sticky top-0 hidden h-dvh w-64 shrink-0 border-e bg-surface lg:block", ui.line)}>
@@ -147,12 +150,30 @@ function StaffShell({ variant, nav, pathname }: { variant: "admin" | "interne"; 
             <UserBadge session={session} />
           </div>
         </header>
-        <main id="main" className="flex-1 px-4 py-6 sm:px-6 lg:px-8">
+        <main id="main" tabIndex={-1} className="flex-1 px-4 py-6 outline-none sm:px-6 lg:px-8">
           <ScreenOutlet />
         </main>
       </div>
       <NoticeRegion />
+      <LiveIndicator />
     </div>
+  );
+}
+
+/** The first Tab stop of a space: straight to the screen, past the navigation. */
+function SkipLink() {
+  const { t } = useI18n();
+  return (
+    <a
+      href="#main"
+      onClick={(e) => {
+        e.preventDefault();
+        document.getElementById("main")?.focus();
+      }}
+      className={cx("skip-link fixed start-2 top-2 z-[90] inline-flex min-h-11 items-center rounded-control bg-surface px-4 font-semibold text-ink shadow-overlay", ui.focus)}
+    >
+      {t("ux.skip")}
+    </a>
   );
 }
 
@@ -162,11 +183,13 @@ function PatientShell({ nav, pathname }: { nav: readonly NavEntry[]; pathname: s
   const signOut = useSignOut();
   return (
     <div className={ui.page}>
+      <SkipLink />
       <PageMeta title={t("space.member")} description="" noindex />
       <header className={cx("sticky top-0 z-30 border-b bg-page/90 backdrop-blur", ui.line)}>
         <div className="mx-auto flex h-16 max-w-3xl items-center gap-3 px-4">
           <Logo size={26} withText={false} />
-          <div className="ms-auto flex items-center gap-2">
+          <div className="ms-auto flex min-w-0 items-center gap-2">
+            <LangSwitcher compact />
             <UserBadge session={session} />
             <button type="button" onClick={signOut} aria-label={t("dash.logout")} title={t("dash.logout")} className={cx(ui.iconButton, ui.focus)}>
               <LogOut aria-hidden="true" className="size-5 rtl:-scale-x-100" />
@@ -174,11 +197,12 @@ function PatientShell({ nav, pathname }: { nav: readonly NavEntry[]; pathname: s
           </div>
         </div>
       </header>
-      <main id="main" className="mx-auto max-w-3xl px-4 pt-6 pb-28">
+      <main id="main" tabIndex={-1} className="mx-auto max-w-3xl px-4 pt-6 pb-44 outline-none">
         <ScreenOutlet />
       </main>
       <PatientTabBar tabs={nav} pathname={pathname} />
       <NoticeRegion />
+      <LiveIndicator />
     </div>
   );
 }

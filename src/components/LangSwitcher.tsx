@@ -23,8 +23,9 @@ export function LangSwitcher({ compact = false, className = "" }: { compact?: bo
               "inline-flex items-center justify-center rounded-full font-semibold tracking-wide tabular-nums",
               "transition-colors duration-150 motion-reduce:transition-none",
               "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand",
-              compact ? "min-h-7 min-w-8 px-2 text-[11px]" : "min-h-8 min-w-10 px-3 text-xs",
-              active ? "bg-brand text-on-brand shadow-sm" : "opacity-70 hover:bg-current/10 hover:opacity-100",
+              // A finger's width on touch screens; smaller beside a mouse.
+              compact ? "min-h-11 min-w-11 px-2 text-xs lg:min-h-8 lg:min-w-9" : "min-h-11 min-w-11 px-3 text-xs lg:min-h-9",
+              active ? "bg-brand text-on-brand shadow-sm" : "hover:bg-current/10",
             ].join(" ")}
           >
             {l.short}

@@ -3,7 +3,7 @@ import { MessageCircle, Send } from "lucide-react";
 import { useEffect, useState, type FormEvent } from "react";
 import { useI18n } from "../lib/i18n";
 import { relativeTime } from "../lib/format";
-import { loadPatientConversation } from "../services/messages.service";
+import { followPatientConversation, loadPatientConversation } from "../services/messages.service";
 import { portalApi, usePatientMessages } from "../services/portal.service";
 import { EmptyState, Panel } from "./kit";
 import { notifyFailure } from "./notice";
@@ -16,9 +16,9 @@ export function PatientMessagesCard({ patientId, mode }: PatientMessagesCardProp
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
 
-  // Staff lists do not carry the conversations: read this one when it opens.
+  // Staff lists do not carry the conversations: read this one when it opens, and again when it changes.
   useEffect(() => {
-    if (mode === "staff" && patientId) loadPatientConversation(patientId).catch(() => undefined);
+    if (mode === "staff" && patientId) return followPatientConversation(patientId);
   }, [mode, patientId]);
 
   const send = async (e?: FormEvent) => {

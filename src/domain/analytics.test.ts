@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { activityAnalytics, periodRange } from "./analytics";
+import { activityAnalytics, monthRange, periodRange } from "./analytics";
 
 type A = { date: string; status: string; createdAt: string; examSlug: string; examTitle: string };
 const appt = (status: string, over: Partial<A> = {}): A => ({
@@ -91,5 +91,9 @@ describe("activityAnalytics", () => {
   it("takes the period's days in UTC", () => {
     expect(periodRange(7, new Date("2025-03-15T23:30:00Z"))).toEqual({ from: "2025-03-09", to: "2025-03-15" });
     expect(periodRange(30, new Date("2025-03-01T00:30:00Z"))).toEqual({ from: "2025-01-31", to: "2025-03-01" });
+    // Calendar months: this one up to today, the previous one whole (across a year and a leap February).
+    expect(monthRange(0, new Date("2025-03-15T23:30:00Z"))).toEqual({ from: "2025-03-01", to: "2025-03-15" });
+    expect(monthRange(-1, new Date("2024-03-15T10:00:00Z"))).toEqual({ from: "2024-02-01", to: "2024-02-29" });
+    expect(monthRange(-1, new Date("2027-01-03T10:00:00Z"))).toEqual({ from: "2026-12-01", to: "2026-12-31" });
   });
 });

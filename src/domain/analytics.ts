@@ -48,6 +48,20 @@ export function periodRange(days: number, now: Date = new Date()): { from: strin
   return { from: addDaysUtc(to, -(days - 1)), to };
 }
 
+/**
+ * A calendar month: `offset` 0 is the current month up to today, -1 the whole
+ * previous month, and so on.
+ */
+export function monthRange(offset: number, now: Date = new Date()): { from: string; to: string } {
+  const today = utcDay(now);
+  const [y, m] = today.split("-").map(Number);
+  const first = new Date(Date.UTC(y, m - 1 + offset, 1));
+  const last = new Date(Date.UTC(y, m + offset, 0));
+  const from = first.toISOString().slice(0, 10);
+  const end = last.toISOString().slice(0, 10);
+  return { from, to: end < today ? end : today };
+}
+
 export function activityAnalytics(input: ActivityInput, from: string, to: string, now: Date = new Date()): ActivityFigures {
   const byStatus: Record<string, number> = {};
   for (const s of APPOINTMENT_STATUSES) byStatus[s] = 0;

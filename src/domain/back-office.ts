@@ -18,6 +18,13 @@ export function isLowStock(item: Pick<StockItem, "qty" | "threshold">): boolean 
 }
 
 /** Expiry set, still ahead, and less than 60 days from now (to midnight UTC of the day). */
+/** Whether an article's expiry date has passed (the expiry day itself still counts as usable). */
+export function isExpired(item: Pick<StockItem, "expiry">, now: number = Date.now()): boolean {
+  if (!item.expiry) return false;
+  const day = parseDayUtc(item.expiry);
+  return !!day && day.getTime() + DAY_MS <= now;
+}
+
 export function expiresSoon(item: Pick<StockItem, "expiry">, now: number = Date.now()): boolean {
   if (!item.expiry) return false;
   const day = parseDayUtc(item.expiry);

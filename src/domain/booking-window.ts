@@ -5,6 +5,14 @@
 import { addDaysUtc } from "./dates";
 import { daySlots, type SlotSettings } from "./slots";
 
+/** Requests ("demande") a patient may have open at once, from today on; the clinic confirms or refuses them. */
+export const MAX_OPEN_REQUESTS = 3;
+
+/** A patient's requests still waiting for the clinic, from `today` on. */
+export function openRequestCount(own: ReadonlyArray<{ status: string; date: string }>, today: string): number {
+  return own.filter((a) => a.status === "demande" && a.date >= today).length;
+}
+
 export const BOOKABLE_DAYS = 14;
 export const BOOKING_LOOKAHEAD_DAYS = 40;
 

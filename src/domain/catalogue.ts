@@ -11,6 +11,7 @@ export {
   EXAM_SLUGS,
   examIconOf,
   examRecordsFromCatalogue,
+  examNameOf,
   examTitleOf,
 } from "./exam-facts";
 

@@ -150,6 +150,16 @@ export function examTitleOf(slug: string, lang: Lang | string = "fr"): string {
   return entry ? pickLocalised(entry.title, lang) : slug;
 }
 
+/**
+ * The name to show for an exam that a record names by slug and stored title:
+ * the catalogue's title in `lang` when the slug is in the catalogue, else the
+ * title as stored (an exam since removed, or typed by hand).
+ */
+export function examNameOf(slug: string | null | undefined, stored: string, lang: Lang | string): string {
+  const entry = slug ? factsOf(slug) : undefined;
+  return entry ? pickLocalised(entry.title, lang) : stored;
+}
+
 export const PRICE_NOTE_QUOTE = "Devis sur demande · injection en supplément";
 export const PRICE_NOTE_STANDARD = "Tarif conventionné";
 

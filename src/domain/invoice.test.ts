@@ -33,6 +33,9 @@ describe("invoice arithmetic", () => {
     ["a discount and part paid", { lines: [{ qty: 1, unitPrice: 12000 }], discount: 1000, paid: 4000 }, 12000, 11000, 7000],
     ["an overpayment", { lines: [{ qty: 1, unitPrice: 12000 }], paid: 13000 }, 12000, 12000, 0],
     ["a negative paid amount", { lines: [{ qty: 1, unitPrice: 12000 }], paid: -50 }, 12000, 12000, 12000],
+    ["a draft, not owed yet", { lines: [{ qty: 1, unitPrice: 12000 }], status: "brouillon" }, 12000, 12000, 0],
+    ["a voided invoice, owed no more", { lines: [{ qty: 1, unitPrice: 12000 }], paid: 2000, status: "annulee" }, 12000, 12000, 0],
+    ["an issued invoice part paid", { lines: [{ qty: 1, unitPrice: 12000 }], paid: 2000, status: "payee_partielle" }, 12000, 12000, 10000],
   ])("%s: subtotal, total, outstanding", (_label, invoice, subtotal, total, outstanding) => {
     expect(invoiceSubtotal(invoice)).toBe(subtotal);
     expect(invoiceTotal(invoice)).toBe(total);

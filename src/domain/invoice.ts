@@ -90,7 +90,7 @@ export function priceForModality(modality: string | null | undefined): number {
 }
 
 export type LineAmounts = Pick<InvoiceLine, "qty" | "unitPrice">;
-export type InvoiceAmounts = { lines?: readonly LineAmounts[] | null; discount?: number | null; paid?: number | null };
+export type InvoiceAmounts = { lines?: readonly LineAmounts[] | null; discount?: number | null; paid?: number | null; status?: string };
 
 export function lineAmount(line: LineAmounts): number {
   return Math.max(0, roundHalfUp(num(line.qty) * num(line.unitPrice)));
@@ -107,8 +107,12 @@ export function invoiceTotal(invoice: InvoiceAmounts): number {
   return Math.max(0, invoiceSubtotal(invoice) - Math.max(0, roundHalfUp(num(invoice.discount))));
 }
 
-/** What is left to pay; overpayment gives 0. */
+/**
+ * What is left to pay; overpayment gives 0. A draft is not owed yet and a
+ * voided invoice is owed no more: neither carries a balance due.
+ */
 export function invoiceOutstanding(invoice: InvoiceAmounts): number {
+  if (invoice.status === "brouillon" || invoice.status === "annulee") return 0;
   return Math.max(0, invoiceTotal(invoice) - Math.max(0, num(invoice.paid)));
 }
 

@@ -94,6 +94,11 @@ export const PATIENT_LISTS: ReadonlyArray<readonly [CollectionName, string]> = R
   r.patientPath ? [[r.key, r.patientPath] as const] : [],
 );
 
+/** Whether a staff role holding the permissions `holds` says yes to is served a collection's staff list. */
+export function staffMayList(r: ResourceDef, holds: (permission: string) => boolean): boolean {
+  return r.listPerms.length === 0 || r.listPerms.some(holds);
+}
+
 /** Whether a patient list answers the reader's own records (else records free of identity). */
 export function isOwnList(r: ResourceDef): boolean {
   return !!r.patientPath && r.patientPath.startsWith("/me/");

@@ -60,7 +60,7 @@ describe("prepareAttachment", () => {
     ["a text file", file("notes.txt", "text/plain", 10), "Formats acceptés : image (JPEG, PNG…) ou PDF."],
     ["a 9 MB photo, before any decoding", file("big.jpg", "image/jpeg", 9 * 1000 * 1000), "Fichier trop volumineux (max 8.0 Mo)."],
     ["a 4 MB PDF", file("cr.pdf", "application/pdf", 4 * MB), "Document trop volumineux (max 3.0 Mo)."],
-    ["an SVG above 3 MB, never re-encoded", file("plan.svg", "image/svg+xml", 3 * MB), "Document trop volumineux (max 3.0 Mo)."],
+    ["an SVG drawing, which the server refuses too", file("plan.svg", "image/svg+xml", 1000), "Formats acceptés : image (JPEG, PNG…) ou PDF."],
   ])("refuses %s in the patient's words", async (_case, f, message) => {
     const failure = prepareAttachment(f);
     await expect(failure).rejects.toBeInstanceOf(AttachmentError);

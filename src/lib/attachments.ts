@@ -15,9 +15,18 @@ export interface PreparedAttachment {
   dataUrl: string;
 }
 
-/** A failure whose message is meant for the patient, shown word for word. */
+export type AttachmentRefusal = "format" | "file_size" | "stored_size";
+
+/**
+ * A refusal meant for the patient: `reason` (with `limit`, the size allowed)
+ * for the screen to say in the patient's language; the message is its French.
+ */
 export class AttachmentError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly reason: AttachmentRefusal,
+    readonly limit = "",
+  ) {
     super(message);
     this.name = "AttachmentError";
   }
@@ -83,13 +92,14 @@ async function reencode(file: File): Promise<PreparedAttachment | "unchanged"> {
 /** Checks a picked file and turns it into what is uploaded. */
 export async function prepareAttachment(file: File): Promise<PreparedAttachment> {
   const type = file.type || "";
-  if (!type.startsWith("image/") && type !== "application/pdf") {
-    throw new AttachmentError("Formats acceptés : image (JPEG, PNG…) ou PDF.");
+  // A drawing (SVG) can carry scripts: the server refuses it, so the device does too.
+  if ((!type.startsWith("image/") && type !== "application/pdf") || type === "image/svg+xml") {
+    throw new AttachmentError("Formats acceptés : image (JPEG, PNG…) ou PDF.", "format");
   }
   if (file.size > MAX_FILE_BYTES) {
-    throw new AttachmentError(`Fichier trop volumineux (max ${formatFileSize(MAX_FILE_BYTES)}).`);
+    throw new AttachmentError(`Fichier trop volumineux (max ${formatFileSize(MAX_FILE_BYTES)}).`, "file_size", formatFileSize(MAX_FILE_BYTES));
   }
-  if (type.startsWith("image/") && type !== "image/svg+xml") {
+  if (type.startsWith("image/")) {
     try {
       const result = await reencode(file);
       if (result === "unchanged") {
@@ -104,7 +114,7 @@ export async function prepareAttachment(file: File): Promise<PreparedAttachment>
   const dataUrl = await readAsDataUrl(file);
   const sizeBytes = dataUrlSize(dataUrl);
   if (sizeBytes > MAX_STORED_BYTES) {
-    throw new AttachmentError(`Document trop volumineux (max ${formatFileSize(MAX_STORED_BYTES)}).`);
+    throw new AttachmentError(`Document trop volumineux (max ${formatFileSize(MAX_STORED_BYTES)}).`, "stored_size", formatFileSize(MAX_STORED_BYTES));
   }
   return { filename: file.name, mimeType: type, sizeBytes, dataUrl };
 }

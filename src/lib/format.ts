@@ -67,6 +67,13 @@ export function formatDayMonth(date: string): string {
   return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}`;
 }
 
+/** "03/03/2027": day, month and year, for dates that may be in another year (expiries). */
+export function formatShortDate(date: string): string {
+  const d = parseLocalDate(date);
+  if (Number.isNaN(d.getTime())) return "";
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
 export type DateParts = { dow: string; day: number; mon: string };
 
 /** Short weekday, day number and short month for calendar tiles. */

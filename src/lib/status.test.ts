@@ -20,6 +20,20 @@ describe("status vocabulary", () => {
     expect(statusLabel(code, lang)).toBe(label);
   });
 
+  it("reads its labels whichever language tables the page has fetched", () => {
+    // A page started in English has never fetched the French table, and the reverse.
+    const registry = (globalThis as unknown as Record<symbol, { tables: Record<string, unknown> }>)[Symbol.for("vlm.languageTables.v2")];
+    const saved = { ...registry.tables };
+    try {
+      for (const lang of Object.keys(registry.tables)) delete registry.tables[lang];
+      expect(statusLabel("en_salle", "fr")).toBe("En salle");
+      expect(statusLabel("compte_rendu", "en")).toBe("Report ready");
+      expect(statusLabel("annule", "ar")).toBe("مُلغى");
+    } finally {
+      Object.assign(registry.tables, saved);
+    }
+  });
+
   it("defaults to French", () => {
     expect(statusLabel("confirme")).toBe("Confirmé");
   });

@@ -4,7 +4,7 @@
 import type { Lang } from "../domain/localised";
 import { APPOINTMENT_STATUSES } from "../domain/types";
 import type { AppointmentStatus } from "../domain/types";
-import { lookupText } from "./i18n/tables";
+import { status as STATUS_TEXTS } from "./i18n/families/shell";
 
 export const STATUS_ORDER: readonly AppointmentStatus[] = APPOINTMENT_STATUSES;
 
@@ -55,11 +55,14 @@ export function statusTone(code: string): Tone {
 }
 
 /**
- * The label of a status code in `lang`. A code without an entry, or whose entry
- * lacks that language, shows as the code itself (not the French text), so a
- * gap is visible rather than silently mixed languages.
+ * The label of a status code in `lang`, read from the status vocabulary itself
+ * rather than the loaded tables, so it never depends on which language's table
+ * the page has fetched. An unknown code shows as the code itself, so a gap is
+ * visible rather than silently mixed languages.
  */
 export function statusLabel(code: string, lang: Lang = "fr"): string {
-  const text = lookupText(lang, `status.${code}`);
-  return typeof text === "string" && text !== "" ? text : code;
+  const key = `status.${code}`;
+  if (!Object.prototype.hasOwnProperty.call(STATUS_TEXTS, key)) return code;
+  const entry = STATUS_TEXTS[key as keyof typeof STATUS_TEXTS];
+  return entry[lang] || entry.fr;
 }

@@ -4,6 +4,8 @@ import { PATIENT_SYNC_TABLE, STAFF_SYNC_TABLE, syncFromBackend } from "./sync";
 import { SESSION_KEY } from "./session/stored";
 import { clearDb, dbGeneration, getDb, listTag, loadDb, mergeDb, subscribeDb } from "./store";
 import type { Db } from "../domain/types";
+import { RESOURCES } from "../domain/resources";
+import { hasPermission } from "./permissions";
 
 interface Asked {
   path: string;
@@ -218,6 +220,42 @@ describe("coalescing", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(asked.length).toBe(STAFF_SYNC_TABLE.length + 1);
     await done;
+  });
+});
+
+describe("what a pass asks for", () => {
+  it("asks a role only the lists it may read: the front desk asks neither leave, nor the notification log, nor the journal", async () => {
+    localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "s1", name: "Accueil", email: "a@b.dz", role: "secretaire" }));
+    const asked = serve(() => ({ status: 200, body: [] }));
+    await syncFromBackend();
+    const paths = asked.map((a) => a.path);
+    for (const refused of ["/leave", "/notifications/log", "/audit"]) expect(paths).not.toContain(refused);
+    const readable = RESOURCES.filter((r) => r.staffPath && (r.listPerms.length === 0 || r.listPerms.some((p) => hasPermission("secretaire", p))));
+    expect(paths.sort()).toEqual([...readable.map((r) => r.staffPath!), "/settings"].sort());
+  });
+
+  it("reads only the lists named; names asked during a pass are read together by the next one, and everything once everything is asked", async () => {
+    let release!: () => void;
+    const asked = serve(async ({ path }) => {
+      if (path === "/queue" && !release) await new Promise<void>((r) => (release = r));
+      return { status: 200, body: [] };
+    });
+    const first = syncFromBackend(["queue"]);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(asked.map((a) => a.path)).toEqual(["/queue"]);
+    void syncFromBackend(["appointments"]);
+    void syncFromBackend(["settings", "appointments"]);
+    release();
+    await first;
+    await new Promise((r) => setTimeout(r, 5));
+    expect(asked.slice(1).map((a) => a.path).sort()).toEqual(["/appointments", "/settings"]);
+    asked.length = 0;
+    const again = syncFromBackend(["patients"]);
+    void syncFromBackend(["queue"]);
+    void syncFromBackend();
+    await again;
+    await new Promise((r) => setTimeout(r, 5));
+    expect(asked.map((a) => a.path).slice(1).sort()).toEqual([...STAFF_SYNC_TABLE.map(([, p]) => p), "/settings"].sort());
   });
 });
 

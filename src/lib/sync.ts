@@ -1,23 +1,43 @@
-// Refreshes the Store from the backend. Each synchronisation reads, in parallel, every
-// collection the stored session may see, as the collection registry lists
-// them; each read may fail on its own, and whatever arrived is merged in one
-// change. Overlapping requests coalesce: at most one synchronisation runs and at
-// most one more waits. Every successful change through the API client requests one.
+// Refreshes the Store from the backend. Each pass reads, in parallel, every
+// collection the stored session may see (its role's permissions, as the
+// collection registry lists them), or only the lists an event named; each
+// read may fail on its own, and whatever arrived is merged in one change.
+// Overlapping requests coalesce: at most one pass runs and at most one more
+// waits, reading everything asked for meanwhile. Every successful change
+// through the API client requests a pass.
 //
 // A staff list the device holds is asked for by the ETag of the answer it is:
 // unchanged lists answer 304, changed ones only what changed since, merged
 // into the held list; a list held without an ETag is read whole.
-import { PATIENT_LISTS, RESOURCES, STAFF_LISTS } from "../domain/resources";
+import { PATIENT_LISTS, RESOURCES, STAFF_LISTS, staffMayList } from "../domain/resources";
 import type { CollectionName, Db } from "../domain/types";
 import { ApiClientError, apiClient, setSyncTrigger, type ListKey } from "./api-client";
 import { isListChanges, mergeListChanges, type ListChanges } from "./list-changes";
 import { dbGeneration, getDb, listTag, mergeDb, storeLoaded } from "./store";
-import { endStoredSession, readStoredSession } from "./session/stored";
+import { endStoredSession, readStoredSession, rememberSessionEndReason } from "./session/stored";
 
 export const STAFF_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = STAFF_LISTS;
 export const PATIENT_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = PATIENT_LISTS;
 
-type Read = { ok: true; value: unknown } | { ok: false; expired?: boolean };
+type Read = { ok: true; value: unknown } | { ok: false; expired?: boolean; disabled?: boolean };
+
+/** A refusal that ends the session: it expired, or its account was disabled. */
+function ending(err: unknown): { expired: boolean; disabled: boolean } {
+  const code = err instanceof ApiClientError ? err.code : "";
+  return { expired: code === "unauthenticated" || code === "account_disabled", disabled: code === "account_disabled" };
+}
+
+/** A read refused because the account was disabled: said on the sign-in screen, whoever ends the session. */
+function noteDisabled(reads: ReadonlyArray<{ ok: boolean; disabled?: boolean }>): void {
+  if (reads.some((r) => !r.ok && r.disabled)) rememberSessionEndReason("account_disabled");
+}
+
+/** Ends the session when a read says so; true when it did. */
+function endedBy(reads: ReadonlyArray<{ ok: boolean; expired?: boolean; disabled?: boolean }>): boolean {
+  if (!reads.some((r) => !r.ok && r.expired)) return false;
+  endStoredSession(reads.some((r) => !r.ok && r.disabled) ? "account_disabled" : null);
+  return true;
+}
 
 /** The list route of a registry path. */
 const listRoute = (path: string) => `GET ${path}` as ListKey;
@@ -25,7 +45,7 @@ const listRoute = (path: string) => `GET ${path}` as ListKey;
 function read(key: ListKey): Promise<Read> {
   return apiClient.call(key).then(
     (value) => ({ ok: true as const, value }),
-    (err: unknown) => ({ ok: false as const, expired: err instanceof ApiClientError && err.code === "unauthenticated" }),
+    (err: unknown) => ({ ok: false as const, ...ending(err) }),
   );
 }
 
@@ -38,7 +58,7 @@ type ListRead =
   | { ok: true; kind: "whole"; list: unknown[]; tag: string | null }
   | { ok: true; kind: "changes"; changes: ListChanges; tag: string | null }
   | { ok: true; kind: "other" }
-  | { ok: false; expired?: boolean };
+  | { ok: false; expired?: boolean; disabled?: boolean };
 
 /** One staff list, asked for by the ETag held (`since` and If-None-Match) when there is one. */
 async function readList(key: ListKey, held: string | undefined): Promise<ListRead> {
@@ -50,7 +70,7 @@ async function readList(key: ListKey, held: string | undefined): Promise<ListRea
     if (held && isListChanges(value) && value.since === held) return { ok: true, kind: "changes", changes: value, tag };
     return { ok: true, kind: "other" };
   } catch (err) {
-    return { ok: false, expired: err instanceof ApiClientError && err.code === "unauthenticated" };
+    return { ok: false, ...ending(err) };
   }
 }
 
@@ -61,20 +81,50 @@ function idOf(collection: CollectionName): (record: unknown) => string {
   return (record) => String((record as Record<string, unknown>)[field]);
 }
 
-async function staffPass(generation: number): Promise<void> {
-  const held = STAFF_SYNC_TABLE.map(([collection]) => listTag(collection));
-  const [listReads, settingsRead] = await Promise.all([Promise.all(STAFF_SYNC_TABLE.map(([, path], i) => readList(listRoute(path), held[i]))), read("GET /settings")]);
-  // The device was emptied meanwhile (sign-out, another account): what this synchronisation brings is not for it.
+/**
+ * Leaves out of a pass's merge the members read whole that came back as the
+ * device holds them: with the live updates, passes often read what did not
+ * change, and an unchanged member must not redraw the screens that show it.
+ */
+function dropUnchanged(partial: Partial<Db>, db: Db, members: ReadonlyArray<keyof Db>): void {
+  for (const m of members) if (m in partial && JSON.stringify(partial[m]) === JSON.stringify(db[m])) delete partial[m];
+}
+
+/** Names a pass may be asked for: a Store collection, or the settings. */
+export type SyncName = CollectionName | "settings";
+
+/** What one pass reads: every list, or only those named. */
+type Wanted = ReadonlySet<SyncName> | null;
+
+const wants = (wanted: Wanted, name: SyncName) => !wanted || wanted.has(name);
+
+const RESOURCE_OF = new Map(RESOURCES.map((r) => [r.key, r]));
+
+/** The staff lists a role is served: the others would only be refused. */
+async function staffTable(role: string | undefined): Promise<ReadonlyArray<readonly [CollectionName, string]>> {
+  // The permission table comes with the signed-in spaces; a visitor never loads it.
+  const { hasPermission } = await import("./permissions");
+  return STAFF_SYNC_TABLE.filter(([collection]) => staffMayList(RESOURCE_OF.get(collection)!, (p) => hasPermission(role, p)));
+}
+
+const NO_READ: Promise<Read> = Promise.resolve({ ok: false });
+
+async function staffPass(generation: number, role: string | undefined, wanted: Wanted): Promise<void> {
+  const table = (await staffTable(role)).filter(([collection]) => wants(wanted, collection));
+  const held = table.map(([collection]) => listTag(collection));
+  const [listReads, settingsRead] = await Promise.all([
+    Promise.all(table.map(([, path], i) => readList(listRoute(path), held[i]))),
+    wants(wanted, "settings") ? read("GET /settings") : NO_READ,
+  ]);
+  noteDisabled([...listReads, settingsRead]);
+  // The device was emptied meanwhile (sign-out, another account): what this pass brings is not for it.
   if (generation !== dbGeneration()) return;
-  if ([...listReads, settingsRead].some((r) => !r.ok && r.expired)) {
-    endStoredSession();
-    return;
-  }
+  if (endedBy([...listReads, settingsRead])) return;
 
   const db = getDb();
   const partial: Partial<Db> = {};
   const tags: Partial<Record<CollectionName, string>> = {};
-  STAFF_SYNC_TABLE.forEach(([collection], i) => {
+  table.forEach(([collection], i) => {
     const r = listReads[i];
     if (!r.ok) return;
     let list: unknown[];
@@ -86,17 +136,20 @@ async function staffPass(generation: number): Promise<void> {
     if (r.tag) tags[collection] = r.tag;
   });
   if (isPresent(settingsRead) && typeof settingsRead.value === "object" && !Array.isArray(settingsRead.value)) partial.settings = settingsRead.value as Db["settings"];
+  dropUnchanged(partial, db, ["settings"]);
   if (Object.keys(partial).length > 0) mergeDb(partial, tags);
 }
 
-async function patientPass(generation: number): Promise<void> {
-  const table = PATIENT_SYNC_TABLE;
-  const [listReads, meRead, settingsRead] = await Promise.all([Promise.all(table.map(([, path]) => read(listRoute(path)))), read("GET /me/patient"), read("GET /settings")]);
+async function patientPass(generation: number, wanted: Wanted): Promise<void> {
+  const table = PATIENT_SYNC_TABLE.filter(([collection]) => wants(wanted, collection));
+  const [listReads, meRead, settingsRead] = await Promise.all([
+    Promise.all(table.map(([, path]) => read(listRoute(path)))),
+    wants(wanted, "patients") ? read("GET /me/patient") : NO_READ,
+    wants(wanted, "settings") ? read("GET /settings") : NO_READ,
+  ]);
+  noteDisabled([...listReads, meRead, settingsRead]);
   if (generation !== dbGeneration()) return;
-  if ([...listReads, meRead, settingsRead].some((r) => !r.ok && r.expired)) {
-    endStoredSession();
-    return;
-  }
+  if (endedBy([...listReads, meRead, settingsRead])) return;
 
   const partial: Partial<Db> = {};
   table.forEach(([collection], i) => {
@@ -105,39 +158,57 @@ async function patientPass(generation: number): Promise<void> {
   });
   if (isPresent(meRead) && typeof meRead.value === "object" && !Array.isArray(meRead.value)) partial.patients = [meRead.value as Db["patients"][number]];
   if (isPresent(settingsRead) && typeof settingsRead.value === "object" && !Array.isArray(settingsRead.value)) partial.settings = settingsRead.value as Db["settings"];
+  dropUnchanged(partial, getDb(), Object.keys(partial) as Array<keyof Db>);
   if (Object.keys(partial).length > 0) mergeDb(partial);
 }
 
-async function runPass(): Promise<void> {
+async function runPass(wanted: Wanted): Promise<void> {
   // The held ETags come with the device's copy.
   await storeLoaded();
   const generation = dbGeneration();
   const signedIn = readStoredSession();
+  passObserver?.(signedIn);
   // A visitor holds nothing to refresh: every list would only answer 401.
   if (!signedIn) return;
-  await (signedIn.role === "patient" ? patientPass(generation) : staffPass(generation));
+  await (signedIn.role === "patient" ? patientPass(generation, wanted) : staffPass(generation, signedIn.role, wanted));
 }
 
 let running: Promise<void> | null = null;
-let pending = false;
+/** What the next pass must read: null for everything, else the names asked for meanwhile. */
+let pending: Set<SyncName> | null | undefined;
 
-/** Requests a synchronisation; resolves when the one running after this call ends. */
-export function syncFromBackend(): Promise<void> {
+/**
+ * Requests a pass, of every list or only of the `lists` named; resolves when
+ * the pass running after this call ends.
+ */
+export function syncFromBackend(lists?: Iterable<SyncName>): Promise<void> {
+  const asked: Set<SyncName> | null = lists ? new Set(lists) : null;
   if (running) {
-    pending = true;
+    if (pending === undefined) pending = asked;
+    else if (pending && asked) for (const n of asked) pending.add(n);
+    else pending = null;
     return running;
   }
-  const pass = runPass()
+  const pass = runPass(asked)
     .catch(() => {})
     .finally(() => {
       running = null;
-      if (pending) {
-        pending = false;
-        void syncFromBackend();
+      if (pending !== undefined) {
+        const next = pending;
+        pending = undefined;
+        void syncFromBackend(next ?? undefined);
       }
     });
   running = pass;
   return pass;
+}
+
+type PassObserver = (session: ReturnType<typeof readStoredSession>) => void;
+let passObserver: PassObserver | null = null;
+
+/** Told, at the start of every pass, which session is stored (the live updates follow it). */
+export function observePasses(observer: PassObserver | null): void {
+  passObserver = observer;
 }
 
 setSyncTrigger(syncFromBackend);

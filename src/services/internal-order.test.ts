@@ -10,18 +10,21 @@ import {
   visibleAnnouncements,
 } from "./internal.service";
 
-const ann = (id: string, createdAt: string, pinned = false, audience = "tous") =>
-  ({ id, createdAt, pinned, audience, ackBy: [] }) as unknown as Announcement;
+const ann = (id: string, createdAt: string, pinned = false, audience = "tous", authorId = "u_x") =>
+  ({ id, createdAt, pinned, audience, authorId, ackBy: [] }) as unknown as Announcement;
 const thread = (id: string, createdAt: string, replyAts: string[] = [], pinned = false) =>
   ({ id, createdAt, pinned, replies: replyAts.map((at, i) => ({ id: `${id}r${i}`, at, authorId: "", body: "" })) }) as unknown as ForumThread;
 const ids = (list: { id: string }[]) => list.map((x) => x.id);
 
 describe("announcements", () => {
-  it("keeps those addressed to everyone or to the reader's role", () => {
-    const list = [ann("a", "1"), ann("b", "1", false, "secretaire"), ann("c", "1", false, "radiologue")];
-    expect(ids(visibleAnnouncements(list, "director"))).toEqual(["a"]);
-    expect(ids(visibleAnnouncements(list, "secretaire"))).toEqual(["a", "b"]);
+  it("keeps those addressed to everyone or to the reader's role, those the reader published, and all for a moderator", () => {
+    const list = [ann("a", "1"), ann("b", "1", false, "secretaire"), ann("c", "1", false, "radiologue", "u_dir")];
+    expect(ids(visibleAnnouncements(list, { id: "u_sec", role: "director" }))).toEqual(["a"]);
+    expect(ids(visibleAnnouncements(list, { id: "u_sec", role: "secretaire" }))).toEqual(["a", "b"]);
     expect(ids(visibleAnnouncements(list, null))).toEqual(["a"]);
+    // The author sees what they published for another trade.
+    expect(ids(visibleAnnouncements(list, { id: "u_dir", role: "director" }))).toEqual(["a", "c"]);
+    expect(ids(visibleAnnouncements(list, { id: "u_it", role: "it_admin" }, true))).toEqual(["a", "b", "c"]);
   });
 
   it("orders pinned first, then newest first", () => {

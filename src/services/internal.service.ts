@@ -52,9 +52,18 @@ export function useAnnouncements(): Announcement[] {
 // ISO texts, so comparing the texts compares the moments.
 const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
 
-/** The announcements a role may read: addressed to everyone or to that role. */
-export function visibleAnnouncements(list: readonly Announcement[], role: string | null | undefined): Announcement[] {
-  return list.filter((a) => a.audience === "tous" || (!!role && a.audience === role));
+/**
+ * The announcements a reader sees: those addressed to everyone or to the
+ * reader's role, those the reader published (for another trade too), and all
+ * of them for a moderator, who pins them.
+ */
+export function visibleAnnouncements(
+  list: readonly Announcement[],
+  reader: { id?: string; role?: string } | null | undefined,
+  moderator = false,
+): Announcement[] {
+  if (moderator) return [...list];
+  return list.filter((a) => a.audience === "tous" || (!!reader?.role && a.audience === reader.role) || (!!reader?.id && a.authorId === reader.id));
 }
 
 /** Pinned first, then newest first. */

@@ -2,6 +2,7 @@ import type { BodyOf } from "../domain/contract/bodies";
 import type { ContactMessage, ContactStatus } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { getDb, mergeDb, useDb } from "../lib/store";
+import { onLiveChange } from "../lib/live";
 import { withActor, type CallerContext } from "./service-context";
 
 export const messagesApi = {
@@ -25,4 +26,15 @@ export async function loadPatientConversation(patientId: string): Promise<void> 
   if (!Array.isArray(messages)) return;
   const others = (getDb().patientMessages ?? []).filter((m) => m.patientId !== patientId);
   mergeDb({ patientMessages: [...others, ...messages.filter((m) => m.patientId === patientId)] });
+}
+
+/**
+ * Reads one patient's conversation now and again whenever the live updates
+ * say the patients' messages changed; answers the operation that stops.
+ */
+export function followPatientConversation(patientId: string): () => void {
+  loadPatientConversation(patientId).catch(() => undefined);
+  return onLiveChange((names) => {
+    if (names.has("patientMessages")) loadPatientConversation(patientId).catch(() => undefined);
+  });
 }

@@ -70,13 +70,13 @@ export function createPatientRecord(patient: Patient, withClinical: boolean, con
     : patientsApi.create(identityPart(patient), context);
 }
 
-/** The history card's save: the clinical texts, then the record with its notes. */
+/** The history card's save: the clinical texts and the staff's notes. */
 export async function saveHistory(
   patient: Patient,
   edits: { antecedents: string; treatments: string; notes: string },
   context?: CallerContext,
 ): Promise<void> {
-  await patientsApi.updateClinical(patient.id, { antecedents: edits.antecedents, treatments: edits.treatments }, context);
-  const record = isClinicalWithheld(patient) ? identityPart(patient) : { ...patient };
-  await patientsApi.update({ ...record, ...edits, id: patient.id }, context);
+  // One change: a refusal leaves nothing half saved, and whoever may write the
+  // technical sheet saves its notes with it.
+  await patientsApi.updateClinical(patient.id, { antecedents: edits.antecedents, treatments: edits.treatments, notes: edits.notes }, context);
 }

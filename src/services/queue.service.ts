@@ -3,6 +3,7 @@ import type { QueueEntry, QueueStatus } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { withActor, type CallerContext } from "./service-context";
+import { refreshIfStale, seenRevision } from "./seen-revision";
 
 export const queueApi = {
   list: () => apiClient.call("GET /queue"),
@@ -10,9 +11,15 @@ export const queueApi = {
     apiClient.call("POST /queue", { body: withActor({ ...entry }, context) }),
   /** `transfer`: the ticket is already in a room and goes to another one. */
   call: (id: string, room: string, context?: CallerContext, transfer = false) =>
-    apiClient.call("POST /queue/:id/call", { params: { id }, body: withActor(transfer ? { room, transfer } : { room }, context) }),
+    refreshIfStale(
+      "queue",
+      apiClient.call("POST /queue/:id/call", {
+        params: { id },
+        body: withActor(transfer ? { room, transfer, seenRevision: seenRevision("queue") } : { room, seenRevision: seenRevision("queue") }, context),
+      }),
+    ),
   setStatus: (id: string, status: QueueStatus, context?: CallerContext) =>
-    apiClient.call("PATCH /queue/:id", { params: { id }, body: withActor({ status }, context) }),
+    refreshIfStale("queue", apiClient.call("PATCH /queue/:id", { params: { id }, body: withActor({ status, seenRevision: seenRevision("queue") }, context) })),
   clear: (context?: CallerContext) =>
     apiClient.call("POST /queue/reset", { body: withActor({}, context) }),
 };

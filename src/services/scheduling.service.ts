@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import type { SlotAppointment, SlotSource } from "../domain/slots";
 import type { Appointment, AppointmentStatus, Attachment, Db } from "../domain/types";
 import type { BodyOf } from "../domain/contract/bodies";
+import { refreshIfStale, seenRevision } from "./seen-revision";
 import { syncFromBackend } from "../lib/sync";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
@@ -15,7 +16,7 @@ export const appointmentsApi = {
   update: (id: string, changes: BodyOf<"PATCH /appointments/:id">, context?: CallerContext) =>
     apiClient.call("PATCH /appointments/:id", { params: { id }, body: withActor({ ...changes }, context) }),
   setStatus: (id: string, status: AppointmentStatus, context?: CallerContext) =>
-    apiClient.call("PATCH /appointments/:id", { params: { id }, body: withActor({ status }, context) }),
+    refreshIfStale("appointments", apiClient.call("PATCH /appointments/:id", { params: { id }, body: withActor({ status, seenRevision: seenRevision("appointments") }, context) })),
   setRegions: (id: string, regions: string[], context?: CallerContext) =>
     apiClient.call("PATCH /appointments/:id", { params: { id }, body: withActor({ regions }, context) }),
 };

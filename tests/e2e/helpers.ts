@@ -153,3 +153,33 @@ export async function sideNavLabels(page: Page): Promise<string[]> {
   await links.first().waitFor();
   return (await links.allInnerTexts()).map((s) => s.trim());
 }
+
+/**
+ * What `waitForLoadState("networkidle")` waited for before signed-in pages
+ * held a live event stream, which never ends: no request in flight, the
+ * stream apart, for half a second. Watch from the page's creation.
+ */
+export function watchNetwork(page: Page): { settled(timeout?: number): Promise<void> } {
+  const inFlight = new Set<unknown>();
+  let last = Date.now();
+  const lasting = (url: string) => /\/api\/v1\/events(\?|$)/.test(url);
+  page.on("request", (r) => {
+    if (lasting(r.url())) return;
+    inFlight.add(r);
+    last = Date.now();
+  });
+  const done = (r: unknown) => {
+    if (inFlight.delete(r)) last = Date.now();
+  };
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  return {
+    async settled(timeout = 10_000) {
+      const until = Date.now() + timeout;
+      while (inFlight.size > 0 || Date.now() - last < 500) {
+        if (Date.now() > until) throw new JourneyFailure(`the network did not settle (${inFlight.size} request(s) in flight)`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+  };
+}

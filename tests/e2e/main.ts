@@ -23,6 +23,8 @@ import { journeys as clinicDayJourneys } from "./journeys/clinic-day";
 import { journeys as resilienceJourneys } from "./journeys/resilience";
 import { journeys as messagesJourneys } from "./journeys/messages";
 import { journeys as integrationJourneys } from "./journeys/integrations";
+import { journeys as sweepJourneys } from "./journeys/sweep";
+import { journeys as liveJourneys } from "./journeys/live";
 
 const ALL: Journey[] = [
   ...spacesJourneys,
@@ -43,6 +45,8 @@ const ALL: Journey[] = [
   ...resilienceJourneys,
   ...messagesJourneys,
   ...integrationJourneys,
+  ...sweepJourneys,
+  ...liveJourneys,
 ];
 
 const filter = process.argv.slice(2).join(" ").trim().toLowerCase();

@@ -33,8 +33,9 @@ describe("stock quantity overwrite", () => {
     expect((await item("s_ow1")).qty).toBe(3);
     const history = await moves("s_ow1");
     expect(history.find((m) => m.type === "ajustement")).toMatchObject({ qty: 3 - before.qty, by: "Administration" });
-    // Entries, withdrawals and adjustments add up to the quantity held.
-    const sum = history.reduce((n, m) => n + (m.type === "entree" ? m.qty : m.type === "sortie" ? -m.qty : m.qty), 20);
+    // Entries (the opening quantity first), withdrawals and adjustments add up to the quantity held.
+    expect(history.find((m) => m.type === "entree")).toMatchObject({ qty: 20, reason: "Stock initial" });
+    const sum = history.reduce((n, m) => n + (m.type === "entree" ? m.qty : m.type === "sortie" ? -m.qty : m.qty), 0);
     expect(sum).toBe(3);
   });
 

@@ -15,6 +15,7 @@ import { AppointmentCreateBody, AppointmentPatchBody, AttachmentUploadBody } fro
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { publishResult, publisherName } from "./reports";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
+import { appointmentNow, refuseStaleMove } from "../../lib/stale-moves";
 
 /** An appointment that the caller may act on, or 404 (a patient never learns that another's exists). */
 async function reachable(ctx: AppContext, identity: Identity, id: string, forUpdate = false, tx = ctx.database as any): Promise<Appointment> {
@@ -102,7 +103,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
     { schema: { params: IdParams, body: AppointmentPatchBody } },
     async (request) => {
       const identity = who(request);
-      const changes = request.body;
+      const { seenRevision, ...changes } = request.body;
       const keys = Object.keys(changes) as Array<keyof typeof changes>;
       if (keys.length === 0) throw badRequest("La requête ne contient aucun champ à modifier.");
       const first = await reachable(ctx, identity, request.params.id);
@@ -120,6 +121,7 @@ export default async function appointmentRoutes(api: Api, ctx: AppContext) {
       return database.write(
         async (tx) => {
           const current = await reachable(ctx, identity, request.params.id, true, tx);
+          await refuseStaleMove(tx, C.appointments, current, seenRevision, appointmentNow);
           if (identity.role === "patient" && !patientMayMove(current.status, "annule")) {
             throw conflict("Ce rendez-vous ne peut plus être annulé en ligne. Appelez le centre.");
           }

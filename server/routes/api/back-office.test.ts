@@ -26,7 +26,7 @@ describe.each(ENGINES)("back office (%s)", (engine) => {
     expect((await new Client(s.base).post("/auth/login", { email, password: DEFAULT_DEMO_PASSWORD })).status).not.toBe(200);
   });
 
-  it("records an editor's quantity change as an adjustment of the difference and refuses an overdraw", async () => {
+  it("records a new article's opening quantity and an editor's change as an adjustment of the difference, and refuses an overdraw", async () => {
     const keeper = await signedIn(s.base, "manipulateur");
     const made = await admin.patch("/stock/s_bo1", { id: "s_bo1", name: "Gel échographie", category: "consommable", unit: "flacon", qty: 5, threshold: 2, supplierId: null, location: "", expiry: "", updatedAt: "" });
     expect(made.status).toBe(200);
@@ -39,8 +39,9 @@ describe.each(ENGINES)("back office (%s)", (engine) => {
     const items = (await admin.get("/stock")).body as any[];
     expect(items.find((i) => i.id === "s_bo1").qty).toBe(0);
     const moves = ((await admin.get("/stock-movements")).body as any[]).filter((m) => m.itemId === "s_bo1");
-    expect(moves.map((m) => [m.type, m.qty])).toEqual(expect.arrayContaining([["ajustement", 7], ["sortie", 12]]));
-    expect(moves).toHaveLength(2);
+    expect(moves.map((m) => [m.type, m.qty])).toEqual(expect.arrayContaining([["entree", 5], ["ajustement", 7], ["sortie", 12]]));
+    expect(moves).toHaveLength(3);
+    expect(moves.find((m) => m.type === "entree").reason).toBe("Stock initial");
   });
 
   it("refuses an administrator's own disabling and the loss of the last active administrator", async () => {

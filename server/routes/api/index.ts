@@ -22,6 +22,7 @@ import clinicRoutes from "./clinic";
 import messagePreferenceRoutes from "./message-preferences";
 import monitoringRoutes from "./monitoring";
 import integrationRoutes from "./integrations";
+import eventRoutes from "./events";
 import { registerHealth } from "../health";
 import { illFormedRefusal, illFormedText } from "../../lib/well-formed";
 
@@ -62,6 +63,7 @@ export async function registerApi(instance: FastifyInstance, ctx: AppContext): P
     messagePreferenceRoutes,
     monitoringRoutes,
     integrationRoutes,
+    eventRoutes,
   ]) {
     await register(api, ctx);
   }

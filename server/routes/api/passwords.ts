@@ -46,6 +46,7 @@ export default async function passwordRoutes(api: FastifyInstance, ctx: AppConte
       let others = tx.db.deleteFrom("sessions").where("account_id", "=", account.id);
       if (keep) others = others.where("token_hash", "!=", keep);
       await others.execute();
+      tx.sessionsEnded(account.id);
       recordAudit(tx, identity, "update", "session", account.email, `${identity.name} a changé son mot de passe`);
     });
     return sessionAnswer({ ...identity, mustChangePassword: false });
@@ -68,6 +69,7 @@ export default async function passwordRoutes(api: FastifyInstance, ctx: AppConte
         .where("id", "=", account.id)
         .execute();
       await tx.db.deleteFrom("sessions").where("account_id", "=", account.id).execute();
+      tx.sessionsEnded(account.id);
       recordAudit(tx, identity, "update", "staff", request.params.id, `Mot de passe réinitialisé (à changer à la prochaine connexion) — ${account.name}`);
     });
     // Shown once to the administrator, never stored or journalled in the clear.

@@ -28,4 +28,14 @@ describe.each(ENGINES)("withheld clinical fields (%s)", (engine) => {
     expect(back).not.toHaveProperty("clinicalWithheld");
     expect(back.safety.pacemaker).toBe(true);
   });
+
+  it("saves a technologist's history and notes in one clinical change, and refuses it to the front desk", async () => {
+    const tech = await signedIn(s.base, "manipulateur");
+    const saved = await tech.patch("/patients/p_1/clinical", { antecedents: "HTA", treatments: "", notes: "Rappeler" });
+    expect(saved.status).toBe(200);
+    expect(saved.body).toMatchObject({ antecedents: "HTA", notes: "Rappeler" });
+    const sec = await signedIn(s.base, "secretaire");
+    expect((await sec.patch("/patients/p_1/clinical", { notes: "x" })).status).toBe(403);
+    expect(((await tech.get("/patients/p_1")).body as { notes: string }).notes).toBe("Rappeler");
+  });
 });

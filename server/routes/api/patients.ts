@@ -171,6 +171,7 @@ export default async function patientRoutes(api: Api, ctx: AppContext) {
           ...(b.bodyRegions ? { bodyRegions: [...new Set(b.bodyRegions)] } : {}),
           ...(b.antecedents !== undefined ? { antecedents: b.antecedents } : {}),
           ...(b.treatments !== undefined ? { treatments: b.treatments } : {}),
+          ...(b.notes !== undefined ? { notes: b.notes } : {}),
           vitalsUpdatedAt: tx.now.toISOString(),
           vitalsUpdatedBy: identity.name,
         };

@@ -13,6 +13,7 @@ import { EmptyBody, IdParams } from "../../lib/schemas";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, notFound } from "../../errors";
 import { QueueAddBody, QueueCallBody, QueueStatusBody } from "../../../src/domain/contract/bodies";
+import { queueEntryNow, refuseStaleMove } from "../../lib/stale-moves";
 
 const QUEUE_REFUSALS: Record<QueueRefusal, string> = {
   not_a_move: "Ce ticket ne peut pas passer à ce statut.",
@@ -122,6 +123,7 @@ export default async function queueRoutes(api: Api, ctx: AppContext) {
       return database.write(async (tx) => {
         const e = await getRecord<QueueEntry>(tx, C.queue, request.params.id, true);
         if (!e) throw notFound("Ticket introuvable.");
+        await refuseStaleMove(tx, C.queue, e, request.body.seenRevision, queueEntryNow);
         return moveTicket(tx, identity, e.id, "appele", e.status === "appele" && transfer ? "transfer" : "call", room);
       });
     },
@@ -134,7 +136,12 @@ export default async function queueRoutes(api: Api, ctx: AppContext) {
       const identity = who(request);
       const status = request.body.status;
       if (status === "appele") throw badRequest("Pour appeler un patient, indiquez la salle (appel du ticket).", { field: "status" });
-      return database.write((tx) => moveTicket(tx, identity, request.params.id, status, "status"));
+      return database.write(async (tx) => {
+        const e = await getRecord<QueueEntry>(tx, C.queue, request.params.id, true);
+        if (!e) throw notFound("Ticket introuvable.");
+        await refuseStaleMove(tx, C.queue, e, request.body.seenRevision, queueEntryNow);
+        return moveTicket(tx, identity, e.id, status, "status");
+      });
     },
   );
 

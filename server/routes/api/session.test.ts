@@ -191,7 +191,8 @@ describe.each(ENGINES)("sessions (%s)", (engine) => {
     const acc = await signedIn(s.base, "accountant");
     expect((await acc.get("/invoices")).status).toBe(200);
     expect((await admin.patch("/staff/u_acc", { active: false })).status).toBe(200);
-    expect((await acc.get("/invoices")).status).toBe(401);
+    // The open session is refused, saying why, even on a route that reads the session itself.
+    expect(await acc.get("/me")).toMatchObject({ status: 401, body: { code: "account_disabled" } });
     expect((await new Client(s.base).post("/auth/login", { email: DEMO_EMAILS.accountant, password: DEFAULT_DEMO_PASSWORD })).body.message).toBe(
       "Ce compte est désactivé.",
     );

@@ -74,7 +74,10 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
     const identity = identityOf(account);
     const token = await database.write(async (tx) => {
       // A fresh token at every sign-in; the browser's previous session ends.
-      if (request.sessionHash) await tx.db.deleteFrom("sessions").where("token_hash", "=", request.sessionHash).execute();
+      if (request.sessionHash) {
+        await tx.db.deleteFrom("sessions").where("token_hash", "=", request.sessionHash).execute();
+        if (request.identity) tx.sessionsEnded(request.identity.accountId);
+      }
       const t = await createSession(tx, account.id, tx.now.getTime());
       if (account.staff_id) {
         const member = await getRecord<StaffMember>(tx, C.staff, account.staff_id, true);
@@ -134,6 +137,7 @@ export default async function sessionRoutes(api: Api, ctx: AppContext) {
       const hash = request.sessionHash;
       await database.write(async (tx) => {
         await tx.db.deleteFrom("sessions").where("token_hash", "=", hash).execute();
+        tx.sessionsEnded(identity.accountId);
         recordAudit(tx, identity, "logout", "session", identity.email, `${identity.name} s’est déconnecté`);
       });
     }

@@ -119,8 +119,13 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
             .set({ name: next.name, email: normaliseEmail(next.email), role: next.role, active: next.active ? 1 : 0 })
             .where("id", "=", account.id)
             .execute();
-          // Disabling an account, or changing what it may do, ends its sessions.
-          if (!next.active || next.role !== current.role) await endSessionsOf(tx, account.id);
+          // Changing what an account may do, or enabling it again, ends its
+          // sessions. A disabled account's sessions are refused from now on
+          // (the account is read with every request) and removed at their
+          // next use, which tells the device the account was disabled.
+          if (next.active && (!current.active || next.role !== current.role)) await endSessionsOf(tx, account.id);
+          // Its open event streams close at once all the same.
+          else if (!next.active && current.active) tx.sessionsEnded(account.id);
         }
         if (changes.active !== undefined && changes.active !== current.active) {
           recordAudit(tx, identity, "status_change", "staff", current.id, `Compte ${next.active ? "activé" : "désactivé"} — ${current.name}`);

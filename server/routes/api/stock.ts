@@ -33,6 +33,20 @@ async function createItem(tx: Tx, identity: Identity, id: string, b: StockItemBo
     updatedAt: tx.now.toISOString(),
   };
   await insertRecord(tx, C.stock, item);
+  // An article created with a quantity already on the shelf: its history
+  // starts with that opening entry, so the quantities always add up.
+  if (item.qty > 0) {
+    const opening: StockMove = {
+      id: newId("sm_"),
+      itemId: item.id,
+      type: "entree",
+      qty: item.qty,
+      reason: "Stock initial",
+      by: identity.name,
+      at: tx.now.toISOString(),
+    };
+    await insertRecord(tx, C.stockMoves, opening);
+  }
   recordAudit(tx, identity, "create", "stock", item.id, `Article créé — ${item.name}`);
   return item;
 }

@@ -38,17 +38,20 @@ export function DailyChart({
                 format={format}
               />
             </div>
-            <table className="sr-only">
-              <caption>{`${title} — ${unit}`}</caption>
-              <tbody>
-                {shown.map((p) => (
-                  <tr key={p.date}>
-                    <th scope="row">{formatLongDate(p.date, lang)}</th>
-                    <td>{format(p.value)}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
+            {/* A table keeps its content's width whatever its box says: the hidden box is a wrapper. */}
+            <div className="sr-only">
+              <table>
+                <caption>{`${title} — ${unit}`}</caption>
+                <tbody>
+                  {shown.map((p) => (
+                    <tr key={p.date}>
+                      <th scope="row">{formatLongDate(p.date, lang)}</th>
+                      <td>{format(p.value)}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
           </>
         ) : (
           <EmptyState>{empty}</EmptyState>

@@ -16,7 +16,7 @@ export function FinancialSection({ summary }: { summary: FinancialSummary }) {
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 2xl:grid-cols-4">
         <StatTile label={t("ana.fin.collected")} value={formatMoney(summary.collected)} accent />
         <StatTile label={t("ana.fin.invoiced")} value={formatMoney(summary.invoiced)} sub={t("ana.fin.invoiced_sub", { n: summary.count })} />
-        <StatTile label={t("ana.fin.outstanding")} value={formatMoney(summary.outstanding)} />
+        <StatTile label={t("ana.fin.outstanding")} value={formatMoney(summary.outstanding)} sub={t("ux.ana.rest")} />
         <StatTile label={t("ana.fin.avg")} value={formatMoney(summary.avgInvoice)} />
       </div>
       <div className="mt-3 grid grid-cols-1 gap-3 sm:grid-cols-2">

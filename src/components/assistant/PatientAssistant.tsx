@@ -2,17 +2,34 @@
 // device. Nothing is sent or stored; the conversation lives with the space.
 import { useEffect, useRef, useState } from "react";
 import { MessageCircle, Send, X } from "lucide-react";
-import { useI18n } from "../../lib/i18n";
+import { useI18n, type Lang } from "../../lib/i18n";
 import { cx, ui } from "../dash/ui";
+import { ClinicIdentity } from "../../data/clinic";
+import { fillPlaceholders } from "../../lib/i18n/translate";
+import { assistantAnswers } from "../../lib/i18n/families/screens-sweep";
 import { answerQuestion } from "./answer";
+
+/** The answer to a question, in the language it was asked in. */
+function replyTo(question: string, interfaceLang: Lang): { text: string; lang: Lang } {
+  const { id, lang } = answerQuestion(question, interfaceLang);
+  const entry = assistantAnswers[`ux.faq.${id ?? "none"}`];
+  const text = fillPlaceholders(entry[lang], {
+    name: ClinicIdentity.full,
+    address: ClinicIdentity.addressShort,
+    phone: ClinicIdentity.phoneDisplay,
+    email: ClinicIdentity.email,
+  });
+  return { text, lang };
+}
 
 interface ChatMessage {
   from: "bot" | "user";
   text: string;
+  lang?: Lang;
 }
 
 export function PatientAssistant() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState("");
   const [messages, setMessages] = useState<ChatMessage[]>([]);
@@ -35,7 +52,7 @@ export function PatientAssistant() {
   const send = () => {
     const question = text.trim();
     if (!question) return;
-    setMessages((list) => [...list, { from: "user", text: question }, { from: "bot", text: answerQuestion(question).answer }]);
+    setMessages((list) => [...list, { from: "user", text: question }, { from: "bot", ...replyTo(question, lang) }]);
     setText("");
   };
 
@@ -50,13 +67,13 @@ export function PatientAssistant() {
           <header className="flex items-start gap-3 border-b border-line bg-brand px-4 py-3 text-on-brand">
             <div className="min-w-0 flex-1">
               <h2 className="text-small font-semibold">{t("chat.title")}</h2>
-              <p className="text-caption opacity-85">{t("chat.subtitle")}</p>
+              <p className="text-caption">{t("chat.subtitle")}</p>
             </div>
             <button
               type="button"
-              aria-label="close"
+              aria-label={t("common.close")}
               onClick={() => setOpen(false)}
-              className="-me-1 inline-flex size-8 items-center justify-center rounded-full hover:bg-white/15 focus-visible:outline-2 focus-visible:outline-white"
+              className="-me-2 inline-flex size-11 items-center justify-center rounded-full hover:bg-white/15 focus-visible:outline-2 focus-visible:outline-white"
             >
               <X aria-hidden="true" className="size-4" />
             </button>
@@ -66,6 +83,7 @@ export function PatientAssistant() {
               <p
                 key={i}
                 dir="auto"
+                lang={m.lang}
                 data-from={m.from}
                 className={cx(
                   "max-w-[85%] rounded-2xl px-3 py-2 text-small whitespace-pre-line",
@@ -110,11 +128,12 @@ export function PatientAssistant() {
         onClick={toggle}
         className={cx(
           ui.focus,
-          "pointer-events-auto inline-flex min-h-12 items-center gap-2 rounded-full bg-brand px-4 text-small font-semibold text-on-brand shadow-overlay hover:bg-brand-hover",
+          // A round button on a phone, so it hides as little of the screen as it can.
+          "pointer-events-auto inline-flex size-12 items-center justify-center gap-2 rounded-full bg-brand text-small font-semibold text-on-brand shadow-overlay hover:bg-brand-hover sm:w-auto sm:px-4",
         )}
       >
         <MessageCircle aria-hidden="true" className="size-5" />
-        {t("chat.toggle")}
+        <span className="sr-only sm:not-sr-only">{t("chat.toggle")}</span>
       </button>
     </div>
   );

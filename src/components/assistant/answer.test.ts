@@ -1,34 +1,34 @@
 import { describe, expect, it } from "vitest";
-import { ClinicIdentity } from "../../data/clinic";
-import { ASSISTANT_FAQ, FALLBACK_ANSWER, answerQuestion } from "./answer";
-
-const answerOf = (id: string) => ASSISTANT_FAQ.find((r) => r.id === id)!.answer;
+import { answerQuestion } from "./answer";
 
 describe("answerQuestion", () => {
   it.each([
-    ["Quels sont vos horaires ?", "horaires"],
-    ["Bonjour, où se trouve le centre ?", "adresse"],
-    // "ou" inside "bonjour" gives the address one point; the hours have two.
-    ["Bonjour, quand êtes-vous ouverts ?", "horaires"],
-    // One point each ("ou" inside "voudrais", and "rendez-vous"): the earlier row wins.
-    ["Je voudrais un rendez-vous", "adresse"],
-    ["Je voudrais prendre un RDV pour annuler", "rdv"],
-    ["Combien coûte une IRM ?", "tarifs"],
-    ["Faut-il être À JEUN ?", "preparation"],
-    ["Le tiers-payant est-il accepté ?", "tarifs"],
-    ["Quel est votre numéro de téléphone", "contact"],
-  ])("%s → %s", (question, id) => {
-    expect(answerQuestion(question)).toEqual({ answer: answerOf(id), matched: true });
+    ["Quels sont vos horaires ?", "fr", "horaires", "fr"],
+    ["Bonjour, où se trouve le centre ?", "fr", "adresse", "fr"],
+    ["Bonjour, quand êtes-vous ouverts ?", "fr", "horaires", "fr"],
+    // "ou" is a word of its own, never the inside of "voudrais" or "bonjour".
+    ["Je voudrais un rendez-vous", "fr", "rdv", "fr"],
+    ["Je voudrais prendre un RDV pour annuler", "fr", "rdv", "fr"],
+    ["Combien coûte une IRM ?", "fr", "tarifs", "fr"],
+    ["Faut-il être À JEUN ?", "fr", "preparation", "fr"],
+    ["Le tiers-payant est-il accepté ?", "fr", "tarifs", "fr"],
+    ["Quel est votre numéro de téléphone", "fr", "contact", "fr"],
+    // English questions get English answers, whichever the interface language.
+    ["opening hours?", "en", "horaires", "en"],
+    ["opening hours?", "fr", "horaires", "en"],
+    ["Where are you located?", "en", "adresse", "en"],
+    ["How much does an MRI cost?", "ar", "tarifs", "en"],
+    ["I want to book an appointment", "en", "rdv", "en"],
+    ["ما هي أوقات العمل؟", "fr", "horaires", "ar"],
+    ["ما هو العنوان", "ar", "adresse", "ar"],
+    ["أريد حجز موعد", "en", "rdv", "ar"],
+  ] as const)("%s (interface %s) → %s in %s", (question, lang, id, answerLang) => {
+    expect(answerQuestion(question, lang)).toEqual({ id, lang: answerLang });
   });
 
-  it("gives the fallback when nothing matches", () => {
-    expect(answerQuestion("Merci")).toEqual({ answer: FALLBACK_ANSWER, matched: false });
-    expect(answerQuestion("")).toEqual({ answer: FALLBACK_ANSWER, matched: false });
-  });
-
-  it("builds the address and contact answers from the clinic identity", () => {
-    expect(answerOf("adresse")).toBe(`${ClinicIdentity.full} — ${ClinicIdentity.addressShort}.`);
-    expect(answerOf("contact")).toContain(ClinicIdentity.phoneDisplay);
-    expect(answerOf("contact")).toContain(ClinicIdentity.email);
+  it("matches nothing in a question without keywords, and answers in the interface language", () => {
+    expect(answerQuestion("Merci", "fr")).toEqual({ id: null, lang: "fr" });
+    expect(answerQuestion("", "ar")).toEqual({ id: null, lang: "ar" });
+    expect(answerQuestion("thanks", "en")).toEqual({ id: null, lang: "en" });
   });
 });

@@ -1,81 +1,93 @@
-// The patient assistant's answers: a fixed table of keywords, scored against
-// the question on the device. Answers are in French whatever the language.
-import { ClinicIdentity } from "../../data/clinic";
+// The patient assistant's answers: a fixed table of keywords in each language,
+// matched on whole words against the question on the device. The answer comes
+// in the language whose keywords the question uses (the interface language
+// when it uses none, or on a tie).
+import type { Lang } from "../../domain/localised";
 
-export interface FaqRow {
-  id: string;
-  keywords: readonly string[];
-  answer: string;
+export const FAQ_IDS = ["horaires", "adresse", "contact", "rdv", "resultats", "preparation", "tarifs"] as const;
+export type FaqId = (typeof FAQ_IDS)[number];
+
+/** Keywords as written (accents and hamzas are folded before matching). */
+export const FAQ_KEYWORDS: Readonly<Record<FaqId, Readonly<Record<Lang, readonly string[]>>>> = {
+  horaires: {
+    fr: ["horaire", "heure", "ouvert", "ouverture", "ferme", "fermeture", "quand"],
+    en: ["hours", "hour", "open", "opening", "close", "closing", "when"],
+    ar: ["أوقات", "ساعات", "مفتوح", "تفتح", "تغلق", "متى", "دوام"],
+  },
+  adresse: {
+    fr: ["adresse", "ou", "localisation", "situe", "trouve", "plan", "itineraire"],
+    en: ["address", "where", "location", "located", "find", "map", "directions"],
+    ar: ["عنوان", "أين", "موقع", "خريطة", "مكان"],
+  },
+  contact: {
+    fr: ["contact", "telephone", "appeler", "numero", "joindre", "email", "mail"],
+    en: ["contact", "phone", "call", "number", "reach", "email", "mail"],
+    ar: ["اتصال", "هاتف", "رقم", "بريد", "أتصل"],
+  },
+  rdv: {
+    fr: ["rendez-vous", "rdv", "reserver", "prendre", "annuler", "reporter"],
+    en: ["appointment", "book", "booking", "schedule", "cancel", "reschedule"],
+    ar: ["موعد", "مواعيد", "حجز", "إلغاء", "تأجيل"],
+  },
+  resultats: {
+    fr: ["resultat", "compte rendu", "cr", "rapport", "image"],
+    en: ["result", "report", "image", "scan"],
+    ar: ["نتائج", "نتيجة", "تقرير", "صور"],
+  },
+  preparation: {
+    fr: ["preparation", "preparer", "jeun", "boire", "manger", "contraste"],
+    en: ["preparation", "prepare", "fasting", "fast", "drink", "eat", "contrast"],
+    ar: ["تحضير", "صيام", "صائم", "شرب", "أكل", "تباين"],
+  },
+  tarifs: {
+    fr: ["prix", "tarif", "cout", "combien", "paiement", "payer", "tiers-payant", "assurance"],
+    en: ["price", "cost", "how much", "pay", "payment", "fee", "insurance"],
+    ar: ["سعر", "أسعار", "تكلفة", "كم", "دفع", "تأمين"],
+  },
+};
+
+const LANGS: readonly Lang[] = ["fr", "en", "ar"];
+
+/** Lower case, Latin accents and Arabic marks removed, hamza forms of alef folded; words split on anything else. */
+function words(text: string): string[] {
+  return text
+    .toLowerCase()
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f\u064b-\u065f\u0670]/g, "")
+    .replace(/[أإآ]/g, "ا")
+    .split(/[^a-z0-9\u0621-\u064a]+/)
+    .filter(Boolean);
 }
 
-const phone = ClinicIdentity.phoneDisplay;
-
-export const ASSISTANT_FAQ: readonly FaqRow[] = [
-  {
-    id: "horaires",
-    keywords: ["horaire", "heure", "ouvert", "ouverture", "ferme", "fermeture", "quand"],
-    answer: "Nous sommes ouverts du samedi au jeudi, de 07h00 à 19h00 (fermé le vendredi).",
-  },
-  {
-    id: "adresse",
-    keywords: ["adresse", "ou", "localisation", "situe", "trouve", "plan", "itineraire"],
-    answer: `${ClinicIdentity.full} — ${ClinicIdentity.addressShort}.`,
-  },
-  {
-    id: "contact",
-    keywords: ["contact", "telephone", "appeler", "numero", "joindre", "email", "mail"],
-    answer: `Vous pouvez nous joindre au ${phone} ou par e-mail à ${ClinicIdentity.email}.`,
-  },
-  {
-    id: "rdv",
-    keywords: ["rendez-vous", "rendez vous", "rdv", "reserver", "prendre", "annuler", "reporter"],
-    answer:
-      `La prise de rendez-vous se fait depuis l'onglet « Rendez-vous » de l'application, ou par téléphone au ${phone}. ` +
-      "Pour annuler ou reporter un RDV existant, utilisez la fiche du rendez-vous dans « Mes rendez-vous » ou contactez le secrétariat.",
-  },
-  {
-    id: "resultats",
-    keywords: ["resultat", "compte rendu", "cr", "rapport", "image"],
-    answer:
-      "Vos comptes rendus apparaissent dans l'onglet « Mes résultats » dès qu'ils sont validés par le radiologue. " +
-      "Sans compte, la recherche « Voir mes résultats » (nom + date de naissance, n° de dossier, e-mail ou téléphone) permet aussi d'y accéder.",
-  },
-  {
-    id: "preparation",
-    keywords: ["preparation", "preparer", "jeun", "a jeun", "boire", "manger", "contraste"],
-    answer:
-      "La préparation dépend de l'examen prescrit (certains demandent d'être à jeun, d'autres non) — elle est indiquée sur la fiche de chaque examen et rappelée lors de la prise de rendez-vous. " +
-      "En cas de doute, contactez le secrétariat avant votre venue.",
-  },
-  {
-    id: "tarifs",
-    keywords: ["prix", "tarif", "cout", "combien", "paiement", "payer", "tiers-payant", "assurance"],
-    answer:
-      "Les tarifs varient selon l'examen ; ils sont communiqués lors de la prise de rendez-vous ou sur place. " +
-      "Le règlement se fait au comptoir (espèces, carte, chèque) ; le tiers-payant est possible selon votre organisme.",
-  },
-];
-
-export const FALLBACK_ANSWER =
-  "Je ne sais répondre qu'à quelques questions précises pour l'instant (horaires, adresse, contact, rendez-vous, résultats, préparation aux examens, tarifs). " +
-  "Pour toute autre demande, écrivez directement à la clinique dans l'onglet « Messages ».";
-
-/** Lower case without accents; punctuation, spaces and hyphens are kept as typed. */
-function normalise(text: string): string {
-  return text.toLowerCase().normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+/**
+ * Whether a keyword is in the question: whole words, a phrase as consecutive
+ * words. A long Latin keyword also matches its plurals and endings ("hour" in
+ * "hours"); an Arabic one inside a word carrying its article or a prefix
+ * ("عنوان" in "العنوان"). A short word matches only itself ("ou" is never in "hours").
+ */
+function hasKeyword(question: readonly string[], keyword: string): boolean {
+  const kw = words(keyword);
+  if (kw.length === 0) return false;
+  if (kw.length > 1) return ` ${question.join(" ")} `.includes(` ${kw.join(" ")} `);
+  const k = kw[0];
+  const arabic = /[\u0621-\u064a]/.test(k);
+  return question.some((w) => w === k || (arabic ? k.length >= 3 && w.includes(k) : k.length >= 4 && w.startsWith(k)));
 }
 
-/** The row with the most keywords found in the question; on a tie the earlier row wins. */
-export function answerQuestion(question: string): { answer: string; matched: boolean } {
-  const q = normalise(question);
-  let best: FaqRow | null = null;
-  let bestScore = 0;
-  for (const row of ASSISTANT_FAQ) {
-    const score = row.keywords.filter((k) => q.includes(normalise(k))).length;
-    if (score > bestScore) {
-      best = row;
-      bestScore = score;
+/**
+ * The row with the most keywords found in the question, and the language of
+ * those keywords; on a tie the earlier row wins, and the interface language
+ * among languages. No keyword at all: not matched.
+ */
+export function answerQuestion(question: string, lang: Lang): { id: FaqId | null; lang: Lang } {
+  const q = words(question);
+  let best: { id: FaqId; lang: Lang; score: number } | null = null;
+  const order = [lang, ...LANGS.filter((l) => l !== lang)];
+  for (const id of FAQ_IDS) {
+    for (const l of order) {
+      const score = FAQ_KEYWORDS[id][l].filter((k) => hasKeyword(q, k)).length;
+      if (score > (best?.score ?? 0)) best = { id, lang: l, score };
     }
   }
-  return best ? { answer: best.answer, matched: true } : { answer: FALLBACK_ANSWER, matched: false };
+  return best ? { id: best.id, lang: best.lang } : { id: null, lang };
 }

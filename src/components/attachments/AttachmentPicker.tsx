@@ -33,7 +33,7 @@ export function AttachmentPicker({ value, busy, error, onBusy, onError, onChange
     try {
       onChange(await prepareAttachment(file));
     } catch (err) {
-      onError(err instanceof AttachmentError ? err.message : t("wiz.attach.error"));
+      onError(err instanceof AttachmentError ? t(`ux.att.${err.reason}`, { max: err.limit }) : t("wiz.attach.error"));
     } finally {
       onBusy(false);
     }
@@ -60,7 +60,7 @@ export function AttachmentPicker({ value, busy, error, onBusy, onError, onChange
             aria-label={t("wiz.attach.remove")}
             title={t("wiz.attach.remove")}
             onClick={() => onChange(null)}
-            className="inline-flex size-9 items-center justify-center rounded-full text-ink-muted hover:bg-surface hover:text-ink"
+            className="inline-flex size-11 items-center justify-center rounded-full text-ink-muted hover:bg-surface hover:text-ink"
           >
             <X aria-hidden="true" className="size-4" />
           </button>

@@ -1,11 +1,13 @@
 import { useState } from "react";
 import { Button, Field, Select, TextArea, TextInput } from "../kit";
-import { runChange } from "../notice";
+import { useConfirm } from "../kit/ConfirmDialog";
+import { runAccepted, runChange } from "../notice";
 import { todayText } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 import { EXPENSE_CATEGORIES, EXPENSE_METHODS, type Expense, type ExpenseCategory, type Supplier } from "../../domain/types";
 import { expensesApi } from "../../services/billing.service";
-import { CATEGORY_KEYS, METHOD_KEYS, digitsOnly } from "./labels";
+import { CATEGORY_KEYS, METHOD_KEYS } from "./labels";
+import { useAmountText } from "./use-amount";
 
 /** The form of a new expense, or of an existing one (with its delete). */
 export function ExpenseEditor({
@@ -20,17 +22,18 @@ export function ExpenseEditor({
   onDone: () => void;
 }) {
   const { t } = useI18n();
+  const [confirm, confirmDialog] = useConfirm();
   const [date, setDate] = useState(expense?.date ?? todayText());
   const [category, setCategory] = useState<ExpenseCategory>((expense?.category as ExpenseCategory) ?? "autre");
   const [label, setLabel] = useState(expense?.label ?? "");
-  const [amount, setAmount] = useState(expense ? String(expense.amount) : "");
+  const amount = useAmountText(expense ? String(expense.amount) : "");
   const [method, setMethod] = useState(expense?.method ?? "espece");
   const [supplierId, setSupplierId] = useState(expense?.supplierId ?? "");
   const [reference, setReference] = useState(expense?.reference ?? "");
   const [notes, setNotes] = useState(expense?.notes ?? "");
   const [busy, setBusy] = useState(false);
-  const value = Number(amount);
-  const ready = label.trim() !== "" && amount !== "" && value > 0 && date !== "";
+  const value = amount.value ?? 0;
+  const ready = label.trim() !== "" && value > 0 && date !== "";
 
   async function save() {
     if (!ready || busy) return;
@@ -42,15 +45,17 @@ export function ExpenseEditor({
   }
 
   async function remove() {
-    if (!expense || !window.confirm(t("bill.ex.delete_confirm"))) return;
+    if (!expense || !(await confirm(t("bill.ex.delete_confirm"), { danger: true }))) return;
     setBusy(true);
-    const done = await runChange(expensesApi.remove(expense.id, { actor }));
+    // A deletion answers nothing: the drawer closes on the server's acceptance.
+    const done = await runAccepted(expensesApi.remove(expense.id, { actor }));
     setBusy(false);
-    if (done !== undefined) onDone();
+    if (done) onDone();
   }
 
   return (
     <div className="flex flex-col gap-4" data-testid="expense-editor">
+      {confirmDialog}
       <div className="grid gap-4 sm:grid-cols-2">
         <Field label={t("bill.ex.date")}>
           <TextInput type="date" value={date} onChange={(e) => setDate(e.target.value)} />
@@ -67,8 +72,8 @@ export function ExpenseEditor({
         <TextInput value={label} maxLength={200} placeholder={t("bill.ex.label_ph")} onChange={(e) => setLabel(e.target.value)} />
       </Field>
       <div className="grid gap-4 sm:grid-cols-2">
-        <Field label={t("bill.ex.amount")}>
-          <TextInput inputMode="numeric" value={amount} onChange={(e) => setAmount(digitsOnly(e.target.value))} />
+        <Field label={t("bill.ex.amount")} hint={amount.hint}>
+          <TextInput {...amount.inputProps} />
         </Field>
         <Field label={t("bill.ex.method")}>
           <Select value={method} onChange={(e) => setMethod(e.target.value as Expense["method"])}>

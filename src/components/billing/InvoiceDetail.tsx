@@ -1,13 +1,14 @@
 import type { ReactNode } from "react";
 import { Printer } from "lucide-react";
 import { Button, Money } from "../kit";
-import { useAuth } from "../../lib/session/auth";
+import { useConfirm } from "../kit/ConfirmDialog";
 import { runChange } from "../notice";
 import { formatDayMonth } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 import type { Invoice, Payment } from "../../domain/types";
 import { invoiceOutstanding, invoiceSubtotal, invoiceTotal, lineAmount } from "../../domain/invoice";
 import { invoiceActionRefusal } from "../../domain/invoice-lifecycle";
+import { useAuth } from "../../lib/session/auth";
 import { invoicesApi } from "../../services/billing.service";
 import { InvoiceStatusBadge } from "./InvoiceStatusBadge";
 import { METHOD_KEYS, keyOf } from "./labels";
@@ -38,19 +39,21 @@ export function InvoiceDetail({
 }) {
   const { t } = useI18n();
   const { can } = useAuth();
+  const [confirm, confirmDialog] = useConfirm();
   const s = invoice.status;
   // The moves the server allows this role on an invoice in this status, and no other.
   const offers = (action: "issue" | "void" | "pay") => invoiceActionRefusal(s, action, can) === null;
   const discount = Math.max(0, invoice.discount ?? 0);
 
-  function voidInvoice() {
-    if (!window.confirm(t("bill.void_confirm"))) return;
+  async function voidInvoice() {
+    if (!(await confirm(t("bill.void_confirm"), { danger: true }))) return;
     onClose();
     void runChange(invoicesApi.cancel(invoice.id, { actor }));
   }
 
   return (
     <div data-testid="invoice-detail">
+      {confirmDialog}
       <div className="flex flex-wrap items-center justify-between gap-3">
         <div>
           <p className="text-body font-semibold text-ink">{invoice.patientName}</p>

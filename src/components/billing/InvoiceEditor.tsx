@@ -8,19 +8,28 @@ import type { Appointment, ExamRecord, InvoiceLine } from "../../domain/types";
 import { COVERING_BODIES, DEFAULT_EXAM_PRICE, MODALITY_PRICES, coveredAmountOf, invoiceTotal, priceForModality } from "../../domain/invoice";
 import { invoicesApi } from "../../services/billing.service";
 import { digitsOnly } from "./labels";
+import { readAmount } from "../../lib/amount";
+import { examNameOf } from "../../domain/catalogue";
+import type { Lang } from "../../lib/i18n";
 
 type DraftLine = { label: string; examSlug?: string; qty: string; unitPrice: string };
 
 const NEW_LINE_PRICE = MODALITY_PRICES.Radiologie;
 const firstLine = (): DraftLine => ({ label: "", qty: "1", unitPrice: String(DEFAULT_EXAM_PRICE) });
 
-function toLine(l: DraftLine): InvoiceLine {
+/** A unit price as typed, read with the language's separators; NaN when it cannot be read. */
+function unitPriceOf(text: string, lang: Lang): number {
+  const reading = readAmount(text, lang);
+  return reading.ok ? reading.value : reading.reason === "empty" ? 0 : Number.NaN;
+}
+
+function toLine(l: DraftLine, lang: Lang): InvoiceLine {
   const qty = Number(l.qty);
   return {
     label: l.label,
     ...(l.examSlug ? { examSlug: l.examSlug } : {}),
     qty: qty > 0 ? qty : 1,
-    unitPrice: l.unitPrice === "" ? 0 : Number(l.unitPrice),
+    unitPrice: unitPriceOf(l.unitPrice, lang),
   };
 }
 
@@ -36,7 +45,7 @@ export function InvoiceEditor({
   actor: string;
   onCreated: (id: string) => void;
 }) {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const [appointmentId, setAppointmentId] = useState<string | null>(null);
   const [patientId, setPatientId] = useState<string | null>(null);
   const [patientName, setPatientName] = useState("");
@@ -45,10 +54,11 @@ export function InvoiceEditor({
   const [insurer, setInsurer] = useState<string>(COVERING_BODIES[0]);
   const [busy, setBusy] = useState(false);
 
-  const invoiceLines = lines.map(toLine);
-  const total = invoiceTotal({ lines: invoiceLines });
+  const invoiceLines = lines.map((l) => toLine(l, lang));
+  const pricesRead = invoiceLines.every((l) => Number.isFinite(l.unitPrice));
+  const total = pricesRead ? invoiceTotal({ lines: invoiceLines }) : 0;
   const covered = coveredAmountOf(total);
-  const ready = patientName.trim() !== "" && total > 0 && invoiceLines.every((l) => l.label.trim() !== "");
+  const ready = pricesRead && patientName.trim() !== "" && total > 0 && invoiceLines.every((l) => l.label.trim() !== "");
 
   function choose(a: Appointment) {
     const exam = exams.find((x) => x.slug === a.examSlug);
@@ -57,6 +67,12 @@ export function InvoiceEditor({
     setPatientName(a.patientName);
     setLines([{ label: a.examTitle, examSlug: a.examSlug, qty: "1", unitPrice: String(priceForModality(exam?.modality)) }]);
   }
+
+  function amountHint(text: string): string | undefined {
+    const reading = readAmount(text, lang);
+    return reading.ok || reading.reason === "empty" ? undefined : t(`ux.amount.${reading.reason}`);
+  }
+  const priceHints = [...new Set(lines.map((l) => amountHint(l.unitPrice)).filter(Boolean))];
 
   function patch(i: number, change: Partial<DraftLine>) {
     setLines((all) => all.map((l, j) => (j === i ? { ...l, ...change } : l)));
@@ -104,7 +120,7 @@ export function InvoiceEditor({
                   >
                     <span className="block font-semibold text-ink">{a.patientName}</span>
                     <span className="block text-ink-muted">
-                      {a.examTitle} · {formatDayMonth(a.date)}
+                      {examNameOf(a.examSlug, a.examTitle, lang)} · {formatDayMonth(a.date)}
                     </span>
                   </button>
                 </li>
@@ -154,29 +170,33 @@ export function InvoiceEditor({
               />
               <TextInput
                 aria-label={`${t("bill.ed.unit")} ${i + 1}`}
-                inputMode="numeric"
+                inputMode="decimal"
                 value={l.unitPrice}
-                onChange={(e) => {
-                  const d = digitsOnly(e.target.value);
-                  patch(i, { unitPrice: d === "" ? "0" : String(Number(d)) });
-                }}
+                aria-invalid={Number.isFinite(unitPriceOf(l.unitPrice, lang)) ? undefined : true}
+                title={Number.isFinite(unitPriceOf(l.unitPrice, lang)) ? undefined : amountHint(l.unitPrice)}
+                onChange={(e) => patch(i, { unitPrice: e.target.value })}
               />
               <button
                 type="button"
                 aria-label={t("bill.ed.remove")}
                 title={t("bill.ed.remove")}
                 onClick={() => setLines((all) => (all.length > 1 ? all.filter((_, j) => j !== i) : all))}
-                className="inline-flex size-9 items-center justify-center rounded-control text-ink-muted hover:bg-subtle hover:text-ink"
+                className="inline-flex size-11 items-center justify-center rounded-control text-ink-muted hover:bg-subtle hover:text-ink"
               >
                 <Trash2 aria-hidden="true" className="size-4" />
               </button>
             </li>
           ))}
         </ul>
+        {priceHints.map((hint) => (
+          <p key={hint} role="alert" className="mt-2 text-small text-tone-rose">
+            {hint}
+          </p>
+        ))}
         <button
           type="button"
           onClick={() => setLines((all) => [...all, { label: "", qty: "1", unitPrice: String(NEW_LINE_PRICE) }])}
-          className="mt-2 rounded-control px-2 py-1 text-small font-semibold text-brand-ink hover:bg-subtle"
+          className="mt-2 inline-flex min-h-11 items-center rounded-control px-2 text-small font-semibold text-brand-ink hover:bg-subtle"
         >
           {t("bill.ed.add")}
         </button>

@@ -124,7 +124,8 @@ export function InvoicePrint({ invoice, payments, onClose }: { invoice: Invoice;
                 ]
               : []),
             [t("bill.paid"), money(invoice.paid ?? 0), false],
-            [t("bill.due"), money(invoiceOutstanding(invoice)), true],
+            // A draft is not owed yet and a voided invoice no more: no balance due on paper either.
+            ...(invoice.status === "brouillon" || invoice.status === "annulee" ? [] : [[t("bill.due"), money(invoiceOutstanding(invoice)), true] as const]),
           ].map(([label, value, strong], i) => (
             <div key={i} className={`flex justify-between gap-6 py-1 ${strong ? "border-t border-neutral-800 font-bold" : ""}`}>
               <dt>{label}</dt>

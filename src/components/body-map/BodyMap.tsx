@@ -59,7 +59,7 @@ export function BodyMap({ active, onToggle, readOnly = false }: BodyMapProps) {
               type="button"
               aria-pressed={on}
               onClick={() => setView(v)}
-              className={`inline-flex min-h-8 items-center gap-1.5 rounded-control border px-2.5 text-small font-medium transition-colors ${
+              className={`inline-flex min-h-11 items-center gap-1.5 rounded-control border px-2.5 sm:min-h-8 text-small font-medium transition-colors ${
                 on ? "border-brand bg-brand text-on-brand" : "border-line-strong bg-surface text-ink hover:bg-subtle"
               }`}
             >

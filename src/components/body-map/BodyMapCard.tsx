@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from "react";
 import type { Appointment, Patient } from "../../domain/types";
 import { examTitleOf } from "../../domain/catalogue";
 import { regionLabel } from "../../domain/regions";
@@ -8,11 +9,13 @@ import { runChange } from "../notice";
 import { BodyMap } from "./BodyMap";
 import { concordanceOf, toggleRegion, withRegions } from "./concordance";
 
-const chip = "inline-flex min-h-7 items-center gap-1 rounded-full border px-2.5 text-small font-medium";
+const chip = "inline-flex min-h-11 items-center gap-1 rounded-full border px-2.5 text-small font-medium";
 
 /**
- * The body map card: selections are never held here; each change is computed
- * from the Store's list at the moment of the touch.
+ * The body map card. Each touch applies to the list the screen last sent (the
+ * Store's until then), so quick touches made before the server answers are all
+ * kept; once every change has been answered the Store's list shows again, and
+ * a refusal goes back to it.
  */
 export function BodyMapCard({
   patient,
@@ -26,14 +29,38 @@ export function BodyMapCard({
   actor: string;
 }) {
   const { t, lang } = useI18n();
-  const active = patient.bodyRegions ?? [];
-  const send = (bodyRegions: string[]) => void runChange(patientsApi.updateClinical(patient.id, { bodyRegions }, { actor }));
+  const stored = patient.bodyRegions ?? [];
+  const [sent, setSent] = useState<string[] | null>(null);
+  const lastSent = useRef<string[] | null>(null);
+  const inFlight = useRef(0);
+  // A newer list from the Store replaces the one sent once nothing is on its way.
+  useEffect(() => {
+    if (inFlight.current === 0) {
+      lastSent.current = null;
+      setSent(null);
+    }
+  }, [patient.bodyRegions]);
+  const active = sent ?? stored;
+  const send = (bodyRegions: string[]) => {
+    lastSent.current = bodyRegions;
+    setSent(bodyRegions);
+    inFlight.current += 1;
+    void runChange(patientsApi.updateClinical(patient.id, { bodyRegions }, { actor })).then((saved) => {
+      inFlight.current -= 1;
+      if (saved === undefined) {
+        inFlight.current = 0;
+        lastSent.current = null;
+        setSent(null);
+      }
+    });
+  };
+  const current = () => lastSent.current ?? stored;
   const lines = appointments.length ? concordanceOf(appointments) : [];
 
   return (
     <Panel title={t("body.title")}>
       <p className="mb-3 text-small text-ink-muted">{t("body.intro")}</p>
-      <BodyMap active={active} readOnly={!editable} onToggle={(key) => send(toggleRegion(active, key))} />
+      <BodyMap active={active} readOnly={!editable} onToggle={(key) => send(toggleRegion(current(), key))} />
 
       <h3 className="caption mt-5">{t("body.selected")}</h3>
       {active.length === 0 ? (
@@ -45,7 +72,7 @@ export function BodyMapCard({
               {editable ? (
                 <button
                   type="button"
-                  onClick={() => send(toggleRegion(active, key))}
+                  onClick={() => send(toggleRegion(current(), key))}
                   aria-label={t("clin.map.remove", { name: regionLabel(key, lang) })}
                   className={`${chip} border-tone-rose/40 bg-tone-rose/10 text-tone-rose hover:bg-tone-rose/20`}
                 >
@@ -83,7 +110,7 @@ export function BodyMapCard({
                   </span>
                 ))}
                 {editable && (
-                  <Button variant="secondary" size="sm" className="ms-auto" onClick={() => send(withRegions(active, line.regions))}>
+                  <Button variant="secondary" size="sm" className="ms-auto" onClick={() => send(withRegions(current(), line.regions))}>
                     {`+ ${t("body.forExam")}`}
                   </Button>
                 )}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BODY_REGIONS } from "../../domain/regions";
 import { LangProvider } from "../../lib/i18n";
@@ -141,12 +141,24 @@ async function setup(bodyRegions: string[], editable = true) {
 }
 
 describe("body map card", () => {
-  it("sends each change computed from the Store's list", async () => {
+  it("applies each change to the list it last sent", async () => {
     const regions = await setup(["tete", "cou"]);
     await userEvent.click(screen.getByRole("button", { name: "Tête / encéphale" }));
     await userEvent.click(screen.getByRole("button", { name: "Retirer Cou / thyroïde" }));
+    await userEvent.click(screen.getByRole("button", { name: "Thorax / poumons" }));
     await userEvent.click(screen.getByRole("button", { name: "Tout effacer" }));
-    await waitFor(() => expect(regions()).toEqual([["cou"], ["tete"], []]));
+    await waitFor(() => expect(regions()).toEqual([["cou"], [], ["thorax"], []]));
+  });
+
+  it("keeps every one of four quick touches when the server takes 400 ms to answer", async () => {
+    storeWith({ patients: [patient({ bodyRegions: [] })], appointments: [] });
+    const slow = () => new Promise<{ status: number; body: unknown }>((r) => setTimeout(() => r({ status: 200, body: {} }), 400));
+    const sent = signIn("manipulateur", { "PATCH /patients/p_t/clinical": slow });
+    await renderAt("/x", "/x", <Card editable />);
+    for (const name of ["Tête / encéphale", "Cou / thyroïde", "Thorax / poumons", "Abdomen"]) fireEvent.click(screen.getByRole("button", { name }));
+    const bodies = sent.filter((s) => s.path === "/patients/p_t/clinical").map((s) => (s.body as { bodyRegions: string[] }).bodyRegions);
+    expect(bodies.at(-1)).toEqual(["tete", "cou", "thorax", "abdomen"]);
+    expect(within(screen.getByTestId("body-chips")).getAllByRole("button")).toHaveLength(4);
   });
 
   it("adds the regions an exam lacks with “+ Zones pour cet examen”", async () => {

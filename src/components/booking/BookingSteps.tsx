@@ -157,34 +157,36 @@ export interface AttachmentState {
 }
 
 export interface DetailsStepProps {
+  /** A patient booking for themself: the booking is in their record's name, whatever is typed. */
+  own?: boolean;
   details: Details;
   onDetails: (changes: Partial<Details>) => void;
   attachment: AttachmentState;
   onAttachment: (changes: Partial<AttachmentState>) => void;
 }
 
-export function DetailsStep({ details: d, onDetails, attachment, onAttachment }: DetailsStepProps) {
+export function DetailsStep({ own = false, details: d, onDetails, attachment, onAttachment }: DetailsStepProps) {
   const { t } = useI18n();
   const optional = <span className="normal-case">{t("common.optional")}</span>;
   return (
     <div className="flex flex-col gap-4">
       <StepHeading>{t("wiz.step.details")}</StepHeading>
-      <p className="rounded-control bg-subtle px-3 py-2 text-small text-ink-muted">{t("wiz.prefilled")}</p>
+      <p className="rounded-control bg-subtle px-3 py-2 text-small text-ink-muted">{own ? t("ux.wiz.own") : t("wiz.prefilled")}</p>
       <div className="grid gap-4 sm:grid-cols-2">
         <Field label={t("wiz.f.firstName")}>
-          <TextInput value={d.firstName} autoComplete="given-name" required onChange={(e) => onDetails({ firstName: e.target.value })} />
+          <TextInput value={d.firstName} autoComplete="given-name" required readOnly={own} onChange={(e) => onDetails({ firstName: e.target.value })} />
         </Field>
         <Field label={t("wiz.f.lastName")}>
-          <TextInput value={d.lastName} autoComplete="family-name" required onChange={(e) => onDetails({ lastName: e.target.value })} />
+          <TextInput value={d.lastName} autoComplete="family-name" required readOnly={own} onChange={(e) => onDetails({ lastName: e.target.value })} />
         </Field>
         <Field label={t("wiz.f.phone")}>
-          <TextInput type="tel" value={d.phone} autoComplete="tel" required placeholder="0X XX XX XX XX" onChange={(e) => onDetails({ phone: e.target.value })} />
+          <TextInput type="tel" aria-describedby="wiz-sms" value={d.phone} autoComplete="tel" required placeholder="0X XX XX XX XX" onChange={(e) => onDetails({ phone: e.target.value })} />
         </Field>
         <Field label={<>{t("wiz.f.email")} {optional}</>}>
           <TextInput type="email" value={d.email} autoComplete="email" onChange={(e) => onDetails({ email: e.target.value })} />
         </Field>
         <Field label={<>{t("wiz.f.prescriber")} {optional}</>} className="sm:col-span-2">
-          <TextInput value={d.prescripteur} placeholder="Dr. …" onChange={(e) => onDetails({ prescripteur: e.target.value })} />
+          <TextInput value={d.prescripteur} dir="auto" placeholder={t("ux.wiz.prescriberPh")} onChange={(e) => onDetails({ prescripteur: e.target.value })} />
         </Field>
         <Field
           label={
@@ -197,6 +199,9 @@ export function DetailsStep({ details: d, onDetails, attachment, onAttachment }:
           <TextArea rows={3} value={d.notes} placeholder={t("wiz.f.detailsPh")} onChange={(e) => onDetails({ notes: e.target.value })} />
         </Field>
       </div>
+      <p id="wiz-sms" className="-mt-2 text-small text-ink-muted" data-testid="sms-recipient">
+        {d.phone.trim() ? t("ux.wiz.sms", { phone: d.phone.trim() }) : null}
+      </p>
       {isFeatureEnabled("APPOINTMENT_ATTACHMENTS") && (
         <AttachmentPicker
           value={attachment.value}

@@ -5,7 +5,7 @@
 // server's words so the patient picks another time.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ClinicIdentity } from "../../data/clinic";
-import { bookableDates } from "../../domain/booking-window";
+import { MAX_OPEN_REQUESTS, bookableDates, openRequestCount } from "../../domain/booking-window";
 import { localisedCatalogue } from "../../domain/catalogue";
 import { daySlots, slotAvailability, takenTimes } from "../../domain/slots";
 import type { Appointment } from "../../domain/types";
@@ -16,9 +16,9 @@ import { useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
 import { useExams } from "../../services/exams.service";
 import { patientsApi, usePatient } from "../../services/patients.service";
-import { appointmentsApi, attachmentsApi, refreshFromBackend, useBookingSlotSource } from "../../services/scheduling.service";
+import { appointmentsApi, attachmentsApi, refreshFromBackend, useBookingSlotSource, usePatientAppointments } from "../../services/scheduling.service";
 import { Button } from "../kit";
-import { failureMessage } from "../notice";
+import { refusalText } from "../notice";
 import { ConfirmStep, DateStep, DetailsStep, DoneView, ExamStep, type AttachmentState, type Details, type SlotChoice } from "./BookingSteps";
 import { WizardSteps } from "./WizardSteps";
 
@@ -30,6 +30,11 @@ export function BookingWizard() {
   const patient = usePatient(session?.patientId);
   const records = useExams();
   const source = useBookingSlotSource();
+  // The clinic answers a few requests at a time: a patient who has reached the
+  // limit learns it before choosing anything, not after the last step.
+  const ownAppointments = usePatientAppointments(patient?.id);
+  const openRequests = patient ? openRequestCount(ownAppointments, todayText()) : 0;
+  const full = openRequests >= MAX_OPEN_REQUESTS;
 
   const [step, setStep] = useState(0);
   const [examSlug, setExamSlug] = useState("");
@@ -79,6 +84,11 @@ export function BookingWizard() {
     return daySlots(settings, date).map((s) => ({ t: s, taken: taken.has(s) }));
   }, [source, settings, date, examSlug]);
 
+  // A time chosen before the exam changed, and no longer free for it, is let go.
+  useEffect(() => {
+    if (time && !slots.some((s) => s.t === time && !s.taken)) setTime("");
+  }, [slots, time]);
+
   // Each new step (and the done view) starts with the focus on its heading.
   const body = useRef<HTMLDivElement>(null);
   const moved = useRef(false);
@@ -92,7 +102,7 @@ export function BookingWizard() {
     setStep(next);
   }
 
-  const canContinue = [
+  const canContinue = !full && [
     exam !== undefined,
     date !== "" && time !== "",
     details.firstName.trim() !== "" && details.lastName.trim() !== "" && details.phone.trim() !== "" && details.consent,
@@ -142,7 +152,7 @@ export function BookingWizard() {
       moved.current = true;
       setCreated(appointment);
     } catch (err) {
-      setSubmitError(err instanceof ApiClientError ? failureMessage(err) : t("sched.wiz.failed"));
+      setSubmitError(err instanceof ApiClientError ? refusalText(err, lang, t) : t("sched.wiz.failed"));
       // A slot taken meanwhile: refresh so the grid strikes it through.
       if (err instanceof ApiClientError && err.code === "slot_taken") void refreshFromBackend();
     } finally {
@@ -172,6 +182,11 @@ export function BookingWizard() {
             <WizardSteps current={step} onGo={go} />
           </div>
           <div ref={body} className="p-4 sm:p-6">
+            {full && (
+              <p role="alert" className="mb-4 rounded-control border border-tone-amber/40 bg-tone-amber/10 px-3 py-2 text-small text-ink">
+                {t("ux.wiz.full", { n: openRequests })}
+              </p>
+            )}
             {step === 0 && <ExamStep exams={exams} value={examSlug} onChange={setExamSlug} />}
             {step === 1 && (
               <DateStep
@@ -188,6 +203,7 @@ export function BookingWizard() {
             )}
             {step === 2 && (
               <DetailsStep
+                own={patient !== undefined}
                 details={details}
                 onDetails={(c) => setDetails((d) => ({ ...d, ...c }))}
                 attachment={attachment}
@@ -215,7 +231,7 @@ export function BookingWizard() {
                 {t("common.continue")}
               </Button>
             ) : (
-              <Button disabled={sending} onClick={() => void submit()}>
+              <Button disabled={sending || full} onClick={() => void submit()}>
                 {sending ? t("sched.wiz.sending") : t("wiz.confirmBtn")}
               </Button>
             )}

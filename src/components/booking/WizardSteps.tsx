@@ -8,7 +8,7 @@ export function WizardSteps({ current, onGo }: { current: number; onGo: (step: n
   const { t } = useI18n();
   return (
     <nav aria-label={t("sched.wiz.steps")}>
-      <ol className="grid grid-cols-4 gap-1 sm:gap-2">
+      <ol className="grid grid-cols-4 gap-2">
         {STEP_KEYS.map((key, i) => {
           const passed = i < current;
           const here = i === current;
@@ -33,7 +33,7 @@ export function WizardSteps({ current, onGo }: { current: number; onGo: (step: n
                 >
                   {passed ? <Check className="size-4" /> : i + 1}
                 </span>
-                <span className="line-clamp-2 text-xs font-medium sm:text-small">
+                <span className="line-clamp-2 max-w-full text-xs font-medium [overflow-wrap:anywhere] hyphens-auto sm:text-small">
                   {t(key)}
                   {passed && <span className="sr-only"> — {t("sched.wiz.stepDone")}</span>}
                 </span>

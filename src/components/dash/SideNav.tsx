@@ -35,7 +35,7 @@ export function SideNav({ variant, entries, pathname, onClose, closeRef, onNavig
         )}
       </div>
 
-      <nav aria-label={variant === "admin" ? t("dash.console") : t("int.member")} className="-mx-1 flex-1 overflow-y-auto px-1">
+      <nav aria-label={variant === "admin" ? t("dash.console") : t("int.member")} className="-mx-1 min-h-0 flex-1 overflow-y-auto px-1">
         <ul className="flex flex-col gap-0.5">
           {entries.map((entry) => {
             const active = isActiveEntry(entry, pathname);

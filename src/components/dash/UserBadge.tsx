@@ -1,14 +1,16 @@
-import { useI18n } from "../../lib/i18n";
+import { isDictKey, useI18n } from "../../lib/i18n";
 import type { Session } from "../../lib/session/auth";
 import { Avatar } from "../kit";
-import { headerRoleLabel } from "./role-label";
+import { headerRoleKey } from "./role-label";
 import { cx, ui } from "./ui";
 
 /** The signed-in user's name with the role label under it, and the avatar. */
 export function UserBadge({ session }: { session: Session | null }) {
   const { t } = useI18n();
   const name = session?.name ?? "";
-  const label = headerRoleLabel(session?.role, t("role.patient"));
+  const key = headerRoleKey(session?.role);
+  // Never the role's code: a role without a text shows nothing.
+  const label = key && isDictKey(key) ? t(key) : "";
   return (
     <div className="flex min-w-0 items-center gap-3">
       <div className="min-w-0 text-end leading-tight">

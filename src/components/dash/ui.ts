@@ -7,11 +7,11 @@ export const ui = {
   line: "border-line",
   focus: "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-focus",
   navItem:
-    "flex min-h-10 items-center gap-3 rounded-control px-3 text-small font-medium transition-colors duration-150 motion-reduce:transition-none",
+    "flex min-h-11 items-center gap-3 rounded-control px-3 text-small font-medium transition-colors duration-150 motion-reduce:transition-none",
   navIdle: "text-ink-muted hover:bg-subtle hover:text-ink",
   navActive: "bg-brand/10 font-semibold text-brand-ink",
   iconButton:
-    "inline-flex size-10 items-center justify-center rounded-control text-ink-muted transition-colors duration-150 hover:bg-subtle hover:text-ink",
+    "inline-flex size-11 items-center justify-center rounded-control text-ink-muted transition-colors duration-150 hover:bg-subtle hover:text-ink",
   input: "control",
   primary:
     "inline-flex min-h-11 items-center justify-center gap-2 rounded-control bg-brand px-4 text-small font-semibold text-on-brand transition-colors duration-150 hover:bg-brand-hover disabled:opacity-60",

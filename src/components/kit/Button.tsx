@@ -26,7 +26,8 @@ export type ButtonProps = {
 const base =
   "inline-flex items-center justify-center gap-2 whitespace-nowrap rounded-control border font-semibold select-none " +
   "transition-colors duration-150 disabled:opacity-50 aria-disabled:opacity-50";
-const sizes = { sm: "min-h-8 px-3 text-small", md: "min-h-10 px-4 text-small" } as const;
+// A finger's height on a phone, denser beside a mouse.
+const sizes = { sm: "min-h-11 px-3 text-small sm:min-h-8", md: "min-h-11 px-4 text-small sm:min-h-10" } as const;
 const looks = {
   primary: "border-brand bg-brand text-on-brand shadow-sm hover:border-brand-hover hover:bg-brand-hover",
   secondary: "border-line-strong bg-surface text-ink hover:bg-subtle",

@@ -104,7 +104,7 @@ export function Drawer({ open, onClose, title, children, footer, className = "" 
               aria-label={t("common.close")}
               title={t("common.close")}
               onClick={() => onCloseRef.current()}
-              className="-me-2 inline-flex size-9 shrink-0 items-center justify-center rounded-full text-ink-muted transition-colors hover:bg-subtle hover:text-ink"
+              className="-me-2 inline-flex size-11 shrink-0 items-center justify-center rounded-full text-ink-muted transition-colors hover:bg-subtle hover:text-ink"
             >
               <X aria-hidden="true" className="size-5" strokeWidth={1.75} />
             </button>

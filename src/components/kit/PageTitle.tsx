@@ -17,7 +17,7 @@ export function PageTitle({ children, sub, action, className = "" }: PageTitlePr
           <p className="mt-1 text-body text-pretty text-ink-muted">{sub}</p>
         )}
       </div>
-      {action && <div className="flex shrink-0 flex-wrap items-center gap-2">{action}</div>}
+      {action && <div className="flex max-w-full min-w-0 flex-wrap items-center gap-2">{action}</div>}
     </div>
   );
 }

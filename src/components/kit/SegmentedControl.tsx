@@ -58,7 +58,7 @@ export function SegmentedControl<T extends string = string>({
             className={[
               "inline-flex items-center justify-center gap-1.5 whitespace-nowrap rounded-[6px] font-medium",
               "transition-colors duration-150",
-              size === "sm" ? "min-h-7 px-2.5 text-small" : "min-h-8 px-3.5 text-small",
+              size === "sm" ? "min-h-11 px-2.5 text-small sm:min-h-7" : "min-h-11 px-3.5 text-small sm:min-h-8",
               selected
                 ? "bg-surface text-ink shadow-sm ring-1 ring-line-strong/70"
                 : "text-ink-muted hover:bg-surface/60 hover:text-ink",

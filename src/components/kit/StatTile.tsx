@@ -20,7 +20,8 @@ export function StatTile({ label, value, sub, trend, accent = false, className =
         className,
       ].join(" ")}
     >
-      <div className="caption truncate">{label}</div>
+      {/* Labels wrap rather than lose their end on a narrow tile. */}
+      <div className="caption text-pretty break-words">{label}</div>
       <div className={`text-figure tabular-nums ${accent ? "text-brand-ink" : "text-ink"}`}>
         {/* Isolated so figures such as "12 000 DA" keep their order in Arabic. */}
         <bdi>{value}</bdi>

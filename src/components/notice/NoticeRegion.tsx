@@ -2,13 +2,14 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { AlertCircle, X } from "lucide-react";
 import { useI18n } from "../../lib/i18n";
 import { claimRegion, clearNotice, getNotice, releaseRegion, subscribeNotice } from "./notice-store";
+import { refusalText } from "./refusal-text";
 
 /**
  * The polite live region that announces failed changes. It stays in the page
  * (empty) so assistive technology hears the text when it appears.
  */
 export function NoticeRegion() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const notice = useSyncExternalStore(subscribeNotice, getNotice, getNotice);
   const [token] = useState(() => Symbol("notice-region"));
   const [owns, setOwns] = useState(false);
@@ -38,12 +39,12 @@ export function NoticeRegion() {
           className="pointer-events-auto flex max-w-lg animate-fade-in items-start gap-3 rounded-card border border-tone-rose/40 bg-surface px-4 py-3 text-small text-ink shadow-overlay"
         >
           <AlertCircle aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-tone-rose" />
-          <p className="min-w-0 flex-1">{notice.message}</p>
+          <p className="min-w-0 flex-1">{notice.code === undefined ? notice.message : refusalText(notice, lang, t)}</p>
           <button
             type="button"
             onClick={clearNotice}
             aria-label={t("common.close")}
-            className="-me-1 inline-flex size-6 shrink-0 items-center justify-center rounded-control text-ink-muted hover:bg-subtle hover:text-ink"
+            className="-my-2 -me-2 inline-flex size-10 shrink-0 items-center justify-center rounded-control text-ink-muted hover:bg-subtle hover:text-ink"
           >
             <X aria-hidden="true" className="size-4" />
           </button>

@@ -3,11 +3,14 @@
 // and the notice region says so, politely, until dismissed or replaced.
 import { ApiClientError } from "../../lib/api-client";
 
-export const GENERIC_FAILURE = "La modification n'a pas pu être enregistrée.";
+export const GENERIC_FAILURE = "La modification n’a pas pu être enregistrée.";
 
 export interface Notice {
   id: number;
+  /** The text to show as is, or the server's French sentence of a refusal (see `code`). */
   message: string;
+  /** Set for a failed change: the refusal's code ("" when it never reached the server). */
+  code?: string;
 }
 
 let current: Notice | null = null;
@@ -30,7 +33,8 @@ export function failureMessage(err: unknown): string {
 
 /** Shows the notice for a failed change. Usable as `.catch(notifyFailure)`. */
 export function notifyFailure(err?: unknown): void {
-  current = { id: nextId++, message: failureMessage(err) };
+  const message = failureMessage(err);
+  current = { id: nextId++, message: message === GENERIC_FAILURE ? "" : message, code: err instanceof ApiClientError ? err.code : "" };
   emit();
 }
 
@@ -67,6 +71,20 @@ export async function runChange<T>(request: Promise<T>): Promise<T | undefined> 
   } catch (err) {
     notifyFailure(err);
     return undefined;
+  }
+}
+
+/**
+ * `runChange` for a change whose answer may be empty (a deletion): true once
+ * the server accepted it, false after showing the refusal.
+ */
+export async function runAccepted(request: Promise<unknown>): Promise<boolean> {
+  try {
+    await request;
+    return true;
+  } catch (err) {
+    notifyFailure(err);
+    return false;
   }
 }
 

@@ -71,6 +71,27 @@ describe("NoticeRegion", () => {
     act(() => clearNotice());
   });
 
+  it.each([
+    ["fr", new ApiClientError("slot_taken", "Ce créneau n’est plus disponible.", undefined, "r"), "Ce créneau n’est plus disponible."],
+    ["en", new ApiClientError("slot_taken", "Ce créneau n’est plus disponible.", undefined, "r"), "This time slot is no longer available."],
+    ["ar", new ApiClientError("slot_taken", "Ce créneau n’est plus disponible.", undefined, "r"), "هذا الموعد لم يعد متاحًا."],
+    ["en", new TypeError("Failed to fetch"), "The change could not be saved."],
+    ["en", new ApiClientError("teapot", "Je suis une théière.", undefined, "r"), "The change could not be saved."],
+    // A sentence naming an internal field reaches nobody, in any language.
+    ["fr", new ApiClientError("validation", "Le champ « link » doit être une adresse web.", { field: "link" }, "r"), "Une valeur saisie n’est pas valable."],
+  ] as const)("says a refusal on a %s page in that language: %s", async (lang, err, text) => {
+    render(
+      <LangProvider initialLang={lang}>
+        <NoticeRegion />
+      </LangProvider>,
+    );
+    await act(async () => {
+      await runChange(Promise.reject(err));
+    });
+    expect(screen.getByTestId("failure-notice")).toHaveTextContent(text);
+    act(() => clearNotice());
+  });
+
   it("runChange resolves to the answer on success and to undefined on failure", async () => {
     await expect(runChange(Promise.resolve({ id: "a1" }))).resolves.toEqual({ id: "a1" });
     await expect(runChange(Promise.reject(new Error("x")))).resolves.toBeUndefined();

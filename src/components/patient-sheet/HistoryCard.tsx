@@ -3,7 +3,6 @@ import type { Patient } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
 import { saveHistory } from "../../services/patients.service";
 import { Field, Panel, TextArea } from "../kit";
-import { runChange } from "../notice";
 import { SaveRow } from "./SaveRow";
 import { useSavedMark } from "./useSavedMark";
 
@@ -16,8 +15,7 @@ export function HistoryCard({ patient, editable, actor }: { patient: Patient; ed
     mark.edited();
   };
   const save = () => {
-    mark.sent();
-    void runChange(saveHistory(patient, { ...form }, { actor }));
+    void mark.track(saveHistory(patient, { ...form }, { actor }));
   };
   const area = (k: keyof typeof form, label: string) => (
     <Field label={label}>

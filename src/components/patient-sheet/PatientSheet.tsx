@@ -49,7 +49,10 @@ function Header({ patient, mode, showBlood }: { patient: Patient; mode: SheetMod
           <div className="min-w-0">
             <h2 className="truncate text-page-title text-ink">{name || "—"}</h2>
             <p className="flex flex-wrap items-center gap-x-1.5 gap-y-1 text-small text-ink-muted">
-              <bdi className="font-mono">{patient.id}</bdi>
+              {/* The record's number is the file number a patient gives to find their results. */}
+              <span>
+                {t("ux.sheet.file")} <bdi className="font-mono">{patient.id}</bdi>
+              </span>
               {age !== null && <span>· {t("sheet.age", { n: age })}</span>}
               <span>· {patient.sex}</span>
               {showBlood && patient.vitals?.bloodGroup && (

@@ -43,7 +43,7 @@ export function ReportsCard({ results }: { results: readonly Result[] }) {
             <li key={r.id} className="py-2.5">
               <p className="text-body font-medium text-ink">{r.examTitle}</p>
               <p className="text-small text-ink-muted">
-                {formatLongDate(r.date, lang)} · {r.radiologue}
+                {formatLongDate(r.date, lang)} · <bdi>{r.radiologue}</bdi>
               </p>
             </li>
           ))}

@@ -4,7 +4,6 @@ import { defaultSafety, type Patient, type SafetyChecklist } from "../../domain/
 import { useI18n } from "../../lib/i18n";
 import { patientsApi } from "../../services/patients.service";
 import { Field, Panel, Select, TextInput } from "../kit";
-import { runChange } from "../notice";
 import { SAFETY_FLAGS, safetyAlertKeys } from "./safety-alerts";
 import { SaveRow } from "./SaveRow";
 import { useSavedMark } from "./useSavedMark";
@@ -30,8 +29,7 @@ export function SafetyCard({
   };
   const alerts = safetyAlertKeys(form);
   const save = () => {
-    mark.sent();
-    void runChange(patientsApi.updateClinical(patient.id, { safety: { ...form } }, { actor }));
+    void mark.track(patientsApi.updateClinical(patient.id, { safety: { ...form } }, { actor }));
   };
 
   return (
@@ -60,7 +58,7 @@ export function SafetyCard({
         <fieldset className="grid gap-2 sm:grid-cols-2">
           <legend className="sr-only">{t("safety.title")}</legend>
           {SAFETY_FLAGS.map(([k, label]) => (
-            <label key={k} className="flex min-h-8 items-center gap-2 text-body text-ink">
+            <label key={k} className="flex min-h-11 items-center gap-2 text-body text-ink sm:min-h-8">
               <input
                 type="checkbox"
                 className="size-4 accent-brand"
@@ -73,7 +71,7 @@ export function SafetyCard({
           ))}
         </fieldset>
         <Field label={t("safety.creat")}>
-          <TextInput value={form.creatinine} placeholder="ex. 9 mg/L (04/2026)" disabled={!editable} onChange={(e) => set("creatinine", e.target.value)} />
+          <TextInput value={form.creatinine} placeholder={t("ux.sheet.creatininePh")} disabled={!editable} onChange={(e) => set("creatinine", e.target.value)} />
         </Field>
         <Field label={t("safety.implants")}>
           <TextInput value={form.metalImplants} placeholder="—" disabled={!editable} onChange={(e) => set("metalImplants", e.target.value)} />

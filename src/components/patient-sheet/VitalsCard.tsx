@@ -6,7 +6,6 @@ import { useI18n } from "../../lib/i18n";
 import { TONE_STYLES } from "../../lib/status";
 import { patientsApi } from "../../services/patients.service";
 import { Field, Panel, Select, TextInput } from "../kit";
-import { runChange } from "../notice";
 import { gaugePercent, measureText, parseMeasure } from "./measure-input";
 import { SaveRow } from "./SaveRow";
 import { measureTone, tonePill } from "./tones";
@@ -83,10 +82,9 @@ export function VitalsCard({ patient, editable, actor, ownMeasuresOnly = false }
   const editableField = (k: keyof Form) => editable && (!ownMeasuresOnly || (PATIENT_VITALS as readonly string[]).includes(k));
 
   const save = () => {
-    mark.sent();
     const all = vitalsOf(form);
     const vitals = ownMeasuresOnly ? { heightCm: all.heightCm, weightKg: all.weightKg } : all;
-    void runChange(patientsApi.updateClinical(patient.id, { vitals }, { actor }));
+    void mark.track(patientsApi.updateClinical(patient.id, { vitals }, { actor }));
   };
 
   const num = (k: NumberKey, label: string, unit: string) => (

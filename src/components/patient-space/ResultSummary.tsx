@@ -12,7 +12,7 @@ export function ResultSummary({ result, large = false }: { result: { examTitle: 
       <div className="min-w-0 flex-1">
         <Title className={`${large ? "font-semibold" : "font-medium"} text-ink`}>{result.examTitle}</Title>
         <p className="text-small text-ink-muted">
-          {formatLongDate(result.date, lang)} · {result.radiologue}
+          {formatLongDate(result.date, lang)} · <bdi>{result.radiologue}</bdi>
         </p>
       </div>
     </>

@@ -133,6 +133,13 @@ export const ANSWERS = {
 
   // Session
   "GET /me": { 200: SessionAnswerSchema },
+  "GET /events": {
+    200: {
+      description:
+        "Server-Sent Events for as long as the session lasts (asked with Accept: text/event-stream). Each `change` event's data names lists the session may read, by Store key, with their new revision (`{\"queue\":13}`); its id, sent back as Last-Event-ID on reconnection, lets the first event name only what moved meanwhile. Comments are heartbeats.",
+      content: { "text/event-stream": { schema: Type.String() } },
+    },
+  },
   "POST /auth/login": { 200: SessionAnswerSchema },
   "POST /auth/register": { 200: SessionAnswerSchema },
   "POST /auth/logout": { 204: NoContent("Signed out; the session cookie is cleared.") },

@@ -39,6 +39,13 @@ export function PartialBody<P extends TProperties>(props: P) {
   return Type.Partial(Type.Object(props, { additionalProperties: false }), { additionalProperties: false });
 }
 
+/**
+ * The revision of the list a screen showed when it acted (the number in the
+ * list's ETag): a move on a record written since is refused with 409.
+ */
+export const SeenRevision = () =>
+  Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER, description: "Revision of the list the screen acted on; a record changed since is refused (409, stale_version)." });
+
 /** A change that carries nothing but, at most, the acting name. */
 export const EmptyBody = Type.Object({}, { additionalProperties: false });
 

@@ -22,6 +22,8 @@ import { resil } from "./families/resilience";
 import { messagesOut } from "./families/messages-out";
 import { integrations } from "./families/integrations";
 import { securityReview } from "./families/security-review";
+import { screensSweep } from "./families/screens-sweep";
+import { live } from "./families/live";
 
 export type { Entry } from "./entry";
 
@@ -73,6 +75,8 @@ export const DICTIONARY = {
   ...messagesOut,
   ...integrations,
   ...securityReview,
+  ...screensSweep,
+  ...live,
 } satisfies Readonly<Record<string, Entry>>;
 
 export type DictKey = keyof typeof DICTIONARY;

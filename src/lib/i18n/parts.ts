@@ -19,6 +19,9 @@ const GUEST_PREFIXES = [
   "lang.",
   // A screen that could not be fetched, wherever it happens.
   "resil.",
+  "ux.theme.",
+  "ux.skip",
+  "ux.demo.",
   // Refusals a visitor can meet: the generic ones and those of signing in and registering.
   "err.validation",
   "err.unauthenticated",

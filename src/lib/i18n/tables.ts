@@ -44,7 +44,7 @@ export function installLanguage(lang: Lang, table: LanguageTable, parts: readonl
 
 /** The text of `key` in `lang`, or undefined when the key or the table is missing. */
 export function lookupText(lang: Lang, key: string): string | undefined {
-  const table = tables[lang] ?? tables.fr;
+  const table = tables[lang];
   if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
   return table[key];
 }

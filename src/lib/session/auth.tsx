@@ -58,7 +58,7 @@ function maySignedIn(stored: unknown): boolean {
 }
 
 function isExpired(err: unknown): boolean {
-  return err instanceof ApiClientError && err.code === "unauthenticated";
+  return err instanceof ApiClientError && (err.code === "unauthenticated" || err.code === "account_disabled");
 }
 
 function refusal(err: unknown, fallback: string): AuthResult {
@@ -110,7 +110,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       (err: unknown) => {
         // Only the backend saying so ends the session: an unreachable or
         // failing backend leaves the device working with what it holds.
-        if (active && epoch.current === startedAt && isExpired(err)) apply(null);
+        if (active && epoch.current === startedAt && isExpired(err)) {
+          if ((err as ApiClientError).code === "account_disabled") endStoredSession("account_disabled");
+          apply(null);
+        }
       },
     );
     return () => {

@@ -59,12 +59,73 @@ export function onSessionEnded(listener: () => void): () => void {
   };
 }
 
+// Why the backend ended the session, for the sign-in screen to say until the
+// next sign-in. Kept for the tab (session storage), so a reload still says it.
+const END_REASON_KEY = "vlm_session_end_v1";
+
+function tabStorage(): Storage | null {
+  try {
+    return typeof sessionStorage !== "undefined" ? sessionStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The reason the last session was ended by the backend, until the next sign-in. */
+export function sessionEndReason(): "account_disabled" | null {
+  try {
+    return tabStorage()?.getItem(END_REASON_KEY) === "account_disabled" ? "account_disabled" : null;
+  } catch {
+    return null;
+  }
+}
+
+function forgetSessionEndReason(): void {
+  try {
+    tabStorage()?.removeItem(END_REASON_KEY);
+  } catch {
+    // Storage is a convenience: the sign-in screen then says nothing more.
+  }
+}
+
+const reasonListeners = new Set<() => void>();
+
+/** Called when a reason is recorded (it may arrive after the sign-in screen opened). */
+export function onSessionEndReason(listener: () => void): () => void {
+  reasonListeners.add(listener);
+  return () => {
+    reasonListeners.delete(listener);
+  };
+}
+
+/** Records why the backend ended the session, for the sign-in screen. */
+export function rememberSessionEndReason(reason: "account_disabled"): void {
+  try {
+    tabStorage()?.setItem(END_REASON_KEY, reason);
+  } catch {
+    // As above.
+  }
+  for (const listener of Array.from(reasonListeners)) listener();
+}
+
 /**
  * The session is over (signed out, expired or refused): nothing of it stays
  * on the device, neither the stored session nor the Store's records, nor
  * the pages kept for offline starts under addresses that name records.
+ * `reason`: the backend ended it because the account was disabled.
  */
-export function endStoredSession(): void {
+// The server's readable cookie says "disabled" for a while after refusing a
+// disabled account's session, whichever request met the refusal.
+const DISABLED_MARKER = /(?:^|;\s*)(?:__Host-)?vlm_signed_in=disabled(?:;|$)/;
+
+export function endStoredSession(reason: "account_disabled" | null = null): void {
+  let why = reason;
+  try {
+    if (!why && typeof document !== "undefined" && DISABLED_MARKER.test(document.cookie)) why = "account_disabled";
+  } catch {
+    // No cookie to read: nothing more to say.
+  }
+  if (why) rememberSessionEndReason(why);
   writeStoredSession(null);
   clearDb();
   forgetVisitedPages();
@@ -86,5 +147,6 @@ export function startStoredSession(next: StoredSession): void {
     clearDb();
     forgetVisitedPages();
   }
+  forgetSessionEndReason();
   writeStoredSession(next);
 }

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactNode } from "react";
 import { ThemeProvider, useTheme } from ".";
 import { ThemeToggle } from "../../components/ThemeToggle";
+import { LangProvider } from "../i18n";
 
 const root = document.documentElement;
 const meta = () => document.querySelector('meta[name="theme-color"]');
@@ -76,13 +77,26 @@ describe("ThemeProvider", () => {
 describe("ThemeToggle", () => {
   beforeEach(resetDocument);
 
-  it("names the theme it switches to", async () => {
+  it("names the theme it switches to, in the active language", async () => {
     const user = userEvent.setup();
-    render(<ThemeToggle />, { wrapper });
+    const { unmount } = render(
+      <LangProvider initialLang="en">
+        <ThemeToggle />
+      </LangProvider>,
+      { wrapper },
+    );
+    expect(screen.getByRole("button", { name: "Switch to dark mode" })).toBeInTheDocument();
+    unmount();
+    render(
+      <LangProvider initialLang="fr">
+        <ThemeToggle />
+      </LangProvider>,
+      { wrapper },
+    );
     const button = screen.getByRole("button", { name: "Passer en mode sombre" });
-    expect(button).toHaveAttribute("title", "Mode sombre");
+    expect(button).toHaveAttribute("title", "Passer en mode sombre");
     await user.click(button);
-    expect(screen.getByRole("button", { name: "Passer en mode clair" })).toHaveAttribute("title", "Mode clair");
+    expect(screen.getByRole("button", { name: "Passer en mode clair" })).toHaveAttribute("title", "Passer en mode clair");
     expect(root.getAttribute("data-theme")).toBe("dark");
   });
 });

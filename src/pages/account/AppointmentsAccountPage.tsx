@@ -11,6 +11,7 @@ import { examTitleOf } from "../../domain/catalogue";
 import type { Appointment } from "../../domain/types";
 import { formatLongDate } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
+import { useConfirm } from "../../components/kit/ConfirmDialog";
 import { useAuth } from "../../lib/session/auth";
 import { appointmentsApi, usePatientAppointments } from "../../services/scheduling.service";
 
@@ -23,14 +24,16 @@ export default function AppointmentsAccountPage() {
   const { upcoming, past } = useMemo(() => appointmentSets(appointments), [appointments]);
   const [tab, setTab] = useState<Tab>("avenir");
   const list = tab === "avenir" ? upcoming : past;
+  const [confirm, confirmDialog] = useConfirm();
 
-  function cancel(a: Appointment) {
-    if (!window.confirm(t("acc.cancelConfirm"))) return;
+  async function cancel(a: Appointment) {
+    if (!(await confirm(t("acc.cancelConfirm"), { danger: true }))) return;
     void runChange(appointmentsApi.setStatus(a.id, "annule", { actor: session?.name || "Patient" }));
   }
 
   return (
     <PageFrame>
+      {confirmDialog}
       <PageTitle
         className="mb-0"
         sub={t("acc.appts.sub")}

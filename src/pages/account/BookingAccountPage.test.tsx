@@ -87,6 +87,57 @@ describe("BookingWizard", { timeout: 20_000 }, () => {
     });
   });
 
+  it("lets go of a time that is no longer free once the exam changes", async () => {
+    const user = userEvent.setup();
+    const days = bookableDates(seedDb().settings, todayText());
+    patientStore({ busySlots: [{ date: days[0], time: "10:00", durationMin: 30, examSlug: "scanner", status: "confirme" }] });
+    open();
+    await user.click(screen.getByRole("button", { name: /^IRM/ }));
+    await user.click(continueButton());
+    await user.click(within(screen.getByRole("list", { name: "Dates proposées" })).getAllByRole("button")[0]);
+    await user.click(within(screen.getByRole("list", { name: "Heures de début" })).getByRole("button", { name: "10:00" }));
+    expect(continueButton()).toBeEnabled();
+    await user.click(within(screen.getByRole("navigation", { name: /étapes/i })).getAllByRole("button")[0]);
+    await user.click(screen.getByRole("button", { name: /^Scanner/ }));
+    await user.click(continueButton());
+    const grid = within(screen.getByRole("list", { name: "Heures de début" }));
+    expect(grid.getByRole("button", { name: "10:00 — déjà pris" })).toHaveAttribute("aria-pressed", "false");
+    expect(continueButton()).toBeDisabled();
+  });
+
+  it("says at the start when three requests already wait, and offers no way on", async () => {
+    const days = bookableDates(seedDb().settings, todayText());
+    const waiting = [0, 1, 2].map((i) => ({
+      ...seedDb().appointments[0],
+      id: `a_w${i}`,
+      ref: `RDV-W${i}`,
+      patientId: "p_1",
+      status: "demande" as const,
+      date: days[i],
+    }));
+    patientStore({ appointments: waiting });
+    open();
+    expect(await screen.findByRole("alert")).toHaveTextContent("Vous avez déjà 3 demandes de rendez-vous en attente.");
+    await userEvent.click(screen.getByRole("button", { name: /^IRM/ }));
+    expect(continueButton()).toBeDisabled();
+  });
+
+  it("says whose phone the confirmation goes to, and keeps the patient's own name", async () => {
+    const user = userEvent.setup();
+    patientStore();
+    open();
+    await user.click(screen.getByRole("button", { name: /^IRM/ }));
+    await user.click(continueButton());
+    await user.click(within(screen.getByRole("list", { name: "Dates proposées" })).getAllByRole("button")[0]);
+    await user.click(within(screen.getByRole("list", { name: "Heures de début" })).getAllByRole("button", { name: /^\d\d:\d\d$/ })[0]);
+    await user.click(continueButton());
+    expect(screen.getByLabelText("Prénom")).toHaveAttribute("readonly");
+    const phone = screen.getByLabelText("Téléphone");
+    await user.clear(phone);
+    await user.type(phone, "0550 11 22 33");
+    expect(screen.getByTestId("sms-recipient")).toHaveTextContent("Le SMS de confirmation sera envoyé au 0550 11 22 33.");
+  });
+
   it("stays on the confirmation step with the server's words when the time was taken meanwhile", async () => {
     const user = userEvent.setup();
     patientStore();

@@ -52,12 +52,15 @@ describe("patient overview and appointments", { timeout: 15_000 }, () => {
     expect(screen.getByRole("button", { name: "À venir (2)" })).toBeInTheDocument();
     expect(within(screen.getByRole("article", { name: /RDV-2025-0002/ })).queryByRole("button", { name: "Annuler" })).not.toBeInTheDocument();
 
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
     const card = within(screen.getByRole("article", { name: /RDV-2025-0001/ }));
     await user.click(card.getByRole("button", { name: "Annuler" }));
+    expect(screen.getByRole("alertdialog")).toHaveAccessibleDescription("Annuler ce rendez-vous ?");
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(card.getByRole("button", { name: "Annuler" })).toHaveFocus();
     expect(sent.some((s) => s.method === "PATCH")).toBe(false);
     await user.click(card.getByRole("button", { name: "Annuler" }));
-    expect(confirm).toHaveBeenCalledWith("Annuler ce rendez-vous ?");
+    await user.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Confirmer" }));
     await waitFor(() => expect(sent.find((s) => s.method === "PATCH")?.body).toEqual({ status: "annule", _actor: "Amina Zohra Benali" }));
   });
 });

@@ -6,15 +6,24 @@ import { FinancialSection } from "../../components/analytics/FinancialSection";
 import { isFeatureEnabled } from "../../lib/flags";
 import { useI18n } from "../../lib/i18n";
 import { STATUS_ORDER, statusLabel } from "../../lib/status";
-import { activityAnalytics, periodRange } from "../../domain/analytics";
+import { activityAnalytics, monthRange, periodRange } from "../../domain/analytics";
+import { formatLongDate } from "../../lib/format";
 import { useAppointments } from "../../services/scheduling.service";
 import { useQueue } from "../../services/queue.service";
 import { usePatients } from "../../services/patients.service";
 import { useFinancialSummary } from "../../services/billing.service";
+import { examNameOf } from "../../domain/catalogue";
 
-const PERIODS = ["7", "30", "90"] as const;
+const PERIODS = ["7", "30", "90", "month", "prev"] as const;
 type Period = (typeof PERIODS)[number];
-const PERIOD_KEYS = { "7": "ana.p7", "30": "ana.p30", "90": "ana.p90" } as const;
+const PERIOD_KEYS = { "7": "ana.p7", "30": "ana.p30", "90": "ana.p90", month: "ux.period.month", prev: "ux.period.prev" } as const;
+
+/** Rolling periods end today; the calendar months run from their first day. */
+function rangeOf(period: Period): { from: string; to: string } {
+  if (period === "month") return monthRange(0);
+  if (period === "prev") return monthRange(-1);
+  return periodRange(Number(period));
+}
 
 /** Statuses with a count, largest first; equal counts keep the status order. */
 function statusRows(byStatus: Record<string, number>): Array<[string, number]> {
@@ -28,9 +37,9 @@ function statusRows(byStatus: Record<string, number>): Array<[string, number]> {
 }
 
 export default function AnalyticsAdminPage() {
-  const { t, lang } = useI18n();
+  const { t, lang, dir } = useI18n();
   const [period, setPeriod] = useState<Period>("30");
-  const { from, to } = periodRange(Number(period));
+  const { from, to } = rangeOf(period);
   const appointments = useAppointments();
   const queue = useQueue();
   const patients = usePatients();
@@ -49,7 +58,11 @@ export default function AnalyticsAdminPage() {
   return (
     <section className="px-4 py-6 sm:px-6">
       <PageTitle
-        sub={<bdi dir="ltr">{`${from} → ${to}`}</bdi>}
+        sub={
+          <>
+            <bdi>{formatLongDate(from, lang)}</bdi> {dir === "rtl" ? "←" : "→"} <bdi>{formatLongDate(to, lang)}</bdi>
+          </>
+        }
         action={
           <SegmentedControl
             label={t("ana.period")}
@@ -107,7 +120,7 @@ export default function AnalyticsAdminPage() {
             {figures.byExam.map((e) => (
               <li key={e.slug} className="text-small">
                 <div className="flex items-baseline justify-between gap-4">
-                  <span className="text-ink">{e.title}</span>
+                  <span className="text-ink">{examNameOf(e.slug, e.title, lang)}</span>
                   <span className="font-semibold tabular-nums text-ink">{e.count}</span>
                 </div>
                 <div className="mt-1 h-2 rounded-full bg-subtle" aria-hidden="true">

@@ -2,6 +2,7 @@ import { Download, Link2, Link2Off, Search, ShieldCheck } from "lucide-react";
 import { useState } from "react";
 import { Button, EmptyState, PageTitle, Panel, Select, TextInput } from "../../components/kit";
 import { useCan } from "../../components/Can";
+import { useRoleName } from "../../components/admin/RoleName";
 import { DataTable, ToneBadge, cellClass, rowClass } from "../../components/admin/ui";
 import { AUDIT_PERIODS, auditCsv, auditFileName, auditRows, periodStart, type AuditPeriod } from "../../components/admin/audit-view";
 import { useAuditChain, useAuditJournal } from "../../components/admin/use-audit-journal";
@@ -15,6 +16,7 @@ const RESULT_TONES: Readonly<Record<string, Tone>> = { success: "green", denied:
 
 export default function AuditAdminPage() {
   const { t, lang } = useI18n();
+  const roleName = useRoleName();
   const canRead = useCan("audit.read");
   const [q, setQ] = useState("");
   const [action, setAction] = useState("all");
@@ -85,7 +87,7 @@ export default function AuditAdminPage() {
               type="button"
               aria-pressed={period === p.id}
               onClick={() => setPeriod(p.id)}
-              className={`min-h-8 rounded-[6px] px-3 text-small font-medium transition-colors ${
+              className={`min-h-11 rounded-[6px] px-3 text-small sm:min-h-8 font-medium transition-colors ${
                 period === p.id ? "bg-surface text-ink shadow-sm ring-1 ring-line-strong/70" : "text-ink-muted hover:text-ink"
               }`}
             >
@@ -114,7 +116,7 @@ export default function AuditAdminPage() {
                 </td>
                 <td className={cellClass}>
                   <div className="font-medium text-ink">{e.actor}</div>
-                  <div className="text-caption text-ink-muted">{e.actorRole}</div>
+                  <div className="text-caption text-ink-muted">{e.actorRole ? roleName(e.actorRole) : ""}</div>
                 </td>
                 <td className={cellClass}>{actionLabel(e.action)}</td>
                 <td className={cellClass}>

@@ -108,7 +108,6 @@ const detail = () => within(screen.getByTestId("invoice-detail"));
 
 beforeEach(() => {
   setSyncTrigger(() => Promise.resolve());
-  vi.spyOn(window, "confirm").mockReturnValue(true);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -213,7 +212,7 @@ describe("billing console", () => {
     });
   });
 
-  it("keeps lines sensible: empty quantity is 1, empty price 0 with the warning, the last line stays", async () => {
+  it("keeps lines sensible: empty quantity is 1, empty price 0 with the warning, a price it cannot read refused, the last line stays", async () => {
     store({});
     open("accountant");
     const u = user();
@@ -221,12 +220,19 @@ describe("billing console", () => {
     await u.clear(screen.getByLabelText("Quantité 1"));
     expect(screen.getByLabelText("Quantité 1")).toHaveValue("1");
     await u.clear(screen.getByLabelText("Prix unitaire (DA) 1"));
-    expect(screen.getByLabelText("Prix unitaire (DA) 1")).toHaveValue("0");
     expect(screen.getByRole("alert")).toHaveTextContent("Renseignez au moins une ligne avec un montant.");
     await u.click(screen.getByRole("button", { name: "Retirer la ligne" }));
     expect(screen.getByLabelText("Quantité 1")).toBeInTheDocument();
-    await u.type(screen.getByLabelText("Prix unitaire (DA) 1"), "-12a5");
-    expect(screen.getByLabelText("Prix unitaire (DA) 1")).toHaveValue("125");
+    const price = screen.getByLabelText("Prix unitaire (DA) 1");
+    await u.type(price, "-12a5");
+    expect(price).toHaveAttribute("aria-invalid", "true");
+    expect(screen.getByText("Montant non reconnu : écrivez par exemple 6000 ou 6 000.")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Créer le brouillon" })).toBeDisabled();
+    await u.clear(price);
+    await u.type(price, "6 000,00");
+    expect(price).not.toHaveAttribute("aria-invalid");
+    expect(screen.queryByText(/Montant non reconnu/)).toBeNull();
+    expect(screen.queryByText("Renseignez au moins une ligne avec un montant.")).toBeNull();
   });
 
   it("shows the server's refusal of a payment and keeps the amount typed", async () => {
@@ -252,7 +258,10 @@ describe("billing console", () => {
     const u = user();
     await u.click(screen.getByRole("button", { name: "Détails de la facture FAC-1" }));
     await u.click(detail().getByRole("button", { name: "Annuler" }));
-    expect(window.confirm).toHaveBeenCalledWith("Annuler cette facture ?");
+    const ask = screen.getByRole("alertdialog", { name: "Confirmation" });
+    expect(ask).toHaveAccessibleDescription("Annuler cette facture ?");
+    expect(within(ask).getByRole("button", { name: "Annuler" })).toHaveFocus();
+    await u.click(within(ask).getByRole("button", { name: "Confirmer" }));
     await waitFor(() => expect(sent.some((s) => s.path === "/invoices/inv_1/void")).toBe(true));
     expect(screen.queryByTestId("invoice-detail")).toBeNull();
   });
@@ -294,5 +303,76 @@ describe("billing console", () => {
     await waitFor(() => expect(sent.find((s) => s.path === "/expenses/e1")?.body).toMatchObject({ amount: 2500, label: "Électricité", category: "loyer" }));
     expect(screen.queryByRole("button", { name: "Nouvelle dépense" })).toBeInTheDocument();
     expect(screen.queryByText("Exports comptables")).toBeNull();
+  });
+
+  it.each([
+    ["6 000,00", 6000],
+    ["6.000", 6000],
+    ["6000", 6000],
+  ] as const)("reads a payment of %s as %d DA, then offers the rest due", async (typed, value) => {
+    store({ invoices: [invoice({})] });
+    const sent = open("accountant", { "POST /invoices/inv_1/payments": { status: 201, body: {} } });
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Détails de la facture FAC-1" }));
+    const amount = detail().getByLabelText(/^Montant \(DA\)/);
+    await u.clear(amount);
+    await u.type(amount, typed);
+    await u.click(detail().getByRole("button", { name: /^Encaisser 6\D000 DA$/ }));
+    await waitFor(() => expect(sent.find((s) => s.path === "/invoices/inv_1/payments")?.body).toMatchObject({ amount: value }));
+    await waitFor(() => expect(amount).toHaveValue("12000"));
+  });
+
+  it.each([
+    ["1000.5", "Montant en dinars entiers, sans centimes."],
+    ["1,000", "Montant ambigu : écrivez-le sans séparateur (par exemple 1000)."],
+    ["12a", "Montant non reconnu : écrivez par exemple 6000 ou 6 000."],
+  ])("refuses a payment of %s with a hint instead of reading another amount", async (typed, hint) => {
+    store({ invoices: [invoice({})] });
+    const sent = open("accountant");
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Détails de la facture FAC-1" }));
+    const amount = detail().getByLabelText(/^Montant \(DA\)/);
+    await u.clear(amount);
+    await u.type(amount, typed);
+    expect(amount).toHaveAttribute("aria-invalid", "true");
+    expect(detail().getByText(hint)).toBeInTheDocument();
+    expect(detail().getByRole("button", { name: "Encaisser" })).toBeDisabled();
+    expect(sent.some((s) => s.path === "/invoices/inv_1/payments")).toBe(false);
+  });
+
+  it("closes the expense drawer once the server accepts its deletion, and keeps it open on a refusal", async () => {
+    store({ expenses: [expense({ id: "e1", label: "Électricité" }), expense({ id: "e2", label: "Loyer" })] });
+    open("accountant", {
+      "DELETE /expenses/e1": { status: 204 },
+      "DELETE /expenses/e2": { status: 403, body: { code: "forbidden", message: "Action non autorisée." } },
+    });
+    const u = user();
+    await u.click(screen.getByRole("button", { name: "Dépenses" }));
+    for (const [label, closes] of [["Loyer", false], ["Électricité", true]] as const) {
+      await u.click(screen.getByRole("button", { name: `Modifier la dépense ${label}` }));
+      await u.click(within(screen.getByTestId("expense-editor")).getByRole("button", { name: "Supprimer" }));
+      await u.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Confirmer" }));
+      if (closes) await waitFor(() => expect(screen.queryByTestId("expense-editor")).toBeNull());
+      else {
+        expect(await screen.findByTestId("failure-notice")).toBeInTheDocument();
+        expect(screen.getByTestId("expense-editor")).toBeInTheDocument();
+        await u.keyboard("{Escape}");
+      }
+    }
+  });
+});
+
+describe("billing on a phone", () => {
+  it("draws each invoice as a card with its details button, and no wide table", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("max-width"), media: query, addEventListener() {}, removeEventListener() {} }));
+    store({ invoices: [invoice({}), invoice({ id: "inv_2", ref: "FAC-2", status: "brouillon" })] });
+    open("accountant");
+    const cards = within(await screen.findByTestId("invoice-cards")).getAllByRole("listitem");
+    expect(cards).toHaveLength(2);
+    expect(screen.queryByRole("table")).toBeNull();
+    // A draft carries no balance due.
+    expect(within(cards.find((c) => c.textContent?.includes("FAC-2"))!).getAllByText("—").length).toBeGreaterThan(0);
+    await user().click(within(cards[0]).getByRole("button", { name: /^Détails/ }));
+    expect(screen.getByTestId("invoice-detail")).toBeInTheDocument();
   });
 });

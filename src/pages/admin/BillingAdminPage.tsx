@@ -3,7 +3,8 @@ import { Link } from "react-router";
 import { Plus } from "lucide-react";
 import { Button, Drawer, PageTitle, SegmentedControl } from "../../components/kit";
 import { Can, useCan } from "../../components/Can";
-import { BillingTiles } from "../../components/billing/BillingTiles";
+import { BillingTiles, type BillingPeriod } from "../../components/billing/BillingTiles";
+import { monthRange } from "../../domain/analytics";
 import { InvoicesTable } from "../../components/billing/InvoicesTable";
 import { ExpensesTable } from "../../components/billing/ExpensesTable";
 import { InvoiceDetail } from "../../components/billing/InvoiceDetail";
@@ -40,7 +41,9 @@ export default function BillingAdminPage() {
   const exams = useExams();
   const suppliers = useSuppliers();
   const today = todayText();
-  const summary = useFinancialSummary(addDays(today, -29), today);
+  const [period, setPeriod] = useState<BillingPeriod>("30");
+  const range = period === "30" ? { from: addDays(today, -29), to: today } : monthRange(period === "month" ? 0 : -1);
+  const summary = useFinancialSummary(range.from, range.to);
 
   const [tab, setTab] = useState<Tab>("factures");
   const [filter, setFilter] = useState<InvoiceFilter>("tous");
@@ -74,7 +77,7 @@ export default function BillingAdminPage() {
         {t("bill.title")}
       </PageTitle>
 
-      <BillingTiles summary={summary} />
+      <BillingTiles summary={summary} period={period} onPeriod={setPeriod} />
 
       <SegmentedControl
         label={t("bill.tabs")}

@@ -20,7 +20,9 @@ const LEAVE_TONES: Readonly<Record<string, Tone>> = { demande: "amber", approuve
 type LeaveDraft = { staffId: string; type: string; from: string; to: string; reason: string };
 
 export default function HrAdminPage() {
-  const { t } = useI18n();
+  const { t, dir } = useI18n();
+  // A range reads in the page's direction: each date isolated, the arrow pointing onwards.
+  const onwards = dir === "rtl" ? "←" : "→";
   const runChange = useChange();
   const staff = useStaff();
   const leave = useLeave();
@@ -92,7 +94,7 @@ export default function HrAdminPage() {
 
       <ul className="mb-6 grid gap-3 md:grid-cols-2 xl:grid-cols-3">
         {staff.map((m) => (
-          <li key={m.id}>
+          <li key={m.id} className="min-w-0">
             <button
               type="button"
               onClick={() => openSheet(m)}
@@ -124,16 +126,14 @@ export default function HrAdminPage() {
         ) : (
           <DataTable
             label={t("hr.leaveReq")}
-            head={[t("adm.hr.person"), t("hr.leaveType"), `${t("hr.from")} → ${t("hr.to")}`, t("hr.days"), t("adm.hr.status"), t("adm.hr.action")]}
+            head={[t("adm.hr.person"), t("hr.leaveType"), `${t("hr.from")} ${onwards} ${t("hr.to")}`, t("hr.days"), t("adm.hr.status"), t("adm.hr.action")]}
           >
             {requests.map((r) => (
               <tr key={r.id} className={rowClass}>
-                <td className={`${cellClass} font-medium text-ink`}>{nameOf(r.staffId)}</td>
+                <td className={`${cellClass} font-medium text-ink`}><bdi>{nameOf(r.staffId)}</bdi></td>
                 <td className={cellClass}>{LEAVE_TYPES.includes(r.type as never) ? t(`hr.lt.${r.type}`) : r.type}</td>
                 <td className={`${cellClass} tabular-nums`}>
-                  <bdi>
-                    {formatDayMonth(r.from)} → {formatDayMonth(r.to)}
-                  </bdi>
+                  <bdi dir="ltr">{formatDayMonth(r.from)}</bdi> {onwards} <bdi dir="ltr">{formatDayMonth(r.to)}</bdi>
                 </td>
                 <td className={`${cellClass} tabular-nums`}>{r.days}</td>
                 <td className={cellClass}>
@@ -156,7 +156,7 @@ export default function HrAdminPage() {
                       t(`hr.ls.${r.status}`)
                     )
                   ) : (
-                    r.decidedBy
+                    <bdi>{r.decidedBy}</bdi>
                   )}
                 </td>
               </tr>
@@ -270,7 +270,7 @@ export default function HrAdminPage() {
 function Figure({ label, value }: { label: string; value: string | number }) {
   return (
     <span className="flex min-w-0 flex-col">
-      <span className="caption leading-tight">{label}</span>
+      <span className="caption leading-tight break-words">{label}</span>
       <span className="truncate font-medium tabular-nums text-ink">{value}</span>
     </span>
   );

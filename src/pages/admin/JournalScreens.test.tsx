@@ -22,11 +22,12 @@ describe("settings", () => {
     await waitFor(() => expect(changes(sent, "/settings")[0]?.body).toMatchObject({ slotMinutes: 45 }));
     expect(await screen.findByText("Enregistré.")).toBeInTheDocument();
 
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
     fireEvent.click(screen.getByRole("button", { name: /Réinitialiser les données/ }));
+    fireEvent.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Annuler" }));
     expect(changes(sent, "/settings/reset")).toHaveLength(0);
     fireEvent.click(screen.getByRole("button", { name: /Réinitialiser les données/ }));
-    expect(confirm).toHaveBeenLastCalledWith("Réinitialiser toutes les données de démonstration ?");
+    expect(screen.getByRole("alertdialog")).toHaveAccessibleDescription("Réinitialiser toutes les données de démonstration ?");
+    fireEvent.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Confirmer" }));
     expect(await screen.findByText("La réinitialisation n’est possible qu’en mode démonstration.")).toBeInTheDocument();
     // A refusal never stands beside a confirmation.
     expect(screen.queryByText("Enregistré.")).not.toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { ArrowRight, CalendarPlus, MessageSquare, Search } from "lucide-react";
+import { ArrowRight, BarChart3, CalendarPlus, MessageSquare, Receipt, Search } from "lucide-react";
 import { useMemo } from "react";
 import { Link } from "react-router";
 import { BarChart, EmptyState, PageTitle, Panel, StatTile, StatusBadge } from "../../components/kit";
@@ -11,6 +11,8 @@ import { useActivity } from "../../services/audit.service";
 import { unreadCount } from "../../components/inbox/conversations";
 import { useAuth } from "../../lib/session/auth";
 import { useDb } from "../../lib/store";
+import { isFeatureEnabled } from "../../lib/flags";
+import { examNameOf } from "../../domain/catalogue";
 
 export default function OverviewAdminPage() {
   const { t, lang } = useI18n();
@@ -23,17 +25,23 @@ export default function OverviewAdminPage() {
   const today = todayText();
   const sets = useMemo(() => overviewSets(appointments, messages, today), [appointments, messages, today]);
 
+  // Only what the role may open: a tile or a shortcut never leads to a refusal.
+  const desk = can("appointments.read");
   const shortcuts = [
     // Opens the console's booking at once.
-    { to: "/admin/rendez-vous", icon: CalendarPlus, label: t("adm.ov.plan"), state: can("appointments.write") ? { booking: {} } : undefined },
-    { to: "/admin/demandes", icon: MessageSquare, label: t("adm.ov.treat", { n: sets.newMessages }) },
-    { to: "/admin/patients", icon: Search, label: t("adm.ov.search") },
-  ];
+    { to: "/admin/rendez-vous", icon: CalendarPlus, label: t("adm.ov.plan"), shown: desk, state: can("appointments.write") ? { booking: {} } : undefined },
+    { to: "/admin/demandes", icon: MessageSquare, label: t("adm.ov.treat", { n: sets.newMessages }), shown: desk },
+    { to: "/admin/patients", icon: Search, label: t("adm.ov.search"), shown: can("patients.read") },
+    { to: "/admin/facturation", icon: Receipt, label: t("nav.billing"), shown: can("billing.read") && isFeatureEnabled("BILLING") },
+    { to: "/admin/analytics", icon: BarChart3, label: t("nav.analytics"), shown: can("analytics.read") && isFeatureEnabled("BI_ANALYTICS") },
+  ].filter((s) => s.shown);
+  const exam = (a: { examSlug: string; examTitle: string }) => examNameOf(a.examSlug, a.examTitle, lang);
 
   return (
     <section className="px-4 py-6 sm:px-6">
       <PageTitle sub={formatLongDate(today, lang)}>{t("adm.ov.title")}</PageTitle>
 
+      {desk && (
       <div className="mb-6 grid grid-cols-2 gap-3 lg:grid-cols-4">
         <StatTile
           label={t("adm.ov.today")}
@@ -50,8 +58,11 @@ export default function OverviewAdminPage() {
           sub={t("day.o.messagesSub", { forms: sets.newMessages, patients: unread })}
         />
       </div>
+      )}
 
       <div className="grid gap-4 lg:grid-cols-2">
+        {desk && (
+        <>
         <Panel title={t("adm.ov.next7")}>
           <BarChart
             label={t("adm.ov.next7")}
@@ -63,7 +74,7 @@ export default function OverviewAdminPage() {
         <Panel
           title={t("adm.ov.requests")}
           action={
-            <Link to="/admin/demandes" className="text-small font-semibold text-brand-ink hover:underline">
+            <Link to="/admin/demandes" className="inline-flex min-h-11 items-center text-small font-semibold text-brand-ink hover:underline">
               {t("adm.ov.seeAll")}
             </Link>
           }
@@ -79,7 +90,7 @@ export default function OverviewAdminPage() {
                     <div className="min-w-0">
                       <div className="truncate font-medium text-ink">{a.patientName}</div>
                       <div className="truncate text-small text-ink-muted">
-                        {a.examTitle} · {p.day} {p.mon} · <bdi>{a.time}</bdi>
+                        {exam(a)} · {p.day} {p.mon} · <bdi>{a.time}</bdi>
                       </div>
                     </div>
                     <StatusBadge status={a.status} />
@@ -93,7 +104,7 @@ export default function OverviewAdminPage() {
         <Panel
           title={t("adm.ov.programme")}
           action={
-            <Link to="/admin/rendez-vous" className="inline-flex items-center gap-1 text-small font-semibold text-brand-ink hover:underline">
+            <Link to="/admin/rendez-vous" className="inline-flex min-h-11 items-center gap-1 text-small font-semibold text-brand-ink hover:underline">
               {t("adm.ov.manage")}
               <ArrowRight aria-hidden="true" className="size-4 rtl:-scale-x-100" />
             </Link>
@@ -110,7 +121,7 @@ export default function OverviewAdminPage() {
                   </span>
                   <div className="min-w-0 flex-1">
                     <div className="truncate font-medium text-ink">{a.patientName}</div>
-                    <div className="truncate text-small text-ink-muted">{a.examTitle}</div>
+                    <div className="truncate text-small text-ink-muted">{exam(a)}</div>
                   </div>
                   <StatusBadge status={a.status} />
                 </li>
@@ -119,7 +130,13 @@ export default function OverviewAdminPage() {
           )}
         </Panel>
 
+        </>
+        )}
+
         <Panel title={t("adm.ov.activity")}>
+          {activity.length === 0 ? (
+            <EmptyState>{t("ux.ov.noActivity")}</EmptyState>
+          ) : (
           <ul className="space-y-2">
             {activity.slice(0, 7).map((line) => (
               <li key={line.id} className="text-small text-ink">
@@ -128,9 +145,11 @@ export default function OverviewAdminPage() {
               </li>
             ))}
           </ul>
+          )}
         </Panel>
       </div>
 
+      {shortcuts.length > 0 && (
       <nav aria-label={t("adm.ov.shortcuts")} className="mt-6 grid gap-3 sm:grid-cols-3">
         {shortcuts.map(({ to, icon: Icon, label, state }) => (
           <Link
@@ -147,6 +166,7 @@ export default function OverviewAdminPage() {
           </Link>
         ))}
       </nav>
+      )}
     </section>
   );
 }

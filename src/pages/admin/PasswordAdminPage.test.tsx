@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Route, fakeBackend, renderApp, storeSession } from "../../components/dash/test-support";
 import { setDb } from "../../lib/store";
 import { seedDb } from "../../domain/seed";
@@ -62,7 +62,6 @@ describe("password screens", () => {
   it("resets a staff member's password after confirmation and shows the one-time password once", async () => {
     storeSession(admin);
     setDb(seedDb());
-    vi.spyOn(window, "confirm").mockReturnValue(true);
     const sent = fakeBackend({
       "GET /me": { status: 200, body: admin },
       "POST /staff/u_sec1/password-reset": { status: 200, body: { temporaryPassword: "Kx7mQp2vRt9wZa", expiresAt: "2030-03-05T14:05:00" } },
@@ -72,6 +71,7 @@ describe("password screens", () => {
     expect([...who.options].some((o) => o.value === "u_admin")).toBe(false);
     fireEvent.change(who, { target: { value: "u_sec1" } });
     fireEvent.click(screen.getByRole("button", { name: "Réinitialiser" }));
+    fireEvent.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Confirmer" }));
     expect((await screen.findByTestId("temporary-password")).textContent).toBe("Kx7mQp2vRt9wZa");
     expect(screen.getByText(/^Valable jusqu’au mardi 5 mars 2030 14:05\./)).toBeTruthy();
     expect(sent.some((r) => r.method === "POST" && r.path === "/staff/u_sec1/password-reset")).toBe(true);

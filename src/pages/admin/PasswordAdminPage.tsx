@@ -6,6 +6,7 @@ import { Button, Field, PageTitle, Panel, Select } from "../../components/kit";
 import { PasswordChangeForm } from "../../components/security/PasswordChangeForm";
 import { formatLongInstant } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
+import { useConfirm } from "../../components/kit/ConfirmDialog";
 import { useAuth } from "../../lib/session/auth";
 import { passwordApi } from "../../services/password.service";
 import { useStaff } from "../../services/staff.service";
@@ -35,12 +36,13 @@ function StaffPasswordReset() {
   const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const [confirm, confirmDialog] = useConfirm();
 
   async function onSubmit(e: FormEvent) {
     e.preventDefault();
     const member = staff.find((m) => m.id === staffId);
     if (!member || running.current) return;
-    if (!window.confirm(t("pwd.resetConfirm", { name: member.name }))) return;
+    if (!(await confirm(t("pwd.resetConfirm", { name: member.name })))) return;
     running.current = true;
     setBusy(true);
     setIssued(null);
@@ -58,6 +60,7 @@ function StaffPasswordReset() {
 
   return (
     <Panel title={t("pwd.resetTitle")}>
+      {confirmDialog}
       <p className="mb-4 text-body text-ink-muted">{t("pwd.resetIntro")}</p>
       <form onSubmit={onSubmit} className="flex flex-wrap items-end gap-3">
         <Field label={t("pwd.resetWho")} className="min-w-56 flex-1">

@@ -67,8 +67,8 @@ describe("vitals card", () => {
     await userEvent.type(field(card, /^Température/), "36,8");
     await userEvent.type(field(card, /^Pouls/), "abc");
     await userEvent.click(within(card).getByRole("button", { name: "Enregistrer" }));
-    expect(within(card).getByText("Enregistré")).toBeInTheDocument();
-    await waitFor(() => expect(clinicalCalls(sent)).toHaveLength(1));
+    expect(await within(card).findByText("Enregistré")).toBeInTheDocument();
+    expect(clinicalCalls(sent)).toHaveLength(1);
     expect(clinicalCalls(sent)[0].body).toEqual({
       vitals: { ...emptyVitals(), systolic: 150, diastolic: 95, temperatureC: 36.8, heartRate: null },
       _actor: "Nom manipulateur",
@@ -78,7 +78,7 @@ describe("vitals card", () => {
     expect(within(card).queryByText("Enregistré")).toBeNull();
   });
 
-  it("keeps what was typed and shows the notice when the save is refused", async () => {
+  it("keeps what was typed and shows the notice, never the saved mark, when the save is refused", async () => {
     storeWith({ patients: [patient()] });
     signIn("manipulateur", {
       "PATCH /patients/p_t/clinical": { status: 409, body: { code: "conflict", message: "Fiche verrouillée." } },
@@ -90,6 +90,7 @@ describe("vitals card", () => {
     await userEvent.click(within(card).getByRole("button", { name: "Enregistrer" }));
     expect(await screen.findByTestId("failure-notice")).toHaveTextContent("Fiche verrouillée.");
     expect(field(card, /^Poids/)).toHaveValue("72");
+    expect(within(card).queryByText("Enregistré")).toBeNull();
   });
 });
 
@@ -173,15 +174,30 @@ describe("who sees what", () => {
 });
 
 describe("history card", () => {
-  it("sends the clinical texts, then the record with its notes", async () => {
-    const sent = await staffSheet("admin", { antecedents: "HTA", notes: "" });
+  it("sends the clinical texts and the notes in one change, so a technologist's notes are saved with them", async () => {
+    const sent = await staffSheet("manipulateur", { antecedents: "HTA", notes: "" });
     const card = screen.getByRole("region", { name: "Antécédents" });
     await userEvent.type(within(card).getByLabelText("Notes internes"), "Rappeler");
     await userEvent.click(within(card).getByRole("button", { name: "Enregistrer" }));
-    await waitFor(() => expect(sent.filter((s) => s.method === "PATCH")).toHaveLength(2));
-    const [clinical, record] = sent.filter((s) => s.method === "PATCH");
-    expect(clinical).toMatchObject({ path: "/patients/p_t/clinical", body: { antecedents: "HTA", treatments: "" } });
-    expect(record).toMatchObject({ path: "/patients/p_t", body: { id: "p_t", notes: "Rappeler", antecedents: "HTA" } });
+    expect(await within(card).findByText("Enregistré")).toBeInTheDocument();
+    expect(sent.filter((s) => s.method === "PATCH")).toEqual([
+      { method: "PATCH", path: "/patients/p_t/clinical", body: { antecedents: "HTA", treatments: "", notes: "Rappeler", _actor: "Nom manipulateur" } },
+    ]);
+  });
+
+  it("keeps the notes typed and shows no saved mark when the change is refused", async () => {
+    storeWith({ patients: [patient({ notes: "" })] });
+    signIn("manipulateur", {
+      "PATCH /patients/p_t/clinical": { status: 403, body: { code: "forbidden", message: "Action non autorisée." } },
+      "GET /patients/p_t/messages": { status: 200, body: [] },
+    });
+    await renderAt("/admin/patients/p_t", "/admin/patients/:id", <PatientSheetAdminPage />);
+    const card = screen.getByRole("region", { name: "Antécédents" });
+    await userEvent.type(within(card).getByLabelText("Notes internes"), "Rappeler");
+    await userEvent.click(within(card).getByRole("button", { name: "Enregistrer" }));
+    expect(await screen.findByTestId("failure-notice")).toBeInTheDocument();
+    expect(within(card).getByLabelText("Notes internes")).toHaveValue("Rappeler");
+    expect(within(card).queryByText("Enregistré")).toBeNull();
   });
 });
 

@@ -9,7 +9,7 @@ export default function PatientSheetAdminPage() {
   return (
     <section className="px-4 py-6 sm:px-6">
       <h1 className="sr-only">{t("clin.sheet.title")}</h1>
-      <Link to="/admin/patients" className="mb-4 inline-flex min-h-8 items-center rounded-control text-small font-medium text-brand-ink hover:underline">
+      <Link to="/admin/patients" className="mb-4 inline-flex min-h-11 items-center rounded-control text-small font-medium text-brand-ink hover:underline">
         {t("sheet.back")}
       </Link>
       <PatientSheet patientId={id} mode="staff" />

@@ -89,12 +89,28 @@ describe("PatientsAdminPage", () => {
     await userEvent.type(within(drawer).getByLabelText("Nom"), "Haddad");
     await userEvent.selectOptions(within(drawer).getByLabelText("Sexe"), "F");
     await userEvent.click(within(drawer).getByRole("button", { name: "Enregistrer" }));
-    expect(screen.getByTestId("elsewhere")).toBeInTheDocument();
-    await waitFor(() => expect(sent.filter((s) => s.method === "POST")).toHaveLength(1));
+    expect(await screen.findByTestId("elsewhere")).toBeInTheDocument();
+    expect(sent.filter((s) => s.method === "POST")).toHaveLength(1);
     const body = sent.find((s) => s.method === "POST")!.body as Record<string, unknown>;
     expect(body).toMatchObject({ lastName: "Haddad", sex: "F", address: "Belvar", _actor: "Nom secretaire" });
     expect(body.id).toMatch(/^p_\d+$/);
     for (const f of ["vitals", "safety", "bodyRegions", "antecedents", "treatments"]) expect(body).not.toHaveProperty(f);
+  });
+
+  it("keeps the form as typed, and opens no record, when the creation is refused", async () => {
+    storeWith({ patients: [] });
+    signIn("secretaire", { "POST /patients": { status: 409, body: { code: "conflict", message: "Ce dossier existe déjà." } } });
+    await renderAt("/admin/patients", "/admin/patients", <PatientsAdminPage />);
+    await userEvent.click(screen.getByRole("button", { name: "Nouvelle fiche" }));
+    const drawer = screen.getByRole("dialog", { name: "Nouvelle fiche patient" });
+    await userEvent.type(within(drawer).getByLabelText("Nom"), "Haddad");
+    await userEvent.type(within(drawer).getByLabelText("Prénom"), "Samir");
+    await userEvent.click(within(drawer).getByRole("button", { name: "Enregistrer" }));
+    await waitFor(() => expect(within(drawer).getByRole("button", { name: "Enregistrer" })).toBeEnabled());
+    expect(screen.queryByTestId("elsewhere")).toBeNull();
+    expect(screen.getByRole("dialog", { name: "Nouvelle fiche patient" })).toBeVisible();
+    expect(within(drawer).getByLabelText("Nom")).toHaveValue("Haddad");
+    expect(within(drawer).getByLabelText("Prénom")).toHaveValue("Samir");
   });
 
   it("sends the whole record for a role that writes clinical data", async () => {

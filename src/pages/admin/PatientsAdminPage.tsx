@@ -1,8 +1,9 @@
 import { ArrowRight, Plus, Search } from "lucide-react";
 import { useMemo, useState } from "react";
 import { useNavigate } from "react-router";
-import { Avatar, Button, DataTable, Drawer, Field, PageTitle, Select, TextArea, TextInput } from "../../components/kit";
-import { runChange } from "../../components/notice";
+import { Avatar, Button, Drawer, Field, PageTitle, Select, TextArea, TextInput } from "../../components/kit";
+import { usePhone } from "../../components/kit/use-phone";
+import { runAccepted } from "../../components/notice";
 import { newPatient, type Patient } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
@@ -30,12 +31,20 @@ export default function PatientsAdminPage() {
     return m;
   }, [appointments]);
   const shown = passing.slice(0, limit);
+  const phone = usePhone();
 
   const set = (k: keyof Patient) => (value: string) => setForm((f) => ({ ...f, [k]: value }));
-  const save = () => {
-    void runChange(createPatientRecord(form, can("patients.write_clinical"), { actor: session?.name || "Secrétariat" }));
+  const [busy, setBusy] = useState(false);
+  // The record opens once the server has created it; a refusal keeps the form as typed.
+  const save = async () => {
+    if (busy) return;
+    setBusy(true);
+    const created = await runAccepted(createPatientRecord(form, can("patients.write_clinical"), { actor: session?.name || "Secrétariat" }));
+    setBusy(false);
+    if (!created) return;
     setOpen(false);
     navigate(`/admin/patients/${encodeURIComponent(form.id)}`);
+    setForm(newPatient());
   };
 
   return (
@@ -71,63 +80,97 @@ export default function PatientsAdminPage() {
 
       {passing.length === 0 ? (
         <p className="rounded-card border border-dashed border-line px-6 py-10 text-center text-body text-ink-muted">{t("clin.reg.none")}</p>
-      ) : (
-        <DataTable
-          framed
-          minWidth="min-w-[720px]"
-          tableClass="whitespace-nowrap text-body"
-          label={t("clin.reg.title")}
-          head={(["patient", "phone", "email", "appts", "bmi", "sheet"] as const).map((c) =>
-            c === "appts" || c === "bmi" ? { end: t(`clin.reg.col.${c}`) } : t(`clin.reg.col.${c}`),
-          )}
-        >
+      ) : phone ? (
+        // On a phone each record is a card that opens the sheet.
+        <ul className="flex flex-col gap-2" data-testid="patient-cards">
           {shown.map((p) => {
             const to = `/admin/patients/${encodeURIComponent(p.id)}`;
             const name = `${p.lastName} ${p.firstName}`.trim();
-            const bmi = seesClinical(p) ? registerBmi(p) : null;
             return (
-              <tr key={p.id} onClick={() => navigate(to)} className="cursor-pointer border-b border-line last:border-b-0 hover:bg-subtle">
-                <td className="px-4 py-2.5">
-                  <div className="flex items-center gap-3">
-                    <Avatar name={`${p.firstName} ${p.lastName}`} />
-                    <div className="min-w-0">
-                      <p className="font-medium text-ink">{name || "—"}</p>
-                      <p className="text-small text-ink-muted">
-                        {p.sex} · {p.birthDate ? <bdi>{p.birthDate}</bdi> : t("clin.reg.noBirth")}
-                      </p>
-                    </div>
-                  </div>
-                </td>
-                <td className="px-4 py-2.5 tabular-nums">
-                  <bdi>{p.phone}</bdi>
-                </td>
-                <td className="px-4 py-2.5">
-                  <bdi>{p.email || "—"}</bdi>
-                </td>
-                <td className="px-4 py-2.5 text-end tabular-nums">{counts.get(p.id) ?? 0}</td>
-                <td className="px-4 py-2.5 text-end tabular-nums" data-testid="bmi-cell">
-                  {bmi ?? "—"}
-                  {!seesClinical(p) && <span className="sr-only"> {t("clin.withheld")}</span>}
-                </td>
-                <td className="px-4 py-2.5">
-                  <a
-                    href={to}
-                    onClick={(e) => {
-                      e.preventDefault();
-                      e.stopPropagation();
-                      navigate(to);
-                    }}
-                    aria-label={t("clin.reg.openFor", { name: name || p.id })}
-                    className="inline-flex min-h-8 items-center gap-1 rounded-control font-medium text-brand-ink hover:underline"
-                  >
-                    {t("clin.reg.open")}
-                    <ArrowRight aria-hidden="true" className="size-4 rtl:rotate-180" />
-                  </a>
-                </td>
-              </tr>
+              <li key={p.id}>
+                <a
+                  href={to}
+                  onClick={(e) => {
+                    e.preventDefault();
+                    navigate(to);
+                  }}
+                  className="flex min-h-11 items-center gap-3 rounded-card border border-line bg-surface p-3 shadow-card hover:bg-subtle"
+                >
+                  <Avatar name={`${p.firstName} ${p.lastName}`} />
+                  <span className="min-w-0 flex-1">
+                    <span className="block truncate font-medium text-ink">{name || "—"}</span>
+                    <span className="block truncate text-small text-ink-muted">
+                      <bdi>{p.phone || "—"}</bdi> · {t("clin.reg.col.appts")} {counts.get(p.id) ?? 0}
+                    </span>
+                  </span>
+                  <ArrowRight aria-hidden="true" className="size-4 shrink-0 text-brand-ink rtl:rotate-180" />
+                </a>
+              </li>
             );
           })}
-        </DataTable>
+        </ul>
+      ) : (
+        <div role="region" aria-label={t("clin.reg.title")} tabIndex={0} className="overflow-x-auto rounded-card border border-line bg-surface shadow-card">
+          <table className="w-full min-w-[720px] whitespace-nowrap text-start text-body">
+            <thead className="border-b border-line bg-subtle">
+              <tr className="caption text-start">
+                {(["patient", "phone", "email", "appts", "bmi", "sheet"] as const).map((c) => (
+                  <th key={c} scope="col" className={`px-4 py-2.5 font-semibold ${c === "appts" || c === "bmi" ? "text-end" : "text-start"}`}>
+                    {t(`clin.reg.col.${c}`)}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody className="divide-y divide-line">
+              {shown.map((p) => {
+                const to = `/admin/patients/${encodeURIComponent(p.id)}`;
+                const name = `${p.lastName} ${p.firstName}`.trim();
+                const bmi = seesClinical(p) ? registerBmi(p) : null;
+                return (
+                  <tr key={p.id} onClick={() => navigate(to)} className="cursor-pointer hover:bg-subtle">
+                    <td className="px-4 py-2.5">
+                      <div className="flex items-center gap-3">
+                        <Avatar name={`${p.firstName} ${p.lastName}`} />
+                        <div className="min-w-0">
+                          <p className="font-medium text-ink">{name || "—"}</p>
+                          <p className="text-small text-ink-muted">
+                            {p.sex} · {p.birthDate ? <bdi>{p.birthDate}</bdi> : t("clin.reg.noBirth")}
+                          </p>
+                        </div>
+                      </div>
+                    </td>
+                    <td className="px-4 py-2.5 tabular-nums">
+                      <bdi>{p.phone}</bdi>
+                    </td>
+                    <td className="px-4 py-2.5">
+                      <bdi>{p.email || "—"}</bdi>
+                    </td>
+                    <td className="px-4 py-2.5 text-end tabular-nums">{counts.get(p.id) ?? 0}</td>
+                    <td className="px-4 py-2.5 text-end tabular-nums" data-testid="bmi-cell">
+                      {bmi ?? "—"}
+                      {!seesClinical(p) && <span className="sr-only"> {t("clin.withheld")}</span>}
+                    </td>
+                    <td className="px-4 py-2.5">
+                      <a
+                        href={to}
+                        onClick={(e) => {
+                          e.preventDefault();
+                          e.stopPropagation();
+                          navigate(to);
+                        }}
+                        aria-label={t("clin.reg.openFor", { name: name || p.id })}
+                        className="inline-flex min-h-8 items-center gap-1 rounded-control font-medium text-brand-ink hover:underline"
+                      >
+                        {t("clin.reg.open")}
+                        <ArrowRight aria-hidden="true" className="size-4 rtl:rotate-180" />
+                      </a>
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+        </div>
       )}
 
       {passing.length > PAGE_SIZE && (
@@ -150,7 +193,9 @@ export default function PatientsAdminPage() {
             <Button variant="secondary" onClick={() => setOpen(false)}>
               {t("clin.reg.cancel")}
             </Button>
-            <Button onClick={save}>{t("sheet.save")}</Button>
+            <Button onClick={() => void save()} disabled={busy}>
+              {t("sheet.save")}
+            </Button>
           </div>
         }
       >

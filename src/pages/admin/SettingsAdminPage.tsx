@@ -7,6 +7,7 @@ import { ReadOnlyNote } from "../../components/admin/ui";
 import { DEMO_ON } from "../../components/admin/demo";
 import { ClinicIdentity } from "../../data/clinic";
 import { useI18n } from "../../lib/i18n";
+import { useConfirm } from "../../components/kit/ConfirmDialog";
 import { openingHoursProblem } from "../../domain/input-rules";
 import { settingsApi, useSettings } from "../../services/settings.service";
 
@@ -15,6 +16,7 @@ const SLOT_LENGTHS = [15, 20, 30, 45, 60] as const;
 export default function SettingsAdminPage() {
   const { t } = useI18n();
   const runChange = useChange();
+  const [confirm, confirmDialog] = useConfirm();
   const settings = useSettings();
   const canWrite = useCan("settings.write");
   // Taken once: later Store refreshes do not overwrite what is being edited.
@@ -32,13 +34,14 @@ export default function SettingsAdminPage() {
     setSaved((await runChange(settingsApi.save({ ...values }))) !== undefined);
   }
   async function reset() {
-    if (!window.confirm(t("adm.set.confirmReset"))) return;
+    if (!(await confirm(t("adm.set.confirmReset"), { danger: true }))) return;
     setSaved(false);
     setSaved((await runChange(settingsApi.reset())) !== undefined);
   }
 
   return (
     <section className="px-4 py-6 sm:px-6">
+      {confirmDialog}
       <PageTitle sub={t("adm.set.sub")}>{t("adm.set.title")}</PageTitle>
       <div className="grid gap-4 lg:grid-cols-2">
         <Panel title={t("adm.set.hours")}>
@@ -91,8 +94,6 @@ export default function SettingsAdminPage() {
           </address>
           <p className="mt-3 text-small text-ink-muted">
             {t("adm.set.contactNote")}
-            <code className="font-mono">src/data</code>
-            {t("adm.set.contactNoteEnd")}
           </p>
         </Panel>
 

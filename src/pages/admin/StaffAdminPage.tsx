@@ -73,7 +73,7 @@ export default function StaffAdminPage() {
                 <div className="truncate font-semibold text-ink">
                   <bdi>{m.name}</bdi>
                 </div>
-                <div className="truncate text-small text-ink-muted">
+                <div className="text-small break-all text-ink-muted">
                   <bdi>{m.email}</bdi>
                 </div>
               </div>

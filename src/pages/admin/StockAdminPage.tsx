@@ -5,9 +5,9 @@ import { useCan } from "../../components/Can";
 import { useChange } from "../../components/admin/use-change";
 import { DataTable, InfoItem, ReadOnlyNote, ToneBadge, cellClass, clickableRowClass, useActorName } from "../../components/admin/ui";
 import { NumberInput } from "../../components/admin/NumberInput";
-import { expiresSoon, isLowStock } from "../../domain/back-office";
+import { expiresSoon, isExpired, isLowStock } from "../../domain/back-office";
 import { STOCK_CATEGORIES, type StockItem, type StockMove } from "../../domain/types";
-import { formatDayMonth, relativeTime } from "../../lib/format";
+import { formatShortDate, relativeTime } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 import { stockApi, useStock, useStockMoves } from "../../services/stock.service";
 import { useSuppliers } from "../../services/suppliers.service";
@@ -119,6 +119,7 @@ export default function StockAdminPage() {
           {items.map((item) => {
             const isLow = isLowStock(item);
             const isSoon = expiresSoon(item, now);
+            const expired = isExpired(item, now);
             return (
               <tr key={item.id} tabIndex={0} className={clickableRowClass} onClick={() => setDetailId(item.id)} onKeyDown={openOnKey(item.id)}>
                 <td className={cellClass}>
@@ -128,10 +129,14 @@ export default function StockAdminPage() {
                 <td className={`${cellClass} tabular-nums ${isLow ? "font-semibold text-tone-rose" : "text-ink"}`}>{item.qty}</td>
                 <td className={`${cellClass} tabular-nums`}>{item.threshold}</td>
                 <td className={cellClass}>{item.location}</td>
-                <td className={`${cellClass} tabular-nums ${isSoon ? "font-medium text-tone-amber" : ""}`}>{item.expiry ? formatDayMonth(item.expiry) : "—"}</td>
+                <td className={`${cellClass} tabular-nums ${expired ? "font-medium text-tone-rose" : isSoon ? "font-medium text-tone-amber" : ""}`}>
+                  {item.expiry ? <bdi>{formatShortDate(item.expiry)}</bdi> : "—"}
+                </td>
                 <td className={cellClass}>{supplierName(item.supplierId)}</td>
                 <td className={cellClass}>
-                  {isLow ? (
+                  {expired ? (
+                    <ToneBadge tone="rose">{t("ux.stk.expired")}</ToneBadge>
+                  ) : isLow ? (
                     <ToneBadge tone="rose">
                       <AlertTriangle aria-hidden="true" className="-ms-0.5 me-1 inline size-3.5 align-[-2px]" />
                       {t("stk.low")}
@@ -156,7 +161,7 @@ export default function StockAdminPage() {
               <InfoItem label={t("stk.threshold")} value={detail.threshold} />
               <InfoItem label={t("stk.location")} value={detail.location || "—"} />
               <InfoItem label={t("stk.supplier")} value={supplierName(detail.supplierId)} />
-              <InfoItem label={t("stk.expiry")} value={detail.expiry ? formatDayMonth(detail.expiry) : "—"} />
+              <InfoItem label={t("stk.expiry")} value={detail.expiry ? <bdi>{formatShortDate(detail.expiry)}</bdi> : "—"} />
             </dl>
             <button type="button" onClick={() => openEditor(detail)} className="self-start text-small font-semibold text-brand-ink hover:underline">
               {t("adm.stk.edit")}
@@ -273,5 +278,7 @@ export default function StockAdminPage() {
 function MoveQty({ move }: { move: StockMove }) {
   if (move.type === "entree") return <span className="font-semibold tabular-nums text-tone-green">+{move.qty}</span>;
   if (move.type === "sortie") return <span className="font-semibold tabular-nums text-tone-rose">−{move.qty}</span>;
-  return <span className="font-semibold tabular-nums text-ink">={move.qty}</span>;
+  // An inventory correction records the difference it made.
+  const sign = move.qty > 0 ? "+" : move.qty < 0 ? "−" : "±";
+  return <span className="font-semibold tabular-nums text-ink">{`${sign}${Math.abs(move.qty)}`}</span>;
 }

@@ -40,6 +40,24 @@ describe("stock", () => {
     expect(soonTile).toHaveTextContent("2");
   });
 
+  it("never calls an expired article OK, and shows every expiry with its year", async () => {
+    const yesterday = inDays(-1);
+    renderScreen(<StockAdminPage />, {
+      db: {
+        stock: [...stock, item({ id: "s_old", name: "Contraste", expiry: yesterday })],
+        stockMoves: [{ id: "m9", itemId: "s_old", type: "ajustement", qty: 9, reason: "Ajustement d’inventaire", by: "Admin", at: new Date().toISOString() }],
+      },
+    });
+    const row = (name: string) => screen.getByText(name).closest("tr")!;
+    await screen.findByText("Contraste");
+    expect(within(row("Contraste")).getByText("Périmé")).toBeInTheDocument();
+    expect(within(row("Contraste")).queryByText("OK")).toBeNull();
+    const [y, m, d] = yesterday.split("-");
+    expect(within(row("Contraste")).getByText(`${d}/${m}/${y}`)).toBeInTheDocument();
+    fireEvent.click(screen.getByText("Contraste"));
+    expect(within(screen.getByRole("dialog", { name: "Contraste" })).getByText("+9")).toBeInTheDocument();
+  });
+
   it("records a withdrawal with the default reason, and shows a refused one clearly", async () => {
     let refuse = false;
     const { sent } = renderScreen(<StockAdminPage />, {
@@ -54,7 +72,7 @@ describe("stock", () => {
     });
     fireEvent.click(await screen.findByText("Seringues"));
     const drawer = screen.getByRole("dialog", { name: "Seringues" });
-    expect(within(drawer).getByText("=-3")).toBeInTheDocument();
+    expect(within(drawer).getByText("−3")).toBeInTheDocument();
     fireEvent.click(within(drawer).getByRole("button", { name: "Sortie" }));
     await waitFor(() => expect(changes(sent)[0]?.body).toEqual({ type: "sortie", qty: 1, reason: "Sortie", _actor: "Manip Test" }));
     refuse = true;
@@ -104,7 +122,7 @@ describe("suppliers", () => {
     fireEvent.click(card);
     const drawer = screen.getByRole("dialog", { name: "MedSupply" });
     expect(within(drawer).getAllByText(/Relance|Commande/).map((el) => el.textContent)).toEqual(["Commande", "Relance"]);
-    expect(within(drawer).getByText(/Entrant · telephone · Admin/)).toBeInTheDocument();
+    expect(drawer).toHaveTextContent(/Entrant · Téléphone · Admin/);
     expect(within(drawer).getAllByRole("button", { name: "Marquer traité" })).toHaveLength(1);
 
     fireEvent.change(within(drawer).getByLabelText("Sens"), { target: { value: "entrant" } });

@@ -7,7 +7,7 @@ import { InfoItem, ToneBadge, useActorName } from "../../components/admin/ui";
 import { SUPPLIER_CATEGORIES, type Supplier, type SupplierMessage } from "../../domain/types";
 import { ClinicIdentity } from "../../data/clinic";
 import { relativeTime } from "../../lib/format";
-import { useI18n } from "../../lib/i18n";
+import { isDictKey, useI18n, type TKey } from "../../lib/i18n";
 import { suppliersApi, useSupplierMessages, useSuppliers } from "../../services/suppliers.service";
 
 const CHANNELS = ["email", "telephone", "courrier"] as const;
@@ -197,7 +197,7 @@ export default function SuppliersAdminPage() {
                     >
                       <div className="flex flex-wrap items-baseline justify-between gap-2 text-caption text-ink-muted">
                         <span>
-                          {t(m.direction === "entrant" ? "sup.dir.entrant" : "sup.dir.sortant")} · {m.channel} · {m.by}
+                          {t(m.direction === "entrant" ? "sup.dir.entrant" : "sup.dir.sortant")} · {isDictKey(`adm.sup.ch.${m.channel}`) ? t(`adm.sup.ch.${m.channel}` as TKey) : m.channel} · <bdi>{m.by}</bdi>
                         </span>
                         <span>{relativeTime(m.at, lang)}</span>
                       </div>

@@ -207,3 +207,14 @@ describe("welcome screen", () => {
     expect(screen.getByRole("link", { name: /Se connecter \/ Créer un compte/ })).toHaveAttribute("href", "/connexion");
   });
 });
+
+describe("a session the backend ended", () => {
+  it("lands on the sign-in screen saying the account was disabled", async () => {
+    storeSession(user("accountant"));
+    fakeBackend({ "GET /me": { status: 401, body: { code: "account_disabled", message: "Ce compte est désactivé." } } });
+    renderApp(routes(), { at: "/admin/stock" });
+    await screen.findByRole("heading", { name: "Connexion", level: 1 });
+    expect(await loginPanel().findByRole("alert")).toHaveTextContent("Ce compte est désactivé.");
+    sessionStorage.clear();
+  });
+});

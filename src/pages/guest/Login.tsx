@@ -12,7 +12,7 @@ import { DEMO_EMAILS } from "../../data/demo-accounts";
 import { loadAllTexts, useI18n } from "../../lib/i18n";
 import { useAuth, type RegistrationRecord } from "../../lib/session/auth";
 import { loginErrorKey, refusalKey, safeOrigin } from "../../lib/session/login-errors";
-import { readStoredSession } from "../../lib/session/stored";
+import { onSessionEndReason, readStoredSession, sessionEndReason } from "../../lib/session/stored";
 import { PageLoading } from "../../components/PageLoading";
 
 // Only a session reset by an administrator needs it, with its texts.
@@ -22,13 +22,13 @@ const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : fals
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
 const SAMPLE_EMAIL = "prenom.nom@exemple.dz";
 
-const SMALL_DEMOS: ReadonlyArray<readonly [string, string]> = [
-  ["director", "Direction"],
-  ["radiologue", "Radiologue"],
-  ["manipulateur", "Manipulateur"],
-  ["accountant", "Comptabilité"],
-  ["it_admin", "IT"],
-];
+const SMALL_DEMOS = [
+  ["director", "ux.demo.director"],
+  ["radiologue", "ux.demo.radiologue"],
+  ["manipulateur", "ux.demo.manipulateur"],
+  ["accountant", "ux.demo.accountant"],
+  ["it_admin", "ux.demo.it_admin"],
+] as const;
 
 type Tab = "login" | "register";
 
@@ -44,7 +44,18 @@ export default function Login() {
   const [tab, setTab] = useState<Tab>("login");
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [loginError, setLoginError] = useState<{ code?: string; message: string } | null>(null);
+  // A session the backend ended because the account was disabled says so here.
+  const [loginError, setLoginError] = useState<{ code?: string; message: string } | null>(() =>
+    sessionEndReason() === "account_disabled" ? { code: "account_disabled", message: "" } : null,
+  );
+  // The refusal that says why may arrive just after this screen opened.
+  useEffect(
+    () =>
+      onSessionEndReason(() => {
+        if (sessionEndReason() === "account_disabled") setLoginError((e) => e ?? { code: "account_disabled", message: "" });
+      }),
+    [],
+  );
   const [loginBusy, setLoginBusy] = useState(false);
   const [reg, setReg] = useState<RegistrationRecord>({ firstName: "", lastName: "", birthDate: "", phone: "", email: "", password: "" });
   const [regError, setRegError] = useState<{ code?: string; message: string } | null>(null);
@@ -242,9 +253,9 @@ export default function Login() {
                         key={role}
                         type="button"
                         onClick={() => void onDemo(role)}
-                        className={cx("min-h-8 rounded-full border px-3 text-xs font-medium hover:bg-subtle", ui.line, ui.focus)}
+                        className={cx("min-h-11 rounded-full border px-4 text-xs font-medium hover:bg-subtle", ui.line, ui.focus)}
                       >
-                        {label}
+                        {t(label)}
                       </button>
                     ))}
                   </div>

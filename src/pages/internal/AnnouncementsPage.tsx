@@ -5,7 +5,7 @@ import { Check, Pin, Plus } from "lucide-react";
 import { Can, useCan } from "../../components/Can";
 import { Dot, Pill, bodyText, useNameOf } from "../../components/internal";
 import { Avatar, Button, Drawer, Field, PageTitle, Select, TextArea, TextInput } from "../../components/kit";
-import { runChange } from "../../components/notice";
+import { runAccepted, runChange } from "../../components/notice";
 import { ANNOUNCEMENT_AUDIENCES, type Announcement } from "../../domain/types";
 import { relativeTime } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
@@ -15,7 +15,8 @@ import { announcementsApi, orderAnnouncements, useAnnouncements, visibleAnnounce
 export default function AnnouncementsPage() {
   const { t } = useI18n();
   const { session } = useAuth();
-  const list = orderAnnouncements(visibleAnnouncements(useAnnouncements(), session?.role));
+  const moderator = useCan("internal.moderate");
+  const list = orderAnnouncements(visibleAnnouncements(useAnnouncements(), session, moderator));
   const [open, setOpen] = useState(false);
 
   return (
@@ -106,14 +107,19 @@ function PublishDrawer({ open, onClose }: { open: boolean; onClose: () => void }
   const [title, setTitle] = useState("");
   const [audience, setAudience] = useState<string>("tous");
   const [body, setBody] = useState("");
-  const publish = () => {
-    onClose();
-    void runChange(
+  // The drawer closes on the server's acceptance, empty for the next one; a refusal keeps what was typed.
+  const publish = async () => {
+    const done = await runAccepted(
       announcementsApi.add(
         { authorId: session?.id ?? "", audience, title, body },
         { actor: session?.name || "Personnel" },
       ),
     );
+    if (!done) return;
+    setTitle("");
+    setBody("");
+    setAudience("tous");
+    onClose();
   };
   return (
     <Drawer
@@ -121,7 +127,7 @@ function PublishDrawer({ open, onClose }: { open: boolean; onClose: () => void }
       onClose={onClose}
       title={t("ann.new")}
       footer={
-        <Button onClick={publish} disabled={title === "" || body === ""}>
+        <Button onClick={() => void publish()} disabled={title === "" || body === ""}>
           {t("int.publish")}
         </Button>
       }

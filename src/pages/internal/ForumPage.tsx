@@ -209,7 +209,7 @@ function NewThreadDrawer({ open, onClose }: { open: boolean; onClose: () => void
           <TextArea rows={5} value={body} onChange={(e) => setBody(e.target.value)} />
         </Field>
         <Field label={t("fo.tags")}>
-          <TextInput placeholder="IRM, rachis" value={tags} onChange={(e) => setTags(e.target.value)} />
+          <TextInput placeholder={t("ux.forum.tagsPh")} value={tags} onChange={(e) => setTags(e.target.value)} />
         </Field>
       </div>
     </Drawer>

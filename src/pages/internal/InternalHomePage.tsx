@@ -7,7 +7,9 @@ import { Dot, useNameOf } from "../../components/internal";
 import { Avatar, PageTitle, Panel } from "../../components/kit";
 import { relativeTime } from "../../lib/format";
 import { useI18n, type TKey } from "../../lib/i18n";
-import { lastActivity, latestThreads, orderWorks, useAchievements, useAnnouncements, useForum } from "../../services/internal.service";
+import { lastActivity, latestThreads, orderWorks, useAchievements, useAnnouncements, useForum, visibleAnnouncements } from "../../services/internal.service";
+import { useAuth } from "../../lib/session/auth";
+import { useCan } from "../../components/Can";
 import { useStaff } from "../../services/staff.service";
 import { cx, ui } from "../../components/dash/ui";
 
@@ -24,7 +26,7 @@ function Heading({ icon, children }: { icon: ReactNode; children: ReactNode }) {
 
 function PanelLink({ to, children }: { to: string; children: ReactNode }) {
   return (
-    <Link to={to} className={cx("inline-flex items-center gap-1 text-small font-medium text-brand-ink hover:underline", ui.focus)}>
+    <Link to={to} className={cx("inline-flex min-h-11 items-center gap-1 text-small font-medium text-brand-ink hover:underline", ui.focus)}>
       {children}
     </Link>
   );
@@ -46,7 +48,9 @@ export default function InternalHomePage() {
   const { t, lang } = useI18n();
   const nameOf = useNameOf();
   const staff = useStaff();
-  const pinned = useAnnouncements().filter((a) => a.pinned);
+  const { session } = useAuth();
+  // The same announcements as the announcements screen shows this reader.
+  const pinned = visibleAnnouncements(useAnnouncements(), session, useCan("internal.moderate")).filter((a) => a.pinned);
   const threads = latestThreads(useForum(), 5);
   const works = orderWorks(useAchievements()).slice(0, 4);
   const team = staff.filter((s) => s.active);

@@ -96,6 +96,10 @@ describe("announcements", () => {
       }),
     );
     expect(screen.getAllByRole("button", { name: /Épingler|Désépingler/ }).length).toBeGreaterThan(0);
+    // The next announcement starts from an empty form.
+    await userEvent.click(screen.getByRole("button", { name: /Nouvelle annonce/ }));
+    expect(drawer.getByLabelText("Titre")).toHaveValue("");
+    expect(drawer.getByLabelText("Message")).toHaveValue("");
   });
 
   it("says so when an acknowledgement is refused", async () => {
@@ -191,13 +195,18 @@ describe("works", () => {
 });
 
 describe("internal home", () => {
-  it("lists every pinned announcement, the active team with department or role", async () => {
+  it("lists the pinned announcements the reader may read, as the announcements screen does, and the active team", async () => {
     open("secretaire", "/interne", {
-      announcements: [announcement({ id: "p", title: "Épinglée radio", audience: "radiologue", pinned: true }), announcement({ id: "n", title: "Non épinglée" })],
+      announcements: [
+        announcement({ id: "p", title: "Épinglée accueil", audience: "secretaire", pinned: true }),
+        announcement({ id: "r", title: "Épinglée radio", audience: "radiologue", pinned: true }),
+        announcement({ id: "n", title: "Non épinglée" }),
+      ],
       forum: [],
       achievements: [],
     });
-    expect(await screen.findByText("Épinglée radio")).toBeInTheDocument();
+    expect(await screen.findByText("Épinglée accueil")).toBeInTheDocument();
+    expect(screen.queryByText("Épinglée radio")).toBeNull();
     expect(screen.queryByText("Non épinglée")).toBeNull();
     const team = within(screen.getByRole("region", { name: "Équipe" }));
     expect(team.queryByText("Ancien Compte")).toBeNull();

@@ -9,7 +9,7 @@ import { mainHeading, signInDemo, visit } from "../helpers";
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
 
-async function axeViolations(page: Page): Promise<string[]> {
+export async function axeViolations(page: Page): Promise<string[]> {
   // Evaluated through the driver, so the page's content-security policy still holds.
   await page.evaluate(AXE_SOURCE);
   const found = await page.evaluate(async () => {

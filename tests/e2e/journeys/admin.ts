@@ -3,7 +3,7 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { DEFAULT_DEMO_PASSWORD } from "../../../src/data/demo-accounts";
 import { check, checkEqual, type Journey } from "../harness";
-import { apiGet, signInDemo, signInWithForm, visit, waitForPath } from "../helpers";
+import { apiGet, signInDemo, signInWithForm, visit, waitForPath, watchNetwork } from "../helpers";
 import { expectClean } from "./accessibility";
 
 const DEMO_PASSWORD = process.env.VLM_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
@@ -121,6 +121,7 @@ export const journeys: Journey[] = [
         let page!: Page;
         for (const [role, paths] of Object.entries(screens)) {
           page = await ctx.open();
+          const network = watchNetwork(page);
           await page.addInitScript(() => localStorage.setItem("vlm_flags", JSON.stringify({ IT_MONITORING: true })));
           await signInDemo(page, role);
           await page.evaluate((l) => localStorage.setItem("vlm_lang_v1", l), lang);
@@ -128,7 +129,7 @@ export const journeys: Journey[] = [
             await visit(page, path);
             await waitForPath(page, path);
             await page.locator("h1:visible").first().waitFor();
-            await page.waitForLoadState("networkidle");
+            await network.settled();
             await expectClean(page, `${path} (${lang})`);
           }
         }

@@ -17,6 +17,29 @@ async function backendDenials(page: Page): Promise<number> {
 
 export const journeys: Journey[] = [
   {
+    name: "a disabled account's open session lands on the sign-in screen saying why",
+    async run(ctx) {
+      const admin = await ctx.open();
+      await signInDemo(admin, "admin");
+      const page = await ctx.open();
+      await signInDemo(page, "accountant");
+      const staff = await apiGet(admin, "/staff");
+      const member = (staff.body as Array<{ id: string; email: string }>).find((m) => m.email === DEMO_EMAILS.accountant);
+      check(member, "the accountant is on the staff list");
+      const patch = (active: boolean) =>
+        admin.request.patch(`/api/v1/staff/${member.id}`, { data: { active }, headers: { "X-Request-Id": `e2e-${Date.now()}` } });
+      checkEqual((await patch(false)).status(), 200, "disabling the accountant");
+      try {
+        await visit(page, "/admin/facturation");
+        await waitForPath(page, "/connexion");
+        await waitForText(page.locator("#panel-login [role=alert]"), "Ce compte est désactivé.", "the reason on the sign-in screen");
+        await waitUntilDeviceHoldsNothing(page);
+      } finally {
+        await patch(true);
+      }
+    },
+  },
+  {
     name: "a visitor opening /admin/stock signs in and returns there",
     async run(ctx) {
       const page = await ctx.open();

@@ -1,7 +1,7 @@
 // What the booking wizard, the appointments console and a patient's space send.
 import { Type, type Static } from "@sinclair/typebox";
 import { APPOINTMENT_SOURCES, APPOINTMENT_STATUSES, MESSAGE_LANGUAGES } from "../../types";
-import { Body, Day, Enum, Nullable, PartialBody, Required, Text, Time } from "../fields";
+import { Body, Day, Enum, Nullable, PartialBody, Required, SeenRevision, Text, Time } from "../fields";
 
 const Regions = () => Type.Array(Type.String({ maxLength: 40 }), { maxItems: 30 });
 
@@ -40,6 +40,7 @@ export const AppointmentPatchBody = PartialBody({
   patientName: Text(160),
   date: Day(),
   time: Time(),
+  seenRevision: SeenRevision(),
 });
 export type AppointmentPatchBody = Static<typeof AppointmentPatchBody>;
 

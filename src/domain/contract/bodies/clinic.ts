@@ -2,7 +2,7 @@
 // queue, refusal reports and the browsers' monitoring records.
 import { Type, type Static } from "@sinclair/typebox";
 import { NOTIFICATION_CHANNELS, NOTIFICATION_TEMPLATES, QUEUE_ROOMS, QUEUE_STATUSES } from "../../types";
-import { Body, Enum, Id, Nullable, PartialBody, Required, SingleLine, Text, Time } from "../fields";
+import { Body, Enum, Id, Nullable, PartialBody, Required, SeenRevision, SingleLine, Text, Time } from "../fields";
 
 export const ExamPatchBody = PartialBody({
   slug: Type.String({ maxLength: 80 }),
@@ -56,10 +56,10 @@ export const QueueAddBody = Body({
 export type QueueAddBody = Static<typeof QueueAddBody>;
 
 /** A call to a room; a ticket already called goes to another room only with `transfer`. */
-export const QueueCallBody = Body({ room: Enum(QUEUE_ROOMS), transfer: Type.Optional(Type.Boolean()) });
+export const QueueCallBody = Body({ room: Enum(QUEUE_ROOMS), transfer: Type.Optional(Type.Boolean()), seenRevision: Type.Optional(SeenRevision()) });
 export type QueueCallBody = Static<typeof QueueCallBody>;
 
-export const QueueStatusBody = Body({ status: Enum(QUEUE_STATUSES) });
+export const QueueStatusBody = Body({ status: Enum(QUEUE_STATUSES), seenRevision: Type.Optional(SeenRevision()) });
 export type QueueStatusBody = Static<typeof QueueStatusBody>;
 
 /** A screen the session was refused, reported for the audit journal. */

@@ -67,6 +67,8 @@ export const ClinicalChangesBody = Type.Object(
     bodyRegions: Type.Optional(Regions()),
     antecedents: Type.Optional(Text(4000)),
     treatments: Type.Optional(Text(4000)),
+    /** The staff's internal notes, saved with the history by whoever may write the technical sheet. */
+    notes: Type.Optional(Text(4000)),
   },
   { additionalProperties: false, minProperties: 1 },
 );

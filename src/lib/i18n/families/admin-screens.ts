@@ -136,11 +136,10 @@ const settings = {
   },
   "adm.set.contact": { fr: "Coordonnées du centre", en: "Centre contact details", ar: "بيانات الاتصال بالمركز" },
   "adm.set.contactNote": {
-    fr: "Ces informations proviennent de la fiche publique du site. Modifiez-les dans le code (",
-    en: "These details come from the site’s public record. Change them in the code (",
-    ar: "تأتي هذه المعلومات من البطاقة العامة للموقع. عدّلها في الشيفرة (",
+    fr: "Ces informations proviennent de la fiche publique du site ; le service informatique les met à jour.",
+    en: "These details come from the site’s public record; the IT department keeps them up to date.",
+    ar: "تأتي هذه المعلومات من البطاقة العامة للموقع، وتتولى مصلحة الإعلام الآلي تحديثها.",
   },
-  "adm.set.contactNoteEnd": { fr: ") ou branchez un back-office.", en: ") or connect a back office.", ar: ") أو اربط نظام إدارة." },
   "adm.set.demo": { fr: "Données de démonstration", en: "Demonstration data", ar: "بيانات العرض التجريبي" },
   "adm.set.demoText": {
     fr: "Toutes les données (rendez-vous, patients, comptes) sont fictives et conservées dans la base de données du serveur de la clinique, partagée par tous les postes. Réinitialisez pour repartir du jeu de démonstration d’origine.",
@@ -194,9 +193,9 @@ const notifications = {
 const audit = {
   "adm.aud.title": { fr: "Journal d’audit", en: "Audit log", ar: "سجل التدقيق" },
   "adm.aud.sub": {
-    fr: "WHO · WHAT · WHEN · WHERE · ACTION · RESOURCE · RESULT — append-only",
-    en: "WHO · WHAT · WHEN · WHERE · ACTION · RESOURCE · RESULT — append-only",
-    ar: "من · ماذا · متى · أين · الإجراء · المورد · النتيجة — إضافة فقط",
+    fr: "Qui, quoi, quand, où, quelle action, sur quoi et avec quel résultat — chaque entrée s’ajoute, aucune ne s’efface",
+    en: "Who, what, when, where, which action, on what and with what result — entries are only ever added, never removed",
+    ar: "من، ماذا، متى، أين، أي إجراء، على ماذا وبأي نتيجة — تُضاف كل قيود ولا يُمحى أي منها",
   },
   "adm.aud.export": { fr: "Exporter (CSV)", en: "Export (CSV)", ar: "تصدير (CSV)" },
   "adm.aud.search": { fr: "Acteur, ressource, description…", en: "Actor, resource, description…", ar: "الفاعل، المورد، الوصف…" },
