@@ -1,7 +1,7 @@
 // Reading and searching each resource type from the stored records, within
 // the reader's reach: a patient session never gets past its own file, and a
 // type the reader may not read is refused before anything is loaded.
-import type { Appointment, ExamRecord, Patient, Result, Settings, StaffMember } from "../../src/domain/types";
+import type { Appointment, ExamRecord, Patient, Report, Result, Settings, StaffMember } from "../../src/domain/types";
 import type { FhirReadType } from "../../src/domain/integrations";
 import { slotAvailability } from "../../src/domain/slots";
 import { C, getRecord, listRecords, listRecordsAmong } from "../repos/collections";
@@ -15,6 +15,7 @@ import {
   appointmentResource,
   contrastAllergies,
   diagnosticReportResource,
+  type ReportSource,
   isPractitioner,
   organizationResource,
   parseSlotId,
@@ -89,9 +90,28 @@ export class Records {
     return listRecordsAmong<Appointment>(this.q, C.appointments, { owners: owners ?? undefined, fromDay: days?.from, toDay: days?.to });
   }
 
-  results(owners: string[] | null): Promise<Result[]> {
-    return listRecordsAmong<Result>(this.q, C.results, { owners: owners ?? undefined });
+  /**
+   * Published results of some patients (or all), each with the signed text
+   * of its report when the radiologist signed one: its conclusion, signature
+   * and addenda. Drafts never leave.
+   */
+  async results(owners: string[] | null): Promise<ReportSource[]> {
+    const [results, reports] = await Promise.all([
+      listRecordsAmong<Result>(this.q, C.results, { owners: owners ?? undefined }),
+      listRecordsAmong<Report>(this.q, C.reports, { owners: owners ?? undefined }),
+    ]);
+    return withSignedText(results, reports);
   }
+}
+
+/** A result with the signed report of its appointment ("r_<appointment id>"), when there is one. */
+function withSignedText(results: readonly Result[], reports: readonly Report[]): ReportSource[] {
+  const signed = new Map(reports.filter((r) => r.status === "signe").map((r) => [r.appointmentId, r]));
+  return results.map((r) => {
+    const report = r.id.startsWith("r_") ? signed.get(r.id.slice(2)) : undefined;
+    if (!report) return r;
+    return { ...r, conclusion: report.conclusion, signedAt: report.signedAt ?? undefined, addenda: report.addenda };
+  });
 }
 
 export interface TypeHandler {
@@ -185,7 +205,7 @@ const appointments: TypeHandler = {
   },
 };
 
-async function reportResources(records: Records, results: Result[]): Promise<FhirResource[]> {
+async function reportResources(records: Records, results: ReportSource[]): Promise<FhirResource[]> {
   const owners = [...new Set(results.map((r) => r.patientId))];
   const [exams, staff, appointmentsOfOwners] = await Promise.all([records.exams(), records.staffMaps(), records.appointments(owners)]);
   return [...results].sort(byDateThenId).map((r) =>
@@ -199,7 +219,8 @@ const reports: TypeHandler = {
     for (const stored of storedIds(id)) {
       const r = await getRecord<Result>(records.q, C.results, stored);
       if (!r || (records.reader.patientId !== null && r.patientId !== records.reader.patientId)) continue;
-      return (await reportResources(records, [r]))[0];
+      const reportsOfPatient = await listRecordsAmong<Report>(records.q, C.reports, { owners: [r.patientId] });
+      return (await reportResources(records, withSignedText([r], reportsOfPatient)))[0];
     }
     return undefined;
   },

@@ -121,6 +121,11 @@ describe.each(ENGINES)("the clinic's day (%s)", (engine) => {
     const addendum = await radiologist.post(`/appointments/${a.id}/report/addenda`, { text: "Contrôle à 6 mois conseillé." });
     expect(addendum.body.addenda).toEqual([{ text: "Contrôle à 6 mois conseillé.", by: "Dr. Radiologue A.", at: expect.any(String) }]);
     expect(addendum.body.findings).toBe("Pas d’anomalie du signal.");
+
+    // The same signed text, and its addendum, through the FHIR interface, read as the patient.
+    const fhir = await fetch(`${s.base.replace(/\/api\/v1$/, "")}/fhir/R4/DiagnosticReport/r-${a.id.replace(/_/g, "-")}`, { headers: { cookie: patient.cookie } });
+    expect(fhir.status).toBe(200);
+    expect(await fhir.json()).toMatchObject({ resourceType: "DiagnosticReport", status: "amended", conclusion: "IRM normale.", issued: signed.body.signedAt });
   });
 
   it("opens the waiting-room board on a display key that outlives the session and can be revoked", async () => {
