@@ -10,6 +10,10 @@ const RELEASED: Readonly<Record<string, string>> = {
   "0002_security.ts": "596456edfb6bd40f0043d725dc28af137168ca6243b7b638882f73911a9fe071",
   "0003_list_changes.ts": "470f1162f906d7c4a2134209355a277edb2963736e1871f9d42b7bc9679dab97",
   "0004_appointment_lengths.ts": "cf5a417af61ad26d2e97c93a17420cddf492dd7176ce1b9f429bca843feb4d35",
+  "0005_clinic_day.ts": "2937c1818c20dcef68d09c2bebb8544cd2520da09255dcd029e9e5ed2fd45ff5",
+  "0006_audit_seals.ts": "b8f308884fe3dee0e711a806f1b519b15af5a812166dd541ed1af8051bdc258a",
+  "0007_outbox_retention.ts": "359548f5556da5f1fcaa8989e1fc47b9821bf5c2b8f42bcc9b79c1c4621a72c6",
+  "0008_api_tokens.ts": "6cb406a3ceb89922646c6acea451f4caf3994e4d623a918812131a904a81bdf3",
 };
 
 const folder = new URL("./", import.meta.url);

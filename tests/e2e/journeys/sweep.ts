@@ -11,7 +11,7 @@ import { ClinicIdentity } from "../../../src/data/clinic";
 import { APPOINTMENT_STATUSES } from "../../../src/domain/types";
 import type { Journey } from "../harness";
 import { JourneyFailure } from "../harness";
-import { DEMO_BUTTONS, mainHeading, visit, waitForPath } from "../helpers";
+import { DEMO_BUTTONS, mainHeading, visit, waitForPath, watchNetwork } from "../helpers";
 import { axeViolations } from "./accessibility";
 
 type Lang = "fr" | "en" | "ar";
@@ -155,9 +155,12 @@ async function inspect(page: Page, where: string, lang: Lang, stored: Set<string
   return findings;
 }
 
+/** Each page's network, watched from its creation: a signed-in page holds an event stream that never ends. */
+const networks = new WeakMap<Page, ReturnType<typeof watchNetwork>>();
+
 async function settle(page: Page): Promise<void> {
   await mainHeading(page);
-  await page.waitForLoadState("networkidle").catch(() => undefined);
+  await networks.get(page)?.settled().catch(() => undefined);
   await page.waitForTimeout(150);
 }
 
@@ -173,6 +176,7 @@ async function openContext(browser: Browser, origin: string, lang: Lang, theme: 
     [lang, theme],
   );
   const page = await context.newPage();
+  networks.set(page, watchNetwork(page));
   page.setDefaultTimeout(10_000);
   return page;
 }
