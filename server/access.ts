@@ -108,6 +108,7 @@ export const ROUTE_ACCESS: Readonly<Record<string, RouteAccess>> = {
 
   // The waiting-room board: its display key, given by a session of the queue (checked by the route).
   "GET /board": { rule: { kind: "display" } },
+  "GET /board/events": { rule: { kind: "display" } },
   "POST /board/displays": perm("queue.manage"),
   "POST /board/displays/revoke": perm("queue.manage"),
 

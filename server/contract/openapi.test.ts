@@ -130,6 +130,13 @@ describe("OpenAPI document", () => {
       return answer;
     },
     "GET /board": (c) => new Client(c.base).get("/board", { cookie: made.boardKey }),
+    "GET /board/events": async (c) => {
+      const st = await openStream(c.base, made.boardKey, { path: "/board/events" });
+      const first = await st.next();
+      st.close();
+      const body = `id: ${first.id}\nevent: ${first.event}\ndata: ${JSON.stringify(first.data)}\n\n`;
+      return { status: st.status, body, headers: new Headers({ "content-type": String(st.headers["content-type"]) }) };
+    },
     "POST /board/displays/revoke": async (c) => (await as(c, "secretaire")).post("/board/displays/revoke"),
 
     "GET /patients/:id": async (c) => (await as(c, "radiologue")).get("/patients/p_1"),

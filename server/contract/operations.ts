@@ -106,6 +106,7 @@ export const OPERATIONS: Readonly<Record<RouteKey, Operation>> = {
   "POST /queue/:id/call": { summary: "Call a waiting patient to a room" },
   "PATCH /queue/:id": { summary: "Change a queue ticket's status", refusals: { 409: ["status_move_refused"] } },
   "GET /board": { summary: "The waiting-room board, for a display holding its key" },
+  "GET /board/events": { summary: "The waiting-room board's stream of queue changes (Server-Sent Events)" },
   "POST /board/displays": { summary: "Give a display the key of the waiting-room board" },
   "POST /board/displays/revoke": { summary: "Revoke every display's key of the waiting-room board" },
   "POST /queue/reset": { summary: "Clear the day's waiting queue" },

@@ -1,6 +1,7 @@
 // The event stream against a real server: what each role's stream may name,
 // catching up after a reconnection, closing when the session ends, and
-// (on PostgreSQL) two instances on one database telling each other's streams.
+// (on PostgreSQL) two instances on one database telling each other's streams,
+// a waiting-room board's among them.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
 import { RESOURCES } from "../../src/domain/resources";
@@ -155,6 +156,27 @@ describe.skipIf(!PG_URL)("event streams across two instances on one PostgreSQL",
       const sameOnA = new Client(a.base);
       sameOnA.cookie = onB.cookie;
       expect((await sameOnA.post("/auth/logout")).status).toBe(204);
+      await st.ended;
+    } finally {
+      await a.close();
+      await b.close();
+      await db.drop();
+    }
+  });
+
+  it("tells a board's stream on one instance of a call made on the other, and closes it when the screens are revoked there", async () => {
+    const db = await freshDatabase("postgres");
+    const a = await startServer(db.url);
+    const b = await startServer(db.url);
+    try {
+      const onA = await signedIn(a.base, "secretaire");
+      const paired = await fetch(b.base + "/board/displays", { method: "POST", headers: { cookie: onA.cookie, "content-type": "application/json", "x-request-id": "t-board-two" }, body: "{}" });
+      const key = paired.headers.getSetCookie().find((c) => c.startsWith("vlm_board="))!.split(";")[0];
+      const st = await openStream(b.base, key, { path: "/board/events" });
+      const first = await st.next();
+      expect((await onA.post("/queue", { patientName: "Deux Écrans", examTitle: "Scanner" })).status).toBe(201);
+      expect((await st.next((e) => e.data.queue > first.data.queue, 2000, 1)).data).toEqual({ queue: expect.any(Number) });
+      expect((await onA.post("/board/displays/revoke")).status).toBe(200);
       await st.ended;
     } finally {
       await a.close();

@@ -32,11 +32,29 @@ interface Stream {
   closed: boolean;
 }
 
+/**
+ * A waiting-room board's stream: it follows the queue's revision alone, and
+ * `check` tells whether its display key still stands (and for how long), or
+ * null once it is revoked or lapsed.
+ */
+interface BoardStream {
+  res: ServerResponse;
+  timer: NodeJS.Timeout | null;
+  closed: boolean;
+  check: () => Promise<number | null>;
+}
+
+/** Marks, among the accounts an announcement names, a change to the display keys. */
+export const BOARD_KEYS = "board-displays";
+/** The revision a board follows. */
+const BOARD_REVISION = "queue";
+
 /** A consumer that lets this much pile up unread is cut; it reconnects and catches up. */
 const MAX_BUFFERED = 1024 * 1024;
 
 export class LiveHub {
   private readonly streams = new Set<Stream>();
+  private readonly boards = new Set<BoardStream>();
   /** Revision key → newest revision known to this instance. */
   private readonly latest = new Map<string, number>();
   private loading: Promise<void> | null = null;
@@ -49,7 +67,7 @@ export class LiveHub {
   ) {}
 
   get size(): number {
-    return this.streams.size;
+    return this.streams.size + this.boards.size;
   }
 
   /** The revisions as the database holds them (read once, then kept from the announcements). */
@@ -94,6 +112,11 @@ export class LiveHub {
       }
     }
     if (a.sessions.length) this.recheck(a.sessions.includes("*") ? null : new Set(a.sessions));
+    if (a.sessions.includes("*") || a.sessions.includes(BOARD_KEYS)) for (const b of this.boards) void this.checkBoard(b);
+    if (moved.includes(BOARD_REVISION)) {
+      const frame = this.boardFrame();
+      for (const b of this.boards) this.write(b, frame);
+    }
     if (moved.length === 0 || this.streams.size === 0) return;
     const changed = new Set(moved);
     // Streams that follow the same lists (a role) and were touched alike get the same bytes: made once per publish.
@@ -171,15 +194,61 @@ export class LiveHub {
     this.streams.add(s);
     res.on("close", () => this.drop(s));
     this.schedule(s, row);
-    if (!this.heartbeat) {
-      this.heartbeat = setInterval(() => {
-        for (const x of this.streams) this.write(x, ":\n\n");
-      }, this.heartbeatMs);
-      this.heartbeat.unref();
-    }
+    this.beat();
   }
 
-  private write(s: Stream, text: string): void {
+  private boardFrame(): string {
+    const rev = this.latest.get(BOARD_REVISION) ?? 0;
+    return `id: ${rev.toString(36)}\nevent: change\ndata: ${JSON.stringify({ queue: rev })}\n\n`;
+  }
+
+  /**
+   * Takes a response over as a board's stream: the queue's revision now
+   * (unless the board's last event already had it), then each time it moves;
+   * closed as soon as `check` finds the display key gone, looked at when the
+   * keys change and when it would lapse (`standsMs` from now).
+   */
+  openBoard(res: ServerResponse, check: () => Promise<number | null>, standsMs: number, lastEventId: string | undefined): void {
+    if (res.destroyed) return;
+    const b: BoardStream = { res, timer: null, closed: false, check };
+    res.on("error", () => this.drop(b));
+    res.write("retry: 3000\n\n");
+    if (lastEventId !== (this.latest.get(BOARD_REVISION) ?? 0).toString(36)) res.write(this.boardFrame());
+    this.boards.add(b);
+    res.on("close", () => this.drop(b));
+    this.scheduleBoard(b, standsMs);
+    this.beat();
+  }
+
+  private scheduleBoard(b: BoardStream, ms: number): void {
+    if (b.timer) clearTimeout(b.timer);
+    b.timer = setTimeout(() => void this.checkBoard(b), Math.min(Math.max(ms + 1, 1000), 2 ** 31 - 1));
+    b.timer.unref();
+  }
+
+  private async checkBoard(b: BoardStream): Promise<void> {
+    if (b.closed) return;
+    let stands: number | null;
+    try {
+      stands = await b.check();
+    } catch {
+      // The database is away: look again shortly rather than cut a key that may stand.
+      return this.scheduleBoard(b, 5000);
+    }
+    if (stands === null) this.close(b);
+    else this.scheduleBoard(b, stands);
+  }
+
+  private beat(): void {
+    if (this.heartbeat) return;
+    this.heartbeat = setInterval(() => {
+      for (const x of this.streams) this.write(x, ":\n\n");
+      for (const x of this.boards) this.write(x, ":\n\n");
+    }, this.heartbeatMs);
+    this.heartbeat.unref();
+  }
+
+  private write(s: Stream | BoardStream, text: string): void {
     if (s.closed) return;
     if (s.res.writableLength > MAX_BUFFERED) return this.close(s);
     s.res.write(text);
@@ -215,18 +284,19 @@ export class LiveHub {
     for (const s of this.streams) if (!accounts || accounts.has(s.identity.accountId)) void this.check(s);
   }
 
-  private close(s: Stream): void {
+  private close(s: Stream | BoardStream): void {
     if (s.closed) return;
     s.closed = true;
     s.res.end();
     this.drop(s);
   }
 
-  private drop(s: Stream): void {
+  private drop(s: Stream | BoardStream): void {
     s.closed = true;
     if (s.timer) clearTimeout(s.timer);
-    this.streams.delete(s);
-    if (this.streams.size === 0 && this.heartbeat) {
+    if ("check" in s) this.boards.delete(s);
+    else this.streams.delete(s);
+    if (this.size === 0 && this.heartbeat) {
       clearInterval(this.heartbeat);
       this.heartbeat = null;
     }
@@ -235,6 +305,7 @@ export class LiveHub {
   /** Ends every stream (the server is stopping). */
   closeAll(): void {
     for (const s of [...this.streams]) this.close(s);
+    for (const b of [...this.boards]) this.close(b);
   }
 }
 

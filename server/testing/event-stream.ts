@@ -1,5 +1,5 @@
 // An event-stream reader for tests and benchmarks: opens GET /events with a
-// session cookie and hands out the events as they arrive.
+// session cookie (or another stream, as a board's with its display key) and hands out the events as they arrive.
 import { request, type Agent, type IncomingMessage } from "node:http";
 
 export interface LiveEvent {
@@ -23,8 +23,8 @@ export interface OpenStream {
   close(): void;
 }
 
-export function openStream(base: string, cookie: string, options: { lastEventId?: string; agent?: Agent; onEvent?: (e: LiveEvent) => void } = {}): Promise<OpenStream> {
-  const url = new URL(base + "/events");
+export function openStream(base: string, cookie: string, options: { lastEventId?: string; agent?: Agent; onEvent?: (e: LiveEvent) => void; path?: string } = {}): Promise<OpenStream> {
+  const url = new URL(base + (options.path ?? "/events"));
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { accept: "text/event-stream" };
     if (cookie) headers.cookie = cookie;

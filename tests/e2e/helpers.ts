@@ -157,12 +157,12 @@ export async function sideNavLabels(page: Page): Promise<string[]> {
 /**
  * What `waitForLoadState("networkidle")` waited for before signed-in pages
  * held a live event stream, which never ends: no request in flight, the
- * stream apart, for half a second. Watch from the page's creation.
+ * streams (a session's, a board's) apart, for half a second. Watch from the page's creation.
  */
 export function watchNetwork(page: Page): { settled(timeout?: number): Promise<void> } {
   const inFlight = new Set<unknown>();
   let last = Date.now();
-  const lasting = (url: string) => /\/api\/v1\/events(\?|$)/.test(url);
+  const lasting = (url: string) => /\/api\/v1\/(board\/)?events(\?|$)/.test(url);
   page.on("request", (r) => {
     if (lasting(r.url())) return;
     inFlight.add(r);

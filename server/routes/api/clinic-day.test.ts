@@ -7,6 +7,7 @@ import { Client, ENGINES, expectErrorBody, signedIn, startFresh, type Started } 
 import { localDay } from "../../../src/domain/dates";
 import type { Appointment } from "../../../src/domain/types";
 import { C, insertRecord } from "../../repos/collections";
+import { openStream } from "../../testing/event-stream";
 
 describe.each(ENGINES)("the clinic's day (%s)", (engine) => {
   let s: Started;
@@ -154,6 +155,40 @@ describe.each(ENGINES)("the clinic's day (%s)", (engine) => {
 
     expect((await desk.post("/board/displays/revoke")).body.revoked).toBeGreaterThan(0);
     expect((await screen.get("/board", { cookie: key })).status).toBe(401);
+  });
+
+  it("streams the queue's revision to a board on its display key, and ends the stream when the keys are revoked", async () => {
+    const board = { path: "/board/events" };
+    // No key, or a session instead of one: refused.
+    for (const cookie of ["", desk.cookie, "vlm_board=not-a-key"]) {
+      const refused = await openStream(s.base, cookie, board);
+      expect(refused.status, cookie).toBe(401);
+      refused.close();
+    }
+    const paired = await fetch(s.base + "/board/displays", { method: "POST", headers: { cookie: tech.cookie, "content-type": "application/json", "x-request-id": "t-board-stream" }, body: "{}" });
+    const key = paired.headers.getSetCookie().find((c) => c.startsWith("vlm_board="))!.split(";")[0];
+
+    const st = await openStream(s.base, key, board);
+    expect(st.status).toBe(200);
+    expect(st.headers["content-type"]).toMatch(/^text\/event-stream/);
+    const first = await st.next();
+    expect(Object.keys(first.data)).toEqual(["queue"]);
+
+    // A call at the desk reaches the screen as the queue's new revision, and nothing else.
+    const ticket = (await desk.post("/queue", { appointmentId: (await confirmedToday()).id })).body;
+    await desk.post(`/queue/${ticket.id}/call`, { room: "Salle 2" });
+    const moved = await st.next((e) => e.data.queue > first.data.queue, 5000, 1);
+    expect(moved.id).toBe(moved.data.queue.toString(36));
+    for (const e of st.events) expect(Object.keys(e.data)).toEqual(["queue"]);
+    expect(JSON.stringify(st.events)).not.toMatch(/Patient|Démo|Salle/);
+    expect((await new Client(s.base).get("/board", { cookie: key })).body.calls[0]).toMatchObject({ ticket: ticket.ticket, room: "Salle 2" });
+
+    // Revoking the screens ends the open stream at once; the key opens no new one.
+    await desk.post("/board/displays/revoke");
+    await expect(Promise.race([st.ended.then(() => "ended"), new Promise((r) => setTimeout(() => r("open"), 3000))])).resolves.toBe("ended");
+    const after = await openStream(s.base, key, board);
+    expect(after.status).toBe(401);
+    after.close();
   });
 
   // Last: it seeds the clinic afresh.

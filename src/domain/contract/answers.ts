@@ -192,6 +192,13 @@ export const ANSWERS = {
 
   // The waiting-room board
   "GET /board": { 200: BoardAnswerSchema },
+  "GET /board/events": {
+    200: {
+      description:
+        "Server-Sent Events for as long as the display key stands (asked with Accept: text/event-stream). Each `change` event's data is the queue's new revision (`{\"queue\":13}`), never a record; the board then reads GET /board again. Comments are heartbeats; the stream ends when the keys are revoked or lapse.",
+      content: { "text/event-stream": { schema: Type.String() } },
+    },
+  },
   "POST /board/displays": { 204: NoContent("This browser holds a display key for the board (cookie).") },
   "POST /board/displays/revoke": { 200: Type.Object({ revoked: Type.Number({ description: "Display keys revoked." }) }, Strict) },
 

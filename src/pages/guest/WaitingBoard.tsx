@@ -3,18 +3,23 @@
 // number waiting; its texts in French, English and Arabic in turn, in the
 // page's light or dark theme. It runs with no one signed in, on a display key
 // that a member of the queue's staff leaves in this browser the first time
-// (opening it from the queue), and asks for the board every few seconds.
+// (opening it from the queue). It reads the board again on each event of the
+// board's stream (the queue moved), and slowly on its own while the stream is
+// down, which it opens again with growing, jittered delays.
 import { ArrowRight } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { Lang } from "../../domain/localised";
 import { roomKey } from "../../components/queue/queue-actions";
-import { ApiClientError } from "../../lib/api-client";
+import { ApiClientError, apiClient } from "../../lib/api-client";
 import { loadAllTexts, loadLanguage, lookupText } from "../../lib/i18n/tables";
 import { fillPlaceholders } from "../../lib/i18n/translate";
 import { useAuth } from "../../lib/session/auth";
 import { boardApi, type BoardAnswer } from "../../services/board.service";
 
-const REFRESH_MS = 4000;
+/** While the stream is down, the board is read this often. */
+const FALLBACK_MS = 30_000;
+const BACKOFF_FIRST_MS = 1000;
+const BACKOFF_MAX_MS = 60_000;
 const LANG_TURN_MS = 8000;
 const LANGS: readonly Lang[] = ["fr", "en", "ar"];
 
@@ -41,11 +46,32 @@ export default function WaitingBoard() {
 
   useEffect(() => {
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    async function refresh() {
+    let refused = false;
+    let poll: ReturnType<typeof setTimeout> | undefined;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    let source: EventSource | null = null;
+    let attempts = 0;
+    let reading: Promise<void> | null = null;
+    let again = false;
+
+    // One read at a time; an event during a read asks for one more after it.
+    function refresh(): void {
+      if (reading) return void (again = true);
+      reading = read().finally(() => {
+        reading = null;
+        if (again && live && !refused) {
+          again = false;
+          refresh();
+        }
+      });
+    }
+
+    async function read(): Promise<void> {
       try {
         const board = await boardApi.read();
-        if (live) setState({ kind: "board", board, offline: false });
+        if (!live) return;
+        setState({ kind: "board", board, offline: false });
+        if (!source) connect();
       } catch (err) {
         if (!live) return;
         if (err instanceof ApiClientError && err.code === "unauthenticated") {
@@ -54,20 +80,66 @@ export default function WaitingBoard() {
             paired.current = true;
             try {
               await boardApi.pair();
-              return void refresh();
+              return read();
             } catch {
               // Not allowed to open the board: said below.
             }
           }
+          refused = true;
+          stopStream();
           setState({ kind: "refused" });
-        } else setState((s) => (s.kind === "board" ? { ...s, offline: true } : s));
+          return;
+        }
+        setState((s) => (s.kind === "board" ? { ...s, offline: true } : s));
+      } finally {
+        if (live && !refused) schedulePoll();
       }
-      if (live) timer = setTimeout(() => void refresh(), REFRESH_MS);
     }
-    void refresh();
+
+    function schedulePoll(): void {
+      if (poll) clearTimeout(poll);
+      poll = source?.readyState === 1 ? undefined : setTimeout(refresh, FALLBACK_MS);
+    }
+
+    function stopStream(): void {
+      source?.close();
+      source = null;
+      if (retry) clearTimeout(retry);
+      retry = undefined;
+    }
+
+    function connect(): void {
+      if (typeof EventSource === "undefined" || source || retry || refused) return;
+      const es = new EventSource(`${apiClient.baseUrl}/board/events`, { withCredentials: true });
+      source = es;
+      es.onopen = () => {
+        attempts = 0;
+        if (poll) clearTimeout(poll);
+        poll = undefined;
+      };
+      es.addEventListener("change", refresh);
+      es.onerror = () => {
+        // Lost or refused: read the board now (a revoked key shows as such), and try the stream again later.
+        es.close();
+        if (source !== es) return;
+        source = null;
+        const ceiling = Math.min(BACKOFF_MAX_MS, BACKOFF_FIRST_MS * 2 ** attempts++);
+        retry = setTimeout(
+          () => {
+            retry = undefined;
+            if (live && !refused) connect();
+          },
+          Math.max(500, Math.random() * ceiling),
+        );
+        refresh();
+      };
+    }
+
+    refresh();
     return () => {
       live = false;
-      if (timer) clearTimeout(timer);
+      stopStream();
+      if (poll) clearTimeout(poll);
     };
   }, []);
 
