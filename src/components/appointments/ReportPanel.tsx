@@ -16,6 +16,9 @@ const REPORTABLE = new Set(["en_salle", "realise", "compte_rendu"]);
 export function ReportPanel({ appointment: a, can, actor }: { appointment: Appointment; can: (perm: string) => boolean; actor: string }) {
   const { t, lang } = useI18n();
   const report = useAppointmentReport(a.id);
+  // The version this screen saved: the editor is drawn anew when the stored report
+  // changes, and still says "saved" when that change is its own save.
+  const [savedAt, setSavedAt] = useState<string | null>(null);
   const drafter = can("reports.draft");
   const signer = can("reports.sign");
   const reader = drafter || signer || can("results.read");
@@ -31,7 +34,7 @@ export function ReportPanel({ appointment: a, can, actor }: { appointment: Appoi
       {report?.status === "signe" ? (
         <SignedReport report={report} appointment={a} signer={signer} actor={actor} />
       ) : drafter && REPORTABLE.has(a.status) ? (
-        <DraftEditor key={report?.updatedAt ?? "new"} report={report} appointment={a} signer={signer} actor={actor} />
+        <DraftEditor key={report?.updatedAt ?? "new"} report={report} appointment={a} signer={signer} actor={actor} savedAt={savedAt} onSaved={setSavedAt} />
       ) : report ? (
         <>
           <p className="text-small text-ink-muted">{t("day.r.draftBy", { name: report.draftedBy, when: formatWhen(report.updatedAt, lang) })}</p>
@@ -61,11 +64,25 @@ export function ReportText({ report }: { report: Pick<Report, "findings" | "conc
   );
 }
 
-function DraftEditor({ report, appointment: a, signer, actor }: { report: Report | undefined; appointment: Appointment; signer: boolean; actor: string }) {
+function DraftEditor({
+  report,
+  appointment: a,
+  signer,
+  actor,
+  savedAt,
+  onSaved,
+}: {
+  report: Report | undefined;
+  appointment: Appointment;
+  signer: boolean;
+  actor: string;
+  savedAt: string | null;
+  onSaved: (updatedAt: string) => void;
+}) {
   const { t, lang } = useI18n();
   const [findings, setFindings] = useState(report?.findings ?? "");
   const [conclusion, setConclusion] = useState(report?.conclusion ?? "");
-  const [saved, setSaved] = useState(false);
+  const [saved, setSaved] = useState(() => !!report && report.updatedAt === savedAt);
   const [busy, setBusy] = useState(false);
   const context = { actor };
   const complete = findings.trim() !== "" && conclusion.trim() !== "";
@@ -74,7 +91,10 @@ function DraftEditor({ report, appointment: a, signer, actor }: { report: Report
     setBusy(true);
     const done = await runChange(reportsApi.saveDraft(a.id, { findings, conclusion }, context));
     setBusy(false);
-    if (done !== undefined) setSaved(true);
+    if (done !== undefined) {
+      setSaved(true);
+      onSaved(done.updatedAt);
+    }
     return done !== undefined;
   }
 
