@@ -15,8 +15,15 @@ export async function axeViolations(page: Page): Promise<string[]> {
   const found = await page.evaluate(async () => {
     // A panel still sliding in is off screen, and its content-named buttons
     // would have no visible text yet: axe reads the screen once it has settled.
-    const moving = document.getAnimations().filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
-    await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    // A transition starts on the frame after the change that causes it (a
+    // drawer mounted closed, then opened): wait for those frames first.
+    // (No named function here: the page has none of the test runner's helpers.)
+    for (let round = 0; round < 3; round++) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))));
+      const moving = document.getAnimations().filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      if (moving.length === 0) break;
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    }
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
     const result = await axe.run(document, { resultTypes: ["violations"] });
     return result.violations
