@@ -48,6 +48,13 @@ export default async function reportRoutes(api: Api, ctx: AppContext) {
     return a;
   }
 
+  /** The report drafted on an appointment, which signing and addenda need. */
+  async function draftedReportOf(tx: Tx, a: Appointment): Promise<Report> {
+    const current = await getRecord<Report>(tx, C.reports, reportIdOf(a.id), true);
+    if (!current) throw notFound("Aucun compte-rendu n’a été rédigé pour ce rendez-vous.");
+    return current;
+  }
+
   api.post<{ Params: Static<typeof IdParams>; Body: ReportDraftBody }>(
     "/appointments/:id/report",
     { schema: { params: IdParams, body: ReportDraftBody } },
@@ -91,8 +98,7 @@ export default async function reportRoutes(api: Api, ctx: AppContext) {
       const identity = who(request);
       return database.write(async (tx) => {
         const a = await appointmentFor(tx, request.params.id);
-        const current = await getRecord<Report>(tx, C.reports, reportIdOf(a.id), true);
-        if (!current) throw notFound("Aucun compte-rendu n’a été rédigé pour ce rendez-vous.");
+        const current = await draftedReportOf(tx, a);
         if (current.status === "signe") throw conflict("Ce compte-rendu est déjà signé.", null, "report_signed");
         if (!current.findings.trim() || !current.conclusion.trim()) throw conflict("Renseignez les constatations et la conclusion avant de signer.", null, "report_empty");
         if (a.status !== "realise" && a.status !== "compte_rendu") {
@@ -116,8 +122,7 @@ export default async function reportRoutes(api: Api, ctx: AppContext) {
       const identity = who(request);
       return database.write(async (tx) => {
         const a = await appointmentFor(tx, request.params.id);
-        const current = await getRecord<Report>(tx, C.reports, reportIdOf(a.id), true);
-        if (!current) throw notFound("Aucun compte-rendu n’a été rédigé pour ce rendez-vous.");
+        const current = await draftedReportOf(tx, a);
         if (current.status !== "signe") throw conflict("Un complément s’ajoute à un compte-rendu signé ; modifiez plutôt le brouillon.", null, "conflict");
         const now = tx.now.toISOString();
         const next: Report = { ...current, addenda: [...current.addenda, { text: request.body.text.trim(), by: identity.name, at: now }], updatedAt: now };
