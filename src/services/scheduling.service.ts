@@ -31,9 +31,29 @@ export function useAppointments(): Appointment[] {
   return useDb((db) => db.appointments);
 }
 
+const NO_APPOINTMENTS: Appointment[] = [];
+const byPatient = new WeakMap<readonly Appointment[], Map<string, Appointment[]>>();
+
+/** A patient's appointments in list order, from groups made once per list (a patient's sheet opens at once). */
+function appointmentsOfPatient(list: readonly Appointment[], patientId: string | null | undefined): Appointment[] {
+  if (!patientId) return NO_APPOINTMENTS;
+  let groups = byPatient.get(list);
+  if (!groups) {
+    groups = new Map();
+    for (const a of list) {
+      if (!a.patientId) continue;
+      const g = groups.get(a.patientId);
+      if (g) g.push(a);
+      else groups.set(a.patientId, [a]);
+    }
+    byPatient.set(list, groups);
+  }
+  return groups.get(patientId) ?? NO_APPOINTMENTS;
+}
+
 export function usePatientAppointments(patientId: string | null | undefined): Appointment[] {
   const all = useAppointments();
-  return useMemo(() => all.filter((a) => a.patientId === patientId), [all, patientId]);
+  return useMemo(() => appointmentsOfPatient(all, patientId), [all, patientId]);
 }
 
 const NO_ATTACHMENTS: Attachment[] = [];

@@ -1,0 +1,190 @@
+// The console's index of the appointments: every record latest first with its
+// search text (lower case, its fields apart), built once per list and carried
+// over to the next list when that one came from merging changes (only the
+// changed records are placed again). A search scans the previous answer when
+// the query only grew, which is what typing does; the day view and the status
+// filter read groups made once per list.
+import type { Appointment, AppointmentStatus } from "../../domain/types";
+import { listDelta } from "../../lib/list-changes";
+
+/** Appointments in console order, each beside its search text. */
+interface Slice {
+  items: Appointment[];
+  texts: string[];
+}
+
+/** Fields apart: a query never matches across two of them. */
+const SEP = "\u0000";
+
+const searchText = (a: Appointment) => `${a.patientName ?? ""}${SEP}${a.phone ?? ""}${SEP}${a.ref ?? ""}${SEP}${a.examTitle ?? ""}`.toLowerCase();
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+const TIME = /^(\d{2}):(\d{2})/;
+
+/**
+ * A number that orders as "date time" does for well-formed values (day and
+ * minute of day); anything else sorts after them, as a text starting with a
+ * letter or nothing would sort before digits in descending order.
+ */
+function startNumber(a: Appointment): number {
+  const d = DATE.exec(a.date ?? "");
+  if (!d) return 0;
+  const t = TIME.exec(a.time ?? "");
+  const day = Number(d[1]) * 372 + Number(d[2]) * 31 + Number(d[3]);
+  return day * 1440 + (t ? Number(t[1]) * 60 + Number(t[2]) + 1 : 0);
+}
+
+function latestFirst(list: readonly Appointment[]): Slice {
+  const n = list.length;
+  const keys = list.map(startNumber);
+  const items = new Array<Appointment>(n);
+  const texts = new Array<string>(n);
+  // One numeric sort of key and position packed together: latest first, equal starts in list order.
+  const scale = 2 ** Math.max(1, Math.ceil(Math.log2(n + 1)));
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i++) packed[i] = keys[i] * scale + (n - 1 - i);
+  packed.sort();
+  for (let k = 0; k < n; k++) {
+    const i = n - 1 - (packed[n - 1 - k] % scale);
+    items[k] = list[i];
+    texts[k] = searchText(list[i]);
+  }
+  return { items, texts };
+}
+
+function filterSlice(slice: Slice, keep: (a: Appointment, text: string) => boolean): Slice {
+  const items: Appointment[] = [];
+  const texts: string[] = [];
+  for (let i = 0; i < slice.items.length; i++) {
+    if (keep(slice.items[i], slice.texts[i])) {
+      items.push(slice.items[i]);
+      texts.push(slice.texts[i]);
+    }
+  }
+  return { items, texts };
+}
+
+/** Where a record starting at `key` goes among `slice` (latest first): after every record starting at the same time or later. */
+function placeOf(slice: Slice, keys: number[], key: number): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (keys[mid] >= key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The index of the list merged from `from`'s list: only what changed is placed again. */
+function carriedOver(from: AppointmentsIndex, list: readonly Appointment[], changed: readonly Appointment[], removed: readonly string[]): AppointmentsIndex {
+  const changedById = new Map(changed.map((a) => [a.id, a]));
+  const gone = new Set(removed);
+  const items: Appointment[] = [];
+  const texts: string[] = [];
+  const keys: number[] = [];
+  const old = from.all;
+  for (let i = 0; i < old.items.length; i++) {
+    const a = old.items[i];
+    if (gone.has(a.id)) continue;
+    const next = changedById.get(a.id);
+    if (next && startNumber(next) === startNumber(a)) {
+      // Same start: it keeps its place.
+      items.push(next);
+      texts.push(searchText(next));
+      keys.push(startNumber(next));
+      changedById.delete(a.id);
+      continue;
+    }
+    if (next) continue;
+    items.push(a);
+    texts.push(old.texts[i]);
+    keys.push(from.keys[i]);
+  }
+  const slice = { items, texts };
+  for (const a of changedById.values()) {
+    const key = startNumber(a);
+    const at = placeOf(slice, keys, key);
+    items.splice(at, 0, a);
+    texts.splice(at, 0, searchText(a));
+    keys.splice(at, 0, key);
+  }
+  return new AppointmentsIndex(list, slice, keys);
+}
+
+/** Above this many changed records a list is indexed anew rather than carried over. */
+const CARRY_LIMIT = 2000;
+
+export class AppointmentsIndex {
+  private days: Map<string, Slice> | null = null;
+  private statuses = new Map<AppointmentStatus, Slice>();
+  private countsByStatus: Map<string, number> | null = null;
+  /** The last search: a longer query of the same slice scans only its answer. */
+  private last: { slice: Slice; query: string; hits: Slice } | null = null;
+
+  constructor(
+    readonly list: readonly Appointment[],
+    readonly all: Slice,
+    readonly keys: number[] = all.items.map(startNumber),
+  ) {}
+
+  /** How many appointments hold each status. */
+  counts(): ReadonlyMap<string, number> {
+    if (!this.countsByStatus) {
+      const c = new Map<string, number>();
+      for (const a of this.all.items) c.set(a.status, (c.get(a.status) ?? 0) + 1);
+      this.countsByStatus = c;
+    }
+    return this.countsByStatus;
+  }
+
+  private day(day: string): Slice {
+    if (!this.days) {
+      const days = new Map<string, Slice>();
+      this.all.items.forEach((a, i) => {
+        let s = days.get(a.date);
+        if (!s) days.set(a.date, (s = { items: [], texts: [] }));
+        s.items.push(a);
+        s.texts.push(this.all.texts[i]);
+      });
+      this.days = days;
+    }
+    return this.days.get(day) ?? { items: [], texts: [] };
+  }
+
+  private status(status: AppointmentStatus): Slice {
+    let s = this.statuses.get(status);
+    if (!s) this.statuses.set(status, (s = filterSlice(this.all, (a) => a.status === status)));
+    return s;
+  }
+
+  /** The appointments passing the filters, latest first. */
+  filter(f: { view: "liste" | "jour"; day: string; status: AppointmentStatus | "tous"; search: string }): Appointment[] {
+    let slice: Slice;
+    if (f.view === "jour") slice = f.status === "tous" ? this.day(f.day) : filterSlice(this.day(f.day), (a) => a.status === f.status);
+    else slice = f.status === "tous" ? this.all : this.status(f.status);
+    const query = f.search.trim() === "" ? "" : f.search.toLowerCase();
+    if (query === "" || query.includes(SEP)) return query === "" ? slice.items : [];
+    const last = this.last;
+    const from = last && last.slice === slice && query.startsWith(last.query) ? last.hits : slice;
+    const hits = filterSlice(from, (_, text) => text.includes(query));
+    this.last = { slice, query, hits };
+    return hits.items;
+  }
+}
+
+const indexes = new WeakMap<readonly Appointment[], AppointmentsIndex>();
+
+/** The index of `list`: kept per list, carried over from the previous one when `list` is its changes merged. */
+export function appointmentsIndex(list: readonly Appointment[]): AppointmentsIndex {
+  const known = indexes.get(list);
+  if (known) return known;
+  const delta = listDelta<Appointment>(list);
+  const base = delta ? indexes.get(delta.from) : undefined;
+  const index =
+    delta && base && delta.changed.length + delta.removed.length <= CARRY_LIMIT
+      ? carriedOver(base, list, delta.changed, delta.removed)
+      : new AppointmentsIndex(list, latestFirst(list));
+  indexes.set(list, index);
+  return index;
+}
