@@ -31,8 +31,12 @@ type Meta = { member: string; chunks: number; tag: string | null } | { member: s
 export class EmptiedElsewhere extends Error {}
 
 export interface DeviceStore {
-  /** Every member stored, as it was last written. */
-  read(): Promise<Record<string, Stored>>;
+  /**
+   * Every member stored, as it was last written. Members named in `first`
+   * are read before the others and given to `onFirst` as soon as they are
+   * whole, so a screen can draw before the largest lists are in.
+   */
+  read(options?: { first?: readonly string[]; onFirst?: (members: Record<string, Stored>) => void }): Promise<Record<string, Stored>>;
   /**
    * Writes the members of `next` that differ from `base` (what this page
    * last read or wrote), only the chunks that changed; everything when
@@ -66,8 +70,8 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
   /** The mark of the copy as this page last saw it. */
   let mark: string | undefined;
   return {
-    read: async () => {
-      const { members, mark: seen } = await readAll(db);
+    read: async (options = {}) => {
+      const { members, mark: seen } = await readAll(db, options.first ?? [], options.onFirst);
       mark = seen;
       return members;
     },
@@ -92,30 +96,49 @@ function newMark(): string {
   return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 }
 
-async function readAll(db: IDBPDatabase): Promise<{ members: Record<string, Stored>; mark: string | undefined }> {
+/**
+ * Chunks read per request. Each answer is turned back into records on the
+ * page's thread when it arrives, so a list is read a few chunks at a time:
+ * no single step holds the page for long.
+ */
+const CHUNKS_PER_READ = 2;
+
+async function readAll(
+  db: IDBPDatabase,
+  first: readonly string[],
+  onFirst?: (members: Record<string, Stored>) => void,
+): Promise<{ members: Record<string, Stored>; mark: string | undefined }> {
   const tx = db.transaction([META, CHUNKS], "readonly");
   const metaStore = tx.objectStore(META);
+  const chunkStore = tx.objectStore(CHUNKS);
   const [metas, mark] = await Promise.all([metaStore.getAll() as Promise<unknown[]>, metaStore.get(MARK) as Promise<unknown>]);
   const members: Record<string, Stored> = {};
-  const lists = await Promise.all(
-    metas.map(async (entry) => {
-      if (!entry || typeof entry !== "object" || typeof (entry as Meta).member !== "string") return null;
-      const meta = entry as Meta;
-      if ("value" in meta) {
-        members[meta.member] = { value: meta.value };
-        return null;
-      }
-      if (!Number.isInteger(meta.chunks) || meta.chunks < 0) return null;
-      const chunks = (await tx.objectStore(CHUNKS).getAll(chunkRange(meta.member, 0), meta.chunks)) as unknown[];
+  const found = (name: string, member: Stored) => {
+    members[name] = member;
+  };
+  const valid = metas.filter((entry): entry is Meta => !!entry && typeof entry === "object" && typeof (entry as Meta).member === "string");
+  const rank = (m: Meta) => (first.includes(m.member) ? first.indexOf(m.member) : first.length);
+  const ordered = valid.sort((a, b) => rank(a) - rank(b));
+  for (const meta of ordered) if ("value" in meta) found(meta.member, { value: meta.value });
+  // Requests of one transaction answer in the order they were made: the first members arrive first.
+  const lists = ordered.map((meta) => {
+    if ("value" in meta || !Number.isInteger(meta.chunks) || meta.chunks < 0) return Promise.resolve();
+    const reads: Array<Promise<unknown[]>> = [];
+    for (let k = 0; k < meta.chunks; k += CHUNKS_PER_READ) {
+      const upTo = Math.min(meta.chunks, k + CHUNKS_PER_READ) - 1;
+      reads.push(chunkStore.getAll(IDBKeyRange.bound([meta.member, k], [meta.member, upTo])) as Promise<unknown[]>);
+    }
+    return Promise.all(reads).then((parts) => {
+      const chunks = parts.flat(1);
       // A list whose chunks are not all there is not used at all.
-      if (chunks.length !== meta.chunks || !chunks.every(Array.isArray)) return null;
-      return [meta.member, ([] as unknown[]).concat(...(chunks as unknown[][])), meta.tag] as const;
-    }),
-  );
+      if (chunks.length !== meta.chunks || !chunks.every(Array.isArray)) return;
+      found(meta.member, { list: ([] as unknown[]).concat(...(chunks as unknown[][])), tag: typeof meta.tag === "string" ? meta.tag : null });
+    });
+  });
+  const firsts = lists.filter((_, i) => first.includes(ordered[i].member));
+  if (onFirst) void Promise.all(firsts).then(() => onFirst(Object.fromEntries(Object.entries(members).filter(([name]) => first.includes(name)))));
+  await Promise.all(lists);
   await tx.done;
-  for (const entry of lists) {
-    if (entry) members[entry[0]] = { list: entry[1], tag: typeof entry[2] === "string" ? entry[2] : null };
-  }
   return { members, mark: typeof mark === "string" ? mark : undefined };
 }
 
@@ -153,6 +176,9 @@ function plan(next: Record<string, Stored>, base: Record<string, Stored>): Plan 
   return { puts, drops };
 }
 
+/** Puts made at once: two chunks of records. */
+const PUTS_PER_STEP = 2;
+
 /** Writes in one transaction and answers the copy's new mark. */
 async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base: Record<string, Stored>, seen: string | undefined): Promise<string | undefined> {
   const changes = plan(next, base);
@@ -172,11 +198,28 @@ async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base
   try {
     // A failed request fails the transaction, which `done` reports once.
     for (const range of changes.drops) tx.objectStore(CHUNKS).delete(range).catch(ignore);
-    for (const [store, key, value] of changes.puts) tx.objectStore(store).put(value, key).catch(ignore);
+    // Records are copied for the database on the page's thread as each put is
+    // made: a few at a time, each batch once the one before is written, so a
+    // whole snapshot never holds the page in one step. The transaction stays
+    // open between them (each batch starts from the answer of the last).
+    for (let i = 0; i < changes.puts.length; i += PUTS_PER_STEP) {
+      const step: Array<Promise<unknown>> = [];
+      for (const [store, key, value] of changes.puts.slice(i, i + PUTS_PER_STEP)) {
+        const put = tx.objectStore(store).put(value, key);
+        // Heard through the batch, or through `done` when a later put throws first.
+        put.catch(ignore);
+        step.push(put);
+      }
+      await Promise.all(step);
+    }
     tx.objectStore(META).put(mark, MARK).catch(ignore);
   } catch (err) {
     // A record that cannot be stored: nothing of this write may land without the rest.
-    tx.abort();
+    try {
+      tx.abort();
+    } catch {
+      // Already ended by the failed request.
+    }
     tx.done.catch(ignore);
     throw err;
   }
