@@ -102,6 +102,7 @@ function newMark(): string {
  * no single step holds the page for long.
  */
 const CHUNKS_PER_READ = 2;
+const READS_IN_FLIGHT = 2;
 
 async function readAll(
   db: IDBPDatabase,
@@ -120,24 +121,45 @@ async function readAll(
   const rank = (m: Meta) => (first.includes(m.member) ? first.indexOf(m.member) : first.length);
   const ordered = valid.sort((a, b) => rank(a) - rank(b));
   for (const meta of ordered) if ("value" in meta) found(meta.member, { value: meta.value });
-  // Requests of one transaction answer in the order they were made: the first members arrive first.
+  // A few reads in flight at once, each next one asked for when one answers:
+  // the browser hands answers over as they come, and an answer holds the page
+  // only while its own records are rebuilt. The first members come first.
+  const jobs: Array<{ range: IDBKeyRange; parts: unknown[][]; at: number }> = [];
   const lists = ordered.map((meta) => {
-    if ("value" in meta || !Number.isInteger(meta.chunks) || meta.chunks < 0) return Promise.resolve();
-    const reads: Array<Promise<unknown[]>> = [];
+    if ("value" in meta || !Number.isInteger(meta.chunks) || meta.chunks < 0) return null;
+    const mine: typeof jobs = [];
     for (let k = 0; k < meta.chunks; k += CHUNKS_PER_READ) {
       const upTo = Math.min(meta.chunks, k + CHUNKS_PER_READ) - 1;
-      reads.push(chunkStore.getAll(IDBKeyRange.bound([meta.member, k], [meta.member, upTo])) as Promise<unknown[]>);
+      mine.push({ range: IDBKeyRange.bound([meta.member, k], [meta.member, upTo]), parts: [], at: jobs.length + mine.length });
     }
-    return Promise.all(reads).then((parts) => {
-      const chunks = parts.flat(1);
-      // A list whose chunks are not all there is not used at all.
-      if (chunks.length !== meta.chunks || !chunks.every(Array.isArray)) return;
-      found(meta.member, { list: ([] as unknown[]).concat(...(chunks as unknown[][])), tag: typeof meta.tag === "string" ? meta.tag : null });
-    });
+    jobs.push(...mine);
+    return { meta, mine };
   });
-  const firsts = lists.filter((_, i) => first.includes(ordered[i].member));
+  const done: Array<Promise<void> | undefined> = new Array(jobs.length);
+  const resolvers: Array<() => void> = [];
+  for (let i = 0; i < jobs.length; i++) done[i] = new Promise<void>((resolve) => (resolvers[i] = resolve));
+  let next = 0;
+  const pump = async () => {
+    while (next < jobs.length) {
+      const i = next++;
+      jobs[i].parts = (await chunkStore.getAll(jobs[i].range)) as unknown[][];
+      resolvers[i]();
+    }
+  };
+  const pumps = Promise.all(Array.from({ length: Math.min(READS_IN_FLIGHT, jobs.length) }, pump));
+  const whole = lists.map(async (entry) => {
+    if (!entry) return;
+    const { meta, mine } = entry;
+    await Promise.all(mine.map((job) => done[job.at]));
+    const chunks = mine.flatMap((job) => job.parts);
+    // A list whose chunks are not all there is not used at all.
+    if (chunks.length !== meta.chunks || !chunks.every(Array.isArray)) return;
+    found(meta.member, { list: ([] as unknown[]).concat(...chunks), tag: typeof meta.tag === "string" ? meta.tag : null });
+  });
+  const firsts = whole.filter((_, i) => first.includes(ordered[i].member));
   if (onFirst) void Promise.all(firsts).then(() => onFirst(Object.fromEntries(Object.entries(members).filter(([name]) => first.includes(name)))));
-  await Promise.all(lists);
+  await pumps;
+  await Promise.all(whole);
   await tx.done;
   return { members, mark: typeof mark === "string" ? mark : undefined };
 }

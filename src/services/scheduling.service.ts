@@ -34,9 +34,8 @@ export function useAppointments(): Appointment[] {
 const NO_APPOINTMENTS: Appointment[] = [];
 const byPatient = new WeakMap<readonly Appointment[], Map<string, Appointment[]>>();
 
-/** A patient's appointments in list order, from groups made once per list (a patient's sheet opens at once). */
-function appointmentsOfPatient(list: readonly Appointment[], patientId: string | null | undefined): Appointment[] {
-  if (!patientId) return NO_APPOINTMENTS;
+/** Each patient's appointments in list order, grouped once per list (a patient's sheet opens at once, the register counts them). */
+export function appointmentsByPatient(list: readonly Appointment[]): ReadonlyMap<string, Appointment[]> {
   let groups = byPatient.get(list);
   if (!groups) {
     groups = new Map();
@@ -48,12 +47,12 @@ function appointmentsOfPatient(list: readonly Appointment[], patientId: string |
     }
     byPatient.set(list, groups);
   }
-  return groups.get(patientId) ?? NO_APPOINTMENTS;
+  return groups;
 }
 
 export function usePatientAppointments(patientId: string | null | undefined): Appointment[] {
   const all = useAppointments();
-  return useMemo(() => appointmentsOfPatient(all, patientId), [all, patientId]);
+  return useMemo(() => (patientId ? (appointmentsByPatient(all).get(patientId) ?? NO_APPOINTMENTS) : NO_APPOINTMENTS), [all, patientId]);
 }
 
 const NO_ATTACHMENTS: Attachment[] = [];

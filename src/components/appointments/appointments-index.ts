@@ -10,7 +10,7 @@ import { listDelta } from "../../lib/list-changes";
 /** Appointments in console order, each beside its search text. */
 interface Slice {
   items: Appointment[];
-  texts: string[];
+  texts: Array<string | undefined>;
 }
 
 /** Fields apart: a query never matches across two of them. */
@@ -18,27 +18,36 @@ const SEP = "\u0000";
 
 const searchText = (a: Appointment) => `${a.patientName ?? ""}${SEP}${a.phone ?? ""}${SEP}${a.ref ?? ""}${SEP}${a.examTitle ?? ""}`.toLowerCase();
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
-const TIME = /^(\d{2}):(\d{2})/;
+const digit = (text: string, i: number) => {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : NaN;
+};
+const digits = (text: string, from: number, n: number) => {
+  let v = 0;
+  for (let i = from; i < from + n; i++) v = v * 10 + digit(text, i);
+  return v;
+};
 
 /**
  * A number that orders as "date time" does for well-formed values (day and
  * minute of day); anything else sorts after them, as a text starting with a
- * letter or nothing would sort before digits in descending order.
+ * letter or nothing would sort before digits in descending order. Read digit
+ * by digit: it runs for every record of the list.
  */
 function startNumber(a: Appointment): number {
-  const d = DATE.exec(a.date ?? "");
-  if (!d) return 0;
-  const t = TIME.exec(a.time ?? "");
-  const day = Number(d[1]) * 372 + Number(d[2]) * 31 + Number(d[3]);
-  return day * 1440 + (t ? Number(t[1]) * 60 + Number(t[2]) + 1 : 0);
+  const date = a.date ?? "";
+  const time = a.time ?? "";
+  const day = date.charCodeAt(4) === 45 && date.charCodeAt(7) === 45 ? digits(date, 0, 4) * 372 + digits(date, 5, 2) * 31 + digits(date, 8, 2) : NaN;
+  if (Number.isNaN(day)) return 0;
+  const minute = time.charCodeAt(2) === 58 ? digits(time, 0, 2) * 60 + digits(time, 3, 2) + 1 : NaN;
+  return day * 1440 + (Number.isNaN(minute) ? 0 : minute);
 }
 
-function latestFirst(list: readonly Appointment[]): Slice {
+function latestFirst(list: readonly Appointment[]): { slice: Slice; keys: number[] } {
   const n = list.length;
   const keys = list.map(startNumber);
   const items = new Array<Appointment>(n);
-  const texts = new Array<string>(n);
+  const sorted = new Array<number>(n);
   // One numeric sort of key and position packed together: latest first, equal starts in list order.
   const scale = 2 ** Math.max(1, Math.ceil(Math.log2(n + 1)));
   const packed = new Float64Array(n);
@@ -47,14 +56,15 @@ function latestFirst(list: readonly Appointment[]): Slice {
   for (let k = 0; k < n; k++) {
     const i = n - 1 - (packed[n - 1 - k] % scale);
     items[k] = list[i];
-    texts[k] = searchText(list[i]);
+    sorted[k] = keys[i];
   }
-  return { items, texts };
+  // The search texts come after, a slice at a time (see AppointmentsIndex).
+  return { slice: { items, texts: new Array<string>(n) }, keys: sorted };
 }
 
-function filterSlice(slice: Slice, keep: (a: Appointment, text: string) => boolean): Slice {
+function filterSlice(slice: Slice, keep: (a: Appointment, text: string | undefined) => boolean): Slice {
   const items: Appointment[] = [];
-  const texts: string[] = [];
+  const texts: Array<string | undefined> = [];
   for (let i = 0; i < slice.items.length; i++) {
     if (keep(slice.items[i], slice.texts[i])) {
       items.push(slice.items[i]);
@@ -81,7 +91,7 @@ function carriedOver(from: AppointmentsIndex, list: readonly Appointment[], chan
   const changedById = new Map(changed.map((a) => [a.id, a]));
   const gone = new Set(removed);
   const items: Appointment[] = [];
-  const texts: string[] = [];
+  const texts: Array<string | undefined> = [];
   const keys: number[] = [];
   const old = from.all;
   for (let i = 0; i < old.items.length; i++) {
@@ -109,8 +119,13 @@ function carriedOver(from: AppointmentsIndex, list: readonly Appointment[], chan
     texts.splice(at, 0, searchText(a));
     keys.splice(at, 0, key);
   }
-  return new AppointmentsIndex(list, slice, keys);
+  const index = new AppointmentsIndex(list, slice, keys, 0);
+  index.prepareSoon();
+  return index;
 }
+
+/** Search texts made per step in the background: a few milliseconds on a phone. */
+const TEXTS_PER_STEP = 4000;
 
 /** Above this many changed records a list is indexed anew rather than carried over. */
 const CARRY_LIMIT = 2000;
@@ -125,8 +140,27 @@ export class AppointmentsIndex {
   constructor(
     readonly list: readonly Appointment[],
     readonly all: Slice,
-    readonly keys: number[] = all.items.map(startNumber),
+    readonly keys: number[],
+    /** Records from the first whose search text is made; the others' are made in the background or at the first search. */
+    private texted: number,
   ) {}
+
+  /** Makes the search texts a slice at a time between other work, so that the first search finds them ready. */
+  prepareSoon(): void {
+    if (typeof window === "undefined" || this.texted >= this.all.items.length) return;
+    const step = () => {
+      this.textsUpTo(this.texted + TEXTS_PER_STEP);
+      if (this.texted < this.all.items.length) setTimeout(step, 0);
+    };
+    setTimeout(step, 0);
+  }
+
+  private textsUpTo(end: number): void {
+    const { items, texts } = this.all;
+    const upTo = Math.min(end, items.length);
+    for (let i = this.texted; i < upTo; i++) texts[i] ??= searchText(items[i]);
+    this.texted = Math.max(this.texted, upTo);
+  }
 
   /** How many appointments hold each status. */
   counts(): ReadonlyMap<string, number> {
@@ -165,15 +199,24 @@ export class AppointmentsIndex {
     else slice = f.status === "tous" ? this.all : this.status(f.status);
     const query = f.search.trim() === "" ? "" : f.search.toLowerCase();
     if (query === "" || query.includes(SEP)) return query === "" ? slice.items : [];
+    this.textsUpTo(Infinity);
     const last = this.last;
     const from = last && last.slice === slice && query.startsWith(last.query) ? last.hits : slice;
-    const hits = filterSlice(from, (_, text) => text.includes(query));
+    // A group made before the background texts were ready holds gaps: their texts are made here.
+    const hits = filterSlice(from, (a, text) => (text ?? searchText(a)).includes(query));
     this.last = { slice, query, hits };
     return hits.items;
   }
 }
 
 const indexes = new WeakMap<readonly Appointment[], AppointmentsIndex>();
+
+function fresh(list: readonly Appointment[]): AppointmentsIndex {
+  const { slice, keys } = latestFirst(list);
+  const index = new AppointmentsIndex(list, slice, keys, 0);
+  index.prepareSoon();
+  return index;
+}
 
 /** The index of `list`: kept per list, carried over from the previous one when `list` is its changes merged. */
 export function appointmentsIndex(list: readonly Appointment[]): AppointmentsIndex {
@@ -184,7 +227,7 @@ export function appointmentsIndex(list: readonly Appointment[]): AppointmentsInd
   const index =
     delta && base && delta.changed.length + delta.removed.length <= CARRY_LIMIT
       ? carriedOver(base, list, delta.changed, delta.removed)
-      : new AppointmentsIndex(list, latestFirst(list));
+      : fresh(list);
   indexes.set(list, index);
   return index;
 }
