@@ -1,6 +1,8 @@
-// Turns a large answer's bytes into records away from the page's thread and
-// sends a list back a slice at a time: the page takes each slice in a step of
-// its own, so reading 75,000 records never holds it for long.
+// Parses a large answer's bytes away from the page's thread and sends a list
+// back a slice at a time, each slice as its own JSON text: the page parses
+// each in a step of its own (a text crosses at once, and parsing it is
+// quicker than rebuilding records copied across), so reading 75,000 records
+// never holds it for long.
 const SLICE = 1000;
 
 interface Scope {
@@ -22,6 +24,6 @@ scope.onmessage = (event) => {
     scope.postMessage({ id, whole: value });
     return;
   }
-  for (let i = 0; i < value.length; i += SLICE) scope.postMessage({ id, part: value.slice(i, i + SLICE) });
+  for (let i = 0; i < value.length; i += SLICE) scope.postMessage({ id, part: JSON.stringify(value.slice(i, i + SLICE)) });
   scope.postMessage({ id, end: true });
 };

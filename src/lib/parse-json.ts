@@ -9,12 +9,12 @@ let ids = 0;
 function startWorker(): Worker | null {
   try {
     const w = new Worker(new URL("./json-worker.ts", import.meta.url), { type: "module" });
-    w.onmessage = (event: MessageEvent<{ id: number; part?: unknown[]; end?: true; whole?: unknown; error?: string }>) => {
+    w.onmessage = (event: MessageEvent<{ id: number; part?: string; end?: true; whole?: unknown; error?: string }>) => {
       const m = event.data;
       const w8 = waiting.get(m.id);
       if (!w8) return;
-      if (m.part) {
-        w8.parts.push(m.part);
+      if (m.part !== undefined) {
+        w8.parts.push(JSON.parse(m.part) as unknown[]);
         return;
       }
       waiting.delete(m.id);
@@ -23,7 +23,7 @@ function startWorker(): Worker | null {
       else w8.resolve(m.whole);
     };
     w.onerror = () => {
-      // A worker that cannot run: what it was given is parsed here, and the next answers too.
+      // A worker that cannot run: the answers after are parsed here.
       worker = null;
       for (const [, w8] of waiting) w8.reject(new Error("worker"));
       waiting.clear();
@@ -41,16 +41,10 @@ export async function parseJsonOffThread(bytes: ArrayBuffer): Promise<unknown> {
   if (worker === undefined) worker = typeof Worker === "function" ? startWorker() : null;
   const w = worker;
   if (!w) return parseHere(bytes);
-  // Kept for the page in case the worker fails before it answers.
-  const copy = bytes.slice(0);
   const id = ++ids;
-  try {
-    return await new Promise((resolve, reject) => {
-      waiting.set(id, { parts: [], resolve, reject });
-      w.postMessage({ id, bytes }, [bytes]);
-    });
-  } catch (err) {
-    if (err instanceof SyntaxError) throw err;
-    return parseHere(copy);
-  }
+  // The bytes move to the worker: a worker failing meanwhile fails this read, and the next pass parses here.
+  return new Promise((resolve, reject) => {
+    waiting.set(id, { parts: [], resolve, reject });
+    w.postMessage({ id, bytes }, [bytes]);
+  });
 }
