@@ -13,10 +13,16 @@
 import { openDB, type IDBPDatabase } from "idb";
 
 const NAME = "vlm_device";
-const VERSION = 1;
+/** 2: chunks are JSON texts (1 held records); a copy of an older layout is dropped and read again from the backend. */
+const VERSION = 2;
 /** Member name → how it is stored (a list's chunk count and ETag, or a value); and the last write's mark. */
 const META = "meta";
-/** [member, index] → the records of one chunk, in list order. */
+/**
+ * [member, index] → the records of one chunk, in list order, as one JSON
+ * text: the browser copies a text in and out of the database at once, where
+ * records are rebuilt one field at a time on the page's thread; JSON's own
+ * parser is quicker than that, and every record here came as JSON.
+ */
 const CHUNKS = "chunks";
 const MARK = "#mark";
 
@@ -92,6 +98,16 @@ const ignore = () => {};
 
 const chunkRange = (member: string, from: number) => IDBKeyRange.bound([member, from], [member, Infinity]);
 
+/** A stored chunk's records, or null when it is not a list's chunk. */
+function fromText(chunk: unknown): unknown {
+  if (typeof chunk !== "string") return null;
+  try {
+    return JSON.parse(chunk);
+  } catch {
+    return null;
+  }
+}
+
 function newMark(): string {
   return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 }
@@ -124,7 +140,7 @@ async function readAll(
   // A few reads in flight at once, each next one asked for when one answers:
   // the browser hands answers over as they come, and an answer holds the page
   // only while its own records are rebuilt. The first members come first.
-  const jobs: Array<{ range: IDBKeyRange; parts: unknown[][]; at: number }> = [];
+  const jobs: Array<{ range: IDBKeyRange; parts: unknown[]; at: number }> = [];
   const lists = ordered.map((meta) => {
     if ("value" in meta || !Number.isInteger(meta.chunks) || meta.chunks < 0) return null;
     const mine: typeof jobs = [];
@@ -142,7 +158,7 @@ async function readAll(
   const pump = async () => {
     while (next < jobs.length) {
       const i = next++;
-      jobs[i].parts = (await chunkStore.getAll(jobs[i].range)) as unknown[][];
+      jobs[i].parts = (await chunkStore.getAll(jobs[i].range)) as unknown[];
       resolvers[i]();
     }
   };
@@ -151,7 +167,7 @@ async function readAll(
     if (!entry) return;
     const { meta, mine } = entry;
     await Promise.all(mine.map((job) => done[job.at]));
-    const chunks = mine.flatMap((job) => job.parts);
+    const chunks = mine.flatMap((job) => job.parts.map(fromText));
     // A list whose chunks are not all there is not used at all.
     if (chunks.length !== meta.chunks || !chunks.every(Array.isArray)) return;
     found(meta.member, { list: ([] as unknown[]).concat(...chunks), tag: typeof meta.tag === "string" ? meta.tag : null });
@@ -190,7 +206,7 @@ function plan(next: Record<string, Stored>, base: Record<string, Stored>): Plan 
     const count = Math.ceil(now.list.length / CHUNK_SIZE);
     for (let k = 0; k < count; k++) {
       if (old && sameChunk(old.list, now.list, k)) continue;
-      puts.push([CHUNKS, [member, k], now.list.slice(k * CHUNK_SIZE, (k + 1) * CHUNK_SIZE)]);
+      puts.push([CHUNKS, [member, k], JSON.stringify(now.list.slice(k * CHUNK_SIZE, (k + 1) * CHUNK_SIZE))]);
     }
     if (!old || Math.ceil(old.list.length / CHUNK_SIZE) > count) drops.push(chunkRange(member, count));
     puts.push([META, member, { member, chunks: count, tag: now.tag }]);

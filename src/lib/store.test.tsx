@@ -200,7 +200,7 @@ describe("the device's copy", () => {
     await first.storeSettled();
     const db = await openDB("vlm_device");
     await db.put("meta", { member: "patients", chunks: 1, tag: '"patients.1.abc"' }, "patients");
-    await db.put("chunks", [{ id: "p_1", firstName: "Awa", vitals: { heightCm: 170 } }], ["patients", 0]);
+    await db.put("chunks", JSON.stringify([{ id: "p_1", firstName: "Awa", vitals: { heightCm: 170 } }]), ["patients", 0]);
     // A list whose chunks are missing, a list that is not one, settings that are not a record.
     await db.put("meta", { member: "appointments", chunks: 5, tag: null }, "appointments");
     await db.put("meta", { member: "stock", value: "broken" }, "stock");
