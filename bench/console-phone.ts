@@ -179,6 +179,7 @@ try {
   const reloads: Load[] = [];
   const answers: number[] = [];
   const searchTasks: Array<[number, number]> = [];
+  let firstRunKeys = "";
   const sheets: number[] = [];
   for (let run = 0; run < LOADS; run++) {
     const context: BrowserContext = await browser.newContext({ ...phone, baseURL: server.origin, storageState: signedIn });
@@ -217,6 +218,10 @@ try {
     const p = await perfOf(page);
     const searchTo = await page.evaluate(() => performance.now());
     for (const k of p.keys) if (k.end) answers.push(k.end - k.t0);
+    if (run === 0) {
+      const typed = TYPED.flatMap((text) => [...text].map((_, i) => text.slice(0, i + 1)));
+      firstRunKeys = p.keys.map((k, i) => `${typed[i] ?? "?"} ${fmt(k.end - k.t0, 0)}`).join(" · ");
+    }
     searchTasks.push(...p.longtasks.filter(([start]) => start >= searchFrom && start <= searchTo));
 
     // Opening a patient from the register: the click to the frame that shows the sheet.
@@ -239,6 +244,7 @@ try {
   const sorted = [...answers].sort((a, b) => a - b);
   const searchLongest = Math.max(0, ...searchTasks.map(([, d]) => d));
   row("search, per keystroke (median / worst)", fmt(median(answers), 1), fmt(sorted[sorted.length - 1] ?? NaN, 1));
+  console.log(`  keystrokes of the first run, ms: ${firstRunKeys}`);
   row("search: longest task / long tasks in all", fmt(searchLongest, 0), fmt(searchTasks.reduce((s, [, d]) => s + d, 0), 0));
   row("opening a patient's sheet (median / worst)", fmt(median(sheets), 0), fmt(Math.max(...sheets), 0));
   for (const { name, profile } of profiles) printProfile(name, profile);

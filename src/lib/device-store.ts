@@ -16,14 +16,14 @@ const NAME = "vlm_device";
 /** 2: chunks are JSON texts (1 held records); a copy of an older layout is dropped and read again from the backend. */
 const VERSION = 2;
 /** Member name → how it is stored (a list's chunk count and ETag, or a value); and the last write's mark. */
-const META = "meta";
+const META = "meta" as const;
 /**
  * [member, index] → the records of one chunk, in list order, as one JSON
  * text: the browser copies a text in and out of the database at once, where
  * records are rebuilt one field at a time on the page's thread; JSON's own
  * parser is quicker than that, and every record here came as JSON.
  */
-const CHUNKS = "chunks";
+const CHUNKS = "chunks" as const;
 const MARK = "#mark";
 
 export const CHUNK_SIZE = 500;
@@ -158,7 +158,8 @@ async function readAll(
   const pump = async () => {
     while (next < jobs.length) {
       const i = next++;
-      jobs[i].parts = (await chunkStore.getAll(jobs[i].range)) as unknown[];
+      // Parsed as each answer comes, never a whole list in one step.
+      jobs[i].parts = ((await chunkStore.getAll(jobs[i].range)) as unknown[]).map(fromText);
       resolvers[i]();
     }
   };
@@ -167,7 +168,7 @@ async function readAll(
     if (!entry) return;
     const { meta, mine } = entry;
     await Promise.all(mine.map((job) => done[job.at]));
-    const chunks = mine.flatMap((job) => job.parts.map(fromText));
+    const chunks = mine.flatMap((job) => job.parts);
     // A list whose chunks are not all there is not used at all.
     if (chunks.length !== meta.chunks || !chunks.every(Array.isArray)) return;
     found(meta.member, { list: ([] as unknown[]).concat(...chunks), tag: typeof meta.tag === "string" ? meta.tag : null });
@@ -189,7 +190,10 @@ function sameChunk(a: readonly unknown[], b: readonly unknown[], k: number): boo
   return true;
 }
 
-type Plan = { puts: Array<[string, IDBValidKey, unknown]>; drops: IDBKeyRange[] };
+/** A chunk's records, turned into their text only when their put is made. */
+type ChunkRecords = { records: readonly unknown[] };
+
+type Plan = { puts: Array<[typeof META, IDBValidKey, unknown] | [typeof CHUNKS, IDBValidKey, ChunkRecords]>; drops: IDBKeyRange[] };
 
 /** The writes that turn `base` into `next`; with `base` empty, every member whole. */
 function plan(next: Record<string, Stored>, base: Record<string, Stored>): Plan {
@@ -206,7 +210,7 @@ function plan(next: Record<string, Stored>, base: Record<string, Stored>): Plan 
     const count = Math.ceil(now.list.length / CHUNK_SIZE);
     for (let k = 0; k < count; k++) {
       if (old && sameChunk(old.list, now.list, k)) continue;
-      puts.push([CHUNKS, [member, k], JSON.stringify(now.list.slice(k * CHUNK_SIZE, (k + 1) * CHUNK_SIZE))]);
+      puts.push([CHUNKS, [member, k], { records: now.list.slice(k * CHUNK_SIZE, (k + 1) * CHUNK_SIZE) }]);
     }
     if (!old || Math.ceil(old.list.length / CHUNK_SIZE) > count) drops.push(chunkRange(member, count));
     puts.push([META, member, { member, chunks: count, tag: now.tag }]);
@@ -243,7 +247,7 @@ async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base
     for (let i = 0; i < changes.puts.length; i += PUTS_PER_STEP) {
       const step: Array<Promise<unknown>> = [];
       for (const [store, key, value] of changes.puts.slice(i, i + PUTS_PER_STEP)) {
-        const put = tx.objectStore(store).put(value, key);
+        const put = tx.objectStore(store).put(store === CHUNKS ? JSON.stringify((value as ChunkRecords).records) : value, key);
         // Heard through the batch, or through `done` when a later put throws first.
         put.catch(ignore);
         step.push(put);
