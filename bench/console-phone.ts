@@ -4,7 +4,8 @@
 // staff list, the journal included). Measured in the page from the browser's
 // own clock: when the console is usable from an empty device and on a reload
 // with the stored copy, the long tasks while loading and while searching,
-// each keystroke's answer, and opening a patient's sheet from the register.
+// each keystroke's answer (to the first frame that shows the list changed),
+// and opening a patient's sheet from the register.
 // BENCH_PROFILE=<folder> also writes Chromium's CPU profile of each load and
 // prints the functions that took the most time.
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -29,18 +30,23 @@ const OBSERVE = `
   window.__perf = { longtasks: [], rowsAt: 0, keys: [], clickAt: 0, sheetAt: 0 };
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__perf.longtasks.push([e.startTime, e.duration]); }).observe({ type: "longtask", buffered: true });
   let key = null;
-  const frame = (k) => requestAnimationFrame(() => { k.end = performance.now(); });
+  // The first frame after the keystroke changed the page (or after the keystroke, when it changed nothing).
+  const frame = (k) => requestAnimationFrame(() => { if (!k.end) k.end = performance.now(); });
   new MutationObserver(() => {
     const p = window.__perf;
     if (!p.rowsAt && document.querySelector("[data-appointment]")) p.rowsAt = performance.now();
-    if (key && performance.now() - key.t0 < 1500) frame(key);
+    if (key && !key.changed && performance.now() - key.t0 < 1500) {
+      key.changed = true;
+      key.end = 0;
+      frame(key);
+    }
     if (p.clickAt && !p.sheetAt && document.querySelector("[data-testid=patient-sheet] h2")) {
       requestAnimationFrame(() => { p.sheetAt = performance.now(); });
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   document.addEventListener("keydown", (e) => {
     if (!(e.target instanceof HTMLInputElement) || e.target.type !== "search") return;
-    key = { t0: performance.now(), end: 0 };
+    key = { t0: performance.now(), end: 0, changed: false };
     window.__perf.keys.push(key);
     frame(key);
   }, true);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Appointment } from "../../domain/types";
 import { mergeListChanges } from "../../lib/list-changes";
-import { appointmentsIndex } from "./appointments-index";
+import { appointmentsIndex, appointmentsIndexSoon } from "./appointments-index";
 
 function appt(i: number, over: Partial<Appointment> = {}): Appointment {
   return {
@@ -62,6 +62,13 @@ describe("the appointments index", () => {
       expect(ids(carried.filter({ ...all, search }))).toEqual(plainly(merged, { ...all, search }));
     }
     expect(carried.counts().get("demande")).toBe(merged.filter((a) => a.status === "demande").length);
+  });
+
+  it("made a step at a time, answers as one made at once", async () => {
+    const copy = [...list].reverse();
+    const soon = await appointmentsIndexSoon(copy);
+    for (const f of [all, { ...all, search: "nom4" }, { ...all, status: "demande" as const }]) expect(ids(soon.filter(f))).toEqual(plainly(copy, f));
+    expect(await appointmentsIndexSoon(copy)).toBe(soon);
   });
 
   it("puts records without a usable date or time after every dated one", () => {

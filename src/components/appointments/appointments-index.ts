@@ -43,9 +43,9 @@ function startNumber(a: Appointment): number {
   return day * 1440 + (Number.isNaN(minute) ? 0 : minute);
 }
 
-function latestFirst(list: readonly Appointment[]): { slice: Slice; keys: number[] } {
+function latestFirst(list: readonly Appointment[], startKeys?: number[]): { slice: Slice; keys: number[] } {
   const n = list.length;
-  const keys = list.map(startNumber);
+  const keys = startKeys ?? list.map(startNumber);
   const items = new Array<Appointment>(n);
   const sorted = new Array<number>(n);
   // One numeric sort of key and position packed together: latest first, equal starts in list order.
@@ -165,9 +165,9 @@ export class AppointmentsIndex {
   /** How many appointments hold each status. */
   counts(): ReadonlyMap<string, number> {
     if (!this.countsByStatus) {
-      const c = new Map<string, number>();
-      for (const a of this.all.items) c.set(a.status, (c.get(a.status) ?? 0) + 1);
-      this.countsByStatus = c;
+      const c: Record<string, number> = Object.create(null) as Record<string, number>;
+      for (const a of this.all.items) c[a.status] = (c[a.status] ?? 0) + 1;
+      this.countsByStatus = new Map(Object.entries(c));
     }
     return this.countsByStatus;
   }
@@ -211,8 +211,50 @@ export class AppointmentsIndex {
 
 const indexes = new WeakMap<readonly Appointment[], AppointmentsIndex>();
 
-function fresh(list: readonly Appointment[]): AppointmentsIndex {
-  const { slice, keys } = latestFirst(list);
+/** The index of `list` if it is made already, or can be made at once from the previous list's. */
+export function quickAppointmentsIndex(list: readonly Appointment[]): AppointmentsIndex | undefined {
+  const known = indexes.get(list);
+  if (known) return known;
+  const delta = listDelta<Appointment>(list);
+  const base = delta ? indexes.get(delta.from) : undefined;
+  if (!delta || !base || delta.changed.length + delta.removed.length > CARRY_LIMIT) return undefined;
+  const index = carriedOver(base, list, delta.changed, delta.removed);
+  indexes.set(list, index);
+  return index;
+}
+
+/** Records read per step when a large list is indexed anew. */
+const KEYS_PER_STEP = 8000;
+
+const nextStep = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The index of `list`, made between other work when it is new and large (a
+ * list read whole: the device's copy, a first synchronisation), so that no
+ * step holds the page for long; at once otherwise.
+ */
+export async function appointmentsIndexSoon(list: readonly Appointment[]): Promise<AppointmentsIndex> {
+  const ready = quickAppointmentsIndex(list);
+  if (ready) return ready;
+  const n = list.length;
+  const keys = new Array<number>(n);
+  for (let from = 0; from < n; from += KEYS_PER_STEP) {
+    const upTo = Math.min(n, from + KEYS_PER_STEP);
+    for (let i = from; i < upTo; i++) keys[i] = startNumber(list[i]);
+    await nextStep();
+  }
+  // Made meanwhile by a draw that could not wait.
+  const made = indexes.get(list);
+  if (made) return made;
+  const index = fresh(list, keys);
+  indexes.set(list, index);
+  await nextStep();
+  index.counts();
+  return index;
+}
+
+function fresh(list: readonly Appointment[], startKeys?: number[]): AppointmentsIndex {
+  const { slice, keys } = latestFirst(list, startKeys);
   const index = new AppointmentsIndex(list, slice, keys, 0);
   index.prepareSoon();
   return index;
@@ -220,14 +262,9 @@ function fresh(list: readonly Appointment[]): AppointmentsIndex {
 
 /** The index of `list`: kept per list, carried over from the previous one when `list` is its changes merged. */
 export function appointmentsIndex(list: readonly Appointment[]): AppointmentsIndex {
-  const known = indexes.get(list);
-  if (known) return known;
-  const delta = listDelta<Appointment>(list);
-  const base = delta ? indexes.get(delta.from) : undefined;
-  const index =
-    delta && base && delta.changed.length + delta.removed.length <= CARRY_LIMIT
-      ? carriedOver(base, list, delta.changed, delta.removed)
-      : fresh(list);
+  const ready = quickAppointmentsIndex(list);
+  if (ready) return ready;
+  const index = fresh(list);
   indexes.set(list, index);
   return index;
 }

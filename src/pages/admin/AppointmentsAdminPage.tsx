@@ -6,8 +6,8 @@ import { AppointmentDrawer } from "../../components/appointments/AppointmentDraw
 import { ExamSafetyNote } from "../../components/appointments/ExamSafetyNote";
 import { StaffBookingDrawer, bookingRequestOf, type BookingStart } from "../../components/appointments/StaffBookingDrawer";
 import { rowMoves, type MoveKey } from "../../components/appointments/appointment-moves";
-import { appointmentsCsv, filterAppointments, type ConsoleView } from "../../components/appointments/appointments-list";
-import { appointmentsIndex } from "../../components/appointments/appointments-index";
+import { appointmentsCsv, type ConsoleView } from "../../components/appointments/appointments-list";
+import { useAppointmentsIndex } from "../../components/appointments/use-appointments-index";
 import { useWindowRows } from "../../components/kit/use-window-rows";
 import { sourceKey } from "../../components/appointments/sources";
 import { Button, DataTable, PageTitle, SegmentedControl, Select, StatusBadge, TextInput } from "../../components/kit";
@@ -20,6 +20,9 @@ import { loadLanguage, useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
 import { STATUS_ORDER, STATUS_STYLES, statusLabel } from "../../lib/status";
 import { appointmentsApi, useAppointments } from "../../services/scheduling.service";
+
+const NOTHING: Appointment[] = [];
+const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 
 export default function AppointmentsAdminPage() {
   const { t, lang } = useI18n();
@@ -39,8 +42,10 @@ export default function AppointmentsAdminPage() {
   const booker = can("appointments.write");
   const wide = useWideScreen();
 
-  const shown = useMemo(() => filterAppointments(all, { view, day, status, search }), [all, view, day, status, search]);
-  const counts = useMemo(() => appointmentsIndex(all).counts(), [all]);
+  // A large list read whole is indexed between draws: until then the list shows what it showed.
+  const index = useAppointmentsIndex(all);
+  const shown = useMemo(() => index?.filter({ view, day, status, search }) ?? NOTHING, [index, view, day, status, search]);
+  const counts = useMemo(() => index?.counts() ?? NO_COUNTS, [index]);
   const open = useMemo(() => (openId ? (all.find((a) => a.id === openId) ?? null) : null), [all, openId]);
 
   async function exportCsv() {
