@@ -21,11 +21,16 @@ export interface WindowRows<E extends HTMLElement> {
 export function useWindowRows<E extends HTMLElement>(count: number, estimate: number, gap = 0): WindowRows<E> {
   const list = useRef<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  // Where the list starts, read again when its length or the window's size changes (what stands above it may wrap).
   useLayoutEffect(() => {
-    const el = list.current;
-    // Same value, no new draw: what comes above the list rarely moves.
-    if (el) setMargin(Math.round(el.getBoundingClientRect().top + window.scrollY));
-  });
+    const measure = () => {
+      const el = list.current;
+      if (el) setMargin(Math.round(el.getBoundingClientRect().top + window.scrollY));
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, [count]);
   const virtualizer = useWindowVirtualizer<E>({ count, estimateSize: () => estimate, overscan: 6, gap, scrollMargin: margin });
   const rows = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();

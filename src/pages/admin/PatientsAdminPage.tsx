@@ -6,6 +6,7 @@ import { usePhone } from "../../components/kit/use-phone";
 import { runAccepted } from "../../components/notice";
 import { newPatient, type Patient } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
+import { preloadScreen } from "../../lib/screen-preload";
 import { useAuth } from "../../lib/session/auth";
 import { createPatientRecord, isClinicalWithheld, usePatients } from "../../services/patients.service";
 import { appointmentsByPatient, useAppointments } from "../../services/scheduling.service";
@@ -29,9 +30,7 @@ export default function PatientsAdminPage() {
   const groups = useMemo(() => appointmentsByPatient(appointments), [appointments]);
   const counts = useMemo(() => ({ get: (id: string) => groups.get(id)?.length }), [groups]);
   // The sheet's code is fetched while the register is read, so a patient opens at once.
-  useEffect(() => {
-    void import("./PatientSheetAdminPage").catch(() => {});
-  }, []);
+  useEffect(() => preloadScreen("/admin/patients/:id"), []);
   const shown = passing.slice(0, limit);
   const phone = usePhone();
 
