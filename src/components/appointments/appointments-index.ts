@@ -62,6 +62,7 @@ function latestFirst(list: readonly Appointment[], startKeys?: number[]): { slic
   return { slice: { items, texts: new Array<string>(n) }, keys: sorted };
 }
 
+/** The records of `slice` that `keep` keeps; `slice` itself when it keeps them all (typing "n" among names). */
 function filterSlice(slice: Slice, keep: (a: Appointment, text: string | undefined) => boolean): Slice {
   const items: Appointment[] = [];
   const texts: Array<string | undefined> = [];
@@ -71,7 +72,7 @@ function filterSlice(slice: Slice, keep: (a: Appointment, text: string | undefin
       texts.push(slice.texts[i]);
     }
   }
-  return { items, texts };
+  return items.length === slice.items.length ? slice : { items, texts };
 }
 
 /** Where a record starting at `key` goes among `slice` (latest first): after every record starting at the same time or later. */
