@@ -80,8 +80,9 @@ function demoStaffFor(staff: StaffMember[], role: string): StaffMember | undefin
 async function loadDataSet(tx: Tx, data: Db, config: Config): Promise<void> {
   // Every demonstration role has a staff record to sign in as.
   const staff = data.staff.map((s) => ({ ...s }));
-  for (const role of Object.keys(DEMO_EMAILS)) {
-    if (role === "patient" || demoStaffFor(staff, role)) continue;
+  for (const name of Object.keys(DEMO_EMAILS)) {
+    if (name === "patient" || demoStaffFor(staff, name)) continue;
+    const role = name as StaffMember["role"];
     staff.push({ id: `u_demo_${role}`, name: `Démo ${role}`, email: DEMO_EMAILS[role], role, active: true, lastLogin: null });
   }
   data = { ...data, staff };

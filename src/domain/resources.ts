@@ -84,6 +84,9 @@ export type StoredKey = Extract<(typeof REGISTRY)[number], { table: string }>["k
 /** The tables of the registry's stored collections. */
 export type StoredTable = Extract<(typeof REGISTRY)[number], { table: string }>["table"];
 
+/** The staff list paths of stored collections: these answer their changes since a response held (`since`). */
+export type ChangesListPath = Extract<(typeof REGISTRY)[number], { table: string; staffPath: string }>["staffPath"];
+
 /** The lists a staff session reads, as [Store key, path]. */
 export const STAFF_LISTS: ReadonlyArray<readonly [CollectionName, string]> = RESOURCES.flatMap((r) =>
   r.staffPath ? [[r.key, r.staffPath] as const] : [],

@@ -4,7 +4,7 @@
 // A route that answers no body says so with `NoContent`; one that answers a
 // file names its media type.
 import { Type, type Static, type TSchema } from "@sinclair/typebox";
-import { EXPENSE_CATEGORIES, PAYMENT_METHODS } from "../types";
+import { EXPENSE_CATEGORIES, PAYMENT_METHODS } from "../vocabulary";
 import type { FinancialSummary } from "../invoice";
 import { BusySlotListSchema, SessionAnswerSchema } from "./index";
 import {

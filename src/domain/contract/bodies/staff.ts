@@ -1,6 +1,6 @@
 // Staff accounts, their HR sheets, leave, and passwords.
 import { Type, type Static } from "@sinclair/typebox";
-import { LEAVE_TYPES, STAFF_CONTRACTS } from "../../types";
+import { LEAVE_TYPES, STAFF_CONTRACTS } from "../../vocabulary";
 import { Body, Day, DayOrEmpty, Enum, Id, PartialBody, Required, Text } from "../fields";
 
 /** The console's roles, as the permission tables name them (a server test keeps the two lists equal). */
