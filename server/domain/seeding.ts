@@ -67,7 +67,7 @@ async function alignDemoAccounts(database: Database, config: Config): Promise<vo
 /** Replaces every clinic collection by a fresh data set (demonstration mode only). The journal stays. */
 export async function resetDemo(tx: Tx, config: Config): Promise<void> {
   for (const [, d] of SEEDED) await clearCollection(tx, d);
-  await clearCollection(tx, C.rum);
+  await tx.db.deleteFrom("rum_events").execute();
   await tx.db.deleteFrom("counters").execute();
   await loadDataSet(tx, seedDb(tx.now), config);
 }
