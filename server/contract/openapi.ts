@@ -8,7 +8,7 @@ import swaggerUi from "@fastify/swagger-ui";
 import { API_PREFIX } from "../plugins/guard";
 import { ROUTE_ACCESS } from "../access";
 import { ErrorBodySchema } from "../../src/domain/contract";
-import { OPERATIONS } from "./operations";
+import { operationOf } from "./operations";
 
 const TITLE = "VLM Velmora clinic API";
 
@@ -170,7 +170,7 @@ function withOperations(document: Doc, errorSchema: unknown): void {
   for (const [path, methods] of Object.entries(document.paths)) {
     for (const [method, op] of Object.entries(methods)) {
       const key = routeKeyOf(path, method);
-      const described = OPERATIONS[key as keyof typeof OPERATIONS];
+      const described = operationOf(key);
       if (!described) continue;
       const rule = ROUTE_ACCESS[key]?.rule.kind ?? "public";
       op.operationId = operationIdOf(key);

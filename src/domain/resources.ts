@@ -79,6 +79,9 @@ const REGISTRY = [
 
 export const RESOURCES: readonly ResourceDef[] = REGISTRY;
 
+/** One entry of the registry, with its literal key and paths. */
+export type RegistryEntry = (typeof REGISTRY)[number];
+
 /** The registry's Store keys that are stored in a table of their own. */
 export type StoredKey = Extract<(typeof REGISTRY)[number], { table: string }>["key"];
 /** The tables of the registry's stored collections. */

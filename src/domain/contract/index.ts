@@ -45,4 +45,3 @@ export const BusySlotSchema = Type.Object(
   Strict,
 );
 export type BusySlot = Static<typeof BusySlotSchema>;
-export const BusySlotListSchema = Type.Array(BusySlotSchema);

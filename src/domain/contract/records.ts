@@ -93,7 +93,6 @@ export const PatientSchema = Type.Object(
   Strict,
 );
 export type Patient = Static<typeof PatientSchema>;
-export const PatientListSchema = Type.Array(PatientSchema);
 
 const Str = (options?: { description: string }) => Type.String(options);
 const Opt = <T extends TSchema>(t: T) => Type.Optional(t);
