@@ -31,8 +31,12 @@ import { BusySlotSchema } from "./index";
 
 const Strict = { additionalProperties: false } as const;
 const NumberOrNull = () => Type.Union([Type.Number(), Type.Null()]);
-/** One of a list of words: the schema lists them, the type is their union. */
-const OneOf = <T extends readonly string[]>(values: T) => Type.Unsafe<T[number]>(Type.Union(values.map((v) => Type.Literal(v))));
+/**
+ * One of a list of words: the schema lists them (a string's `enum`, which the
+ * serialiser writes as any text and the checks read at once), the type is
+ * their union.
+ */
+const OneOf = <T extends readonly string[]>(values: T) => Type.Unsafe<T[number]>({ type: "string", enum: [...values] });
 
 export const VitalsSchema = Type.Object(
   {
