@@ -2,8 +2,12 @@
 // the backend interface and are stored by the server: each is the `Static` of
 // its schema in `contract/records.ts`, declared once there. This module names
 // them for the rest of the code, with the words their enumerated fields take.
+import type { Static } from "@sinclair/typebox";
 import { CLINIC_PLACE } from "./clinic-settings";
+import type * as Records from "./contract/records";
 import type { Patient, Settings, SafetyChecklist, Vitals } from "./contract/records";
+
+export * from "./vocabulary";
 
 export type {
   Achievement,
@@ -36,8 +40,6 @@ export type {
   Vitals,
 } from "./contract/records";
 export type { BusySlot } from "./contract/index";
-import type { Static } from "@sinclair/typebox";
-import type * as Records from "./contract/records";
 
 /** A localised text: French is the fallback for a missing language. */
 export interface Localised {
@@ -46,8 +48,7 @@ export interface Localised {
   ar?: string;
 }
 
-export * from "./vocabulary";
-
+/** A line of the device's own activity feed. */
 export interface ActivityLine {
   id: string;
   actor: string;
