@@ -21,6 +21,9 @@ export type AppointmentStatus = (typeof APPOINTMENT_STATUSES)[number];
 
 export const APPOINTMENT_SOURCES = ["site", "telephone", "comptoir", "espace"] as const;
 
+/** The console's roles, as the permission tables name them (a server test keeps the two lists equal). */
+export const STAFF_ROLE_NAMES = ["admin", "director", "secretaire", "radiologue", "manipulateur", "accountant", "it_admin"] as const;
+
 export const STAFF_CONTRACTS = ["CDI", "CDD", "Vacation", "Stage"] as const;
 
 /** The personnel (HR) fields of a staff record. */

@@ -21,10 +21,10 @@ import {
   QUEUE_STATUSES,
   REPORT_STATUSES,
   STAFF_CONTRACTS,
+  STAFF_ROLE_NAMES,
   STOCK_CATEGORIES,
   SUPPLIER_CATEGORIES,
 } from "../vocabulary";
-import { STAFF_ROLE_NAMES } from "./bodies/staff";
 import { BODY_REGION_KEYS } from "../regions";
 import { SLOT_LENGTHS, type SlotLength } from "../clinic-settings";
 import { BusySlotSchema } from "./index";
