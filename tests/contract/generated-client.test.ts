@@ -15,16 +15,16 @@ import { signedIn, startFresh } from "../../server/testing/harness";
 import { ANSWERS } from "../../src/domain/contract/answers";
 import { operationIdOf } from "../../server/contract/openapi";
 
-type Parameter = { name: string; in: string };
-type Doc = { paths: Record<string, Record<string, { operationId: string; parameters?: Parameter[] }>> };
+type Doc = { paths: Record<string, Record<string, { operationId: string }>> };
 
 const source = (path: string) => fileURLToPath(new URL(`../../src/${path}`, import.meta.url));
 
-/** A JSON media type's schema of a response or body object, as a type of the generated module. */
+/** The checker's shared part: the generated client's types, the application's, and what compares them. */
 const HEADER = `
 import type { operations } from "./generated";
 import type { Answer, CallOptions, HeldAnswer, ListKey, RouteKey } from ${JSON.stringify(source("lib/api-client.ts"))};
 
+/** A JSON media type's content of a body or a response of the generated module. */
 type Json<T> = T extends { content: { "application/json": infer B } } ? B : never;
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Present<T> = [T] extends [never] ? false : [T] extends [undefined] ? false : true;
@@ -42,6 +42,7 @@ type AppMustSend<K extends RouteKey> = CallOptions<K> extends { body: unknown } 
 type PathOf<Op> = Op extends { parameters: { path?: infer P } } ? NonNullable<P> : never;
 type QueryOfOp<Op> = Op extends { parameters: { query?: infer Q } } ? NonNullable<Q> : never;
 type AppQuery<K extends RouteKey> = NonNullable<CallOptions<K>["query"]>;
+/** What the application reads of a route: a list, as the synchronisation reads it by the response it holds. */
 type Read<K extends RouteKey> = K extends ListKey ? HeldAnswer<K> : Answer<K>;
 `;
 
