@@ -63,9 +63,10 @@ type ListRead =
   | { ok: false; expired?: boolean; disabled?: boolean };
 
 /** One staff list, asked for by the ETag held (`since` and If-None-Match) when there is one. */
-async function readList(key: ListKey, held: string | undefined): Promise<ListRead> {
+async function readList(key: ListKey, held: string | undefined, stored: boolean): Promise<ListRead> {
   try {
-    const answer = await apiClient.callUnlessHeld(key, held, held ? { query: { since: held } } : {});
+    // A stored list answers only its changes since the response held; a computed one, whole or unchanged.
+    const answer = await apiClient.callUnlessHeld(key, held, held && stored ? { query: { since: held } } : {});
     if (answer === null) return { ok: true, kind: "same" };
     const { value, etag: tag } = answer;
     if (Array.isArray(value)) return { ok: true, kind: "whole", list: value, tag };
@@ -121,7 +122,7 @@ const FIRST_LISTS: ReadonlySet<SyncName> = new Set<SyncName>(["exams", "patients
 async function staffPass(generation: number, role: string | undefined, wanted: Wanted): Promise<void> {
   const table = (await staffTable(role)).filter(([collection]) => wants(wanted, collection));
   const held = table.map(([collection]) => listTag(collection));
-  const listReads = table.map(([, path], i) => readList(listRoute(path), held[i]));
+  const listReads = table.map(([collection, path], i) => readList(listRoute(path), held[i], RESOURCE_OF.get(collection)?.table != null));
   const settingsRead = wants(wanted, "settings") ? read("GET /settings") : NO_READ;
   const all = table.map((_, i) => i);
   const first = all.filter((i) => FIRST_LISTS.has(table[i][0]));
