@@ -46,7 +46,7 @@ const OBSERVE = `
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   document.addEventListener("keydown", (e) => {
     if (!(e.target instanceof HTMLInputElement) || e.target.type !== "search") return;
-    key = { t0: performance.now(), end: 0, changed: false };
+    key = { t0: performance.now(), end: 0, changed: false, key: e.key };
     window.__perf.keys.push(key);
     frame(key);
   }, true);
@@ -58,7 +58,7 @@ const OBSERVE = `
 interface Perf {
   longtasks: Array<[number, number]>;
   rowsAt: number;
-  keys: Array<{ t0: number; end: number }>;
+  keys: Array<{ t0: number; end: number; key: string }>;
   clickAt: number;
   sheetAt: number;
 }
@@ -224,10 +224,7 @@ try {
     const p = await perfOf(page);
     const searchTo = await page.evaluate(() => performance.now());
     for (const k of p.keys) if (k.end) answers.push(k.end - k.t0);
-    if (run === 0) {
-      const typed = TYPED.flatMap((text) => [...text].map((_, i) => text.slice(0, i + 1)));
-      firstRunKeys = p.keys.map((k, i) => `${typed[i] ?? "?"} ${fmt(k.end - k.t0, 0)}`).join(" · ");
-    }
+    if (run === 0) firstRunKeys = p.keys.map((k) => `${k.key} ${fmt(k.end - k.t0, 0)}`).join(" · ");
     searchTasks.push(...p.longtasks.filter(([start]) => start >= searchFrom && start <= searchTo));
 
     // Opening a patient from the register: the click to the frame that shows the sheet.
