@@ -1,6 +1,6 @@
 // The patient technical sheet, for staff ("staff") or the patient ("patient").
 import { Droplet } from "lucide-react";
-import { useMemo } from "react";
+import { useDeferredValue, useMemo, type ReactNode } from "react";
 import { ageFromBirthDate } from "../../domain/measures";
 import type { Patient } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
@@ -87,27 +87,32 @@ export function PatientSheet({ patientId, mode }: { patientId: string; mode: She
   const appointmentsInStore = usePatientAppointments(patientId);
   const appointments = useMemo(() => sortLatestFirst(appointmentsInStore), [appointmentsInStore]);
   const results = usePatientResults(patientId);
+  // The header is drawn at once; the cards follow in the next frames, drawn in the background, so the
+  // sheet shows as soon as it is opened. Cards off the screen skip their style and layout until they
+  // come near it (`sheet-cards`).
+  const whole = useDeferredValue(true, false);
   if (!patient) return <p className="text-body text-ink-muted">—</p>;
 
   const rights = sheetRights(mode, can, patient);
   const actor = session?.name || "Secrétariat";
   const staff = mode === "staff";
+  const later = (card: ReactNode) => (whole ? card : null);
 
   return (
-    <div className="flex flex-col gap-4" data-testid="patient-sheet">
+    <div className="flex flex-col gap-4" data-testid="patient-sheet" aria-busy={whole ? undefined : true}>
       <Header patient={patient} mode={mode} showBlood={rights.read} />
       {/* Cards keep their own form state; a new patient gets new cards. */}
-      <div key={patient.id} className="grid gap-4 lg:grid-cols-2">
+      <div key={patient.id} className="sheet-cards grid gap-4 lg:grid-cols-2">
         <div className="flex min-w-0 flex-col gap-4">
-          {rights.read && <VitalsCard patient={patient} editable={rights.vitals} actor={actor} ownMeasuresOnly={mode === "patient"} />}
-          {rights.read ? <SafetyCard patient={patient} editable={rights.clinical} actor={actor} /> : <WithheldSafetyCard />}
-          {staff && rights.read && <HistoryCard patient={patient} editable={rights.clinical} actor={actor} />}
+          {rights.read && later(<VitalsCard patient={patient} editable={rights.vitals} actor={actor} ownMeasuresOnly={mode === "patient"} />)}
+          {later(rights.read ? <SafetyCard patient={patient} editable={rights.clinical} actor={actor} /> : <WithheldSafetyCard />)}
+          {staff && rights.read && later(<HistoryCard patient={patient} editable={rights.clinical} actor={actor} />)}
         </div>
         <div className="flex min-w-0 flex-col gap-4">
-          {rights.read && <BodyMapCard patient={patient} appointments={appointments} editable={rights.clinical} actor={actor} />}
-          <ExamsCard appointments={appointments} />
-          <ReportsCard results={results} />
-          {staff && <PatientMessagesCard patientId={patient.id} mode="staff" />}
+          {rights.read && later(<BodyMapCard patient={patient} appointments={appointments} editable={rights.clinical} actor={actor} />)}
+          {later(<ExamsCard appointments={appointments} />)}
+          {later(<ReportsCard results={results} />)}
+          {staff && later(<PatientMessagesCard patientId={patient.id} mode="staff" />)}
         </div>
       </div>
     </div>
