@@ -1,5 +1,5 @@
 import { CalendarPlus, ChevronLeft, ChevronRight, Download, Search } from "lucide-react";
-import { useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { useWideScreen } from "../../components/appointments/use-wide-screen";
 import { useLocation, useNavigate } from "react-router";
 import { AppointmentDrawer } from "../../components/appointments/AppointmentDrawer";
@@ -53,6 +53,9 @@ export default function AppointmentsAdminPage() {
     await loadLanguage("fr").catch(() => undefined);
     downloadFile(`rdv-vlm-${todayText()}.csv`, appointmentsCsv(shown), "text/csv;charset=utf-8;");
   }
+
+  // Stable for the rows, which are drawn again only when their appointment changes.
+  const move = useCallback((id: string, to: AppointmentStatus) => void runChange(appointmentsApi.setStatus(id, to, { actor })), [actor]);
 
   function closeBooking() {
     setBooking(null);
@@ -143,8 +146,8 @@ export default function AppointmentsAdminPage() {
       </div>
 
       {/* Phones: one card per appointment, its main move at hand. Both draw only what is near the screen. */}
-      {!wide && <Cards shown={shown} can={can} onOpen={setOpenId} onMove={(id, to) => void runChange(appointmentsApi.setStatus(id, to, { actor }))} />}
-      {wide && <Rows shown={shown} can={can} onOpen={setOpenId} onMove={(id, to) => void runChange(appointmentsApi.setStatus(id, to, { actor }))} />}
+      {!wide && <Cards shown={shown} can={can} onOpen={setOpenId} onMove={move} />}
+      {wide && <Rows shown={shown} can={can} onOpen={setOpenId} onMove={move} />}
 
       <AppointmentDrawer appointment={open} onClose={() => setOpenId(null)} can={can} actor={actor} />
       {booker && <StaffBookingDrawer start={booking} onClose={closeBooking} actor={actor} />}
@@ -168,7 +171,7 @@ function Cards({ shown, can, onOpen, onMove }: ListProps) {
       {rows.map((row) => {
         const a = shown[row.index];
         return (
-          <Card key={a.id} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={() => onOpen(a.id)} onMove={(to) => onMove(a.id, to)} />
+          <Card key={a.id} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={onOpen} onMove={onMove} />
         );
       })}
     </ul>
@@ -197,7 +200,7 @@ function Rows({ shown, can, onOpen, onMove }: ListProps) {
           spacer(before, "before"),
           ...rows.map((row) => {
             const a = shown[row.index];
-            return <Row key={a.id} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={() => onOpen(a.id)} onMove={(to) => onMove(a.id, to)} />;
+            return <Row key={a.id} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={onOpen} onMove={onMove} />;
           }),
           spacer(after, "after"),
         ]}
@@ -209,8 +212,8 @@ function Rows({ shown, can, onOpen, onMove }: ListProps) {
 interface RowProps {
   appointment: Appointment;
   can: (p: string) => boolean;
-  onOpen: () => void;
-  onMove: (to: AppointmentStatus) => void;
+  onOpen: (id: string) => void;
+  onMove: (id: string, to: AppointmentStatus) => void;
 }
 
 function Moves({ appointment: a, can, onMove }: Omit<RowProps, "onOpen">) {
@@ -218,7 +221,7 @@ function Moves({ appointment: a, can, onMove }: Omit<RowProps, "onOpen">) {
   return (
     <div className="flex flex-wrap gap-1.5">
       {rowMoves(a.status, can).map(([label, to]: readonly [MoveKey, AppointmentStatus]) => (
-        <Button key={to} size="sm" className="min-h-10 md:min-h-8" variant={to === "annule" || to === "absent" ? "secondary" : "primary"} onClick={() => onMove(to)}>
+        <Button key={to} size="sm" className="min-h-10 md:min-h-8" variant={to === "annule" || to === "absent" ? "secondary" : "primary"} onClick={() => onMove(a.id, to)}>
           {t(label)}
         </Button>
       ))}
@@ -233,19 +236,29 @@ interface PlacedProps<E> extends RowProps {
   count: number;
 }
 
-function Row({ ref, index, appointment: a, can, onOpen, onMove }: PlacedProps<HTMLTableRowElement>) {
-  const { t, lang } = useI18n();
-  const source = sourceKey(a.source);
+// A row's place changes with each search; its content is drawn again only when its appointment does.
+function Row({ ref, index, count: _count, ...content }: PlacedProps<HTMLTableRowElement>) {
+  const a = content.appointment;
   return (
     <tr
       ref={ref}
       data-index={index}
       aria-rowindex={index + 2}
-      onClick={onOpen}
+      onClick={() => content.onOpen(a.id)}
       className="cursor-pointer border-b border-line last:border-0 hover:bg-subtle/60"
       data-appointment={a.id}
       data-status={a.status}
     >
+      <RowCells {...content} />
+    </tr>
+  );
+}
+
+const RowCells = memo(function RowCells({ appointment: a, can, onOpen, onMove }: RowProps) {
+  const { t, lang } = useI18n();
+  const source = sourceKey(a.source);
+  return (
+    <>
       <td className="px-3 py-2 tabular-nums">{formatDayMonth(a.date)}</td>
       <td className="px-3 py-2 tabular-nums">{a.time}</td>
       <td className="px-3 py-2">
@@ -254,7 +267,7 @@ function Row({ ref, index, appointment: a, can, onOpen, onMove }: PlacedProps<HT
           type="button"
           onClick={(e) => {
             e.stopPropagation();
-            onOpen();
+            onOpen(a.id);
           }}
           className="text-start font-medium text-ink hover:underline"
         >
@@ -272,12 +285,12 @@ function Row({ ref, index, appointment: a, can, onOpen, onMove }: PlacedProps<HT
       <td className="px-3 py-2" onClick={(e) => e.stopPropagation()}>
         <Moves appointment={a} can={can} onMove={onMove} />
       </td>
-    </tr>
+    </>
   );
-}
+});
 
-function Card({ ref, index, count, appointment: a, can, onOpen, onMove }: PlacedProps<HTMLLIElement>) {
-  const { lang } = useI18n();
+function Card({ ref, index, count, ...content }: PlacedProps<HTMLLIElement>) {
+  const a = content.appointment;
   return (
     <li
       ref={ref}
@@ -288,8 +301,17 @@ function Card({ ref, index, count, appointment: a, can, onOpen, onMove }: Placed
       data-appointment={a.id}
       data-status={a.status}
     >
+      <CardContent {...content} />
+    </li>
+  );
+}
+
+const CardContent = memo(function CardContent({ appointment: a, can, onOpen, onMove }: RowProps) {
+  const { lang } = useI18n();
+  return (
+    <>
       <div className="flex items-start justify-between gap-2">
-        <button type="button" onClick={onOpen} className="min-h-11 min-w-0 flex-1 text-start">
+        <button type="button" onClick={() => onOpen(a.id)} className="min-h-11 min-w-0 flex-1 text-start">
           <span className="block truncate font-medium text-ink">{a.patientName}</span>
           <span className="block text-small text-ink-muted">
             <bdi>{`${formatDayMonth(a.date)} · ${a.time}`}</bdi> · {examTitleOf(a.examSlug, lang) || a.examTitle}
@@ -303,6 +325,6 @@ function Card({ ref, index, count, appointment: a, can, onOpen, onMove }: Placed
       <div className="mt-2">
         <Moves appointment={a} can={can} onMove={onMove} />
       </div>
-    </li>
+    </>
   );
-}
+});
