@@ -5,7 +5,7 @@
 // own clock: when the console is usable from an empty device and on a reload
 // with the stored copy, the long tasks while loading and while searching,
 // each keystroke's answer (to the first frame that shows the list changed),
-// and opening a patient's sheet from the register.
+// and opening a patient's sheet from the register (shown, then whole).
 // BENCH_PROFILE=<folder> also writes Chromium's CPU profile of each load and
 // prints the functions that took the most time.
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -27,21 +27,27 @@ const QUIET_MS = 1000;
 // first exist, and each keystroke's answer (the frame after the last change it
 // caused to the page).
 const OBSERVE = `
-  window.__perf = { longtasks: [], rowsAt: 0, keys: [], clickAt: 0, sheetAt: 0 };
+  window.__perf = { longtasks: [], rowsAt: 0, keys: [], clickAt: 0, sheetAt: 0, wholeAt: 0 };
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__perf.longtasks.push([e.startTime, e.duration]); }).observe({ type: "longtask", buffered: true });
   let key = null;
   // The first frame after the keystroke changed the page (or after the keystroke, when it changed nothing).
   const frame = (k) => requestAnimationFrame(() => { if (!k.end) k.end = performance.now(); });
-  new MutationObserver(() => {
+  new MutationObserver((records) => {
     const p = window.__perf;
     if (!p.rowsAt && document.querySelector("[data-appointment]")) p.rowsAt = performance.now();
-    if (key && !key.changed && performance.now() - key.t0 < 1500) {
+    // The search field's own echo of the key is not the answer: the list's change is.
+    const answered = records.some((r) => !(r.target instanceof HTMLInputElement && r.target.type === "search"));
+    if (key && !key.changed && answered && performance.now() - key.t0 < 1500) {
       key.changed = true;
       key.end = 0;
       frame(key);
     }
     if (p.clickAt && !p.sheetAt && document.querySelector("[data-testid=patient-sheet] h2")) {
       requestAnimationFrame(() => { p.sheetAt = performance.now(); });
+    }
+    // The sheet is whole when its last cards are drawn (it is busy until then).
+    if (p.clickAt && !p.wholeAt && document.querySelector("[data-testid=patient-sheet]:not([aria-busy]) h2")) {
+      requestAnimationFrame(() => { p.wholeAt = performance.now(); });
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   document.addEventListener("keydown", (e) => {
@@ -61,6 +67,7 @@ interface Perf {
   keys: Array<{ t0: number; end: number; key: string }>;
   clickAt: number;
   sheetAt: number;
+  wholeAt: number;
 }
 
 const perfOf = (page: Page) => page.evaluate(() => (window as unknown as { __perf: Perf }).__perf);
@@ -187,6 +194,7 @@ try {
   const searchTasks: Array<[number, number]> = [];
   let firstRunKeys = "";
   const sheets: number[] = [];
+  const wholeSheets: number[] = [];
   for (let run = 0; run < LOADS; run++) {
     const context: BrowserContext = await browser.newContext({ ...phone, baseURL: server.origin, storageState: signedIn });
     await context.addInitScript(OBSERVE);
@@ -233,10 +241,11 @@ try {
     await page.waitForTimeout(1500);
     await profiled(cdp, `sheet-${run}`, async () => {
       await page.locator("a[href^='/admin/patients/']").first().click();
-      await page.waitForFunction(() => (window as unknown as { __perf: Perf }).__perf.sheetAt > 0, null, { timeout: 30_000 });
+      await page.waitForFunction(() => (window as unknown as { __perf: Perf }).__perf.wholeAt > 0, null, { timeout: 30_000 });
     });
     const opened = await perfOf(page);
     sheets.push(opened.sheetAt - opened.clickAt);
+    wholeSheets.push(opened.wholeAt - opened.clickAt);
     await context.close();
   }
 
@@ -250,6 +259,7 @@ try {
   console.log(`  keystrokes of the first run, ms: ${firstRunKeys}`);
   row("search: longest task / long tasks in all", fmt(searchLongest, 0), fmt(searchTasks.reduce((s, [, d]) => s + d, 0), 0));
   row("opening a patient's sheet (median / worst)", fmt(median(sheets), 0), fmt(Math.max(...sheets), 0));
+  row("the sheet whole, every card drawn (median / worst)", fmt(median(wholeSheets), 0), fmt(Math.max(...wholeSheets), 0));
   for (const { name, profile } of profiles) printProfile(name, profile);
   if (!SMOKE) {
     verdict("usable from an empty device", m(empties, "usable") < 3000, "< 3 s");
