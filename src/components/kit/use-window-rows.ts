@@ -18,7 +18,8 @@ export interface WindowRows<E extends HTMLElement> {
   after: number;
 }
 
-export function useWindowRows<E extends HTMLElement>(count: number, estimate: number, gap = 0): WindowRows<E> {
+/** `overscan`: how many rows are drawn beyond each edge of the screen. */
+export function useWindowRows<E extends HTMLElement>(count: number, estimate: number, gap = 0, overscan = 6): WindowRows<E> {
   const list = useRef<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   // Where the list starts, read again when its length or the window's size changes (what stands above it may wrap).
@@ -31,7 +32,7 @@ export function useWindowRows<E extends HTMLElement>(count: number, estimate: nu
     window.addEventListener("resize", measure);
     return () => window.removeEventListener("resize", measure);
   }, [count]);
-  const virtualizer = useWindowVirtualizer<E>({ count, estimateSize: () => estimate, overscan: 6, gap, scrollMargin: margin });
+  const virtualizer = useWindowVirtualizer<E>({ count, estimateSize: () => estimate, overscan, gap, scrollMargin: margin });
   const rows = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
   const first = rows[0];

@@ -164,7 +164,8 @@ interface ListProps {
 
 function Cards({ shown, can, onOpen, onMove }: ListProps) {
   const { t } = useI18n();
-  const { listRef, rows, measure, before, after } = useWindowRows<HTMLLIElement>(shown.length, 132, 8);
+  // A phone's cards are tall: three beyond each edge of the screen keep a scroll drawn, and each search draws fewer.
+  const { listRef, rows, measure, before, after } = useWindowRows<HTMLLIElement>(shown.length, 132, 8, 3);
   return (
     <ul ref={listRef} className="mt-4 flex flex-col gap-2" aria-label={t("day.c.title")} style={{ paddingTop: before, paddingBottom: after }}>
       {shown.length === 0 && <li className="rounded-card border border-line bg-surface p-4 text-center text-small text-ink-muted">{t("day.c.empty")}</li>}

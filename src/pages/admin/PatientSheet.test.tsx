@@ -164,6 +164,14 @@ describe("who sees what", () => {
     expect(screen.queryAllByRole("button", { name: "Enregistrer" })).toHaveLength(0);
   });
 
+  it("draws every card after the header and is no longer busy once whole", async () => {
+    await staffSheet("admin");
+    const sheet = screen.getByTestId("patient-sheet");
+    expect(sheet).not.toHaveAttribute("aria-busy");
+    const cards = within(sheet).getAllByRole("region").map((r) => within(r).getByRole("heading", { level: 2 }).textContent);
+    expect(cards).toEqual(["Constantes & mesures", "Sécurité imagerie", "Antécédents", "Cartographie corporelle", "Examens", "Comptes-rendus", expect.any(String)]);
+  });
+
   it("shows the back link and “—” for an unknown id", async () => {
     storeWith({ patients: [] });
     signIn("admin");
