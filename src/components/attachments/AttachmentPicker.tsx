@@ -15,7 +15,7 @@ export interface AttachmentPickerProps {
 }
 
 const choiceClass =
-  "inline-flex min-h-10 items-center gap-2 rounded-control border border-line-strong bg-surface px-4 text-small font-semibold text-ink hover:bg-subtle";
+  "inline-flex min-h-11 sm:min-h-10 items-center gap-2 rounded-control border border-line-strong bg-surface px-4 text-small font-semibold text-ink hover:bg-subtle";
 
 export function AttachmentPicker({ value, busy, error, onBusy, onError, onChange }: AttachmentPickerProps) {
   const { t, lang } = useI18n();

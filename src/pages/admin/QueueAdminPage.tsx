@@ -147,7 +147,7 @@ function QueueRow({ entry: e, appointment, actor, can }: { entry: QueueEntry; ap
                   key={label}
                   autoFocus
                   aria-label={t("day.q.roomFor", { ticket: e.ticket })}
-                  className="control min-h-8 py-1"
+                  className="control min-h-11 sm:min-h-8 py-1"
                   defaultValue=""
                   onBlur={() => setCalling(null)}
                   onChange={(ev) => {
