@@ -120,7 +120,7 @@ export function DateStep({ dates, date, time, slots, onDate, onTime }: DateStepP
                   data-taken={s.taken ? "true" : undefined}
                   onClick={() => onTime(s.t)}
                   className={[
-                    `${choiceBase} w-full py-2 text-center tabular-nums`,
+                    `${choiceBase} min-h-11 w-full py-2 text-center tabular-nums`,
                     s.taken
                       ? "cursor-not-allowed border-dashed border-line bg-subtle text-ink-faint line-through"
                       : s.t === time
