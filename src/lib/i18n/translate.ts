@@ -40,7 +40,7 @@ const LATIN_LETTER = /[A-Za-z\u00c0-\u024f]/;
  * or colon beside it stays on the Arabic side instead of joining the Latin run
  * (".Dr. Radiologue B").
  */
-export function isolateLatinValues(vars: TVars): TVars {
+function isolateLatinValues(vars: TVars): TVars {
   const out: Record<string, string | number | null | undefined> = {};
   for (const [name, value] of Object.entries(vars)) {
     out[name] = typeof value === "string" && LATIN_LETTER.test(value) ? `\u2068${value}\u2069` : value;
