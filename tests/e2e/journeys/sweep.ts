@@ -106,7 +106,8 @@ async function smallTargets(page: Page, scope: string | null): Promise<string[]>
     const selector = "a[href], button, [role=button], [role=tab], [role=link], input:not([type=hidden]), select, textarea, summary, [tabindex='0']";
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest("[inert], [aria-hidden=true], [hidden], .skip-link")) continue;
-      // The body map's regions are drawn to the body's scale; known to be short of 44 px on a phone.
+      // The body map's drawn regions follow the body's scale; each is also
+      // offered in the finger-sized list under the drawing.
       if (el.closest("svg")) continue;
       if (scope && !el.closest(scope)) continue;
       const style = getComputedStyle(el);
