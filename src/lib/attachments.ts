@@ -34,21 +34,23 @@ export class AttachmentError extends Error {
   }
 }
 
-const SIZE_LOCALES: Readonly<Record<Lang, string>> = { fr: "fr-DZ", en: "en-GB", ar: "ar-DZ" };
+const SIZE_LOCALES: Readonly<Record<"en" | "ar", string>> = { en: "en-GB", ar: "ar-DZ" };
 const sizeFormats = new Map<string, Intl.NumberFormat>();
 
-function sizeFormat(lang: Lang, unit: "byte" | "kilobyte" | "megabyte"): Intl.NumberFormat {
+function sizeFormat(lang: "en" | "ar", unit: "byte" | "kilobyte" | "megabyte"): Intl.NumberFormat {
   const key = `${lang} ${unit}`;
   let format = sizeFormats.get(key);
   if (!format) {
-    // Short units where the language abbreviates them plainly ("ko", "MB");
+    // Short units where the language abbreviates them plainly ("kB", "MB");
     // bytes in English and every Arabic unit read better written out.
-    const long = lang === "ar" || (lang === "en" && unit === "byte");
-    format = new Intl.NumberFormat(SIZE_LOCALES[lang] ?? SIZE_LOCALES.fr, {
+    const long = lang === "ar" || unit === "byte";
+    const digits = unit === "megabyte" ? 1 : 0;
+    format = new Intl.NumberFormat(SIZE_LOCALES[lang], {
       style: "unit",
       unit,
       unitDisplay: long ? "long" : "short",
-      maximumFractionDigits: unit === "megabyte" ? 1 : 0,
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
       numberingSystem: "latn",
     });
     sizeFormats.set(key, format);
@@ -56,12 +58,21 @@ function sizeFormat(lang: Lang, unit: "byte" | "kilobyte" | "megabyte"): Intl.Nu
   return format;
 }
 
-/** A file's size in the language's units: "900 o", "2 ko", "1,5 Mo"; "2 kB", "1.5 MB". */
+/**
+ * A file's size in the language's units: "900 o", "2 Ko", "1.5 Mo" in French
+ * (the clinic's own notation); "2 kB", "1.5 MB" in English; Arabic units
+ * written out. Below 1 KiB in bytes, below 1 MiB in whole KiB, else in MiB
+ * with one decimal.
+ */
 export function formatFileSize(bytes: number, lang: Lang = "fr"): string {
   const size = Math.max(0, Math.round(Number.isFinite(bytes) ? bytes : 0));
+  if (lang !== "en" && lang !== "ar") {
+    if (size < 1024) return `${size} o`;
+    if (size < 1024 * 1024) return `${Math.round(size / 1024)} Ko`;
+    return `${(size / (1024 * 1024)).toFixed(1)} Mo`;
+  }
   if (size < 1024) return sizeFormat(lang, "byte").format(size);
-  // 1,048,000 bytes rounds to 1,023 ko, never to "1024 ko".
-  if (Math.round(size / 1024) < 1024) return sizeFormat(lang, "kilobyte").format(Math.round(size / 1024));
+  if (size < 1024 * 1024) return sizeFormat(lang, "kilobyte").format(Math.round(size / 1024));
   return sizeFormat(lang, "megabyte").format(size / (1024 * 1024));
 }
 

@@ -20,9 +20,9 @@ const MB = 1024 * 1024;
 
 describe("AttachmentPicker", () => {
   it.each([
-    ["fr", "Fichier trop volumineux (max 8 Mo).", "· 30 o"],
-    ["en", "File too large (max 8 MB).", "· 30 bytes"],
-    ["ar", "الملف كبير جدًا (الحد الأقصى 8 ميغابايت).", "· 30 بايت"],
+    ["fr", "Fichier trop volumineux (max 8.0 Mo).", "· 30 o"],
+    ["en", "File too large (max 8.0 MB).", "· 30 bytes"],
+    ["ar", "الملف كبير جدًا (الحد الأقصى 8,0 ميغابايت).", "· 30 بايت"],
   ] as const)("says sizes in %s units, in a refusal and beside the document kept", async (lang: Lang, refusal, kept) => {
     const user = userEvent.setup();
     render(

@@ -79,7 +79,7 @@ describe("appointments console", { timeout: 15_000 }, () => {
     await user.click(screen.getByRole("button", { name: "Amina Benali" }));
     const drawer = within(screen.getByRole("dialog"));
     expect(await drawer.findByText("Document joint par le patient")).toBeInTheDocument();
-    expect(drawer.getByRole("button", { name: /Ordonnance \/ demande/ })).toHaveTextContent(/2\sko · ouvrir dans un nouvel onglet/);
+    expect(drawer.getByRole("button", { name: /Ordonnance \/ demande/ })).toHaveTextContent("2 Ko · ouvrir dans un nouvel onglet");
     // The drawer offers only the moves a front desk may make from "confirme".
     const moves = drawer.getAllByRole("button", { pressed: false }).map((b) => b.textContent);
     expect(moves).toEqual(["Demande", "En salle", "Annulé", "Absent"]);
