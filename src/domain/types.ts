@@ -2,6 +2,7 @@
 // the backend interface and are stored by the server, so every field name here
 // is part of the contract.
 import { CLINIC_PLACE } from "./clinic-settings";
+import { defaultSafety, emptyVitals } from "./patient-defaults";
 
 /** A localised text: French is the fallback for a missing language. */
 export interface Localised {
@@ -606,31 +607,9 @@ export interface Db {
 
 export type CollectionName = Exclude<keyof Db, "settings">;
 
-export function emptyVitals(): Vitals {
-  return {
-    heightCm: null,
-    weightKg: null,
-    systolic: null,
-    diastolic: null,
-    heartRate: null,
-    temperatureC: null,
-    spo2: null,
-    bloodGroup: "",
-  };
-}
-
-export function defaultSafety(): SafetyChecklist {
-  return {
-    pregnancy: "unknown",
-    iodineAllergy: false,
-    gadoliniumAllergy: false,
-    renalInsufficiency: false,
-    creatinine: "",
-    pacemaker: false,
-    metalImplants: "",
-    claustrophobia: false,
-  };
-}
+// The Store completes stored patients with these at start-up; they live apart so that
+// the start-up code does not carry this module's lists of values.
+export { defaultSafety, emptyVitals };
 
 export type ClinicalFields = Pick<
   Patient,

@@ -11,8 +11,8 @@
 // snapshot, never a mix. A page that finds the copy emptied by another one
 // (a sign-out there) stops writing.
 import { openDB, type IDBPDatabase } from "idb";
+import { DEVICE_STORE_NAME as NAME } from "./device-store-name";
 
-const NAME = "vlm_device";
 const VERSION = 1;
 /** Member name → how it is stored (a list's chunk count and ETag, or a value); and the last write's mark. */
 const META = "meta";

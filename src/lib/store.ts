@@ -5,7 +5,8 @@
 // list with the ETag of the backend answer it came from so that the next
 // synchronisation asks for the changes since.
 import { useRef, useSyncExternalStore } from "react";
-import { defaultSafety, emptyVitals, type CollectionName, type Db, type Patient } from "../domain/types";
+import { defaultSafety, emptyVitals } from "../domain/patient-defaults";
+import type { CollectionName, Db, Patient } from "../domain/types";
 import { removeStorage } from "./storage";
 import type { DeviceStore, Stored } from "./device-store";
 import { defaultSettings } from "../domain/clinic-settings";
