@@ -54,7 +54,9 @@ export function guestChunkOf(id: string): string | null {
 
 /** What the page's entry brings, kept together in one file. */
 export function startChunkOf(id: string): string | null {
-  // The bundler's own helpers go with them: every file uses them.
+  // The bundler's own helpers go with them: every file uses them. The helper that fetches a
+  // file's imports with it stays with the page's entry, which asks for this file through it.
+  if (id.includes("vite/preload-helper")) return null;
   return startModules.has(id) || id.includes("rolldown/runtime") ? "start" : null;
 }
 
@@ -113,9 +115,11 @@ export function guestChunksPlugin(): Plugin {
       const norm = (id: string) => id.replace(/\\/g, "/");
       const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry);
       if (!entry) return;
-      // What the entry brings is there before any screen: never moved.
-      const atStart = new Set<string>();
-      for (const stack = [entry]; stack.length; ) {
+      // What the application's start-up brings (src/main.tsx, which the page's entry asks
+      // for) is there before any screen: never moved, and kept together in one file.
+      const main = ids.find((id) => norm(id).endsWith("/src/main.tsx")) ?? entry;
+      const atStart = new Set<string>([entry]);
+      for (const stack = [main]; stack.length; ) {
         const id = stack.pop()!;
         if (atStart.has(id)) continue;
         atStart.add(id);
@@ -200,9 +204,8 @@ export function guestChunksPlugin(): Plugin {
       }
       for (const id of shell) groups.set(id, SPACE_SHELL.name);
       for (const [id, name] of firstOf) if (!shell.has(id)) groups.set(id, name);
-      // The entry and its first module stay the page's entry file, which imports this one.
-      const first = this.getModuleInfo(entry)?.importedIds ?? [];
-      for (const id of atStart) if (id !== entry && !first.includes(id)) startModules.add(id);
+      // The page's entry stays a file of its own, which asks for this one.
+      for (const id of atStart) if (id !== entry) startModules.add(id);
     },
   };
 }
