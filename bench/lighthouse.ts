@@ -3,7 +3,9 @@
 // demonstration clinic: the visitor's three pages, and the patient's and the
 // staff's spaces with a signed-in browser (the session cookies set in the
 // browser before the run; Lighthouse leaves cookies, local storage and
-// IndexedDB as they are). Three runs per page, the median beside its target.
+// IndexedDB as they are), from an empty device and, for the spaces, again
+// after one visit has left the device its copy. Three runs per page, the
+// median beside its target.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -21,6 +23,8 @@ interface Page {
   path: string;
   /** The demonstration account signed in for the run, if any. */
   as?: "patient" | "admin";
+  /** The browser has been to the page once before the run: the device holds its copy of the Store. */
+  warm?: boolean;
   target: number;
 }
 const PAGES: Page[] = [
@@ -29,10 +33,13 @@ const PAGES: Page[] = [
   { path: "/resultats", target: 95 },
   { path: "/espace", as: "patient", target: 90 },
   { path: "/admin", as: "admin", target: 90 },
+  { path: "/espace", as: "patient", warm: true, target: 90 },
+  { path: "/admin", as: "admin", warm: true, target: 90 },
 ];
-// LIGHTHOUSE_PAGES="/,/admin" measures only those; LIGHTHOUSE_REPORTS=DIR keeps each run's full report there.
+// LIGHTHOUSE_PAGES="/,/admin" measures only those (LIGHTHOUSE_WARM=1 with the device's copy too);
+// LIGHTHOUSE_REPORTS=DIR keeps each run's full report there.
 const only = process.env.LIGHTHOUSE_PAGES?.split(",").filter(Boolean);
-const chosen = only ? PAGES.filter((p) => only.includes(p.path)) : SMOKE ? PAGES.slice(0, 1) : PAGES;
+const chosen = only ? PAGES.filter((p) => only.includes(p.path) && (!p.warm || process.env.LIGHTHOUSE_WARM === "1")) : SMOKE ? PAGES.slice(0, 1) : PAGES;
 const reports = process.env.LIGHTHOUSE_REPORTS;
 
 interface Figures {
@@ -75,7 +82,7 @@ try {
     const m = (k: keyof Figures) => median(runs.map((r) => r[k]));
     const scores = runs.map((r) => r.score).sort((a, b) => a - b);
     const spread = RUNS > 1 ? ` [${scores[0]}–${scores[scores.length - 1]}]` : "";
-    row(`${page.path}${page.as ? ` (${page.as})` : ""}`, `${m("score")}${spread}`, fmt(m("fcp"), 0), fmt(m("lcp"), 0), fmt(m("tbt"), 0), fmt(m("cls"), 3));
+    row(`${page.path}${page.as ? ` (${page.as}${page.warm ? ", device's copy" : ""})` : ""}`, `${m("score")}${spread}`, fmt(m("fcp"), 0), fmt(m("lcp"), 0), fmt(m("tbt"), 0), fmt(m("cls"), 3));
     verdict(`${page.path}: performance`, m("score") >= page.target, `≥ ${page.target}`);
   }
 } finally {
@@ -95,6 +102,14 @@ async function audit(page: Page): Promise<Figures> {
     if (page.as) {
       const cookies = await sessionCookies(server.api, page.as);
       await context.addCookies(cookies.map((c) => ({ ...c, url: server.origin })));
+    }
+    if (page.warm) {
+      // A first visit fills the device's copy (the Store in IndexedDB, the stored session); Lighthouse keeps both.
+      const first = await context.newPage();
+      // (the event stream keeps the network busy: the first synchronisation has ended well before)
+      await first.goto(server.origin + page.path, { waitUntil: "load" });
+      await first.waitForTimeout(4000);
+      await first.close();
     }
     // Chromium writes the port it chose into the profile.
     const port = Number(readFileSync(join(profile, "DevToolsActivePort"), "utf8").split("\n")[0]);
