@@ -1,5 +1,5 @@
 // The clinical sub-records of a patient as they stand before anything is noted.
-import type { SafetyChecklist, Vitals } from "./types";
+import type { SafetyChecklist, Vitals } from "./contract/records";
 
 export function emptyVitals(): Vitals {
   return {
