@@ -6,7 +6,6 @@ import { useId, useRef, useState, type FormEvent } from "react";
 import { Link } from "react-router";
 import { ClinicIdentity } from "../../data/clinic";
 import { ApiClientError } from "../../lib/api-client";
-import { downloadDemoDocument } from "../../lib/download";
 import { useI18n, type TKey } from "../../lib/i18n";
 import { portalApi } from "../../services/portal.service";
 import { ResultSummary } from "./ResultSummary";
@@ -190,7 +189,8 @@ function LookupResults({ answer }: { answer: LookupAnswer }) {
                 variant="secondary"
                 size="sm"
                 aria-label={`${t("sched.results.download")} — ${r.examTitle}`}
-                onClick={() => downloadDemoDocument(`${r.examTitle} ${r.date}`)}
+                // The file's code comes with the first download: a visitor who only reads never fetches it.
+                onClick={() => void import("../../lib/download").then((m) => m.downloadDemoDocument(`${r.examTitle} ${r.date}`))}
               >
                 <Download aria-hidden="true" className="size-4" />
                 <span className="hidden sm:inline">{t("sched.results.download")}</span>
