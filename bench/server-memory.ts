@@ -3,8 +3,9 @@
 // one device makes a cold staff pass of the large clinic, and what stays once
 // the pass is over and the server has settled again, on SQLite and on
 // PostgreSQL. The server runs as its own process, started as `npm start`
-// starts it; its memory is read from /proc every 10 ms during the pass, and
-// its high-water mark from the system once it ends.
+// starts it (with its allocator setting) and, beside it, without that
+// setting; its memory is read from /proc every 10 ms during the pass, and its
+// high-water mark from the system once it ends.
 import { readFileSync } from "node:fs";
 import { RESOURCES } from "../src/domain/resources";
 import { freshDatabase } from "../server/testing/harness";
@@ -13,6 +14,12 @@ import { FULL_SCALE, SMOKE_SCALE, fillLargeClinic } from "./lib/large-clinic";
 import { rawGet } from "./lib/raw-get";
 import { SMOKE, fmt, heading, mb, row, signIn, tempSqlite, verdict } from "./lib/common";
 
+/** What `npm start` sets for the allocator (package.json): freed memory goes back to the system. */
+const START_ENV = { MALLOC_TRIM_THRESHOLD_: "131072" };
+const LAUNCHES = [
+  { name: "as npm start starts it", env: START_ENV, judged: true },
+  { name: "without the allocator setting", env: {}, judged: false },
+];
 const PATHS = [...RESOURCES.filter((r) => r.staffPath).map((r) => r.staffPath!), "/settings"];
 const IDLE_TARGET = 200 * 1024 * 1024;
 const PASS_TARGET = 350 * 1024 * 1024;
@@ -40,9 +47,15 @@ async function stop(server: ServerProcess): Promise<void> {
 async function measure(engine: "sqlite" | "postgres", url: string) {
   const label = engine === "sqlite" ? "SQLite" : "PostgreSQL";
   // A first start sets up the database (schema, demonstration accounts), then the years of records go in.
-  await stop(await spawnServer(url));
+  await stop(await spawnServer(url, START_ENV));
   const scale = await fillLargeClinic(url, SMOKE ? SMOKE_SCALE : FULL_SCALE);
-  const server = await spawnServer(url);
+  console.log(`  ${label}: ${scale.appointments} appointments, ${scale.patients} patients, ${scale.invoices} invoices`);
+  for (const launch of LAUNCHES) await measureLaunch(label, url, launch);
+}
+
+/** One server process, started cold on the filled database: idle, over one cold pass, and after it. */
+async function measureLaunch(label: string, url: string, launch: (typeof LAUNCHES)[number]) {
+  const server = await spawnServer(url, launch.env);
   try {
     const started = status(server).rss;
     await sleep(SETTLE_MS);
@@ -60,14 +73,12 @@ async function measure(engine: "sqlite" | "postgres", url: string) {
     await sleep(SETTLE_MS);
     const after = status(server).rss;
     const moved = answers.reduce((n, a) => n + a.wireBytes, 0);
-    console.log(`  ${label}: ${scale.appointments} appointments, ${scale.patients} patients, ${scale.invoices} invoices; the pass took ${fmt(passMs, 0)} ms and moved ${mb(moved)}`);
-    row(`${label} RSS`, "MB");
-    row("  just after start", fmt(started / 1048576));
-    row(`  idle, ${SETTLE_MS / 1000} s later`, fmt(settled / 1048576));
-    row("  peak during the pass (sampled / system)", `${fmt(sampled / 1048576)} / ${fmt(peak / 1048576)}`);
-    row("  just after the pass", fmt(justAfter / 1048576));
-    row(`  ${SETTLE_MS / 1000} s after the pass`, fmt(after / 1048576));
-    if (!SMOKE) {
+    const mib = (bytes: number) => fmt(bytes / 1048576);
+    console.log(`  ${label}, ${launch.name}: the pass took ${fmt(passMs, 0)} ms and moved ${mb(moved)}`);
+    row("  RSS just after start / idle", `${mib(started)} MB`, `${mib(settled)} MB`, `${SETTLE_MS / 1000} s later`);
+    row("  RSS peak during the pass", `${mib(peak)} MB`, `${mib(sampled)} MB`, "sampled");
+    row("  RSS just after the pass / settled", `${mib(justAfter)} MB`, `${mib(after)} MB`, `${SETTLE_MS / 1000} s later`);
+    if (!SMOKE && launch.judged) {
       verdict(`${label}: idle RSS`, Math.max(started, settled) < IDLE_TARGET, "< 200 MB");
       verdict(`${label}: peak RSS during a cold staff pass`, peak < PASS_TARGET, "< 350 MB");
       verdict(`${label}: RSS after a cold staff pass`, Math.max(justAfter, after) < PASS_TARGET, "< 350 MB");
@@ -77,6 +88,7 @@ async function measure(engine: "sqlite" | "postgres", url: string) {
   }
 }
 
+if (process.env.MALLOC_TRIM_THRESHOLD_) throw new Error("run this benchmark without MALLOC_TRIM_THRESHOLD_: it compares the server with and without it");
 heading("server-memory", `the server's resident size idle and over a cold pass of the ${PATHS.length} staff lists of the large clinic`);
 const sqlite = tempSqlite();
 try {
