@@ -76,7 +76,7 @@ async function measureLaunch(label: string, url: string, launch: (typeof LAUNCHE
     const mib = (bytes: number) => fmt(bytes / 1048576);
     console.log(`  ${label}, ${launch.name}: the pass took ${fmt(passMs, 0)} ms and moved ${mb(moved)}`);
     row("  RSS just after start / idle", `${mib(started)} MB`, `${mib(settled)} MB`, `${SETTLE_MS / 1000} s later`);
-    row("  RSS peak during the pass: system / sampled", `${mib(peak)} MB`, `${mib(sampled)} MB`);
+    row("  RSS peak during the pass (system / 10 ms)", `${mib(peak)} MB`, `${mib(sampled)} MB`);
     row("  RSS just after the pass / settled", `${mib(justAfter)} MB`, `${mib(after)} MB`, `${SETTLE_MS / 1000} s later`);
     if (!SMOKE && launch.judged) {
       verdict(`${label}: idle RSS`, Math.max(started, settled) < IDLE_TARGET, "< 200 MB");
