@@ -88,7 +88,11 @@ async function measureLaunch(label: string, url: string, launch: (typeof LAUNCHE
   }
 }
 
-if (process.env.MALLOC_TRIM_THRESHOLD_) throw new Error("run this benchmark without MALLOC_TRIM_THRESHOLD_: it compares the server with and without it");
+// Set here already, the setting reaches both launches, and the comparison would compare nothing.
+if (process.env.MALLOC_TRIM_THRESHOLD_) {
+  console.log("  MALLOC_TRIM_THRESHOLD_ is set in this environment: the server is measured only as npm start starts it");
+  LAUNCHES.splice(1);
+}
 heading("server-memory", `the server's resident size idle and over a cold pass of the ${PATHS.length} staff lists of the large clinic`);
 const sqlite = tempSqlite();
 try {
