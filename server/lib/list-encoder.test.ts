@@ -3,9 +3,9 @@
 // each record, and the revision the rows were read at; many at once each get
 // their own list, and threads that end when idle are started again.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { brotliDecompressSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { ENGINES, startFresh, type Started } from "../testing/harness";
-import { C, collectionOf, listRecordTexts, listRecords } from "../repos/collections";
+import { C, collectionOf, insertMany, listRecordTexts, listRecords } from "../repos/collections";
 import { RESOURCES } from "../../src/domain/resources";
 import { patientView, staffPatientOverlay, type Identity } from "../access";
 import { RESPONSES } from "../contract/responses";
@@ -41,6 +41,27 @@ describe.each(ENGINES)("lists read on the encoding threads on %s", (engine) => {
       expect(brotliDecompressSync(again!.bytes).toString()).toBe(await stored(appointments.def));
     } finally {
       setListThreadIdle(before);
+    }
+  });
+
+  it("read a list of several pages whole, when it ends on a page's last record and one past it", async () => {
+    const { database } = s.app.vlm;
+    const source = listSourceOf(s.config)!;
+    const read = (encoding: "br" | "gzip" | "identity") => readElsewhere("GET /suppliers", RESPONSES["GET /suppliers"][200], source, "suppliers", "suppliers", null, encoding);
+    const decoded = (bytes: Buffer, encoding: string) => (encoding === "br" ? brotliDecompressSync(bytes) : encoding === "gzip" ? gunzipSync(bytes) : bytes).toString();
+    const [model] = await listRecords<Record<string, unknown>>(database, C.suppliers);
+    // The threads read 2,000 records a page.
+    for (const total of [4000, 4001]) {
+      const have = (await listRecordTexts(database, C.suppliers)).length;
+      const more = Array.from({ length: total - have }, (_, i) => ({ ...model, id: `sup_page_${have + i}`, name: `Fournisseur ${have + i}` }));
+      await database.write((tx) => insertMany(tx, C.suppliers, more as never));
+      const stored = `[${(await listRecordTexts(database, C.suppliers)).join(",")}]`;
+      expect(JSON.parse(stored)).toHaveLength(total);
+      for (const encoding of ["br", "gzip", "identity"] as const) {
+        const answer = await read(encoding);
+        expect(answer, `${total} ${encoding}`).not.toBeNull();
+        expect(decoded(answer!.bytes, encoding), `${total} ${encoding}`).toBe(stored);
+      }
     }
   });
 
