@@ -49,12 +49,12 @@ describe.each(ENGINES)("lists read on the encoding threads on %s", (engine) => {
     const source = listSourceOf(s.config)!;
     const read = (encoding: "br" | "gzip" | "identity") => readElsewhere("GET /suppliers", RESPONSES["GET /suppliers"][200], source, "suppliers", "suppliers", null, encoding);
     const decoded = (bytes: Buffer, encoding: string) => (encoding === "br" ? brotliDecompressSync(bytes) : encoding === "gzip" ? gunzipSync(bytes) : bytes).toString();
-    const [model] = await listRecords<Record<string, unknown>>(database, C.suppliers);
+    const [model] = await listRecords(database, C.suppliers);
     // The threads read 2,000 records a page.
     for (const total of [4000, 4001]) {
       const have = (await listRecordTexts(database, C.suppliers)).length;
       const more = Array.from({ length: total - have }, (_, i) => ({ ...model, id: `sup_page_${have + i}`, name: `Fournisseur ${have + i}` }));
-      await database.write((tx) => insertMany(tx, C.suppliers, more as never));
+      await database.write((tx) => insertMany(tx, C.suppliers, more));
       const stored = `[${(await listRecordTexts(database, C.suppliers)).join(",")}]`;
       expect(JSON.parse(stored)).toHaveLength(total);
       for (const encoding of ["br", "gzip", "identity"] as const) {
