@@ -1,9 +1,9 @@
-// A throwaway resource, added the way the README's "Adding a resource" says:
-// its record schema (here in the fixture), its registry entry, its list's
-// response and summary, and a migration that creates its table from the
-// record-table shape. Everything else (its stored collection, its list route,
-// its access entry, its place in the OpenAPI document, its synchronisation)
-// follows from the registry.
+// A throwaway resource, added the way the README's "Adding a resource" says
+// for a list: its record schema with its line in COLLECTION_RECORDS, its
+// registry entry, and a migration that creates its table from the
+// record-table shape. Everything else (its stored collection, its list route
+// and response, its access entry, its operation in the OpenAPI document, its
+// synchronisation) follows from the registry.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Type } from "@sinclair/typebox";
 import type { Migration } from "kysely";
@@ -23,13 +23,9 @@ vi.mock("../src/domain/resources", async (importOriginal) => {
     STAFF_LISTS: RESOURCES.flatMap((r) => (r.staffPath ? [[r.key, r.staffPath] as const] : [])),
   };
 });
-vi.mock("../src/domain/contract/answers", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../src/domain/contract/answers")>();
-  return { ...real, ANSWERS: { ...real.ANSWERS, "GET /widgets": { 200: Type.Array(WidgetSchema) } } };
-});
-vi.mock("./contract/operations", async (importOriginal) => {
-  const real = await importOriginal<typeof import("./contract/operations")>();
-  return { ...real, OPERATIONS: { ...real.OPERATIONS, "GET /widgets": { summary: "List widgets" } } };
+vi.mock("../src/domain/contract/records", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../src/domain/contract/records")>();
+  return { ...real, COLLECTION_RECORDS: { ...real.COLLECTION_RECORDS, widgets: WidgetSchema } };
 });
 vi.mock("./db/migrations/index", async (importOriginal) => {
   const real = await importOriginal<typeof import("./db/migrations/index")>();

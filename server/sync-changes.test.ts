@@ -6,7 +6,7 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { API_BASE_PATH } from "../src/lib/api-client";
-import { STAFF_LISTS } from "../src/domain/resources";
+import { RESOURCES, STAFF_LISTS } from "../src/domain/resources";
 import { writeStoredSession } from "../src/lib/session/stored";
 import { ENGINES, signedIn, startFresh, type Client, type Started } from "./testing/harness";
 
@@ -55,6 +55,9 @@ async function pass(page: Awaited<ReturnType<typeof openPage>>, session: Client,
   return exchanges;
 }
 
+/** The staff lists computed from other tables: they answer whole or unchanged, never their changes. */
+const COMPUTED = STAFF_LISTS.filter(([c]) => !RESOURCES.find((r) => r.key === c)?.table).map(([, path]) => path);
+
 describe.each(ENGINES)("a device following its lists by their changes (%s)", (engine) => {
   let s: Started;
   beforeAll(async () => {
@@ -86,7 +89,8 @@ describe.each(ENGINES)("a device following its lists by their changes (%s)", (en
 
     const after = await pass(page, reader, s.base);
     const lists = after.filter((e) => e.path !== "/settings");
-    expect(lists.every((e) => e.since)).toBe(true);
+    // Stored lists are asked for their changes; a computed one (the journal) by its ETag alone.
+    expect(lists.filter((e) => !e.since).map((e) => e.path)).toEqual(COMPUTED);
     expect(lists.filter((e) => e.status === 200).map((e) => e.path).sort()).toEqual(["/appointments", "/audit", "/expenses", "/queue"]);
     expect(lists.filter((e) => e.status === 304)).toHaveLength(STAFF_LISTS.length - 4);
 
@@ -100,6 +104,8 @@ describe.each(ENGINES)("a device following its lists by their changes (%s)", (en
     const reloaded = again.store.getDb() as unknown as Record<string, unknown>;
     for (const [collection] of STAFF_LISTS) expect(reloaded[collection], collection).toEqual(db[collection]);
     const quiet = await pass(again, reader, s.base);
-    expect(quiet.filter((e) => e.path !== "/settings").every((e) => e.since && e.status === 304)).toBe(true);
+    const quietLists = quiet.filter((e) => e.path !== "/settings");
+    expect(quietLists.every((e) => e.status === 304)).toBe(true);
+    expect(quietLists.filter((e) => !e.since).map((e) => e.path)).toEqual(COMPUTED);
   });
 });

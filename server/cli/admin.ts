@@ -62,8 +62,8 @@ try {
     });
     console.log(`Mot de passe de ${email} redéfini.`);
   } else {
-    const role = values.role ?? "admin";
-    if (!(STAFF_ROLES as readonly string[]).includes(role)) fail(`--role doit être l’un de : ${STAFF_ROLES.join(", ")}.`);
+    const role = (values.role ?? "admin") as StaffMember["role"];
+    if (!STAFF_ROLES.includes(role)) fail(`--role doit être l’un de : ${STAFF_ROLES.join(", ")}.`);
     const name = (values.name ?? "").trim();
     if (!name) fail("--name est obligatoire.");
     await database.write(async (tx) => {

@@ -8,7 +8,7 @@ import swaggerUi from "@fastify/swagger-ui";
 import { API_PREFIX } from "../plugins/guard";
 import { ROUTE_ACCESS } from "../access";
 import { ErrorBodySchema } from "../../src/domain/contract";
-import { OPERATIONS } from "./operations";
+import { operationOf } from "./operations";
 
 const TITLE = "VLM Velmora clinic API";
 
@@ -154,7 +154,12 @@ const STATUS_TEXT: Readonly<Record<string, string>> = {
 };
 
 type Doc = { paths: Record<string, Record<string, DocumentedOperation>> };
-type DocumentedOperation = Operation & { operationId?: string; summary?: string; description?: string; requestBody?: { content?: Record<string, { schema?: Record<string, unknown> }> } };
+type DocumentedOperation = Operation & {
+  operationId?: string;
+  summary?: string;
+  description?: string;
+  requestBody?: { required?: boolean; content?: Record<string, { schema?: Record<string, unknown> }> };
+};
 
 /**
  * Each operation named, summarised and with the refusals it may answer, each
@@ -165,7 +170,7 @@ function withOperations(document: Doc, errorSchema: unknown): void {
   for (const [path, methods] of Object.entries(document.paths)) {
     for (const [method, op] of Object.entries(methods)) {
       const key = routeKeyOf(path, method);
-      const described = OPERATIONS[key as keyof typeof OPERATIONS];
+      const described = operationOf(key);
       if (!described) continue;
       const rule = ROUTE_ACCESS[key]?.rule.kind ?? "public";
       op.operationId = operationIdOf(key);
@@ -173,6 +178,8 @@ function withOperations(document: Doc, errorSchema: unknown): void {
 
       const body = op.requestBody?.content?.["application/json"]?.schema;
       if (body) {
+        // A request may come without a body where the body names nothing it requires: the server reads it as empty.
+        op.requestBody!.required = (Array.isArray(body.required) && body.required.length > 0) || Number(body.minProperties ?? 0) > 0;
         withDroppedMembers(body);
         if (rule !== "public" && body.type === "object") body.properties = { ...(body.properties as object), _actor: ACTOR_PROPERTY };
         body.description = [body.description, DROPPED].filter(Boolean).join(" ");

@@ -2,9 +2,11 @@
 // beyond the ones its shape implies (a body that breaks its schema, a missing
 // session, a role without the permission, a record that does not exist). The
 // OpenAPI document reads it; the type check refuses a route of the contract
-// without its line here.
+// without its line here, except a list of the registry, which has a summary
+// made from its path unless it says more here.
 import type { RefusalCode } from "../../src/domain/refusals";
-import type { ANSWERS } from "../../src/domain/contract/answers";
+import type { ANSWERS, RegistryListKey } from "../../src/domain/contract/answers";
+import { RESOURCES } from "../../src/domain/resources";
 
 export interface Operation {
   summary: string;
@@ -17,7 +19,7 @@ type RouteKey = keyof typeof ANSWERS;
 const SLOT = { 400: ["outside_booking_window", "too_many_requests_open"], 409: ["slot_taken", "day_closed", "time_off_grid"] } as const;
 const QUOTA = { 409: ["quota_exceeded"], 413: ["quota_exceeded"] } as const;
 
-export const OPERATIONS: Readonly<Record<RouteKey, Operation>> = {
+export const OPERATIONS: Readonly<Record<Exclude<RouteKey, RegistryListKey>, Operation> & Partial<Record<RegistryListKey, Operation>>> = {
   "GET /health": { summary: "Health check: the process answers" },
   "GET /ready": { summary: "Readiness check: the database answers and is migrated" },
 
@@ -34,28 +36,18 @@ export const OPERATIONS: Readonly<Record<RouteKey, Operation>> = {
 
   "GET /settings": { summary: "The clinic's settings" },
   "GET /busy-slots": { summary: "The times held by appointments, without their patients" },
-  "GET /appointments": { summary: "List appointments" },
   "GET /me/appointments": { summary: "The patient's own appointments" },
-  "GET /patients": { summary: "List patients" },
   "GET /me/patient": { summary: "The patient's own file" },
   "GET /staff": { summary: "List staff accounts" },
   "GET /exams": { summary: "The exam catalogue" },
   "GET /messages": { summary: "List contact requests" },
-  "GET /results": { summary: "List results" },
-  "GET /me/results": { summary: "The patient's own results" },
   "GET /leave": { summary: "List leave requests" },
-  "GET /suppliers": { summary: "List suppliers" },
   "GET /supplier-messages": { summary: "List exchanges with suppliers" },
   "GET /stock": { summary: "List stock articles" },
-  "GET /stock-movements": { summary: "List stock movements" },
   "GET /threads": { summary: "List forum threads" },
   "GET /achievements": { summary: "List staff achievements" },
-  "GET /announcements": { summary: "List announcements" },
   "GET /queue": { summary: "The day's waiting queue" },
   "GET /notifications/log": { summary: "The notifications journal" },
-  "GET /payments": { summary: "List payments" },
-  "GET /invoices": { summary: "List invoices" },
-  "GET /expenses": { summary: "List expenses" },
   "GET /reports": { summary: "List the reports' texts" },
   "GET /me/reports": { summary: "The patient's own signed reports" },
   "GET /patient-messages": { summary: "Every patient conversation, for the staff inbox" },
@@ -142,3 +134,14 @@ export const OPERATIONS: Readonly<Record<RouteKey, Operation>> = {
   "GET /monitoring/rum": { summary: "The real-user monitoring records of the retention period" },
   "POST /monitoring/rum": { summary: "Send a real-user monitoring record", refusals: { 429: ["rate_limited"] } },
 };
+
+const REGISTRY_LISTS = new Set(RESOURCES.flatMap((r) => [r.staffPath, r.patientPath].flatMap((path) => (path ? [`GET ${path}`] : []))));
+
+/** A route's line: its own, else, for a list of the registry, one made from its path ("GET /stock-movements" → "List stock movements"). */
+export function operationOf(key: string): Operation | undefined {
+  const own = (OPERATIONS as Readonly<Record<string, Operation | undefined>>)[key];
+  if (own || !REGISTRY_LISTS.has(key)) return own;
+  const path = key.slice("GET ".length);
+  const words = path.replace(/^\/me\//, "/").split("/").filter(Boolean).join(" ").replace(/-/g, " ");
+  return { summary: path.startsWith("/me/") ? `The patient's own ${words}` : `List ${words}` };
+}

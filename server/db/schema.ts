@@ -20,8 +20,20 @@ export interface RecordRow {
   rev: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
-/** Every record table: the registry's stored collections, and the monitoring records. */
-export type RecordTable = StoredTable | "rum_events";
+/** Every record table: the registry's stored collections. */
+export type RecordTable = StoredTable;
+
+/** A monitoring record: kept whole as JSON, with the instant it was recorded for the retention sweep and the reads. */
+export interface RumEventRow {
+  pos: Generated<number>;
+  id: string;
+  owner: string | null;
+  /** ISO 8601 instant (UTC): text sorts in time order. */
+  recorded_at: string;
+  archived: Generated<number>;
+  data: string;
+  rev: ColumnType<number | null, number | null | undefined, number | null>;
+}
 
 export interface AccountRow {
   id: string;
@@ -95,6 +107,7 @@ export interface ApiTokenRow {
 }
 
 export interface Schema extends Record<RecordTable, RecordRow> {
+  rum_events: RumEventRow;
   settings: { id: number; data: string };
   /** `floor`: the oldest revision a list's changes can be answered from. */
   revisions: { collection: string; rev: number; floor: Generated<number> };

@@ -91,7 +91,7 @@ export interface BookingRequest {
   assignedTo?: string | null;
   prescripteur?: string;
   notes?: string;
-  source?: string;
+  source?: Appointment["source"];
   regions?: string[];
 }
 

@@ -67,7 +67,7 @@ async function alignDemoAccounts(database: Database, config: Config): Promise<vo
 /** Replaces every clinic collection by a fresh data set (demonstration mode only). The journal stays. */
 export async function resetDemo(tx: Tx, config: Config): Promise<void> {
   for (const [, d] of SEEDED) await clearCollection(tx, d);
-  await clearCollection(tx, C.rum);
+  await tx.db.deleteFrom("rum_events").execute();
   await tx.db.deleteFrom("counters").execute();
   await loadDataSet(tx, seedDb(tx.now), config);
 }
@@ -80,8 +80,9 @@ function demoStaffFor(staff: StaffMember[], role: string): StaffMember | undefin
 async function loadDataSet(tx: Tx, data: Db, config: Config): Promise<void> {
   // Every demonstration role has a staff record to sign in as.
   const staff = data.staff.map((s) => ({ ...s }));
-  for (const role of Object.keys(DEMO_EMAILS)) {
-    if (role === "patient" || demoStaffFor(staff, role)) continue;
+  for (const name of Object.keys(DEMO_EMAILS)) {
+    if (name === "patient" || demoStaffFor(staff, name)) continue;
+    const role = name as StaffMember["role"];
     staff.push({ id: `u_demo_${role}`, name: `Démo ${role}`, email: DEMO_EMAILS[role], role, active: true, lastLogin: null });
   }
   data = { ...data, staff };

@@ -3,7 +3,6 @@
 // queries filter on.
 import type { Db } from "../../src/domain/types";
 import { RESOURCES, type ResourceDef, type StoredKey } from "../../src/domain/resources";
-import type { RumEvent } from "../../src/domain/contract/answers";
 import type { RecordTable } from "../db/schema";
 import type { Q, Tx } from "../db/database";
 import { conflict } from "../errors";
@@ -40,13 +39,10 @@ function storedCollection(r: ResourceDef & { table: string }): CollectionDef<unk
 
 type StoredRecord<K extends StoredKey> = Db[K] extends ReadonlyArray<infer R> ? R : never;
 
-/** Every stored collection: the registry's, and the monitoring records that no device holds. */
-export const C = {
-  ...(Object.fromEntries(RESOURCES.flatMap((r) => (r.table ? [[r.key, storedCollection(r as ResourceDef & { table: string })]] : []))) as {
-    readonly [K in StoredKey]: CollectionDef<StoredRecord<K>>;
-  }),
-  rum: def<RumEvent>("rum", "rum_events"),
-} as const;
+/** Every stored collection of the registry. */
+export const C = Object.fromEntries(RESOURCES.flatMap((r) => (r.table ? [[r.key, storedCollection(r as ResourceDef & { table: string })]] : []))) as {
+  readonly [K in StoredKey]: CollectionDef<StoredRecord<K>>;
+};
 
 /** The stored collection behind a Store member of the registry. */
 export function collectionOf(key: string): CollectionDef<unknown> {

@@ -8,6 +8,10 @@ import type { Settings } from "./types";
 /** The clinic's place: its town and the site (district) where it receives. */
 export const CLINIC_PLACE: Readonly<{ town: string; site: string }> = Object.freeze({ town: "Belvar", site: "Haut-Rivel" });
 
+/** The lengths a booking slot may take, in minutes. */
+export const SLOT_LENGTHS = [15, 20, 30, 45, 60] as const;
+export type SlotLength = (typeof SLOT_LENGTHS)[number];
+
 /** The settings of a clinic whose administrators have changed nothing. */
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   openFrom: "07:30",

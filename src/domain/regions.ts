@@ -10,7 +10,7 @@ export interface BodyRegion {
   label: LocalisedText;
 }
 
-export const BODY_REGIONS: readonly BodyRegion[] = [
+export const BODY_REGIONS = [
   { key: "tete", label: { fr: "Tête / encéphale", en: "Head / brain", ar: "الرأس / الدماغ" } },
   { key: "machoire", label: { fr: "Mâchoires / dents", en: "Jaws / teeth", ar: "الفكّان / الأسنان" } },
   { key: "cou", label: { fr: "Cou / thyroïde", en: "Neck / thyroid", ar: "العنق / الغدة الدرقية" } },
@@ -32,11 +32,19 @@ export const BODY_REGIONS: readonly BodyRegion[] = [
   { key: "genou_d", label: { fr: "Genou droit", en: "Right knee", ar: "الركبة اليمنى" } },
   { key: "pied_g", label: { fr: "Pied gauche", en: "Left foot", ar: "القدم اليسرى" } },
   { key: "pied_d", label: { fr: "Pied droit", en: "Right foot", ar: "القدم اليمنى" } },
-];
+] as const satisfies readonly BodyRegion[];
 
-export const BODY_REGION_KEYS: readonly string[] = BODY_REGIONS.map((r) => r.key);
+/** A region of the body map, by its key. */
+export type BodyRegionKey = (typeof BODY_REGIONS)[number]["key"];
+
+export const BODY_REGION_KEYS: readonly BodyRegionKey[] = BODY_REGIONS.map((r) => r.key);
 
 const BY_KEY: ReadonlyMap<string, BodyRegion> = new Map(BODY_REGIONS.map((r) => [r.key, r]));
+
+/** Whether a text is the key of a region of the body map. */
+export function isBodyRegionKey(key: string): key is BodyRegionKey {
+  return BY_KEY.has(key);
+}
 
 export function isRegionKey(key: string): boolean {
   return BY_KEY.has(key);

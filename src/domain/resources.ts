@@ -79,10 +79,16 @@ const REGISTRY = [
 
 export const RESOURCES: readonly ResourceDef[] = REGISTRY;
 
+/** One entry of the registry, with its literal key and paths. */
+export type RegistryEntry = (typeof REGISTRY)[number];
+
 /** The registry's Store keys that are stored in a table of their own. */
 export type StoredKey = Extract<(typeof REGISTRY)[number], { table: string }>["key"];
 /** The tables of the registry's stored collections. */
 export type StoredTable = Extract<(typeof REGISTRY)[number], { table: string }>["table"];
+
+/** The staff list paths of stored collections: these answer their changes since a response held (`since`). */
+export type ChangesListPath = Extract<(typeof REGISTRY)[number], { table: string; staffPath: string }>["staffPath"];
 
 /** The lists a staff session reads, as [Store key, path]. */
 export const STAFF_LISTS: ReadonlyArray<readonly [CollectionName, string]> = RESOURCES.flatMap((r) =>

@@ -30,6 +30,7 @@ import type {
 } from "./types";
 import { examRecordsFromCatalogue } from "./exam-facts";
 import { examRegions } from "./exam-regions";
+import { isBodyRegionKey, type BodyRegionKey } from "./regions";
 import { CONTRAST_PRICE, coveredAmountOf, deriveInvoiceStatus, invoiceTotal, priceForModality } from "./invoice";
 import { addDaysUtc, hoursBefore, localDay, minutesBefore, pad2, roundHalfUp, weekdayOf } from "./dates";
 import {
@@ -55,7 +56,7 @@ const DEMO_SITE = CLINIC_PLACE.site;
 /** Appointments are generated on every day but this one, whatever the settings say. */
 const SEED_CLOSED_WEEKDAY = 5;
 
-const BLOOD_GROUP_CYCLE = ["A+", "O+", "B+", "AB+", "A\u2212", "O\u2212"];
+const BLOOD_GROUP_CYCLE = ["A+", "O+", "B+", "AB+", "A\u2212", "O\u2212"] as const;
 const TEMPERATURE_CYCLE = [36.4, 36.5, 36.7, 36.9, 37, 37.1];
 const TODAY_STATUS_CYCLE: AppointmentStatus[] = [
   "confirme",
@@ -172,10 +173,10 @@ function seedAppointments(today: string, patients: Patient[], exams: ExamRecord[
 }
 
 function fillBodyRegions(patients: Patient[], appointments: Appointment[]): void {
-  const byPatient = new Map<string, string[]>();
+  const byPatient = new Map<string, BodyRegionKey[]>();
   for (const a of appointments) {
     const list = byPatient.get(a.patientId) ?? [];
-    for (const r of a.regions) if (!list.includes(r)) list.push(r);
+    for (const r of a.regions) if (isBodyRegionKey(r) && !list.includes(r)) list.push(r);
     byPatient.set(a.patientId, list);
   }
   for (const p of patients) p.bodyRegions = (byPatient.get(p.id) ?? []).slice(0, 5);
@@ -194,7 +195,7 @@ function seedResults(appointments: Appointment[]): Result[] {
     }));
 }
 
-const STAFF_TABLE: ReadonlyArray<[id: string, name: string, role: string, active: boolean]> = [
+const STAFF_TABLE: ReadonlyArray<[id: string, name: string, role: StaffMember["role"], active: boolean]> = [
   ["u_admin", "Administration", "admin", true],
   ["u_dir", "Direction", "director", true],
   ["u_sec1", "Secrétariat — Accueil", "secretaire", true],
@@ -213,7 +214,7 @@ const DEPARTMENTS: Readonly<Record<string, string>> = {
   radiologue: "Imagerie",
   manipulateur: "Manipulation",
 };
-const CONTRACT_CYCLE = ["CDI", "CDI", "CDD", "Vacation", "CDI", "Stage", "CDD"];
+const CONTRACT_CYCLE = ["CDI", "CDI", "CDD", "Vacation", "CDI", "Stage", "CDD"] as const;
 const HOURS_CYCLE = [40, 40, 39, 24, 40, 35, 32];
 
 function seedStaff(): StaffMember[] {
@@ -236,7 +237,7 @@ function seedStaff(): StaffMember[] {
   }));
 }
 
-const LEAVE_TYPES = ["conges", "maladie", "formation", "recuperation"];
+const LEAVE_TYPES = ["conges", "maladie", "formation", "recuperation"] as const;
 const LEAVE_REASONS = [
   "Vacances familiales",
   "Repos médical",
@@ -244,7 +245,7 @@ const LEAVE_REASONS = [
   "Récupération heures sup.",
   "Formation IRM cardiaque",
 ];
-const LEAVE_STATUSES = ["demande", "approuve", "refuse", "approuve", "demande"];
+const LEAVE_STATUSES = ["demande", "approuve", "refuse", "approuve", "demande"] as const;
 
 function seedLeave(today: string, now: Date, staff: StaffMember[]): LeaveRequest[] {
   const leave: LeaveRequest[] = [];
@@ -270,7 +271,7 @@ function seedLeave(today: string, now: Date, staff: StaffMember[]): LeaveRequest
 }
 
 function seedMessages(now: Date): ContactMessage[] {
-  const rows: Array<[examTitle: string, channel: string, status: string, hours: number]> = [
+  const rows: Array<[examTitle: string, channel: ContactMessage["channel"], status: ContactMessage["status"], hours: number]> = [
     ["IRM", "formulaire", "nouveau", 1],
     ["Scanner", "rappel", "nouveau", 5],
     ["Mammographie", "formulaire", "en_cours", 26],
@@ -290,7 +291,7 @@ function seedMessages(now: Date): ContactMessage[] {
 }
 
 function seedSuppliers(today: string): Supplier[] {
-  const rows: Array<[category: string, status: string, age: number]> = [
+  const rows: Array<[category: Supplier["category"], status: Supplier["status"], age: number]> = [
     ["pharma", "actif", 320],
     ["maintenance", "actif", 540],
     ["consommables", "actif", 210],
@@ -318,7 +319,7 @@ function seedSupplierMessages(now: Date): SupplierMessage[] {
 }
 
 function seedStock(today: string, now: Date): StockItem[] {
-  const rows: Array<[string, string, string, number, number, string, string, number | null, number]> = [
+  const rows: Array<[string, StockItem["category"], string, number, number, string, string, number | null, number]> = [
     ["Produit de contraste iodé 100 ml", "contraste", "flacon", 6, 10, "f_1", "Réserve pharmacie", 220, 30],
     ["Gadolinium 15 ml", "contraste", "flacon", 14, 8, "f_1", "Réserve pharmacie", 180, 48],
     ["Gants nitrile taille M", "consommable", "boîte", 4, 6, "f_3", "Salle scanner", null, 12],

@@ -6,7 +6,8 @@
 import type { Appointment, ExamRecord, Settings } from "./types";
 import { pad2, weekdayOf } from "./dates";
 
-export type SlotSettings = Pick<Settings, "openFrom" | "openTo" | "slotMinutes" | "closedWeekday">;
+/** What the slot rule reads of the settings; it holds for any slot length, not only those the settings offer. */
+export type SlotSettings = Pick<Settings, "openFrom" | "openTo" | "closedWeekday"> & { slotMinutes: number };
 export type SlotExam = Pick<ExamRecord, "slug" | "modality" | "durationMin">;
 export type SlotAppointment = Pick<Appointment, "date" | "time" | "status" | "examSlug"> & {
   durationMin?: number | null;

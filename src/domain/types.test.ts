@@ -20,7 +20,7 @@ describe("newPatient", () => {
     const a = newPatient();
     const b = newPatient();
     a.vitals.heightCm = 170;
-    a.bodyRegions.push("head");
+    a.bodyRegions.push("tete");
     expect(b.vitals.heightCm).toBeNull();
     expect(b.bodyRegions).toEqual([]);
   });

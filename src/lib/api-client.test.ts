@@ -52,15 +52,15 @@ describe("apiClient requests", () => {
 
   const client = () => createApiClient("https://api.dz");
 
-  it("sends query parameters that are not null, a request id and the cookies", async () => {
+  it("sends the query parameters given, a request id and the cookies", async () => {
     const calls = fakeFetch(200, "[1]");
-    const value = await client().call("GET /appointments", { query: { from: "2025-03-04", to: null, n: 3 } });
+    const value = await client().call("GET /audit/entries", { query: { from: "2025-03-04", to: undefined, limit: "3" } });
     expect(value).toEqual([1]);
     const url = new URL(calls[0].url);
-    expect(url.pathname).toBe("/api/v1/appointments");
+    expect(url.pathname).toBe("/api/v1/audit/entries");
     expect([...url.searchParams.entries()]).toEqual([
       ["from", "2025-03-04"],
-      ["n", "3"],
+      ["limit", "3"],
     ]);
     const headers = calls[0].init.headers as Record<string, string>;
     expect(headers["X-Request-Id"]).toMatch(/\S{8,}/);

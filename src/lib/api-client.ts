@@ -4,12 +4,14 @@
 // every successful change.
 import type { ErrorBody } from "../domain/contract";
 import type { ANSWERS, AnswerOf } from "../domain/contract/answers";
-import type { BODIES, RecordBodyOf } from "../domain/contract/bodies";
+import type { BODIES, BodyOf } from "../domain/contract/bodies";
+import type { QUERIES, QueryOf } from "../domain/contract/queries";
+import type { ChangesListPath } from "../domain/resources";
+import type { ListChanges } from "./list-changes";
 
 export const API_BASE_PATH = "/api/v1";
 
-export type QueryValue = string | number | boolean | null | undefined;
-export type Query = Record<string, QueryValue>;
+type Query = Readonly<Record<string, string | undefined>>;
 
 /** A refusal from the backend (a status outside 200–299). */
 export class ApiClientError extends Error {
@@ -39,17 +41,30 @@ type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer R
     ? Name
     : never;
 type ParamsPart<K extends RouteKey> = [ParamNames<PathOf<K>>] extends [never] ? { params?: never } : { params: Record<ParamNames<PathOf<K>>, string> };
+/** Whether a change must send a body: it names a required member, or at least one of its members. */
+type MustSend<K extends keyof typeof BODIES> = (typeof BODIES)[K] extends { minProperties: number } ? true : MayBeEmpty<BodyOf<K>> extends true ? false : true;
 /** The body a change sends: its route's, with the acting name staff changes carry. */
 type BodyPart<K extends RouteKey> = K extends keyof typeof BODIES
-  ? MayBeEmpty<RecordBodyOf<K>> extends true
-    ? { body?: RecordBodyOf<K> & { _actor?: string } }
-    : { body: RecordBodyOf<K> & { _actor?: string } }
+  ? MustSend<K> extends true
+    ? { body: BodyOf<K> & { _actor?: string } }
+    : { body?: BodyOf<K> & { _actor?: string } }
   : { body?: never };
 
+/** A stored list, which a reader may ask for only what changed since the response it holds (`since`, its ETag). */
+type ChangesListKey = `GET ${ChangesListPath}`;
+/** The query a route reads: its contract's, the held response's for a stored list, else none. */
+type QueryPart<K extends RouteKey> = K extends keyof typeof QUERIES
+  ? MayBeEmpty<QueryOf<K>> extends true
+    ? { query?: QueryOf<K> }
+    : { query: QueryOf<K> }
+  : K extends ChangesListKey
+    ? { query?: { since?: string } }
+    : { query?: never };
+
 /** What a call names besides its route: the path's parameters, its body and its query. */
-export type CallOptions<K extends RouteKey> = ParamsPart<K> & BodyPart<K> & { query?: Query };
+export type CallOptions<K extends RouteKey> = ParamsPart<K> & BodyPart<K> & QueryPart<K>;
 type OptionsArg<K extends RouteKey> = MayBeEmpty<CallOptions<K>> extends true ? [options?: CallOptions<K>] : [options: CallOptions<K>];
-type AddressOptions<K extends RouteKey> = ParamsPart<K> & { query?: Query };
+type AddressOptions<K extends RouteKey> = ParamsPart<K> & QueryPart<K>;
 type AddressArg<K extends RouteKey> = MayBeEmpty<AddressOptions<K>> extends true ? [options?: AddressOptions<K>] : [options: AddressOptions<K>];
 
 /** What a route answers; nothing for a route answering no body. */
@@ -57,6 +72,13 @@ export type Answer<K extends RouteKey> = [AnswerOf<K>] extends [null] ? void : A
 
 /** A list route: the synchronisation reads these by the ETag it holds. */
 export type ListKey = Exclude<Extract<RouteKey, `GET ${string}`>, `${string}:${string}`>;
+
+/**
+ * What a list read by the response held answers: the whole list, or, for a
+ * stored list, only its changes since that response.
+ */
+export type HeldAnswer<K extends ListKey> =
+  K extends ChangesListKey ? Answer<K> | (Answer<K> extends ReadonlyArray<infer T> ? ListChanges<T> : never) : Answer<K>;
 
 export interface ApiClient {
   /** The address requests are sent under, fixed when the client is made. */
@@ -67,10 +89,11 @@ export interface ApiClient {
    */
   call<K extends RouteKey>(key: K, ...options: OptionsArg<K>): Promise<Answer<K>>;
   /**
-   * A GET that names the response held by its ETag (If-None-Match): null when
-   * the backend answers that it is unchanged, else the response and its ETag.
+   * A GET that names the response held by its ETag (If-None-Match, and
+   * `since` for a stored list, which then answers only what changed): null
+   * when the backend answers that it is unchanged, else the response and its ETag.
    */
-  callUnlessHeld<K extends ListKey>(key: K, held: string | undefined, ...options: OptionsArg<K>): Promise<{ value: Answer<K>; etag: string | null } | null>;
+  callUnlessHeld<K extends ListKey>(key: K, held: string | undefined, ...options: OptionsArg<K>): Promise<{ value: HeldAnswer<K>; etag: string | null } | null>;
   /** The full address of a route, for what the browser opens itself (a download, a beacon). */
   url<K extends RouteKey>(key: K, ...options: AddressArg<K>): string;
 }

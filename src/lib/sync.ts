@@ -61,9 +61,10 @@ type ListRead =
   | { ok: false; expired?: boolean; disabled?: boolean };
 
 /** One staff list, asked for by the ETag held (`since` and If-None-Match) when there is one. */
-async function readList(key: ListKey, held: string | undefined): Promise<ListRead> {
+async function readList(key: ListKey, held: string | undefined, stored: boolean): Promise<ListRead> {
   try {
-    const answer = await apiClient.callUnlessHeld(key, held, held ? { query: { since: held } } : {});
+    // A stored list answers only its changes since the response held; a computed one, whole or unchanged.
+    const answer = await apiClient.callUnlessHeld(key, held, held && stored ? { query: { since: held } } : {});
     if (answer === null) return { ok: true, kind: "same" };
     const { value, etag: tag } = answer;
     if (Array.isArray(value)) return { ok: true, kind: "whole", list: value, tag };
@@ -113,7 +114,7 @@ async function staffPass(generation: number, role: string | undefined, wanted: W
   const table = (await staffTable(role)).filter(([collection]) => wants(wanted, collection));
   const held = table.map(([collection]) => listTag(collection));
   const [listReads, settingsRead] = await Promise.all([
-    Promise.all(table.map(([, path], i) => readList(listRoute(path), held[i]))),
+    Promise.all(table.map(([collection, path], i) => readList(listRoute(path), held[i], RESOURCE_OF.get(collection)?.table != null))),
     wants(wanted, "settings") ? read("GET /settings") : NO_READ,
   ]);
   noteDisabled([...listReads, settingsRead]);

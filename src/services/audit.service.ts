@@ -1,4 +1,5 @@
 import type { AnswerOf } from "../domain/contract/answers";
+import type { QueryOf } from "../domain/contract/queries";
 import type { ActivityLine, AuditEntry } from "../domain/types";
 import { useDb } from "../lib/store";
 import { apiClient } from "../lib/api-client";
@@ -14,16 +15,7 @@ export function useActivity(): ActivityLine[] {
   return useDb((db) => db.activity ?? NO_ACTIVITY);
 }
 
-export interface AuditPageQuery {
-  before?: string;
-  limit?: number;
-  q?: string;
-  action?: string;
-  result?: string;
-  resource?: string;
-  from?: string;
-  to?: string;
-}
+export type AuditPageQuery = QueryOf<"GET /audit/entries">;
 
 /** Whether the journal's hash chain verifies, how long it is and its last link. */
 export type AuditChain = AnswerOf<"GET /audit/chain">;
@@ -36,7 +28,7 @@ export const auditApi = {
    */
   /** One page of the whole journal, newest first, filtered by the server. */
   entries: (query: AuditPageQuery) =>
-    apiClient.call("GET /audit/entries", { query: { ...query } }),
+    apiClient.call("GET /audit/entries", { query }),
   /** Whether the journal's hash chain verifies. */
   chain: () => apiClient.call("GET /audit/chain"),
   reportAccessDenied: (path: string, permission: string) =>

@@ -1,5 +1,5 @@
 import type { Achievement, Announcement, ForumThread } from "../domain/types";
-import type { BodyOf, RecordBodyOf } from "../domain/contract/bodies";
+import type { BodyOf } from "../domain/contract/bodies";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { withActor, type CallerContext } from "./service-context";
@@ -10,7 +10,7 @@ import { withActor, type CallerContext } from "./service-context";
 const hinted = <B extends object>(body: B, hint: Record<string, string>) => ({ ...hint, ...body });
 
 export const forumApi = {
-  addThread: (thread: RecordBodyOf<"POST /threads"> & Partial<ForumThread>, context?: CallerContext) =>
+  addThread: (thread: BodyOf<"POST /threads"> & Partial<ForumThread>, context?: CallerContext) =>
     apiClient.call("POST /threads", { body: withActor({ ...thread }, context) }),
   addReply: (threadId: string, authorId: string, text: string) =>
     apiClient.call("POST /threads/:id/replies", { params: { id: threadId }, body: hinted({ body: text } satisfies BodyOf<"POST /threads/:id/replies">, { authorId }) }),
@@ -19,7 +19,7 @@ export const forumApi = {
 };
 
 export const achievementsApi = {
-  add: (achievement: RecordBodyOf<"POST /achievements"> & Partial<Achievement>, context?: CallerContext) =>
+  add: (achievement: BodyOf<"POST /achievements"> & Partial<Achievement>, context?: CallerContext) =>
     apiClient.call("POST /achievements", { body: withActor({ ...achievement }, context) }),
   toggleLike: (id: string, staffId: string) =>
     apiClient.call("POST /achievements/:id/like", { params: { id }, body: hinted({}, { staffId }) }),
@@ -28,7 +28,7 @@ export const achievementsApi = {
 };
 
 export const announcementsApi = {
-  add: (announcement: RecordBodyOf<"POST /announcements"> & Partial<Announcement>, context?: CallerContext) =>
+  add: (announcement: BodyOf<"POST /announcements"> & Partial<Announcement>, context?: CallerContext) =>
     apiClient.call("POST /announcements", { body: withActor({ ...announcement }, context) }),
   ack: (id: string, staffId: string) =>
     apiClient.call("POST /announcements/:id/ack", { params: { id }, body: hinted({}, { staffId }) }),

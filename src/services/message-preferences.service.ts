@@ -1,9 +1,9 @@
-import type { RecordBodyOf } from "../domain/contract/bodies";
+import type { BodyOf } from "../domain/contract/bodies";
 import { apiClient } from "../lib/api-client";
 import { withActor, type CallerContext } from "./service-context";
 
 /** Whichever of the language and the reminders per channel the patient changes. */
-export type MessagePreferences = RecordBodyOf<"PATCH /patients/:id/preferences">;
+export type MessagePreferences = BodyOf<"PATCH /patients/:id/preferences">;
 
 export const messagePreferencesApi = {
   update: (patientId: string, changes: MessagePreferences, context?: CallerContext) =>

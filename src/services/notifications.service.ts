@@ -1,11 +1,11 @@
-import type { RecordBodyOf } from "../domain/contract/bodies";
+import type { BodyOf } from "../domain/contract/bodies";
 import type { NotificationLogEntry } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { withActor, type CallerContext } from "./service-context";
 
 /** A test message: which channel, to whom, with which template. */
-export type NotificationTest = RecordBodyOf<"POST /notifications/test">;
+export type NotificationTest = BodyOf<"POST /notifications/test">;
 
 export const notificationsApi = {
   list: () => apiClient.call("GET /notifications/log"),

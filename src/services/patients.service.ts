@@ -1,4 +1,4 @@
-import type { BodyOf, RecordBodyOf } from "../domain/contract/bodies";
+import type { BodyOf } from "../domain/contract/bodies";
 import { useMemo } from "react";
 import { emptyClinical, type Patient } from "../domain/types";
 import { apiClient } from "../lib/api-client";
@@ -6,7 +6,7 @@ import { useDb } from "../lib/store";
 import { withActor, type CallerContext } from "./service-context";
 
 /** The technical sheet's changes: whichever of vitals, safety, bodyRegions, antecedents and treatments the caller gives. */
-export type ClinicalChanges = RecordBodyOf<"PATCH /patients/:id/clinical">;
+export type ClinicalChanges = BodyOf<"PATCH /patients/:id/clinical">;
 
 /** Who the booking is for, as typed. */
 export type PatientIdentity = Required<Pick<BodyOf<"POST /patients/find-or-create">, "firstName" | "lastName" | "phone" | "email">>;
@@ -14,9 +14,9 @@ export type PatientIdentity = Required<Pick<BodyOf<"POST /patients/find-or-creat
 export const patientsApi = {
   list: () => apiClient.call("GET /patients"),
   get: (id: string) => apiClient.call("GET /patients/:id", { params: { id } }),
-  create: (patient: RecordBodyOf<"POST /patients">, context?: CallerContext) =>
+  create: (patient: BodyOf<"POST /patients">, context?: CallerContext) =>
     apiClient.call("POST /patients", { body: withActor(patient, context) }),
-  update: (patient: RecordBodyOf<"PATCH /patients/:id"> & { id: string }, context?: CallerContext) =>
+  update: (patient: BodyOf<"PATCH /patients/:id"> & { id: string }, context?: CallerContext) =>
     apiClient.call("PATCH /patients/:id", { params: { id: patient.id }, body: withActor(patient, context) }),
   updateClinical: (id: string, changes: ClinicalChanges, context?: CallerContext) =>
     apiClient.call("PATCH /patients/:id/clinical", { params: { id }, body: withActor({ ...changes }, context) }),

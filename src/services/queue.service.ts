@@ -1,5 +1,5 @@
 import type { BodyOf } from "../domain/contract/bodies";
-import type { QueueEntry, QueueStatus } from "../domain/types";
+import type { QueueEntry, QueueRoom, QueueStatus } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { withActor, type CallerContext } from "./service-context";
@@ -10,7 +10,7 @@ export const queueApi = {
   add: (entry: BodyOf<"POST /queue"> & Partial<QueueEntry>, context?: CallerContext) =>
     apiClient.call("POST /queue", { body: withActor({ ...entry }, context) }),
   /** `transfer`: the ticket is already in a room and goes to another one. */
-  call: (id: string, room: string, context?: CallerContext, transfer = false) =>
+  call: (id: string, room: QueueRoom, context?: CallerContext, transfer = false) =>
     refreshIfStale(
       "queue",
       apiClient.call("POST /queue/:id/call", {

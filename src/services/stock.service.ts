@@ -1,4 +1,4 @@
-import type { BodyOf, RecordBodyOf } from "../domain/contract/bodies";
+import type { BodyOf } from "../domain/contract/bodies";
 import type { StockItem, StockMove } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
@@ -6,10 +6,10 @@ import { withActor, type CallerContext } from "./service-context";
 
 export const stockApi = {
   list: () => apiClient.call("GET /stock"),
-  create: (article: RecordBodyOf<"POST /stock">, context?: CallerContext) =>
+  create: (article: BodyOf<"POST /stock">, context?: CallerContext) =>
     apiClient.call("POST /stock", { body: withActor(article, context) }),
   /** Also creates the article when its id is new. */
-  update: (article: RecordBodyOf<"PATCH /stock/:id"> & { id: string }, context?: CallerContext) =>
+  update: (article: BodyOf<"PATCH /stock/:id"> & { id: string }, context?: CallerContext) =>
     apiClient.call("PATCH /stock/:id", { params: { id: article.id }, body: withActor(article, context) }),
   move: (articleId: string, type: BodyOf<"POST /stock/:id/movements">["type"], qty: number, reason: string, context?: CallerContext) =>
     apiClient.call("POST /stock/:id/movements", { params: { id: articleId }, body: withActor({ type, qty, reason }, context) }),

@@ -1,4 +1,4 @@
-import type { RecordBodyOf } from "../domain/contract/bodies";
+import type { BodyOf } from "../domain/contract/bodies";
 import type { Supplier, SupplierMessage } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
@@ -6,14 +6,14 @@ import { withActor, type CallerContext } from "./service-context";
 
 export const suppliersApi = {
   list: () => apiClient.call("GET /suppliers"),
-  create: (supplier: RecordBodyOf<"POST /suppliers">, context?: CallerContext) =>
+  create: (supplier: BodyOf<"POST /suppliers">, context?: CallerContext) =>
     apiClient.call("POST /suppliers", { body: withActor(supplier, context) }),
   /** Also creates the supplier when its id is new. */
-  update: (supplier: RecordBodyOf<"PATCH /suppliers/:id"> & { id: string }, context?: CallerContext) =>
+  update: (supplier: BodyOf<"PATCH /suppliers/:id"> & { id: string }, context?: CallerContext) =>
     apiClient.call("PATCH /suppliers/:id", { params: { id: supplier.id }, body: withActor(supplier, context) }),
-  sendMessage: (message: RecordBodyOf<"POST /suppliers/:id/messages"> & Partial<SupplierMessage> & { supplierId: string }, context?: CallerContext) =>
+  sendMessage: (message: BodyOf<"POST /suppliers/:id/messages"> & Partial<SupplierMessage> & { supplierId: string }, context?: CallerContext) =>
     apiClient.call("POST /suppliers/:id/messages", { params: { id: message.supplierId }, body: withActor({ ...message }, context) }),
-  setMessageStatus: (id: string, status: RecordBodyOf<"PATCH /supplier-messages/:id">["status"]) =>
+  setMessageStatus: (id: string, status: BodyOf<"PATCH /supplier-messages/:id">["status"]) =>
     apiClient.call("PATCH /supplier-messages/:id", { params: { id }, body: { status } }),
 };
 

@@ -10,6 +10,7 @@ import { clinicDay } from "./0005_clinic_day";
 import { auditSeals } from "./0006_audit_seals";
 import { outboxRetention } from "./0007_outbox_retention";
 import { apiTokens } from "./0008_api_tokens";
+import { rumRecordedAt } from "./0009_rum_recorded_at";
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -21,5 +22,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     "0006_audit_seals": auditSeals(dialect),
     "0007_outbox_retention": outboxRetention(dialect),
     "0008_api_tokens": apiTokens(dialect),
+    "0009_rum_recorded_at": rumRecordedAt(dialect),
   };
 }

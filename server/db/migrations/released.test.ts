@@ -14,6 +14,7 @@ const RELEASED: Readonly<Record<string, string>> = {
   "0006_audit_seals.ts": "b8f308884fe3dee0e711a806f1b519b15af5a812166dd541ed1af8051bdc258a",
   "0007_outbox_retention.ts": "359548f5556da5f1fcaa8989e1fc47b9821bf5c2b8f42bcc9b79c1c4621a72c6",
   "0008_api_tokens.ts": "6cb406a3ceb89922646c6acea451f4caf3994e4d623a918812131a904a81bdf3",
+  "0009_rum_recorded_at.ts": "b1cdc3bf6257a2af86dfc059d960dc1465a3f3e27e935831cd413d41e2c5b8b9",
 };
 
 const folder = new URL("./", import.meta.url);

@@ -61,6 +61,9 @@ describe.each(ENGINES)("upgrade from the first migration (%s)", (engine) => {
           hash: entryHash(GENESIS_HASH, entry),
         } as never)
         .execute();
+      // A monitoring record, its instant in the column the first schema named `day`.
+      const measured = { id: "rum_before_1", kind: "vital", name: "LCP", value: 1800, createdAt: new Date().toISOString() };
+      await handle.db.insertInto("rum_events").values({ id: measured.id, owner: null, day: measured.createdAt, data: JSON.stringify(measured) } as never).execute();
       await setMeta(handle, "seeded", "before-upgrade");
 
       // As the server and the commands upgrade: with the journal key, which seals the unkeyed entries.
@@ -70,6 +73,8 @@ describe.each(ENGINES)("upgrade from the first migration (%s)", (engine) => {
 
       const rows = await handle.db.selectFrom("patients").select("data").where("id", "=", PATIENT_ID).execute();
       expect(rows.map((r) => JSON.parse(r.data))).toEqual([patient]);
+      const recorded = await handle.db.selectFrom("rum_events").select(["id", "recorded_at", "data"]).where("recorded_at", ">=", measured.createdAt).execute();
+      expect(recorded.map((r) => ({ id: r.id, at: r.recorded_at, record: JSON.parse(r.data) }))).toEqual([{ id: measured.id, at: measured.createdAt, record: measured }]);
       expect((await verifyAuditChain(handle, TEST_AUDIT_KEY)).ok).toBe(true);
       await handle.close();
 

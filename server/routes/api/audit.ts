@@ -3,34 +3,19 @@
 // journal page by page, and the state of its chain.
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { Type, type Static } from "@sinclair/typebox";
+import type { Static } from "@sinclair/typebox";
 import { auditPage } from "../../audit";
 import { journalFor, readsPatientDetails } from "../../audit-view";
 import { verifyAuditChain, type ChainReport } from "../../audit-chain";
 import { hashOnThread } from "../../lib/chain-hasher";
 import { firstInWindow, hitRateLimit } from "../../lib/rate-limit";
-import { Day, Text } from "../../lib/schemas";
 import { recordAudit, who, type AppContext } from "../context";
 import { badRequest } from "../../errors";
 import { AccessDeniedBody } from "../../../src/domain/contract/bodies";
+import { AuditEntriesQuery } from "../../../src/domain/contract/queries";
 
 /** Refusal reports a session may send per minute; the screens send one per refused screen. */
 export const DENIED_REPORTS_PER_MINUTE = 20;
-
-const Code = () => Type.String({ pattern: "^[a-z_]{1,40}$" });
-const EntriesQuery = Type.Object(
-  {
-    before: Type.Optional(Type.String({ pattern: "^\\d{1,15}$" })),
-    limit: Type.Optional(Type.String({ pattern: "^\\d{1,3}$" })),
-    q: Type.Optional(Text(200)),
-    action: Type.Optional(Code()),
-    result: Type.Optional(Code()),
-    resource: Type.Optional(Code()),
-    from: Type.Optional(Day()),
-    to: Type.Optional(Day()),
-  },
-  { additionalProperties: false },
-);
 
 export default async function auditRoutes(api: FastifyInstance, ctx: AppContext) {
   const { database } = ctx;
@@ -50,7 +35,7 @@ export default async function auditRoutes(api: FastifyInstance, ctx: AppContext)
     return reply.code(204).send();
   });
 
-  api.get<{ Querystring: Static<typeof EntriesQuery> }>("/audit/entries", { schema: { querystring: EntriesQuery } }, async (request) => {
+  api.get<{ Querystring: Static<typeof AuditEntriesQuery> }>("/audit/entries", { schema: { querystring: AuditEntriesQuery } }, async (request) => {
     const qs = request.query;
     const limit = qs.limit === undefined ? 100 : Number(qs.limit);
     if (limit < 1 || limit > 500) throw badRequest("Le paramètre « limit » doit être compris entre 1 et 500.", { field: "limit" });

@@ -85,7 +85,7 @@ describe.each(ENGINES)("back office (%s)", (engine) => {
     );
     expect((await (await signedIn(s.base, "secretaire")).get("/monitoring/rum")).status).toBe(403);
     // Two hours later (retention 1 h) the records are gone.
-    await s.app.vlm.database.db.updateTable("rum_events").set({ day: new Date(Date.now() - 2 * 3_600_000).toISOString() }).execute();
+    await s.app.vlm.database.db.updateTable("rum_events").set({ recorded_at: new Date(Date.now() - 2 * 3_600_000).toISOString() }).execute();
     expect((await itAdmin.get("/monitoring/rum")).body).toEqual([]);
     expect((await beacon(JSON.stringify({ kind: "route", path: "/", ms: 1 }))).status).toBe(204);
     const rows = await s.app.vlm.database.db.selectFrom("rum_events").select("id").execute();

@@ -1,7 +1,7 @@
 // Invoices, payments and expenses. Amounts and statuses follow the shared
 // invoice rules; every change re-reads the invoice under a row lock.
 import type { Api } from "../../contract/api";
-import { Type, type Static } from "@sinclair/typebox";
+import type { Static } from "@sinclair/typebox";
 import type { Expense, Invoice, Payment } from "../../../src/domain/types";
 import { deriveInvoiceStatus, financialSummary, invoiceOutstanding, invoiceTotal } from "../../../src/domain/invoice";
 import { invoiceActionRefusal, invoiceAllows } from "../../../src/domain/invoice-lifecycle";
@@ -10,17 +10,12 @@ import { localDay } from "../../../src/domain/dates";
 import { can } from "../../access";
 import { nextCounter, type Tx } from "../../db/database";
 import { C, deleteRecord, getRecord, insertRecord, listRecords, saveRecord } from "../../repos/collections";
-import { Day, EmptyBody, Enum, IdParams } from "../../lib/schemas";
+import { EmptyBody, IdParams } from "../../lib/schemas";
 import { exportCsv } from "../../domain/billing-export";
 import { recordAudit, newId, who, type AppContext } from "../context";
 import { badRequest, conflict, forbidden, notFound } from "../../errors";
 import { ExpenseCreateBody, ExpensePatchBody, InvoiceCreateBody, InvoicePatchBody, PaymentBody } from "../../../src/domain/contract/bodies";
-
-const RangeQuery = Type.Object({ from: Day(), to: Day() }, { additionalProperties: false });
-const ExportQuery = Type.Object(
-  { kind: Enum(["invoices", "payments"] as const), from: Day(), to: Day() },
-  { additionalProperties: false },
-);
+import { ExportQuery, RangeQuery } from "../../../src/domain/contract/queries";
 
 async function lockedInvoice(tx: Tx, id: string): Promise<Invoice> {
   const inv = await getRecord<Invoice>(tx, C.invoices, id, true);

@@ -4,7 +4,6 @@
 // role may not see. A whole list may instead be answered with its changes
 // since the response a reader holds (`?since=<ETag>`); a patient's own lists and
 // the lists computed from other tables are small and always whole.
-import { Type } from "@sinclair/typebox";
 import type { Api } from "../../contract/api";
 import { RESOURCES, isOwnList, type FieldView, type ResourceDef } from "../../../src/domain/resources";
 import type { Appointment, BusySlot, CollectionName } from "../../../src/domain/types";
@@ -14,6 +13,7 @@ import { catalogueEntry } from "../../../src/domain/catalogue";
 import { notificationView, patientView, staffPatientOverlay, staffView, viewVariant, type Identity } from "../../access";
 import { newestAudit } from "../../audit";
 import { journalFor, readsPatientDetails } from "../../audit-view";
+import { SinceQuery } from "../../../src/domain/contract/queries";
 import { C, collectionOf, getRecord, listChangesSince, listRecordTexts, listRecords } from "../../repos/collections";
 import { readSettings } from "../../repos/settings";
 import type { Database, Q } from "../../db/database";
@@ -77,9 +77,6 @@ function forPatient(r: ResourceDef, rows: Record<string, unknown>[]): Record<str
     return out;
   });
 }
-
-/** The answer a reader holds: an ETag this list gave. */
-const SinceQuery = Type.Object({ since: Type.Optional(Type.String({ maxLength: 120 })) });
 
 export default async function listRoutes(api: Api, ctx: AppContext) {
   const { database } = ctx;

@@ -27,13 +27,13 @@ function retentionStart(now: Date, hours: number): string {
   return new Date(now.getTime() - hours * 3_600_000).toISOString();
 }
 
-// The record's instant is kept in the table's `day` column (ISO text sorts in
-// time order), so the retention sweep and the read use its index.
+// The record's instant is kept in the table's `recorded_at` column (ISO text
+// sorts in time order), so the retention sweep and the read use its index.
 async function readRecent(q: Q, since: string): Promise<RumEvent[]> {
   const rows = await q.db
     .selectFrom("rum_events")
     .select("data")
-    .where("day", ">=", since)
+    .where("recorded_at", ">=", since)
     .orderBy("pos", "desc")
     .limit(RUM_READ_LIMIT)
     .execute();
@@ -78,8 +78,8 @@ export default async function monitoringRoutes(api: FastifyInstance, ctx: AppCon
             ...(b.line !== undefined && { line: b.line }),
             createdAt,
           };
-          await tx.db.insertInto("rum_events").values({ id: event.id, owner: null, day: createdAt, data: JSON.stringify(event) }).execute();
-          await tx.db.deleteFrom("rum_events").where("day", "<", retentionStart(tx.now, config.rumRetentionHours)).execute();
+          await tx.db.insertInto("rum_events").values({ id: event.id, owner: null, recorded_at: createdAt, data: JSON.stringify(event) }).execute();
+          await tx.db.deleteFrom("rum_events").where("recorded_at", "<", retentionStart(tx.now, config.rumRetentionHours)).execute();
         });
         return reply.code(204).send();
       },

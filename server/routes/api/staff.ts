@@ -98,7 +98,7 @@ export default async function staffRoutes(api: Api, ctx: AppContext) {
         }
         const changes: Partial<StaffMember> = {};
         if (typeof b.name === "string") changes.name = b.name.trim();
-        if (typeof b.role === "string") changes.role = b.role;
+        if (typeof b.role === "string") changes.role = b.role as StaffMember["role"];
         if (typeof b.active === "boolean") changes.active = b.active;
         if (typeof b.email === "string") {
           const email = normaliseEmail(b.email);

@@ -30,7 +30,7 @@ type Pages = { key: string; entries: AuditEntry[]; next: string | null; loading:
 
 function pageQuery(f: AuditFilters, before?: string) {
   return {
-    limit: AUDIT_PAGE_SIZE,
+    limit: String(AUDIT_PAGE_SIZE),
     ...(before && { before }),
     ...(f.q.trim() && { q: f.q.trim() }),
     ...(f.action !== "all" && { action: f.action }),

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { Appointment, Patient } from "../../domain/types";
 import { examTitleOf } from "../../domain/catalogue";
-import { regionLabel } from "../../domain/regions";
+import { regionLabel, type BodyRegionKey } from "../../domain/regions";
 import { useI18n } from "../../lib/i18n";
 import { patientsApi } from "../../services/patients.service";
 import { Button, Panel } from "../kit";
@@ -30,8 +30,8 @@ export function BodyMapCard({
 }) {
   const { t, lang } = useI18n();
   const stored = patient.bodyRegions ?? [];
-  const [sent, setSent] = useState<string[] | null>(null);
-  const lastSent = useRef<string[] | null>(null);
+  const [sent, setSent] = useState<BodyRegionKey[] | null>(null);
+  const lastSent = useRef<BodyRegionKey[] | null>(null);
   const inFlight = useRef(0);
   // A newer list from the Store replaces the one sent once nothing is on its way.
   useEffect(() => {
@@ -41,7 +41,7 @@ export function BodyMapCard({
     }
   }, [patient.bodyRegions]);
   const active = sent ?? stored;
-  const send = (bodyRegions: string[]) => {
+  const send = (bodyRegions: BodyRegionKey[]) => {
     lastSent.current = bodyRegions;
     setSent(bodyRegions);
     inFlight.current += 1;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { BODY_REGIONS } from "../../domain/regions";
+import { BODY_REGIONS, type BodyRegionKey } from "../../domain/regions";
 import { LangProvider } from "../../lib/i18n";
 import { appointment, patient, renderAt, signIn, storeWith } from "../patient-sheet/sheet-test-support";
 import { BodyMap } from "./BodyMap";
@@ -129,7 +129,7 @@ function Card({ editable }: { editable: boolean }) {
   return <BodyMapCard patient={p} appointments={appts} editable={editable} actor="Nom manipulateur" />;
 }
 
-async function setup(bodyRegions: string[], editable = true) {
+async function setup(bodyRegions: BodyRegionKey[], editable = true) {
   storeWith({
     patients: [patient({ bodyRegions })],
     appointments: [appointment({ examSlug: "scanner", date: "2026-01-05", time: "09:00", regions: ["thorax", "abdomen", "rachis"] })],

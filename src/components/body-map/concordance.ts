@@ -1,21 +1,22 @@
 // The body map card's list arithmetic: toggling a region, adding an exam's
 // regions, and the concordance of the patient's exams.
 import type { Appointment } from "../../domain/types";
-import { examRegions } from "../../domain/regions";
+import { examRegions, isBodyRegionKey, type BodyRegionKey } from "../../domain/regions";
 
 /** Without the key if present (the others keep their order), else with it appended. */
-export function toggleRegion(list: readonly string[], key: string): string[] {
+export function toggleRegion(list: readonly BodyRegionKey[], key: string): BodyRegionKey[] {
+  if (!isBodyRegionKey(key)) return [...list];
   return list.includes(key) ? list.filter((k) => k !== key) : [...list, key];
 }
 
-/** The active list followed by the regions it lacks, in their order. */
-export function withRegions(list: readonly string[], add: readonly string[]): string[] {
+/** The active list followed by the regions it lacks, in their order (only regions of the body map: the sheet keeps no other). */
+export function withRegions(list: readonly BodyRegionKey[], add: readonly string[]): BodyRegionKey[] {
   const out = [...list];
-  for (const k of add) if (!out.includes(k)) out.push(k);
+  for (const k of add) if (isBodyRegionKey(k) && !out.includes(k)) out.push(k);
   return out;
 }
 
-export type ConcordanceLine = { slug: string; regions: string[] };
+export type ConcordanceLine = { slug: string; regions: BodyRegionKey[] };
 
 const latestFirst = (a: Appointment, b: Appointment) => {
   const ka = `${a.date} ${a.time}`;
@@ -42,5 +43,5 @@ export function concordanceOf(appointments: readonly Appointment[]): Concordance
     }
     line.regions = withRegions(line.regions, a.regions ?? []);
   }
-  return lines.map((l) => (l.regions.length ? l : { slug: l.slug, regions: [...examRegions(l.slug)] }));
+  return lines.map((l) => (l.regions.length ? l : { slug: l.slug, regions: examRegions(l.slug).filter(isBodyRegionKey) }));
 }

@@ -3,11 +3,13 @@
 // application's services take their response types from here (`AnswerOf`).
 // A route that answers no body says so with `NoContent`; one that answers a
 // file names its media type.
-import { Type, type Static, type TSchema } from "@sinclair/typebox";
-import { EXPENSE_CATEGORIES, PAYMENT_METHODS } from "../types";
+import { Type, type Static, type TArray, type TSchema } from "@sinclair/typebox";
+import { RESOURCES, type RegistryEntry } from "../resources";
+import { EXPENSE_CATEGORIES, PAYMENT_METHODS } from "../vocabulary";
 import type { FinancialSummary } from "../invoice";
-import { BusySlotListSchema, SessionAnswerSchema } from "./index";
+import { SessionAnswerSchema } from "./index";
 import {
+  COLLECTION_RECORDS,
   AchievementSchema,
   AnnouncementSchema,
   AppointmentSchema,
@@ -23,11 +25,9 @@ import {
   QueueEntrySchema,
   ExamRecordSchema,
   LeaveRequestSchema,
-  PatientListSchema,
   PatientAppointmentSchema,
   PatientSchema,
   ReportSchema,
-  ResultSchema,
   SettingsSchema,
   StaffMemberSchema,
   StockItemSchema,
@@ -115,8 +115,6 @@ export const RumEventSchema = Type.Object(
 );
 export type RumEvent = Static<typeof RumEventSchema>;
 
-const Appointments = Type.Array(AppointmentSchema);
-
 /** What the waiting-room board shows: tickets and rooms, never a name. */
 export const BoardAnswerSchema = Type.Object(
   {
@@ -126,7 +124,23 @@ export const BoardAnswerSchema = Type.Object(
   Strict,
 );
 
-export const ANSWERS = {
+type Records = typeof COLLECTION_RECORDS;
+type ListPath<R> = (R extends { staffPath: infer P extends string } ? P : never) | (R extends { patientPath: infer P extends string } ? P : never);
+/** Each list of the registry answers the list of its records. */
+type ListAnswers = { [R in RegistryEntry as `GET ${ListPath<R>}`]: { 200: TArray<Records[R["key"] & keyof Records]> } };
+/** The list routes of the registry. */
+export type RegistryListKey = keyof ListAnswers;
+
+const LIST_ANSWERS = Object.fromEntries(
+  RESOURCES.flatMap((r) => {
+    const record = (COLLECTION_RECORDS as Readonly<Record<string, TSchema>>)[r.key];
+    if (!record) throw new Error(`${r.key}: the registry's collection has no record schema in COLLECTION_RECORDS`);
+    return [r.staffPath, r.patientPath].flatMap((path) => (path ? [[`GET ${path}`, { 200: Type.Array(record) }]] : []));
+  }),
+) as unknown as ListAnswers;
+
+/** What each route answers, where the registry does not already say it. */
+const OWN_ANSWERS = {
   // Health checks
   "GET /health": { 200: Type.Object({ status: Type.Literal("ok") }, Strict) },
   "GET /ready": { 200: Type.Object({ status: Type.Literal("ready"), database: Type.String(), migrations: Type.Number() }, Strict) },
@@ -145,38 +159,14 @@ export const ANSWERS = {
   "POST /auth/logout": { 204: NoContent("Signed out; the session cookie is cleared.") },
   "POST /me/password": { 200: SessionAnswerSchema },
   "POST /audit/access-denied": { 204: NoContent("Noted in the audit journal.") },
-  "GET /audit": { 200: Type.Array(AuditEntrySchema) },
   "GET /audit/entries": { 200: AuditPageSchema },
   "GET /audit/chain": { 200: AuditChainSchema },
 
-  // Lists and the settings
+  // The settings, and the lists whose response is not simply their records (the registry's others follow from it, above)
   "GET /settings": { 200: SettingsSchema },
-  "GET /busy-slots": { 200: BusySlotListSchema },
-  "GET /appointments": { 200: Appointments },
   "GET /me/appointments": { 200: Type.Array(PatientAppointmentSchema) },
-  "GET /reports": { 200: Type.Array(ReportSchema) },
   "GET /me/reports": { 200: Type.Array(ReportSchema, { description: "The patient's signed reports." }) },
-  "GET /patients": { 200: PatientListSchema },
   "GET /me/patient": { 200: PatientSchema },
-  "GET /staff": { 200: Type.Array(StaffMemberSchema) },
-  "GET /exams": { 200: Type.Array(ExamRecordSchema) },
-  "GET /messages": { 200: Type.Array(ContactMessageSchema) },
-  "GET /results": { 200: Type.Array(ResultSchema) },
-  "GET /me/results": { 200: Type.Array(ResultSchema) },
-  "GET /leave": { 200: Type.Array(LeaveRequestSchema) },
-  "GET /suppliers": { 200: Type.Array(SupplierSchema) },
-  "GET /supplier-messages": { 200: Type.Array(SupplierMessageSchema) },
-  "GET /stock": { 200: Type.Array(StockItemSchema) },
-  "GET /stock-movements": { 200: Type.Array(StockMoveSchema) },
-  "GET /threads": { 200: Type.Array(ForumThreadSchema) },
-  "GET /achievements": { 200: Type.Array(AchievementSchema) },
-  "GET /announcements": { 200: Type.Array(AnnouncementSchema) },
-  "GET /queue": { 200: Type.Array(QueueEntrySchema) },
-  "GET /notifications/log": { 200: Type.Array(NotificationLogEntrySchema) },
-  "GET /payments": { 200: Type.Array(PaymentSchema) },
-  "GET /invoices": { 200: Type.Array(InvoiceSchema) },
-  "GET /expenses": { 200: Type.Array(ExpenseSchema) },
-  "GET /me/messages": { 200: Type.Array(PatientMessageSchema) },
   "GET /patient-messages": { 200: Type.Array(PatientMessageSchema, { description: "Every patient's conversation, for the staff's inbox." }) },
 
   // Appointments
@@ -296,7 +286,11 @@ export const ANSWERS = {
   "POST /integrations/tokens/:id/revoke": { 200: ApiTokenSchema },
 } as const;
 
-type Answers = typeof ANSWERS;
+type OwnAnswers = typeof OWN_ANSWERS;
+type Answers = Omit<ListAnswers, keyof OwnAnswers> & OwnAnswers;
+
+/** Every route's answers: the registry's lists, and the table above, which names a list's answer where it differs. */
+export const ANSWERS: Answers = { ...LIST_ANSWERS, ...OWN_ANSWERS };
 
 /** The answer of a route of the contract, by its key and (for a creation) its status. */
 export type AnswerOf<K extends keyof Answers, S extends keyof Answers[K] = keyof Answers[K]> = Answers[K][S] extends TSchema ? Static<Answers[K][S]> : never;

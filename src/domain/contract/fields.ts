@@ -35,6 +35,11 @@ export function Body<P extends TProperties>(props: P, options: { minProperties?:
   return Type.Object(props, { additionalProperties: false, ...options });
 }
 
+/** A change naming whichever of its members it changes, at least one: a request without a body is refused. */
+export function SomeOf<P extends TProperties>(props: P): TObject<P> & { minProperties: 1 } {
+  return Type.Object(props, { additionalProperties: false, minProperties: 1 }) as TObject<P> & { minProperties: 1 };
+}
+
 export function PartialBody<P extends TProperties>(props: P) {
   return Type.Partial(Type.Object(props, { additionalProperties: false }), { additionalProperties: false });
 }

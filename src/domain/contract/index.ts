@@ -2,7 +2,7 @@
 // schemas: what leaves the server is exactly what these name (the server's
 // serialiser drops any other field). The application imports the types only.
 import { Type, type Static } from "@sinclair/typebox";
-import { APPOINTMENT_STATUSES } from "../types";
+import { APPOINTMENT_STATUSES } from "../vocabulary";
 import { REFUSAL_CODES } from "../refusals";
 
 const Strict = { additionalProperties: false } as const;
@@ -44,4 +44,4 @@ export const BusySlotSchema = Type.Object(
   },
   Strict,
 );
-export const BusySlotListSchema = Type.Array(BusySlotSchema);
+export type BusySlot = Static<typeof BusySlotSchema>;

@@ -88,7 +88,7 @@ function ProfileForm({ form, setForm }: { form: Patient; setForm: (p: Patient) =
               <TextInput type="date" value={form.birthDate} autoComplete="bday" onChange={(e) => change({ birthDate: e.target.value })} {...heldProps(held)} />
             </Field>
             <Field label={t("acc.profile.sex")}>
-              <Select value={form.sex} onChange={(e) => change({ sex: e.target.value })}>
+              <Select value={form.sex} onChange={(e) => change({ sex: e.target.value as Patient["sex"] })}>
                 <option value="">{t("sched.profile.sexNone")}</option>
                 <option value="F">F</option>
                 <option value="M">M</option>

@@ -47,7 +47,7 @@ const appointment = (i: number, over: Partial<Appointment> = {}): Appointment =>
   assignedTo: null,
   prescripteur: "",
   notes: "",
-  source: "console",
+  source: "comptoir",
   createdAt: "2025-03-01",
   hasResult: false,
   regions: [],

@@ -17,7 +17,7 @@ import { leaveApi, staffApi, useLeave, useStaff } from "../../services/staff.ser
 
 const LEAVE_TONES: Readonly<Record<string, Tone>> = { demande: "amber", approuve: "green", refuse: "rose" };
 
-type LeaveDraft = { staffId: string; type: string; from: string; to: string; reason: string };
+type LeaveDraft = { staffId: string; type: LeaveRequest["type"]; from: string; to: string; reason: string };
 
 export default function HrAdminPage() {
   const { t, dir } = useI18n();
@@ -193,7 +193,7 @@ export default function HrAdminPage() {
               <TextInput value={sheet.department ?? ""} onChange={(e) => edit({ department: e.target.value })} />
             </Field>
             <Field label={t("hr.contract")}>
-              <Select value={sheet.contract || "CDI"} onChange={(e) => edit({ contract: e.target.value })}>
+              <Select value={sheet.contract || "CDI"} onChange={(e) => edit({ contract: e.target.value as StaffMember["contract"] })}>
                 {STAFF_CONTRACTS.map((c) => (
                   <option key={c} value={c}>
                     {c}
@@ -244,7 +244,7 @@ export default function HrAdminPage() {
             </Select>
           </Field>
           <Field label={t("hr.leaveType")} className="sm:col-span-2">
-            <Select value={draft.type} onChange={(e) => setDraft({ ...draft, type: e.target.value })}>
+            <Select value={draft.type} onChange={(e) => setDraft({ ...draft, type: e.target.value as LeaveRequest["type"] })}>
               {LEAVE_TYPES.map((lt) => (
                 <option key={lt} value={lt}>
                   {t(`hr.lt.${lt}`)}

@@ -5,12 +5,12 @@ import { useCan } from "../../components/Can";
 import { useChange } from "../../components/admin/use-change";
 import { DataTable, ToneBadge, cellClass, rowClass, useActorName } from "../../components/admin/ui";
 import { NOTIFICATION_TONES, allSimulated, shownNotifications } from "../../components/admin/notifications-view";
-import { NOTIFICATION_TEMPLATES, type NotificationLogEntry } from "../../domain/types";
+import { NOTIFICATION_TEMPLATES, type NotificationChannel, type NotificationLogEntry, type NotificationTemplate } from "../../domain/types";
 import { relativeTime } from "../../lib/format";
 import { isDictKey, useI18n } from "../../lib/i18n";
 import { notificationsApi, useNotifications } from "../../services/notifications.service";
 
-const CHANNELS = [
+const CHANNELS: ReadonlyArray<{ value: NotificationChannel; icon: typeof Mail }> = [
   { value: "sms", icon: MessageSquare },
   { value: "email", icon: Mail },
   { value: "push", icon: Bell },
@@ -30,9 +30,9 @@ export default function NotificationsAdminPage() {
   // The server masks recipients and withholds contents from roles that do not read appointments.
   const masked = !useCan("appointments.read");
   const shown = useMemo(() => shownNotifications(entries), [entries]);
-  const [channel, setChannel] = useState<string>("sms");
+  const [channel, setChannel] = useState<NotificationChannel>("sms");
   const [recipient, setRecipient] = useState("");
-  const [template, setTemplate] = useState<string>("test");
+  const [template, setTemplate] = useState<NotificationTemplate>("test");
 
   function send() {
     const to = recipient.trim();
@@ -95,7 +95,7 @@ export default function NotificationsAdminPage() {
                 />
               </Field>
               <Field label={t("adm.ntf.template")}>
-                <Select value={template} onChange={(e) => setTemplate(e.target.value)}>
+                <Select value={template} onChange={(e) => setTemplate(e.target.value as NotificationTemplate)}>
                   {NOTIFICATION_TEMPLATES.map((code) => (
                     <option key={code} value={code}>
                       {code}

@@ -8,7 +8,7 @@ import { NO_MANUAL_ARRIVAL, NewArrivalDrawer, type ManualArrival } from "../../c
 import { QUEUE_STATUS_KEYS, queueActions, roomKey } from "../../components/queue/queue-actions";
 import { arrivalsToRegister, todaysQueue } from "../../components/queue/queue-order";
 import { examTitleOf } from "../../domain/catalogue";
-import { QUEUE_ROOMS, type Appointment, type QueueEntry, type QueueStatus } from "../../domain/types";
+import { QUEUE_ROOMS, type Appointment, type QueueEntry, type QueueRoom, type QueueStatus } from "../../domain/types";
 import { relativeTime, todayText } from "../../lib/format";
 import { useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
@@ -149,7 +149,7 @@ function QueueRow({ entry: e, appointment, actor, can }: { entry: QueueEntry; ap
                   onBlur={() => setCalling(null)}
                   onChange={(ev) => {
                     setCalling(null);
-                    void runChange(queueApi.call(e.id, ev.target.value, { actor }, move.kind === "transfer"));
+                    void runChange(queueApi.call(e.id, ev.target.value as QueueRoom, { actor }, move.kind === "transfer"));
                   }}
                 >
                   <option value="" disabled>

@@ -9,9 +9,9 @@ import { ClinicIdentity } from "../../data/clinic";
 import { useI18n } from "../../lib/i18n";
 import { useConfirm } from "../../components/kit/ConfirmDialog";
 import { openingHoursProblem } from "../../domain/input-rules";
+import { SLOT_LENGTHS, type SlotLength } from "../../domain/clinic-settings";
 import { settingsApi, useSettings } from "../../services/settings.service";
 
-const SLOT_LENGTHS = [15, 20, 30, 45, 60] as const;
 
 export default function SettingsAdminPage() {
   const { t } = useI18n();
@@ -56,7 +56,7 @@ export default function SettingsAdminPage() {
               <TextInput type="time" value={values.openTo} onChange={(e) => setValues({ ...values, openTo: e.target.value })} />
             </Field>
             <Field label={t("adm.set.slot")} className="sm:col-span-2">
-              <Select value={values.slotMinutes} onChange={(e) => setValues({ ...values, slotMinutes: Number(e.target.value) })}>
+              <Select value={values.slotMinutes} onChange={(e) => setValues({ ...values, slotMinutes: Number(e.target.value) as SlotLength })}>
                 {SLOT_LENGTHS.map((n) => (
                   <option key={n} value={n}>
                     {t("adm.set.minutes", { n })}

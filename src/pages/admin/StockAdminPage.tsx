@@ -235,7 +235,7 @@ export default function StockAdminPage() {
               <TextInput data-autofocus value={editing.name} onChange={(e) => setEditing({ ...editing, name: e.target.value })} />
             </Field>
             <Field label={t("sup.category")}>
-              <Select value={editing.category} onChange={(e) => setEditing({ ...editing, category: e.target.value })}>
+              <Select value={editing.category} onChange={(e) => setEditing({ ...editing, category: e.target.value as StockItem["category"] })}>
                 {STOCK_CATEGORIES.map((c) => (
                   <option key={c} value={c}>
                     {c}

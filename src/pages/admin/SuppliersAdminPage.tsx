@@ -239,7 +239,7 @@ export default function SuppliersAdminPage() {
               <TextInput data-autofocus value={editing.name} onChange={(e) => setEditing({ ...editing, name: e.target.value })} />
             </Field>
             <Field label={t("sup.category")}>
-              <Select value={editing.category} onChange={(e) => setEditing({ ...editing, category: e.target.value })}>
+              <Select value={editing.category} onChange={(e) => setEditing({ ...editing, category: e.target.value as Supplier["category"] })}>
                 {SUPPLIER_CATEGORIES.map((c) => (
                   <option key={c} value={c}>
                     {t(`sup.cat.${c}`)}
@@ -248,7 +248,7 @@ export default function SuppliersAdminPage() {
               </Select>
             </Field>
             <Field label={t("adm.sup.status")}>
-              <Select value={editing.status} onChange={(e) => setEditing({ ...editing, status: e.target.value })}>
+              <Select value={editing.status} onChange={(e) => setEditing({ ...editing, status: e.target.value as Supplier["status"] })}>
                 <option value="actif">{t("sup.status.actif")}</option>
                 <option value="inactif">{t("sup.status.inactif")}</option>
               </Select>

@@ -115,7 +115,7 @@ describe("waiting queue", { timeout: 15_000 }, () => {
 });
 
 describe("contact requests", { timeout: 15_000 }, () => {
-  const msg = (id: string, status: string, createdAt: string): ContactMessage => ({ id, name: `Nom ${id}`, phone: "0550 11 22 33", email: "", examTitle: "IRM", message: "Bonjour", channel: "rappel", status, createdAt });
+  const msg = (id: string, status: ContactMessage["status"], createdAt: string): ContactMessage => ({ id, name: `Nom ${id}`, phone: "0550 11 22 33", email: "", examTitle: "IRM", message: "Bonjour", channel: "rappel", status, createdAt });
   it.each([
     ["secretaire", ["Prendre en charge", "Marquer traité", "Marquer traité", "Prendre en charge"]],
     ["radiologue", []],

@@ -105,7 +105,7 @@ function PublishDrawer({ open, onClose }: { open: boolean; onClose: () => void }
   const { t } = useI18n();
   const { session } = useAuth();
   const [title, setTitle] = useState("");
-  const [audience, setAudience] = useState<string>("tous");
+  const [audience, setAudience] = useState<Announcement["audience"]>("tous");
   const [body, setBody] = useState("");
   // The drawer closes on the server's acceptance, empty for the next one; a refusal keeps what was typed.
   const publish = async () => {
@@ -137,7 +137,7 @@ function PublishDrawer({ open, onClose }: { open: boolean; onClose: () => void }
           <TextInput data-autofocus value={title} onChange={(e) => setTitle(e.target.value)} />
         </Field>
         <Field label={t("ann.audience")}>
-          <Select value={audience} onChange={(e) => setAudience(e.target.value)}>
+          <Select value={audience} onChange={(e) => setAudience(e.target.value as Announcement["audience"])}>
             {ANNOUNCEMENT_AUDIENCES.map((code) => (
               <option key={code} value={code}>
                 {t(`ann.aud.${code}`)}

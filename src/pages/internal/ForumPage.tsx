@@ -169,7 +169,7 @@ function NewThreadDrawer({ open, onClose }: { open: boolean; onClose: () => void
   const { t } = useI18n();
   const { session } = useAuth();
   const [title, setTitle] = useState("");
-  const [category, setCategory] = useState<string>("cas-clinique");
+  const [category, setCategory] = useState<ForumThread["category"]>("cas-clinique");
   const [body, setBody] = useState("");
   const [tags, setTags] = useState("");
   const publish = () => {
@@ -197,7 +197,7 @@ function NewThreadDrawer({ open, onClose }: { open: boolean; onClose: () => void
           <TextInput data-autofocus value={title} onChange={(e) => setTitle(e.target.value)} />
         </Field>
         <Field label={t("sup.category")}>
-          <Select value={category} onChange={(e) => setCategory(e.target.value)}>
+          <Select value={category} onChange={(e) => setCategory(e.target.value as ForumThread["category"])}>
             {FORUM_CATEGORIES.map((code) => (
               <option key={code} value={code}>
                 {t(`fo.cat.${code}`)}

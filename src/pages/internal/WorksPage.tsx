@@ -173,7 +173,7 @@ function ShareDrawer({ open, onClose }: { open: boolean; onClose: () => void }) 
   const { t } = useI18n();
   const { session } = useAuth();
   const [title, setTitle] = useState("");
-  const [type, setType] = useState<string>("publication");
+  const [type, setType] = useState<Achievement["type"]>("publication");
   const [date, setDate] = useState(() => new Date().toISOString().slice(0, 10));
   const [summary, setSummary] = useState("");
   const [coAuthors, setCoAuthors] = useState("");
@@ -203,7 +203,7 @@ function ShareDrawer({ open, onClose }: { open: boolean; onClose: () => void }) 
           <TextInput data-autofocus value={title} onChange={(e) => setTitle(e.target.value)} />
         </Field>
         <Field label={t("ix.type")}>
-          <Select value={type} onChange={(e) => setType(e.target.value)}>
+          <Select value={type} onChange={(e) => setType(e.target.value as Achievement["type"])}>
             {ACHIEVEMENT_TYPES.map((code) => (
               <option key={code} value={code}>
                 {t(`wk.type.${code}`)}

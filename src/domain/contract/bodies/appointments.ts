@@ -1,6 +1,6 @@
 // What the booking wizard, the appointments console and a patient's space send.
 import { Type, type Static } from "@sinclair/typebox";
-import { APPOINTMENT_SOURCES, APPOINTMENT_STATUSES, MESSAGE_LANGUAGES } from "../../types";
+import { APPOINTMENT_SOURCES, APPOINTMENT_STATUSES, MESSAGE_LANGUAGES } from "../../vocabulary";
 import { Body, Day, Enum, Nullable, PartialBody, Required, SeenRevision, Text, Time } from "../fields";
 
 const Regions = () => Type.Array(Type.String({ maxLength: 40 }), { maxItems: 30 });

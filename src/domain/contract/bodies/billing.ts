@@ -1,6 +1,6 @@
 // Invoices, payments and expenses.
 import { Type, type Static } from "@sinclair/typebox";
-import { EXPENSE_CATEGORIES, EXPENSE_METHODS, PAYMENT_METHODS } from "../../types";
+import { EXPENSE_CATEGORIES, EXPENSE_METHODS, PAYMENT_METHODS } from "../../vocabulary";
 import { Body, Day, Enum, Id, Money, Nullable, PartialBody, Required, Text } from "../fields";
 
 const Line = Type.Object(

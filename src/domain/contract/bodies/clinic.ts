@@ -1,7 +1,8 @@
 // Exam records, contact requests, settings, notification tests, the waiting
 // queue, refusal reports and the browsers' monitoring records.
 import { Type, type Static } from "@sinclair/typebox";
-import { NOTIFICATION_CHANNELS, NOTIFICATION_TEMPLATES, QUEUE_ROOMS, QUEUE_STATUSES } from "../../types";
+import { NOTIFICATION_CHANNELS, NOTIFICATION_TEMPLATES, QUEUE_ROOMS, QUEUE_STATUSES } from "../../vocabulary";
+import { SLOT_LENGTHS, type SlotLength } from "../../clinic-settings";
 import { Body, Enum, Id, Nullable, PartialBody, Required, SeenRevision, SingleLine, Text, Time } from "../fields";
 
 export const ExamPatchBody = PartialBody({
@@ -32,7 +33,7 @@ export type ContactStatusBody = Static<typeof ContactStatusBody>;
 export const SettingsPatchBody = PartialBody({
   openFrom: Time(),
   openTo: Time(),
-  slotMinutes: Type.Unsafe<number>({ type: "integer", enum: [15, 20, 30, 45, 60] }),
+  slotMinutes: Type.Unsafe<SlotLength>({ type: "integer", enum: [...SLOT_LENGTHS] }),
   closedWeekday: Type.Integer({ minimum: 0, maximum: 6 }),
   sites: Type.Array(Required(80), { minItems: 1, maxItems: 10 }),
 });

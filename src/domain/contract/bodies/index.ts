@@ -118,14 +118,3 @@ type Bodies = typeof BODIES;
 
 /** The body a change route accepts, by its key. */
 export type BodyOf<K extends keyof Bodies> = Static<Bodies[K]>;
-
-/** Listed words widened to text, all the way down. */
-type AsText<T> = T extends string ? string : T extends readonly (infer U)[] ? AsText<U>[] : T extends object ? { [P in keyof T]: AsText<T[P]> } : T;
-
-/**
- * The body of a route as a stored record fills it: the record types hold
- * enumerated fields (a category, a sex, a blood group) as plain text, so here
- * they are text too, and the server refuses a word it does not list with a
- * 400 that names the field. Every field name and every other type is the body's.
- */
-export type RecordBodyOf<K extends keyof Bodies> = AsText<BodyOf<K>>;

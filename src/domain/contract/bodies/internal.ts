@@ -1,7 +1,7 @@
 // The staff's internal space: forum, works and announcements. The author is
 // always the signed-in account, so no body names one.
 import { Type, type Static } from "@sinclair/typebox";
-import { ACHIEVEMENT_TYPES, ANNOUNCEMENT_AUDIENCES, FORUM_CATEGORIES } from "../../types";
+import { ACHIEVEMENT_TYPES, ANNOUNCEMENT_AUDIENCES, FORUM_CATEGORIES } from "../../vocabulary";
 import { Body, Day, Enum, Required, Text } from "../fields";
 
 export const ThreadBody = Body({

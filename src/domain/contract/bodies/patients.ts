@@ -1,9 +1,9 @@
 // The patients register, the technical sheet, the conversation and the
 // results lookup of a visitor without an account.
 import { Type, type Static } from "@sinclair/typebox";
-import { BLOOD_GROUPS } from "../../types";
+import { BLOOD_GROUPS } from "../../vocabulary";
 import { BODY_REGION_KEYS } from "../../regions";
-import { Body, DayOrEmpty, Enum, Flag, Id, Measure, PartialBody, Required, Text } from "../fields";
+import { Body, DayOrEmpty, Enum, Flag, Id, Measure, PartialBody, Required, SomeOf, Text } from "../fields";
 
 const Sex = () => Enum(["F", "M", "—"] as const);
 const BloodGroup = () => Enum(["", ...BLOOD_GROUPS] as const);
@@ -60,18 +60,15 @@ export const PatientUpdateBody = PartialBody({ ...IdentityFields, notes: Text(40
 export type PatientUpdateBody = Static<typeof PatientUpdateBody>;
 
 /** The technical sheet's changes: whichever parts the caller gives, at least one. */
-export const ClinicalChangesBody = Type.Object(
-  {
-    vitals: Type.Optional(VitalsChanges),
-    safety: Type.Optional(SafetyChanges),
-    bodyRegions: Type.Optional(Regions()),
-    antecedents: Type.Optional(Text(4000)),
-    treatments: Type.Optional(Text(4000)),
-    /** The staff's internal notes, saved with the history by whoever may write the technical sheet. */
-    notes: Type.Optional(Text(4000)),
-  },
-  { additionalProperties: false, minProperties: 1 },
-);
+export const ClinicalChangesBody = SomeOf({
+  vitals: Type.Optional(VitalsChanges),
+  safety: Type.Optional(SafetyChanges),
+  bodyRegions: Type.Optional(Regions()),
+  antecedents: Type.Optional(Text(4000)),
+  treatments: Type.Optional(Text(4000)),
+  /** The staff's internal notes, saved with the history by whoever may write the technical sheet. */
+  notes: Type.Optional(Text(4000)),
+});
 export type ClinicalChangesBody = Static<typeof ClinicalChangesBody>;
 
 export const FindOrCreateBody = Body({

@@ -1,6 +1,6 @@
 // Signing in and registering a patient account.
 import { Type, type Static } from "@sinclair/typebox";
-import { MESSAGE_LANGUAGES } from "../../types";
+import { MESSAGE_LANGUAGES } from "../../vocabulary";
 import { Body, Day, Enum, Required, Text } from "../fields";
 
 const EMAIL_PATTERN = "^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$";

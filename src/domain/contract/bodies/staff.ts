@@ -1,10 +1,9 @@
 // Staff accounts, their HR sheets, leave, and passwords.
 import { Type, type Static } from "@sinclair/typebox";
-import { LEAVE_TYPES, STAFF_CONTRACTS } from "../../types";
+import { LEAVE_TYPES, STAFF_CONTRACTS, STAFF_ROLE_NAMES } from "../../vocabulary";
 import { Body, Day, DayOrEmpty, Enum, Id, PartialBody, Required, Text } from "../fields";
 
-/** The console's roles, as the permission tables name them (a server test keeps the two lists equal). */
-export const STAFF_ROLE_NAMES = ["admin", "director", "secretaire", "radiologue", "manipulateur", "accountant", "it_admin"] as const;
+export { STAFF_ROLE_NAMES };
 
 const EMAIL_PATTERN = "^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$";
 const Email = () => Type.String({ maxLength: 320, pattern: EMAIL_PATTERN });

@@ -1,6 +1,6 @@
 // Stock articles and their movements, suppliers and the log of exchanges with them.
 import { Type, type Static } from "@sinclair/typebox";
-import { STOCK_CATEGORIES, SUPPLIER_CATEGORIES } from "../../types";
+import { STOCK_CATEGORIES, SUPPLIER_CATEGORIES } from "../../vocabulary";
 import { Body, DayOrEmpty, Enum, Id, Nullable, PartialBody, Required, Text } from "../fields";
 
 const Quantity = () => Type.Number({ minimum: 0, maximum: 1_000_000 });
