@@ -19,6 +19,8 @@ export interface ClinicScale {
 
 export const FULL_SCALE: ClinicScale = { patients: 10_000, appointments: 75_000, invoices: 20_000, audit: 50_000 };
 export const SMOKE_SCALE: ClinicScale = { patients: 300, appointments: 2_000, invoices: 500, audit: 1_000 };
+/** A tenth of the large clinic: what the browser journeys run on, so they stay within CI's time. */
+export const SIBLING_SCALE: ClinicScale = { patients: 1_000, appointments: 7_500, invoices: 2_000, audit: 5_000 };
 
 const DAY_MS = 86_400_000;
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");

@@ -37,7 +37,8 @@ import type { NavEntry } from "../components/dash/nav-entries";
 import type { PaletteCommand } from "../components/palette/build";
 import type { DashVariant } from "../components/DashLayout";
 import type { TKey } from "../lib/i18n";
-import { lazyScreen } from "./lazy-screen";
+import { lazyScreen, type LazyScreen } from "./lazy-screen";
+import { registerScreenPreload } from "../lib/screen-preload";
 
 // The frame of the three signed-in spaces, fetched once the space's guard lets the user in.
 export const DashLayout = lazyScreen<{ variant: DashVariant; nav: readonly NavEntry[] }>(() => import("../components/DashLayout"));
@@ -117,6 +118,12 @@ export const SCREENS: readonly ScreenDef[] = [
   { space: "espace", path: "profil", screen: lazyScreen(() => import("../pages/account/ProfileAccountPage")), labelKey: "space.nav.profile", icon: User },
   { space: "espace", path: "mot-de-passe", screen: lazyScreen(() => import("../pages/account/PasswordAccountPage")) },
 ];
+
+// Screens ask for the screens they lead to by address (src/lib/screen-preload.ts).
+for (const s of SCREENS) {
+  const screen = s.screen as Partial<LazyScreen>;
+  if (typeof screen.preload === "function") registerScreenPreload(screenAddress(s), screen.preload);
+}
 
 /** The screens of one space. */
 export function screensOf(space: Space): ScreenDef[] {

@@ -141,6 +141,22 @@ function toWire(body: unknown): unknown {
   return JSON.parse(JSON.stringify(body ?? null));
 }
 
+/** Above this size an answer is parsed off the page's thread (the large clinic's lists). */
+const OFF_THREAD_BYTES = 256 * 1024;
+
+async function readBody(res: Response): Promise<unknown> {
+  const length = Number(res.headers.get("content-length") ?? "");
+  // A compressed answer gives no length of its own: a staff list is read as bytes and measured.
+  if (!(length > 0 && length < OFF_THREAD_BYTES) && typeof res.arrayBuffer === "function") {
+    const bytes = await res.arrayBuffer();
+    if (bytes.byteLength === 0) return undefined;
+    if (bytes.byteLength >= OFF_THREAD_BYTES) return (await import("./parse-json")).parseJsonOffThread(bytes);
+    return JSON.parse(new TextDecoder().decode(bytes));
+  }
+  const text = await res.text();
+  return text === "" ? undefined : JSON.parse(text);
+}
+
 type SyncFn = () => Promise<unknown>;
 let syncRef: SyncFn | null = null;
 
@@ -190,8 +206,7 @@ export function createApiClient(origin: string, pageOrigin?: string): ApiClient 
     }
     const res = await fetch(url.toString(), init);
     if (held && res.status === 304) return null;
-    const text = await res.text();
-    const value: unknown = text === "" ? undefined : JSON.parse(text);
+    const value = await readBody(res);
     if (res.status < 200 || res.status > 299) {
       // Read defensively: a proxy or a crash may answer something else than the error shape.
       const err = (value && typeof value === "object" ? value : {}) as Partial<Record<keyof ErrorBody, unknown>>;

@@ -13,11 +13,17 @@
 import { openDB, type IDBPDatabase } from "idb";
 
 const NAME = "vlm_device";
-const VERSION = 1;
+/** 2: chunks are JSON texts (1 held records); a copy of an older layout is dropped and read again from the backend. */
+const VERSION = 2;
 /** Member name → how it is stored (a list's chunk count and ETag, or a value); and the last write's mark. */
-const META = "meta";
-/** [member, index] → the records of one chunk, in list order. */
-const CHUNKS = "chunks";
+const META = "meta" as const;
+/**
+ * [member, index] → the records of one chunk, in list order, as one JSON
+ * text: the browser copies a text in and out of the database at once, where
+ * records are rebuilt one field at a time on the page's thread; JSON's own
+ * parser is quicker than that, and every record here came as JSON.
+ */
+const CHUNKS = "chunks" as const;
 const MARK = "#mark";
 
 export const CHUNK_SIZE = 500;
@@ -31,8 +37,12 @@ type Meta = { member: string; chunks: number; tag: string | null } | { member: s
 export class EmptiedElsewhere extends Error {}
 
 export interface DeviceStore {
-  /** Every member stored, as it was last written. */
-  read(): Promise<Record<string, Stored>>;
+  /**
+   * Every member stored, as it was last written. Members named in `first`
+   * are read before the others and given to `onFirst` as soon as they are
+   * whole, so a screen can draw before the largest lists are in.
+   */
+  read(options?: { first?: readonly string[]; onFirst?: (members: Record<string, Stored>) => void }): Promise<Record<string, Stored>>;
   /**
    * Writes the members of `next` that differ from `base` (what this page
    * last read or wrote), only the chunks that changed; everything when
@@ -66,8 +76,8 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
   /** The mark of the copy as this page last saw it. */
   let mark: string | undefined;
   return {
-    read: async () => {
-      const { members, mark: seen } = await readAll(db);
+    read: async (options = {}) => {
+      const { members, mark: seen } = await readAll(db, options.first ?? [], options.onFirst);
       mark = seen;
       return members;
     },
@@ -88,34 +98,86 @@ const ignore = () => {};
 
 const chunkRange = (member: string, from: number) => IDBKeyRange.bound([member, from], [member, Infinity]);
 
+/** A stored chunk's records, or null when it is not a list's chunk. */
+function fromText(chunk: unknown): unknown {
+  if (typeof chunk !== "string") return null;
+  try {
+    return JSON.parse(chunk);
+  } catch {
+    return null;
+  }
+}
+
 function newMark(): string {
   return `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 }
 
-async function readAll(db: IDBPDatabase): Promise<{ members: Record<string, Stored>; mark: string | undefined }> {
+/**
+ * Chunks read per request. Each answer is turned back into records on the
+ * page's thread when it arrives, so a list is read a few chunks at a time:
+ * no single step holds the page for long.
+ */
+const CHUNKS_PER_READ = 2;
+const READS_IN_FLIGHT = 2;
+
+async function readAll(
+  db: IDBPDatabase,
+  first: readonly string[],
+  onFirst?: (members: Record<string, Stored>) => void,
+): Promise<{ members: Record<string, Stored>; mark: string | undefined }> {
   const tx = db.transaction([META, CHUNKS], "readonly");
   const metaStore = tx.objectStore(META);
+  const chunkStore = tx.objectStore(CHUNKS);
   const [metas, mark] = await Promise.all([metaStore.getAll() as Promise<unknown[]>, metaStore.get(MARK) as Promise<unknown>]);
   const members: Record<string, Stored> = {};
-  const lists = await Promise.all(
-    metas.map(async (entry) => {
-      if (!entry || typeof entry !== "object" || typeof (entry as Meta).member !== "string") return null;
-      const meta = entry as Meta;
-      if ("value" in meta) {
-        members[meta.member] = { value: meta.value };
-        return null;
-      }
-      if (!Number.isInteger(meta.chunks) || meta.chunks < 0) return null;
-      const chunks = (await tx.objectStore(CHUNKS).getAll(chunkRange(meta.member, 0), meta.chunks)) as unknown[];
-      // A list whose chunks are not all there is not used at all.
-      if (chunks.length !== meta.chunks || !chunks.every(Array.isArray)) return null;
-      return [meta.member, ([] as unknown[]).concat(...(chunks as unknown[][])), meta.tag] as const;
-    }),
-  );
+  const found = (name: string, member: Stored) => {
+    members[name] = member;
+  };
+  const valid = metas.filter((entry): entry is Meta => !!entry && typeof entry === "object" && typeof (entry as Meta).member === "string");
+  const rank = (m: Meta) => (first.includes(m.member) ? first.indexOf(m.member) : first.length);
+  const ordered = valid.sort((a, b) => rank(a) - rank(b));
+  for (const meta of ordered) if ("value" in meta) found(meta.member, { value: meta.value });
+  // A few reads in flight at once, each next one asked for when one answers:
+  // the browser hands answers over as they come, and an answer holds the page
+  // only while its own records are rebuilt. The first members come first.
+  const jobs: Array<{ range: IDBKeyRange; parts: unknown[]; at: number }> = [];
+  const lists = ordered.map((meta) => {
+    if ("value" in meta || !Number.isInteger(meta.chunks) || meta.chunks < 0) return null;
+    const mine: typeof jobs = [];
+    for (let k = 0; k < meta.chunks; k += CHUNKS_PER_READ) {
+      const upTo = Math.min(meta.chunks, k + CHUNKS_PER_READ) - 1;
+      mine.push({ range: IDBKeyRange.bound([meta.member, k], [meta.member, upTo]), parts: [], at: jobs.length + mine.length });
+    }
+    jobs.push(...mine);
+    return { meta, mine };
+  });
+  const done: Array<Promise<void> | undefined> = new Array(jobs.length);
+  const resolvers: Array<() => void> = [];
+  for (let i = 0; i < jobs.length; i++) done[i] = new Promise<void>((resolve) => (resolvers[i] = resolve));
+  let next = 0;
+  const pump = async () => {
+    while (next < jobs.length) {
+      const i = next++;
+      // Parsed as each answer comes, never a whole list in one step.
+      jobs[i].parts = ((await chunkStore.getAll(jobs[i].range)) as unknown[]).map(fromText);
+      resolvers[i]();
+    }
+  };
+  const pumps = Promise.all(Array.from({ length: Math.min(READS_IN_FLIGHT, jobs.length) }, pump));
+  const whole = lists.map(async (entry) => {
+    if (!entry) return;
+    const { meta, mine } = entry;
+    await Promise.all(mine.map((job) => done[job.at]));
+    const chunks = mine.flatMap((job) => job.parts);
+    // A list whose chunks are not all there is not used at all.
+    if (chunks.length !== meta.chunks || !chunks.every(Array.isArray)) return;
+    found(meta.member, { list: ([] as unknown[]).concat(...chunks), tag: typeof meta.tag === "string" ? meta.tag : null });
+  });
+  const firsts = whole.filter((_, i) => first.includes(ordered[i].member));
+  if (onFirst) void Promise.all(firsts).then(() => onFirst(Object.fromEntries(Object.entries(members).filter(([name]) => first.includes(name)))));
+  await pumps;
+  await Promise.all(whole);
   await tx.done;
-  for (const entry of lists) {
-    if (entry) members[entry[0]] = { list: entry[1], tag: typeof entry[2] === "string" ? entry[2] : null };
-  }
   return { members, mark: typeof mark === "string" ? mark : undefined };
 }
 
@@ -128,7 +190,10 @@ function sameChunk(a: readonly unknown[], b: readonly unknown[], k: number): boo
   return true;
 }
 
-type Plan = { puts: Array<[string, IDBValidKey, unknown]>; drops: IDBKeyRange[] };
+/** A chunk's records, turned into their text only when their put is made. */
+type ChunkRecords = { records: readonly unknown[] };
+
+type Plan = { puts: Array<[typeof META, IDBValidKey, unknown] | [typeof CHUNKS, IDBValidKey, ChunkRecords]>; drops: IDBKeyRange[] };
 
 /** The writes that turn `base` into `next`; with `base` empty, every member whole. */
 function plan(next: Record<string, Stored>, base: Record<string, Stored>): Plan {
@@ -145,13 +210,16 @@ function plan(next: Record<string, Stored>, base: Record<string, Stored>): Plan 
     const count = Math.ceil(now.list.length / CHUNK_SIZE);
     for (let k = 0; k < count; k++) {
       if (old && sameChunk(old.list, now.list, k)) continue;
-      puts.push([CHUNKS, [member, k], now.list.slice(k * CHUNK_SIZE, (k + 1) * CHUNK_SIZE)]);
+      puts.push([CHUNKS, [member, k], { records: now.list.slice(k * CHUNK_SIZE, (k + 1) * CHUNK_SIZE) }]);
     }
     if (!old || Math.ceil(old.list.length / CHUNK_SIZE) > count) drops.push(chunkRange(member, count));
     puts.push([META, member, { member, chunks: count, tag: now.tag }]);
   }
   return { puts, drops };
 }
+
+/** Puts made at once: two chunks of records. */
+const PUTS_PER_STEP = 2;
 
 /** Writes in one transaction and answers the copy's new mark. */
 async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base: Record<string, Stored>, seen: string | undefined): Promise<string | undefined> {
@@ -172,11 +240,28 @@ async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base
   try {
     // A failed request fails the transaction, which `done` reports once.
     for (const range of changes.drops) tx.objectStore(CHUNKS).delete(range).catch(ignore);
-    for (const [store, key, value] of changes.puts) tx.objectStore(store).put(value, key).catch(ignore);
+    // Records are copied for the database on the page's thread as each put is
+    // made: a few at a time, each batch once the one before is written, so a
+    // whole snapshot never holds the page in one step. The transaction stays
+    // open between them (each batch starts from the answer of the last).
+    for (let i = 0; i < changes.puts.length; i += PUTS_PER_STEP) {
+      const step: Array<Promise<unknown>> = [];
+      for (const [store, key, value] of changes.puts.slice(i, i + PUTS_PER_STEP)) {
+        const put = tx.objectStore(store).put(store === CHUNKS ? JSON.stringify((value as ChunkRecords).records) : value, key);
+        // Heard through the batch, or through `done` when a later put throws first.
+        put.catch(ignore);
+        step.push(put);
+      }
+      await Promise.all(step);
+    }
     tx.objectStore(META).put(mark, MARK).catch(ignore);
   } catch (err) {
     // A record that cannot be stored: nothing of this write may land without the rest.
-    tx.abort();
+    try {
+      tx.abort();
+    } catch {
+      // Already ended by the failed request.
+    }
     tx.done.catch(ignore);
     throw err;
   }

@@ -26,6 +26,26 @@ export function isListChanges(value: unknown): value is ListChanges {
  * nothing changed.
  */
 export function mergeListChanges<T>(held: readonly T[], changes: ListChanges<T>, idOf: (record: T) => string): T[] {
+  const out = applyChanges(held, changes, idOf);
+  if (out !== held) deltas.set(out, { from: held, changed: changes.changed, removed: changes.removed });
+  return out;
+}
+
+/** How a merged list differs from the list it was merged into: what derived indexes apply instead of a rebuild. */
+export interface ListDelta<T = unknown> {
+  from: readonly T[];
+  changed: readonly T[];
+  removed: readonly string[];
+}
+
+const deltas = new WeakMap<object, ListDelta>();
+
+/** The changes that made `list` out of another list, when it came from `mergeListChanges`. */
+export function listDelta<T>(list: readonly T[]): ListDelta<T> | undefined {
+  return deltas.get(list) as ListDelta<T> | undefined;
+}
+
+function applyChanges<T>(held: readonly T[], changes: ListChanges<T>, idOf: (record: T) => string): T[] {
   if (changes.removed.length === 0 && changes.changed.length === 0) return held as T[];
   const removed = changes.removed.length ? new Set(changes.removed) : null;
   // Left in it once placed: what remains goes at the end, in the order given.

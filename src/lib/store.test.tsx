@@ -41,10 +41,10 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("the device's copy", () => {
-  it("starts empty at once, then redraws once with the copy and the ETags it holds", async () => {
+  it("starts empty at once, then redraws with what screens read first and once more with the rest, with the ETags held", async () => {
     const first = await newPage();
     const seeded = seedDb();
-    first.mergeDb({ appointments: seeded.appointments, patients: seeded.patients, settings: { ...seeded.settings, slotMinutes: 20 } }, { appointments: '"appointments.7.abc"' });
+    first.mergeDb({ appointments: seeded.appointments, patients: seeded.patients, invoices: seeded.invoices, settings: { ...seeded.settings, slotMinutes: 20 } }, { appointments: '"appointments.7.abc"' });
     await first.storeSettled();
 
     vi.resetModules();
@@ -53,8 +53,13 @@ describe("the device's copy", () => {
     store.subscribeDb(listener);
     const db = store.loadDb();
     for (const { key } of RESOURCES) expect(db[key]).toEqual([]);
+    let atFirstRedraw: Db | null = null;
+    listener.mockImplementationOnce(() => (atFirstRedraw = store.getDb()));
     await store.storeLoaded();
-    expect(listener).toHaveBeenCalledOnce();
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(atFirstRedraw!.appointments).toHaveLength(seeded.appointments.length);
+    expect(atFirstRedraw!.invoices).toEqual([]);
+    expect(store.getDb().invoices).toHaveLength(seeded.invoices.length);
     expect(store.getDb().appointments.map((a) => a.id)).toEqual(seeded.appointments.map((a) => a.id));
     expect(store.getDb().settings.slotMinutes).toBe(20);
     expect(store.listTag("appointments")).toBe('"appointments.7.abc"');
@@ -195,7 +200,7 @@ describe("the device's copy", () => {
     await first.storeSettled();
     const db = await openDB("vlm_device");
     await db.put("meta", { member: "patients", chunks: 1, tag: '"patients.1.abc"' }, "patients");
-    await db.put("chunks", [{ id: "p_1", firstName: "Awa", vitals: { heightCm: 170 } }], ["patients", 0]);
+    await db.put("chunks", JSON.stringify([{ id: "p_1", firstName: "Awa", vitals: { heightCm: 170 } }]), ["patients", 0]);
     // A list whose chunks are missing, a list that is not one, settings that are not a record.
     await db.put("meta", { member: "appointments", chunks: 5, tag: null }, "appointments");
     await db.put("meta", { member: "stock", value: "broken" }, "stock");

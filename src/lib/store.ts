@@ -19,6 +19,9 @@ let deviceModule: DeviceModule | null = null;
 /** Local storage that used to hold the whole snapshot as one text; only removed now. */
 export const DB_KEY = "vlm_db_v4";
 
+/** What the device's copy gives first: what nearly every screen reads (the largest lists come after). */
+const READ_FIRST: readonly (keyof Db)[] = ["settings", "exams", "patients", "appointments"];
+
 /** How long the first synchronisation waits for the stored copy before going on without it. */
 const LOAD_TIMEOUT_MS = 4000;
 
@@ -121,11 +124,24 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
     if (options.keep === false) {
       await store.clear();
     } else {
-      const stored = await store.read();
+      // Each list is taken as soon as it is read: the screens draw with the first ones while the others come.
+      let early: Record<string, Stored> = {};
+      const stored = await store.read({
+        first: READ_FIRST,
+        onFirst: (members) => {
+          if (load !== loads || generation !== startedIn) return;
+          early = members;
+          adoptStored(members);
+        },
+      });
       if (load !== loads) return;
       // Emptied meanwhile (a sign-out): the copy goes rather than waits for the next write.
-      if (generation !== startedIn) await store.clear();
-      else adoptStored(stored);
+      if (generation !== startedIn) {
+        onDevice = {};
+        await store.clear();
+      } else {
+        adoptStored(Object.fromEntries(Object.entries(stored).filter(([name]) => !(name in early))));
+      }
     }
     device = store;
   })().catch(() => {});

@@ -52,7 +52,7 @@ afterEach(() => {
 const member = (name: string) => (getDb() as unknown as Record<string, unknown>)[name];
 
 describe("staff pass", () => {
-  it("reads every staff list and the settings in parallel and merges once", async () => {
+  it("reads every staff list and the settings in parallel and merges twice: the lists most screens read with the settings, then the others", async () => {
     let inFlight = 0;
     let peak = 0;
     const asked = serve(async ({ path }) => {
@@ -62,11 +62,17 @@ describe("staff pass", () => {
       inFlight--;
       return path === "/settings" ? { status: 200, body: SETTINGS } : { status: 200, body: [{ id: path }] };
     });
+    let firstMerge: Db | null = null;
+    const watch = subscribeDb(() => (firstMerge ??= getDb()));
     await syncFromBackend();
+    watch();
+    expect(firstMerge!.appointments).toEqual([{ id: "/appointments" }]);
+    expect(firstMerge!.settings).toEqual(SETTINGS);
+    expect(firstMerge!.audit).toEqual([]);
     expect(asked.map((a) => a.path).sort()).toEqual([...STAFF_SYNC_TABLE.map(([, p]) => p), "/settings"].sort());
     expect(asked.every((a) => a.since === null && a.ifNoneMatch === null)).toBe(true);
     expect(peak).toBe(STAFF_SYNC_TABLE.length + 1);
-    expect(changes).toBe(1);
+    expect(changes).toBe(2);
     expect(getDb().settings).toEqual(SETTINGS);
     for (const [collection, path] of STAFF_SYNC_TABLE) expect(member(collection)).toEqual([{ id: path }]);
   });
@@ -84,7 +90,7 @@ describe("staff pass", () => {
     });
     changes = 0;
     await syncFromBackend();
-    expect(changes).toBe(1);
+    expect(changes).toBe(2);
     expect(getDb().invoices).toBe(kept.invoices);
     expect(getDb().queue).toBe(kept.queue);
     expect(getDb().settings).toBe(settings);
@@ -133,7 +139,7 @@ describe("lists held with the ETag of their answer", () => {
     const byPath = Object.fromEntries(asked.map((x) => [x.path, x]));
     expect(byPath["/appointments"]).toMatchObject({ since: '"appointments.4.t"', ifNoneMatch: '"appointments.4.t"' });
     expect(byPath["/stock"]).toMatchObject({ since: null, ifNoneMatch: null });
-    expect(changes).toBe(1);
+    expect(changes).toBe(2);
     expect(getDb().appointments).toEqual([a("a1", "rappel"), a("a3"), a("a9")]);
     expect(getDb().appointments[1]).toBe(held[2]);
     expect(getDb().exams.map((e) => e.title)).toEqual(["IRM", "Scanner 3D"]);
@@ -211,7 +217,7 @@ describe("coalescing", () => {
     gates.shift()!();
     await new Promise((r) => setTimeout(r, 5));
     expect(passes).toBe(2);
-    expect(changes).toBe(2);
+    expect(changes).toBe(4);
   });
 
   it("starts a pass at once when none is running", async () => {

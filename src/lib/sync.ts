@@ -1,7 +1,9 @@
 // Refreshes the Store from the backend. Each pass reads, in parallel, every
 // collection the stored session may see (its role's permissions, as the
 // collection registry lists them), or only the lists an event named; each
-// read may fail on its own, and whatever arrived is merged in one change.
+// read may fail on its own, and whatever arrived is merged in one change (a
+// staff pass: two, the lists nearly every screen reads as soon as they are
+// in, then the others).
 // Overlapping requests coalesce: at most one pass runs and at most one more
 // waits, reading everything asked for meanwhile. Every successful change
 // through the API client requests a pass.
@@ -110,35 +112,50 @@ async function staffTable(role: string | undefined): Promise<ReadonlyArray<reado
 
 const NO_READ: Promise<Read> = Promise.resolve({ ok: false });
 
+/**
+ * The lists nearly every console screen reads. A pass merges them as soon as
+ * they are in, and the others once they all are: a device that holds nothing
+ * draws the day's work without waiting for the largest lists (the journal).
+ */
+const FIRST_LISTS: ReadonlySet<SyncName> = new Set<SyncName>(["exams", "patients", "appointments"]);
+
 async function staffPass(generation: number, role: string | undefined, wanted: Wanted): Promise<void> {
   const table = (await staffTable(role)).filter(([collection]) => wants(wanted, collection));
   const held = table.map(([collection]) => listTag(collection));
-  const [listReads, settingsRead] = await Promise.all([
-    Promise.all(table.map(([collection, path], i) => readList(listRoute(path), held[i], RESOURCE_OF.get(collection)?.table != null))),
-    wants(wanted, "settings") ? read("GET /settings") : NO_READ,
-  ]);
-  noteDisabled([...listReads, settingsRead]);
-  // The device was emptied meanwhile (sign-out, another account): what this pass brings is not for it.
-  if (generation !== dbGeneration()) return;
-  if (endedBy([...listReads, settingsRead])) return;
+  const listReads = table.map(([collection, path], i) => readList(listRoute(path), held[i], RESOURCE_OF.get(collection)?.table != null));
+  const settingsRead = wants(wanted, "settings") ? read("GET /settings") : NO_READ;
+  const all = table.map((_, i) => i);
+  const first = all.filter((i) => FIRST_LISTS.has(table[i][0]));
+  const rest = all.filter((i) => !FIRST_LISTS.has(table[i][0]));
+  // One merge when either group is empty; else the first lists with the settings, then the others.
+  const steps = first.length > 0 && rest.length > 0 ? [first, rest] : [all];
+  for (const [n, step] of steps.entries()) {
+    const reads = await Promise.all(step.map((i) => listReads[i]));
+    const settings = n === 0 ? await settingsRead : ({ ok: false } as Read);
+    noteDisabled([...reads, settings]);
+    // The device was emptied meanwhile (sign-out, another account): what this pass brings is not for it.
+    if (generation !== dbGeneration()) return;
+    if (endedBy([...reads, settings])) return;
 
-  const db = getDb();
-  const partial: Partial<Db> = {};
-  const tags: Partial<Record<CollectionName, string>> = {};
-  table.forEach(([collection], i) => {
-    const r = listReads[i];
-    if (!r.ok) return;
-    let list: unknown[];
-    if (r.kind === "whole") list = r.list;
-    // Changes apply to the very list they were asked for; one replaced meanwhile waits for the next synchronisation, read whole.
-    else if (r.kind === "changes" && listTag(collection) === held[i]) list = mergeListChanges(db[collection] as unknown[], r.changes, idOf(collection));
-    else return;
-    (partial as Record<string, unknown>)[collection] = list;
-    if (r.tag) tags[collection] = r.tag;
-  });
-  if (isPresent(settingsRead) && typeof settingsRead.value === "object" && !Array.isArray(settingsRead.value)) partial.settings = settingsRead.value as Db["settings"];
-  dropUnchanged(partial, db, ["settings"]);
-  if (Object.keys(partial).length > 0) mergeDb(partial, tags);
+    const db = getDb();
+    const partial: Partial<Db> = {};
+    const tags: Partial<Record<CollectionName, string>> = {};
+    step.forEach((i, k) => {
+      const collection = table[i][0];
+      const r = reads[k];
+      if (!r.ok) return;
+      let list: unknown[];
+      if (r.kind === "whole") list = r.list;
+      // Changes apply to the very list they were asked for; one replaced meanwhile waits for the next synchronisation, read whole.
+      else if (r.kind === "changes" && listTag(collection) === held[i]) list = mergeListChanges(db[collection] as unknown[], r.changes, idOf(collection));
+      else return;
+      (partial as Record<string, unknown>)[collection] = list;
+      if (r.tag) tags[collection] = r.tag;
+    });
+    if (isPresent(settings) && typeof settings.value === "object" && !Array.isArray(settings.value)) partial.settings = settings.value as Db["settings"];
+    dropUnchanged(partial, db, ["settings"]);
+    if (Object.keys(partial).length > 0) mergeDb(partial, tags);
+  }
 }
 
 async function patientPass(generation: number, wanted: Wanted): Promise<void> {

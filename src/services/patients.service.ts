@@ -35,9 +35,24 @@ export function usePatients(): Patient[] {
   return useDb((db) => db.patients);
 }
 
+const byId = new WeakMap<readonly Patient[], Map<string, Patient>>();
+
+/** The patient of `id` in `list`, through a lookup table made once per list (a card per appointment asks). */
+function patientOf(list: readonly Patient[], id: string | null | undefined): Patient | undefined {
+  if (!id) return undefined;
+  let table = byId.get(list);
+  if (!table) {
+    table = new Map();
+    // The first record of an id wins, as a search from the start would find it.
+    for (let i = list.length - 1; i >= 0; i--) table.set(list[i].id, list[i]);
+    byId.set(list, table);
+  }
+  return table.get(id);
+}
+
 export function usePatient(id: string | null | undefined): Patient | undefined {
   const all = usePatients();
-  return useMemo(() => all.find((p) => p.id === id), [all, id]);
+  return useMemo(() => patientOf(all, id), [all, id]);
 }
 
 /** Fields of a patient record that only clinical roles may read or write. */

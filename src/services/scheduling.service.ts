@@ -31,9 +31,28 @@ export function useAppointments(): Appointment[] {
   return useDb((db) => db.appointments);
 }
 
+const NO_APPOINTMENTS: Appointment[] = [];
+const byPatient = new WeakMap<readonly Appointment[], Map<string, Appointment[]>>();
+
+/** Each patient's appointments in list order, grouped once per list (a patient's sheet opens at once, the register counts them). */
+export function appointmentsByPatient(list: readonly Appointment[]): ReadonlyMap<string, Appointment[]> {
+  let groups = byPatient.get(list);
+  if (!groups) {
+    groups = new Map();
+    for (const a of list) {
+      if (!a.patientId) continue;
+      const g = groups.get(a.patientId);
+      if (g) g.push(a);
+      else groups.set(a.patientId, [a]);
+    }
+    byPatient.set(list, groups);
+  }
+  return groups;
+}
+
 export function usePatientAppointments(patientId: string | null | undefined): Appointment[] {
   const all = useAppointments();
-  return useMemo(() => all.filter((a) => a.patientId === patientId), [all, patientId]);
+  return useMemo(() => (patientId ? (appointmentsByPatient(all).get(patientId) ?? NO_APPOINTMENTS) : NO_APPOINTMENTS), [all, patientId]);
 }
 
 const NO_ATTACHMENTS: Attachment[] = [];

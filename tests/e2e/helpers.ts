@@ -80,7 +80,7 @@ const READ_DEVICE_STORE = `(async () => {
     if ("value" in meta) { out[meta.member] = meta.value; continue; }
     const range = IDBKeyRange.bound([meta.member, 0], [meta.member, Infinity]);
     const chunks = await ask(tx.objectStore("chunks").getAll(range, meta.chunks));
-    out[meta.member] = [].concat(...chunks);
+    out[meta.member] = [].concat(...chunks.map((c) => (typeof c === "string" ? JSON.parse(c) : c)));
   }
   db.close();
   return out;

@@ -25,6 +25,7 @@ import { journeys as messagesJourneys } from "./journeys/messages";
 import { journeys as integrationJourneys } from "./journeys/integrations";
 import { journeys as sweepJourneys } from "./journeys/sweep";
 import { journeys as liveJourneys } from "./journeys/live";
+import { journeys as largeClinicJourneys } from "./journeys/large-clinic";
 
 const ALL: Journey[] = [
   ...spacesJourneys,
@@ -47,6 +48,7 @@ const ALL: Journey[] = [
   ...integrationJourneys,
   ...sweepJourneys,
   ...liveJourneys,
+  ...largeClinicJourneys,
 ];
 
 const filter = process.argv.slice(2).join(" ").trim().toLowerCase();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Appointment } from "../../domain/types";
-import { DISPLAY_LIMIT, appointmentsCsv, filterAppointments } from "./appointments-list";
+import { appointmentsCsv, filterAppointments } from "./appointments-list";
 import { rowMoves } from "./appointment-moves";
 import { DICTIONARY } from "../../lib/i18n/dictionary";
 import type { AppointmentStatus } from "../../domain/types";
@@ -51,11 +51,10 @@ describe("appointments export", () => {
     expect(second).toContain('"Confirmé"');
   });
 
-  it("holds every filtered appointment, beyond the display limit", () => {
+  it("holds every filtered appointment, however many", () => {
     const many = Array.from({ length: 150 }, (_, i) => appt({ id: String(i), ref: `RDV-${i}` }));
     const shown = filterAppointments(many, all);
     expect(shown).toHaveLength(150);
-    expect(shown.slice(0, DISPLAY_LIMIT)).toHaveLength(120);
     expect(appointmentsCsv(shown).split("\n")).toHaveLength(151);
   });
 });

@@ -3,6 +3,7 @@
 import type { Appointment, AppointmentStatus } from "../../domain/types";
 import { csvWithBom } from "../../lib/csv";
 import { statusLabel } from "../../lib/status";
+import { appointmentsIndex } from "./appointments-index";
 
 export type ConsoleView = "liste" | "jour";
 
@@ -13,25 +14,9 @@ export interface ConsoleFilters {
   search: string;
 }
 
-export const DISPLAY_LIMIT = 120;
-
-const startKey = (a: Pick<Appointment, "date" | "time">) => `${a.date} ${a.time}`;
-
-/** The appointments passing the filters, latest first. */
+/** The appointments passing the filters, latest first (through the list's index: see appointments-index.ts). */
 export function filterAppointments(all: readonly Appointment[], f: ConsoleFilters): Appointment[] {
-  const query = f.search.trim() === "" ? "" : f.search.toLowerCase();
-  return all
-    .filter((a) => f.view !== "jour" || a.date === f.day)
-    .filter((a) => f.status === "tous" || a.status === f.status)
-    .filter(
-      (a) =>
-        query === "" ||
-        (a.patientName ?? "").toLowerCase().includes(query) ||
-        (a.phone ?? "").includes(query) ||
-        (a.ref ?? "").toLowerCase().includes(query) ||
-        (a.examTitle ?? "").toLowerCase().includes(query),
-    )
-    .sort((x, y) => startKey(y).localeCompare(startKey(x)));
+  return appointmentsIndex(all).filter(f);
 }
 
 const EXPORT_HEADER = ["Référence", "Date", "Heure", "Patient", "Téléphone", "Examen", "Statut", "Prescripteur", "Source"];

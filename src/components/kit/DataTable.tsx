@@ -21,18 +21,20 @@ export interface DataTableProps {
   className?: string;
   /** Classes of the table itself (its text size, wrapping). */
   tableClass?: string;
+  /** Rows in all, header included, when only some are drawn (a long list drawn as it scrolls). */
+  rowCount?: number;
 }
 
 const isEnd = (h: ReactNode | { end: ReactNode }): h is { end: ReactNode } => !!h && typeof h === "object" && "end" in h;
 
-export function DataTable({ head, children, label, empty, minWidth = "min-w-[36rem]", framed = false, className = "", tableClass = "text-small" }: DataTableProps) {
+export function DataTable({ head, children, label, empty, minWidth = "min-w-[36rem]", framed = false, className = "", tableClass = "text-small", rowCount }: DataTableProps) {
   const rows = ([] as ReactNode[]).concat(children ?? []).filter((r) => r !== null && r !== undefined && r !== false);
   const frame = framed ? "rounded-card border border-line bg-surface shadow-card" : "-mx-4 sm:mx-0";
   return (
     <div role="region" aria-label={label} tabIndex={0} className={`overflow-x-auto ${frame} ${className}`}>
-      <table aria-label={label} className={`w-full ${minWidth} border-collapse text-start ${tableClass}`}>
+      <table aria-label={label} aria-rowcount={rowCount} className={`w-full ${minWidth} border-collapse text-start ${tableClass}`}>
         <thead className={framed ? "border-b border-line bg-subtle/60" : undefined}>
-          <tr className={framed ? undefined : "border-b border-line"}>
+          <tr aria-rowindex={rowCount === undefined ? undefined : 1} className={framed ? undefined : "border-b border-line"}>
             {head.map((h, i) => (
               <th key={i} scope="col" className={`caption whitespace-nowrap px-3 py-2 font-semibold ${isEnd(h) ? "text-end" : "text-start"}`}>
                 {isEnd(h) ? h.end : h}

@@ -94,7 +94,7 @@ export function PatientSheet({ patientId, mode }: { patientId: string; mode: She
   const staff = mode === "staff";
 
   return (
-    <div className="flex flex-col gap-4">
+    <div className="flex flex-col gap-4" data-testid="patient-sheet">
       <Header patient={patient} mode={mode} showBlood={rights.read} />
       {/* Cards keep their own form state; a new patient gets new cards. */}
       <div key={patient.id} className="grid gap-4 lg:grid-cols-2">

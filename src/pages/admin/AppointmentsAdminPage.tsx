@@ -6,7 +6,9 @@ import { AppointmentDrawer } from "../../components/appointments/AppointmentDraw
 import { ExamSafetyNote } from "../../components/appointments/ExamSafetyNote";
 import { StaffBookingDrawer, bookingRequestOf, type BookingStart } from "../../components/appointments/StaffBookingDrawer";
 import { rowMoves, type MoveKey } from "../../components/appointments/appointment-moves";
-import { DISPLAY_LIMIT, appointmentsCsv, filterAppointments, type ConsoleView } from "../../components/appointments/appointments-list";
+import { appointmentsCsv, type ConsoleView } from "../../components/appointments/appointments-list";
+import { useAppointmentsIndex } from "../../components/appointments/use-appointments-index";
+import { useWindowRows } from "../../components/kit/use-window-rows";
 import { sourceKey } from "../../components/appointments/sources";
 import { Button, DataTable, PageTitle, SegmentedControl, Select, StatusBadge, TextInput } from "../../components/kit";
 import { runChange } from "../../components/notice";
@@ -18,6 +20,9 @@ import { loadLanguage, useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
 import { STATUS_ORDER, STATUS_STYLES, statusLabel } from "../../lib/status";
 import { appointmentsApi, useAppointments } from "../../services/scheduling.service";
+
+const NOTHING: Appointment[] = [];
+const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 
 export default function AppointmentsAdminPage() {
   const { t, lang } = useI18n();
@@ -37,13 +42,11 @@ export default function AppointmentsAdminPage() {
   const booker = can("appointments.write");
   const wide = useWideScreen();
 
-  const shown = useMemo(() => filterAppointments(all, { view, day, status, search }), [all, view, day, status, search]);
-  const counts = useMemo(() => {
-    const c = new Map<string, number>();
-    for (const a of all) c.set(a.status, (c.get(a.status) ?? 0) + 1);
-    return c;
-  }, [all]);
-  const open = all.find((a) => a.id === openId) ?? null;
+  // A large list read whole is indexed between draws: until then the list shows what it showed.
+  const index = useAppointmentsIndex(all);
+  const shown = useMemo(() => index?.filter({ view, day, status, search }) ?? NOTHING, [index, view, day, status, search]);
+  const counts = useMemo(() => index?.counts() ?? NO_COUNTS, [index]);
+  const open = useMemo(() => (openId ? (all.find((a) => a.id === openId) ?? null) : null), [all, openId]);
 
   async function exportCsv() {
     // The file names statuses in French whatever the screen's language: its texts are fetched first when needed.
@@ -139,32 +142,67 @@ export default function AppointmentsAdminPage() {
         </div>
       </div>
 
-      {/* Phones: one card per appointment, its main move at hand. */}
-      {!wide && (
-      <ul className="mt-4 flex flex-col gap-2" aria-label={t("day.c.title")}>
-        {shown.length === 0 && <li className="rounded-card border border-line bg-surface p-4 text-center text-small text-ink-muted">{t("day.c.empty")}</li>}
-        {shown.slice(0, DISPLAY_LIMIT).map((a) => (
-          <Card key={a.id} appointment={a} can={can} onOpen={() => setOpenId(a.id)} onMove={(to) => void runChange(appointmentsApi.setStatus(a.id, to, { actor }))} />
-        ))}
-      </ul>
-      )}
-      {wide && (
-        <DataTable
-          framed
-          minWidth="min-w-[760px]"
-          className="mt-4"
-          head={[t("day.h.date"), t("day.h.time"), t("day.h.patient"), t("day.h.exam"), t("day.h.source"), t("day.h.status"), t("day.h.action")]}
-          empty={t("day.c.empty")}
-        >
-          {shown.slice(0, DISPLAY_LIMIT).map((a) => (
-            <Row key={a.id} appointment={a} can={can} onOpen={() => setOpenId(a.id)} onMove={(to) => void runChange(appointmentsApi.setStatus(a.id, to, { actor }))} />
-          ))}
-        </DataTable>
-      )}
+      {/* Phones: one card per appointment, its main move at hand. Both draw only what is near the screen. */}
+      {!wide && <Cards shown={shown} can={can} onOpen={setOpenId} onMove={(id, to) => void runChange(appointmentsApi.setStatus(id, to, { actor }))} />}
+      {wide && <Rows shown={shown} can={can} onOpen={setOpenId} onMove={(id, to) => void runChange(appointmentsApi.setStatus(id, to, { actor }))} />}
 
       <AppointmentDrawer appointment={open} onClose={() => setOpenId(null)} can={can} actor={actor} />
       {booker && <StaffBookingDrawer start={booking} onClose={closeBooking} actor={actor} />}
     </section>
+  );
+}
+
+interface ListProps {
+  shown: readonly Appointment[];
+  can: (p: string) => boolean;
+  onOpen: (id: string) => void;
+  onMove: (id: string, to: AppointmentStatus) => void;
+}
+
+function Cards({ shown, can, onOpen, onMove }: ListProps) {
+  const { t } = useI18n();
+  const { listRef, rows, measure, before, after } = useWindowRows<HTMLLIElement>(shown.length, 132, 8);
+  return (
+    <ul ref={listRef} className="mt-4 flex flex-col gap-2" aria-label={t("day.c.title")} style={{ paddingTop: before, paddingBottom: after }}>
+      {shown.length === 0 && <li className="rounded-card border border-line bg-surface p-4 text-center text-small text-ink-muted">{t("day.c.empty")}</li>}
+      {rows.map((row) => {
+        const a = shown[row.index];
+        return (
+          <Card key={a.id} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={() => onOpen(a.id)} onMove={(to) => onMove(a.id, to)} />
+        );
+      })}
+    </ul>
+  );
+}
+
+function Rows({ shown, can, onOpen, onMove }: ListProps) {
+  const { t } = useI18n();
+  const { listRef, rows, measure, before, after } = useWindowRows<HTMLTableRowElement>(shown.length, 58);
+  const spacer = (height: number, key: string) =>
+    height > 0 ? (
+      <tr key={key} aria-hidden="true">
+        <td colSpan={7} style={{ height, padding: 0 }} />
+      </tr>
+    ) : null;
+  return (
+    <div ref={listRef} className="mt-4">
+      <DataTable
+        framed
+        minWidth="min-w-[760px]"
+        rowCount={shown.length + 1}
+        head={[t("day.h.date"), t("day.h.time"), t("day.h.patient"), t("day.h.exam"), t("day.h.source"), t("day.h.status"), t("day.h.action")]}
+        empty={t("day.c.empty")}
+      >
+        {shown.length > 0 && [
+          spacer(before, "before"),
+          ...rows.map((row) => {
+            const a = shown[row.index];
+            return <Row key={a.id} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={() => onOpen(a.id)} onMove={(to) => onMove(a.id, to)} />;
+          }),
+          spacer(after, "after"),
+        ]}
+      </DataTable>
+    </div>
   );
 }
 
@@ -188,11 +226,26 @@ function Moves({ appointment: a, can, onMove }: Omit<RowProps, "onOpen">) {
   );
 }
 
-function Row({ appointment: a, can, onOpen, onMove }: RowProps) {
+interface PlacedProps<E> extends RowProps {
+  ref: (node: E | null) => void;
+  /** Place in the whole list, from 0, and the list's length. */
+  index: number;
+  count: number;
+}
+
+function Row({ ref, index, appointment: a, can, onOpen, onMove }: PlacedProps<HTMLTableRowElement>) {
   const { t, lang } = useI18n();
   const source = sourceKey(a.source);
   return (
-    <tr onClick={onOpen} className="cursor-pointer border-b border-line last:border-0 hover:bg-subtle/60" data-appointment={a.id} data-status={a.status}>
+    <tr
+      ref={ref}
+      data-index={index}
+      aria-rowindex={index + 2}
+      onClick={onOpen}
+      className="cursor-pointer border-b border-line last:border-0 hover:bg-subtle/60"
+      data-appointment={a.id}
+      data-status={a.status}
+    >
       <td className="px-3 py-2 tabular-nums">{formatDayMonth(a.date)}</td>
       <td className="px-3 py-2 tabular-nums">{a.time}</td>
       <td className="px-3 py-2">
@@ -223,10 +276,18 @@ function Row({ appointment: a, can, onOpen, onMove }: RowProps) {
   );
 }
 
-function Card({ appointment: a, can, onOpen, onMove }: RowProps) {
+function Card({ ref, index, count, appointment: a, can, onOpen, onMove }: PlacedProps<HTMLLIElement>) {
   const { lang } = useI18n();
   return (
-    <li className="rounded-card border border-line bg-surface p-3 shadow-card" data-appointment={a.id} data-status={a.status}>
+    <li
+      ref={ref}
+      data-index={index}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      className="rounded-card border border-line bg-surface p-3 shadow-card"
+      data-appointment={a.id}
+      data-status={a.status}
+    >
       <div className="flex items-start justify-between gap-2">
         <button type="button" onClick={onOpen} className="min-h-11 min-w-0 flex-1 text-start">
           <span className="block truncate font-medium text-ink">{a.patientName}</span>

@@ -1,14 +1,15 @@
 import { ArrowRight, Plus, Search } from "lucide-react";
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { Avatar, Button, Drawer, Field, PageTitle, Select, TextArea, TextInput } from "../../components/kit";
 import { usePhone } from "../../components/kit/use-phone";
 import { runAccepted } from "../../components/notice";
 import { newPatient, type Patient } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
+import { preloadScreen } from "../../lib/screen-preload";
 import { useAuth } from "../../lib/session/auth";
 import { createPatientRecord, isClinicalWithheld, usePatients } from "../../services/patients.service";
-import { useAppointments } from "../../services/scheduling.service";
+import { appointmentsByPatient, useAppointments } from "../../services/scheduling.service";
 import { PAGE_SIZE, filterPatients, registerBmi } from "./patients-register";
 
 export default function PatientsAdminPage() {
@@ -25,11 +26,11 @@ export default function PatientsAdminPage() {
   const seesClinical = (p: Patient) => clinical && !isClinicalWithheld(p);
 
   const passing = useMemo(() => filterPatients(patients, query, lang), [patients, query, lang]);
-  const counts = useMemo(() => {
-    const m = new Map<string, number>();
-    for (const a of appointments) if (a.patientId) m.set(a.patientId, (m.get(a.patientId) ?? 0) + 1);
-    return m;
-  }, [appointments]);
+  // The groups the patient's sheet reads: made here, they are ready when a patient is opened.
+  const groups = useMemo(() => appointmentsByPatient(appointments), [appointments]);
+  const counts = useMemo(() => ({ get: (id: string) => groups.get(id)?.length }), [groups]);
+  // The sheet's code is fetched while the register is read, so a patient opens at once.
+  useEffect(() => preloadScreen("/admin/patients/:id"), []);
   const shown = passing.slice(0, limit);
   const phone = usePhone();
 

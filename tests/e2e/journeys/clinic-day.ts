@@ -120,6 +120,8 @@ async function runDay(ctx: Parameters<Journey["run"]>[0]): Promise<void> {
   checkEqual([appointment.status, appointment.source], ["confirme", "telephone"], "the recorded appointment");
   await booking.getByText(new RegExp(`Rendez-vous ${appointment.ref} enregistré et confirmé`)).waitFor();
   await booking.getByRole("button", { name: "Fermer" }).first().click();
+  // The console draws the rows near the screen: the desk finds the booking by its reference.
+  await desk.getByPlaceholder("Nom, téléphone, réf, examen…").fill(appointment.ref);
   const deskRow = desk.locator(`tr[data-appointment="${appointment.id}"]`);
   await eventually(() => statusOf(deskRow), (s) => s === "confirme", "the console shows the confirmed booking");
 
@@ -165,6 +167,7 @@ async function runDay(ctx: Parameters<Journey["run"]>[0]): Promise<void> {
 
   // The console agrees: the appointment is in the room.
   await goTo(tech, "Rendez-vous", "/admin/rendez-vous");
+  await tech.getByPlaceholder("Nom, téléphone, réf, examen…").fill(appointment.ref);
   const techRow = tech.locator(`tr[data-appointment="${appointment.id}"]`);
   await eventually(() => statusOf(techRow), (s) => s === "en_salle", "the console shows the patient in the room");
   await techRow.getByRole("button", { name: fullName }).click();
@@ -176,6 +179,7 @@ async function runDay(ctx: Parameters<Journey["run"]>[0]): Promise<void> {
   await techEntry.getByRole("button", { name: "Terminer" }).click();
   await eventually(() => statusOf(techEntry), (s) => s === "termine", "the exam is finished");
   await goTo(tech, "Rendez-vous", "/admin/rendez-vous");
+  await tech.getByPlaceholder("Nom, téléphone, réf, examen…").fill(appointment.ref);
   await eventually(() => statusOf(techRow), (s) => s === "realise", "the console shows the exam done");
 
   // The radiologist drafts and signs the report, which publishes it.

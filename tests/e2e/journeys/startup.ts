@@ -26,7 +26,7 @@ const BREAK_DEVICE_STORE = `new Promise((resolve, reject) => {
     meta.put(42, "stock");
     meta.put({ member: "settings", value: "soon" }, "settings");
     tx.objectStore("chunks").put("not a list", ["appointments", 0]);
-    tx.objectStore("chunks").put([null, 3], ["patients", 0]);
+    tx.objectStore("chunks").put("[null, 3]", ["patients", 0]);
     tx.oncomplete = () => { db.close(); resolve(true); };
     tx.onerror = () => reject(tx.error);
   };

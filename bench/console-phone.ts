@@ -1,0 +1,267 @@
+// The appointments console of a large clinic on a mid-range phone: the
+// production server on a database holding the large clinic, Chromium at 4x
+// CPU slowdown on a phone's screen, signed in as the administrator (every
+// staff list, the journal included). Measured in the page from the browser's
+// own clock: when the console is usable from an empty device and on a reload
+// with the stored copy, the long tasks while loading and while searching,
+// each keystroke's answer (to the first frame that shows the list changed),
+// and opening a patient's sheet from the register.
+// BENCH_PROFILE=<folder> also writes Chromium's CPU profile of each load and
+// prints the functions that took the most time.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { findChromium } from "../tests/e2e/browser";
+import { ensureBuild } from "../scripts/ensure-build";
+import { FULL_SCALE, SMOKE_SCALE, fillLargeClinic } from "./lib/large-clinic";
+import { SMOKE, fmt, heading, median, row, startBenchServer, tempSqlite, verdict } from "./lib/common";
+
+const root = resolve(import.meta.dirname, "..");
+const scale = SMOKE ? SMOKE_SCALE : FULL_SCALE;
+const LOADS = SMOKE ? 1 : 3;
+const PROFILE_DIR = process.env.BENCH_PROFILE?.trim() || "";
+/** A quiet second after the rows are drawn: the load has settled. */
+const QUIET_MS = 1000;
+
+// In the page before any of its scripts: long tasks, when the console's rows
+// first exist, and each keystroke's answer (the frame after the last change it
+// caused to the page).
+const OBSERVE = `
+  window.__perf = { longtasks: [], rowsAt: 0, keys: [], clickAt: 0, sheetAt: 0 };
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__perf.longtasks.push([e.startTime, e.duration]); }).observe({ type: "longtask", buffered: true });
+  let key = null;
+  // The first frame after the keystroke changed the page (or after the keystroke, when it changed nothing).
+  const frame = (k) => requestAnimationFrame(() => { if (!k.end) k.end = performance.now(); });
+  new MutationObserver(() => {
+    const p = window.__perf;
+    if (!p.rowsAt && document.querySelector("[data-appointment]")) p.rowsAt = performance.now();
+    if (key && !key.changed && performance.now() - key.t0 < 1500) {
+      key.changed = true;
+      key.end = 0;
+      frame(key);
+    }
+    if (p.clickAt && !p.sheetAt && document.querySelector("[data-testid=patient-sheet] h2")) {
+      requestAnimationFrame(() => { p.sheetAt = performance.now(); });
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  document.addEventListener("keydown", (e) => {
+    if (!(e.target instanceof HTMLInputElement) || e.target.type !== "search") return;
+    key = { t0: performance.now(), end: 0, changed: false, key: e.key };
+    window.__perf.keys.push(key);
+    frame(key);
+  }, true);
+  document.addEventListener("click", (e) => {
+    if (e.target instanceof Element && e.target.closest("a[href^='/admin/patients/']")) window.__perf.clickAt = performance.now();
+  }, true);
+`;
+
+interface Perf {
+  longtasks: Array<[number, number]>;
+  rowsAt: number;
+  keys: Array<{ t0: number; end: number; key: string }>;
+  clickAt: number;
+  sheetAt: number;
+}
+
+const perfOf = (page: Page) => page.evaluate(() => (window as unknown as { __perf: Perf }).__perf);
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return cdp;
+}
+
+/** The end of the last long task before the first quiet second after `from`. */
+function settledAt(tasks: ReadonlyArray<[number, number]>, from: number): number {
+  let at = from;
+  for (const [start, duration] of [...tasks].sort((a, b) => a[0] - b[0])) {
+    if (start > at + QUIET_MS) break;
+    at = Math.max(at, start + duration);
+  }
+  return at;
+}
+
+interface Load {
+  rows: number;
+  usable: number;
+  longest: number;
+  total: number;
+}
+
+/** Waits for the rows and a quiet second; usable is when both the rows and the main thread are there. */
+async function measureLoad(page: Page): Promise<Load> {
+  await page.waitForFunction(() => (window as unknown as { __perf: Perf }).__perf.rowsAt > 0, null, { timeout: 120_000, polling: 200 });
+  for (;;) {
+    const p = await perfOf(page);
+    const usable = settledAt(p.longtasks, p.rowsAt);
+    if ((await page.evaluate(() => performance.now())) > usable + QUIET_MS + 200) {
+      const during = p.longtasks.filter(([start]) => start <= usable);
+      return {
+        rows: p.rowsAt,
+        usable,
+        longest: Math.max(0, ...during.map(([, d]) => d)),
+        total: during.reduce((s, [, d]) => s + d, 0),
+      };
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
+/** How many appointments the device holds in IndexedDB (0 before the first write lands). */
+function storedAppointments(page: Page): Promise<number> {
+  return page.evaluate(`(async () => {
+    const db = await new Promise((resolve) => { const r = indexedDB.open("vlm_device"); r.onsuccess = () => resolve(r.result); r.onerror = () => resolve(null); });
+    if (!db || !db.objectStoreNames.contains("meta")) return 0;
+    const meta = await new Promise((resolve) => { const r = db.transaction("meta").objectStore("meta").get("appointments"); r.onsuccess = () => resolve(r.result); r.onerror = () => resolve(null); });
+    db.close();
+    return meta && meta.chunks ? meta.chunks * 500 : 0;
+  })()`);
+}
+
+const profiles: Array<{ name: string; profile: Profile }> = [];
+interface Profile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+async function profiled<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
+  if (!PROFILE_DIR) return work();
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  const out = await work();
+  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+  mkdirSync(PROFILE_DIR, { recursive: true });
+  writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+  profiles.push({ name, profile });
+  return out;
+}
+
+function printProfile(name: string, profile: Profile): void {
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const byFrame = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    if (f.functionName === "(idle)" || f.functionName === "(program)") continue;
+    const file = f.url.split("/").pop() || f.url;
+    const key = `${f.functionName || "(anonymous)"} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    byFrame.set(key, (byFrame.get(key) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  console.log(`  profile ${name}: the most self time`);
+  for (const [key, us] of [...byFrame].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`    ${fmt(us / 1000, 0).padStart(6)} ms  ${key}`);
+}
+
+await ensureBuild();
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log("\n## console-phone\n  no Chromium found (CHROME_PATH or chromium on PATH): skipped");
+  process.exit(0);
+}
+const db = tempSqlite();
+heading("console-phone", `Chromium, 4x CPU slowdown, 390x844 phone; the administrator; ${scale.patients} patients, ${scale.appointments} appointments, ${scale.invoices} invoices, ${scale.audit} journal entries; median of ${LOADS} runs`);
+const first = await startBenchServer(db.url);
+await first.close();
+await fillLargeClinic(db.url, scale);
+const server = await startBenchServer(db.url, { VLM_STATIC_DIR: join(root, "dist") });
+const browser = await chromium.launch({ executablePath, headless: true, args: process.getuid?.() === 0 ? ["--no-sandbox"] : [] });
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, reducedMotion: "reduce" as const, serviceWorkers: "block" as const, locale: "fr-FR" };
+
+// The search typed, a key at a time: a patient's name, then a reference.
+const TYPED = ["Nom1234", "RDV-2"];
+
+try {
+  // A signed-in session without anything stored: cookies and local storage of a sign-in, no IndexedDB.
+  const signer = await browser.newContext({ ...phone, baseURL: server.origin });
+  const signPage = await signer.newPage();
+  await signPage.goto("/connexion");
+  await signPage.getByRole("button", { name: /^Administrateur/ }).click();
+  await signPage.waitForFunction(() => !!localStorage.getItem("vlm_session_v1"), null, { timeout: 30_000 });
+  const signedIn = await signer.storageState();
+  await signer.close();
+
+  const empties: Load[] = [];
+  const reloads: Load[] = [];
+  const answers: number[] = [];
+  const searchTasks: Array<[number, number]> = [];
+  let firstRunKeys = "";
+  const sheets: number[] = [];
+  for (let run = 0; run < LOADS; run++) {
+    const context: BrowserContext = await browser.newContext({ ...phone, baseURL: server.origin, storageState: signedIn });
+    await context.addInitScript(OBSERVE);
+    const page = await context.newPage();
+    page.setDefaultTimeout(120_000);
+    const cdp = await throttle(page);
+
+    empties.push(await profiled(cdp, `empty-${run}`, async () => {
+      await page.goto("/admin/rendez-vous");
+      return measureLoad(page);
+    }));
+    // The stored copy is whole before the reload.
+    const deadline = Date.now() + 120_000;
+    while ((await storedAppointments(page)) < scale.appointments && Date.now() < deadline) await page.waitForTimeout(500);
+    await page.waitForTimeout(1000);
+
+    reloads.push(await profiled(cdp, `reload-${run}`, async () => {
+      await page.reload();
+      return measureLoad(page);
+    }));
+
+    const search = page.locator("input[type=search]");
+    await search.click();
+    const searchFrom = await page.evaluate(() => performance.now());
+    await profiled(cdp, `search-${run}`, async () => {
+      for (const text of TYPED) {
+        await search.fill("");
+        await page.waitForTimeout(600);
+        for (const ch of text) {
+          await page.keyboard.type(ch);
+          await page.waitForTimeout(600);
+        }
+      }
+    });
+    const p = await perfOf(page);
+    const searchTo = await page.evaluate(() => performance.now());
+    for (const k of p.keys) if (k.end) answers.push(k.end - k.t0);
+    if (run === 0) firstRunKeys = p.keys.map((k) => `${k.key} ${fmt(k.end - k.t0, 0)}`).join(" · ");
+    searchTasks.push(...p.longtasks.filter(([start]) => start >= searchFrom && start <= searchTo));
+
+    // Opening a patient from the register: the click to the frame that shows the sheet.
+    await page.goto("/admin/patients");
+    await page.locator("a[href^='/admin/patients/']").first().waitFor();
+    await page.waitForTimeout(1500);
+    await profiled(cdp, `sheet-${run}`, async () => {
+      await page.locator("a[href^='/admin/patients/']").first().click();
+      await page.waitForFunction(() => (window as unknown as { __perf: Perf }).__perf.sheetAt > 0, null, { timeout: 30_000 });
+    });
+    const opened = await perfOf(page);
+    sheets.push(opened.sheetAt - opened.clickAt);
+    await context.close();
+  }
+
+  const m = (loads: Load[], k: keyof Load) => median(loads.map((l) => l[k]));
+  row("", "rows ms", "usable ms", "longest ms", "long tasks ms");
+  row("from an empty device", fmt(m(empties, "rows"), 0), fmt(m(empties, "usable"), 0), fmt(m(empties, "longest"), 0), fmt(m(empties, "total"), 0));
+  row("reload with the stored copy", fmt(m(reloads, "rows"), 0), fmt(m(reloads, "usable"), 0), fmt(m(reloads, "longest"), 0), fmt(m(reloads, "total"), 0));
+  const sorted = [...answers].sort((a, b) => a - b);
+  const searchLongest = Math.max(0, ...searchTasks.map(([, d]) => d));
+  row("search, per keystroke (median / worst)", fmt(median(answers), 1), fmt(sorted[sorted.length - 1] ?? NaN, 1));
+  console.log(`  keystrokes of the first run, ms: ${firstRunKeys}`);
+  row("search: longest task / long tasks in all", fmt(searchLongest, 0), fmt(searchTasks.reduce((s, [, d]) => s + d, 0), 0));
+  row("opening a patient's sheet (median / worst)", fmt(median(sheets), 0), fmt(Math.max(...sheets), 0));
+  for (const { name, profile } of profiles) printProfile(name, profile);
+  if (!SMOKE) {
+    verdict("usable from an empty device", m(empties, "usable") < 3000, "< 3 s");
+    verdict("usable on a reload with the stored copy", m(reloads, "usable") < 2000, "< 2 s");
+  }
+  const loadLongest = Math.max(...empties.map((l) => l.longest), ...reloads.map((l) => l.longest));
+  verdict("longest main-thread task while loading", loadLongest <= 100, "≤ 100 ms");
+  verdict("longest main-thread task while searching", searchLongest <= 100, "≤ 100 ms");
+  verdict("a search answers (worst keystroke)", (sorted[sorted.length - 1] ?? Infinity) < 50, "< 50 ms");
+  verdict("opening a patient's sheet (worst)", Math.max(...sheets) < 100, "< 100 ms");
+} finally {
+  await browser.close();
+  await server.close();
+  db.drop();
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import type { Appointment } from "../../domain/types";
+import { mergeListChanges } from "../../lib/list-changes";
+import { appointmentsIndex, appointmentsIndexSoon } from "./appointments-index";
+
+function appt(i: number, over: Partial<Appointment> = {}): Appointment {
+  return {
+    id: `a${i}`, ref: `RDV-${1000 + i}`, patientId: `p${i % 7}`, patientName: `Nom${i % 7} Prénom`, phone: `0550 ${i % 10}0`,
+    examSlug: "irm", examTitle: i % 3 ? "IRM" : "Scanner", date: `2025-03-${String(1 + (i % 9)).padStart(2, "0")}`, time: `${String(8 + (i % 5)).padStart(2, "0")}:00`,
+    durationMin: 30, status: i % 4 ? "confirme" : "demande", site: "", assignedTo: null, prescripteur: "", notes: "", source: "espace",
+    createdAt: "", hasResult: false, regions: [],
+    ...over,
+  };
+}
+
+const list = Array.from({ length: 60 }, (_, i) => appt(i));
+const all = { view: "liste" as const, day: "2025-03-04", status: "tous" as const, search: "" };
+
+/** The console's rule written plainly: filters, then latest first, equal starts in list order. */
+function plainly(records: readonly Appointment[], f: typeof all | Record<string, string>): string[] {
+  const q = (f.search ?? "").trim() === "" ? "" : (f.search as string).toLowerCase();
+  return records
+    .filter((a) => f.view !== "jour" || a.date === f.day)
+    .filter((a) => !f.status || f.status === "tous" || a.status === f.status)
+    .filter((a) => !q || [a.patientName, a.phone, a.ref, a.examTitle].some((v) => v.toLowerCase().includes(q)))
+    .sort((x, y) => `${y.date} ${y.time}`.localeCompare(`${x.date} ${x.time}`))
+    .map((a) => a.id);
+}
+
+const ids = (records: readonly Appointment[]) => records.map((a) => a.id);
+
+describe("the appointments index", () => {
+  it("answers as the plain rule does while a query is typed, corrected and replaced", () => {
+    const index = appointmentsIndex(list);
+    for (const search of ["n", "no", "nom", "nom3", "nom", "rdv-10", "rdv-105", "0550 3", "scan", "x", "", "  "]) {
+      expect(ids(index.filter({ ...all, search })), search).toEqual(plainly(list, { ...all, search }));
+    }
+    for (const f of [{ status: "demande" as const, search: "nom2" }, { view: "jour" as const, search: "irm" }, { view: "jour" as const, status: "confirme" as const, search: "" }]) {
+      expect(ids(index.filter({ ...all, ...f }))).toEqual(plainly(list, { ...all, ...f }));
+    }
+  });
+
+  it("carries over through merged changes to what a new index of the merged list holds", () => {
+    appointmentsIndex(list);
+    const merged = mergeListChanges(
+      list,
+      {
+        since: "x",
+        removed: ["a5", "a17"],
+        changed: [
+          appt(3, { patientName: "Zora Mansouri" }), // same start, new name
+          appt(8, { date: "2025-04-01", time: "07:30" }), // moved to a later day
+          appt(100, { date: "2025-03-02", time: "09:00" }), // new, among equal starts
+        ],
+      },
+      (a) => a.id,
+    );
+    const carried = appointmentsIndex(merged);
+    const fresh = appointmentsIndex([...merged]);
+    for (const search of ["", "zora", "nom3", "rdv-1100"]) {
+      expect(ids(carried.filter({ ...all, search })), search).toEqual(ids(fresh.filter({ ...all, search })));
+      expect(ids(carried.filter({ ...all, search }))).toEqual(plainly(merged, { ...all, search }));
+    }
+    expect(carried.counts().get("demande")).toBe(merged.filter((a) => a.status === "demande").length);
+  });
+
+  it("made a step at a time, answers as one made at once", async () => {
+    const copy = [...list].reverse();
+    const soon = await appointmentsIndexSoon(copy);
+    for (const f of [all, { ...all, search: "nom4" }, { ...all, status: "demande" as const }]) expect(ids(soon.filter(f))).toEqual(plainly(copy, f));
+    expect(await appointmentsIndexSoon(copy)).toBe(soon);
+  });
+
+  it("puts records without a usable date or time after every dated one", () => {
+    const odd = [appt(1, { date: "" }), appt(2), appt(3, { time: "" }), appt(4, { date: "bientôt" })];
+    expect(ids(appointmentsIndex(odd).filter(all))).toEqual(["a3", "a2", "a1", "a4"]);
+  });
+});

@@ -1,0 +1,271 @@
+// The console's index of the appointments: every record latest first with its
+// search text (lower case, its fields apart), built once per list and carried
+// over to the next list when that one came from merging changes (only the
+// changed records are placed again). A search scans the previous answer when
+// the query only grew, which is what typing does; the day view and the status
+// filter read groups made once per list.
+import type { Appointment, AppointmentStatus } from "../../domain/types";
+import { listDelta } from "../../lib/list-changes";
+
+/** Appointments in console order, each beside its search text. */
+interface Slice {
+  items: Appointment[];
+  texts: Array<string | undefined>;
+}
+
+/** Fields apart: a query never matches across two of them. */
+const SEP = "\u0000";
+
+const searchText = (a: Appointment) => `${a.patientName ?? ""}${SEP}${a.phone ?? ""}${SEP}${a.ref ?? ""}${SEP}${a.examTitle ?? ""}`.toLowerCase();
+
+const digit = (text: string, i: number) => {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : NaN;
+};
+const digits = (text: string, from: number, n: number) => {
+  let v = 0;
+  for (let i = from; i < from + n; i++) v = v * 10 + digit(text, i);
+  return v;
+};
+
+/**
+ * A number that orders as "date time" does for well-formed values (day and
+ * minute of day); anything else sorts after them, as a text starting with a
+ * letter or nothing would sort before digits in descending order. Read digit
+ * by digit: it runs for every record of the list.
+ */
+function startNumber(a: Appointment): number {
+  const date = a.date ?? "";
+  const time = a.time ?? "";
+  const day = date.charCodeAt(4) === 45 && date.charCodeAt(7) === 45 ? digits(date, 0, 4) * 372 + digits(date, 5, 2) * 31 + digits(date, 8, 2) : NaN;
+  if (Number.isNaN(day)) return 0;
+  const minute = time.charCodeAt(2) === 58 ? digits(time, 0, 2) * 60 + digits(time, 3, 2) + 1 : NaN;
+  return day * 1440 + (Number.isNaN(minute) ? 0 : minute);
+}
+
+function latestFirst(list: readonly Appointment[], startKeys?: number[]): { slice: Slice; keys: number[] } {
+  const n = list.length;
+  const keys = startKeys ?? list.map(startNumber);
+  const items = new Array<Appointment>(n);
+  const sorted = new Array<number>(n);
+  // One numeric sort of key and position packed together: latest first, equal starts in list order.
+  const scale = 2 ** Math.max(1, Math.ceil(Math.log2(n + 1)));
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i++) packed[i] = keys[i] * scale + (n - 1 - i);
+  packed.sort();
+  for (let k = 0; k < n; k++) {
+    const i = n - 1 - (packed[n - 1 - k] % scale);
+    items[k] = list[i];
+    sorted[k] = keys[i];
+  }
+  // The search texts come after, a slice at a time (see AppointmentsIndex).
+  return { slice: { items, texts: new Array<string>(n) }, keys: sorted };
+}
+
+/** The records of `slice` that `keep` keeps; `slice` itself when it keeps them all (typing "n" among names). */
+function filterSlice(slice: Slice, keep: (a: Appointment, text: string | undefined) => boolean): Slice {
+  const items: Appointment[] = [];
+  const texts: Array<string | undefined> = [];
+  for (let i = 0; i < slice.items.length; i++) {
+    if (keep(slice.items[i], slice.texts[i])) {
+      items.push(slice.items[i]);
+      texts.push(slice.texts[i]);
+    }
+  }
+  return items.length === slice.items.length ? slice : { items, texts };
+}
+
+/** Where a record starting at `key` goes among `slice` (latest first): after every record starting at the same time or later. */
+function placeOf(slice: Slice, keys: number[], key: number): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (keys[mid] >= key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The index of the list merged from `from`'s list: only what changed is placed again. */
+function carriedOver(from: AppointmentsIndex, list: readonly Appointment[], changed: readonly Appointment[], removed: readonly string[]): AppointmentsIndex {
+  const changedById = new Map(changed.map((a) => [a.id, a]));
+  const gone = new Set(removed);
+  const items: Appointment[] = [];
+  const texts: Array<string | undefined> = [];
+  const keys: number[] = [];
+  const old = from.all;
+  for (let i = 0; i < old.items.length; i++) {
+    const a = old.items[i];
+    if (gone.has(a.id)) continue;
+    const next = changedById.get(a.id);
+    if (next && startNumber(next) === startNumber(a)) {
+      // Same start: it keeps its place.
+      items.push(next);
+      texts.push(searchText(next));
+      keys.push(startNumber(next));
+      changedById.delete(a.id);
+      continue;
+    }
+    if (next) continue;
+    items.push(a);
+    texts.push(old.texts[i]);
+    keys.push(from.keys[i]);
+  }
+  const slice = { items, texts };
+  for (const a of changedById.values()) {
+    const key = startNumber(a);
+    const at = placeOf(slice, keys, key);
+    items.splice(at, 0, a);
+    texts.splice(at, 0, searchText(a));
+    keys.splice(at, 0, key);
+  }
+  const index = new AppointmentsIndex(list, slice, keys, 0);
+  index.prepareSoon();
+  return index;
+}
+
+/** Search texts made per step in the background: a few milliseconds on a phone. */
+const TEXTS_PER_STEP = 4000;
+
+/** Above this many changed records a list is indexed anew rather than carried over. */
+const CARRY_LIMIT = 2000;
+
+export class AppointmentsIndex {
+  private days: Map<string, Slice> | null = null;
+  private statuses = new Map<AppointmentStatus, Slice>();
+  private countsByStatus: Map<string, number> | null = null;
+  /** The last search: a longer query of the same slice scans only its answer. */
+  private last: { slice: Slice; query: string; hits: Slice } | null = null;
+
+  constructor(
+    readonly list: readonly Appointment[],
+    readonly all: Slice,
+    readonly keys: number[],
+    /** Records from the first whose search text is made; the others' are made in the background or at the first search. */
+    private texted: number,
+  ) {}
+
+  /** Makes the search texts a slice at a time between other work, so that the first search finds them ready. */
+  prepareSoon(): void {
+    if (typeof window === "undefined" || this.texted >= this.all.items.length) return;
+    const step = () => {
+      this.textsUpTo(this.texted + TEXTS_PER_STEP);
+      if (this.texted < this.all.items.length) setTimeout(step, 0);
+    };
+    setTimeout(step, 0);
+  }
+
+  private textsUpTo(end: number): void {
+    const { items, texts } = this.all;
+    const upTo = Math.min(end, items.length);
+    for (let i = this.texted; i < upTo; i++) texts[i] ??= searchText(items[i]);
+    this.texted = Math.max(this.texted, upTo);
+  }
+
+  /** How many appointments hold each status. */
+  counts(): ReadonlyMap<string, number> {
+    if (!this.countsByStatus) {
+      const c: Record<string, number> = Object.create(null) as Record<string, number>;
+      for (const a of this.all.items) c[a.status] = (c[a.status] ?? 0) + 1;
+      this.countsByStatus = new Map(Object.entries(c));
+    }
+    return this.countsByStatus;
+  }
+
+  private day(day: string): Slice {
+    if (!this.days) {
+      const days = new Map<string, Slice>();
+      this.all.items.forEach((a, i) => {
+        let s = days.get(a.date);
+        if (!s) days.set(a.date, (s = { items: [], texts: [] }));
+        s.items.push(a);
+        s.texts.push(this.all.texts[i]);
+      });
+      this.days = days;
+    }
+    return this.days.get(day) ?? { items: [], texts: [] };
+  }
+
+  private status(status: AppointmentStatus): Slice {
+    let s = this.statuses.get(status);
+    if (!s) this.statuses.set(status, (s = filterSlice(this.all, (a) => a.status === status)));
+    return s;
+  }
+
+  /** The appointments passing the filters, latest first. */
+  filter(f: { view: "liste" | "jour"; day: string; status: AppointmentStatus | "tous"; search: string }): Appointment[] {
+    let slice: Slice;
+    if (f.view === "jour") slice = f.status === "tous" ? this.day(f.day) : filterSlice(this.day(f.day), (a) => a.status === f.status);
+    else slice = f.status === "tous" ? this.all : this.status(f.status);
+    const query = f.search.trim() === "" ? "" : f.search.toLowerCase();
+    if (query === "" || query.includes(SEP)) return query === "" ? slice.items : [];
+    this.textsUpTo(Infinity);
+    const last = this.last;
+    const from = last && last.slice === slice && query.startsWith(last.query) ? last.hits : slice;
+    // A group made before the background texts were ready holds gaps: their texts are made here.
+    const hits = filterSlice(from, (a, text) => (text ?? searchText(a)).includes(query));
+    this.last = { slice, query, hits };
+    return hits.items;
+  }
+}
+
+const indexes = new WeakMap<readonly Appointment[], AppointmentsIndex>();
+
+/** The index of `list` if it is made already, or can be made at once from the previous list's. */
+export function quickAppointmentsIndex(list: readonly Appointment[]): AppointmentsIndex | undefined {
+  const known = indexes.get(list);
+  if (known) return known;
+  const delta = listDelta<Appointment>(list);
+  const base = delta ? indexes.get(delta.from) : undefined;
+  if (!delta || !base || delta.changed.length + delta.removed.length > CARRY_LIMIT) return undefined;
+  const index = carriedOver(base, list, delta.changed, delta.removed);
+  indexes.set(list, index);
+  return index;
+}
+
+/** Records read per step when a large list is indexed anew. */
+const KEYS_PER_STEP = 8000;
+
+const nextStep = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The index of `list`, made between other work when it is new and large (a
+ * list read whole: the device's copy, a first synchronisation), so that no
+ * step holds the page for long; at once otherwise.
+ */
+export async function appointmentsIndexSoon(list: readonly Appointment[]): Promise<AppointmentsIndex> {
+  const ready = quickAppointmentsIndex(list);
+  if (ready) return ready;
+  const n = list.length;
+  const keys = new Array<number>(n);
+  for (let from = 0; from < n; from += KEYS_PER_STEP) {
+    const upTo = Math.min(n, from + KEYS_PER_STEP);
+    for (let i = from; i < upTo; i++) keys[i] = startNumber(list[i]);
+    await nextStep();
+  }
+  // Made meanwhile by a draw that could not wait.
+  const made = indexes.get(list);
+  if (made) return made;
+  const index = fresh(list, keys);
+  indexes.set(list, index);
+  await nextStep();
+  index.counts();
+  return index;
+}
+
+function fresh(list: readonly Appointment[], startKeys?: number[]): AppointmentsIndex {
+  const { slice, keys } = latestFirst(list, startKeys);
+  const index = new AppointmentsIndex(list, slice, keys, 0);
+  index.prepareSoon();
+  return index;
+}
+
+/** The index of `list`: kept per list, carried over from the previous one when `list` is its changes merged. */
+export function appointmentsIndex(list: readonly Appointment[]): AppointmentsIndex {
+  const ready = quickAppointmentsIndex(list);
+  if (ready) return ready;
+  const index = fresh(list);
+  indexes.set(list, index);
+  return index;
+}
