@@ -111,7 +111,7 @@ export function ResultsLookupCard() {
               setAnswer(null);
               setFailure("");
             }}
-            className={`min-h-9 rounded-[6px] px-2 text-small font-medium ${w === way ? "bg-surface text-ink shadow-sm ring-1 ring-line-strong/70" : "text-ink-muted hover:text-ink"}`}
+            className={`min-h-11 sm:min-h-9 rounded-[6px] px-2 text-small font-medium ${w === way ? "bg-surface text-ink shadow-sm ring-1 ring-line-strong/70" : "text-ink-muted hover:text-ink"}`}
           >
             {t(key)}
           </button>
@@ -158,11 +158,11 @@ export function ResultsLookupCard() {
         {answer?.found && <LookupResults answer={answer} />}
       </div>
       <div className="mt-5 flex flex-wrap gap-x-5 gap-y-2 border-t border-line pt-4 text-small">
-        <a href={ClinicIdentity.phoneHref} className="inline-flex items-center gap-1.5 text-ink-muted hover:text-ink">
+        <a href={ClinicIdentity.phoneHref} className="tap-target inline-flex items-center gap-1.5 text-ink-muted hover:text-ink">
           <Phone aria-hidden="true" className="size-4" />
           <bdi>{ClinicIdentity.phoneDisplay}</bdi>
         </a>
-        <a href={`mailto:${ClinicIdentity.email}`} className="inline-flex items-center gap-1.5 text-ink-muted hover:text-ink">
+        <a href={`mailto:${ClinicIdentity.email}`} className="tap-target inline-flex items-center gap-1.5 text-ink-muted hover:text-ink">
           <Mail aria-hidden="true" className="size-4" />
           <bdi>{ClinicIdentity.email}</bdi>
         </a>
