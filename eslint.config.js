@@ -56,6 +56,24 @@ export default tseslint.config(
     },
   },
   {
+    // The browser's own dialogs speak the browser's language, block the page and
+    // cannot be styled or read well by screen readers: the application asks
+    // through its own dialog (useConfirm) instead.
+    files: ["src/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        ...["confirm", "alert", "prompt"].map((name) => ({ name, message: "Use the application's own dialog (useConfirm), in the active language." })),
+      ],
+      "no-restricted-properties": [
+        "error",
+        ...["window", "globalThis", "self"].flatMap((object) =>
+          ["confirm", "alert", "prompt"].map((property) => ({ object, property, message: "Use the application's own dialog (useConfirm), in the active language." })),
+        ),
+      ],
+    },
+  },
+  {
     // A test of a lib module may draw the component that presents it.
     files: ["src/lib/**/*.test.{ts,tsx}"],
     rules: {

@@ -41,7 +41,7 @@ export default defineConfig(({ command }) => ({
       output: {
         codeSplitting: {
           groups: [
-            { name: startChunkOf, debugName: "start", priority: 2 },
+            { name: startChunkOf, debugName: "start", priority: 2, includeDependenciesRecursively: false },
             { name: guestChunkOf, debugName: "guest", priority: 1, includeDependenciesRecursively: false },
           ],
         },

@@ -7,7 +7,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const ALL = ["api-throughput", "sync-pass", "list-stall", "booking-rush", "store-and-slots", "fhir-everything", "audit-chain", "bundle", "page-vitals", "live-updates", "console-phone"];
+const ALL = ["api-throughput", "sync-pass", "list-stall", "booking-rush", "store-and-slots", "fhir-everything", "audit-chain", "bundle", "page-vitals", "live-updates", "console-phone", "lighthouse", "server-memory"];
 const asked = process.argv.slice(2);
 const chosen = asked.length ? ALL.filter((n) => asked.includes(n)) : ALL;
 

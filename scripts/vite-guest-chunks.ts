@@ -1,4 +1,5 @@
-// Gives each of the visitor's screens one file for its own code, and one file
+// Gives each of the visitor's screens one file for its own code (and each
+// signed-in space its first files, below), and one file
 // for what the three share (the language switcher, the theme toggle, the page
 // metadata, the icon runtime…), in place of the many small files that the
 // automatic split makes of modules the console uses too. A visitor's phone
@@ -19,6 +20,18 @@ const SCREENS: Readonly<Record<string, string>> = {
   "guest-results": "/src/pages/guest/AppResults.tsx",
 };
 const SHARED = "guest-shared";
+
+// A signed-in space's first screen is drawn from its routes and frame, and the
+// space's overview: one file for what the frame brings (every space's visit
+// loads it) and one per overview for the rest, in place of the thirty small
+// files the automatic split makes of them. A page at a phone's distance from
+// the server waits a round trip for every few files; here it waits for two.
+const SPACE_SHELL = { name: "space-shell", modules: ["/src/app/SpaceRoutes.tsx", "/src/components/DashLayout.tsx"] };
+const SPACE_FIRST: Readonly<Record<string, string>> = {
+  "space-admin": "/src/pages/admin/OverviewAdminPage.tsx",
+  "space-account": "/src/pages/account/OverviewAccountPage.tsx",
+  "space-internal": "/src/pages/internal/InternalHomePage.tsx",
+};
 /** The application's own modules and the icons; other libraries keep the automatic split. */
 const MOVABLE = /\/src\/.*\.tsx?$|\/node_modules\/lucide-react\/dist\/esm\/(?!lucide-react\.mjs$)/;
 
@@ -41,7 +54,9 @@ export function guestChunkOf(id: string): string | null {
 
 /** What the page's entry brings, kept together in one file. */
 export function startChunkOf(id: string): string | null {
-  // The bundler's own helpers go with them: every file uses them.
+  // The bundler's own helpers go with them: every file uses them. The helper that fetches a
+  // file's imports with it stays with the page's entry, which asks for this file through it.
+  if (id.includes("vite/preload-helper")) return null;
   return startModules.has(id) || id.includes("rolldown/runtime") ? "start" : null;
 }
 
@@ -100,9 +115,11 @@ export function guestChunksPlugin(): Plugin {
       const norm = (id: string) => id.replace(/\\/g, "/");
       const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry);
       if (!entry) return;
-      // What the entry brings is there before any screen: never moved.
-      const atStart = new Set<string>();
-      for (const stack = [entry]; stack.length; ) {
+      // What the application's start-up brings (src/main.tsx, which the page's entry asks
+      // for) is there before any screen: never moved, and kept together in one file.
+      const main = ids.find((id) => norm(id).endsWith("/src/main.tsx")) ?? entry;
+      const atStart = new Set<string>([entry]);
+      for (const stack = [main]; stack.length; ) {
         const id = stack.pop()!;
         if (atStart.has(id)) continue;
         atStart.add(id);
@@ -119,12 +136,12 @@ export function guestChunksPlugin(): Plugin {
         return resolved.get(key)!;
       };
 
-      const reachedBy = new Map<string, Set<string>>();
-      for (const [name, suffix] of Object.entries(SCREENS)) {
-        const screen = ids.find((id) => norm(id).endsWith(suffix));
-        if (!screen) continue;
+      // The movable modules that a screen's code uses, following its static imports (an
+      // index file only for the names asked of it); what the page's entry brings is left out.
+      const reach = async (start: string): Promise<Set<string>> => {
+        const found = new Set<string>();
         const seen = new Map<string, Names>();
-        const queue: Array<[string, Names]> = [[screen, "all"]];
+        const queue: Array<[string, Names]> = [[start, "all"]];
         while (queue.length) {
           const [id, names] = queue.shift()!;
           if (atStart.has(id)) continue;
@@ -135,7 +152,7 @@ export function guestChunksPlugin(): Plugin {
           const before = seen.get(id);
           if (before === "all" || (before && (!index || (names !== "all" && [...names].every((n) => before.has(n)))))) continue;
           seen.set(id, !index || names === "all" ? "all" : new Set([...(before ?? []), ...names]));
-          if (!index && MOVABLE.test(norm(id))) (reachedBy.get(id) ?? reachedBy.set(id, new Set()).get(id)!).add(name);
+          if (!index && MOVABLE.test(norm(id))) found.add(id);
           for (const st of statements(code)) {
             let passed: Names = st.names;
             if (index) {
@@ -149,6 +166,15 @@ export function guestChunksPlugin(): Plugin {
             if (target) queue.push([target, passed]);
           }
         }
+        return found;
+      };
+      const moduleOf = (suffix: string) => ids.find((id) => norm(id).endsWith(suffix));
+
+      const reachedBy = new Map<string, Set<string>>();
+      for (const [name, suffix] of Object.entries(SCREENS)) {
+        const screen = moduleOf(suffix);
+        if (!screen) continue;
+        for (const id of await reach(screen)) (reachedBy.get(id) ?? reachedBy.set(id, new Set()).get(id)!).add(name);
       }
       // One file per set of screens that use a module: what all three use, what two of them
       // use (the sign-in link's icons, not needed by the results lookup), what one uses.
@@ -157,9 +183,29 @@ export function guestChunksPlugin(): Plugin {
         const names = Object.keys(SCREENS).filter((n) => screens.has(n));
         groups.set(id, names.length === all ? SHARED : names.length === 1 ? names[0] : `guest-${names.map((n) => n.replace("guest-", "")).join("-")}`);
       }
-      // The entry and its first module stay the page's entry file, which imports this one.
-      const first = this.getModuleInfo(entry)?.importedIds ?? [];
-      for (const id of atStart) if (id !== entry && !first.includes(id)) startModules.add(id);
+      // The spaces' first files, from what the visitor's files do not hold already. What two
+      // overviews share goes with the frame.
+      // A module that code elsewhere fetches on demand keeps a file of its own.
+      const fetchedApart = (id: string) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0;
+      const shell = new Set<string>();
+      for (const suffix of SPACE_SHELL.modules) {
+        const start = moduleOf(suffix);
+        if (start) for (const id of await reach(start)) if (!groups.has(id) && !fetchedApart(id)) shell.add(id);
+      }
+      const firstOf = new Map<string, string>();
+      for (const [name, suffix] of Object.entries(SPACE_FIRST)) {
+        const start = moduleOf(suffix);
+        if (!start) continue;
+        for (const id of await reach(start)) {
+          if (groups.has(id) || shell.has(id) || fetchedApart(id)) continue;
+          if (firstOf.has(id) && firstOf.get(id) !== name) shell.add(id);
+          else firstOf.set(id, name);
+        }
+      }
+      for (const id of shell) groups.set(id, SPACE_SHELL.name);
+      for (const [id, name] of firstOf) if (!shell.has(id)) groups.set(id, name);
+      // The page's entry stays a file of its own, which asks for this one.
+      for (const id of atStart) if (id !== entry) startModules.add(id);
     },
   };
 }

@@ -49,6 +49,12 @@ export function preloadPlugin(): Plugin {
         }
       };
       if (entry) closure(entry.fileName, loaded);
+      // The application's start-up (src/main.tsx, which the entry asks for once the page has
+      // painted) with its own imports: asked for by the boot script on every page.
+      const main = all.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith("/src/main.tsx")));
+      const startFiles = new Set<string>();
+      if (main) closure(main.fileName, startFiles);
+      for (const f of startFiles) loaded.add(f);
       // The file holding a module (its own, or the group file it was placed in), with every file it imports, at once.
       const holder = (suffix: string) => all.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith("/src/" + suffix)));
       const filesOf = (modules: readonly string[]) => {
@@ -111,6 +117,7 @@ export function preloadPlugin(): Plugin {
   var texts = ${JSON.stringify(Object.fromEntries(Object.entries(texts).filter(([k]) => k.endsWith("/guest")).map(([k, f]) => [k.slice(0, 2), f.replace(/^assets\//, "")])))};
   var faces = ${JSON.stringify({ latin: fonts.latin.replace(/^assets\//, ""), arabic: fonts.arabic.replace(/^assets\//, "") })};
   var drawn = ${JSON.stringify(DRAWN)};
+  var start = ${list([...startFiles])};
   var spaces = ${JSON.stringify(spaces.map(([prefix]) => prefix))};
   var root = document.documentElement, head = document.head;
   function ask(file, rel, as) {
@@ -143,9 +150,22 @@ export function preloadPlugin(): Plugin {
   var copy = drawn[path] === "anyone" || (drawn[path] === "visitor" && !signedIn) ? path : "loading";
   root.setAttribute("data-boot", copy + " " + lang);
   ask(faces[lang === "ar" ? "arabic" : "latin"], "preload", "font");
-  ask(texts[lang], "modulepreload");
-  var files = routes[path] || [];
-  for (var i = 0; i < files.length; i++) ask(files[i], "modulepreload");
+  var files = [texts[lang]].concat(start, routes[path] || []), asked = false;
+  function askCode() {
+    if (asked) return;
+    asked = true;
+    for (var i = 0; i < files.length; i++) ask(files[i], "modulepreload");
+  }
+  // A drawn screen is painted first; its code comes after, as the entry asks for it (src/entry.ts).
+  if (copy === "loading") askCode();
+  else {
+    document.addEventListener("DOMContentLoaded", function () {
+      requestAnimationFrame(function () {
+        setTimeout(askCode, 0);
+      });
+      setTimeout(askCode, 250);
+    });
+  }
   for (var k = 0; signedIn && k < spaces.length; k++) {
     if (path === spaces[k] || path.indexOf(spaces[k] + "/") === 0) ask(${JSON.stringify(spaceFile)}, "script");
   }
@@ -177,6 +197,14 @@ export function preloadPlugin(): Plugin {
       handler(html, ctx) {
         const theme = '<script src="/theme-boot.js"></script>';
         if (!html.includes(theme)) throw new Error("index.html: the theme boot script is missing");
+        // The application's style sheet: the start-up's (src/main.tsx), which the page's entry
+        // asks for only later, so the page names it itself.
+        const chunkList = Object.values(ctx.bundle ?? {}).filter((o): o is Rolldown.OutputChunk => o.type === "chunk");
+        const main = chunkList.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith("/src/main.tsx")));
+        const mainCss = [...((main as { viteMetadata?: { importedCss?: Set<string> } } | undefined)?.viteMetadata?.importedCss ?? [])];
+        if (!/<link rel="stylesheet"/.test(html) && mainCss.length) {
+          html = html.replace("</head>", `${mainCss.map((f) => `  <link rel="stylesheet" crossorigin href="/${f}">`).join("\n")}\n  </head>`);
+        }
         const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html)?.[1];
         const early = sheet ? [`<link rel="preload" as="style" crossorigin href="${sheet}">`] : [];
         // The regular faces that the boot script fetches wait for their file instead of

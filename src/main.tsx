@@ -10,9 +10,12 @@ import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
 import { AppRoutes, preloadScreenOf } from "./app/AppRoutes";
 import { keepDrawnLoading } from "./components/PageLoading";
+import { preloadFailedView } from "./components/ScreenBoundary";
 import { LangProvider, detectLanguage, loadLanguage } from "./lib/i18n";
 import { startMonitoring } from "./lib/monitoring";
 import { AuthProvider } from "./lib/session/auth";
+import { maySignedIn } from "./lib/session/presence";
+import { onSessionStarted, readStoredSession } from "./lib/session/stored";
 import { ThemeProvider } from "./lib/theme";
 
 function mount(root: HTMLElement) {
@@ -44,8 +47,17 @@ if (root) {
 startMonitoring();
 // The service worker is registered once the page has loaded: its code need not be in the first screen's.
 void import("./lib/sw-register").then((sw) => sw.registerServiceWorker()).catch(() => {});
-// What a failed screen download needs to tell an update: here before any update can take its file away.
+// What a failed screen download needs to tell an update and to say so: here before any update can take their files away.
 void import("./lib/new-version").catch(() => {});
-// The synchronisation and live updates come after the first screen; it registers as the
-// trigger of later passes when it arrives, and its first pass reads everything.
-void import("./lib/live").then((live) => live.startLiveUpdates()).catch(() => {});
+void preloadFailedView();
+// The synchronisation and live updates come after the first screen, for a device that may
+// hold a session (a visitor's page never fetches them: they come with a sign-in); the
+// synchronisation registers as the trigger of later passes, and its first pass reads everything.
+const startLive = () => void import("./lib/live").then((live) => live.startLiveUpdates()).catch(() => {});
+if (maySignedIn(readStoredSession())) startLive();
+else {
+  const stop = onSessionStarted(() => {
+    stop();
+    startLive();
+  });
+}

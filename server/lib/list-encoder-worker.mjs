@@ -60,6 +60,9 @@ function own(bytes) {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
 }
 
+/** What the compressor may have still to take in before the reading waits for it. */
+const BEHIND_AT_MOST = 1024 * 1024;
+
 /** Collects what is written, compressed as asked; `write` waits when the compressor is behind. */
 function sink(encoding) {
   if (encoding !== "br" && encoding !== "gzip") {
@@ -77,7 +80,12 @@ function sink(encoding) {
     stream.on("error", reject);
   });
   return {
-    write: (text) => (stream.write(text) ? Promise.resolve() : new Promise((resolve) => stream.once("drain", resolve))),
+    // The compressor works on the pool's threads while the next page is read
+    // and checked here; a reader waits only when it is a page or so behind.
+    write: (text) => {
+      stream.write(text);
+      return stream.writableLength <= BEHIND_AT_MOST ? Promise.resolve() : new Promise((resolve) => stream.once("drain", resolve));
+    },
     end: async () => {
       stream.end();
       await done;
@@ -158,9 +166,17 @@ async function readPages({ dialect, url }, table, collection, each) {
   try {
     const { rows } = await client.query("SELECT rev FROM revisions WHERE collection = $1", [collection]);
     await client.query(`DECLARE vlm_list NO SCROLL CURSOR FOR SELECT data FROM ${table} WHERE archived = 0 ORDER BY pos`);
-    for (;;) {
-      const page = await client.query(`FETCH ${PAGE} FROM vlm_list`);
-      if (page.rows.length === 0) break;
+    // The next page is asked for before this one is checked: the database works meanwhile.
+    const fetch = () => client.query(`FETCH ${PAGE} FROM vlm_list`);
+    for (let next = fetch(); ; ) {
+      const page = await next;
+      if (page.rows.length < PAGE) {
+        if (page.rows.length > 0) await each(page.rows);
+        break;
+      }
+      next = fetch();
+      // Settled at once: a failure of the page asked ahead is met when it is awaited.
+      next.catch(() => {});
       await each(page.rows);
     }
     await client.query("COMMIT");
@@ -209,6 +225,15 @@ parentPort.on("message", async (job) => {
   try {
     if (job.close) {
       reading = reading.then(() => closeSource(job.close)).catch(() => {});
+      return;
+    }
+    // Idle for a while: its connections close and the thread ends, giving its memory back.
+    if (job.retire) {
+      reading = reading
+        .then(() => Promise.all([...sqliteConnections.keys()].map((url) => closeSource({ dialect: "sqlite", url }))))
+        .then(() => Promise.all([...pgConnections.keys()].map((url) => closeSource({ dialect: "postgres", url }))))
+        .catch(() => {})
+        .finally(() => process.exit(0));
       return;
     }
     if (job.kind === "read") {

@@ -3,6 +3,11 @@
 // appointments, tens of megabytes of JSON) would otherwise hold this thread
 // while every other answer waits. A thread that fails or is missing leaves the
 // work to the caller, which does it here as before.
+//
+// Each thread is a JavaScript engine of its own (tens of megabytes once it has
+// read a large list), so they are few, started when a list first needs one,
+// bounded in memory, and ended once they have had nothing to do for a while:
+// an idle server holds none.
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
 
@@ -28,9 +33,26 @@ interface Thread {
   jobs: Map<number, Job>;
   /** Names of the schemas this thread already compiled. */
   knows: Set<string>;
+  /** Ends the thread once it has been idle for `idleMs`. */
+  idle: NodeJS.Timeout | null;
+  /** A whole list is being read there (its one connection is held from first page to last). */
+  reading: boolean;
 }
 
-const THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
+/**
+ * Two threads: one device's cold pass asks for a dozen large lists at once,
+ * and two read them side by side within the pass's time; more would each
+ * hold an engine's memory for little gain.
+ */
+const THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
+/**
+ * The engine of a thread: a small young generation (its garbage is one page
+ * of records at a time) and a ceiling on the rest. A thread that runs out
+ * ends, and its jobs fall back to the caller.
+ */
+const RESOURCE_LIMITS = { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 256 };
+/** How long a thread waits for its next job before it ends. */
+let idleMs = 5000;
 const threads: Thread[] = [];
 let nextThread = 0;
 let nextJob = 0;
@@ -41,16 +63,18 @@ function start(): Thread | null {
   let worker: Worker;
   try {
     worker = new Worker(new URL("./list-encoder-worker.mjs", import.meta.url), {
+      // Plain JavaScript: the thread needs none of the loaders this process may have been started with.
+      execArgv: [],
+      resourceLimits: RESOURCE_LIMITS,
       workerData: { brotliQuality: BROTLI_QUALITY, gzipLevel: GZIP_LEVEL, checkOptions: CHECK_OPTIONS },
     });
   } catch {
     unavailable = true;
     return null;
   }
-  const thread: Thread = { worker, jobs: new Map(), knows: new Set() };
+  const thread: Thread = { worker, jobs: new Map(), knows: new Set(), idle: null, reading: false };
   const fail = () => {
-    const at = threads.indexOf(thread);
-    if (at >= 0) threads.splice(at, 1);
+    forget(thread);
     for (const job of thread.jobs.values()) job.resolve(null);
     thread.jobs.clear();
   };
@@ -58,6 +82,7 @@ function start(): Thread | null {
     const job = thread.jobs.get(m.id);
     if (!job) return;
     thread.jobs.delete(m.id);
+    if (thread.jobs.size === 0) idleFrom(thread);
     job.resolve(m.valid && m.bytes ? { bytes: Buffer.from(m.bytes), rev: m.rev } : null);
   });
   worker.on("error", fail);
@@ -68,25 +93,48 @@ function start(): Thread | null {
   return thread;
 }
 
+function forget(thread: Thread): void {
+  if (thread.idle) clearTimeout(thread.idle);
+  thread.idle = null;
+  const at = threads.indexOf(thread);
+  if (at >= 0) threads.splice(at, 1);
+}
+
+/**
+ * Counts the thread idle from now: unless a job comes first, it is taken out
+ * of the pool and asked to close its connections and end.
+ */
+function idleFrom(thread: Thread): void {
+  if (thread.idle) clearTimeout(thread.idle);
+  thread.idle = setTimeout(() => {
+    thread.idle = null;
+    if (thread.jobs.size > 0) return;
+    forget(thread);
+    try {
+      thread.worker.postMessage({ id: 0, retire: true });
+    } catch {}
+    // One that does not end on its own is ended.
+    setTimeout(() => void thread.worker.terminate(), 5000).unref();
+  }, idleMs);
+  thread.idle.unref();
+}
+
 function pick(): Thread | null {
   if (threads.length < THREADS) return start() ?? threads[0] ?? null;
   nextThread = (nextThread + 1) % threads.length;
   return threads[nextThread];
 }
 
-/**
- * Starts the threads and has each compile these schemas, so that the first
- * cold read (every large list at once) waits for neither. Once per process.
- */
-export function prepareListEncoder(schemas: ReadonlyArray<readonly [key: string, schema: object]>): void {
-  while (threads.length < THREADS && start());
-  for (const thread of threads) {
-    for (const [key, schema] of schemas) {
-      if (thread.knows.has(key)) continue;
-      thread.knows.add(key);
-      thread.worker.postMessage({ id: 0, key, schema });
-    }
-  }
+/** How many encoding threads are running now. */
+export function runningListThreads(): number {
+  return threads.length;
+}
+
+/** Sets how long a thread stays without work before it ends (for tests); answers the previous time. */
+export function setListThreadIdle(ms: number): number {
+  const before = idleMs;
+  idleMs = ms;
+  return before;
 }
 
 /**
@@ -104,12 +152,15 @@ export function encodeElsewhere(key: string, schema: object, text: string, encod
 
 function post(thread: Thread, message: object): Promise<{ bytes: Buffer; rev?: number } | null> {
   const id = ++nextJob;
+  if (thread.idle) clearTimeout(thread.idle);
+  thread.idle = null;
   return new Promise((resolve) => {
     thread.jobs.set(id, { resolve });
     try {
       thread.worker.postMessage({ id, ...message });
     } catch {
       thread.jobs.delete(id);
+      if (thread.jobs.size === 0) idleFrom(thread);
       resolve(null);
     }
   });
@@ -132,11 +183,46 @@ export function readElsewhere(
   overlay: object | null,
   encoding: ListEncoding,
 ): Promise<{ bytes: Buffer; rev: number } | null> {
-  const thread = pick();
-  if (!thread) return Promise.resolve(null);
-  return post(thread, { kind: "read", key, schema, source, table, collection, overlay, encoding }).then((answer) =>
-    answer && typeof answer.rev === "number" ? { bytes: answer.bytes, rev: answer.rev } : null,
-  );
+  return new Promise<{ bytes: Buffer; rev?: number } | null>((resolve) => {
+    waiting.push({ key, schema, message: { kind: "read", key, source, table, collection, overlay, encoding }, resolve });
+    dispatch();
+  }).then((answer) => (answer && typeof answer.rev === "number" ? { bytes: answer.bytes, rev: answer.rev } : null));
+}
+
+interface WaitingRead {
+  key: string;
+  schema: object;
+  message: object;
+  resolve(answer: { bytes: Buffer; rev?: number } | null): void;
+}
+
+/**
+ * Reads not yet given to a thread. Each goes to the first thread that is
+ * free, so the small lists of a pass are read while one thread works through
+ * the largest instead of waiting behind it.
+ */
+const waiting: WaitingRead[] = [];
+
+function dispatch(): void {
+  while (waiting.length > 0) {
+    let thread = threads.find((t) => !t.reading);
+    if (!thread && threads.length < THREADS) thread = start() ?? undefined;
+    if (!thread) {
+      // No thread at all can run: the callers read the lists themselves.
+      if (threads.length === 0) for (const job of waiting.splice(0)) job.resolve(null);
+      return;
+    }
+    const job = waiting.shift()!;
+    const ready = thread;
+    ready.reading = true;
+    const first = !ready.knows.has(job.key);
+    ready.knows.add(job.key);
+    void post(ready, { ...job.message, schema: first ? job.schema : undefined }).then((answer) => {
+      ready.reading = false;
+      job.resolve(answer);
+      dispatch();
+    });
+  }
 }
 
 /** Closes the threads' connections to a database (its server is closing). */

@@ -4,6 +4,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { Client, ENGINES, signedIn, startFresh, type Started } from "../testing/harness";
 import { bumpRevision } from "../db/shared-tables";
 import { C, insertRecord } from "../repos/collections";
+import { keptAnswers } from "./response-cache";
 
 /** A GET with the given Accept-Encoding, decoded by hand: what a browser would read. */
 function rawGet(url: string, cookie: string, acceptEncoding: string): Promise<{ status: number; encoding: string; json: unknown }> {
@@ -94,6 +95,19 @@ describe.each(ENGINES)("list answers kept encoded (%s)", (engine) => {
       expect(r.json).toEqual(expected);
       expect(JSON.stringify(r.json)).not.toContain("X-99");
     }
+  });
+
+  it("keeps one answer per list, view and encoding: a new revision's replaces the one it makes stale", async () => {
+    const desk = await signedIn(s.base, "secretaire");
+    const { database } = s.app.vlm;
+    expect((await rawGet(`${s.base}/suppliers`, desk.cookie, "br")).status).toBe(200);
+    const before = keptAnswers();
+    for (let i = 0; i < 5; i++) {
+      await database.write((tx) => bumpRevision(tx, "suppliers"));
+      expect((await rawGet(`${s.base}/suppliers`, desk.cookie, "br")).status).toBe(200);
+    }
+    expect(keptAnswers().count).toBe(before.count);
+    expect(keptAnswers().bytes).toBeLessThanOrEqual(before.bytes);
   });
 
   it("encodes a list's changes like a whole answer", async () => {

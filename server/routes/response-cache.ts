@@ -19,8 +19,16 @@ type Encoding = "br" | "gzip" | "identity";
 
 /** Responses smaller than this go out as they are, like the compression plugin's threshold. */
 const COMPRESS_FROM = 2048;
-/** What the encoded responses may hold in memory at most; the oldest go first. */
-const CACHE_BYTES = 64 * 1024 * 1024;
+/**
+ * What the encoded responses may hold in memory at most; the oldest go first.
+ * The compressed lists of a large clinic take a few megabytes per encoding.
+ */
+const CACHE_BYTES = 32 * 1024 * 1024;
+/**
+ * An answer larger than this is sent and not kept: an uncompressed large list
+ * (browsers ask for a compressed one), which would push out every other.
+ */
+const KEEP_AT_MOST = 8 * 1024 * 1024;
 
 /**
  * Encoded list responses by strong ETag and encoding. A strong ETag names one
@@ -40,17 +48,41 @@ interface Encoded {
   rev?: number;
 }
 
-const encoded = new Map<string, Encoded>();
+const encoded = new Map<string, { value: Encoded; slot: string }>();
 let encodedBytes = 0;
+/**
+ * The entry each list, view and encoding keeps: one revision at a time, so
+ * the answer a newer revision made replaces the one it makes stale.
+ */
+const kept = new Map<string, { key: string; rev: number }>();
 
-function remember(key: string, value: Encoded): void {
-  encoded.set(key, value);
+function drop(key: string): void {
+  const entry = encoded.get(key);
+  if (!entry) return;
+  encoded.delete(key);
+  encodedBytes -= entry.value.size;
+  if (kept.get(entry.slot)?.key === key) kept.delete(entry.slot);
+}
+
+function remember(key: string, slot: string, rev: number, value: Encoded): void {
+  if (value.size > KEEP_AT_MOST) return;
+  const held = kept.get(slot);
+  // An answer of an older revision finishing late leaves the newer one in place.
+  if (held && held.rev > rev) return;
+  if (held) drop(held.key);
+  drop(key);
+  kept.set(slot, { key, rev });
+  encoded.set(key, { value, slot });
   encodedBytes += value.size;
-  for (const [k, v] of encoded) {
+  for (const k of encoded.keys()) {
     if (encodedBytes <= CACHE_BYTES) break;
-    encoded.delete(k);
-    encodedBytes -= v.size;
+    drop(k);
   }
+}
+
+/** How many list answers are kept encoded, and their size in bytes. */
+export function keptAnswers(): { count: number; bytes: number } {
+  return { count: encoded.size, bytes: encodedBytes };
 }
 
 function chooseEncoding(header: string | string[] | undefined): Encoding {
@@ -163,7 +195,7 @@ export async function sendCached(
     }
   }
   const key = `${etag} ${encoding}`;
-  let answer = encoded.get(key);
+  let answer = encoded.get(key)?.value;
   if (!answer) {
     let made = making.get(key);
     if (!made) {
@@ -171,7 +203,7 @@ export async function sendCached(
       making.set(key, made);
       made.then(
         // Records of another revision than the ETag's (a change committed meanwhile) are not kept under it.
-        (value) => value.rev === undefined || value.rev === rev ? remember(key, value) : undefined,
+        (value) => (value.rev === undefined || value.rev === rev ? remember(key, `${collection}.${tag} ${encoding}`, rev, value) : undefined),
         () => {},
       ).finally(() => making.delete(key));
     }

@@ -135,7 +135,7 @@ function StaffShell({ variant, nav, pathname }: { variant: "admin" | "interne"; 
             type="button"
             onClick={openPalette}
             className={cx(
-              "inline-flex h-10 items-center gap-2 rounded-lg border px-3 text-sm",
+              "inline-flex h-11 items-center gap-2 rounded-lg border px-3 text-sm sm:h-10",
               ui.line,
               ui.muted,
               ui.focus,

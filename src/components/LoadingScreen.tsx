@@ -1,6 +1,6 @@
 // The clinic's emblem (a cut-glass heart above an electrocardiogram trace) and
 // the loading screen shown while a screen's code is fetched.
-import { useId, useSyncExternalStore } from "react";
+import { useId, useSyncExternalStore, type ReactNode } from "react";
 import { useI18n } from "../lib/i18n";
 
 export const BRAND_RED = "#E30613";
@@ -56,16 +56,25 @@ export function usePrefersReducedMotion(): boolean {
  * for users who prefer reduced motion just like the screens drawn later. The
  * entry page carries these rules in its head (a function, so the
  * application's own code, which never needs it, leaves it out).
+ *
+ * Every motion moves or fades a whole layer (the heart, its glow, the trace's
+ * window), which the browser's compositor runs on its own: the page's thread
+ * draws the emblem once, not on every frame while the application starts
+ * beneath it. The trace draws itself through a window sliding over it: the
+ * window moves one way while the trace inside it moves back by as much.
  */
 export const emblemCss = () =>
   [
     "@keyframes vlm-beat{0%,30%,100%{transform:scale(1)}15%{transform:scale(1.08)}45%{transform:scale(1.04)}}",
     "@keyframes vlm-glow{0%,100%{opacity:.35}50%{opacity:.7}}",
-    "@keyframes vlm-trace{0%{stroke-dashoffset:1}55%,80%{stroke-dashoffset:0}100%{stroke-dashoffset:-1}}",
-    ".vlm-beat{transform-box:view-box;transform-origin:60px 60px;animation:vlm-beat 1.2s linear infinite}",
+    "@keyframes vlm-trace{0%{transform:translateX(-100%)}55%,80%{transform:none}100%{transform:translateX(100%)}}",
+    "@keyframes vlm-trace-in{0%{transform:translateX(100%)}55%,80%{transform:none}100%{transform:translateX(-100%)}}",
+    ".vlm-beat{animation:vlm-beat 1.2s linear infinite}",
     ".vlm-glow{animation:vlm-glow 1.2s linear infinite}",
-    ".vlm-trace{stroke-dasharray:1 1;animation:vlm-trace 2s linear infinite}",
-    "@media (prefers-reduced-motion:reduce){.vlm-beat,.vlm-glow,.vlm-trace{animation:none}.vlm-trace{stroke-dasharray:none}}",
+    ".vlm-trace{overflow:hidden}",
+    ".vlm-trace,.vlm-trace-in{animation:vlm-trace 2s linear infinite}",
+    ".vlm-trace-in{animation-name:vlm-trace-in}",
+    "@media (prefers-reduced-motion:reduce){.vlm-beat,.vlm-glow,.vlm-trace,.vlm-trace-in{animation:none}}",
   ].join("");
 
 export function HeartEmblem({ size = 96, large = false, animated = true }: { size?: number; large?: boolean; animated?: boolean }) {
@@ -73,71 +82,87 @@ export function HeartEmblem({ size = 96, large = false, animated = true }: { siz
   const blur = `vlm-glow-${id}`;
   const clip = `vlm-heart-${id}`;
   const shine = `vlm-shine-${id}`;
-  return (
-    <svg viewBox="0 0 120 120" width={size} height={size} aria-hidden="true" focusable="false" className="overflow-visible">
-      <defs>
-        <filter id={blur} x="-50%" y="-50%" width="200%" height="200%">
-          <feGaussianBlur stdDeviation="9" />
-        </filter>
-        <clipPath id={clip}>
-          <path d={HEART_PATH} />
-        </clipPath>
-        <linearGradient id={shine} x1="0" y1="0" x2="0.4" y2="1">
-          <stop offset="0" stopColor="#ffffff" stopOpacity="0.28" />
-          <stop offset="0.45" stopColor="#ffffff" stopOpacity="0" />
-        </linearGradient>
-      </defs>
-      <ellipse
-        cx="60"
-        cy="60"
-        rx={large ? 42 : 40}
-        ry={large ? 40 : 38}
-        fill={BRAND_RED}
-        opacity="0.5"
-        filter={`url(#${blur})`}
-        className={animated ? "vlm-glow" : undefined}
-      />
-      <g className={animated ? "vlm-beat" : undefined}>
-        <path d={HEART_PATH} fill={BRAND_RED} />
-        <g clipPath={`url(#${clip})`}>
-          {FACET_RIM.map((from, i) => {
-            const [fill, opacity] = FACET_FILLS[i];
-            const to = FACET_RIM[(i + 1) % FACET_RIM.length];
-            return (
-              <polygon
-                key={from}
-                points={`${FACET_CENTRE} ${from} ${to}`}
-                fill={fill}
-                fillOpacity={opacity}
-                stroke="#ffe3e5"
-                strokeOpacity="0.45"
-                strokeWidth="0.6"
-                strokeLinejoin="round"
-              />
-            );
-          })}
-          <path d={HEART_PATH} fill={`url(#${shine})`} />
-        </g>
-        <path d={HEART_PATH} fill="none" stroke="#ffd0d3" strokeOpacity="0.55" strokeWidth="0.8" />
-      </g>
+  const svg = (children: ReactNode) => (
+    <svg viewBox="0 0 120 120" width={size} height={size} aria-hidden="true" focusable="false" className="absolute inset-0 overflow-visible">
+      {children}
     </svg>
+  );
+  // Two layers: the glow (which pulses) under the heart (which beats).
+  return (
+    <span aria-hidden="true" className="relative inline-block shrink-0" style={{ width: size, height: size }}>
+      <span className={animated ? "vlm-glow absolute inset-0" : "absolute inset-0"}>
+        {svg(
+          <>
+            <defs>
+              <filter id={blur} x="-50%" y="-50%" width="200%" height="200%">
+                <feGaussianBlur stdDeviation="9" />
+              </filter>
+            </defs>
+            <ellipse
+              cx="60"
+              cy="60"
+              rx={large ? 42 : 40}
+              ry={large ? 40 : 38}
+              fill={BRAND_RED}
+              opacity={animated ? undefined : 0.5}
+              filter={`url(#${blur})`}
+            />
+          </>,
+        )}
+      </span>
+      <span className={animated ? "vlm-beat absolute inset-0" : "absolute inset-0"}>
+        {svg(
+          <>
+            <defs>
+              <clipPath id={clip}>
+                <path d={HEART_PATH} />
+              </clipPath>
+              <linearGradient id={shine} x1="0" y1="0" x2="0.4" y2="1">
+                <stop offset="0" stopColor="#ffffff" stopOpacity="0.28" />
+                <stop offset="0.45" stopColor="#ffffff" stopOpacity="0" />
+              </linearGradient>
+            </defs>
+            <g>
+              <path d={HEART_PATH} fill={BRAND_RED} />
+              <g clipPath={`url(#${clip})`}>
+                {FACET_RIM.map((from, i) => {
+                  const [fill, opacity] = FACET_FILLS[i];
+                  const to = FACET_RIM[(i + 1) % FACET_RIM.length];
+                  return (
+                    <polygon
+                      key={from}
+                      points={`${FACET_CENTRE} ${from} ${to}`}
+                      fill={fill}
+                      fillOpacity={opacity}
+                      stroke="#ffe3e5"
+                      strokeOpacity="0.45"
+                      strokeWidth="0.6"
+                      strokeLinejoin="round"
+                    />
+                  );
+                })}
+                <path d={HEART_PATH} fill={`url(#${shine})`} />
+              </g>
+              <path d={HEART_PATH} fill="none" stroke="#ffd0d3" strokeOpacity="0.55" strokeWidth="0.8" />
+            </g>
+          </>,
+        )}
+      </span>
+    </span>
   );
 }
 
 export function EcgTrace({ width = 200, animated = true }: { width?: number; animated?: boolean }) {
-  return (
-    <svg viewBox="0 0 240 40" width={width} height={(width * 40) / 240} aria-hidden="true" focusable="false" className="overflow-visible">
-      <polyline
-        points={TRACE_POINTS}
-        fill="none"
-        stroke={TRACE_RED}
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        pathLength={1}
-        className={animated ? "vlm-trace" : undefined}
-      />
+  const line = (
+    <svg viewBox="0 0 240 40" width={width} height={(width * 40) / 240} aria-hidden="true" focusable="false" className="block overflow-visible">
+      <polyline points={TRACE_POINTS} fill="none" stroke={TRACE_RED} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
+  );
+  if (!animated) return line;
+  return (
+    <span aria-hidden="true" className="vlm-trace block">
+      <span className="vlm-trace-in block">{line}</span>
+    </span>
   );
 }
 

@@ -85,7 +85,7 @@ export function PatientMessagesCard({ patientId, mode }: PatientMessagesCardProp
         <button
           type="submit"
           disabled={busy || text.trim() === ""}
-          className="inline-flex min-h-10 items-center gap-2 rounded-control border border-brand bg-brand px-4 text-small font-semibold text-on-brand hover:bg-brand-hover disabled:opacity-50"
+          className="inline-flex min-h-11 sm:min-h-10 items-center gap-2 rounded-control border border-brand bg-brand px-4 text-small font-semibold text-on-brand hover:bg-brand-hover disabled:opacity-50"
         >
           <Send aria-hidden="true" className="size-4" />
           {t("msg.send")}

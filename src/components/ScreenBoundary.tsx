@@ -3,11 +3,26 @@
 // retry, and the retry happens by itself when the browser is back online. A
 // failure because the application was updated meanwhile (the page names files
 // the server no longer has) moves the page once onto the new version instead.
-import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
-import { Link } from "react-router";
+//
+// The failure's own view is fetched after the first screen (start-up asks for
+// it, like the version check), so a visitor's first download leaves it out.
+import { Component, type ComponentType, type ErrorInfo, type ReactNode } from "react";
 import { useI18n } from "../lib/i18n";
 import { forgetFailedLoads } from "../lib/module-loading";
 import { PageLoading } from "./PageLoading";
+
+type FailedView = ComponentType<{ fullscreen: boolean; onRetry: () => void }>;
+let failedView: FailedView | null = null;
+
+/** Fetches the failure's view; start-up calls it once the first screen is drawn. */
+export function preloadFailedView(): Promise<void> {
+  return import("./LoadFailed").then(
+    (m) => {
+      failedView = m.LoadFailed;
+    },
+    () => {},
+  );
+}
 
 interface Props {
   children: ReactNode;
@@ -32,15 +47,14 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // Fetched once the first screen was drawn (start-up asks for it), so an update never takes it away.
-    import("../lib/new-version")
-      .then((m) => m.moveToNewVersion())
-      .then(
-        (outcome) => {
-          if (outcome === "failed" && this.live) this.setState({ checking: false });
-        },
-        () => this.live && this.setState({ checking: false }),
-      );
+    // Both fetched once the first screen was drawn (start-up asks for them), so an update never takes them away.
+    const outcome = import("../lib/new-version").then(
+      (m) => m.moveToNewVersion(),
+      () => "failed" as const,
+    );
+    void Promise.all([outcome.catch(() => "failed" as const), preloadFailedView()]).then(([answer]) => {
+      if (answer === "failed" && this.live) this.setState({ checking: false });
+    });
   }
 
   override componentDidUpdate(previous: Props): void {
@@ -60,34 +74,21 @@ export class ScreenBoundary extends Component<Props, State> {
     const { fullscreen = false, children } = this.props;
     if (!this.state.failed) return children;
     if (this.state.checking) return fullscreen ? <PageLoading /> : <PageLoading fullscreen={false} />;
-    return <LoadFailed fullscreen={fullscreen} onRetry={this.retry} />;
+    const View = failedView ?? RetryOnly;
+    return <View fullscreen={fullscreen} onRetry={this.retry} />;
   }
 }
 
-const BUTTON =
-  "inline-flex min-h-11 items-center justify-center rounded-control border px-5 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-focus";
-
-function LoadFailed({ fullscreen, onRetry }: { fullscreen: boolean; onRetry: () => void }) {
+/** Where even the failure's view could not be fetched: the retry alone. */
+function RetryOnly({ onRetry }: { fullscreen: boolean; onRetry: () => void }) {
   const { t } = useI18n();
-  useEffect(() => {
-    window.addEventListener("online", onRetry);
-    return () => window.removeEventListener("online", onRetry);
-  }, [onRetry]);
-  const block = (
-    <div role="alert" className="mx-auto flex max-w-md flex-col items-center gap-4 p-6 text-center">
-      <p className="text-base font-semibold">{t("resil.failed.title")}</p>
-      <p className="text-sm text-ink-muted">{t("resil.failed.hint")}</p>
-      <div className="flex flex-wrap justify-center gap-3">
-        <button type="button" onClick={onRetry} className={`${BUTTON} border-brand bg-brand text-on-brand hover:bg-brand-hover`}>
-          {t("resil.retry")}
-        </button>
-        {fullscreen && (
-          <Link to="/" className={`${BUTTON} border-line-strong bg-surface text-ink hover:bg-subtle`}>
-            {t("resil.home")}
-          </Link>
-        )}
-      </div>
+  return (
+    <div role="alert" className="grid min-h-[50dvh] place-items-center p-6">
+      <button type="button" onClick={onRetry} className="min-h-11 rounded-control border border-brand bg-brand px-5 text-sm font-semibold text-on-brand">
+        {t("resil.retry")}
+      </button>
     </div>
   );
-  return fullscreen ? <main className="grid min-h-dvh w-full place-items-center bg-page text-ink">{block}</main> : <div className="grid min-h-[50dvh] place-items-center text-ink">{block}</div>;
 }
+
+

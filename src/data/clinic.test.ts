@@ -25,7 +25,7 @@ describe("entry page", () => {
   it("loads the theme boot script before any other script and keeps the application entry", () => {
     const scripts = Array.from(html.querySelectorAll("script[src]")).map((s) => s.getAttribute("src"));
     expect(scripts[0]).toBe("/theme-boot.js");
-    expect(scripts).toContain("/src/main.tsx");
+    expect(scripts).toContain("/src/entry.ts");
     expect(html.getElementById("root")).not.toBeNull();
     // The only inline script is data, which the policy does not run.
     const inline = Array.from(html.querySelectorAll("script:not([src])"));

@@ -5,7 +5,8 @@
 import type { Static } from "@sinclair/typebox";
 import { CLINIC_PLACE } from "./clinic-settings";
 import type * as Records from "./contract/records";
-import type { Patient, Settings, SafetyChecklist, Vitals } from "./contract/records";
+import type { Patient, Settings } from "./contract/records";
+import { defaultSafety, emptyVitals } from "./patient-defaults";
 
 export * from "./vocabulary";
 
@@ -69,31 +70,9 @@ export type Db = { -readonly [K in keyof typeof Records.COLLECTION_RECORDS]: Sta
 
 export type CollectionName = Exclude<keyof Db, "settings">;
 
-export function emptyVitals(): Vitals {
-  return {
-    heightCm: null,
-    weightKg: null,
-    systolic: null,
-    diastolic: null,
-    heartRate: null,
-    temperatureC: null,
-    spo2: null,
-    bloodGroup: "",
-  };
-}
-
-export function defaultSafety(): SafetyChecklist {
-  return {
-    pregnancy: "unknown",
-    iodineAllergy: false,
-    gadoliniumAllergy: false,
-    renalInsufficiency: false,
-    creatinine: "",
-    pacemaker: false,
-    metalImplants: "",
-    claustrophobia: false,
-  };
-}
+// The Store completes stored patients with these at start-up; they live apart so that
+// the start-up code does not carry this module's lists of values.
+export { defaultSafety, emptyVitals };
 
 export type ClinicalFields = Pick<
   Patient,

@@ -45,14 +45,30 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// Non-breaking spaces and the like are read as plain spaces.
+const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, " ");
+
 describe("formatFileSize", () => {
   it.each([
-    [900, "900 o"],
-    [1023, "1023 o"],
-    [2048, "2 Ko"],
-    [1572864, "1.5 Mo"],
-    [8 * MB, "8.0 Mo"],
-  ])("%i bytes read %s", (bytes, text) => expect(formatFileSize(bytes)).toBe(text));
+    [900, "fr", "900 o"],
+    [1023, "fr", "1023 o"],
+    [2048, "fr", "2 Ko"],
+    [1572864, "fr", "1.5 Mo"],
+    [8 * MB, "fr", "8.0 Mo"],
+    [1, "en", "1 byte"],
+    [900, "en", "900 bytes"],
+    [2048, "en", "2 kB"],
+    [1572864, "en", "1.5 MB"],
+    [8 * MB, "en", "8.0 MB"],
+    [900, "ar", "900 بايت"],
+    [2048, "ar", "2 كيلوبايت"],
+    [1572864, "ar", "1,5 ميغابايت"],
+  ] as const)("%i bytes in %s read %s", (bytes, lang, text) => expect(plain(formatFileSize(bytes, lang))).toBe(text));
+
+  it("reads French when no language is given, and a bad size as nothing", () => {
+    expect(formatFileSize(2048)).toBe("2 Ko");
+    expect(plain(formatFileSize(Number.NaN, "en"))).toBe("0 bytes");
+  });
 });
 
 describe("prepareAttachment", () => {
@@ -62,9 +78,9 @@ describe("prepareAttachment", () => {
     ["a 4 MB PDF", file("cr.pdf", "application/pdf", 4 * MB), "Document trop volumineux (max 3.0 Mo)."],
     ["an SVG drawing, which the server refuses too", file("plan.svg", "image/svg+xml", 1000), "Formats acceptés : image (JPEG, PNG…) ou PDF."],
   ])("refuses %s in the patient's words", async (_case, f, message) => {
-    const failure = prepareAttachment(f);
-    await expect(failure).rejects.toBeInstanceOf(AttachmentError);
-    await expect(failure).rejects.toThrow(message);
+    const failure = await prepareAttachment(f).catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(AttachmentError);
+    expect(plain((failure as Error).message)).toBe(message);
     expect(drawn).toEqual([]);
   });
 
@@ -93,7 +109,8 @@ describe("prepareAttachment", () => {
     picture.fails = true;
     const small = await prepareAttachment(file("photo.heic", "image/heic", 1000));
     expect(small).toMatchObject({ filename: "photo.heic", mimeType: "image/heic" });
-    await expect(prepareAttachment(file("photo.heic", "image/heic", 4 * MB))).rejects.toThrow("Document trop volumineux (max 3.0 Mo).");
+    const refused = await prepareAttachment(file("photo.heic", "image/heic", 4 * MB)).catch((err: unknown) => err);
+    expect(refused).toMatchObject({ reason: "stored_size", limitBytes: 3 * MB });
   });
 });
 

@@ -1,6 +1,7 @@
 // Preparing a document the patient attaches to a booking: its type and size
 // are checked, and photos are shrunk to a JPEG before they travel, so a phone
 // camera's picture never makes a request of several megabytes.
+import type { Lang } from "../domain/localised";
 
 export const ACCEPTED_TYPES = "image/*,application/pdf";
 const MAX_FILE_BYTES = 8 * 1024 * 1024;
@@ -18,25 +19,61 @@ export interface PreparedAttachment {
 export type AttachmentRefusal = "format" | "file_size" | "stored_size";
 
 /**
- * A refusal meant for the patient: `reason` (with `limit`, the size allowed)
- * for the screen to say in the patient's language; the message is its French.
+ * A refusal meant for the patient: `reason` (with `limitBytes`, the size
+ * allowed) for the screen to say in the patient's language; the message is
+ * its French.
  */
 export class AttachmentError extends Error {
   constructor(
     message: string,
     readonly reason: AttachmentRefusal,
-    readonly limit = "",
+    readonly limitBytes = 0,
   ) {
     super(message);
     this.name = "AttachmentError";
   }
 }
 
-/** "900 o", "2 Ko", "1.5 Mo". */
-export function formatFileSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} o`;
-  if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)} Ko`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} Mo`;
+const SIZE_LOCALES: Readonly<Record<"en" | "ar", string>> = { en: "en-GB", ar: "ar-DZ" };
+const sizeFormats = new Map<string, Intl.NumberFormat>();
+
+function sizeFormat(lang: "en" | "ar", unit: "byte" | "kilobyte" | "megabyte"): Intl.NumberFormat {
+  const key = `${lang} ${unit}`;
+  let format = sizeFormats.get(key);
+  if (!format) {
+    // Short units where the language abbreviates them plainly ("kB", "MB");
+    // bytes in English and every Arabic unit read better written out.
+    const long = lang === "ar" || unit === "byte";
+    const digits = unit === "megabyte" ? 1 : 0;
+    format = new Intl.NumberFormat(SIZE_LOCALES[lang], {
+      style: "unit",
+      unit,
+      unitDisplay: long ? "long" : "short",
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      numberingSystem: "latn",
+    });
+    sizeFormats.set(key, format);
+  }
+  return format;
+}
+
+/**
+ * A file's size in the language's units: "900 o", "2 Ko", "1.5 Mo" in French
+ * (the clinic's own notation); "2 kB", "1.5 MB" in English; Arabic units
+ * written out. Below 1 KiB in bytes, below 1 MiB in whole KiB, else in MiB
+ * with one decimal.
+ */
+export function formatFileSize(bytes: number, lang: Lang = "fr"): string {
+  const size = Math.max(0, Math.round(Number.isFinite(bytes) ? bytes : 0));
+  if (lang !== "en" && lang !== "ar") {
+    if (size < 1024) return `${size} o`;
+    if (size < 1024 * 1024) return `${Math.round(size / 1024)} Ko`;
+    return `${(size / (1024 * 1024)).toFixed(1)} Mo`;
+  }
+  if (size < 1024) return sizeFormat(lang, "byte").format(size);
+  if (size < 1024 * 1024) return sizeFormat(lang, "kilobyte").format(Math.round(size / 1024));
+  return sizeFormat(lang, "megabyte").format(size / (1024 * 1024));
 }
 
 /** Stored size of a data URL, head included (so slightly above the true size). */
@@ -97,7 +134,7 @@ export async function prepareAttachment(file: File): Promise<PreparedAttachment>
     throw new AttachmentError("Formats acceptés : image (JPEG, PNG…) ou PDF.", "format");
   }
   if (file.size > MAX_FILE_BYTES) {
-    throw new AttachmentError(`Fichier trop volumineux (max ${formatFileSize(MAX_FILE_BYTES)}).`, "file_size", formatFileSize(MAX_FILE_BYTES));
+    throw new AttachmentError(`Fichier trop volumineux (max ${formatFileSize(MAX_FILE_BYTES)}).`, "file_size", MAX_FILE_BYTES);
   }
   if (type.startsWith("image/")) {
     try {
@@ -114,7 +151,7 @@ export async function prepareAttachment(file: File): Promise<PreparedAttachment>
   const dataUrl = await readAsDataUrl(file);
   const sizeBytes = dataUrlSize(dataUrl);
   if (sizeBytes > MAX_STORED_BYTES) {
-    throw new AttachmentError(`Document trop volumineux (max ${formatFileSize(MAX_STORED_BYTES)}).`, "stored_size", formatFileSize(MAX_STORED_BYTES));
+    throw new AttachmentError(`Document trop volumineux (max ${formatFileSize(MAX_STORED_BYTES)}).`, "stored_size", MAX_STORED_BYTES);
   }
   return { filename: file.name, mimeType: type, sizeBytes, dataUrl };
 }

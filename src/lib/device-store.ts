@@ -11,8 +11,8 @@
 // snapshot, never a mix. A page that finds the copy emptied by another one
 // (a sign-out there) stops writing.
 import { openDB, type IDBPDatabase } from "idb";
+import { DEVICE_STORE_NAME as NAME } from "./device-store-name";
 
-const NAME = "vlm_device";
 /** 2: chunks are JSON texts (1 held records); a copy of an older layout is dropped and read again from the backend. */
 const VERSION = 2;
 /** Member name → how it is stored (a list's chunk count and ETag, or a value); and the last write's mark. */

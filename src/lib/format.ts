@@ -1,19 +1,9 @@
 // Display formatting shared by every screen: dates, money, "time ago" texts
 // and initials. Pure functions, so the same value looks the same everywhere.
 import type { Lang } from "../domain/localised";
+import { MONTH_NAMES, WEEKDAY_NAMES, formatLongDate, langOf, pad2, parseLocalDate, toDateText } from "./format-date";
 
-export const WEEKDAY_NAMES: Readonly<Record<Lang, readonly string[]>> = {
-  fr: ["dimanche", "lundi", "mardi", "mercredi", "jeudi", "vendredi", "samedi"],
-  en: ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"],
-  ar: ["الأحد", "الإثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"],
-};
-
-export const MONTH_NAMES: Readonly<Record<Lang, readonly string[]>> = {
-  fr: ["janvier", "février", "mars", "avril", "mai", "juin", "juillet", "août", "septembre", "octobre", "novembre", "décembre"],
-  en: ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"],
-  // The month names used in Algeria.
-  ar: ["جانفي", "فيفري", "مارس", "أفريل", "ماي", "جوان", "جويلية", "أوت", "سبتمبر", "أكتوبر", "نوفمبر", "ديسمبر"],
-};
+export { MONTH_NAMES, WEEKDAY_NAMES, formatLongDate, parseLocalDate, toDateText };
 
 type RelativeTexts = { now: string; min: string; h: string; d: string };
 
@@ -22,36 +12,6 @@ export const RELATIVE_TIME_TEXTS: Readonly<Record<Lang, RelativeTexts>> = {
   en: { now: "just now", min: "{n} min ago", h: "{n} h ago", d: "{n} d ago" },
   ar: { now: "الآن", min: "منذ {n} د", h: "منذ {n} س", d: "منذ {n} ي" },
 };
-
-function langOf(lang: Lang | string | undefined): Lang {
-  return lang === "en" || lang === "ar" ? lang : "fr";
-}
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/**
- * A date text (or the first ten characters of an instant) as local midnight of
- * that calendar day. Never goes through `Date.parse`, which reads YYYY-MM-DD as
- * UTC and would shift the day west of Greenwich.
- */
-export function parseLocalDate(text: string): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(text ?? ""));
-  if (!m) return new Date(NaN);
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-}
-
-/** A Date as its local calendar day, YYYY-MM-DD. */
-export function toDateText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-/** "dimanche 2 mars 2025"; "" for a text that is not a date. */
-export function formatLongDate(date: string, lang: Lang = "fr"): string {
-  const d = parseLocalDate(date);
-  if (Number.isNaN(d.getTime())) return "";
-  const l = langOf(lang);
-  return `${WEEKDAY_NAMES[l][d.getDay()]} ${d.getDate()} ${MONTH_NAMES[l][d.getMonth()]} ${d.getFullYear()}`;
-}
 
 /** "mardi 4 mars 2025 14:05": an instant in local time; "" for a text that is not an instant. */
 export function formatLongInstant(instant: string, lang: Lang = "fr"): string {

@@ -5,11 +5,12 @@
 // list with the ETag of the backend answer it came from so that the next
 // synchronisation asks for the changes since.
 import { useRef, useSyncExternalStore } from "react";
-import { RESOURCES } from "../domain/resources";
-import { defaultSafety, emptyVitals, type CollectionName, type Db, type Patient } from "../domain/types";
+import { defaultSafety, emptyVitals } from "../domain/patient-defaults";
+import type { CollectionName, Db, Patient } from "../domain/types";
 import { removeStorage } from "./storage";
 import type { DeviceStore, Stored } from "./device-store";
 import { defaultSettings } from "../domain/clinic-settings";
+import { STORE_COLLECTIONS } from "./store-collections";
 
 // The copy's code (and IndexedDB's wrapper) comes after the first screen: a
 // visitor's page does not wait for it.
@@ -24,10 +25,6 @@ const READ_FIRST: readonly (keyof Db)[] = ["settings", "exams", "patients", "app
 
 /** How long the first synchronisation waits for the stored copy before going on without it. */
 const LOAD_TIMEOUT_MS = 4000;
-
-/** Every list of the snapshot: the registry's collections and the device's own activity feed. */
-export const STORE_COLLECTIONS: readonly (keyof Db)[] = [...RESOURCES.map((r) => r.key), "activity"];
-
 
 /** The snapshot of a device that holds nothing: every collection empty. */
 export function emptyDb(): Db {

@@ -20,8 +20,7 @@ import type { Database, Q } from "../../db/database";
 import { who, type AppContext } from "../context";
 import { StoredList, StoredTexts, prepareAnswerCheck, sendCached } from "../response-cache";
 import { RESPONSES } from "../../contract/responses";
-import { API_PREFIX } from "../../plugins/guard";
-import { listSourceOf, prepareListEncoder } from "../../lib/list-encoder";
+import { listSourceOf } from "../../lib/list-encoder";
 import { notFound } from "../../errors";
 
 const VIEWS: Record<FieldView, (record: any, identity: Identity) => unknown> = {
@@ -108,7 +107,6 @@ export default async function listRoutes(api: Api, ctx: AppContext) {
     // The large lists: their responses' check is ready before the first cold read.
     const answer = RESPONSES[`GET ${path}`]?.[200];
     prepareAnswerCheck(answer);
-    if (answer) prepareListEncoder([[`GET ${API_PREFIX}${path}`, answer]]);
     api.get(path, { schema: { querystring: SinceQuery } }, async (request, reply) => {
       const identity = who(request);
       return sendCached(

@@ -132,7 +132,7 @@ function DrawerBody({ appointment: a, can, actor }: { appointment: Appointment; 
         <section className="flex flex-col gap-2">
           <h3 className="caption">{t("day.d.move")}</h3>
           <div className="flex flex-wrap gap-2">
-            <button type="button" aria-pressed="true" disabled className={`inline-flex min-h-10 items-center gap-1.5 rounded-full border px-3 text-small font-medium ${STATUS_STYLES[status].pill}`}>
+            <button type="button" aria-pressed="true" disabled className={`inline-flex min-h-11 sm:min-h-10 items-center gap-1.5 rounded-full border px-3 text-small font-medium ${STATUS_STYLES[status].pill}`}>
               <span aria-hidden="true" className={`size-1.5 rounded-full ${STATUS_STYLES[status].dot}`} />
               {statusLabel(status, lang)}
             </button>
@@ -144,7 +144,7 @@ function DrawerBody({ appointment: a, can, actor }: { appointment: Appointment; 
                 disabled={pending !== null}
                 onClick={() => move(s)}
                 data-move={s}
-                className="inline-flex min-h-10 items-center gap-1.5 rounded-full border border-line-strong bg-surface px-3 text-small font-medium text-ink hover:bg-subtle disabled:opacity-50"
+                className="inline-flex min-h-11 sm:min-h-10 items-center gap-1.5 rounded-full border border-line-strong bg-surface px-3 text-small font-medium text-ink hover:bg-subtle disabled:opacity-50"
               >
                 {statusLabel(s, lang)}
               </button>

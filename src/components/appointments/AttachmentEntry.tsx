@@ -5,12 +5,14 @@ import { FileText, ImageIcon } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { Attachment } from "../../domain/types";
 import { documentBlobUrl, formatFileSize } from "../../lib/attachments";
+import { useI18n } from "../../lib/i18n";
 import { fetchAttachment } from "../../services/scheduling.service";
 import { notifyFailure, showNotice } from "../notice";
 
 const isImage = (type: string) => type.startsWith("image/") && type !== "image/svg+xml";
 
 export function AttachmentEntry({ attachment: a }: { attachment: Attachment }) {
+  const { t, lang } = useI18n();
   const [dataUrl, setDataUrl] = useState(a.dataUrl);
 
   // The list carries metadata only: pictures are read whole for their thumbnail.
@@ -36,7 +38,7 @@ export function AttachmentEntry({ attachment: a }: { attachment: Attachment }) {
       const url = documentBlobUrl(text);
       if (!url) {
         tab?.close();
-        showNotice("Ce document ne peut pas être ouvert.");
+        showNotice(t("fin.att.unreadable"));
         return;
       }
       if (tab) {
@@ -67,7 +69,7 @@ export function AttachmentEntry({ attachment: a }: { attachment: Attachment }) {
       )}
       <span className="min-w-0 flex-1">
         <span className="block truncate font-medium text-ink">{a.label || a.filename}</span>
-        <span className="block text-small text-ink-muted">{formatFileSize(a.sizeBytes)} · ouvrir dans un nouvel onglet</span>
+        <span className="block text-small text-ink-muted"><bdi>{formatFileSize(a.sizeBytes, lang)}</bdi> · {t("fin.att.open")}</span>
       </span>
     </button>
   );

@@ -9,6 +9,7 @@ import { useI18n } from "../../lib/i18n";
 import { reportsApi, useAppointmentReport } from "../../services/reports.service";
 import { formatWhen } from "../reports/report-text";
 import { Button, Field, TextArea } from "../kit";
+import { useConfirm } from "../kit/ConfirmDialog";
 import { runChange } from "../notice";
 
 const REPORTABLE = new Set(["en_salle", "realise", "compte_rendu"]);
@@ -84,6 +85,7 @@ function DraftEditor({
   const [conclusion, setConclusion] = useState(report?.conclusion ?? "");
   const [saved, setSaved] = useState(() => !!report && report.updatedAt === savedAt);
   const [busy, setBusy] = useState(false);
+  const [confirm, confirmDialog] = useConfirm();
   const context = { actor };
   const complete = findings.trim() !== "" && conclusion.trim() !== "";
 
@@ -99,7 +101,7 @@ function DraftEditor({
   }
 
   async function sign() {
-    if (!window.confirm(t("day.r.signConfirm"))) return;
+    if (!(await confirm(t("day.r.signConfirm"), { confirmLabel: t("day.r.sign") }))) return;
     if (!(await save())) return;
     setBusy(true);
     await runChange(reportsApi.sign(a.id, context));
@@ -108,6 +110,7 @@ function DraftEditor({
 
   return (
     <div className="flex flex-col gap-3">
+      {confirmDialog}
       {report && <p className="text-small text-ink-muted">{t("day.r.draftBy", { name: report.draftedBy, when: formatWhen(report.updatedAt, lang) })}</p>}
       <Field label={t("day.r.findings")}>
         <TextArea rows={5} value={findings} onChange={(e) => (setFindings(e.target.value), setSaved(false))} />

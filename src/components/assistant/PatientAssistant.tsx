@@ -114,7 +114,7 @@ export function PatientAssistant() {
               type="submit"
               aria-label={t("chat.send")}
               disabled={text.trim() === ""}
-              className={cx(ui.focus, "inline-flex size-10 shrink-0 items-center justify-center rounded-full bg-brand text-on-brand disabled:opacity-50")}
+              className={cx(ui.focus, "inline-flex size-11 shrink-0 items-center justify-center rounded-full bg-brand sm:size-10 text-on-brand disabled:opacity-50")}
             >
               <Send aria-hidden="true" className="size-4 rtl:-scale-x-100" />
             </button>

@@ -15,10 +15,10 @@ export interface AttachmentPickerProps {
 }
 
 const choiceClass =
-  "inline-flex min-h-10 items-center gap-2 rounded-control border border-line-strong bg-surface px-4 text-small font-semibold text-ink hover:bg-subtle";
+  "inline-flex min-h-11 sm:min-h-10 items-center gap-2 rounded-control border border-line-strong bg-surface px-4 text-small font-semibold text-ink hover:bg-subtle";
 
 export function AttachmentPicker({ value, busy, error, onBusy, onError, onChange }: AttachmentPickerProps) {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const cameraRef = useRef<HTMLInputElement>(null);
   const fileRef = useRef<HTMLInputElement>(null);
 
@@ -33,7 +33,7 @@ export function AttachmentPicker({ value, busy, error, onBusy, onError, onChange
     try {
       onChange(await prepareAttachment(file));
     } catch (err) {
-      onError(err instanceof AttachmentError ? t(`ux.att.${err.reason}`, { max: err.limit }) : t("wiz.attach.error"));
+      onError(err instanceof AttachmentError ? t(`ux.att.${err.reason}`, { max: formatFileSize(err.limitBytes, lang) }) : t("wiz.attach.error"));
     } finally {
       onBusy(false);
     }
@@ -53,7 +53,7 @@ export function AttachmentPicker({ value, busy, error, onBusy, onError, onChange
             <FileText aria-hidden="true" className="size-8 shrink-0 text-ink-muted" />
           )}
           <span className="min-w-0 flex-1 truncate text-small text-ink">
-            <bdi>{value.filename}</bdi> <span className="text-ink-muted">· {formatFileSize(value.sizeBytes)}</span>
+            <bdi>{value.filename}</bdi> <span className="text-ink-muted">· {formatFileSize(value.sizeBytes, lang)}</span>
           </span>
           <button
             type="button"

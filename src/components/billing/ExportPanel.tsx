@@ -6,7 +6,7 @@ import { useI18n } from "../../lib/i18n";
 import { billingExportUrl, type ExportKind } from "../../services/billing.service";
 
 const link =
-  "inline-flex min-h-10 items-center gap-2 rounded-control border border-line-strong bg-surface px-4 text-small font-semibold text-ink hover:bg-subtle";
+  "inline-flex min-h-11 items-center gap-2 rounded-control border border-line-strong bg-surface px-4 text-small font-semibold text-ink hover:bg-subtle sm:min-h-10";
 
 /** The accountant's spreadsheets of a chosen period. */
 export function ExportPanel() {

@@ -203,7 +203,7 @@ export function InvoiceEditor({
       </fieldset>
 
       <div className="flex flex-wrap items-end gap-4">
-        <label className="inline-flex min-h-10 items-center gap-2 text-small text-ink">
+        <label className="inline-flex min-h-11 sm:min-h-10 items-center gap-2 text-small text-ink">
           <input type="checkbox" checked={tiers} onChange={(e) => setTiers(e.target.checked)} className="size-4 accent-brand" />
           {t("bill.ed.tiers")}
         </label>

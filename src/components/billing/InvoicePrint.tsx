@@ -54,14 +54,14 @@ export function InvoicePrint({ invoice, payments, onClose }: { invoice: Invoice;
           ref={back}
           type="button"
           onClick={onClose}
-          className="min-h-10 rounded-md border border-neutral-400 px-4 text-sm font-semibold text-neutral-900 hover:bg-neutral-100"
+          className="min-h-11 sm:min-h-10 rounded-md border border-neutral-400 px-4 text-sm font-semibold text-neutral-900 hover:bg-neutral-100"
         >
           {t("inv.back")}
         </button>
         <button
           type="button"
           onClick={() => window.print()}
-          className="inline-flex min-h-10 items-center gap-2 rounded-md border border-[#c10510] bg-[#c10510] px-4 text-sm font-semibold text-white"
+          className="inline-flex min-h-11 sm:min-h-10 items-center gap-2 rounded-md border border-[#c10510] bg-[#c10510] px-4 text-sm font-semibold text-white"
         >
           <Printer aria-hidden="true" className="size-4" />
           {t("bill.print")}

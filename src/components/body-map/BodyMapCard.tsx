@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import type { Appointment, Patient } from "../../domain/types";
 import { examTitleOf } from "../../domain/catalogue";
-import { regionLabel, type BodyRegionKey } from "../../domain/regions";
+import { BODY_REGION_KEYS, regionLabel, type BodyRegionKey } from "../../domain/regions";
 import { useI18n } from "../../lib/i18n";
 import { patientsApi } from "../../services/patients.service";
-import { Button, Panel } from "../kit";
+import { Button, Field, Panel, Select } from "../kit";
 import { runChange } from "../notice";
 import { BodyMap } from "./BodyMap";
 import { concordanceOf, toggleRegion, withRegions } from "./concordance";
@@ -92,6 +92,20 @@ export function BodyMapCard({
         <Button variant="secondary" size="sm" className="mt-3" onClick={() => send([])}>
           {t("body.clear")}
         </Button>
+      )}
+      {editable && active.length < BODY_REGION_KEYS.length && (
+        // The drawing's regions follow the body's scale, some smaller than a
+        // finger on a phone: every region can also be added from this list.
+        <Field label={t("fin.map.add")} className="mt-4 max-w-xs">
+          <Select value="" onChange={(e) => e.target.value && send(toggleRegion(current(), e.target.value))}>
+            <option value="">{t("fin.map.pick")}</option>
+            {BODY_REGION_KEYS.filter((key) => !active.includes(key)).map((key) => (
+              <option key={key} value={key}>
+                {regionLabel(key, lang)}
+              </option>
+            ))}
+          </Select>
+        </Field>
       )}
 
       {lines.length > 0 && (

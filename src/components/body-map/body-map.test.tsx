@@ -161,6 +161,15 @@ describe("body map card", () => {
     expect(within(screen.getByTestId("body-chips")).getAllByRole("button")).toHaveLength(4);
   });
 
+  it("adds a region from the list, which offers only those not yet selected", async () => {
+    const regions = await setup(["abdomen"]);
+    const list = screen.getByRole("combobox", { name: "Ajouter une zone" });
+    expect(within(list).queryByRole("option", { name: "Abdomen" })).toBeNull();
+    await userEvent.selectOptions(list, "Thorax / poumons");
+    await waitFor(() => expect(regions()).toEqual([["abdomen", "thorax"]]));
+    expect(list).toHaveValue("");
+  });
+
   it("adds the regions an exam lacks with “+ Zones pour cet examen”", async () => {
     const regions = await setup(["abdomen"]);
     const line = within(screen.getByTestId("concordance")).getByRole("listitem");
@@ -173,6 +182,7 @@ describe("body map card", () => {
     await setup(["abdomen"], false);
     expect(within(screen.getByTestId("body-chips")).getByText("Abdomen")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /Retirer|Tout effacer|Zones pour cet examen/ })).toBeNull();
+    expect(screen.queryByRole("combobox", { name: "Ajouter une zone" })).toBeNull();
   });
 
   it("says when no region is selected", async () => {

@@ -34,7 +34,7 @@ export function AddToCalendarButton({ appointment: a, className = "" }: AddToCal
     <button
       type="button"
       onClick={() => void onClick()}
-      className={`inline-flex min-h-9 items-center gap-2 rounded-control border border-line-strong bg-surface px-3 text-small font-semibold text-ink hover:bg-subtle ${className}`}
+      className={`inline-flex min-h-11 sm:min-h-9 items-center gap-2 rounded-control border border-line-strong bg-surface px-3 text-small font-semibold text-ink hover:bg-subtle ${className}`}
     >
       <CalendarPlus aria-hidden="true" className="size-4" />
       {t("sched.calendar.add")}

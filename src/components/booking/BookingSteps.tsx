@@ -120,7 +120,7 @@ export function DateStep({ dates, date, time, slots, onDate, onTime }: DateStepP
                   data-taken={s.taken ? "true" : undefined}
                   onClick={() => onTime(s.t)}
                   className={[
-                    `${choiceBase} w-full py-2 text-center tabular-nums`,
+                    `${choiceBase} min-h-11 w-full py-2 text-center tabular-nums`,
                     s.taken
                       ? "cursor-not-allowed border-dashed border-line bg-subtle text-ink-faint line-through"
                       : s.t === time
@@ -273,7 +273,7 @@ export function ConfirmStep({ exam, date, time, details, attachment, error, onPi
         <div role="alert" className="flex flex-wrap items-start gap-2 rounded-control border border-tone-rose/30 bg-tone-rose/10 p-3 text-small text-tone-rose">
           <AlertTriangle aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
           <span className="min-w-0 flex-1">{error}</span>
-          <button type="button" onClick={onPickOther} className="font-semibold underline underline-offset-2">
+          <button type="button" onClick={onPickOther} className="tap-target inline-flex items-center font-semibold underline underline-offset-2">
             {t("sched.wiz.pickOther")}
           </button>
         </div>

@@ -5,7 +5,7 @@ export type LogoProps = { size?: number; withText?: boolean; className?: string 
 /** The clinic emblem, linking home; with its name beside it unless `withText` is false. */
 export function Logo({ size = 40, withText = true, className = "" }: LogoProps) {
   return (
-    <Link to="/" aria-label={withText ? undefined : "VLM Velmora"} className={`inline-flex min-h-6 items-center gap-2.5 rounded-full ${className}`}>
+    <Link to="/" aria-label={withText ? undefined : "VLM Velmora"} className={`inline-flex min-h-11 min-w-11 items-center justify-center gap-2.5 rounded-full sm:min-h-6 sm:min-w-0 ${className}`}>
       <img
         src="/logo.svg"
         alt=""

@@ -5,6 +5,7 @@ import { useState } from "react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { LangProvider } from "../../lib/i18n";
+import { NumberInput } from "../admin/NumberInput";
 import type { Lang } from "../../lib/i18n";
 import {
   Avatar,
@@ -163,6 +164,22 @@ describe("small components", () => {
     );
     await user.click(screen.getByText("Nom"));
     expect(screen.getByRole("textbox", { name: "Nom" })).toHaveFocus();
+  });
+
+  it("Field: names its control by the caption alone and describes it by the hint, unless the control is named otherwise", () => {
+    wrap(
+      <>
+        <Field label="Quantité" hint="En unités du stock">
+          <NumberInput value={3} onChange={() => undefined} />
+        </Field>
+        <Field label="Motif">
+          <TextInput aria-label="Motif du mouvement" />
+        </Field>
+      </>,
+    );
+    const qty = screen.getByRole("spinbutton", { name: "Quantité" });
+    expect(qty).toHaveAccessibleDescription("En unités du stock");
+    expect(screen.getByRole("textbox", { name: "Motif du mouvement" })).not.toHaveAttribute("aria-labelledby");
   });
 
   it("Button renders an in-app link, an outside link or a button", async () => {

@@ -44,7 +44,7 @@ export function NoticeRegion() {
             type="button"
             onClick={clearNotice}
             aria-label={t("common.close")}
-            className="-my-2 -me-2 inline-flex size-10 shrink-0 items-center justify-center rounded-control text-ink-muted hover:bg-subtle hover:text-ink"
+            className="-my-2 -me-2 inline-flex size-11 shrink-0 sm:size-10 items-center justify-center rounded-control text-ink-muted hover:bg-subtle hover:text-ink"
           >
             <X aria-hidden="true" className="size-4" />
           </button>

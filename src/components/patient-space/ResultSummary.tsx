@@ -1,6 +1,6 @@
 // A validated report as the patient reads it: its exam, its day and who signed it.
 import { FileText } from "lucide-react";
-import { formatLongDate } from "../../lib/format";
+import { formatLongDate } from "../../lib/format-date";
 import { useI18n } from "../../lib/i18n";
 
 export function ResultSummary({ result, large = false }: { result: { examTitle: string; date: string; radiologue: string }; large?: boolean }) {

@@ -6,7 +6,6 @@ import { useId, useRef, useState, type FormEvent } from "react";
 import { Link } from "react-router";
 import { ClinicIdentity } from "../../data/clinic";
 import { ApiClientError } from "../../lib/api-client";
-import { downloadDemoDocument } from "../../lib/download";
 import { useI18n, type TKey } from "../../lib/i18n";
 import { portalApi } from "../../services/portal.service";
 import { ResultSummary } from "./ResultSummary";
@@ -111,7 +110,7 @@ export function ResultsLookupCard() {
               setAnswer(null);
               setFailure("");
             }}
-            className={`min-h-9 rounded-[6px] px-2 text-small font-medium ${w === way ? "bg-surface text-ink shadow-sm ring-1 ring-line-strong/70" : "text-ink-muted hover:text-ink"}`}
+            className={`min-h-11 sm:min-h-9 rounded-[6px] px-2 text-small font-medium ${w === way ? "bg-surface text-ink shadow-sm ring-1 ring-line-strong/70" : "text-ink-muted hover:text-ink"}`}
           >
             {t(key)}
           </button>
@@ -158,11 +157,11 @@ export function ResultsLookupCard() {
         {answer?.found && <LookupResults answer={answer} />}
       </div>
       <div className="mt-5 flex flex-wrap gap-x-5 gap-y-2 border-t border-line pt-4 text-small">
-        <a href={ClinicIdentity.phoneHref} className="inline-flex items-center gap-1.5 text-ink-muted hover:text-ink">
+        <a href={ClinicIdentity.phoneHref} className="tap-target inline-flex items-center gap-1.5 text-ink-muted hover:text-ink">
           <Phone aria-hidden="true" className="size-4" />
           <bdi>{ClinicIdentity.phoneDisplay}</bdi>
         </a>
-        <a href={`mailto:${ClinicIdentity.email}`} className="inline-flex items-center gap-1.5 text-ink-muted hover:text-ink">
+        <a href={`mailto:${ClinicIdentity.email}`} className="tap-target inline-flex items-center gap-1.5 text-ink-muted hover:text-ink">
           <Mail aria-hidden="true" className="size-4" />
           <bdi>{ClinicIdentity.email}</bdi>
         </a>
@@ -190,7 +189,8 @@ function LookupResults({ answer }: { answer: LookupAnswer }) {
                 variant="secondary"
                 size="sm"
                 aria-label={`${t("sched.results.download")} — ${r.examTitle}`}
-                onClick={() => downloadDemoDocument(`${r.examTitle} ${r.date}`)}
+                // The file's code comes with the first download: a visitor who only reads never fetches it.
+                onClick={() => void import("../../lib/download").then((m) => m.downloadDemoDocument(`${r.examTitle} ${r.date}`))}
               >
                 <Download aria-hidden="true" className="size-4" />
                 <span className="hidden sm:inline">{t("sched.results.download")}</span>

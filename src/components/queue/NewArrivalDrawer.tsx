@@ -69,7 +69,7 @@ export function NewArrivalDrawer({ open, onClose, candidates, actor, manual, onM
           <Field label={t("day.h.exam")}>
             <TextInput value={manual.examTitle} placeholder={t("day.q.examPh")} onChange={(e) => onManual({ ...manual, examTitle: e.target.value })} />
           </Field>
-          <label className="flex items-center gap-2 text-small text-ink">
+          <label className="flex min-h-11 items-center gap-2 text-small text-ink sm:min-h-6">
             <input type="checkbox" className="size-4 accent-brand" checked={manual.priority} onChange={(e) => onManual({ ...manual, priority: e.target.checked })} />
             {t("day.q.priorityBox")}
           </label>

@@ -65,7 +65,7 @@ export function PasswordChangeForm({ forced = false, onChanged }: PasswordChange
       <Field label={t("pwd.confirm")}>
         <TextInput type={type} name="confirm-password" autoComplete="new-password" required value={confirm} onChange={(e) => setConfirm(e.target.value)} aria-invalid={failure === "mismatch" || undefined} />
       </Field>
-      <label className="flex min-h-6 items-center gap-2 text-small text-ink-muted">
+      <label className="flex min-h-11 items-center gap-2 text-small text-ink-muted sm:min-h-6">
         <input type="checkbox" checked={show} onChange={(e) => setShow(e.target.checked)} className="size-4 accent-[var(--color-brand)]" />
         {t("pwd.show")}
       </label>

@@ -24,6 +24,7 @@ import { integrations } from "./families/integrations";
 import { securityReview } from "./families/security-review";
 import { screensSweep } from "./families/screens-sweep";
 import { live } from "./families/live";
+import { screensFinish } from "./families/screens-finish";
 
 export type { Entry } from "./entry";
 
@@ -77,6 +78,7 @@ export const DICTIONARY = {
   ...securityReview,
   ...screensSweep,
   ...live,
+  ...screensFinish,
 } satisfies Readonly<Record<string, Entry>>;
 
 export type DictKey = keyof typeof DICTIONARY;

@@ -17,6 +17,15 @@ describe("translate", () => {
     expect(translateIn({}, "fr", "__proto__")).toBe("__proto__");
   });
 
+  it.each([
+    ["ar", { ref: "RDV-270107-1104" }, "المرجع \u2068RDV-270107-1104\u2069. يُرجى"],
+    ["ar", { ref: "2041" }, "المرجع 2041. يُرجى"],
+    ["fr", { ref: "RDV-270107-1104" }, "Référence RDV-270107-1104. Présentez-vous"],
+    ["en", { ref: "RDV-270107-1104" }, "Reference RDV-270107-1104. Please"],
+  ] as const)("in %s, isolates a value in Latin letters only inside right-to-left text (%o)", (lang, vars, start) => {
+    expect(translate(lang, "acc.refNote", vars).startsWith(start)).toBe(true);
+  });
+
   it("reads built status keys in every language", () => {
     const code: string = "en_salle";
     expect(translate("en", `status.${code}`)).toBe("In room");

@@ -32,8 +32,25 @@ export function translateIn(table: Table, lang: Lang, key: string, vars?: TVars)
   return fillPlaceholders(text, vars);
 }
 
+const LATIN_LETTER = /[A-Za-z\u00c0-\u024f]/;
+
+/**
+ * In a right-to-left text, each value written in Latin letters (a name, a
+ * reference, an address) is isolated (FSI … PDI): the sentence's own full stop
+ * or colon beside it stays on the Arabic side instead of joining the Latin run
+ * (".Dr. Radiologue B").
+ */
+function isolateLatinValues(vars: TVars): TVars {
+  const out: Record<string, string | number | null | undefined> = {};
+  for (const [name, value] of Object.entries(vars)) {
+    out[name] = typeof value === "string" && LATIN_LETTER.test(value) ? `\u2068${value}\u2069` : value;
+  }
+  return out;
+}
+
 /** The text of `key` in `lang` from the loaded tables; a key without an entry gives itself. */
 export function translate(lang: Lang, key: TKey, vars?: TVars): string {
   const text = lookupText(lang, key);
-  return text === undefined ? key : fillPlaceholders(text, vars);
+  if (text === undefined) return key;
+  return fillPlaceholders(text, vars && lang === "ar" ? isolateLatinValues(vars) : vars);
 }

@@ -6,6 +6,7 @@ import { createContext, startTransition, useCallback, useContext, useEffect, use
 import { DEMO_EMAILS } from "../../data/demo-accounts";
 import type { BodyOf } from "../../domain/contract/bodies";
 import { ApiClientError, apiClient } from "../api-client";
+import { maySignedIn } from "./presence";
 import { loadSessionTools, sessionTools } from "./tools";
 import { endStoredSession, onSessionEnded, readStoredSession, sessionFromAnswer, startStoredSession, type StoredSession } from "./stored";
 
@@ -36,26 +37,6 @@ const AuthContext = createContext<AuthValue | null>(null);
 
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
-
-// Set by the backend beside its session cookie, which scripts cannot read;
-// "__Host-" over HTTPS.
-const SIGNED_IN_COOKIE = /(?:^|;\s*)(?:__Host-)?vlm_signed_in=1(?:;|$)/;
-
-/**
- * Whether the browser may hold a session for the backend to confirm: one is
- * stored, or the backend's companion cookie is present (a session whose
- * stored copy was wiped is found again through it). A backend on another site
- * keeps its cookies out of this page's sight, so there the answer is always yes.
- */
-function maySignedIn(stored: unknown): boolean {
-  if (stored) return true;
-  try {
-    if (new URL(apiClient.baseUrl, window.location.href).origin !== window.location.origin) return true;
-    return SIGNED_IN_COOKIE.test(document.cookie);
-  } catch {
-    return true;
-  }
-}
 
 function isExpired(err: unknown): boolean {
   return err instanceof ApiClientError && (err.code === "unauthenticated" || err.code === "account_disabled");

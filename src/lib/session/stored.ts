@@ -141,6 +141,16 @@ function forgetVisitedPages(): void {
   import("../sw-register").then((m) => m.forgetVisitedPages()).catch(() => {});
 }
 
+const startedListeners = new Set<() => void>();
+
+/** Called each time a session is stored as the device's (a sign-in, a registration, the backend confirming it). */
+export function onSessionStarted(listener: () => void): () => void {
+  startedListeners.add(listener);
+  return () => {
+    startedListeners.delete(listener);
+  };
+}
+
 export function startStoredSession(next: StoredSession): void {
   const was = readStoredSession();
   if (!was || was.id !== next.id || was.role !== next.role) {
@@ -149,4 +159,5 @@ export function startStoredSession(next: StoredSession): void {
   }
   forgetSessionEndReason();
   writeStoredSession(next);
+  for (const listener of Array.from(startedListeners)) listener();
 }

@@ -109,7 +109,7 @@ function AppointmentCard({ appointment: a, upcoming, onCancel }: { appointment: 
               {t("acc.seeReport")}
             </Link>
           )}
-          <a href={ClinicIdentity.phoneHref} className="inline-flex items-center gap-1 text-ink-muted underline-offset-2 hover:text-ink hover:underline">
+          <a href={ClinicIdentity.phoneHref} className="tap-target inline-flex items-center gap-1 text-ink-muted underline-offset-2 hover:text-ink hover:underline">
             <Phone aria-hidden="true" className="size-3.5" />
             {t("acc.modifyPhone")}
           </a>

@@ -59,7 +59,7 @@ export default function ResultsAccountPage() {
                   <div className="flex flex-col gap-2 border-t border-line pt-3 text-small">
                     <p className="caption">{t("day.r.conclusion")}</p>
                     <p className="whitespace-pre-line font-medium text-ink">{report.conclusion}</p>
-                    <Link to={`/espace/resultats/${encodeURIComponent(report.id)}`} className="inline-flex min-h-10 items-center gap-1.5 font-semibold text-brand-ink hover:underline">
+                    <Link to={`/espace/resultats/${encodeURIComponent(report.id)}`} className="inline-flex min-h-11 items-center gap-1.5 font-semibold text-brand-ink hover:underline sm:min-h-10">
                       <FileText aria-hidden="true" className="size-4" />
                       {t("day.r.open")}
                     </Link>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, fakeBackend, renderApp, storeSession } from "../../components/dash/test-support";
@@ -164,5 +164,31 @@ describe("results lookup", { timeout: 15_000 }, () => {
     await user.click(screen.getByRole("button", { name: "Rechercher mes résultats" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Trop de tentatives. Réessayez dans une minute.");
     expect(screen.getByLabelText("Téléphone")).toHaveValue("0550 12 34 56");
+  });
+
+  it("offers a found result's document for download", async () => {
+    const user = userEvent.setup();
+    const made: Blob[] = [];
+    const was = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = (b: Blob) => (made.push(b), "blob:doc");
+    URL.revokeObjectURL = () => {};
+    onTestFinished(() => {
+      URL.createObjectURL = was.create;
+      URL.revokeObjectURL = was.revoke;
+    });
+    fakeBackend({
+      "POST /patients/lookup": {
+        status: 200,
+        body: { found: true, patient: { firstName: "Amina", lastName: "Benali" }, results: [{ id: "r1", patientId: "p_1", examTitle: "IRM genou", date: "2026-12-20", radiologue: "Dr Haddad" }] },
+      },
+    });
+    renderApp(<Route path="/" element={<AppResults />} />);
+    await user.click(screen.getByRole("button", { name: "Téléphone" }));
+    await user.type(screen.getByLabelText("Téléphone"), "0550 12 34 56");
+    await user.type(screen.getByLabelText("Date de naissance"), "1988-04-12");
+    await user.click(screen.getByRole("button", { name: "Rechercher mes résultats" }));
+    await user.click(await screen.findByRole("button", { name: /IRM genou/ }));
+    await waitFor(() => expect(made).toHaveLength(1));
+    expect(await made[0].text()).toContain("IRM genou 2026-12-20");
   });
 });

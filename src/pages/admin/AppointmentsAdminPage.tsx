@@ -136,7 +136,7 @@ export default function AppointmentsAdminPage() {
                 type="button"
                 aria-pressed={on}
                 onClick={() => setStatus(on ? "tous" : s)}
-                className={`inline-flex min-h-8 items-center rounded-full border px-2.5 text-small ${on ? STATUS_STYLES[s].pill : "border-line bg-subtle text-ink-muted hover:text-ink"}`}
+                className={`inline-flex min-h-11 sm:min-h-8 items-center rounded-full border px-2.5 text-small ${on ? STATUS_STYLES[s].pill : "border-line bg-subtle text-ink-muted hover:text-ink"}`}
               >
                 {statusLabel(s, lang)} · {counts.get(s) ?? 0}
               </button>
@@ -222,7 +222,7 @@ function Moves({ appointment: a, can, onMove }: Omit<RowProps, "onOpen">) {
   return (
     <div className="flex flex-wrap gap-1.5">
       {rowMoves(a.status, can).map(([label, to]: readonly [MoveKey, AppointmentStatus]) => (
-        <Button key={to} size="sm" className="min-h-10 md:min-h-8" variant={to === "annule" || to === "absent" ? "secondary" : "primary"} onClick={() => onMove(a.id, to)}>
+        <Button key={to} size="sm" className="min-h-11 md:min-h-8" variant={to === "annule" || to === "absent" ? "secondary" : "primary"} onClick={() => onMove(a.id, to)}>
           {t(label)}
         </Button>
       ))}
@@ -270,7 +270,7 @@ const RowCells = memo(function RowCells({ appointment: a, can, onOpen, onMove }:
             e.stopPropagation();
             onOpen(a.id);
           }}
-          className="text-start font-medium text-ink hover:underline"
+          className="tap-target inline-flex items-center text-start font-medium text-ink hover:underline"
         >
           {a.patientName}
         </button>

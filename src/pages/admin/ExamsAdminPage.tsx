@@ -83,9 +83,15 @@ function VisibleSwitch({ exam, label, onToggle }: { exam: ExamRecord; label: str
       aria-checked={exam.active}
       aria-label={label}
       onClick={onToggle}
-      className={`relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border transition-colors ${exam.active ? "border-tone-green bg-tone-green/80" : "border-line-strong bg-subtle"}`}
+      // The track is drawn inside a finger-sized button on a phone.
+      className="inline-flex h-11 w-12 shrink-0 items-center justify-center rounded-full sm:h-8"
     >
-      <span aria-hidden="true" className={`inline-block size-5 rounded-full bg-surface shadow transition-transform ${exam.active ? "translate-x-5 rtl:-translate-x-5" : "translate-x-0.5 rtl:-translate-x-0.5"}`} />
+      <span
+        aria-hidden="true"
+        className={`relative inline-flex h-6 w-11 items-center rounded-full border transition-colors ${exam.active ? "border-tone-green bg-tone-green/80" : "border-line-strong bg-subtle"}`}
+      >
+        <span className={`inline-block size-5 rounded-full bg-surface shadow transition-transform ${exam.active ? "translate-x-5 rtl:-translate-x-5" : "translate-x-0.5 rtl:-translate-x-0.5"}`} />
+      </span>
     </button>
   );
 }
@@ -114,7 +120,7 @@ function ExamForm({ exam, writer, onSave }: { exam: ExamRecord; writer: boolean;
       <Field label={t("day.e.fPrep")}>
         <TextArea rows={4} value={form.prep} onChange={(e) => change({ prep: e.target.value })} />
       </Field>
-      <label className="flex items-center gap-2 text-small text-ink">
+      <label className="flex min-h-11 items-center gap-2 text-small text-ink sm:min-h-6">
         <input type="checkbox" className="size-4 accent-brand" checked={form.noRadiation} onChange={(e) => change({ noRadiation: e.target.checked })} />
         {t("day.e.fNoRadiation")}
       </label>

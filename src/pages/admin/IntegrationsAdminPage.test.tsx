@@ -56,8 +56,15 @@ describe("integrations screen", () => {
     fireEvent.click(screen.getByRole("button", { name: /Fermer|Close/ }));
     await waitFor(() => expect(screen.queryByTestId("api-token")).toBeNull());
 
-    vi.spyOn(window, "confirm").mockReturnValue(true);
+    // The application's own dialog asks first; cancelling it revokes nothing.
     fireEvent.click(screen.getByRole("button", { name: "Révoquer — Hôpital régional" }));
+    fireEvent.click(within(await screen.findByRole("alertdialog")).getByRole("button", { name: "Annuler" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(changes(sent, "/integrations/tokens/tok_1/revoke")).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "Révoquer — Hôpital régional" }));
+    const ask = await screen.findByRole("alertdialog");
+    expect(ask).toHaveTextContent("Hôpital régional");
+    fireEvent.click(within(ask).getByRole("button", { name: "Révoquer" }));
     const card = (await screen.findByText("Révoqué")).closest("li")!;
     expect(within(card).queryByRole("button", { name: /Révoquer/ })).toBeNull();
     expect(changes(sent, "/integrations/tokens/tok_1/revoke")).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { KeyRound, Plus, ShieldCheck } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { Button, Drawer, EmptyState, Field, PageTitle, TextInput } from "../../components/kit";
+import { useConfirm } from "../../components/kit/ConfirmDialog";
 import { useChange } from "../../components/admin/use-change";
 import { useCan } from "../../components/Can";
 import { Notice, ToneBadge } from "../../components/admin/ui";
@@ -38,6 +39,7 @@ export default function IntegrationsAdminPage() {
   const [draft, setDraft] = useState<Draft>(EMPTY);
   const [issued, setIssued] = useState<{ name: string; secret: string; expiresAt: string } | null>(null);
   const [copied, setCopied] = useState(false);
+  const [confirm, confirmDialog] = useConfirm();
 
   const reload = useCallback(() => {
     integrationsApi.list().then(
@@ -64,7 +66,7 @@ export default function IntegrationsAdminPage() {
   }
 
   async function revoke(token: ApiToken) {
-    if (!window.confirm(t("intg.revokeConfirm", { name: token.name }))) return;
+    if (!(await confirm(t("intg.revokeConfirm", { name: token.name }), { danger: true, confirmLabel: t("intg.revoke") }))) return;
     if (await runChange(integrationsApi.revoke(token.id))) reload();
   }
 
@@ -83,6 +85,7 @@ export default function IntegrationsAdminPage() {
 
   return (
     <section className="px-4 py-6 sm:px-6">
+      {confirmDialog}
       <PageTitle
         sub={t("intg.sub")}
         action={

@@ -103,12 +103,12 @@ function Requests({ all }: { all: ContactMessage[] }) {
                 </div>
                 <p className="text-body text-ink">{m.message}</p>
                 <div className="flex flex-wrap items-center gap-2 text-small">
-                  <a href={`tel:${m.phone.replace(/\s+/g, "")}`} className="inline-flex min-h-10 items-center gap-1 text-ink-muted hover:text-ink">
+                  <a href={`tel:${m.phone.replace(/\s+/g, "")}`} className="inline-flex min-h-11 items-center sm:min-h-10 gap-1 text-ink-muted hover:text-ink">
                     <Phone aria-hidden="true" className="size-3.5" />
                     <bdi>{m.phone}</bdi>
                   </a>
                   {m.email && (
-                    <a href={`mailto:${m.email}`} className="inline-flex min-h-10 items-center gap-1 text-ink-muted hover:text-ink">
+                    <a href={`mailto:${m.email}`} className="inline-flex min-h-11 items-center sm:min-h-10 gap-1 text-ink-muted hover:text-ink">
                       <Mail aria-hidden="true" className="size-3.5" />
                       <bdi>{m.email}</bdi>
                     </a>
@@ -116,7 +116,7 @@ function Requests({ all }: { all: ContactMessage[] }) {
                   <Link
                     to="/admin/rendez-vous"
                     state={writer ? { booking: { contactId: m.id, name: m.name, phone: m.phone, email: m.email, examTitle: m.examTitle, message: m.message } } : undefined}
-                    className="inline-flex min-h-10 items-center font-semibold text-brand-ink hover:underline"
+                    className="inline-flex min-h-11 items-center sm:min-h-10 font-semibold text-brand-ink hover:underline"
                   >
                     {t("day.m.book")}
                   </Link>

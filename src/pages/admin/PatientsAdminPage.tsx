@@ -160,7 +160,7 @@ export default function PatientsAdminPage() {
                           navigate(to);
                         }}
                         aria-label={t("clin.reg.openFor", { name: name || p.id })}
-                        className="inline-flex min-h-8 items-center gap-1 rounded-control font-medium text-brand-ink hover:underline"
+                        className="inline-flex min-h-11 items-center gap-1 rounded-control font-medium text-brand-ink hover:underline sm:min-h-8"
                       >
                         {t("clin.reg.open")}
                         <ArrowRight aria-hidden="true" className="size-4 rtl:rotate-180" />

@@ -3,6 +3,7 @@ import { useMemo, useState } from "react";
 import { Link } from "react-router";
 import { ExamSafetyNote } from "../../components/appointments/ExamSafetyNote";
 import { Button, DataTable, PageTitle, StatTile } from "../../components/kit";
+import { useConfirm } from "../../components/kit/ConfirmDialog";
 import { runChange } from "../../components/notice";
 import { NO_MANUAL_ARRIVAL, NewArrivalDrawer, type ManualArrival } from "../../components/queue/NewArrivalDrawer";
 import { QUEUE_STATUS_KEYS, queueActions, roomKey } from "../../components/queue/queue-actions";
@@ -31,20 +32,22 @@ export default function QueueAdminPage() {
   const byId = useMemo(() => new Map(appointments.map((a) => [a.id, a])), [appointments]);
   const [drawer, setDrawer] = useState(false);
   const [manual, setManual] = useState<ManualArrival>(NO_MANUAL_ARRIVAL);
+  const [confirm, confirmDialog] = useConfirm();
   const count = (s: QueueStatus) => queue.filter((e) => e.status === s).length;
 
-  function clear() {
-    if (!window.confirm(t("day.q.clearConfirm"))) return;
+  async function clear() {
+    if (!(await confirm(t("day.q.clearConfirm"), { danger: true, confirmLabel: t("day.q.clear") }))) return;
     void runChange(queueApi.clear({ actor }));
   }
 
-  function revokeBoards() {
-    if (!window.confirm(t("day.q.boardRevokeConfirm"))) return;
+  async function revokeBoards() {
+    if (!(await confirm(t("day.q.boardRevokeConfirm"), { danger: true, confirmLabel: t("day.q.boardRevoke") }))) return;
     void runChange(boardApi.revokeAll({ actor }));
   }
 
   return (
     <section className="px-4 py-6 sm:px-6">
+      {confirmDialog}
       <PageTitle
         sub={<bdi>{t("day.q.sub", { waiting: count("attente"), called: count("appele"), busy: count("en_cours") })}</bdi>}
         action={
@@ -80,11 +83,11 @@ export default function QueueAdminPage() {
         ))}
       </DataTable>
       <div className="mt-4 flex flex-wrap justify-end gap-2">
-        <Button variant="secondary" onClick={revokeBoards}>
+        <Button variant="secondary" onClick={() => void revokeBoards()}>
           {t("day.q.boardRevoke")}
         </Button>
         {queue.length > 0 && (
-          <Button variant="secondary" onClick={clear}>
+          <Button variant="secondary" onClick={() => void clear()}>
             {t("day.q.clear")}
           </Button>
         )}
@@ -144,7 +147,7 @@ function QueueRow({ entry: e, appointment, actor, can }: { entry: QueueEntry; ap
                   key={label}
                   autoFocus
                   aria-label={t("day.q.roomFor", { ticket: e.ticket })}
-                  className="control min-h-8 py-1"
+                  className="control min-h-11 sm:min-h-8 py-1"
                   defaultValue=""
                   onBlur={() => setCalling(null)}
                   onChange={(ev) => {

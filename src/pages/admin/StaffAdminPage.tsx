@@ -84,16 +84,21 @@ export default function StaffAdminPage() {
                   aria-checked={m.active}
                   aria-label={`${t("adm.staff.toggle")} — ${m.name}`}
                   onClick={() => toggle(m)}
-                  className={`relative inline-flex h-6 w-11 shrink-0 items-center rounded-full border transition-colors ${
-                    m.active ? "border-tone-green bg-tone-green" : "border-line-strong bg-subtle"
-                  }`}
+                  // The track is drawn inside a finger-sized button on a phone.
+                  className="inline-flex h-11 w-12 shrink-0 items-center justify-center rounded-full sm:h-8"
                 >
                   <span
                     aria-hidden="true"
-                    className={`inline-block size-4.5 rounded-full bg-surface shadow transition-transform ${
-                      m.active ? "translate-x-5.5 rtl:-translate-x-5.5" : "translate-x-0.5 rtl:-translate-x-0.5"
+                    className={`relative inline-flex h-6 w-11 items-center rounded-full border transition-colors ${
+                      m.active ? "border-tone-green bg-tone-green" : "border-line-strong bg-subtle"
                     }`}
-                  />
+                  >
+                    <span
+                      className={`inline-block size-4.5 rounded-full bg-surface shadow transition-transform ${
+                        m.active ? "translate-x-5.5 rtl:-translate-x-5.5" : "translate-x-0.5 rtl:-translate-x-0.5"
+                      }`}
+                    />
+                  </span>
                 </button>
               )}
             </div>

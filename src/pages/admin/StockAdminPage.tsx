@@ -163,7 +163,7 @@ export default function StockAdminPage() {
               <InfoItem label={t("stk.supplier")} value={supplierName(detail.supplierId)} />
               <InfoItem label={t("stk.expiry")} value={detail.expiry ? <bdi>{formatShortDate(detail.expiry)}</bdi> : "—"} />
             </dl>
-            <button type="button" onClick={() => openEditor(detail)} className="self-start text-small font-semibold text-brand-ink hover:underline">
+            <button type="button" onClick={() => openEditor(detail)} className="tap-target inline-flex items-center self-start text-small font-semibold text-brand-ink hover:underline">
               {t("adm.stk.edit")}
             </button>
 

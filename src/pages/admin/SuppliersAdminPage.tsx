@@ -149,7 +149,7 @@ export default function SuppliersAdminPage() {
               <InfoItem label={t("adm.sup.email")} value={<bdi>{detail.email}</bdi>} />
             </dl>
             {detail.notes && <blockquote className="border-s-2 border-line-strong ps-3 text-small italic text-ink-muted">{detail.notes}</blockquote>}
-            <button type="button" onClick={() => openEditor(detail)} className="self-start text-small font-semibold text-brand-ink hover:underline">
+            <button type="button" onClick={() => openEditor(detail)} className="tap-target inline-flex items-center self-start text-small font-semibold text-brand-ink hover:underline">
               {t("adm.sup.edit")}
             </button>
 
@@ -207,7 +207,7 @@ export default function SuppliersAdminPage() {
                         <button
                           type="button"
                           onClick={() => void runChange(suppliersApi.setMessageStatus(m.id, "traite"))}
-                          className="mt-1 text-small font-semibold text-brand-ink hover:underline"
+                          className="tap-target mt-1 inline-flex items-center text-small font-semibold text-brand-ink hover:underline"
                         >
                           {t("adm.sup.markDone")}
                         </button>

@@ -79,7 +79,7 @@ describe("appointments console", { timeout: 15_000 }, () => {
     await user.click(screen.getByRole("button", { name: "Amina Benali" }));
     const drawer = within(screen.getByRole("dialog"));
     expect(await drawer.findByText("Document joint par le patient")).toBeInTheDocument();
-    expect(drawer.getByText("2 Ko · ouvrir dans un nouvel onglet")).toBeInTheDocument();
+    expect(drawer.getByRole("button", { name: /Ordonnance \/ demande/ })).toHaveTextContent("2 Ko · ouvrir dans un nouvel onglet");
     // The drawer offers only the moves a front desk may make from "confirme".
     const moves = drawer.getAllByRole("button", { pressed: false }).map((b) => b.textContent);
     expect(moves).toEqual(["Demande", "En salle", "Annulé", "Absent"]);
@@ -111,6 +111,31 @@ describe("waiting queue", { timeout: 15_000 }, () => {
     await user.click(drawer.getByRole("button", { name: /Amina Benali/ }));
     await waitFor(() => expect(sent.find((s) => s.path === "/queue")?.body).toMatchObject({ appointmentId: "a1", patientId: "p_1", patientName: "Amina Benali", examTitle: "IRM" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+  });
+
+  it.each([
+    { button: "Vider la file", path: "/queue/reset", message: /vider la file/i },
+    { button: "Révoquer les écrans", path: "/board/displays/revoke", message: /écrans/i },
+  ])("asks in its own dialog before \"$button\", and sends nothing when cancelled", async ({ button, path, message }) => {
+    const user = userEvent.setup();
+    const now = new Date().toISOString();
+    store({ queue: [{ id: "q1", ticket: "A-01", appointmentId: null, patientId: null, patientName: "Nadia Saidi", examTitle: "Écho", status: "attente", room: "", priority: false, createdAt: now, calledAt: null }] });
+    const sent = signIn("secretaire", { [`POST ${path}`]: { status: 200, body: {} } });
+    renderApp(<Route path="/" element={<QueueAdminPage />} />);
+    const opener = screen.getByRole("button", { name: button });
+
+    await user.click(opener);
+    const ask = screen.getByRole("alertdialog");
+    expect(ask).toHaveTextContent(message);
+    expect(within(ask).getByRole("button", { name: "Annuler" })).toHaveFocus();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
+
+    await user.click(opener);
+    await user.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: button }));
+    await waitFor(() => expect(sent.filter((s) => s.path === path)).toHaveLength(1));
+    expect(sent.find((s) => s.path === path)?.body).toEqual({ _actor: "Nom secretaire" });
   });
 });
 

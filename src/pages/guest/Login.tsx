@@ -193,7 +193,7 @@ export default function Login() {
                 onClick={() => setTab(id)}
                 onKeyDown={onTabKey}
                 className={cx(
-                  "min-h-10 rounded-lg px-3 text-sm font-semibold transition-colors duration-150 motion-reduce:transition-none",
+                  "min-h-11 sm:min-h-10 rounded-lg px-3 text-sm font-semibold transition-colors duration-150 motion-reduce:transition-none",
                   ui.focus,
                   tab === id ? "bg-brand text-on-brand shadow-sm" : cx(ui.muted, "hover:bg-subtle"),
                 )}
@@ -310,7 +310,7 @@ export default function Login() {
 
           <div className={cx("flex flex-col items-center gap-2 border-t bg-subtle/40 px-6 py-5 text-center text-sm", ui.line)}>
             <p className={ui.muted}>{t("login.reg.lookupHint")}</p>
-            <Link to="/resultats" className={cx("inline-flex items-center gap-2 rounded font-semibold text-brand-ink hover:underline", ui.focus)}>
+            <Link to="/resultats" className={cx("tap-target inline-flex items-center gap-2 rounded font-semibold text-brand-ink hover:underline", ui.focus)}>
               <Search aria-hidden="true" className="size-4" />
               {t("login.reg.lookupCta")}
             </Link>

@@ -48,7 +48,7 @@ export default function ForumPage() {
             aria-pressed={filter === code}
             onClick={() => setFilter(code)}
             className={cx(
-              "min-h-9 rounded-full border px-3.5 text-small font-medium transition-colors",
+              "min-h-11 sm:min-h-9 rounded-full border px-3.5 text-small font-medium transition-colors",
               ui.focus,
               filter === code ? "border-brand bg-brand text-on-brand" : "border-line bg-surface text-ink-muted hover:text-ink",
             )}

@@ -99,7 +99,7 @@ export default function InternalHomePage() {
             <ul>
               {threads.map((th) => (
                 <li key={th.id} className={row}>
-                  <Link to="/interne/forum" className={cx("flex items-start gap-3 rounded-control", ui.focus)}>
+                  <Link to="/interne/forum" className={cx("flex min-h-11 items-start gap-3 rounded-control", ui.focus)}>
                     <span className="min-w-0 flex-1">
                       <span dir="auto" className="block truncate font-semibold text-ink">{th.title}</span>
                       <span className="block text-caption text-ink-faint">

@@ -99,7 +99,7 @@ function WorkCard({ work: w, boxOpen, onToggleBox, comment, setComment }: CardPr
           type="button"
           aria-pressed={liked}
           onClick={() => void runChange(achievementsApi.toggleLike(w.id, me))}
-          className={cx("inline-flex min-h-9 items-center gap-1.5 rounded-control px-2 text-small font-medium hover:bg-subtle", ui.focus)}
+          className={cx("inline-flex min-h-11 sm:min-h-9 items-center gap-1.5 rounded-control px-2 text-small font-medium hover:bg-subtle", ui.focus)}
         >
           <Heart aria-hidden="true" className={cx("size-4", liked ? "fill-brand text-brand" : "text-ink-muted")} />
           {t("wk.likes", { n: w.likes.length })}
@@ -109,7 +109,7 @@ function WorkCard({ work: w, boxOpen, onToggleBox, comment, setComment }: CardPr
           aria-expanded={boxOpen}
           aria-label={t("ix.comments", { n: w.comments.length })}
           onClick={onToggleBox}
-          className={cx("inline-flex min-h-9 items-center gap-1.5 rounded-control px-2 text-small font-medium text-ink-muted hover:bg-subtle", ui.focus)}
+          className={cx("inline-flex min-h-11 sm:min-h-9 items-center gap-1.5 rounded-control px-2 text-small font-medium text-ink-muted hover:bg-subtle", ui.focus)}
         >
           <MessageCircle aria-hidden="true" className="size-4" />
           {w.comments.length}
@@ -161,7 +161,7 @@ function WorkLink({ link }: { link: string }) {
       href={link}
       target="_blank"
       rel="noopener noreferrer"
-      className={cx("inline-flex min-w-0 items-center gap-1.5 text-small font-medium text-brand-ink hover:underline", ui.focus)}
+      className={cx("tap-target inline-flex min-w-0 items-center gap-1.5 text-small font-medium text-brand-ink hover:underline", ui.focus)}
     >
       <ExternalLink aria-hidden="true" className="size-4 shrink-0" />
       <span className="truncate">{link}</span>

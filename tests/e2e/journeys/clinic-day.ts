@@ -184,7 +184,6 @@ async function runDay(ctx: Parameters<Journey["run"]>[0]): Promise<void> {
 
   // The radiologist drafts and signs the report, which publishes it.
   const radiologist = await ctx.open();
-  radiologist.on("dialog", (d) => void d.accept());
   await signInDemo(radiologist, "radiologue");
   await goTo(radiologist, "Rendez-vous", "/admin/rendez-vous");
   await radiologist.getByPlaceholder("Nom, téléphone, réf, examen…").fill(appointment.ref);
@@ -199,6 +198,7 @@ async function runDay(ctx: Parameters<Journey["run"]>[0]): Promise<void> {
   await drawer.getByRole("button", { name: "Enregistrer le brouillon" }).click();
   await drawer.getByText("Enregistré").waitFor();
   await drawer.getByRole("button", { name: "Signer et publier" }).click();
+  await drawer.getByRole("alertdialog", { name: "Confirmation" }).getByRole("button", { name: "Signer et publier" }).click();
   await drawer.getByText(/^Signé par Dr\. Radiologue A\. le /).waitFor();
   await radiologist.keyboard.press("Escape");
   await eventually(() => statusOf(radRow), (s) => s === "compte_rendu", "the console shows the report published");

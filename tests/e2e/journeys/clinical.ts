@@ -27,6 +27,8 @@ async function createPatient(page: Page, lastName: string): Promise<string> {
   await drawer.getByRole("button", { name: "Enregistrer" }).click();
   const answer = await created;
   check(answer.status() === 201, `creating the patient answered ${answer.status()}`);
+  // The screen moves to the new sheet once the answer has been read, not with it.
+  await page.waitForURL((url) => /^\/admin\/patients\/p_\d+$/.test(url.pathname), { timeout: 5000 }).catch(() => undefined);
   const id = new URL(page.url()).pathname.split("/").pop()!;
   check(/^p_\d+$/.test(id), `the sheet of the new record opens (at ${page.url()})`);
   return id;

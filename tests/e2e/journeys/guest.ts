@@ -8,7 +8,7 @@ import { signInDemo, storedSession, visit, waitForPath } from "../helpers";
 
 const GUEST_ROUTES = ["/", "/connexion", "/resultats"] as const;
 // Files whose name says they belong to the signed-in spaces, the monitoring, or the rest of a language's texts.
-const NOT_FOR_VISITORS = /DashLayout|SpaceRoutes|OverviewAdminPage|CommandPalettePanel|permissions|activity|rum|web-vitals|BarChart|Sparkline|BodyMap|PatientSheet|^rest-/;
+const NOT_FOR_VISITORS = /DashLayout|SpaceRoutes|OverviewAdminPage|CommandPalettePanel|permissions|activity|rum|web-vitals|BarChart|Sparkline|BodyMap|PatientSheet|^rest-|^space-|^live-|^sync-|^device-store-/;
 
 interface Watch {
   errors: string[];
@@ -42,7 +42,7 @@ async function settle(page: Page): Promise<void> {
 
 export const journeys: Journey[] = [
   {
-    name: "guest: the welcome, sign-in and results screens ask the backend nothing, print no error and load no console code",
+    name: "guest: the welcome, sign-in and results screens ask the backend nothing, print no error and load no console, synchronisation or device-copy code",
     async run(ctx) {
       for (const route of GUEST_ROUTES) {
         for (const lang of ["fr", "ar"] as const) {

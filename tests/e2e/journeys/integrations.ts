@@ -35,8 +35,8 @@ export const journeys: Journey[] = [
       const bundle = (await everything.json()) as { entry: Array<{ resource: { resourceType: string } }> };
       check(bundle.entry.some((e) => e.resource.resourceType === "Appointment"), "the file holds appointments");
 
-      admin.once("dialog", (d) => void d.accept());
       await card.getByRole("button", { name: `Révoquer — ${name}` }).click();
+      await admin.getByRole("alertdialog", { name: "Confirmation" }).getByRole("button", { name: "Révoquer", exact: true }).click();
       await card.getByText("Révoqué", { exact: true }).waitFor();
       const refused = await fetch(`${ctx.origin}/fhir/R4/Patient/p-1`, { headers: { authorization: `Bearer ${secret}` } });
       checkEqual(refused.status, 401, "the revoked token");

@@ -1,7 +1,8 @@
 // Every screen of every role, in the three languages, on a phone and on a
 // desktop, with the main drawers open: the document is never wider than the
 // screen, axe finds nothing serious, an English or Arabic screen shows no
-// French interface text, and no screen shows a raw status code.
+// French interface text, no screen shows a raw status code, and every control
+// on a phone is at least 44 px for a finger.
 //
 // `SWEEP_THEMES=light,dark` (or "dark") runs the whole theme matrix; the
 // default run is the light theme, within CI's time.
@@ -15,7 +16,8 @@ import { DEMO_BUTTONS, mainHeading, visit, waitForPath, watchNetwork } from "../
 import { axeViolations } from "./accessibility";
 
 type Lang = "fr" | "en" | "ar";
-const LANGS: Lang[] = ["fr", "en", "ar"];
+// `SWEEP_LANGS=en` or `SWEEP_ROLES=admin,patient` narrow a run while a screen is being mended.
+const LANGS = (process.env.SWEEP_LANGS ?? "fr,en,ar").split(",").map((s) => s.trim()).filter((s): s is Lang => s === "fr" || s === "en" || s === "ar");
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
 const THEMES = (process.env.SWEEP_THEMES ?? "light").split(",").map((s) => s.trim()).filter((s) => s === "light" || s === "dark");
@@ -90,9 +92,49 @@ function collectStored(page: Page, into: Set<string>): void {
   });
 }
 
+/**
+ * Controls a finger cannot hit on a phone: every button, link, field and
+ * focusable row shorter or narrower than 44 px. A control inside its label is
+ * measured with the label, and a link in running text by the box of its line
+ * fragments (its hit area), of which only the height must reach 44 px: its
+ * width is the words it links.
+ */
+async function smallTargets(page: Page, scope: string | null): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const MIN = 44 - 0.5;
+    const out: string[] = [];
+    const selector = "a[href], button, [role=button], [role=tab], [role=link], input:not([type=hidden]), select, textarea, summary, [tabindex='0']";
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.closest("[inert], [aria-hidden=true], [hidden], .skip-link")) continue;
+      // The body map's drawn regions follow the body's scale; each is also
+      // offered in the finger-sized list under the drawing.
+      if (el.closest("svg")) continue;
+      if (scope && !el.closest(scope)) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === "hidden" || style.display === "none") continue;
+      const own = el.getBoundingClientRect();
+      if (own.width <= 1 || own.height <= 1) continue;
+      // Inside a label, the label is what the finger hits.
+      const label = (el as HTMLInputElement).labels?.[0] ?? null;
+      const box = label && label.contains(el) ? label.getBoundingClientRect() : own;
+      const width = Math.max(box.width, own.width);
+      const height = Math.max(box.height, own.height);
+      const inline = style.display === "inline";
+      if (height >= MIN && (inline || width >= MIN)) continue;
+      const name = (el.getAttribute("aria-label") || el.textContent || el.getAttribute("placeholder") || el.getAttribute("href") || "").replace(/\s+/g, " ").trim().slice(0, 40);
+      out.push(`${el.tagName.toLowerCase()}${inline ? " (inline)" : ""} "${name}" is ${Math.round(width)}×${Math.round(height)} px`);
+      if (out.length >= 12) break;
+    }
+    return out;
+  }, scope);
+}
+
 /** What the screen shows now, checked against the rules of the sweep. */
-async function inspect(page: Page, where: string, lang: Lang, stored: Set<string>, withAxe: boolean): Promise<Finding[]> {
+async function inspect(page: Page, where: string, lang: Lang, stored: Set<string>, withAxe: boolean, phone = false): Promise<Finding[]> {
   const findings: Finding[] = [];
+  // With the menu or a drawer open, what lies under it was measured on its own.
+  const scope = where.endsWith("(menu)") ? "#dash-drawer" : where.endsWith("(drawer)") ? "[role=dialog][aria-modal=true]" : null;
+  if (phone) for (const target of await smallTargets(page, scope)) findings.push({ where, what: `small target: ${target}` });
   const width = await page.evaluate(() => ({ doc: document.documentElement.scrollWidth, view: window.innerWidth }));
   if (width.doc > width.view + 1) {
     const culprits = await page.evaluate(() => {
@@ -219,14 +261,14 @@ async function sweepRole(browser: Browser, origin: string, role: string, lang: L
         try {
           await visit(page, path);
           await settle(page);
-          findings.push(...(await inspect(page, where, lang, stored, true)));
+          findings.push(...(await inspect(page, where, lang, stored, true, label === "phone")));
           if (label === "phone" && role !== "patient") {
             // The phone's menu, open.
             const menu = page.locator("header button[aria-controls='dash-drawer']");
             if (await menu.isVisible()) {
               await menu.click();
               await page.locator("#dash-drawer nav a").first().waitFor();
-              findings.push(...(await inspect(page, `${where} (menu)`, lang, stored, false)));
+              findings.push(...(await inspect(page, `${where} (menu)`, lang, stored, false, true)));
               await page.keyboard.press("Escape");
             }
           }
@@ -237,7 +279,7 @@ async function sweepRole(browser: Browser, origin: string, role: string, lang: L
             const drawer = page.locator("[role=dialog][aria-modal=true]:visible, [data-state=open] [role=dialog]").first();
             await drawer.waitFor({ timeout: 3000 }).catch(() => undefined);
             await page.waitForTimeout(150);
-            findings.push(...(await inspect(page, `${where} (drawer)`, lang, stored, true)));
+            findings.push(...(await inspect(page, `${where} (drawer)`, lang, stored, true, label === "phone")));
             await page.keyboard.press("Escape");
           }
           // The booking wizard's second step: the dates and times, the widest of its steps.
@@ -246,7 +288,7 @@ async function sweepRole(browser: Browser, origin: string, role: string, lang: L
             await page.locator("main .border-t button").last().click();
             await page.locator("main ul button[aria-pressed]").first().waitFor();
             await page.locator("main ul button[aria-pressed]").first().click();
-            findings.push(...(await inspect(page, `${where} (dates)`, lang, stored, true)));
+            findings.push(...(await inspect(page, `${where} (dates)`, lang, stored, true, label === "phone")));
           }
         } catch (err) {
           findings.push({ where, what: `could not be checked: ${(err as Error).message.split("\n")[0]}` });
@@ -259,7 +301,7 @@ async function sweepRole(browser: Browser, origin: string, role: string, lang: L
   return findings;
 }
 
-const ROLES = Object.keys(DEMO_BUTTONS);
+const ROLES = Object.keys(DEMO_BUTTONS).filter((role) => !process.env.SWEEP_ROLES || process.env.SWEEP_ROLES.split(",").includes(role));
 // The demonstration buttons in the order of the sign-in screen, whatever its language.
 const DEMO_ORDER = ["admin", "secretaire", "patient", "director", "radiologue", "manipulateur", "accountant", "it_admin"];
 
