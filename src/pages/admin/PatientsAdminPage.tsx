@@ -1,5 +1,6 @@
 import { ArrowRight, Plus, Search } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
+import { useWindowRows } from "../../components/kit/use-window-rows";
 import { useNavigate } from "react-router";
 import { Avatar, Button, Drawer, Field, PageTitle, Select, TextArea, TextInput } from "../../components/kit";
 import { usePhone } from "../../components/kit/use-phone";
@@ -82,34 +83,8 @@ export default function PatientsAdminPage() {
       {passing.length === 0 ? (
         <p className="rounded-card border border-dashed border-line px-6 py-10 text-center text-body text-ink-muted">{t("clin.reg.none")}</p>
       ) : phone ? (
-        // On a phone each record is a card that opens the sheet.
-        <ul className="flex flex-col gap-2" data-testid="patient-cards">
-          {shown.map((p) => {
-            const to = `/admin/patients/${encodeURIComponent(p.id)}`;
-            const name = `${p.lastName} ${p.firstName}`.trim();
-            return (
-              <li key={p.id}>
-                <a
-                  href={to}
-                  onClick={(e) => {
-                    e.preventDefault();
-                    navigate(to);
-                  }}
-                  className="flex min-h-11 items-center gap-3 rounded-card border border-line bg-surface p-3 shadow-card hover:bg-subtle"
-                >
-                  <Avatar name={`${p.firstName} ${p.lastName}`} />
-                  <span className="min-w-0 flex-1">
-                    <span className="block truncate font-medium text-ink">{name || "—"}</span>
-                    <span className="block truncate text-small text-ink-muted">
-                      <bdi>{p.phone || "—"}</bdi> · {t("clin.reg.col.appts")} {counts.get(p.id) ?? 0}
-                    </span>
-                  </span>
-                  <ArrowRight aria-hidden="true" className="size-4 shrink-0 text-brand-ink rtl:rotate-180" />
-                </a>
-              </li>
-            );
-          })}
-        </ul>
+        // On a phone each record is a card that opens the sheet; only the cards near the screen are drawn.
+        <RegisterCards shown={shown} counts={counts} />
       ) : (
         <div role="region" aria-label={t("clin.reg.title")} tabIndex={0} className="overflow-x-auto rounded-card border border-line bg-surface shadow-card">
           <table className="w-full min-w-[720px] whitespace-nowrap text-start text-body">
@@ -229,5 +204,41 @@ export default function PatientsAdminPage() {
         </div>
       </Drawer>
     </section>
+  );
+}
+
+function RegisterCards({ shown, counts }: { shown: readonly Patient[]; counts: { get(id: string): number | undefined } }) {
+  const { t } = useI18n();
+  const navigate = useNavigate();
+  const { listRef, rows, measure, before, after } = useWindowRows<HTMLLIElement>(shown.length, 70, 8, 4);
+  return (
+    <ul ref={listRef} className="flex flex-col gap-2" data-testid="patient-cards" aria-label={t("clin.reg.title")} style={{ paddingTop: before, paddingBottom: after }}>
+      {rows.map((row) => {
+        const p = shown[row.index];
+        const to = `/admin/patients/${encodeURIComponent(p.id)}`;
+        const name = `${p.lastName} ${p.firstName}`.trim();
+        return (
+          <li key={p.id} ref={measure} data-index={row.index} aria-posinset={row.index + 1} aria-setsize={shown.length}>
+            <a
+              href={to}
+              onClick={(e) => {
+                e.preventDefault();
+                navigate(to);
+              }}
+              className="flex min-h-11 items-center gap-3 rounded-card border border-line bg-surface p-3 shadow-card hover:bg-subtle"
+            >
+              <Avatar name={`${p.firstName} ${p.lastName}`} />
+              <span className="min-w-0 flex-1">
+                <span className="block truncate font-medium text-ink">{name || "—"}</span>
+                <span className="block truncate text-small text-ink-muted">
+                  <bdi>{p.phone || "—"}</bdi> · {t("clin.reg.col.appts")} {counts.get(p.id) ?? 0}
+                </span>
+              </span>
+              <ArrowRight aria-hidden="true" className="size-4 shrink-0 text-brand-ink rtl:rotate-180" />
+            </a>
+          </li>
+        );
+      })}
+    </ul>
   );
 }
