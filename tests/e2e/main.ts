@@ -88,14 +88,22 @@ let failed = 0;
 for (const journey of selected) {
   const ctx = makeContext(server.origin, browser);
   const started = Date.now();
+  let timer: NodeJS.Timeout | undefined;
   try {
-    await journey.run(ctx);
+    // A journey that waits on something that never comes fails on its own
+    // instead of holding the whole run (a page's evaluate has no timeout).
+    const limitMs = Number(process.env.JOURNEY_TIMEOUT_MS) || 15 * 60_000;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`did not end within ${Math.round(limitMs / 1000)} s`)), limitMs);
+    });
+    await Promise.race([journey.run(ctx), timedOut]);
     passed++;
     console.log(`✓ ${journey.name} (${Date.now() - started} ms)`);
   } catch (err) {
     failed++;
     console.log(`✗ ${journey.name}\n    ${String((err as Error).message ?? err).split("\n").join("\n    ")}`);
   } finally {
+    clearTimeout(timer);
     await ctx.closeAll();
   }
 }

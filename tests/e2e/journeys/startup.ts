@@ -15,11 +15,19 @@ async function documentState(page: Page) {
 
 /** Writes records the Store cannot use into the device's IndexedDB copy (made by an earlier visit). */
 const BREAK_DEVICE_STORE = `new Promise((resolve, reject) => {
-  const req = indexedDB.open("vlm_device");
+  // The copy's own layout (version 2: a meta store and a chunks store), made
+  // here when no page has opened it yet: a visitor's page never does.
+  const req = indexedDB.open("vlm_device", 2);
+  req.onupgradeneeded = () => {
+    for (const name of ["meta", "chunks"]) {
+      if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
+    }
+  };
   req.onerror = () => reject(req.error);
   req.onsuccess = () => {
     const db = req.result;
-    const tx = db.transaction(["meta", "chunks"], "readwrite");
+    let tx;
+    try { tx = db.transaction(["meta", "chunks"], "readwrite"); } catch (e) { db.close(); reject(e); return; }
     const meta = tx.objectStore("meta");
     meta.put({ member: "appointments", chunks: 2, tag: 7 }, "appointments");
     meta.put({ member: "patients", chunks: 1, tag: null }, "patients");
