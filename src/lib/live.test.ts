@@ -3,6 +3,7 @@
 // and how often a hidden tab or a cut device reads.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SESSION_KEY } from "./session/stored";
+import { PATIENT_LISTS, STAFF_LISTS } from "../domain/resources";
 
 interface Opened {
   lastEventId: string | null;
@@ -13,6 +14,8 @@ interface Opened {
 let reads: string[] = [];
 let streams: Opened[] = [];
 let refuse: "network" | null = null;
+/** When set, every read answers after a while with the ETag of this revision of its list, and each new stream gets `opening`. */
+let served: { lists: ReadonlyMap<string, string>; rev: number; opening: string } | null = null;
 
 function fakeNetwork() {
   reads = [];
@@ -28,9 +31,15 @@ function fakeNetwork() {
         const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
         const encoder = new TextEncoder();
         streams.push({ lastEventId: headers["Last-Event-ID"] ?? null, push: (t) => controller.enqueue(encoder.encode(t)), end: () => controller.close() });
+        if (served) streams.at(-1)!.push(served.opening);
         return new Response(body, { status: 200, headers: { "content-type": "text/event-stream" } });
       }
       reads.push(path);
+      if (served) {
+        await new Promise((r) => setTimeout(r, 20));
+        const body = path === "/settings" || path === "/me/patient" ? "{}" : "[]";
+        return new Response(body, { status: 200, headers: { etag: `"${served.lists.get(path) ?? "other"}.${served.rev}.0123456789ab"` } });
+      }
       return new Response("[]", { status: 200, headers: path === "/queue" ? { etag: '"queue.5.0123456789ab"' } : {} });
     }),
   );
@@ -52,6 +61,7 @@ async function start(wait: () => Promise<unknown> = flush) {
 
 beforeEach(() => {
   refuse = null;
+  served = null;
   localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "N", email: "e", role: "admin" }));
   fakeNetwork();
 });
@@ -117,5 +127,31 @@ describe("live updates on the device", () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(reads).toContain("/appointments");
     expect(reads).toContain("/settings");
+  });
+
+  // The first pass and the stream start together: the stream's opening event
+  // names every list with its revision, and must not set off a second round
+  // of every list once the first pass has read them.
+  const roles = [
+    { role: "admin", lists: [...STAFF_LISTS, ["settings", "/settings"]] },
+    { role: "patient", lists: [...PATIENT_LISTS, ["patients", "/me/patient"], ["settings", "/settings"]] },
+  ] as const;
+  it.each(roles)("$role: the opening event during the first pass reads again only a list that moved past what that pass read", async ({ role, lists }) => {
+    localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "N", email: "e", role }));
+    const names = Object.fromEntries(lists.map(([name]) => [name, 7]));
+    served = { lists: new Map(lists.map(([name, path]) => [path, name])), rev: 7, opening: `id: x\nevent: change\ndata: ${JSON.stringify({ ...names, appointments: 8 })}\n\n` };
+    await start(() => new Promise((r) => setTimeout(r, 60)));
+    expect(streams).toHaveLength(1);
+    const firstRound = lists.map(([, path]) => path).sort();
+    expect([...reads].sort()).toEqual([...firstRound, role === "admin" ? "/appointments" : "/me/appointments"].sort());
+
+    // Later events: the same revisions read nothing; a new one reads its list.
+    reads = [];
+    streams[0].push(`data: ${JSON.stringify({ settings: 7, exams: 7 })}\n\n`);
+    await new Promise((r) => setTimeout(r, 40));
+    expect(reads).toEqual([]);
+    streams[0].push('data: {"settings":9}\n\n');
+    await new Promise((r) => setTimeout(r, 40));
+    expect(reads).toEqual(["/settings"]);
   });
 });

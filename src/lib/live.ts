@@ -9,9 +9,7 @@
 // minute.
 import { apiClient } from "./api-client";
 import { onSessionEnded, readStoredSession } from "./session/stored";
-import { listTag } from "./store";
-import { observePasses, syncFromBackend, type SyncName } from "./sync";
-import type { CollectionName } from "../domain/types";
+import { heldRevision, observePasses, passRunning, passesSettled, syncFromBackend, type SyncName } from "./sync";
 
 export type LiveStatus = "off" | "connecting" | "open" | "down";
 
@@ -168,11 +166,11 @@ async function read(body: ReadableStream<Uint8Array>, mine: AbortController): Pr
 
 // --- What an event does ---------------------------------------------------------
 
-/** The revision in a held list ETag ("queue.13.ab12…"), or null. */
-function heldRevision(collection: string): number | null {
-  const tag = listTag(collection as CollectionName);
-  const m = tag ? /^"?[A-Za-z][A-Za-z0-9_-]*\.(\d+)\./.exec(tag) : null;
-  return m ? Number(m[1]) : null;
+/** The lists an event names at another revision than the device holds (a list held at that revision: this device's own change, read since). */
+function moved(named: Record<string, unknown>): Set<string> {
+  const names = new Set<string>();
+  for (const [name, rev] of Object.entries(named)) if (!(typeof rev === "number" && heldRevision(name) === rev)) names.add(name);
+  return names;
 }
 
 function received(data: string): void {
@@ -183,12 +181,16 @@ function received(data: string): void {
     return;
   }
   if (!named || typeof named !== "object") return;
-  const names = new Set<string>();
-  for (const [name, rev] of Object.entries(named as Record<string, unknown>)) {
-    // A list already held at that revision (this device's own change, read since) needs no pass.
-    if (typeof rev === "number" && heldRevision(name) === rev) continue;
-    names.add(name);
-  }
+  const event = named as Record<string, unknown>;
+  if (moved(event).size === 0) return;
+  // A pass in flight (the first one, while the stream opens) may already bring
+  // these revisions: compare again once it has merged, and read only what is
+  // still behind.
+  if (passRunning()) return void passesSettled().then(() => announce(moved(event)));
+  announce(moved(event));
+}
+
+function announce(names: ReadonlySet<string>): void {
   if (names.size === 0) return;
   for (const l of [...changeListeners]) l(names);
   requestPass(names);

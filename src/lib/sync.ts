@@ -21,7 +21,7 @@ import { endStoredSession, readStoredSession, rememberSessionEndReason } from ".
 export const STAFF_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = STAFF_LISTS;
 export const PATIENT_SYNC_TABLE: ReadonlyArray<readonly [CollectionName, string]> = PATIENT_LISTS;
 
-type Read = { ok: true; value: unknown } | { ok: false; expired?: boolean; disabled?: boolean };
+type Read = { ok: true; value: unknown; etag?: string | null } | { ok: false; expired?: boolean; disabled?: boolean };
 
 /** A refusal that ends the session: it expired, or its account was disabled. */
 function ending(err: unknown): { expired: boolean; disabled: boolean } {
@@ -45,13 +45,13 @@ function endedBy(reads: ReadonlyArray<{ ok: boolean; expired?: boolean; disabled
 const listRoute = (path: string) => `GET ${path}` as ListKey;
 
 function read(key: ListKey): Promise<Read> {
-  return apiClient.call(key).then(
-    (value) => ({ ok: true as const, value }),
+  return apiClient.callUnlessHeld(key, undefined).then(
+    (answer) => ({ ok: true as const, value: answer?.value, etag: answer?.etag ?? null }),
     (err: unknown) => ({ ok: false as const, ...ending(err) }),
   );
 }
 
-function isPresent(r: Read): r is { ok: true; value: unknown } {
+function isPresent(r: Read): r is { ok: true; value: unknown; etag?: string | null } {
   return r.ok && r.value !== undefined && r.value !== null;
 }
 
@@ -152,9 +152,11 @@ async function staffPass(generation: number, role: string | undefined, wanted: W
       (partial as Record<string, unknown>)[collection] = list;
       if (r.tag) tags[collection] = r.tag;
     });
-    if (isPresent(settings) && typeof settings.value === "object" && !Array.isArray(settings.value)) partial.settings = settings.value as Db["settings"];
+    const settingsCame = isPresent(settings) && typeof settings.value === "object" && !Array.isArray(settings.value);
+    if (settingsCame) partial.settings = settings.value as Db["settings"];
     dropUnchanged(partial, db, ["settings"]);
     if (Object.keys(partial).length > 0) mergeDb(partial, tags);
+    if (settingsCame) noteRevisions([["settings", settings]]);
   }
 }
 
@@ -170,14 +172,25 @@ async function patientPass(generation: number, wanted: Wanted): Promise<void> {
   if (endedBy([...listReads, meRead, settingsRead])) return;
 
   const partial: Partial<Db> = {};
+  const answers: Array<readonly [SyncName, { etag?: string | null }]> = [];
   table.forEach(([collection], i) => {
     const r = listReads[i];
-    if (r.ok && Array.isArray(r.value)) (partial as Record<string, unknown>)[collection] = r.value;
+    if (r.ok && Array.isArray(r.value)) {
+      (partial as Record<string, unknown>)[collection] = r.value;
+      answers.push([collection, r]);
+    }
   });
-  if (isPresent(meRead) && typeof meRead.value === "object" && !Array.isArray(meRead.value)) partial.patients = [meRead.value as Db["patients"][number]];
-  if (isPresent(settingsRead) && typeof settingsRead.value === "object" && !Array.isArray(settingsRead.value)) partial.settings = settingsRead.value as Db["settings"];
+  if (isPresent(meRead) && typeof meRead.value === "object" && !Array.isArray(meRead.value)) {
+    partial.patients = [meRead.value as Db["patients"][number]];
+    answers.push(["patients", meRead]);
+  }
+  if (isPresent(settingsRead) && typeof settingsRead.value === "object" && !Array.isArray(settingsRead.value)) {
+    partial.settings = settingsRead.value as Db["settings"];
+    answers.push(["settings", settingsRead]);
+  }
   dropUnchanged(partial, getDb(), Object.keys(partial) as Array<keyof Db>);
   if (Object.keys(partial).length > 0) mergeDb(partial);
+  noteRevisions(answers);
 }
 
 async function runPass(wanted: Wanted): Promise<void> {
@@ -189,6 +202,47 @@ async function runPass(wanted: Wanted): Promise<void> {
   // A visitor holds nothing to refresh: every list would only answer 401.
   if (!signedIn) return;
   await (signedIn.role === "patient" ? patientPass(generation, wanted) : staffPass(generation, signedIn.role, wanted));
+}
+
+// --- The revision of what the device holds ---------------------------------------
+
+/** The revision in a list ETag ("queue.13.ab12…"), or null. */
+function tagRevision(tag: string | null | undefined): number | null {
+  const m = tag ? /^(?:W\/)?"?[A-Za-z][A-Za-z0-9_-]*\.(\d+)\./.exec(tag) : null;
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * The revisions of the answers read whole without a Store ETag (the patient's
+ * lists, the settings), for the device's copy as it stands in this generation.
+ */
+let readRevisions = new Map<SyncName, { held: unknown; rev: number }>();
+let readGeneration = -1;
+
+/** Notes the revisions of the answers just merged, each valid while the device holds that very member. */
+function noteRevisions(answers: ReadonlyArray<readonly [SyncName, { etag?: string | null }]>): void {
+  if (readGeneration !== dbGeneration()) {
+    readRevisions = new Map();
+    readGeneration = dbGeneration();
+  }
+  const db = getDb() as unknown as Record<string, unknown>;
+  for (const [name, r] of answers) {
+    const rev = tagRevision(r.etag);
+    if (rev === null) readRevisions.delete(name);
+    else readRevisions.set(name, { held: db[name], rev });
+  }
+}
+
+/**
+ * The revision of a list as the device holds it (its held ETag, or the last
+ * answer read for it), or null when unknown: an event naming this revision
+ * brings nothing new.
+ */
+export function heldRevision(name: string): number | null {
+  const fromTag = tagRevision(listTag(name as CollectionName));
+  if (fromTag !== null) return fromTag;
+  const read = readGeneration === dbGeneration() ? readRevisions.get(name as SyncName) : undefined;
+  return read && read.held === (getDb() as unknown as Record<string, unknown>)[name] ? read.rev : null;
 }
 
 let running: Promise<void> | null = null;
@@ -219,6 +273,16 @@ export function syncFromBackend(lists?: Iterable<SyncName>): Promise<void> {
     });
   running = pass;
   return pass;
+}
+
+/** Whether a pass runs now. */
+export function passRunning(): boolean {
+  return running !== null;
+}
+
+/** Resolves once no pass runs and none waits (whatever they brought merged). */
+export async function passesSettled(): Promise<void> {
+  while (running) await running;
 }
 
 type PassObserver = (session: ReturnType<typeof readStoredSession>) => void;
