@@ -9,9 +9,9 @@ import { PageMeta } from "../../components/seo/PageMeta";
 import { ThemeToggle } from "../../components/ThemeToggle";
 import { cx, ui } from "../../components/dash/ui";
 import { DEMO_EMAILS } from "../../data/demo-accounts";
-import { loadAllTexts, useI18n } from "../../lib/i18n";
+import { loadAllTexts, useI18n, type TKey } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
-import { loginErrorKey, safeOrigin } from "../../lib/session/login-errors";
+import { safeOrigin } from "../../lib/session/safe-origin";
 import { onSessionEndReason, readStoredSession, sessionEndReason } from "../../lib/session/stored";
 import { PageLoading } from "../../components/PageLoading";
 import { lazyScreen } from "../../app/lazy-screen";
@@ -37,6 +37,16 @@ const SMALL_DEMOS = [
 
 type Tab = "login" | "register";
 
+// A refused sign-in is shown by its code: the table of codes comes with the first attempt.
+type LoginRefusal = { key: TKey | null; message: string };
+const DISABLED: LoginRefusal = { key: "login.errDisabled", message: "" };
+const loadErrorKeys = () =>
+  import("../../lib/session/login-errors").then(
+    (m) => m.loginErrorKey,
+    // Without the table, the received text is shown (or the usual refusal when there is none).
+    () => (code: string | undefined): TKey | null => (code ? null : "login.errNoAccount"),
+  );
+
 const spaceOf = (role: string) => (role === "patient" ? "/espace" : "/admin");
 const preloadRegister = () => void RegisterForm.preload();
 
@@ -57,14 +67,12 @@ export default function Login() {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   // A session the backend ended because the account was disabled says so here.
-  const [loginError, setLoginError] = useState<{ code?: string; message: string } | null>(() =>
-    sessionEndReason() === "account_disabled" ? { code: "account_disabled", message: "" } : null,
-  );
+  const [loginError, setLoginError] = useState<LoginRefusal | null>(() => (sessionEndReason() === "account_disabled" ? DISABLED : null));
   // The refusal that says why may arrive just after this screen opened.
   useEffect(
     () =>
       onSessionEndReason(() => {
-        if (sessionEndReason() === "account_disabled") setLoginError((e) => e ?? { code: "account_disabled", message: "" });
+        if (sessionEndReason() === "account_disabled") setLoginError((e) => e ?? DISABLED);
       }),
     [],
   );
@@ -85,6 +93,7 @@ export default function Login() {
     loginRunning.current = true;
     leaving.current = true;
     setLoginBusy(true);
+    const errorKeys = loadErrorKeys();
     try {
       const result = await login(email, password);
       // After an administrator's reset, this screen asks for a new password before going on.
@@ -93,8 +102,9 @@ export default function Login() {
       } else if (result.ok) {
         navigate(from ?? "/admin", { replace: true });
       } else {
+        const keyOf = await errorKeys;
         leaving.current = false;
-        setLoginError({ code: result.code, message: result.error ?? "" });
+        setLoginError({ key: keyOf(result.code), message: result.error ?? "" });
       }
     } finally {
       loginRunning.current = false;
@@ -121,10 +131,7 @@ export default function Login() {
   }
 
   // A refusal is shown by its code in the active language; an unknown code shows the received text.
-  const loginErrorText = loginError === null ? null : (() => {
-    const key = loginErrorKey(loginError.code);
-    return key ? t(key) : loginError.message;
-  })();
+  const loginErrorText = loginError === null ? null : loginError.key ? t(loginError.key) : loginError.message;
   return (
     <div className={cx(ui.page, "flex flex-col items-center px-4 py-8 sm:py-12")}>
       <PageMeta title={t("seo.login.t")} description="" noindex />
