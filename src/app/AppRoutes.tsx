@@ -4,14 +4,15 @@
 // visit, together with the rest of the active language's texts, so a visitor's
 // page carries neither. The boot splash, the route-change watcher and the
 // command-palette gate stand around the table.
-import { Suspense, useCallback, useState } from "react";
+import { Suspense, lazy, useCallback, useState } from "react";
 import { Navigate, Route, Routes, useLocation } from "react-router";
 import { BootSplash } from "../components/BootSplash";
 import { PageLoading } from "../components/PageLoading";
 import { ScreenBoundary } from "../components/ScreenBoundary";
 import { loadAllTexts } from "../lib/i18n";
 import { loadSessionTools } from "../lib/session/tools";
-import { CommandPaletteGate } from "./CommandPaletteGate";
+import { isStaffRole } from "../lib/roles";
+import { useAuth } from "../lib/session/auth";
 import { RouteWatcher } from "./RouteWatcher";
 import { lazyScreen } from "./lazy-screen";
 
@@ -27,6 +28,25 @@ const WaitingBoard = lazyScreen(() => import("../pages/guest/WaitingBoard"));
 const SpaceRoutes = lazyScreen<{ space: "admin" | "interne" | "espace" }>(() =>
   Promise.all([import("./SpaceRoutes"), loadAllTexts(), loadSessionTools()]).then(([mod]) => mod),
 );
+
+// Only a staff session has the command palette: a visitor's page never fetches its code.
+// A failed download leaves the palette out until the next start rather than the page broken.
+const CommandPaletteGate = lazy(() =>
+  import("./CommandPaletteGate").then(
+    (m) => ({ default: m.CommandPaletteGate }),
+    () => ({ default: () => null }),
+  ),
+);
+
+function StaffPalette() {
+  const { session } = useAuth();
+  if (!session || !isStaffRole(session.role)) return null;
+  return (
+    <Suspense fallback={null}>
+      <CommandPaletteGate />
+    </Suspense>
+  );
+}
 
 const GUEST_SCREENS: Readonly<Record<string, { preload(): Promise<void> }>> = { "/": AppWelcome, "/resultats": AppResults, "/connexion": Login };
 
@@ -85,7 +105,7 @@ export function AppRoutes() {
     <>
       {splash && <BootSplash onDone={hideSplash} />}
       <RouteWatcher />
-      <CommandPaletteGate />
+      <StaffPalette />
       <GuardedTable />
     </>
   );

@@ -1,15 +1,18 @@
 // The results lookup of a visitor without an account. Every way of finding
 // the file also asks for the birth date, so knowing someone's e-mail, phone
 // or reference is not enough to learn whether they have reports.
-import { Download, Lock, Mail, Phone } from "lucide-react";
-import { useId, useRef, useState, type FormEvent } from "react";
-import { Link } from "react-router";
+import { Lock, Mail, Phone } from "lucide-react";
+import { Suspense, useId, useRef, useState, type FormEvent } from "react";
 import { ClinicIdentity } from "../../data/clinic";
 import { ApiClientError } from "../../lib/api-client";
 import { useI18n, type TKey } from "../../lib/i18n";
 import { portalApi } from "../../services/portal.service";
-import { ResultSummary } from "./ResultSummary";
 import { Button, Field, TextInput } from "../kit";
+import { PageLoading } from "../PageLoading";
+import { lazyScreen } from "../../app/lazy-screen";
+
+// The list of found reports comes with the first search, fetched while the server looks.
+const LookupResults = lazyScreen<{ answer: LookupAnswer }>(() => import("./LookupResults"));
 
 export type LookupWay = "name" | "file" | "email" | "phone";
 
@@ -69,6 +72,7 @@ export function ResultsLookupCard() {
     e.preventDefault();
     if (running.current || !complete) return;
     running.current = true;
+    void LookupResults.preload();
     setBusy(true);
     setAnswer(null);
     setFailure("");
@@ -154,7 +158,11 @@ export function ResultsLookupCard() {
           </p>
         )}
         {answer && !answer.found && <p className="rounded-control bg-subtle p-3 text-small text-ink">{t("results.lookup.notFound")}</p>}
-        {answer?.found && <LookupResults answer={answer} />}
+        {answer?.found && (
+          <Suspense fallback={<PageLoading fullscreen={false} />}>
+            <LookupResults answer={answer} />
+          </Suspense>
+        )}
       </div>
       <div className="mt-5 flex flex-wrap gap-x-5 gap-y-2 border-t border-line pt-4 text-small">
         <a href={ClinicIdentity.phoneHref} className="tap-target inline-flex items-center gap-1.5 text-ink-muted hover:text-ink">
@@ -166,45 +174,6 @@ export function ResultsLookupCard() {
           <bdi>{ClinicIdentity.email}</bdi>
         </a>
       </div>
-    </div>
-  );
-}
-
-function LookupResults({ answer }: { answer: LookupAnswer }) {
-  const { t } = useI18n();
-  const results = answer.results ?? [];
-  const name = `${answer.patient?.firstName ?? ""} ${answer.patient?.lastName ?? ""}`.trim();
-  return (
-    <div className="flex flex-col gap-3">
-      {/* The server names the patient only when the visitor typed the names. */}
-      <h3 className="font-semibold text-ink">{name ? t("results.lookup.foundFor", { name }) : t("results.lookup.found")}</h3>
-      {results.length === 0 ? (
-        <p className="text-small text-ink-muted">{t("results.lookup.noneYet")}</p>
-      ) : (
-        <ul className="flex flex-col gap-2">
-          {results.map((r) => (
-            <li key={r.id} className="flex items-center gap-3 rounded-control border border-line p-3">
-              <ResultSummary result={r} />
-              <Button
-                variant="secondary"
-                size="sm"
-                aria-label={`${t("sched.results.download")} — ${r.examTitle}`}
-                // The file's code comes with the first download: a visitor who only reads never fetches it.
-                onClick={() => void import("../../lib/download").then((m) => m.downloadDemoDocument(`${r.examTitle} ${r.date}`))}
-              >
-                <Download aria-hidden="true" className="size-4" />
-                <span className="hidden sm:inline">{t("sched.results.download")}</span>
-              </Button>
-            </li>
-          ))}
-        </ul>
-      )}
-      <p className="text-small text-ink-muted">
-        {t("results.lookup.accountHint")}{" "}
-        <Link to="/connexion" className="font-semibold text-brand-ink underline-offset-2 hover:underline">
-          {t("results.lookup.accountCta")}
-        </Link>
-      </p>
     </div>
   );
 }

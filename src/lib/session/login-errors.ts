@@ -21,10 +21,3 @@ export function loginErrorKey(code: string | undefined): TKey | null {
   if (code === "account_disabled") return "login.errDisabled";
   return refusalKey(code);
 }
-
-/** A safe place to return to after sign-in: a path of this application, not another site. */
-export function safeOrigin(from: unknown): string | null {
-  if (typeof from !== "string" || !from.startsWith("/") || from.startsWith("//") || from.includes("\\")) return null;
-  if (from === "/connexion" || from.startsWith("/connexion?")) return null;
-  return from;
-}

@@ -124,7 +124,8 @@ describe("sign-in", () => {
 describe("registration", () => {
   async function fillRegistration(password: string) {
     await userEvent.click(screen.getByRole("tab", { name: "Créer un compte" }));
-    await userEvent.type(registerPanel().getByLabelText("Prénom"), "Amel");
+    // The form's code comes with the tab.
+    await userEvent.type(await registerPanel().findByLabelText("Prénom"), "Amel");
     await userEvent.type(registerPanel().getByLabelText("Nom"), "Bensaïd");
     await userEvent.type(registerPanel().getByLabelText("Date de naissance"), "1990-02-03");
     await userEvent.type(registerPanel().getByLabelText("Téléphone"), "0550");

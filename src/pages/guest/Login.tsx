@@ -2,21 +2,26 @@
 // they asked for; a successful sign-in returns them there.
 import { Suspense, lazy, useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
 import { Link, useLocation, useNavigate } from "react-router";
-import { Headset, LogIn, Search, ShieldCheck, UserPlus, UserRound } from "lucide-react";
+import { Headset, LogIn, Search, ShieldCheck, UserRound } from "lucide-react";
 import { Logo } from "../../components/kit/Logo";
 import { LangSwitcher } from "../../components/LangSwitcher";
 import { PageMeta } from "../../components/seo/PageMeta";
 import { ThemeToggle } from "../../components/ThemeToggle";
 import { cx, ui } from "../../components/dash/ui";
 import { DEMO_EMAILS } from "../../data/demo-accounts";
-import { loadAllTexts, useI18n } from "../../lib/i18n";
-import { useAuth, type RegistrationRecord } from "../../lib/session/auth";
-import { loginErrorKey, refusalKey, safeOrigin } from "../../lib/session/login-errors";
+import { loadAllTexts, useI18n, type TKey } from "../../lib/i18n";
+import { useAuth } from "../../lib/session/auth";
+import { safeOrigin } from "../../lib/session/safe-origin";
 import { onSessionEndReason, readStoredSession, sessionEndReason } from "../../lib/session/stored";
 import { PageLoading } from "../../components/PageLoading";
+import { lazyScreen } from "../../app/lazy-screen";
+import { ErrorLine, LabeledInput } from "./login-fields";
 
 // Only a session reset by an administrator needs it, with its texts.
 const ForcedPasswordChange = lazy(() => Promise.all([import("./ForcedPasswordChange"), loadAllTexts()]).then(([m]) => m));
+// Most visitors only sign in: the registration form comes when its tab opens,
+// fetched ahead as soon as the pointer or the focus reaches that tab.
+const RegisterForm = lazyScreen(() => import("./RegisterForm"));
 
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
@@ -32,40 +37,51 @@ const SMALL_DEMOS = [
 
 type Tab = "login" | "register";
 
+// A refused sign-in is shown by its code: the table of codes comes with the first attempt.
+type LoginRefusal = { key: TKey | null; message: string };
+const DISABLED: LoginRefusal = { key: "login.errDisabled", message: "" };
+const loadErrorKeys = () =>
+  import("../../lib/session/login-errors").then(
+    (m) => m.loginErrorKey,
+    // Without the table, the received text is shown (or the usual refusal when there is none).
+    () => (code: string | undefined): TKey | null => (code ? null : "login.errNoAccount"),
+  );
+
 const spaceOf = (role: string) => (role === "patient" ? "/espace" : "/admin");
+const preloadRegister = () => void RegisterForm.preload();
 
 export default function Login() {
-  const { t, lang } = useI18n();
-  const { session, login, register, loginDemo } = useAuth();
+  const { t } = useI18n();
+  const { session, login, loginDemo } = useAuth();
   const navigate = useNavigate();
   const location = useLocation();
   const from = safeOrigin((location.state as { from?: unknown } | null)?.from);
 
   const [tab, setTab] = useState<Tab>("login");
+  // Once opened, the registration form stays drawn (hidden) so that its values survive a switch of tab.
+  const [registerOpened, setRegisterOpened] = useState(false);
+  const choose = (next: Tab) => {
+    setTab(next);
+    if (next === "register") setRegisterOpened(true);
+  };
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   // A session the backend ended because the account was disabled says so here.
-  const [loginError, setLoginError] = useState<{ code?: string; message: string } | null>(() =>
-    sessionEndReason() === "account_disabled" ? { code: "account_disabled", message: "" } : null,
-  );
+  const [loginError, setLoginError] = useState<LoginRefusal | null>(() => (sessionEndReason() === "account_disabled" ? DISABLED : null));
   // The refusal that says why may arrive just after this screen opened.
   useEffect(
     () =>
       onSessionEndReason(() => {
-        if (sessionEndReason() === "account_disabled") setLoginError((e) => e ?? { code: "account_disabled", message: "" });
+        if (sessionEndReason() === "account_disabled") setLoginError((e) => e ?? DISABLED);
       }),
     [],
   );
   const [loginBusy, setLoginBusy] = useState(false);
-  const [reg, setReg] = useState<RegistrationRecord>({ firstName: "", lastName: "", birthDate: "", phone: "", email: "", password: "" });
-  const [regError, setRegError] = useState<{ code?: string; message: string } | null>(null);
-  const [regBusy, setRegBusy] = useState(false);
   // Set while this screen itself decides where to go after signing in, so
   // the already-signed-in redirect does not race it.
   const leaving = useRef(false);
   const loginRunning = useRef(false);
   const tabRefs = useRef<Record<Tab, HTMLButtonElement | null>>({ login: null, register: null });
-  const regRunning = useRef(false);
 
   useEffect(() => {
     if (session && !session.mustChangePassword && !leaving.current) navigate(spaceOf(session.role), { replace: true });
@@ -77,6 +93,7 @@ export default function Login() {
     loginRunning.current = true;
     leaving.current = true;
     setLoginBusy(true);
+    const errorKeys = loadErrorKeys();
     try {
       const result = await login(email, password);
       // After an administrator's reset, this screen asks for a new password before going on.
@@ -85,37 +102,13 @@ export default function Login() {
       } else if (result.ok) {
         navigate(from ?? "/admin", { replace: true });
       } else {
+        const keyOf = await errorKeys;
         leaving.current = false;
-        setLoginError({ code: result.code, message: result.error ?? "" });
+        setLoginError({ key: keyOf(result.code), message: result.error ?? "" });
       }
     } finally {
       loginRunning.current = false;
       setLoginBusy(false);
-    }
-  }
-
-  async function onRegister(e: FormEvent<HTMLFormElement>) {
-    e.preventDefault();
-    // Some engines skip the length constraint on submit; never send a short password.
-    if (reg.password.length < 8) {
-      e.currentTarget.reportValidity();
-      return;
-    }
-    if (regRunning.current) return;
-    regRunning.current = true;
-    leaving.current = true;
-    setRegBusy(true);
-    try {
-      const result = await register({ ...reg, language: lang });
-      if (result.ok) {
-        navigate("/espace", { replace: true });
-      } else {
-        leaving.current = false;
-        setRegError({ code: result.code, message: result.error || "Inscription impossible." });
-      }
-    } finally {
-      regRunning.current = false;
-      setRegBusy(false);
     }
   }
 
@@ -127,7 +120,7 @@ export default function Login() {
     else if (e.key === "End") next = "register";
     if (!next) return;
     e.preventDefault();
-    setTab(next);
+    choose(next);
     tabRefs.current[next]?.focus();
   }
 
@@ -138,18 +131,7 @@ export default function Login() {
   }
 
   // A refusal is shown by its code in the active language; an unknown code shows the received text.
-  const loginErrorText = loginError === null ? null : (() => {
-    const key = loginErrorKey(loginError.code);
-    return key ? t(key) : loginError.message;
-  })();
-  const regErrorText = regError === null ? null : (() => {
-    const key = refusalKey(regError.code);
-    return key ? t(key) : regError.message;
-  })();
-
-  const setRegField = (name: keyof RegistrationRecord) => (e: { target: { value: string } }) =>
-    setReg((r) => ({ ...r, [name]: e.target.value }));
-
+  const loginErrorText = loginError === null ? null : loginError.key ? t(loginError.key) : loginError.message;
   return (
     <div className={cx(ui.page, "flex flex-col items-center px-4 py-8 sm:py-12")}>
       <PageMeta title={t("seo.login.t")} description="" noindex />
@@ -190,8 +172,9 @@ export default function Login() {
                 aria-selected={tab === id}
                 aria-controls={`panel-${id}`}
                 tabIndex={tab === id ? 0 : -1}
-                onClick={() => setTab(id)}
+                onClick={() => choose(id)}
                 onKeyDown={onTabKey}
+                {...(id === "register" && { onPointerEnter: preloadRegister, onFocus: preloadRegister, onTouchStart: preloadRegister })}
                 className={cx(
                   "min-h-11 sm:min-h-10 rounded-lg px-3 text-sm font-semibold transition-colors duration-150 motion-reduce:transition-none",
                   ui.focus,
@@ -267,44 +250,11 @@ export default function Login() {
             <section id="panel-register" role="tabpanel" aria-labelledby="tab-register" hidden={tab !== "register"}>
               <h1 className="text-2xl font-semibold tracking-tight">{t("login.tabRegister")}</h1>
               <p className={cx(ui.muted, "mt-1 text-sm")}>{t("login.reg.subtitle")}</p>
-              <form onSubmit={onRegister} className="mt-6 flex flex-col gap-4">
-                <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
-                  <LabeledInput label={t("wiz.f.firstName")}>
-                    <input type="text" required autoComplete="given-name" value={reg.firstName} onChange={setRegField("firstName")} className={ui.input} />
-                  </LabeledInput>
-                  <LabeledInput label={t("wiz.f.lastName")}>
-                    <input type="text" required autoComplete="family-name" value={reg.lastName} onChange={setRegField("lastName")} className={ui.input} />
-                  </LabeledInput>
-                </div>
-                <LabeledInput label={t("acc.profile.birth")}>
-                  <input type="date" required autoComplete="bday" value={reg.birthDate} onChange={setRegField("birthDate")} className={ui.input} />
-                </LabeledInput>
-                <LabeledInput label={t("wiz.f.phone")}>
-                  <input type="tel" required autoComplete="tel" value={reg.phone} onChange={setRegField("phone")} className={ui.input} />
-                </LabeledInput>
-                <LabeledInput label={t("login.email")}>
-                  <input type="email" required autoComplete="email" placeholder={SAMPLE_EMAIL} value={reg.email} onChange={setRegField("email")} className={ui.input} />
-                </LabeledInput>
-                <LabeledInput label={t("login.reg.password")}>
-                  <input
-                    type="password"
-                    required
-                    minLength={8}
-                    autoComplete="new-password"
-                    value={reg.password}
-                    onChange={(e) => {
-                      e.target.setCustomValidity(e.target.value && e.target.value.length < 8 ? t("login.reg.password") : "");
-                      setRegField("password")(e);
-                    }}
-                    className={ui.input}
-                  />
-                </LabeledInput>
-                {regErrorText !== null && <ErrorLine>{regErrorText}</ErrorLine>}
-                <button type="submit" aria-busy={regBusy} className={cx(ui.primary, ui.focus, "w-full")}>
-                  <UserPlus aria-hidden="true" className="size-4" />
-                  {regBusy ? "…" : t("login.reg.submit")}
-                </button>
-              </form>
+              {registerOpened && (
+                <Suspense fallback={<PageLoading fullscreen={false} />}>
+                  <RegisterForm sampleEmail={SAMPLE_EMAIL} onLeaving={(going) => (leaving.current = going)} />
+                </Suspense>
+              )}
             </section>
           </div>
 
@@ -323,23 +273,6 @@ export default function Login() {
         </Link>
       </div>
     </div>
-  );
-}
-
-function LabeledInput({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <label className="flex flex-col gap-1.5">
-      <span className={cx(ui.muted, "text-xs font-semibold tracking-[0.08em] uppercase")}>{label}</span>
-      {children}
-    </label>
-  );
-}
-
-function ErrorLine({ children }: { children: ReactNode }) {
-  return (
-    <p role="alert" className="rounded-control border border-tone-rose/40 bg-tone-rose/10 px-3 py-2 text-small text-tone-rose">
-      {children}
-    </p>
   );
 }
 

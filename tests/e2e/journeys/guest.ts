@@ -73,6 +73,28 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: "guest: the sign-in screen fetches the registration form only once the visitor reaches its tab, and before it opens",
+    async run(ctx) {
+      const page = await ctx.open({ viewport: { width: 390, height: 844 } });
+      const w = watch(page);
+      await visit(page, "/connexion");
+      await page.getByRole("heading", { name: "Connexion" }).waitFor();
+      await settle(page);
+      const registration = () => w.scripts.filter((s) => s.startsWith("RegisterForm-"));
+      checkEqual(registration(), [], "registration code loaded before its tab is reached");
+      const fetched = page.waitForRequest((r) => /\/RegisterForm-[^/]*\.js$/.test(r.url()), { timeout: 5_000 });
+      await page.getByRole("tab", { name: "Créer un compte" }).hover();
+      await fetched;
+      await page.getByRole("tab", { name: "Créer un compte" }).click();
+      await page.locator("#panel-register").getByLabel("Prénom").fill("Amel");
+      await page.getByRole("tab", { name: "Se connecter" }).click();
+      await page.getByRole("tab", { name: "Créer un compte" }).click();
+      checkEqual(await page.locator("#panel-register").getByLabel("Prénom").inputValue(), "Amel", "the form keeps what was typed across tabs");
+      checkEqual(registration().length, 1, "the registration code is fetched once");
+      checkEqual([...w.errors, ...w.failed, ...w.api], [], "opening the registration tab");
+    },
+  },
+  {
     name: "guest: the entry page shows the splash and the visitor's screen in the visitor's language before any script runs",
     async run(ctx) {
       for (const [lang, heading, dir] of [
