@@ -8,11 +8,10 @@
 import { readFileSync } from "node:fs";
 import { Worker } from "node:worker_threads";
 import { RESOURCES } from "../src/domain/resources";
-import { freshDatabase } from "../server/testing/harness";
 import { spawnServer, type ServerProcess } from "../tests/faults/process";
 import { FULL_SCALE, SMOKE_SCALE, fillLargeClinic } from "./lib/large-clinic";
 import { rawGet, type RawAnswer } from "./lib/raw-get";
-import { SMOKE, fmt, heading, mb, percentile, row, signIn, tempSqlite, verdict } from "./lib/common";
+import { SMOKE, fmt, onEachEngine, heading, mb, percentile, row, signIn, verdict } from "./lib/common";
 
 const PATHS = [...RESOURCES.filter((r) => r.staffPath).map((r) => r.staffPath!), "/settings"];
 const EVERY_MS = 10;
@@ -134,19 +133,4 @@ async function measure(engine: "sqlite" | "postgres", url: string) {
 }
 
 heading("list-stall", `the longest wait of "/health" and "/settings", asked every ${EVERY_MS} ms, while a device makes a cold pass of the ${PATHS.length} staff lists`);
-const sqlite = tempSqlite();
-try {
-  await measure("sqlite", sqlite.url);
-} finally {
-  sqlite.drop();
-}
-if (process.env.TEST_DATABASE_URL) {
-  const db = await freshDatabase("postgres");
-  try {
-    await measure("postgres", db.url);
-  } finally {
-    await db.drop();
-  }
-} else {
-  console.log("  PostgreSQL: TEST_DATABASE_URL is not set, skipped");
-}
+await onEachEngine(measure);

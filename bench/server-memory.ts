@@ -8,11 +8,10 @@
 // high-water mark from the system once it ends.
 import { readFileSync } from "node:fs";
 import { RESOURCES } from "../src/domain/resources";
-import { freshDatabase } from "../server/testing/harness";
 import { spawnServer, type ServerProcess } from "../tests/faults/process";
 import { FULL_SCALE, SMOKE_SCALE, fillLargeClinic } from "./lib/large-clinic";
 import { rawGet } from "./lib/raw-get";
-import { SMOKE, fmt, heading, mb, row, signIn, tempSqlite, verdict } from "./lib/common";
+import { SMOKE, fmt, onEachEngine, heading, mb, row, signIn, verdict } from "./lib/common";
 
 /** What `npm start` sets for the allocator (package.json): freed memory goes back to the system. */
 const START_ENV = { MALLOC_TRIM_THRESHOLD_: "131072" };
@@ -94,19 +93,4 @@ if (process.env.MALLOC_TRIM_THRESHOLD_) {
   LAUNCHES.splice(1);
 }
 heading("server-memory", `the server's resident size idle and over a cold pass of the ${PATHS.length} staff lists of the large clinic`);
-const sqlite = tempSqlite();
-try {
-  await measure("sqlite", sqlite.url);
-} finally {
-  sqlite.drop();
-}
-if (process.env.TEST_DATABASE_URL) {
-  const db = await freshDatabase("postgres");
-  try {
-    await measure("postgres", db.url);
-  } finally {
-    await db.drop();
-  }
-} else {
-  console.log("  PostgreSQL: TEST_DATABASE_URL is not set, skipped");
-}
+await onEachEngine(measure);

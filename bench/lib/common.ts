@@ -87,3 +87,24 @@ export function median(values: readonly number[]): number {
 export const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : "—");
 export const kb = (bytes: number) => `${fmt(bytes / 1024)} KB`;
 export const mb = (bytes: number) => `${fmt(bytes / 1024 / 1024, 2)} MB`;
+
+/** Runs `measure` on a throwaway SQLite file, then on a fresh PostgreSQL database when TEST_DATABASE_URL is set. */
+export async function onEachEngine(measure: (engine: "sqlite" | "postgres", url: string) => Promise<void>): Promise<void> {
+  const sqlite = tempSqlite();
+  try {
+    await measure("sqlite", sqlite.url);
+  } finally {
+    sqlite.drop();
+  }
+  if (!process.env.TEST_DATABASE_URL) {
+    console.log("  PostgreSQL: TEST_DATABASE_URL is not set, skipped");
+    return;
+  }
+  const { freshDatabase } = await import("../../server/testing/harness");
+  const db = await freshDatabase("postgres");
+  try {
+    await measure("postgres", db.url);
+  } finally {
+    await db.drop();
+  }
+}
