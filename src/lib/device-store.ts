@@ -11,7 +11,10 @@
 // snapshot, never a mix. A page that finds the copy emptied by another one
 // (a sign-out there) stops writing.
 import { openDB, type IDBPDatabase } from "idb";
+import { CHUNK_SIZE, chunkText, forgetChunkTexts } from "./chunk-texts";
 import { DEVICE_STORE_NAME as NAME } from "./device-store-name";
+
+export { CHUNK_SIZE };
 
 /** 2: chunks are JSON texts (1 held records); a copy of an older layout is dropped and read again from the backend. */
 const VERSION = 2;
@@ -25,8 +28,6 @@ const META = "meta" as const;
  */
 const CHUNKS = "chunks" as const;
 const MARK = "#mark";
-
-export const CHUNK_SIZE = 500;
 
 /** One member of the snapshot as written: a list with the ETag it was read with, or a plain value. */
 export type Stored = { list: readonly unknown[]; tag: string | null } | { value: unknown };
@@ -117,8 +118,8 @@ function newMark(): string {
  * page's thread when it arrives, so a list is read a few chunks at a time:
  * no single step holds the page for long.
  */
-const CHUNKS_PER_READ = 2;
-const READS_IN_FLIGHT = 2;
+const CHUNKS_PER_READ = 4;
+const READS_IN_FLIGHT = 3;
 
 async function readAll(
   db: IDBPDatabase,
@@ -190,8 +191,8 @@ function sameChunk(a: readonly unknown[], b: readonly unknown[], k: number): boo
   return true;
 }
 
-/** A chunk's records, turned into their text only when their put is made. */
-type ChunkRecords = { records: readonly unknown[] };
+/** A chunk's records, turned into their text only when their put is made (unless the text they came in is known). */
+type ChunkRecords = { records: readonly unknown[]; text: string | undefined };
 
 type Plan = { puts: Array<[typeof META, IDBValidKey, unknown] | [typeof CHUNKS, IDBValidKey, ChunkRecords]>; drops: IDBKeyRange[] };
 
@@ -210,13 +211,15 @@ function plan(next: Record<string, Stored>, base: Record<string, Stored>): Plan 
     const count = Math.ceil(now.list.length / CHUNK_SIZE);
     for (let k = 0; k < count; k++) {
       if (old && sameChunk(old.list, now.list, k)) continue;
-      puts.push([CHUNKS, [member, k], { records: now.list.slice(k * CHUNK_SIZE, (k + 1) * CHUNK_SIZE) }]);
+      puts.push([CHUNKS, [member, k], { records: now.list.slice(k * CHUNK_SIZE, (k + 1) * CHUNK_SIZE), text: chunkText(now.list, k) }]);
     }
     if (!old || Math.ceil(old.list.length / CHUNK_SIZE) > count) drops.push(chunkRange(member, count));
     puts.push([META, member, { member, chunks: count, tag: now.tag }]);
   }
   return { puts, drops };
 }
+
+const chunkValue = (chunk: ChunkRecords) => chunk.text ?? JSON.stringify(chunk.records);
 
 /** Puts made at once: two chunks of records. */
 const PUTS_PER_STEP = 2;
@@ -247,7 +250,7 @@ async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base
     for (let i = 0; i < changes.puts.length; i += PUTS_PER_STEP) {
       const step: Array<Promise<unknown>> = [];
       for (const [store, key, value] of changes.puts.slice(i, i + PUTS_PER_STEP)) {
-        const put = tx.objectStore(store).put(store === CHUNKS ? JSON.stringify((value as ChunkRecords).records) : value, key);
+        const put = tx.objectStore(store).put(store === CHUNKS ? chunkValue(value as ChunkRecords) : value, key);
         // Heard through the batch, or through `done` when a later put throws first.
         put.catch(ignore);
         step.push(put);
@@ -266,5 +269,6 @@ async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base
     throw err;
   }
   await tx.done;
+  for (const now of Object.values(next)) if ("list" in now) forgetChunkTexts(now.list);
   return mark;
 }
