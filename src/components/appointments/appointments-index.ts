@@ -11,10 +11,20 @@ import { listDelta } from "../../lib/list-changes";
 interface Slice {
   items: Appointment[];
   texts: Array<string | undefined>;
+  /** Every search text in one, records apart, and where each starts (made for the large groups a search starts from). */
+  joined?: Joined;
+}
+
+interface Joined {
+  text: string;
+  /** starts[i]: where record i's text starts in `text`; one more past the last. */
+  starts: Int32Array;
 }
 
 /** Fields apart: a query never matches across two of them. */
 const SEP = "\u0000";
+/** Records apart in a joined text: a query never matches across two of them either. */
+const REC = "\u0001";
 
 const searchText = (a: Appointment) => `${a.patientName ?? ""}${SEP}${a.phone ?? ""}${SEP}${a.ref ?? ""}${SEP}${a.examTitle ?? ""}`.toLowerCase();
 
@@ -74,6 +84,46 @@ function filterSlice(slice: Slice, keep: (a: Appointment, text: string | undefin
   }
   return items.length === slice.items.length ? slice : { items, texts };
 }
+
+/** The slice's texts joined, made once for it. */
+function joinedOf(slice: Slice): Joined {
+  if (slice.joined) return slice.joined;
+  const n = slice.items.length;
+  const starts = new Int32Array(n + 1);
+  const parts = new Array<string>(n);
+  let at = 0;
+  for (let i = 0; i < n; i++) {
+    const text = slice.texts[i] ?? searchText(slice.items[i]);
+    parts[i] = text;
+    starts[i] = at;
+    at += text.length + 1;
+  }
+  starts[n] = at;
+  return (slice.joined = { text: parts.join(REC), starts });
+}
+
+/**
+ * The records of `slice` whose text holds `query`: the joined text is
+ * searched by the engine's own string search, one look from each hit to the
+ * next record, instead of one test per record.
+ */
+function searchJoined(slice: Slice, query: string): Slice {
+  const { text, starts } = joinedOf(slice);
+  const items: Appointment[] = [];
+  const texts: Array<string | undefined> = [];
+  let i = 0;
+  for (let at = text.indexOf(query); at !== -1; at = text.indexOf(query, starts[i])) {
+    while (starts[i + 1] <= at) i++;
+    items.push(slice.items[i]);
+    texts.push(slice.texts[i]);
+    i++;
+    if (i >= slice.items.length) break;
+  }
+  return items.length === slice.items.length ? slice : { items, texts };
+}
+
+/** Answers at least this large are searched again through their joined text (a group always is). */
+const JOIN_FROM = 2000;
 
 /** Where a record starting at `key` goes among `slice` (latest first): after every record starting at the same time or later. */
 function placeOf(slice: Slice, keys: number[], key: number): number {
@@ -144,14 +194,19 @@ export class AppointmentsIndex {
     readonly keys: number[],
     /** Records from the first whose search text is made; the others' are made in the background or at the first search. */
     private texted: number,
-  ) {}
+    counts?: Map<string, number>,
+  ) {
+    this.countsByStatus = counts ?? null;
+  }
 
   /** Makes the search texts a slice at a time between other work, so that the first search finds them ready. */
   prepareSoon(): void {
     if (typeof window === "undefined" || this.texted >= this.all.items.length) return;
     const step = () => {
       this.textsUpTo(this.texted + TEXTS_PER_STEP);
+      // Once every text is made, the whole list's joined text in a step of its own: the first search finds it ready.
       if (this.texted < this.all.items.length) setTimeout(step, 0);
+      else setTimeout(() => joinedOf(this.all), 0);
     };
     setTimeout(step, 0);
   }
@@ -199,12 +254,12 @@ export class AppointmentsIndex {
     if (f.view === "jour") slice = f.status === "tous" ? this.day(f.day) : filterSlice(this.day(f.day), (a) => a.status === f.status);
     else slice = f.status === "tous" ? this.all : this.status(f.status);
     const query = f.search.trim() === "" ? "" : f.search.toLowerCase();
-    if (query === "" || query.includes(SEP)) return query === "" ? slice.items : [];
+    if (query === "" || query.includes(SEP) || query.includes(REC)) return query === "" ? slice.items : [];
     this.textsUpTo(Infinity);
     const last = this.last;
     const from = last && last.slice === slice && query.startsWith(last.query) ? last.hits : slice;
     // A group made before the background texts were ready holds gaps: their texts are made here.
-    const hits = filterSlice(from, (a, text) => (text ?? searchText(a)).includes(query));
+    const hits = from === slice || from.joined || from.items.length >= JOIN_FROM ? searchJoined(from, query) : filterSlice(from, (a, text) => (text ?? searchText(a)).includes(query));
     this.last = { slice, query, hits };
     return hits.items;
   }
@@ -239,24 +294,28 @@ export async function appointmentsIndexSoon(list: readonly Appointment[]): Promi
   if (ready) return ready;
   const n = list.length;
   const keys = new Array<number>(n);
+  // The statuses are counted in the same reading of each record.
+  const counts: Record<string, number> = Object.create(null) as Record<string, number>;
   for (let from = 0; from < n; from += KEYS_PER_STEP) {
     const upTo = Math.min(n, from + KEYS_PER_STEP);
-    for (let i = from; i < upTo; i++) keys[i] = startNumber(list[i]);
+    for (let i = from; i < upTo; i++) {
+      const a = list[i];
+      keys[i] = startNumber(a);
+      counts[a.status] = (counts[a.status] ?? 0) + 1;
+    }
     await nextStep();
   }
   // Made meanwhile by a draw that could not wait.
   const made = indexes.get(list);
   if (made) return made;
-  const index = fresh(list, keys);
+  const index = fresh(list, keys, new Map(Object.entries(counts)));
   indexes.set(list, index);
-  await nextStep();
-  index.counts();
   return index;
 }
 
-function fresh(list: readonly Appointment[], startKeys?: number[]): AppointmentsIndex {
+function fresh(list: readonly Appointment[], startKeys?: number[], counts?: Map<string, number>): AppointmentsIndex {
   const { slice, keys } = latestFirst(list, startKeys);
-  const index = new AppointmentsIndex(list, slice, keys, 0);
+  const index = new AppointmentsIndex(list, slice, keys, 0, counts);
   index.prepareSoon();
   return index;
 }

@@ -1,5 +1,5 @@
 import { CalendarPlus, ChevronLeft, ChevronRight, Download, Search } from "lucide-react";
-import { memo, useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
 import { useWideScreen } from "../../components/appointments/use-wide-screen";
 import { useLocation, useNavigate } from "react-router";
 import { AppointmentDrawer } from "../../components/appointments/AppointmentDrawer";
@@ -44,7 +44,9 @@ export default function AppointmentsAdminPage() {
 
   // A large list read whole is indexed between draws: until then the list shows what it showed.
   const index = useAppointmentsIndex(all);
-  const shown = useMemo(() => index?.filter({ view, day, status, search }) ?? NOTHING, [index, view, day, status, search]);
+  // The field echoes each key at once; the list follows in a draw that a next key may interrupt.
+  const query = useDeferredValue(search);
+  const shown = useMemo(() => index?.filter({ view, day, status, search: query }) ?? NOTHING, [index, view, day, status, query]);
   const counts = useMemo(() => index?.counts() ?? NO_COUNTS, [index]);
   const open = useMemo(() => (openId ? (all.find((a) => a.id === openId) ?? null) : null), [all, openId]);
 
