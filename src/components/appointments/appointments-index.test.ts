@@ -72,6 +72,16 @@ describe("the appointments index", () => {
     expect(soon.counts()).toEqual(appointmentsIndex([...copy]).counts());
   });
 
+  it("searches a large list through the text it joined between other work as it would record by record", async () => {
+    const large = Array.from({ length: 9001 }, (_, i) => appt(i, { patientName: `Nom${i} Prénom` }));
+    const index = await appointmentsIndexSoon(large);
+    // The texts and their joined whole are made over several later steps.
+    for (let step = 0; step < 12; step++) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const search of ["nom", "nom4000", "nom9000", "irmnom", "prénom0550", "rdv-9", "x"]) {
+      expect(ids(index.filter({ ...all, search })), search).toEqual(plainly(large, { ...all, search }));
+    }
+  });
+
   it("puts records without a usable date or time after every dated one", () => {
     const odd = [appt(1, { date: "" }), appt(2), appt(3, { time: "" }), appt(4, { date: "bientôt" })];
     expect(ids(appointmentsIndex(odd).filter(all))).toEqual(["a3", "a2", "a1", "a4"]);

@@ -85,21 +85,43 @@ function filterSlice(slice: Slice, keep: (a: Appointment, text: string | undefin
   return items.length === slice.items.length ? slice : { items, texts };
 }
 
+/** A joined text being made: the texts of the records before `done` are joined into `pieces`. */
+interface Joining {
+  starts: Int32Array;
+  pieces: string[];
+  done: number;
+  at: number;
+}
+
+const joining = new WeakMap<Slice, Joining>();
+
+/** Joins up to `count` more of the slice's texts; true once its joined text is made. */
+function joinSome(slice: Slice, count: number): boolean {
+  if (slice.joined) return true;
+  const n = slice.items.length;
+  let work = joining.get(slice);
+  if (!work) joining.set(slice, (work = { starts: new Int32Array(n + 1), pieces: [], done: 0, at: 0 }));
+  const end = Math.min(n, work.done + count);
+  const texts = new Array<string>(end - work.done);
+  for (let i = work.done; i < end; i++) {
+    const text = slice.texts[i] ?? searchText(slice.items[i]);
+    texts[i - work.done] = text;
+    work.starts[i] = work.at;
+    work.at += text.length + 1;
+  }
+  if (texts.length > 0) work.pieces.push(texts.join(REC));
+  work.done = end;
+  if (end < n) return false;
+  work.starts[n] = work.at;
+  slice.joined = { text: work.pieces.join(REC), starts: work.starts };
+  joining.delete(slice);
+  return true;
+}
+
 /** The slice's texts joined, made once for it. */
 function joinedOf(slice: Slice): Joined {
-  if (slice.joined) return slice.joined;
-  const n = slice.items.length;
-  const starts = new Int32Array(n + 1);
-  const parts = new Array<string>(n);
-  let at = 0;
-  for (let i = 0; i < n; i++) {
-    const text = slice.texts[i] ?? searchText(slice.items[i]);
-    parts[i] = text;
-    starts[i] = at;
-    at += text.length + 1;
-  }
-  starts[n] = at;
-  return (slice.joined = { text: parts.join(REC), starts });
+  joinSome(slice, Infinity);
+  return slice.joined!;
 }
 
 /**
@@ -121,9 +143,6 @@ function searchJoined(slice: Slice, query: string): Slice {
   }
   return items.length === slice.items.length ? slice : { items, texts };
 }
-
-/** Answers at least this large are searched again through their joined text (a group always is). */
-const JOIN_FROM = 2000;
 
 /** Where a record starting at `key` goes among `slice` (latest first): after every record starting at the same time or later. */
 function placeOf(slice: Slice, keys: number[], key: number): number {
@@ -204,9 +223,12 @@ export class AppointmentsIndex {
     if (typeof window === "undefined" || this.texted >= this.all.items.length) return;
     const step = () => {
       this.textsUpTo(this.texted + TEXTS_PER_STEP);
-      // Once every text is made, the whole list's joined text in a step of its own: the first search finds it ready.
+      // Once every text is made, the whole list's joined text, a slice at a time too: the first search finds it ready.
       if (this.texted < this.all.items.length) setTimeout(step, 0);
-      else setTimeout(() => joinedOf(this.all), 0);
+      else setTimeout(join, 0);
+    };
+    const join = () => {
+      if (!joinSome(this.all, TEXTS_PER_STEP)) setTimeout(join, 0);
     };
     setTimeout(step, 0);
   }
@@ -259,7 +281,8 @@ export class AppointmentsIndex {
     const last = this.last;
     const from = last && last.slice === slice && query.startsWith(last.query) ? last.hits : slice;
     // A group made before the background texts were ready holds gaps: their texts are made here.
-    const hits = from === slice || from.joined || from.items.length >= JOIN_FROM ? searchJoined(from, query) : filterSlice(from, (a, text) => (text ?? searchText(a)).includes(query));
+    // A group is searched through its joined text (made once for it); an answer, narrowed again, record by record.
+    const hits = from.joined || from === slice ? searchJoined(from, query) : filterSlice(from, (a, text) => (text ?? searchText(a)).includes(query));
     this.last = { slice, query, hits };
     return hits.items;
   }

@@ -164,7 +164,8 @@ interface ListProps {
   onMove: (id: string, to: AppointmentStatus) => void;
 }
 
-function Cards({ shown, can, onOpen, onMove }: ListProps) {
+// Drawn again only when what they show changes: a key typed in the search is echoed without them.
+const Cards = memo(function Cards({ shown, can, onOpen, onMove }: ListProps) {
   const { t } = useI18n();
   // A phone's cards are tall: three beyond each edge of the screen keep a scroll drawn, and each search draws fewer.
   const { listRef, rows, measure, before, after } = useWindowRows<HTMLLIElement>(shown.length, 132, 8, 3);
@@ -179,9 +180,9 @@ function Cards({ shown, can, onOpen, onMove }: ListProps) {
       })}
     </ul>
   );
-}
+});
 
-function Rows({ shown, can, onOpen, onMove }: ListProps) {
+const Rows = memo(function Rows({ shown, can, onOpen, onMove }: ListProps) {
   const { t } = useI18n();
   const { listRef, rows, measure, before, after } = useWindowRows<HTMLTableRowElement>(shown.length, 58);
   const spacer = (height: number, key: string) =>
@@ -210,7 +211,7 @@ function Rows({ shown, can, onOpen, onMove }: ListProps) {
       </DataTable>
     </div>
   );
-}
+});
 
 interface RowProps {
   appointment: Appointment;
