@@ -83,6 +83,7 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
       return members;
     },
     write: async (next, base) => {
+      await idle();
       mark = await writeChanges(db, next, base, mark);
     },
     clear: async () => {
@@ -96,6 +97,18 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
 }
 
 const ignore = () => {};
+
+/**
+ * How long a write may wait for the page to be idle. Copying a large list into
+ * the database holds the page's thread a while: what the screens draw and
+ * index after a synchronisation goes first.
+ */
+const IDLE_WAIT_MS = 2000;
+
+function idle(): Promise<void> {
+  if (typeof requestIdleCallback !== "function") return Promise.resolve();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }));
+}
 
 const chunkRange = (member: string, from: number) => IDBKeyRange.bound([member, from], [member, Infinity]);
 
