@@ -13,6 +13,7 @@
 import { openDB, type IDBPDatabase } from "idb";
 import { CHUNK_SIZE, chunkText, forgetChunkTexts } from "./chunk-texts";
 import { DEVICE_STORE_NAME as NAME } from "./device-store-name";
+import { afterForeground, hasForeground } from "./foreground";
 
 export { CHUNK_SIZE };
 
@@ -105,9 +106,14 @@ const ignore = () => {};
  */
 const IDLE_WAIT_MS = 2000;
 
-function idle(): Promise<void> {
-  if (typeof requestIdleCallback !== "function") return Promise.resolve();
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }));
+async function idle(): Promise<void> {
+  if (typeof requestIdleCallback !== "function") return afterForeground();
+  // The screens draw what changed before the page is first idle; the work they start then is waited for too.
+  for (;;) {
+    await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }));
+    if (!hasForeground()) return;
+    await afterForeground();
+  }
 }
 
 const chunkRange = (member: string, from: number) => IDBKeyRange.bound([member, from], [member, Infinity]);

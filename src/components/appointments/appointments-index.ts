@@ -5,6 +5,7 @@
 // the query only grew, which is what typing does; the day view and the status
 // filter read groups made once per list.
 import type { Appointment, AppointmentStatus } from "../../domain/types";
+import { foreground } from "../../lib/foreground";
 import { listDelta } from "../../lib/list-changes";
 
 /** Appointments in console order, each beside its search text. */
@@ -312,9 +313,13 @@ const nextStep = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * list read whole: the device's copy, a first synchronisation), so that no
  * step holds the page for long; at once otherwise.
  */
-export async function appointmentsIndexSoon(list: readonly Appointment[]): Promise<AppointmentsIndex> {
+export function appointmentsIndexSoon(list: readonly Appointment[]): Promise<AppointmentsIndex> {
   const ready = quickAppointmentsIndex(list);
-  if (ready) return ready;
+  // The screen waits on it: the device's copy is written after.
+  return ready ? Promise.resolve(ready) : foreground(indexInSteps(list));
+}
+
+async function indexInSteps(list: readonly Appointment[]): Promise<AppointmentsIndex> {
   const n = list.length;
   const keys = new Array<number>(n);
   // The statuses are counted in the same reading of each record.
