@@ -1,5 +1,5 @@
 import { CalendarPlus, ChevronLeft, ChevronRight, Download, Search } from "lucide-react";
-import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
+import { memo, startTransition, useCallback, useMemo, useState } from "react";
 import { useWideScreen } from "../../components/appointments/use-wide-screen";
 import { useLocation, useNavigate } from "react-router";
 import { AppointmentDrawer } from "../../components/appointments/AppointmentDrawer";
@@ -44,9 +44,7 @@ export default function AppointmentsAdminPage() {
 
   // A large list read whole is indexed between draws: until then the list shows what it showed.
   const index = useAppointmentsIndex(all);
-  // The field echoes each key at once; the list follows in a draw that a next key may interrupt.
-  const query = useDeferredValue(search);
-  const shown = useMemo(() => index?.filter({ view, day, status, search: query }) ?? NOTHING, [index, view, day, status, query]);
+  const shown = useMemo(() => index?.filter({ view, day, status, search }) ?? NOTHING, [index, view, day, status, search]);
   const counts = useMemo(() => index?.counts() ?? NO_COUNTS, [index]);
   const open = useMemo(() => (openId ? (all.find((a) => a.id === openId) ?? null) : null), [all, openId]);
 
@@ -115,7 +113,7 @@ export default function AppointmentsAdminPage() {
           <label className="relative min-w-0 flex-1 basis-56">
             <span className="sr-only">{t("day.c.search")}</span>
             <Search aria-hidden="true" className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-ink-muted" />
-            <TextInput type="search" value={search} placeholder={t("day.c.searchPh")} onChange={(e) => setSearch(e.target.value)} className="w-full ps-9" />
+            <SearchField placeholder={t("day.c.searchPh")} onSearch={setSearch} />
           </label>
           <label>
             <span className="sr-only">{t("day.h.status")}</span>
@@ -154,6 +152,28 @@ export default function AppointmentsAdminPage() {
       <AppointmentDrawer appointment={open} onClose={() => setOpenId(null)} can={can} actor={actor} />
       {booker && <StaffBookingDrawer start={booking} onClose={closeBooking} actor={actor} />}
     </section>
+  );
+}
+
+/**
+ * The search field echoes each key at once, drawing only itself; the page
+ * follows in a draw of its own that gives way to the next key and to the
+ * browser's frames.
+ */
+function SearchField({ placeholder, onSearch }: { placeholder: string; onSearch: (text: string) => void }) {
+  const [text, setText] = useState("");
+  return (
+    <TextInput
+      type="search"
+      value={text}
+      placeholder={placeholder}
+      onChange={(e) => {
+        const typed = e.target.value;
+        setText(typed);
+        startTransition(() => onSearch(typed));
+      }}
+      className="w-full ps-9"
+    />
   );
 }
 
