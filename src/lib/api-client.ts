@@ -146,9 +146,13 @@ const OFF_THREAD_BYTES = 256 * 1024;
 
 async function readBody(res: Response): Promise<unknown> {
   const length = Number(res.headers.get("content-length") ?? "");
-  // A compressed answer gives no length of its own (the staff lists are sent so):
-  // it is read and parsed off the page's thread, as a large one is.
-  if (!(length > 0 && length < OFF_THREAD_BYTES) && typeof res.arrayBuffer === "function") return (await import("./parse-json")).readJsonOffThread(res);
+  // A compressed answer gives no length of its own: a staff list is read as bytes and measured.
+  if (!(length > 0 && length < OFF_THREAD_BYTES) && typeof res.arrayBuffer === "function") {
+    const bytes = await res.arrayBuffer();
+    if (bytes.byteLength === 0) return undefined;
+    if (bytes.byteLength >= OFF_THREAD_BYTES) return (await import("./parse-json")).parseJsonOffThread(bytes);
+    return JSON.parse(new TextDecoder().decode(bytes));
+  }
   const text = await res.text();
   return text === "" ? undefined : JSON.parse(text);
 }

@@ -1,4 +1,4 @@
-// Reads and parses a large answer's body away from the page's thread and sends a list
+// Parses a large answer's bytes away from the page's thread and sends a list
 // back a slice at a time, each slice as its own JSON text: the page parses
 // each in a step of its own (a text crosses at once, and parsing it is
 // quicker than rebuilding records copied across), so reading 75,000 records
@@ -7,36 +7,16 @@
 import { CHUNK_SIZE as SLICE } from "./chunk-texts";
 
 interface Scope {
-  onmessage: ((event: MessageEvent<{ id: number; body: ReadableStream<Uint8Array> }>) => void) | null;
+  onmessage: ((event: MessageEvent<{ id: number; bytes: ArrayBuffer }>) => void) | null;
   postMessage(message: unknown): void;
 }
 const scope = self as unknown as Scope;
 
-/** The body's text, decoded as it arrives. */
-async function textOf(body: ReadableStream<Uint8Array>): Promise<string> {
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  const pieces: string[] = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    pieces.push(decoder.decode(value, { stream: true }));
-  }
-  pieces.push(decoder.decode());
-  return pieces.join("");
-}
-
 scope.onmessage = (event) => {
-  const { id, body } = event.data;
-  void answer(id, body);
-};
-
-async function answer(id: number, body: ReadableStream<Uint8Array>): Promise<void> {
+  const { id, bytes } = event.data;
   let value: unknown;
   try {
-    const text = await textOf(body);
-    // An empty answer is no value at all.
-    value = text === "" ? undefined : JSON.parse(text);
+    value = JSON.parse(new TextDecoder().decode(bytes));
   } catch (err) {
     scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) });
     return;
@@ -47,4 +27,4 @@ async function answer(id: number, body: ReadableStream<Uint8Array>): Promise<voi
   }
   for (let i = 0; i < value.length; i += SLICE) scope.postMessage({ id, part: JSON.stringify(value.slice(i, i + SLICE)) });
   scope.postMessage({ id, end: true });
-}
+};

@@ -44,27 +44,17 @@ function startWorker(): Worker | null {
   }
 }
 
-const parseHere = (bytes: ArrayBuffer): unknown => (bytes.byteLength === 0 ? undefined : JSON.parse(new TextDecoder().decode(bytes)));
+const parseHere = (bytes: ArrayBuffer): unknown => JSON.parse(new TextDecoder().decode(bytes));
 
-/**
- * The value of a JSON answer (undefined when it is empty), read and parsed
- * off the page's thread where a worker can run: its body is handed to the
- * worker as it comes, so its bytes never pass through this thread.
- */
-export async function readJsonOffThread(res: Response): Promise<unknown> {
+/** The value of a JSON answer's bytes, parsed off the page's thread where a worker can run. */
+export async function parseJsonOffThread(bytes: ArrayBuffer): Promise<unknown> {
   if (worker === undefined) worker = typeof Worker === "function" ? startWorker() : null;
   const w = worker;
-  const body = res.body;
-  if (!w || !body) return parseHere(await res.arrayBuffer());
+  if (!w) return parseHere(bytes);
   const id = ++ids;
-  // A worker failing meanwhile fails this read, and the next pass parses here.
-  const answer = new Promise<unknown>((resolve, reject) => waiting.set(id, { parts: [], texts: [], resolve, reject }));
-  try {
-    w.postMessage({ id, body }, [body]);
-  } catch {
-    // A body that cannot be handed over is read here.
-    waiting.delete(id);
-    return parseHere(await res.arrayBuffer());
-  }
-  return answer;
+  // The bytes move to the worker: a worker failing meanwhile fails this read, and the next pass parses here.
+  return new Promise((resolve, reject) => {
+    waiting.set(id, { parts: [], texts: [], resolve, reject });
+    w.postMessage({ id, bytes }, [bytes]);
+  });
 }

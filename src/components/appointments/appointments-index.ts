@@ -128,22 +128,37 @@ function joinedOf(slice: Slice): Joined {
 /**
  * The records of `slice` whose text holds `query`: the joined text is
  * searched by the engine's own string search, one look from each hit to the
- * next record, instead of one test per record.
+ * next record, instead of one test per record. Where nearly every record
+ * holds it (a first letter), one test per record is quicker: the search
+ * goes on so once the hits are found to be that dense.
  */
 function searchJoined(slice: Slice, query: string): Slice {
   const { text, starts } = joinedOf(slice);
+  const n = slice.items.length;
   const items: Appointment[] = [];
   const texts: Array<string | undefined> = [];
   let i = 0;
-  for (let at = text.indexOf(query); at !== -1; at = text.indexOf(query, starts[i])) {
+  for (let at = text.indexOf(query); at !== -1 && i < n; at = i < n ? text.indexOf(query, starts[i]) : -1) {
     while (starts[i + 1] <= at) i++;
     items.push(slice.items[i]);
     texts.push(slice.texts[i]);
     i++;
-    if (i >= slice.items.length) break;
+    if (i >= DENSE_AFTER && items.length * 2 > i) {
+      for (; i < n; i++) {
+        const t = slice.texts[i] ?? searchText(slice.items[i]);
+        if (t.includes(query)) {
+          items.push(slice.items[i]);
+          texts.push(t);
+        }
+      }
+      break;
+    }
   }
-  return items.length === slice.items.length ? slice : { items, texts };
+  return items.length === n ? slice : { items, texts };
 }
+
+/** Records looked through before the hits are judged dense. */
+const DENSE_AFTER = 256;
 
 /** Where a record starting at `key` goes among `slice` (latest first): after every record starting at the same time or later. */
 function placeOf(slice: Slice, keys: number[], key: number): number {
