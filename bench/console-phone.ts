@@ -42,13 +42,11 @@ const OBSERVE = `
       key.end = 0;
       frame(key);
     }
-    // A sheet drawn hidden (the register warms the sheet's code) is not the one opened.
-    const shown = (selector) => Array.from(document.querySelectorAll(selector)).some((el) => el.checkVisibility());
-    if (p.clickAt && !p.sheetAt && shown("[data-testid=patient-sheet] h2")) {
+    if (p.clickAt && !p.sheetAt && document.querySelector("[data-testid=patient-sheet] h2")) {
       requestAnimationFrame(() => { p.sheetAt = performance.now(); });
     }
     // The sheet is whole when its last cards are drawn (it is busy until then).
-    if (p.clickAt && !p.wholeAt && shown("[data-testid=patient-sheet]:not([aria-busy]) h2")) {
+    if (p.clickAt && !p.wholeAt && document.querySelector("[data-testid=patient-sheet]:not([aria-busy]) h2")) {
       requestAnimationFrame(() => { p.wholeAt = performance.now(); });
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });

@@ -1,5 +1,5 @@
 import { ArrowRight, Plus, Search } from "lucide-react";
-import { Activity, Suspense, lazy, useCallback, useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useWindowRows } from "../../components/kit/use-window-rows";
 import { useNavigate } from "react-router";
 import { Avatar, Button, Drawer, Field, PageTitle, Select, TextArea, TextInput } from "../../components/kit";
@@ -32,21 +32,12 @@ export default function PatientsAdminPage() {
   const counts = useMemo(() => ({ get: (id: string) => groups.get(id)?.length }), [groups]);
   // The sheet's code is fetched while the register is read, so a patient opens at once.
   useEffect(() => preloadScreen("/admin/patients/:id"), []);
-  // And the table it finds its patient in, once the register is drawn and the page is idle; then the
-  // sheet is drawn once out of sight, so that its code has run before the first patient is opened.
-  const [warm, setWarm] = useState<"no" | "drawing" | "done">("no");
+  // And the table it finds its patient in, once the register is drawn and the page is idle.
   useEffect(() => {
     if (typeof requestIdleCallback !== "function") return;
-    const idle = requestIdleCallback(
-      () => {
-        preparePatientLookup(patients);
-        setWarm((w) => (w === "no" ? "drawing" : w));
-      },
-      { timeout: 2000 },
-    );
+    const idle = requestIdleCallback(() => preparePatientLookup(patients), { timeout: 2000 });
     return () => cancelIdleCallback(idle);
   }, [patients]);
-  const warmed = useCallback(() => setWarm("done"), []);
   const shown = passing.slice(0, limit);
   const phone = usePhone();
 
@@ -218,33 +209,7 @@ export default function PatientsAdminPage() {
           </Field>
         </div>
       </Drawer>
-      {warm === "drawing" && passing[0] && <WarmSheet patientId={passing[0].id} onDone={warmed} />}
     </section>
-  );
-}
-
-const PatientSheet = lazy(() => import("../../components/patient-sheet/PatientSheet").then((m) => ({ default: m.PatientSheet })));
-
-/**
- * A patient's sheet drawn hidden, its effects never run, and removed once the
- * page is idle again: the browser has compiled the sheet's code by then.
- */
-function WarmSheet({ patientId, onDone }: { patientId: string; onDone: () => void }) {
-  useEffect(() => {
-    let idle = 0;
-    // Hidden content is drawn at the lowest priority: twice idle, it has been drawn.
-    const first = requestIdleCallback(() => (idle = requestIdleCallback(onDone, { timeout: 3000 })), { timeout: 3000 });
-    return () => {
-      cancelIdleCallback(first);
-      cancelIdleCallback(idle);
-    };
-  }, [onDone]);
-  return (
-    <Activity mode="hidden">
-      <Suspense fallback={null}>
-        <PatientSheet patientId={patientId} mode="staff" />
-      </Suspense>
-    </Activity>
   );
 }
 
