@@ -156,14 +156,24 @@ export function preloadPlugin(): Plugin {
     asked = true;
     for (var i = 0; i < files.length; i++) ask(files[i], "modulepreload");
   }
-  // A drawn screen is painted first; its code comes after, as the entry asks for it (src/entry.ts).
-  if (copy === "loading") askCode();
-  else {
+  // A drawn screen is painted first; its code comes once that paint has been presented, as
+  // the entry asks for it (src/entry.ts): the line is the style's and the face's until then.
+  var types = typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes;
+  if (copy === "loading" || document.visibilityState === "hidden") askCode();
+  else if (types && types.indexOf("paint") >= 0) {
+    var painted = new PerformanceObserver(function (list) {
+      if (!list.getEntriesByName("first-contentful-paint").length) return;
+      painted.disconnect();
+      askCode();
+    });
+    painted.observe({ type: "paint", buffered: true });
+    setTimeout(askCode, 3000);
+    document.addEventListener("visibilitychange", askCode);
+  } else {
     document.addEventListener("DOMContentLoaded", function () {
       requestAnimationFrame(function () {
         setTimeout(askCode, 0);
       });
-      setTimeout(askCode, 250);
     });
   }
   for (var k = 0; signedIn && k < spaces.length; k++) {
