@@ -155,9 +155,12 @@ export function preloadPlugin(): Plugin {
     if (asked) return;
     asked = true;
     for (var i = 0; i < files.length; i++) ask(files[i], "modulepreload");
+    // The entry (src/entry.ts) starts the application then.
+    root.setAttribute("data-boot-code", "");
+    document.dispatchEvent(new Event("vlm-boot-code"));
   }
-  // A drawn screen is painted first; its code comes once that paint has been presented, as
-  // the entry asks for it (src/entry.ts): the line is the style's and the face's until then.
+  // A drawn screen is painted first; its code comes once that paint has been presented (the
+  // line is the style's and the face's until then), and the entry waits for the same moment.
   var types = typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes;
   if (copy === "loading" || document.visibilityState === "hidden") askCode();
   else if (types && types.indexOf("paint") >= 0) {
