@@ -29,7 +29,8 @@ export function LangSwitcher({ compact = false, className = "" }: { compact?: bo
             ].join(" ")}
           >
             {l.short}
-            <span className="sr-only"> — {l.label}</span>
+            {/* Read, never seen: in the system's face, so that a page in another language does not download a face for it. */}
+            <span className="sr-only font-[system-ui]"> — {l.label}</span>
           </button>
         );
       })}
