@@ -170,7 +170,6 @@ export function preloadPlugin(): Plugin {
       askCode();
     });
     painted.observe({ type: "paint", buffered: true });
-    setTimeout(askCode, 3000);
     document.addEventListener("visibilitychange", askCode);
   } else {
     document.addEventListener("DOMContentLoaded", function () {
@@ -179,6 +178,8 @@ export function preloadPlugin(): Plugin {
       });
     });
   }
+  // Should the paint never be told (the page hidden before it), the code still comes.
+  if (!asked) setTimeout(askCode, 3000);
   for (var k = 0; signedIn && k < spaces.length; k++) {
     if (path === spaces[k] || path.indexOf(spaces[k] + "/") === 0) ask(${JSON.stringify(spaceFile)}, "script");
   }
