@@ -6,6 +6,7 @@ import "./app/load-store";
 import "./lib/flags";
 import "./lib/api-client";
 import "./styles.css";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
 import { AppRoutes, preloadScreenOf } from "./app/AppRoutes";
@@ -19,7 +20,9 @@ import { onSessionStarted, readStoredSession } from "./lib/session/stored";
 import { ThemeProvider } from "./lib/theme";
 
 function mount(root: HTMLElement) {
-  createRoot(root).render(
+  // As a transition, the first draw yields to the page between its parts: the
+  // drawn copy stays until the whole screen is ready to take its place.
+  startTransition(() => createRoot(root).render(
     <BrowserRouter>
       <ThemeProvider>
         <LangProvider>
@@ -29,7 +32,7 @@ function mount(root: HTMLElement) {
         </LangProvider>
       </ThemeProvider>
     </BrowserRouter>,
-  );
+  ));
 }
 
 const root = document.getElementById("root");
