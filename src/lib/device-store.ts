@@ -11,7 +11,11 @@
 // snapshot, never a mix. A page that finds the copy emptied by another one
 // (a sign-out there) stops writing.
 import { openDB, type IDBPDatabase } from "idb";
+import { CHUNK_SIZE, chunkText, forgetChunkTexts } from "./chunk-texts";
 import { DEVICE_STORE_NAME as NAME } from "./device-store-name";
+import { afterForeground, hasForeground } from "./foreground";
+
+export { CHUNK_SIZE };
 
 /** 2: chunks are JSON texts (1 held records); a copy of an older layout is dropped and read again from the backend. */
 const VERSION = 2;
@@ -25,8 +29,6 @@ const META = "meta" as const;
  */
 const CHUNKS = "chunks" as const;
 const MARK = "#mark";
-
-export const CHUNK_SIZE = 500;
 
 /** One member of the snapshot as written: a list with the ETag it was read with, or a plain value. */
 export type Stored = { list: readonly unknown[]; tag: string | null } | { value: unknown };
@@ -82,6 +84,7 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
       return members;
     },
     write: async (next, base) => {
+      await idle();
       mark = await writeChanges(db, next, base, mark);
     },
     clear: async () => {
@@ -95,6 +98,23 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
 }
 
 const ignore = () => {};
+
+/**
+ * How long a write may wait for the page to be idle. Copying a large list into
+ * the database holds the page's thread a while: what the screens draw and
+ * index after a synchronisation goes first.
+ */
+const IDLE_WAIT_MS = 2000;
+
+async function idle(): Promise<void> {
+  if (typeof requestIdleCallback !== "function") return afterForeground();
+  // The screens draw what changed before the page is first idle; the work they start then is waited for too.
+  for (;;) {
+    await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }));
+    if (!hasForeground()) return;
+    await afterForeground();
+  }
+}
 
 const chunkRange = (member: string, from: number) => IDBKeyRange.bound([member, from], [member, Infinity]);
 
@@ -117,8 +137,8 @@ function newMark(): string {
  * page's thread when it arrives, so a list is read a few chunks at a time:
  * no single step holds the page for long.
  */
-const CHUNKS_PER_READ = 2;
-const READS_IN_FLIGHT = 2;
+const CHUNKS_PER_READ = 4;
+const READS_IN_FLIGHT = 3;
 
 async function readAll(
   db: IDBPDatabase,
@@ -190,8 +210,8 @@ function sameChunk(a: readonly unknown[], b: readonly unknown[], k: number): boo
   return true;
 }
 
-/** A chunk's records, turned into their text only when their put is made. */
-type ChunkRecords = { records: readonly unknown[] };
+/** A chunk's records, turned into their text only when their put is made (unless the text they came in is known). */
+type ChunkRecords = { records: readonly unknown[]; text: string | undefined };
 
 type Plan = { puts: Array<[typeof META, IDBValidKey, unknown] | [typeof CHUNKS, IDBValidKey, ChunkRecords]>; drops: IDBKeyRange[] };
 
@@ -210,13 +230,15 @@ function plan(next: Record<string, Stored>, base: Record<string, Stored>): Plan 
     const count = Math.ceil(now.list.length / CHUNK_SIZE);
     for (let k = 0; k < count; k++) {
       if (old && sameChunk(old.list, now.list, k)) continue;
-      puts.push([CHUNKS, [member, k], { records: now.list.slice(k * CHUNK_SIZE, (k + 1) * CHUNK_SIZE) }]);
+      puts.push([CHUNKS, [member, k], { records: now.list.slice(k * CHUNK_SIZE, (k + 1) * CHUNK_SIZE), text: chunkText(now.list, k) }]);
     }
     if (!old || Math.ceil(old.list.length / CHUNK_SIZE) > count) drops.push(chunkRange(member, count));
     puts.push([META, member, { member, chunks: count, tag: now.tag }]);
   }
   return { puts, drops };
 }
+
+const chunkValue = (chunk: ChunkRecords) => chunk.text ?? JSON.stringify(chunk.records);
 
 /** Puts made at once: two chunks of records. */
 const PUTS_PER_STEP = 2;
@@ -247,7 +269,7 @@ async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base
     for (let i = 0; i < changes.puts.length; i += PUTS_PER_STEP) {
       const step: Array<Promise<unknown>> = [];
       for (const [store, key, value] of changes.puts.slice(i, i + PUTS_PER_STEP)) {
-        const put = tx.objectStore(store).put(store === CHUNKS ? JSON.stringify((value as ChunkRecords).records) : value, key);
+        const put = tx.objectStore(store).put(store === CHUNKS ? chunkValue(value as ChunkRecords) : value, key);
         // Heard through the batch, or through `done` when a later put throws first.
         put.catch(ignore);
         step.push(put);
@@ -266,5 +288,6 @@ async function writeChanges(db: IDBPDatabase, next: Record<string, Stored>, base
     throw err;
   }
   await tx.done;
+  for (const now of Object.values(next)) if ("list" in now) forgetChunkTexts(now.list);
   return mark;
 }

@@ -2,8 +2,9 @@
 // back a slice at a time, each slice as its own JSON text: the page parses
 // each in a step of its own (a text crosses at once, and parsing it is
 // quicker than rebuilding records copied across), so reading 75,000 records
-// never holds it for long.
-const SLICE = 1000;
+// never holds it for long. A slice is one chunk of the device's copy, which
+// stores the same text as it came.
+import { CHUNK_SIZE as SLICE } from "./chunk-texts";
 
 interface Scope {
   onmessage: ((event: MessageEvent<{ id: number; bytes: ArrayBuffer }>) => void) | null;

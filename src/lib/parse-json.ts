@@ -1,6 +1,8 @@
 // A large answer is parsed by a worker (json-worker.ts) and comes back in
 // slices; where no worker can start, it is parsed here as any answer is.
-type Waiting = { parts: unknown[][]; resolve: (value: unknown) => void; reject: (err: Error) => void };
+import { rememberChunkTexts } from "./chunk-texts";
+
+type Waiting = { parts: unknown[][]; texts: string[]; resolve: (value: unknown) => void; reject: (err: Error) => void };
 
 let worker: Worker | null | undefined;
 const waiting = new Map<number, Waiting>();
@@ -15,12 +17,20 @@ function startWorker(): Worker | null {
       if (!w8) return;
       if (m.part !== undefined) {
         w8.parts.push(JSON.parse(m.part) as unknown[]);
+        w8.texts.push(m.part);
         return;
       }
       waiting.delete(m.id);
-      if (m.error !== undefined) w8.reject(new SyntaxError(m.error));
-      else if (m.end) w8.resolve(([] as unknown[]).concat(...w8.parts));
-      else w8.resolve(m.whole);
+      if (m.error !== undefined) {
+        w8.reject(new SyntaxError(m.error));
+      } else if (m.end) {
+        const list = ([] as unknown[]).concat(...w8.parts);
+        // The device's copy of this list is written from the texts it came in.
+        rememberChunkTexts(list, w8.texts);
+        w8.resolve(list);
+      } else {
+        w8.resolve(m.whole);
+      }
     };
     w.onerror = () => {
       // A worker that cannot run: the answers after are parsed here.
@@ -44,7 +54,7 @@ export async function parseJsonOffThread(bytes: ArrayBuffer): Promise<unknown> {
   const id = ++ids;
   // The bytes move to the worker: a worker failing meanwhile fails this read, and the next pass parses here.
   return new Promise((resolve, reject) => {
-    waiting.set(id, { parts: [], resolve, reject });
+    waiting.set(id, { parts: [], texts: [], resolve, reject });
     w.postMessage({ id, bytes }, [bytes]);
   });
 }

@@ -113,6 +113,39 @@ describe("the device's copy", () => {
     expect((await newPage()).getDb().appointments).toHaveLength(CHUNK_SIZE + 1);
   });
 
+  it("writes a list read whole from the very texts it came in, and a list merged since from its records", async () => {
+    const store = await newPage();
+    const { rememberChunkTexts } = await import("./chunk-texts");
+    const list = appointments(CHUNK_SIZE * 2 + 7);
+    // Spaced as no JSON.stringify of the records would be: the copy holds these texts as they are.
+    const parts = [0, 1, 2].map((k) => JSON.stringify(list.slice(k * CHUNK_SIZE, (k + 1) * CHUNK_SIZE), null, 1));
+    rememberChunkTexts(list, parts);
+    // Texts that do not cut the list into its chunks are not used.
+    const other = appointments(3);
+    rememberChunkTexts(other, ["[]", "[]"]);
+    store.mergeDb({ appointments: list, results: other as unknown as Db["results"] }, { appointments: '"appointments.1.abc"' });
+    await store.storeSettled();
+    const stored = async () => {
+      const db = await openDB("vlm_device");
+      const chunks = await Promise.all([0, 1, 2].map((k) => db.get("chunks", ["appointments", k])));
+      const results = await db.get("chunks", ["results", 0]);
+      db.close();
+      return { chunks, results };
+    };
+    expect(await stored()).toEqual({ chunks: parts, results: JSON.stringify(other) });
+
+    const changed = list.slice();
+    changed[CHUNK_SIZE + 1] = { ...list[CHUNK_SIZE + 1], notes: "rappel" };
+    store.mergeDb({ appointments: changed });
+    await store.storeSettled();
+    const after = await stored();
+    expect(after.chunks[0]).toBe(parts[0]);
+    expect(after.chunks[1]).toBe(JSON.stringify(changed.slice(CHUNK_SIZE, CHUNK_SIZE * 2)));
+    const again = await newPage();
+    expect(again.getDb().appointments).toEqual(changed);
+    expect(again.getDb().results).toEqual(other);
+  });
+
   it("holds one page's whole snapshot when two pages write, and stops writing once another page emptied it", async () => {
     const list = appointments(CHUNK_SIZE * 3);
     const seed = await newPage();

@@ -37,9 +37,8 @@ export function usePatients(): Patient[] {
 
 const byId = new WeakMap<readonly Patient[], Map<string, Patient>>();
 
-/** The patient of `id` in `list`, through a lookup table made once per list (a card per appointment asks). */
-function patientOf(list: readonly Patient[], id: string | null | undefined): Patient | undefined {
-  if (!id) return undefined;
+/** The lookup table of `list`, made once per list. */
+function tableOf(list: readonly Patient[]): Map<string, Patient> {
   let table = byId.get(list);
   if (!table) {
     table = new Map();
@@ -47,7 +46,17 @@ function patientOf(list: readonly Patient[], id: string | null | undefined): Pat
     for (let i = list.length - 1; i >= 0; i--) table.set(list[i].id, list[i]);
     byId.set(list, table);
   }
-  return table.get(id);
+  return table;
+}
+
+/** The patient of `id` in `list`, through a lookup table made once per list (a card per appointment asks). */
+function patientOf(list: readonly Patient[], id: string | null | undefined): Patient | undefined {
+  return id ? tableOf(list).get(id) : undefined;
+}
+
+/** Makes the lookup table of `list` ahead, so that the first sheet opened does not wait for it. */
+export function preparePatientLookup(list: readonly Patient[]): void {
+  tableOf(list);
 }
 
 export function usePatient(id: string | null | undefined): Patient | undefined {

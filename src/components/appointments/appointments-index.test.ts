@@ -32,7 +32,7 @@ const ids = (records: readonly Appointment[]) => records.map((a) => a.id);
 describe("the appointments index", () => {
   it("answers as the plain rule does while a query is typed, corrected and replaced", () => {
     const index = appointmentsIndex(list);
-    for (const search of ["n", "no", "nom", "nom3", "nom", "rdv-10", "rdv-105", "0550 3", "scan", "x", "", "  "]) {
+    for (const search of ["n", "no", "nom", "nom3", "nom", "rdv-10", "rdv-105", "0550 3", "scan", "x", "", "  ", "irmnom", "prénom0550", "scannernom"]) {
       expect(ids(index.filter({ ...all, search })), search).toEqual(plainly(list, { ...all, search }));
     }
     for (const f of [{ status: "demande" as const, search: "nom2" }, { view: "jour" as const, search: "irm" }, { view: "jour" as const, status: "confirme" as const, search: "" }]) {
@@ -69,6 +69,17 @@ describe("the appointments index", () => {
     const soon = await appointmentsIndexSoon(copy);
     for (const f of [all, { ...all, search: "nom4" }, { ...all, status: "demande" as const }]) expect(ids(soon.filter(f))).toEqual(plainly(copy, f));
     expect(await appointmentsIndexSoon(copy)).toBe(soon);
+    expect(soon.counts()).toEqual(appointmentsIndex([...copy]).counts());
+  });
+
+  it("searches a large list through the text it joined between other work as it would record by record", async () => {
+    const large = Array.from({ length: 9001 }, (_, i) => appt(i, { patientName: `Nom${i} Prénom` }));
+    const index = await appointmentsIndexSoon(large);
+    // The texts and their joined whole are made over several later steps.
+    for (let step = 0; step < 12; step++) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const search of ["nom", "nom4000", "nom9000", "irmnom", "prénom0550", "rdv-9", "x"]) {
+      expect(ids(index.filter({ ...all, search })), search).toEqual(plainly(large, { ...all, search }));
+    }
   });
 
   it("puts records without a usable date or time after every dated one", () => {

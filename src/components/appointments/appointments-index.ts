@@ -5,16 +5,27 @@
 // the query only grew, which is what typing does; the day view and the status
 // filter read groups made once per list.
 import type { Appointment, AppointmentStatus } from "../../domain/types";
+import { foreground } from "../../lib/foreground";
 import { listDelta } from "../../lib/list-changes";
 
 /** Appointments in console order, each beside its search text. */
 interface Slice {
   items: Appointment[];
   texts: Array<string | undefined>;
+  /** Every search text in one, records apart, and where each starts (made for the large groups a search starts from). */
+  joined?: Joined;
+}
+
+interface Joined {
+  text: string;
+  /** starts[i]: where record i's text starts in `text`; one more past the last. */
+  starts: Int32Array;
 }
 
 /** Fields apart: a query never matches across two of them. */
 const SEP = "\u0000";
+/** Records apart in a joined text: a query never matches across two of them either. */
+const REC = "\u0001";
 
 const searchText = (a: Appointment) => `${a.patientName ?? ""}${SEP}${a.phone ?? ""}${SEP}${a.ref ?? ""}${SEP}${a.examTitle ?? ""}`.toLowerCase();
 
@@ -74,6 +85,80 @@ function filterSlice(slice: Slice, keep: (a: Appointment, text: string | undefin
   }
   return items.length === slice.items.length ? slice : { items, texts };
 }
+
+/** A joined text being made: the texts of the records before `done` are joined into `pieces`. */
+interface Joining {
+  starts: Int32Array;
+  pieces: string[];
+  done: number;
+  at: number;
+}
+
+const joining = new WeakMap<Slice, Joining>();
+
+/** Joins up to `count` more of the slice's texts; true once its joined text is made. */
+function joinSome(slice: Slice, count: number): boolean {
+  if (slice.joined) return true;
+  const n = slice.items.length;
+  let work = joining.get(slice);
+  if (!work) joining.set(slice, (work = { starts: new Int32Array(n + 1), pieces: [], done: 0, at: 0 }));
+  const end = Math.min(n, work.done + count);
+  const texts = new Array<string>(end - work.done);
+  for (let i = work.done; i < end; i++) {
+    const text = slice.texts[i] ?? searchText(slice.items[i]);
+    texts[i - work.done] = text;
+    work.starts[i] = work.at;
+    work.at += text.length + 1;
+  }
+  if (texts.length > 0) work.pieces.push(texts.join(REC));
+  work.done = end;
+  if (end < n) return false;
+  work.starts[n] = work.at;
+  slice.joined = { text: work.pieces.join(REC), starts: work.starts };
+  joining.delete(slice);
+  return true;
+}
+
+/** The slice's texts joined, made once for it. */
+function joinedOf(slice: Slice): Joined {
+  joinSome(slice, Infinity);
+  return slice.joined!;
+}
+
+/**
+ * The records of `slice` whose text holds `query`: the joined text is
+ * searched by the engine's own string search, one look from each hit to the
+ * next record, instead of one test per record. Where nearly every record
+ * holds it (a first letter), one test per record is quicker: the search
+ * goes on so once the hits are found to be that dense.
+ */
+function searchJoined(slice: Slice, query: string): Slice {
+  const { text, starts } = joinedOf(slice);
+  const n = slice.items.length;
+  const items: Appointment[] = [];
+  const texts: Array<string | undefined> = [];
+  let i = 0;
+  for (let at = text.indexOf(query); at !== -1 && i < n; at = i < n ? text.indexOf(query, starts[i]) : -1) {
+    while (starts[i + 1] <= at) i++;
+    items.push(slice.items[i]);
+    texts.push(slice.texts[i]);
+    i++;
+    if (i >= DENSE_AFTER && items.length * 2 > i) {
+      for (; i < n; i++) {
+        const t = slice.texts[i] ?? searchText(slice.items[i]);
+        if (t.includes(query)) {
+          items.push(slice.items[i]);
+          texts.push(t);
+        }
+      }
+      break;
+    }
+  }
+  return items.length === n ? slice : { items, texts };
+}
+
+/** Records looked through before the hits are judged dense. */
+const DENSE_AFTER = 256;
 
 /** Where a record starting at `key` goes among `slice` (latest first): after every record starting at the same time or later. */
 function placeOf(slice: Slice, keys: number[], key: number): number {
@@ -144,14 +229,22 @@ export class AppointmentsIndex {
     readonly keys: number[],
     /** Records from the first whose search text is made; the others' are made in the background or at the first search. */
     private texted: number,
-  ) {}
+    counts?: Map<string, number>,
+  ) {
+    this.countsByStatus = counts ?? null;
+  }
 
   /** Makes the search texts a slice at a time between other work, so that the first search finds them ready. */
   prepareSoon(): void {
     if (typeof window === "undefined" || this.texted >= this.all.items.length) return;
     const step = () => {
       this.textsUpTo(this.texted + TEXTS_PER_STEP);
+      // Once every text is made, the whole list's joined text, a slice at a time too: the first search finds it ready.
       if (this.texted < this.all.items.length) setTimeout(step, 0);
+      else setTimeout(join, 0);
+    };
+    const join = () => {
+      if (!joinSome(this.all, TEXTS_PER_STEP)) setTimeout(join, 0);
     };
     setTimeout(step, 0);
   }
@@ -199,12 +292,13 @@ export class AppointmentsIndex {
     if (f.view === "jour") slice = f.status === "tous" ? this.day(f.day) : filterSlice(this.day(f.day), (a) => a.status === f.status);
     else slice = f.status === "tous" ? this.all : this.status(f.status);
     const query = f.search.trim() === "" ? "" : f.search.toLowerCase();
-    if (query === "" || query.includes(SEP)) return query === "" ? slice.items : [];
+    if (query === "" || query.includes(SEP) || query.includes(REC)) return query === "" ? slice.items : [];
     this.textsUpTo(Infinity);
     const last = this.last;
     const from = last && last.slice === slice && query.startsWith(last.query) ? last.hits : slice;
     // A group made before the background texts were ready holds gaps: their texts are made here.
-    const hits = filterSlice(from, (a, text) => (text ?? searchText(a)).includes(query));
+    // A group is searched through its joined text (made once for it); an answer, narrowed again, record by record.
+    const hits = from.joined || from === slice ? searchJoined(from, query) : filterSlice(from, (a, text) => (text ?? searchText(a)).includes(query));
     this.last = { slice, query, hits };
     return hits.items;
   }
@@ -234,29 +328,37 @@ const nextStep = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * list read whole: the device's copy, a first synchronisation), so that no
  * step holds the page for long; at once otherwise.
  */
-export async function appointmentsIndexSoon(list: readonly Appointment[]): Promise<AppointmentsIndex> {
+export function appointmentsIndexSoon(list: readonly Appointment[]): Promise<AppointmentsIndex> {
   const ready = quickAppointmentsIndex(list);
-  if (ready) return ready;
+  // The screen waits on it: the device's copy is written after.
+  return ready ? Promise.resolve(ready) : foreground(indexInSteps(list));
+}
+
+async function indexInSteps(list: readonly Appointment[]): Promise<AppointmentsIndex> {
   const n = list.length;
   const keys = new Array<number>(n);
+  // The statuses are counted in the same reading of each record.
+  const counts: Record<string, number> = Object.create(null) as Record<string, number>;
   for (let from = 0; from < n; from += KEYS_PER_STEP) {
     const upTo = Math.min(n, from + KEYS_PER_STEP);
-    for (let i = from; i < upTo; i++) keys[i] = startNumber(list[i]);
+    for (let i = from; i < upTo; i++) {
+      const a = list[i];
+      keys[i] = startNumber(a);
+      counts[a.status] = (counts[a.status] ?? 0) + 1;
+    }
     await nextStep();
   }
   // Made meanwhile by a draw that could not wait.
   const made = indexes.get(list);
   if (made) return made;
-  const index = fresh(list, keys);
+  const index = fresh(list, keys, new Map(Object.entries(counts)));
   indexes.set(list, index);
-  await nextStep();
-  index.counts();
   return index;
 }
 
-function fresh(list: readonly Appointment[], startKeys?: number[]): AppointmentsIndex {
+function fresh(list: readonly Appointment[], startKeys?: number[], counts?: Map<string, number>): AppointmentsIndex {
   const { slice, keys } = latestFirst(list, startKeys);
-  const index = new AppointmentsIndex(list, slice, keys, 0);
+  const index = new AppointmentsIndex(list, slice, keys, 0, counts);
   index.prepareSoon();
   return index;
 }

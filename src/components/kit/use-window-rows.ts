@@ -22,16 +22,23 @@ export interface WindowRows<E extends HTMLElement> {
 export function useWindowRows<E extends HTMLElement>(count: number, estimate: number, gap = 0, overscan = 6): WindowRows<E> {
   const list = useRef<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
-  // Where the list starts, read again when its length or the window's size changes (what stands above it may wrap).
+  // Where the list starts: read before the first paint, then again whenever the page's size changes (what stands
+  // above the list may wrap or grow), once the browser has laid the page out: a search that changes the list's
+  // length never makes the page lay itself out early just to read it.
   useLayoutEffect(() => {
     const measure = () => {
       const el = list.current;
       if (el) setMargin(Math.round(el.getBoundingClientRect().top + window.scrollY));
     };
     measure();
-    window.addEventListener("resize", measure);
-    return () => window.removeEventListener("resize", measure);
-  }, [count]);
+    if (typeof ResizeObserver === "undefined") {
+      window.addEventListener("resize", measure);
+      return () => window.removeEventListener("resize", measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(document.body);
+    return () => observer.disconnect();
+  }, []);
   const virtualizer = useWindowVirtualizer<E>({ count, estimateSize: () => estimate, overscan, gap, scrollMargin: margin });
   const rows = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();

@@ -1,5 +1,5 @@
 import { CalendarPlus, ChevronLeft, ChevronRight, Download, Search } from "lucide-react";
-import { memo, useCallback, useMemo, useState } from "react";
+import { memo, startTransition, useCallback, useMemo, useState } from "react";
 import { useWideScreen } from "../../components/appointments/use-wide-screen";
 import { useLocation, useNavigate } from "react-router";
 import { AppointmentDrawer } from "../../components/appointments/AppointmentDrawer";
@@ -113,7 +113,7 @@ export default function AppointmentsAdminPage() {
           <label className="relative min-w-0 flex-1 basis-56">
             <span className="sr-only">{t("day.c.search")}</span>
             <Search aria-hidden="true" className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-ink-muted" />
-            <TextInput type="search" value={search} placeholder={t("day.c.searchPh")} onChange={(e) => setSearch(e.target.value)} className="w-full ps-9" />
+            <SearchField placeholder={t("day.c.searchPh")} onSearch={setSearch} />
           </label>
           <label>
             <span className="sr-only">{t("day.h.status")}</span>
@@ -155,6 +155,28 @@ export default function AppointmentsAdminPage() {
   );
 }
 
+/**
+ * The search field echoes each key at once, drawing only itself; the page
+ * follows in a draw of its own that gives way to the next key and to the
+ * browser's frames.
+ */
+function SearchField({ placeholder, onSearch }: { placeholder: string; onSearch: (text: string) => void }) {
+  const [text, setText] = useState("");
+  return (
+    <TextInput
+      type="search"
+      value={text}
+      placeholder={placeholder}
+      onChange={(e) => {
+        const typed = e.target.value;
+        setText(typed);
+        startTransition(() => onSearch(typed));
+      }}
+      className="w-full ps-9"
+    />
+  );
+}
+
 interface ListProps {
   shown: readonly Appointment[];
   can: (p: string) => boolean;
@@ -162,7 +184,8 @@ interface ListProps {
   onMove: (id: string, to: AppointmentStatus) => void;
 }
 
-function Cards({ shown, can, onOpen, onMove }: ListProps) {
+// Drawn again only when what they show changes: a key typed in the search is echoed without them.
+const Cards = memo(function Cards({ shown, can, onOpen, onMove }: ListProps) {
   const { t } = useI18n();
   // A phone's cards are tall: three beyond each edge of the screen keep a scroll drawn, and each search draws fewer.
   const { listRef, rows, measure, before, after } = useWindowRows<HTMLLIElement>(shown.length, 132, 8, 3);
@@ -177,9 +200,9 @@ function Cards({ shown, can, onOpen, onMove }: ListProps) {
       })}
     </ul>
   );
-}
+});
 
-function Rows({ shown, can, onOpen, onMove }: ListProps) {
+const Rows = memo(function Rows({ shown, can, onOpen, onMove }: ListProps) {
   const { t } = useI18n();
   const { listRef, rows, measure, before, after } = useWindowRows<HTMLTableRowElement>(shown.length, 58);
   const spacer = (height: number, key: string) =>
@@ -208,7 +231,7 @@ function Rows({ shown, can, onOpen, onMove }: ListProps) {
       </DataTable>
     </div>
   );
-}
+});
 
 interface RowProps {
   appointment: Appointment;

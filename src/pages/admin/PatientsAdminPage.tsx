@@ -9,7 +9,7 @@ import { newPatient, type Patient } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
 import { preloadScreen } from "../../lib/screen-preload";
 import { useAuth } from "../../lib/session/auth";
-import { createPatientRecord, isClinicalWithheld, usePatients } from "../../services/patients.service";
+import { createPatientRecord, isClinicalWithheld, preparePatientLookup, usePatients } from "../../services/patients.service";
 import { appointmentsByPatient, useAppointments } from "../../services/scheduling.service";
 import { PAGE_SIZE, filterPatients, registerBmi } from "./patients-register";
 
@@ -32,6 +32,12 @@ export default function PatientsAdminPage() {
   const counts = useMemo(() => ({ get: (id: string) => groups.get(id)?.length }), [groups]);
   // The sheet's code is fetched while the register is read, so a patient opens at once.
   useEffect(() => preloadScreen("/admin/patients/:id"), []);
+  // And the table it finds its patient in, once the register is drawn and the page is idle.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const idle = requestIdleCallback(() => preparePatientLookup(patients), { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [patients]);
   const shown = passing.slice(0, limit);
   const phone = usePhone();
 
