@@ -16,6 +16,7 @@ import { startMonitoring } from "./lib/monitoring";
 import { AuthProvider } from "./lib/session/auth";
 import { maySignedIn } from "./lib/session/presence";
 import { onSessionStarted, readStoredSession } from "./lib/session/stored";
+import { storeFirstRead } from "./lib/store";
 import { ThemeProvider } from "./lib/theme";
 
 function mount(root: HTMLElement) {
@@ -32,6 +33,9 @@ function mount(root: HTMLElement) {
   );
 }
 
+/** The longest the first draw of a space waits for the device's copy (a browser whose storage hangs). */
+const COPY_WAIT_MS = 600;
+
 const root = document.getElementById("root");
 if (root) {
   keepDrawnLoading(root);
@@ -39,7 +43,13 @@ if (root) {
   // first draw waits for that screen's code and the language's texts (both
   // asked for by the page's boot script while this one loaded), so it puts
   // the same screen in place of the copy, never a blank or a loading frame.
-  Promise.all([loadLanguage(detectLanguage()), preloadScreenOf(window.location.pathname)])
+  // In a signed-in space it also waits for the space's code and the first
+  // members of the device's copy: the screen under the splash is drawn once,
+  // whole, with what the device holds, before the network is asked.
+  const stored = readStoredSession();
+  const signedIn = maySignedIn(stored) ? { role: typeof stored?.role === "string" ? stored.role : undefined } : null;
+  const copy = signedIn ? Promise.race([storeFirstRead(), new Promise((resolve) => setTimeout(resolve, COPY_WAIT_MS))]) : null;
+  Promise.all([loadLanguage(detectLanguage()), preloadScreenOf(window.location.pathname, signedIn), copy])
     .catch(() => {})
     .then(() => mount(root));
 }
