@@ -13,7 +13,7 @@ import { keepDrawnLoading } from "./components/PageLoading";
 import { preloadFailedView } from "./components/ScreenBoundary";
 import { LangProvider, detectLanguage, loadLanguage } from "./lib/i18n";
 import { startMonitoring } from "./lib/monitoring";
-import { AuthProvider } from "./lib/session/auth";
+import { AuthProvider, confirmSession } from "./lib/session/auth";
 import { maySignedIn } from "./lib/session/presence";
 import { onSessionStarted, readStoredSession } from "./lib/session/stored";
 import { storeFirstRead } from "./lib/store";
@@ -46,6 +46,8 @@ if (root) {
   // In a signed-in space it also waits for the space's code and the first
   // members of the device's copy: the screen under the splash is drawn once,
   // whole, with what the device holds, before the network is asked.
+  // Who is signed in is asked at once: a device that lost its stored session waits for it.
+  confirmSession();
   const stored = readStoredSession();
   const signedIn = maySignedIn(stored) ? { role: typeof stored?.role === "string" ? stored.role : undefined } : null;
   const copy = signedIn ? Promise.race([storeFirstRead(), new Promise((resolve) => setTimeout(resolve, COPY_WAIT_MS))]) : null;
