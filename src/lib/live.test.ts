@@ -103,6 +103,19 @@ describe("live updates on the device", () => {
     expect(reads).toEqual([]);
   });
 
+  it("reads each list once when the backend confirms the stored session while the first pass starts", async () => {
+    vi.resetModules();
+    const store = await import("./store");
+    store.loadDb();
+    const live = await import("./live");
+    const { startStoredSession } = await import("./session/stored");
+    const first = live.startLiveUpdates();
+    startStoredSession({ id: "u1", name: "N", email: "e", role: "admin" } as Parameters<typeof startStoredSession>[0]);
+    await first;
+    await flush();
+    expect(reads.filter((path) => path === "/appointments")).toHaveLength(1);
+  });
+
   it("comes back after losing the stream, sending the last event's id, and says it is down meanwhile", async () => {
     vi.spyOn(Math, "random").mockReturnValue(0);
     const live = await start();

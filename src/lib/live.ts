@@ -9,7 +9,7 @@
 // minute.
 import { apiClient } from "./api-client";
 import { onSessionEnded, onSessionStarted, readStoredSession } from "./session/stored";
-import { heldRevision, observePasses, passRunning, passesSettled, syncFromBackend, type SyncName } from "./sync";
+import { heldRevision, observePasses, passRunning, passesSettled, syncFromBackend, syncIfSessionMissed, type SyncName } from "./sync";
 
 export type LiveStatus = "off" | "connecting" | "open" | "down";
 
@@ -245,9 +245,7 @@ export function startLiveUpdates(): Promise<void> {
     // A session stored after the first pass looked (the backend confirming a
     // session the device had lost, while that pass found none): no pass has
     // read its lists yet, so one does now.
-    onSessionStarted(() => {
-      if (sessionKey(readStoredSession()) !== following) void syncFromBackend();
-    });
+    onSessionStarted(syncIfSessionMissed);
     if (typeof document !== "undefined") document.addEventListener("visibilitychange", onVisible);
     if (typeof window !== "undefined") {
       window.addEventListener("online", () => {

@@ -212,6 +212,7 @@ async function runPass(wanted: Wanted): Promise<void> {
   const signedIn = readStoredSession();
   passObserver?.(signedIn);
   // A visitor holds nothing to refresh: every list would only answer 401.
+  sessionMissed = !signedIn;
   if (!signedIn) return;
   await (signedIn.role === "patient" ? patientPass(generation, wanted) : staffPass(generation, signedIn.role, wanted));
 }
@@ -255,6 +256,14 @@ export function heldRevision(name: string): number | null {
   if (fromTag !== null) return fromTag;
   const read = readGeneration === dbGeneration() ? readRevisions.get(name as SyncName) : undefined;
   return read && read.held === (getDb() as unknown as Record<string, unknown>)[name] ? read.rev : null;
+}
+
+/** The last pass found no stored session, so read nothing. */
+let sessionMissed = false;
+
+/** Requests a pass when the last one found no session: called once a session is stored. */
+export function syncIfSessionMissed(): void {
+  if (sessionMissed) void syncFromBackend();
 }
 
 let running: Promise<void> | null = null;
