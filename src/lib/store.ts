@@ -92,6 +92,8 @@ let loads = 0;
 let device: DeviceStore | null = null;
 let loaded: Promise<void> = Promise.resolve();
 let firstRead: Promise<void> = Promise.resolve();
+/** Something of the device's copy is in the snapshot. */
+let heldCopy = false;
 let chain: Promise<void> = Promise.resolve();
 /** What the device holds, member by member, as last written or read. */
 let onDevice: Record<string, Stored> = {};
@@ -113,6 +115,7 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
   const load = ++loads;
   current = emptyDb();
   atLoad = current;
+  heldCopy = false;
   tags.clear();
   device = null;
   onDevice = {};
@@ -176,6 +179,7 @@ function adoptStored(stored: Record<string, Stored>): void {
     adopted = true;
   }
   if (adopted) {
+    heldCopy = true;
     current = next as unknown as Db;
     notify();
   }
@@ -193,6 +197,30 @@ export function storeLoaded(): Promise<void> {
  */
 export function storeFirstRead(): Promise<void> {
   return firstRead;
+}
+
+/** Holds something a screen can show: a record, or the backend's settings (the defaults name no site). */
+function holdsData(db: Db): boolean {
+  return db.settings.sites.length > 0 || Object.values(db).some((v) => Array.isArray(v) && v.length > 0);
+}
+
+/**
+ * Settles once the snapshot holds what a first screen shows: the copy's first
+ * members or, on a device that kept no copy, the first records from the
+ * backend (a change that only empties the snapshot does not count). A screen
+ * drawn then is drawn once, whole, instead of empty and then moved about.
+ */
+export function storeFirstData(): Promise<void> {
+  return firstRead.then(() => {
+    if (heldCopy || holdsData(current)) return;
+    return new Promise<void>((resolve) => {
+      const off = subscribeDb(() => {
+        if (!holdsData(current)) return;
+        off();
+        resolve();
+      });
+    });
+  });
 }
 
 /** Settles once every change made so far is on the device (or failed to be). */
