@@ -1,7 +1,9 @@
 // Start-up. Imports run in order: the Store loads its snapshot, the flag
 // table is computed, the one API client is created. Then the providers are
 // mounted, and without waiting for the first screen: monitoring, the service
-// worker and one synchronisation with the backend (their code fetched then).
+// worker and one synchronisation with the backend (their code fetched then);
+// on a device that holds its copy, that synchronisation follows the first
+// screen, which is drawn from the copy.
 import "./app/load-store";
 import "./lib/flags";
 import "./lib/api-client";
@@ -16,8 +18,12 @@ import { startMonitoring } from "./lib/monitoring";
 import { AuthProvider, confirmSession } from "./lib/session/auth";
 import { maySignedIn } from "./lib/session/presence";
 import { onSessionStarted, readStoredSession } from "./lib/session/stored";
-import { storeFirstData } from "./lib/store";
+import { holdsCopy, storeFirstData, storeFirstRead } from "./lib/store";
 import { ThemeProvider } from "./lib/theme";
+
+let drawn: () => void = () => {};
+/** Settles once the first screen has been drawn and painted (at once where nothing is mounted). */
+const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
 function mount(root: HTMLElement) {
   createRoot(root).render(
@@ -31,6 +37,10 @@ function mount(root: HTMLElement) {
       </ThemeProvider>
     </BrowserRouter>,
   );
+  // Once the frame that shows it has been painted, two frames on (a hidden tab paints nothing: the timer stands in).
+  const done = () => drawn();
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(done));
+  setTimeout(done, 500);
 }
 
 /**
@@ -50,14 +60,16 @@ if (root) {
   // In a signed-in space it also waits for the space's code and the first
   // members of the device's copy: the screen under the splash is drawn once,
   // whole, with what the device holds, before the network is asked.
-  // Who is signed in is asked at once: a device that lost its stored session waits for it.
-  confirmSession();
   const stored = readStoredSession();
+  // A device that lost its stored session waits for the backend to say who is signed in: asked at once.
+  if (!stored) confirmSession();
   const signedIn = maySignedIn(stored) ? { role: typeof stored?.role === "string" ? stored.role : undefined } : null;
   const copy = signedIn ? Promise.race([storeFirstData(), new Promise((resolve) => setTimeout(resolve, COPY_WAIT_MS))]) : null;
   Promise.all([loadLanguage(detectLanguage()), preloadScreenOf(window.location.pathname, signedIn), copy])
     .catch(() => {})
     .then(() => mount(root));
+} else {
+  drawn();
 }
 
 startMonitoring();
@@ -69,8 +81,10 @@ void preloadFailedView();
 // The synchronisation and live updates come after the first screen, for a device that may
 // hold a session (a visitor's page never fetches them: they come with a sign-in); the
 // synchronisation registers as the trigger of later passes, and its first pass reads everything.
+// With the device's copy, the first pass waits for the first screen drawn from it: nothing
+// the network brings then is needed to draw it. Without, the first screen waits for that pass.
 const startLive = () => void import("./lib/live").then((live) => live.startLiveUpdates()).catch(() => {});
-if (maySignedIn(readStoredSession())) startLive();
+if (maySignedIn(readStoredSession())) void storeFirstRead().then(() => (holdsCopy() ? firstDrawn.then(startLive) : startLive()));
 else {
   const stop = onSessionStarted(() => {
     stop();

@@ -199,6 +199,11 @@ export function storeFirstRead(): Promise<void> {
   return firstRead;
 }
 
+/** Whether the snapshot holds anything of the device's copy (false on a device that kept none). */
+export function holdsCopy(): boolean {
+  return heldCopy;
+}
+
 /** Holds something a screen can show: a record, or the backend's settings (the defaults name no site). */
 function holdsData(db: Db): boolean {
   return db.settings.sites.length > 0 || Object.values(db).some((v) => Array.isArray(v) && v.length > 0);

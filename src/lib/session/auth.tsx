@@ -49,7 +49,19 @@ let confirmation: Promise<unknown> | null = null;
  * code arrives; the provider takes it from there. A visitor is not asked.
  */
 export function confirmSession(): Promise<unknown> | null {
-  if (!confirmation && maySignedIn(readStoredSession())) confirmation = apiClient.call("GET /me");
+  if (!confirmation && maySignedIn(readStoredSession())) {
+    const asked = apiClient.call("GET /me");
+    // A device that had lost its stored session has it again at once, before any screen is drawn
+    // (the lists of the first synchronisation are its); a session stored meanwhile (a sign-in) wins.
+    asked.then(
+      (answer) => {
+        const found = sessionFromAnswer(answer);
+        if (found && !readStoredSession()) startStoredSession(found);
+      },
+      () => {},
+    );
+    confirmation = asked;
+  }
   return confirmation;
 }
 
@@ -99,31 +111,42 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const startedAt = epoch.current;
     let active = true;
     // A visitor: GET /me could only be refused, so the refusal's outcome applies without asking.
-    const asked = confirmSession();
-    if (!asked) {
+    if (!maySignedIn(readStoredSession())) {
       apply(null);
       return;
     }
-    // Taken once: a later provider of the same page asks again.
-    confirmation = null;
-    asked.then(
-      (answer) => {
-        if (active && epoch.current === startedAt) apply(sessionFromAnswer(answer));
-        if (active) setConfirming(false);
-      },
-      (err: unknown) => {
-        if (active) setConfirming(false);
-        // Only the backend saying so ends the session: an unreachable or
-        // failing backend leaves the device working with what it holds.
-        if (active && epoch.current === startedAt && isExpired(err)) {
-          if ((err as ApiClientError).code === "account_disabled") endStoredSession("account_disabled");
-          apply(null);
-        }
-      },
-    );
+    // The stored session shows meanwhile: it is confirmed once the first screen has been painted
+    // (two frames on); a device without one asked before the first draw.
+    let frame = 0;
+    if (readStoredSession() && !confirmation && typeof requestAnimationFrame === "function") {
+      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => ((frame = 0), confirm()))));
+    } else confirm();
     return () => {
       active = false;
+      if (frame) cancelAnimationFrame(frame);
     };
+
+    function confirm() {
+      const asked = confirmSession();
+      if (!asked) return;
+      // Taken once: a later provider of the same page asks again.
+      confirmation = null;
+      asked.then(
+        (answer) => {
+          if (active && epoch.current === startedAt) apply(sessionFromAnswer(answer));
+          if (active) setConfirming(false);
+        },
+        (err: unknown) => {
+          if (active) setConfirming(false);
+          // Only the backend saying so ends the session: an unreachable or
+          // failing backend leaves the device working with what it holds.
+          if (active && epoch.current === startedAt && isExpired(err)) {
+            if ((err as ApiClientError).code === "account_disabled") endStoredSession("account_disabled");
+            apply(null);
+          }
+        },
+      );
+    }
   }, [apply]);
 
   const login = useCallback(
