@@ -8,7 +8,6 @@ import "./app/load-store";
 import "./lib/flags";
 import "./lib/api-client";
 import "./styles.css";
-import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
 import { AppRoutes, preloadScreenOf } from "./app/AppRoutes";
@@ -27,22 +26,16 @@ let drawn: () => void = () => {};
 const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
 function mount(root: HTMLElement) {
-  const app = createRoot(root);
-  // A whole space drawn at once with its data is a large first draw: as a
-  // transition, it is drawn in short steps that leave the page free between
-  // them, the drawn copy in the page standing until it is done.
-  startTransition(() =>
-    app.render(
-      <BrowserRouter>
-        <ThemeProvider>
-          <LangProvider>
-            <AuthProvider>
-              <AppRoutes />
-            </AuthProvider>
-          </LangProvider>
-        </ThemeProvider>
-      </BrowserRouter>,
-    ),
+  createRoot(root).render(
+    <BrowserRouter>
+      <ThemeProvider>
+        <LangProvider>
+          <AuthProvider>
+            <AppRoutes />
+          </AuthProvider>
+        </LangProvider>
+      </ThemeProvider>
+    </BrowserRouter>,
   );
   // Once the frame that shows it has been painted, two frames on (a hidden tab paints nothing: the timer stands in).
   const done = () => drawn();
