@@ -18,7 +18,7 @@ import { startMonitoring } from "./lib/monitoring";
 import { AuthProvider, confirmSession } from "./lib/session/auth";
 import { maySignedIn } from "./lib/session/presence";
 import { onSessionStarted, readStoredSession } from "./lib/session/stored";
-import { holdsCopy, storeFirstData, storeFirstRead } from "./lib/store";
+import { holdsCopy, storeFirstRead } from "./lib/store";
 import { ThemeProvider } from "./lib/theme";
 
 let drawn: () => void = () => {};
@@ -43,12 +43,8 @@ function mount(root: HTMLElement) {
   setTimeout(done, 500);
 }
 
-/**
- * The longest the first draw of a space waits for what it shows: the device's
- * copy (a browser whose storage hangs) or, on a device that kept none, the
- * first lists of the backend. The splash covers the page meanwhile.
- */
-const COPY_WAIT_MS = 1500;
+/** The longest the first draw of a space waits for the device's copy (a browser whose storage hangs). */
+const COPY_WAIT_MS = 600;
 
 const root = document.getElementById("root");
 if (root) {
@@ -64,7 +60,7 @@ if (root) {
   // A device that lost its stored session waits for the backend to say who is signed in: asked at once.
   if (!stored) confirmSession();
   const signedIn = maySignedIn(stored) ? { role: typeof stored?.role === "string" ? stored.role : undefined } : null;
-  const copy = signedIn ? Promise.race([storeFirstData(), new Promise((resolve) => setTimeout(resolve, COPY_WAIT_MS))]) : null;
+  const copy = signedIn ? Promise.race([storeFirstRead(), new Promise((resolve) => setTimeout(resolve, COPY_WAIT_MS))]) : null;
   Promise.all([loadLanguage(detectLanguage()), preloadScreenOf(window.location.pathname, signedIn), copy])
     .catch(() => {})
     .then(() => mount(root));

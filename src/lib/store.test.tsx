@@ -71,33 +71,25 @@ describe("the device's copy", () => {
     expect(getAll).not.toHaveBeenCalled();
   });
 
-  it("says when a first screen has something to show: the copy's first lists, or else the backend's first records", async () => {
+  it("says when a first screen can draw: once the copy's first lists are in, or at once on a device that kept none", async () => {
     const first = await newPage();
     const seeded = seedDb();
     first.mergeDb({ appointments: seeded.appointments, invoices: seeded.invoices });
     await first.storeSettled();
 
-    // With a copy: ready once its first lists are in, the rest of the copy maybe still on its way.
     vi.resetModules();
     const withCopy: Store = await import("./store");
     withCopy.loadDb();
-    await withCopy.storeFirstData();
+    await withCopy.storeFirstRead();
     expect(withCopy.getDb().appointments).toHaveLength(seeded.appointments.length);
+    expect(withCopy.holdsCopy()).toBe(true);
 
-    // Without: an emptying change is not it; the first records are.
     globalThis.indexedDB = new IDBFactory();
     vi.resetModules();
     const fresh: Store = await import("./store");
     fresh.loadDb();
-    let ready = false;
-    void fresh.storeFirstData().then(() => (ready = true));
-    await fresh.storeLoaded();
-    fresh.clearDb();
-    await new Promise((r) => setTimeout(r, 5));
-    expect(ready).toBe(false);
-    fresh.mergeDb({ appointments: seeded.appointments.slice(0, 1) });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(ready).toBe(true);
+    await fresh.storeFirstRead();
+    expect(fresh.holdsCopy()).toBe(false);
   });
 
   it("keeps what changed before the copy arrived, and writes it", async () => {

@@ -204,30 +204,6 @@ export function holdsCopy(): boolean {
   return heldCopy;
 }
 
-/** Holds something a screen can show: a record, or the backend's settings (the defaults name no site). */
-function holdsData(db: Db): boolean {
-  return db.settings.sites.length > 0 || Object.values(db).some((v) => Array.isArray(v) && v.length > 0);
-}
-
-/**
- * Settles once the snapshot holds what a first screen shows: the copy's first
- * members or, on a device that kept no copy, the first records from the
- * backend (a change that only empties the snapshot does not count). A screen
- * drawn then is drawn once, whole, instead of empty and then moved about.
- */
-export function storeFirstData(): Promise<void> {
-  return firstRead.then(() => {
-    if (heldCopy || holdsData(current)) return;
-    return new Promise<void>((resolve) => {
-      const off = subscribeDb(() => {
-        if (!holdsData(current)) return;
-        off();
-        resolve();
-      });
-    });
-  });
-}
-
 /** Settles once every change made so far is on the device (or failed to be). */
 export function storeSettled(): Promise<void> {
   return chain;
