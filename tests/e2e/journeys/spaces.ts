@@ -93,8 +93,10 @@ export const journeys: Journey[] = [
       });
       await page.goto(role === "patient" ? "/espace" : "/admin");
       await waitForText(shown, text, "the home drawn from the device's copy");
-      check(held > 0, "the backend was asked while the home showed the copy");
       check(await page.getByTestId("boot-splash").isVisible(), "the home was drawn under the splash");
+      // The backend is asked after that first draw, and none of its answers has come.
+      await eventually(async () => held, (n) => n > 0, "the backend was never asked");
+      await waitForText(shown, text, "the home still showing the device's copy");
       release();
       await page.unroute("**/api/v1/**");
     },
