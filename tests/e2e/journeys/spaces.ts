@@ -70,8 +70,8 @@ export const journeys: Journey[] = [
       );
     },
   },
-  // A returning user's home is drawn from what the device holds, under the
-  // splash, while the backend has not answered a single read.
+  // A returning user's home is drawn from what the device holds while the
+  // backend has not answered a single read.
   ...(["patient", "admin"] as const).map((role) => ({
     name: `the ${role}'s home shows the device's copy before the backend answers`,
     async run(ctx: Parameters<Journey["run"]>[0]) {
@@ -93,7 +93,6 @@ export const journeys: Journey[] = [
       });
       await page.goto(role === "patient" ? "/espace" : "/admin");
       await waitForText(shown, text, "the home drawn from the device's copy");
-      check(await page.getByTestId("boot-splash").isVisible(), "the home was drawn under the splash");
       // The backend is asked after that first draw, and none of its answers has come.
       await eventually(async () => held, (n) => n > 0, "the backend was never asked");
       await waitForText(shown, text, "the home still showing the device's copy");
