@@ -8,6 +8,7 @@ import { preloadPlugin } from "./scripts/vite-preload.ts";
 import { prerenderPlugin } from "./scripts/vite-prerender.ts";
 import { guestChunkOf, guestChunksPlugin, startChunkOf } from "./scripts/vite-guest-chunks.ts";
 import { serviceWorkerPlugin } from "./scripts/vite-service-worker.ts";
+import { leanRouterPlugin } from "./scripts/vite-lean-router.ts";
 
 // The application is served by the clinic server on the same origin, so the
 // development server forwards /api to it.
@@ -20,6 +21,7 @@ export default defineConfig(({ command }) => ({
     prerenderPlugin(),
     guestChunksPlugin(),
     serviceWorkerPlugin(),
+    leanRouterPlugin(),
     { name: "vlm-api-origin-csp", transformIndexHtml: (html) => cspForBuild(html, process.env) },
   ],
   define: demoBuildDefines(process.env),

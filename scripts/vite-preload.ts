@@ -155,17 +155,31 @@ export function preloadPlugin(): Plugin {
     if (asked) return;
     asked = true;
     for (var i = 0; i < files.length; i++) ask(files[i], "modulepreload");
+    // The entry (src/entry.ts) starts the application then.
+    root.setAttribute("data-boot-code", "");
+    document.dispatchEvent(new Event("vlm-boot-code"));
   }
-  // A drawn screen is painted first; its code comes after, as the entry asks for it (src/entry.ts).
-  if (copy === "loading") askCode();
-  else {
+  // A drawn screen is painted first; its code comes once that paint has been presented (the
+  // line is the style's and the face's until then), and the entry waits for the same moment.
+  var types = typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes;
+  if (copy === "loading" || document.visibilityState === "hidden") askCode();
+  else if (types && types.indexOf("paint") >= 0) {
+    var painted = new PerformanceObserver(function (list) {
+      if (!list.getEntriesByName("first-contentful-paint").length) return;
+      painted.disconnect();
+      askCode();
+    });
+    painted.observe({ type: "paint", buffered: true });
+    document.addEventListener("visibilitychange", askCode);
+  } else {
     document.addEventListener("DOMContentLoaded", function () {
       requestAnimationFrame(function () {
         setTimeout(askCode, 0);
       });
-      setTimeout(askCode, 250);
     });
   }
+  // Should the paint never be told (the page hidden before it), the code still comes.
+  if (!asked) setTimeout(askCode, 3000);
   for (var k = 0; signedIn && k < spaces.length; k++) {
     if (path === spaces[k] || path.indexOf(spaces[k] + "/") === 0) ask(${JSON.stringify(spaceFile)}, "script");
   }

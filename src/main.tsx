@@ -8,6 +8,7 @@ import "./app/load-store";
 import "./lib/flags";
 import "./lib/api-client";
 import "./styles.css";
+import { startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
 import { AppRoutes, preloadScreenOf } from "./app/AppRoutes";
@@ -26,7 +27,9 @@ let drawn: () => void = () => {};
 const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
 function mount(root: HTMLElement) {
-  createRoot(root).render(
+  // As a transition, the first draw yields to the page between its parts: the
+  // drawn copy stays until the whole screen is ready to take its place.
+  startTransition(() => createRoot(root).render(
     <BrowserRouter>
       <ThemeProvider>
         <LangProvider>
@@ -35,12 +38,19 @@ function mount(root: HTMLElement) {
           </AuthProvider>
         </LangProvider>
       </ThemeProvider>
+      <Drawn />
     </BrowserRouter>,
-  );
-  // Once the frame that shows it has been painted, two frames on (a hidden tab paints nothing: the timer stands in).
-  const done = () => drawn();
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(done));
-  setTimeout(done, 500);
+  ));
+}
+
+/** Tells, once the first draw is in the page and painted (two frames on), that it is; a hidden tab paints nothing, so a timer stands in. */
+function Drawn() {
+  useEffect(() => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(drawn));
+    const timer = setTimeout(drawn, 500);
+    return () => clearTimeout(timer);
+  }, []);
+  return null;
 }
 
 /** The longest the first draw of a space waits for the device's copy (a browser whose storage hangs). */

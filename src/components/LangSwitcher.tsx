@@ -29,7 +29,8 @@ export function LangSwitcher({ compact = false, className = "" }: { compact?: bo
             ].join(" ")}
           >
             {l.short}
-            <span className="sr-only"> — {l.label}</span>
+            {/* Read, never seen: in the system's face (over the Arabic face that the language would give it), so that a page in another language downloads no face for it. */}
+            <span className="sr-only font-[system-ui]!"> — {l.label}</span>
           </button>
         );
       })}

@@ -1,17 +1,19 @@
 import { act, render } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactNode } from "react";
 import { LangProvider, useI18n } from "../../lib/i18n";
 import type { I18nValue } from "../../lib/i18n";
 import { SITE_ORIGIN } from "../../data/clinic";
 import { PageMeta } from "./PageMeta";
-import { canonicalUrl, fullTitle } from "./head";
+import { canonicalUrl, fullTitle } from "./title";
 
 const head = () => document.head;
 const meta = (key: string) =>
   head().querySelector(`meta[name="${key}"], meta[property="${key}"]`)?.getAttribute("content");
 const canonical = () => head().querySelector('link[rel="canonical"]')?.getAttribute("href");
+// The tags beyond the title are written once their code has arrived.
+const written = () => act(() => vi.dynamicImportSettled());
 
 let i18n: I18nValue;
 function Grab() {
@@ -57,9 +59,10 @@ describe("PageMeta", () => {
     head().innerHTML = '<meta name="description" content="initial"><link rel="canonical" href="https://x/">';
   });
 
-  it("writes the head of a screen on the current path", () => {
+  it("writes the head of a screen on the current path", async () => {
     render(at("/connexion", <PageMeta title="Connexion" description="Se connecter" noindex />));
     expect(document.title).toBe("Connexion · VLM Velmora");
+    await written();
     expect(canonical()).toBe(`${SITE_ORIGIN}/connexion`);
     expect(meta("description")).toBe("Se connecter");
     expect(meta("robots")).toBe("noindex, nofollow");
@@ -77,12 +80,14 @@ describe("PageMeta", () => {
     expect(alternates).toEqual(["fr", "en", "ar", "x-default"].map((h) => [h, `${SITE_ORIGIN}/connexion`]));
   });
 
-  it("updates one set of elements when screens follow each other", () => {
+  it("updates one set of elements when screens follow each other", async () => {
     const { rerender } = render(at("/", <PageMeta title="Accueil" description="Un" />));
     expect(document.title).toBe("Accueil");
+    await written();
     expect(meta("robots")).toBe("index, follow, max-image-preview:large");
     rerender(at("/", <PageMeta title="Résultats" description="Deux" path="/resultats/" type="article" />));
     expect(document.title).toBe("Résultats · VLM Velmora");
+    await written();
     expect(canonical()).toBe(`${SITE_ORIGIN}/resultats`);
     expect(meta("og:type")).toBe("article");
     expect(head().querySelectorAll('meta[name="description"]')).toHaveLength(1);
@@ -91,13 +96,17 @@ describe("PageMeta", () => {
     expect(head().querySelectorAll('link[rel="alternate"]')).toHaveLength(4);
   });
 
-  it("follows the language for the sharing locale without touching the title", () => {
+  it("follows the language for the sharing locale without touching the title", async () => {
     render(at("/resultats", <PageMeta title="Résultats" description="" />));
+    await written();
     expect(meta("og:locale")).toBe("fr_FR");
     act(() => i18n.setLang("ar"));
+    await written();
     expect(meta("og:locale")).toBe("ar_DZ");
     expect(document.title).toBe("Résultats · VLM Velmora");
     act(() => i18n.setLang("en"));
+    await written();
     expect(meta("og:locale")).toBe("en_US");
   });
+
 });

@@ -1,5 +1,8 @@
-// What a screen's metadata writes into the document head, and how.
+// What a screen's metadata writes into the document head, and how. Fetched
+// once the first screen is drawn: the entry page carries the first head
+// already, and the title is set at once (./title).
 import { ClinicIdentity, SITE_ORIGIN } from "../../data/clinic";
+import { canonicalUrl, fullTitle } from "./title";
 
 export type SharingLocale = "fr_FR" | "en_US" | "ar_DZ";
 
@@ -11,22 +14,6 @@ export const ROBOTS_INDEX = "index, follow, max-image-preview:large";
 export const ROBOTS_NOINDEX = "noindex, nofollow";
 export const SHARE_IMAGE_PATH = "/og.png";
 export const ALTERNATE_LANGS = ["fr", "en", "ar", "x-default"] as const;
-
-/** Site origin and "/" for home, else the path without trailing slashes. */
-export function canonicalUrl(path: string, origin: string = SITE_ORIGIN): string {
-  const clean = (path || "/").split(/[?#]/)[0].replace(/\/+$/, "");
-  return `${origin}${clean === "" ? "/" : clean.startsWith("/") ? clean : `/${clean}`}`;
-}
-
-function namesClinic(title: string): boolean {
-  return title.toLowerCase().includes("vlm velmora") || title.includes("فيلمورا");
-}
-
-/** The title as given on the home page or when it names the clinic, else suffixed. */
-export function fullTitle(title: string, path: string): string {
-  const home = canonicalUrl(path, "") === "/";
-  return home || namesClinic(title) ? title : `${title} · ${ClinicIdentity.name}`;
-}
 
 export type HeadInput = {
   title: string;

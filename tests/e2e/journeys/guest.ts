@@ -95,6 +95,34 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: "guest: a visitor's page asks for the application's code only once its first paint is presented, then writes the screen's head",
+    async run(ctx) {
+      // Every visitor's screen is left out of the index; the entry page's own head says otherwise.
+      for (const [route, title] of [
+        ["/", "Connexion"],
+        ["/connexion", "Connexion · VLM Velmora"],
+        ["/resultats", "Récupérer vos résultats d’imagerie en ligne | VLM Velmora"],
+      ] as const) {
+        const page = await ctx.open({ viewport: { width: 390, height: 844 } });
+        await visit(page, route);
+        await page.locator("h1:visible").first().waitFor();
+        await settle(page);
+        const { paint, code } = await page.evaluate(() => ({
+          paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+          code: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+            .filter((r) => /\/assets\/[^/]+\.js$/.test(r.name))
+            .map((r) => ({ file: r.name.split("/").pop()!, at: r.startTime })),
+        }));
+        check(paint !== null, `${route}: a first contentful paint`);
+        check(code.some((c) => c.file.startsWith("start-")), `${route}: the application's code is fetched`);
+        // The page's entry itself is named by the page; it only waits.
+        checkEqual(code.filter((c) => c.at < paint! && !c.file.startsWith("index-")).map((c) => c.file), [], `${route}: code asked for before the first paint`);
+        const head = await page.evaluate(() => ({ title: document.title, robots: document.querySelector('meta[name="robots"]')?.getAttribute("content") }));
+        checkEqual(head, { title, robots: "noindex, nofollow" }, `${route}: the screen's head`);
+      }
+    },
+  },
+  {
     name: "guest: the entry page shows the splash and the visitor's screen in the visitor's language before any script runs",
     async run(ctx) {
       for (const [lang, heading, dir] of [
