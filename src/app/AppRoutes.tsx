@@ -50,9 +50,27 @@ function StaffPalette() {
 
 const GUEST_SCREENS: Readonly<Record<string, { preload(): Promise<void> }>> = { "/": AppWelcome, "/resultats": AppResults, "/connexion": Login };
 
-/** Fetches the screen of a visitor's address ahead of the first draw; other addresses need nothing. */
-export function preloadScreenOf(pathname: string): Promise<void> {
-  return GUEST_SCREENS[pathname.replace(/\/+$/, "") || "/"]?.preload() ?? Promise.resolve();
+/** Whether an address is in a space that a device holding a session (of this role, when known) opens. */
+function spaceOpened(path: string, signedIn: { role?: string } | null): boolean {
+  const space = /^\/(admin|interne|espace)(?:\/|$)/.exec(path)?.[1];
+  if (!space || !signedIn) return false;
+  const { role } = signedIn;
+  return !role || (space === "espace" ? role === "patient" : isStaffRole(role));
+}
+
+/**
+ * Fetches the screen of a visitor's address ahead of the first draw; in a
+ * signed-in space that the device's session opens (`signedIn`: its role, or
+ * an unknown role while only the backend knows it), the space's routes, frame
+ * and screen, so that the first draw is the screen itself with no loading
+ * screen in between. Other addresses need nothing.
+ */
+export function preloadScreenOf(pathname: string, signedIn: { role?: string } | null = null): Promise<void> {
+  const path = pathname.replace(/\/+$/, "") || "/";
+  const guest = GUEST_SCREENS[path];
+  if (guest) return guest.preload();
+  if (!spaceOpened(path, signedIn)) return Promise.resolve();
+  return Promise.all([SpaceRoutes.preload(), import("./screens").then((m) => m.preloadScreenAt(path))]).then(() => {});
 }
 
 function RouteTable() {

@@ -5,6 +5,7 @@
 // one of its routes is shown; the table itself comes with the first visit of a
 // space (SpaceRoutes), never with a visitor's page.
 import type { ComponentType } from "react";
+import { matchPath } from "react-router";
 import type { LucideIcon } from "lucide-react";
 import {
   Activity,
@@ -123,6 +124,17 @@ export const SCREENS: readonly ScreenDef[] = [
 for (const s of SCREENS) {
   const screen = s.screen as Partial<LazyScreen>;
   if (typeof screen.preload === "function") registerScreenPreload(screenAddress(s), screen.preload);
+}
+
+/**
+ * Fetches the frame and the screen of a space's address ahead of the first
+ * draw, so that the space draws at once with them instead of showing the
+ * loading screen in between.
+ */
+export function preloadScreenAt(pathname: string): Promise<void> {
+  const found = SCREENS.find((s) => matchPath({ path: screenAddress(s), end: true }, pathname));
+  const screen = found?.screen as Partial<LazyScreen> | undefined;
+  return Promise.all([DashLayout.preload(), screen?.preload?.()]).then(() => {});
 }
 
 /** The screens of one space. */

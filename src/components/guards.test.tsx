@@ -75,6 +75,26 @@ describe("route guards", () => {
     expect(screen.getByTestId("where")).toHaveTextContent("/connexion from=/espace/dossier");
   });
 
+  it.each([
+    { answer: { status: 200, body: me("secretaire") }, lands: "Console" },
+    { answer: { status: 401, body: { code: "unauthenticated", message: "Session expirée." } }, lands: "Connexion" },
+  ])("waits for the backend on a device that lost its stored session but holds the cookie ($lands)", async ({ answer, lands }) => {
+    document.cookie = "vlm_signed_in=1; path=/";
+    try {
+      let reply!: () => void;
+      const held = new Promise<void>((r) => (reply = r));
+      fakeBackend({ "GET /me": () => held.then(() => answer) });
+      renderApp(routes(), { at: "/admin" });
+      await act(async () => {});
+      expect(screen.getByTestId("where")).toHaveTextContent("/admin");
+      expect(screen.queryByRole("heading", { name: "Connexion" })).toBeNull();
+      reply();
+      await screen.findByRole("heading", { name: lands });
+    } finally {
+      document.cookie = "vlm_signed_in=; path=/; max-age=0";
+    }
+  });
+
   it("sends a patient at a console address to /espace without journalling", async () => {
     storeSession(me("patient"));
     fakeBackend({ "GET /me": { status: 200, body: me("patient") } });

@@ -9,6 +9,7 @@ import { STAFF_ROLES } from "../lib/permissions";
 import { useAuth } from "../lib/session/auth";
 import { auditApi } from "../services/audit.service";
 import NoSpacePanel from "./dash/NoSpacePanel";
+import { PageLoading } from "./PageLoading";
 
 /** Where a signed-in role belongs, or null when it has no space here. */
 export function homeOfRole(role: string | undefined | null): "/espace" | "/admin" | null {
@@ -23,7 +24,9 @@ function ToSignIn() {
 }
 
 export function RequireRole({ roles, children }: { roles: readonly string[]; children: ReactNode }) {
-  const { session } = useAuth();
+  const { session, confirming } = useAuth();
+  // A device that lost its stored session but still holds the backend's cookie: the answer is on its way.
+  if (!session && confirming) return <PageLoading />;
   if (!session) return <ToSignIn />;
   // After an administrator's reset, the sign-in screen asks for a new password before any space opens.
   if (session.mustChangePassword) return <ToSignIn />;

@@ -84,6 +84,38 @@ describe("live updates on the device", () => {
     expect(reads).toEqual(["/appointments"]);
   });
 
+  it("reads everything once the backend confirms a session the first pass did not find, and only once for a session a pass already follows", async () => {
+    localStorage.removeItem(SESSION_KEY);
+    const live = await start();
+    expect(reads).toEqual([]);
+    expect(streams).toHaveLength(0);
+    const { startStoredSession } = await import("./session/stored");
+    startStoredSession({ id: "u1", name: "N", email: "e", role: "admin" } as Parameters<typeof startStoredSession>[0]);
+    await flush();
+    await flush();
+    expect(reads).toContain("/appointments");
+    expect(streams).toHaveLength(1);
+    expect(live.liveStatus()).toBe("open");
+    // Stored again as the same session (a sign-in over it): the stream it follows stays, no second round.
+    reads = [];
+    startStoredSession({ id: "u1", name: "N", email: "e", role: "admin" } as Parameters<typeof startStoredSession>[0]);
+    await flush();
+    expect(reads).toEqual([]);
+  });
+
+  it("reads each list once when the backend confirms the stored session while the first pass starts", async () => {
+    vi.resetModules();
+    const store = await import("./store");
+    store.loadDb();
+    const live = await import("./live");
+    const { startStoredSession } = await import("./session/stored");
+    const first = live.startLiveUpdates();
+    startStoredSession({ id: "u1", name: "N", email: "e", role: "admin" } as Parameters<typeof startStoredSession>[0]);
+    await first;
+    await flush();
+    expect(reads.filter((path) => path === "/appointments")).toHaveLength(1);
+  });
+
   it("comes back after losing the stream, sending the last event's id, and says it is down meanwhile", async () => {
     vi.spyOn(Math, "random").mockReturnValue(0);
     const live = await start();

@@ -8,8 +8,8 @@
 // indicator says so. A hidden tab keeps its stream but passes at most once a
 // minute.
 import { apiClient } from "./api-client";
-import { onSessionEnded, readStoredSession } from "./session/stored";
-import { heldRevision, observePasses, passRunning, passesSettled, syncFromBackend, type SyncName } from "./sync";
+import { onSessionEnded, onSessionStarted, readStoredSession } from "./session/stored";
+import { heldRevision, observePasses, passRunning, passesSettled, syncFromBackend, syncIfSessionMissed, type SyncName } from "./sync";
 
 export type LiveStatus = "off" | "connecting" | "open" | "down";
 
@@ -242,6 +242,10 @@ export function startLiveUpdates(): Promise<void> {
     started = true;
     observePasses(follow);
     onSessionEnded(stop);
+    // A session stored after the first pass looked (the backend confirming a
+    // session the device had lost, while that pass found none): no pass has
+    // read its lists yet, so one does now.
+    onSessionStarted(syncIfSessionMissed);
     if (typeof document !== "undefined") document.addEventListener("visibilitychange", onVisible);
     if (typeof window !== "undefined") {
       window.addEventListener("online", () => {

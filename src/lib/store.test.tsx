@@ -71,6 +71,27 @@ describe("the device's copy", () => {
     expect(getAll).not.toHaveBeenCalled();
   });
 
+  it("says when a first screen can draw: once the copy's first lists are in, or at once on a device that kept none", async () => {
+    const first = await newPage();
+    const seeded = seedDb();
+    first.mergeDb({ appointments: seeded.appointments, invoices: seeded.invoices });
+    await first.storeSettled();
+
+    vi.resetModules();
+    const withCopy: Store = await import("./store");
+    withCopy.loadDb();
+    await withCopy.storeFirstRead();
+    expect(withCopy.getDb().appointments).toHaveLength(seeded.appointments.length);
+    expect(withCopy.holdsCopy()).toBe(true);
+
+    globalThis.indexedDB = new IDBFactory();
+    vi.resetModules();
+    const fresh: Store = await import("./store");
+    fresh.loadDb();
+    await fresh.storeFirstRead();
+    expect(fresh.holdsCopy()).toBe(false);
+  });
+
   it("keeps what changed before the copy arrived, and writes it", async () => {
     const first = await newPage();
     first.mergeDb({ appointments: appointments(3), results: [] });

@@ -20,8 +20,11 @@ let deviceModule: DeviceModule | null = null;
 /** Local storage that used to hold the whole snapshot as one text; only removed now. */
 export const DB_KEY = "vlm_db_v4";
 
-/** What the device's copy gives first: what nearly every screen reads (the largest lists come after). */
-const READ_FIRST: readonly (keyof Db)[] = ["settings", "exams", "patients", "appointments"];
+/**
+ * What the device's copy gives first: what nearly every screen reads, and the
+ * small lists of the spaces' overviews (the largest lists come after).
+ */
+const READ_FIRST: readonly (keyof Db)[] = ["settings", "exams", "patients", "appointments", "results", "messages", "patientMessages"];
 
 /** How long the first synchronisation waits for the stored copy before going on without it. */
 const LOAD_TIMEOUT_MS = 4000;
@@ -88,6 +91,9 @@ const tags = new Map<string, { list: unknown; tag: string }>();
 let loads = 0;
 let device: DeviceStore | null = null;
 let loaded: Promise<void> = Promise.resolve();
+let firstRead: Promise<void> = Promise.resolve();
+/** Something of the device's copy is in the snapshot. */
+let heldCopy = false;
 let chain: Promise<void> = Promise.resolve();
 /** What the device holds, member by member, as last written or read. */
 let onDevice: Record<string, Stored> = {};
@@ -109,11 +115,14 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
   const load = ++loads;
   current = emptyDb();
   atLoad = current;
+  heldCopy = false;
   tags.clear();
   device = null;
   onDevice = {};
   flushQueued = false;
   const startedIn = generation;
+  let tookFirst: () => void = () => {};
+  const first = new Promise<void>((resolve) => (tookFirst = resolve));
   const work = (async () => {
     deviceModule ??= await import("./device-store");
     const store = await deviceModule.openDeviceStore();
@@ -129,6 +138,7 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
           if (load !== loads || generation !== startedIn) return;
           early = members;
           adoptStored(members);
+          tookFirst();
         },
       });
       if (load !== loads) return;
@@ -145,6 +155,7 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const givenUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOAD_TIMEOUT_MS)));
   loaded = Promise.race([work.finally(() => clearTimeout(timer)), givenUp]);
+  firstRead = Promise.race([first, loaded]);
   // Changes made before the copy arrives are written once it has.
   chain = loaded;
   return current;
@@ -168,6 +179,7 @@ function adoptStored(stored: Record<string, Stored>): void {
     adopted = true;
   }
   if (adopted) {
+    heldCopy = true;
     current = next as unknown as Db;
     notify();
   }
@@ -176,6 +188,20 @@ function adoptStored(stored: Record<string, Stored>): void {
 /** Settles once the stored copy has been read (or given up on); the synchronisation waits for it. */
 export function storeLoaded(): Promise<void> {
   return loaded;
+}
+
+/**
+ * Settles once the copy's first members (what nearly every screen reads) are
+ * in the snapshot, or the copy has been read, dropped or given up on: a screen
+ * drawn then shows what the device holds.
+ */
+export function storeFirstRead(): Promise<void> {
+  return firstRead;
+}
+
+/** Whether the snapshot holds anything of the device's copy (false on a device that kept none). */
+export function holdsCopy(): boolean {
+  return heldCopy;
 }
 
 /** Settles once every change made so far is on the device (or failed to be). */

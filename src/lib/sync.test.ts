@@ -66,7 +66,8 @@ describe("staff pass", () => {
     const watch = subscribeDb(() => (firstMerge ??= getDb()));
     await syncFromBackend();
     watch();
-    expect(firstMerge!.appointments).toEqual([{ id: "/appointments" }]);
+    // The overview's own lists come with the first merge.
+    for (const name of ["appointments", "messages", "patientMessages"]) expect((firstMerge as unknown as Record<string, unknown>)[name]).not.toEqual([]);
     expect(firstMerge!.settings).toEqual(SETTINGS);
     expect(firstMerge!.audit).toEqual([]);
     expect(asked.map((a) => a.path).sort()).toEqual([...STAFF_SYNC_TABLE.map(([, p]) => p), "/settings"].sort());
@@ -177,16 +178,27 @@ describe("lists held with the ETag of their answer", () => {
 });
 
 describe("patient pass", () => {
-  it("reads only the patient's addresses, exams and busy times included, and makes patients a one-record list", async () => {
+  it("reads only the patient's addresses, exams and busy times included, merges the home's lists before a slow catalogue, and makes patients a one-record list", async () => {
     localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "Amel", email: "a@b.dz", role: "patient", patientId: "p1" }));
-    const asked = serve(({ path }) => {
+    let release: () => void = () => {};
+    const slow = new Promise<void>((r) => (release = r));
+    const asked = serve(async ({ path }) => {
       if (path === "/me/patient") return { status: 200, body: { id: "p1", firstName: "Amel" } };
       if (path === "/settings") return { status: 200, body: SETTINGS };
+      if (path === "/exams") await slow;
       return { status: 200, body: [{ id: path }] };
     });
-    await syncFromBackend();
+    const pass = syncFromBackend();
+    await vi.waitFor(() => expect(getDb().appointments).toEqual([{ id: "/me/appointments" }]));
+    expect(getDb().results).toEqual([{ id: "/me/results" }]);
+    expect(getDb().patients).toEqual([{ id: "p1", firstName: "Amel" }]);
+    expect(getDb().settings).toEqual(SETTINGS);
+    expect(getDb().exams).toEqual([]);
+    release();
+    await pass;
+    expect(getDb().exams).toEqual([{ id: "/exams" }]);
     expect(asked.map((x) => x.path).sort()).toEqual([...PATIENT_SYNC_TABLE.map(([, p]) => p), "/me/patient", "/settings"].sort());
-    expect(changes).toBe(1);
+    expect(changes).toBe(2);
     expect(getDb().patients).toEqual([{ id: "p1", firstName: "Amel" }]);
     expect(getDb().patientMessages).toEqual([{ id: "/me/messages" }]);
     expect(getDb().busySlots).toEqual([{ id: "/busy-slots" }]);

@@ -113,11 +113,12 @@ async function staffTable(role: string | undefined): Promise<ReadonlyArray<reado
 const NO_READ: Promise<Read> = Promise.resolve({ ok: false });
 
 /**
- * The lists nearly every console screen reads. A pass merges them as soon as
- * they are in, and the others once they all are: a device that holds nothing
- * draws the day's work without waiting for the largest lists (the journal).
+ * The lists nearly every console screen reads, and the small ones of the
+ * overview. A pass merges them as soon as they are in, and the others once
+ * they all are: a device that holds nothing draws the day's work without
+ * waiting for the largest lists (the journal).
  */
-const FIRST_LISTS: ReadonlySet<SyncName> = new Set<SyncName>(["exams", "patients", "appointments"]);
+const FIRST_LISTS: ReadonlySet<SyncName> = new Set<SyncName>(["exams", "patients", "appointments", "messages", "patientMessages"]);
 
 async function staffPass(generation: number, role: string | undefined, wanted: Wanted): Promise<void> {
   const table = (await staffTable(role)).filter(([collection]) => wants(wanted, collection));
@@ -160,37 +161,48 @@ async function staffPass(generation: number, role: string | undefined, wanted: W
   }
 }
 
+/** The patient's lists that the space's home shows: merged as soon as they are in, with the patient and the settings. */
+const PATIENT_FIRST: ReadonlySet<SyncName> = new Set<SyncName>(["appointments", "results"]);
+
 async function patientPass(generation: number, wanted: Wanted): Promise<void> {
   const table = PATIENT_SYNC_TABLE.filter(([collection]) => wants(wanted, collection));
-  const [listReads, meRead, settingsRead] = await Promise.all([
-    Promise.all(table.map(([, path]) => read(listRoute(path)))),
-    wants(wanted, "patients") ? read("GET /me/patient") : NO_READ,
-    wants(wanted, "settings") ? read("GET /settings") : NO_READ,
-  ]);
-  noteDisabled([...listReads, meRead, settingsRead]);
-  if (generation !== dbGeneration()) return;
-  if (endedBy([...listReads, meRead, settingsRead])) return;
+  const listReads = table.map(([, path]) => read(listRoute(path)));
+  const meRead = wants(wanted, "patients") ? read("GET /me/patient") : NO_READ;
+  const settingsRead = wants(wanted, "settings") ? read("GET /settings") : NO_READ;
+  const all = table.map((_, i) => i);
+  const first = all.filter((i) => PATIENT_FIRST.has(table[i][0]));
+  const rest = all.filter((i) => !PATIENT_FIRST.has(table[i][0]));
+  // The home's lists, the patient and the settings first; then the others (the catalogue, the busy slots).
+  const steps = first.length > 0 && rest.length > 0 ? [first, rest] : [all];
+  for (const [n, step] of steps.entries()) {
+    const lists = await Promise.all(step.map((i) => listReads[i]));
+    const [me, settings] = n === 0 ? await Promise.all([meRead, settingsRead]) : [{ ok: false } as Read, { ok: false } as Read];
+    noteDisabled([...lists, me, settings]);
+    if (generation !== dbGeneration()) return;
+    if (endedBy([...lists, me, settings])) return;
 
-  const partial: Partial<Db> = {};
-  const answers: Array<readonly [SyncName, { etag?: string | null }]> = [];
-  table.forEach(([collection], i) => {
-    const r = listReads[i];
-    if (r.ok && Array.isArray(r.value)) {
-      (partial as Record<string, unknown>)[collection] = r.value;
-      answers.push([collection, r]);
+    const partial: Partial<Db> = {};
+    const answers: Array<readonly [SyncName, { etag?: string | null }]> = [];
+    step.forEach((i, k) => {
+      const collection = table[i][0];
+      const r = lists[k];
+      if (r.ok && Array.isArray(r.value)) {
+        (partial as Record<string, unknown>)[collection] = r.value;
+        answers.push([collection, r]);
+      }
+    });
+    if (isPresent(me) && typeof me.value === "object" && !Array.isArray(me.value)) {
+      partial.patients = [me.value as Db["patients"][number]];
+      answers.push(["patients", me]);
     }
-  });
-  if (isPresent(meRead) && typeof meRead.value === "object" && !Array.isArray(meRead.value)) {
-    partial.patients = [meRead.value as Db["patients"][number]];
-    answers.push(["patients", meRead]);
+    if (isPresent(settings) && typeof settings.value === "object" && !Array.isArray(settings.value)) {
+      partial.settings = settings.value as Db["settings"];
+      answers.push(["settings", settings]);
+    }
+    dropUnchanged(partial, getDb(), Object.keys(partial) as Array<keyof Db>);
+    if (Object.keys(partial).length > 0) mergeDb(partial);
+    noteRevisions(answers);
   }
-  if (isPresent(settingsRead) && typeof settingsRead.value === "object" && !Array.isArray(settingsRead.value)) {
-    partial.settings = settingsRead.value as Db["settings"];
-    answers.push(["settings", settingsRead]);
-  }
-  dropUnchanged(partial, getDb(), Object.keys(partial) as Array<keyof Db>);
-  if (Object.keys(partial).length > 0) mergeDb(partial);
-  noteRevisions(answers);
 }
 
 async function runPass(wanted: Wanted): Promise<void> {
@@ -200,6 +212,7 @@ async function runPass(wanted: Wanted): Promise<void> {
   const signedIn = readStoredSession();
   passObserver?.(signedIn);
   // A visitor holds nothing to refresh: every list would only answer 401.
+  sessionMissed = !signedIn;
   if (!signedIn) return;
   await (signedIn.role === "patient" ? patientPass(generation, wanted) : staffPass(generation, signedIn.role, wanted));
 }
@@ -243,6 +256,14 @@ export function heldRevision(name: string): number | null {
   if (fromTag !== null) return fromTag;
   const read = readGeneration === dbGeneration() ? readRevisions.get(name as SyncName) : undefined;
   return read && read.held === (getDb() as unknown as Record<string, unknown>)[name] ? read.rev : null;
+}
+
+/** The last pass found no stored session, so read nothing. */
+let sessionMissed = false;
+
+/** Requests a pass when the last one found no session: called once a session is stored. */
+export function syncIfSessionMissed(): void {
+  if (sessionMissed) void syncFromBackend();
 }
 
 let running: Promise<void> | null = null;

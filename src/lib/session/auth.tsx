@@ -31,9 +31,39 @@ export interface AuthValue {
   can(permission: string): boolean;
   /** After a successful password change: the session no longer has to change it. */
   passwordChanged(): void;
+  /**
+   * The device holds no session but may have one (the backend's companion
+   * cookie): the backend has not said yet. The spaces wait rather than send
+   * to the sign-in screen.
+   */
+  confirming?: boolean;
 }
 
 const AuthContext = createContext<AuthValue | null>(null);
+
+let confirmation: Promise<unknown> | null = null;
+
+/**
+ * Asks the backend who is signed in (GET /me), once per page: start-up asks
+ * before the first draw, so that the answer is on its way while the screen's
+ * code arrives; the provider takes it from there. A visitor is not asked.
+ */
+export function confirmSession(): Promise<unknown> | null {
+  if (!confirmation && maySignedIn(readStoredSession())) {
+    const asked = apiClient.call("GET /me");
+    // A device that had lost its stored session has it again at once, before any screen is drawn
+    // (the lists of the first synchronisation are its); a session stored meanwhile (a sign-in) wins.
+    asked.then(
+      (answer) => {
+        const found = sessionFromAnswer(answer);
+        if (found && !readStoredSession()) startStoredSession(found);
+      },
+      () => {},
+    );
+    confirmation = asked;
+  }
+  return confirmation;
+}
 
 const DEMO_ON: boolean = typeof __VLM_DEMO__ === "boolean" ? __VLM_DEMO__ : false;
 const DEMO_PASSWORD: string = typeof __VLM_DEMO_PASSWORD__ === "string" ? __VLM_DEMO_PASSWORD__ : "";
@@ -51,6 +81,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const current = useRef(session);
   // Redraws the users of `can` once the permission table has arrived.
   const [toolsReady, setToolsReady] = useState(() => sessionTools() !== null);
+  const [confirming, setConfirming] = useState(() => !readStoredSession() && maySignedIn(null));
   // Bumped by every sign-in, registration and sign-out: the start-up
   // confirmation must not overwrite what the user did while it was in flight.
   const epoch = useRef(0);
@@ -84,22 +115,38 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       apply(null);
       return;
     }
-    apiClient.call("GET /me").then(
-      (answer) => {
-        if (active && epoch.current === startedAt) apply(sessionFromAnswer(answer));
-      },
-      (err: unknown) => {
-        // Only the backend saying so ends the session: an unreachable or
-        // failing backend leaves the device working with what it holds.
-        if (active && epoch.current === startedAt && isExpired(err)) {
-          if ((err as ApiClientError).code === "account_disabled") endStoredSession("account_disabled");
-          apply(null);
-        }
-      },
-    );
+    // The stored session shows meanwhile: it is confirmed once the first screen has been painted
+    // (two frames on); a device without one asked before the first draw.
+    let frame = 0;
+    if (readStoredSession() && !confirmation && typeof requestAnimationFrame === "function") {
+      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => ((frame = 0), confirm()))));
+    } else confirm();
     return () => {
       active = false;
+      if (frame) cancelAnimationFrame(frame);
     };
+
+    function confirm() {
+      const asked = confirmSession();
+      if (!asked) return;
+      // Taken once: a later provider of the same page asks again.
+      confirmation = null;
+      asked.then(
+        (answer) => {
+          if (active && epoch.current === startedAt) apply(sessionFromAnswer(answer));
+          if (active) setConfirming(false);
+        },
+        (err: unknown) => {
+          if (active) setConfirming(false);
+          // Only the backend saying so ends the session: an unreachable or
+          // failing backend leaves the device working with what it holds.
+          if (active && epoch.current === startedAt && isExpired(err)) {
+            if ((err as ApiClientError).code === "account_disabled") endStoredSession("account_disabled");
+            apply(null);
+          }
+        },
+      );
+    }
   }, [apply]);
 
   const login = useCallback(
@@ -188,8 +235,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return session && tools ? tools.hasPermission(session.role, permission) : false;
       },
       passwordChanged,
+      confirming,
     }),
-    [session, login, register, loginDemo, logout, passwordChanged, toolsReady],
+    [session, login, register, loginDemo, logout, passwordChanged, toolsReady, confirming],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

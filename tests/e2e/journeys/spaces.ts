@@ -70,6 +70,36 @@ export const journeys: Journey[] = [
       );
     },
   },
+  // A returning user's home is drawn from what the device holds while the
+  // backend has not answered a single read.
+  ...(["patient", "admin"] as const).map((role) => ({
+    name: `the ${role}'s home shows the device's copy before the backend answers`,
+    async run(ctx: Parameters<Journey["run"]>[0]) {
+      const page = await ctx.open({ viewport: { width: 390, height: 844 } });
+      await signInDemo(page, role);
+      // What the home shows from the backend: the next appointment's reference, or a request's patient.
+      const shown = role === "patient" ? page.getByText(/Référence RDV-/).first() : page.getByRole("region", { name: "Demandes à traiter" }).getByRole("listitem").first();
+      await shown.waitFor();
+      const text = (await shown.innerText()).trim();
+      await eventually(async () => ((await storedDb(page)).appointments ?? []).length, (n) => n > 0, "the device's copy holds no appointment");
+      // Every read of the backend held from here on.
+      let held = 0;
+      let release: () => void = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      await page.route("**/api/v1/**", async (route) => {
+        held++;
+        await gate;
+        await route.continue().catch(() => {});
+      });
+      await page.goto(role === "patient" ? "/espace" : "/admin");
+      await waitForText(shown, text, "the home drawn from the device's copy");
+      // The backend is asked after that first draw, and none of its answers has come.
+      await eventually(async () => held, (n) => n > 0, "the backend was never asked");
+      await waitForText(shown, text, "the home still showing the device's copy");
+      release();
+      await page.unroute("**/api/v1/**");
+    },
+  })),
   {
     name: "Arabic lays the console out right to left",
     async run(ctx) {
