@@ -13,6 +13,7 @@ import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { findChromium } from "../tests/e2e/browser";
 import { ensureBuild } from "../scripts/ensure-build";
+import { SPLASH_DONE_AT_MS } from "../src/components/BootSplash";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../src/data/demo-accounts";
 import { SMOKE, fmt, heading, jsonHeaders, median, row, startBenchServer, tempSqlite, verdict } from "./lib/common";
 
@@ -84,6 +85,8 @@ try {
     const spread = RUNS > 1 ? ` [${scores[0]}–${scores[scores.length - 1]}]` : "";
     row(`${page.path}${page.as ? ` (${page.as}${page.warm ? ", device's copy" : ""})` : ""}`, `${m("score")}${spread}`, fmt(m("fcp"), 0), fmt(m("lcp"), 0), fmt(m("tbt"), 0), fmt(m("cls"), 3));
     verdict(`${page.path}: performance`, m("score") >= page.target, `≥ ${page.target}`);
+    // The splash covers every page at its start: nothing drawn after its end may be the page's largest paint.
+    verdict(`${page.path}: largest paint ${fmt(m("lcp"), 0)} ms`, m("lcp") <= SPLASH_DONE_AT_MS, `the splash's end or earlier, ≤ ${SPLASH_DONE_AT_MS} ms`);
   }
 } finally {
   await server.close();

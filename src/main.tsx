@@ -88,7 +88,7 @@ void preloadFailedView();
 // hold a session (a visitor's page never fetches them: they come with a sign-in); the
 // synchronisation registers as the trigger of later passes, and its first pass reads everything.
 // With the device's copy, the first pass waits for the first screen drawn from it: nothing
-// the network brings then is needed to draw it. Without, the first screen waits for that pass.
+// the network brings then is needed to draw it. Without, it starts at once, beside the first draw.
 const startLive = () => void import("./lib/live").then((live) => live.startLiveUpdates()).catch(() => {});
 if (maySignedIn(readStoredSession())) void storeFirstRead().then(() => (holdsCopy() ? firstDrawn.then(startLive) : startLive()));
 else {

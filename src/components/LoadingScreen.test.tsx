@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LangProvider } from "../lib/i18n";
-import { LoadingScreen } from "./LoadingScreen";
+import { LoadingScreen, heartImage } from "./LoadingScreen";
 
 function mockReducedMotion(reduce: boolean) {
   vi.stubGlobal(
@@ -59,5 +59,25 @@ describe("LoadingScreen", () => {
       </LangProvider>,
     );
     expect(still.container.querySelectorAll(".vlm-beat, .vlm-glow, .vlm-trace")).toHaveLength(0);
+  });
+
+  it("draws the heart from an image that is a whole drawing: its outline, eight facets, the shine and the edge", () => {
+    mockReducedMotion(false);
+    render(
+      <LangProvider initialLang="fr">
+        <LoadingScreen />
+      </LangProvider>,
+    );
+    const img = document.querySelector(".vlm-beat img");
+    expect(img?.getAttribute("src")).toBe(heartImage());
+    expect(img?.getAttribute("alt")).toBe("");
+    const prefix = "data:image/svg+xml,";
+    expect(heartImage().startsWith(prefix)).toBe(true);
+    const doc = new DOMParser().parseFromString(decodeURIComponent(heartImage().slice(prefix.length)), "image/svg+xml");
+    expect(doc.querySelector("parsererror")).toBeNull();
+    expect(doc.documentElement.getAttribute("viewBox")).toBe("0 0 120 120");
+    expect(doc.querySelectorAll("g[clip-path='url(#h)'] polygon")).toHaveLength(8);
+    expect(doc.querySelectorAll("path")).toHaveLength(4);
+    expect(doc.querySelector("linearGradient#s")).not.toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The clinic's emblem (a cut-glass heart above an electrocardiogram trace) and
 // the loading screen shown while a screen's code is fetched.
-import { useId, useSyncExternalStore, type ReactNode } from "react";
+import { useId, useSyncExternalStore } from "react";
 import { useI18n } from "../lib/i18n";
 
 export const BRAND_RED = "#E30613";
@@ -77,76 +77,61 @@ export const emblemCss = () =>
     "@media (prefers-reduced-motion:reduce){.vlm-beat,.vlm-glow,.vlm-trace,.vlm-trace-in{animation:none}}",
   ].join("");
 
-export function HeartEmblem({ size = 96, large = false, animated = true }: { size?: number; large?: boolean; animated?: boolean }) {
-  const id = useId().replace(/[^a-zA-Z0-9_-]/g, "");
-  const blur = `vlm-glow-${id}`;
-  const clip = `vlm-heart-${id}`;
-  const shine = `vlm-shine-${id}`;
-  const svg = (children: ReactNode) => (
-    <svg viewBox="0 0 120 120" width={size} height={size} aria-hidden="true" focusable="false" className="absolute inset-0 overflow-visible">
-      {children}
-    </svg>
+/**
+ * The heart itself, as a drawing of its own: the clipped facets, the shine and
+ * the edge keep their names to themselves, whatever the page around them.
+ */
+function heartDrawing(): string {
+  const facets = FACET_RIM.map((from, i) => {
+    const [fill, opacity] = FACET_FILLS[i];
+    const to = FACET_RIM[(i + 1) % FACET_RIM.length];
+    return `<polygon points="${FACET_CENTRE} ${from} ${to}" fill="${fill}" fill-opacity="${opacity}" stroke="#ffe3e5" stroke-opacity="0.45" stroke-width="0.6" stroke-linejoin="round"/>`;
+  }).join("");
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">` +
+    `<defs><clipPath id="h"><path d="${HEART_PATH}"/></clipPath>` +
+    `<linearGradient id="s" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.28"/><stop offset="0.45" stop-color="#ffffff" stop-opacity="0"/></linearGradient></defs>` +
+    `<path d="${HEART_PATH}" fill="${BRAND_RED}"/>` +
+    `<g clip-path="url(#h)">${facets}<path d="${HEART_PATH}" fill="url(#s)"/></g>` +
+    `<path d="${HEART_PATH}" fill="none" stroke="#ffd0d3" stroke-opacity="0.55" stroke-width="0.8"/>` +
+    `</svg>`
   );
-  // Two layers: the glow (which pulses) under the heart (which beats).
+}
+
+let heartSource: string | null = null;
+/** The heart as an image's address, made once. */
+export function heartImage(): string {
+  heartSource ??= `data:image/svg+xml,${encodeURIComponent(heartDrawing())}`;
+  return heartSource;
+}
+
+export function HeartEmblem({ size = 96, large = false, animated = true }: { size?: number; large?: boolean; animated?: boolean }) {
+  const blur = `vlm-glow-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
+  // Two layers: the glow (which pulses) under the heart (which beats). The
+  // heart is an image, so the browser counts it among what a page shows (the
+  // splash's heart is the largest thing on screen while it covers the page).
   return (
     <span aria-hidden="true" className="relative inline-block shrink-0" style={{ width: size, height: size }}>
       <span className={animated ? "vlm-glow absolute inset-0" : "absolute inset-0"}>
-        {svg(
-          <>
-            <defs>
-              <filter id={blur} x="-50%" y="-50%" width="200%" height="200%">
-                <feGaussianBlur stdDeviation="9" />
-              </filter>
-            </defs>
-            <ellipse
-              cx="60"
-              cy="60"
-              rx={large ? 42 : 40}
-              ry={large ? 40 : 38}
-              fill={BRAND_RED}
-              opacity={animated ? undefined : 0.5}
-              filter={`url(#${blur})`}
-            />
-          </>,
-        )}
+        <svg viewBox="0 0 120 120" width={size} height={size} aria-hidden="true" focusable="false" className="absolute inset-0 overflow-visible">
+          <defs>
+            <filter id={blur} x="-50%" y="-50%" width="200%" height="200%">
+              <feGaussianBlur stdDeviation="9" />
+            </filter>
+          </defs>
+          <ellipse
+            cx="60"
+            cy="60"
+            rx={large ? 42 : 40}
+            ry={large ? 40 : 38}
+            fill={BRAND_RED}
+            opacity={animated ? undefined : 0.5}
+            filter={`url(#${blur})`}
+          />
+        </svg>
       </span>
       <span className={animated ? "vlm-beat absolute inset-0" : "absolute inset-0"}>
-        {svg(
-          <>
-            <defs>
-              <clipPath id={clip}>
-                <path d={HEART_PATH} />
-              </clipPath>
-              <linearGradient id={shine} x1="0" y1="0" x2="0.4" y2="1">
-                <stop offset="0" stopColor="#ffffff" stopOpacity="0.28" />
-                <stop offset="0.45" stopColor="#ffffff" stopOpacity="0" />
-              </linearGradient>
-            </defs>
-            <g>
-              <path d={HEART_PATH} fill={BRAND_RED} />
-              <g clipPath={`url(#${clip})`}>
-                {FACET_RIM.map((from, i) => {
-                  const [fill, opacity] = FACET_FILLS[i];
-                  const to = FACET_RIM[(i + 1) % FACET_RIM.length];
-                  return (
-                    <polygon
-                      key={from}
-                      points={`${FACET_CENTRE} ${from} ${to}`}
-                      fill={fill}
-                      fillOpacity={opacity}
-                      stroke="#ffe3e5"
-                      strokeOpacity="0.45"
-                      strokeWidth="0.6"
-                      strokeLinejoin="round"
-                    />
-                  );
-                })}
-                <path d={HEART_PATH} fill={`url(#${shine})`} />
-              </g>
-              <path d={HEART_PATH} fill="none" stroke="#ffd0d3" strokeOpacity="0.55" strokeWidth="0.8" />
-            </g>
-          </>,
-        )}
+        <img src={heartImage()} width={size} height={size} alt="" decoding="sync" draggable={false} className="absolute inset-0 block" />
       </span>
     </span>
   );
