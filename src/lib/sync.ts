@@ -113,6 +113,17 @@ async function staffTable(role: string | undefined): Promise<ReadonlyArray<reado
 const NO_READ: Promise<Read> = Promise.resolve({ ok: false });
 
 /**
+ * A pass's merges, as positions in its table: those of `first`, then the
+ * others; one merge when either group is empty.
+ */
+function mergeSteps(table: ReadonlyArray<readonly [SyncName, string]>, first: ReadonlySet<SyncName>): number[][] {
+  const all = table.map((_, i) => i);
+  const early = all.filter((i) => first.has(table[i][0]));
+  const rest = all.filter((i) => !first.has(table[i][0]));
+  return early.length > 0 && rest.length > 0 ? [early, rest] : [all];
+}
+
+/**
  * The lists nearly every console screen reads, and the small ones of the
  * overview. A pass merges them as soon as they are in, and the others once
  * they all are: a device that holds nothing draws the day's work without
@@ -125,11 +136,8 @@ async function staffPass(generation: number, role: string | undefined, wanted: W
   const held = table.map(([collection]) => listTag(collection));
   const listReads = table.map(([collection, path], i) => readList(listRoute(path), held[i], RESOURCE_OF.get(collection)?.table != null));
   const settingsRead = wants(wanted, "settings") ? read("GET /settings") : NO_READ;
-  const all = table.map((_, i) => i);
-  const first = all.filter((i) => FIRST_LISTS.has(table[i][0]));
-  const rest = all.filter((i) => !FIRST_LISTS.has(table[i][0]));
-  // One merge when either group is empty; else the first lists with the settings, then the others.
-  const steps = first.length > 0 && rest.length > 0 ? [first, rest] : [all];
+  // The first lists with the settings, then the others.
+  const steps = mergeSteps(table, FIRST_LISTS);
   for (const [n, step] of steps.entries()) {
     const reads = await Promise.all(step.map((i) => listReads[i]));
     const settings = n === 0 ? await settingsRead : ({ ok: false } as Read);
@@ -169,11 +177,8 @@ async function patientPass(generation: number, wanted: Wanted): Promise<void> {
   const listReads = table.map(([, path]) => read(listRoute(path)));
   const meRead = wants(wanted, "patients") ? read("GET /me/patient") : NO_READ;
   const settingsRead = wants(wanted, "settings") ? read("GET /settings") : NO_READ;
-  const all = table.map((_, i) => i);
-  const first = all.filter((i) => PATIENT_FIRST.has(table[i][0]));
-  const rest = all.filter((i) => !PATIENT_FIRST.has(table[i][0]));
   // The home's lists, the patient and the settings first; then the others (the catalogue, the busy slots).
-  const steps = first.length > 0 && rest.length > 0 ? [first, rest] : [all];
+  const steps = mergeSteps(table, PATIENT_FIRST);
   for (const [n, step] of steps.entries()) {
     const lists = await Promise.all(step.map((i) => listReads[i]));
     const [me, settings] = n === 0 ? await Promise.all([meRead, settingsRead]) : [{ ok: false } as Read, { ok: false } as Read];
