@@ -18,7 +18,9 @@ import { SMOKE, fmt, heading, median, row, startBenchServer, tempSqlite, verdict
 
 const root = resolve(import.meta.dirname, "..");
 const scale = SMOKE ? SMOKE_SCALE : FULL_SCALE;
-const LOADS = SMOKE ? 1 : 3;
+const LOADS = SMOKE ? 1 : Number(process.env.CONSOLE_PHONE_RUNS) || 3;
+/** CONSOLE_PHONE_PARTS=search,sheet (say) times only those after the loads: every part when unset. */
+const PARTS = new Set((process.env.CONSOLE_PHONE_PARTS?.trim() || "search,sheet").split(",").map((p) => p.trim()));
 const PROFILE_DIR = process.env.BENCH_PROFILE?.trim() || "";
 /** A quiet second after the rows are drawn: the load has settled. */
 const QUIET_MS = 1000;
@@ -217,23 +219,29 @@ try {
     }));
 
     const search = page.locator("input[type=search]");
-    await search.click();
-    const searchFrom = await page.evaluate(() => performance.now());
-    await profiled(cdp, `search-${run}`, async () => {
-      for (const text of TYPED) {
-        await search.fill("");
-        await page.waitForTimeout(600);
-        for (const ch of text) {
-          await page.keyboard.type(ch);
+    if (PARTS.has("search")) {
+      await search.click();
+      const searchFrom = await page.evaluate(() => performance.now());
+      await profiled(cdp, `search-${run}`, async () => {
+        for (const text of TYPED) {
+          await search.fill("");
           await page.waitForTimeout(600);
+          for (const ch of text) {
+            await page.keyboard.type(ch);
+            await page.waitForTimeout(600);
+          }
         }
-      }
-    });
-    const p = await perfOf(page);
-    const searchTo = await page.evaluate(() => performance.now());
-    for (const k of p.keys) if (k.end) answers.push(k.end - k.t0);
-    if (run === 0) firstRunKeys = p.keys.map((k) => `${k.key} ${fmt(k.end - k.t0, 0)}`).join(" · ");
-    searchTasks.push(...p.longtasks.filter(([start]) => start >= searchFrom && start <= searchTo));
+      });
+      const p = await perfOf(page);
+      const searchTo = await page.evaluate(() => performance.now());
+      for (const k of p.keys) if (k.end) answers.push(k.end - k.t0);
+      if (run === 0) firstRunKeys = p.keys.map((k) => `${k.key} ${fmt(k.end - k.t0, 0)}`).join(" · ");
+      searchTasks.push(...p.longtasks.filter(([start]) => start >= searchFrom && start <= searchTo));
+    }
+    if (!PARTS.has("sheet")) {
+      await context.close();
+      continue;
+    }
 
     // Opening a patient from the register: the click to the frame that shows the sheet.
     await page.goto("/admin/patients");
@@ -267,9 +275,11 @@ try {
   }
   const loadLongest = Math.max(...empties.map((l) => l.longest), ...reloads.map((l) => l.longest));
   verdict("longest main-thread task while loading", loadLongest <= 100, "≤ 100 ms");
-  verdict("longest main-thread task while searching", searchLongest <= 100, "≤ 100 ms");
-  verdict("a search answers (worst keystroke)", (sorted[sorted.length - 1] ?? Infinity) < 50, "< 50 ms");
-  verdict("opening a patient's sheet (worst)", Math.max(...sheets) < 100, "< 100 ms");
+  if (PARTS.has("search")) {
+    verdict("longest main-thread task while searching", searchLongest <= 100, "≤ 100 ms");
+    verdict("a search answers (worst keystroke)", (sorted[sorted.length - 1] ?? Infinity) < 50, "< 50 ms");
+  }
+  if (PARTS.has("sheet")) verdict("opening a patient's sheet (worst)", Math.max(...sheets) < 100, "< 100 ms");
 } finally {
   await browser.close();
   await server.close();
