@@ -81,39 +81,51 @@ function Header({ patient, mode, showBlood }: { patient: Patient; mode: SheetMod
   );
 }
 
-export function PatientSheet({ patientId, mode }: { patientId: string; mode: SheetMode }) {
-  const { session, can } = useAuth();
+/**
+ * `after`: what the screen shows below the sheet, drawn with the cards (after the header's frame).
+ */
+export function PatientSheet({ patientId, mode, after }: { patientId: string; mode: SheetMode; after?: ReactNode }) {
+  const { can } = useAuth();
   const patient = usePatient(patientId);
-  const appointmentsInStore = usePatientAppointments(patientId);
-  const appointments = useMemo(() => sortLatestFirst(appointmentsInStore), [appointmentsInStore]);
-  const results = usePatientResults(patientId);
   // The header is drawn at once; the cards follow in the next frames, drawn in the background, so the
   // sheet shows as soon as it is opened. Cards off the screen skip their style and layout until they
-  // come near it (`sheet-cards`).
+  // come near it (`sheet-cards`). What only the cards read (the patient's appointments and reports)
+  // is looked up in that later pass too.
   const whole = useDeferredValue(true, false);
   if (!patient) return <p className="text-body text-ink-muted">—</p>;
 
   const rights = sheetRights(mode, can, patient);
+  return (
+    <>
+      <div className="flex flex-col gap-4" data-testid="patient-sheet" aria-busy={whole ? undefined : true}>
+        <Header patient={patient} mode={mode} showBlood={rights.read} />
+        {/* Cards keep their own form state; a new patient gets new cards. */}
+        {whole && <SheetCards key={patient.id} patient={patient} mode={mode} rights={rights} />}
+      </div>
+      {whole && after}
+    </>
+  );
+}
+
+function SheetCards({ patient, mode, rights }: { patient: Patient; mode: SheetMode; rights: SheetRights }) {
+  const { session } = useAuth();
+  const appointmentsInStore = usePatientAppointments(patient.id);
+  const appointments = useMemo(() => sortLatestFirst(appointmentsInStore), [appointmentsInStore]);
+  const results = usePatientResults(patient.id);
   const actor = session?.name || "Secrétariat";
   const staff = mode === "staff";
-  const later = (card: ReactNode) => (whole ? card : null);
-
   return (
-    <div className="flex flex-col gap-4" data-testid="patient-sheet" aria-busy={whole ? undefined : true}>
-      <Header patient={patient} mode={mode} showBlood={rights.read} />
-      {/* Cards keep their own form state; a new patient gets new cards. */}
-      <div key={patient.id} className="sheet-cards grid gap-4 lg:grid-cols-2">
-        <div className="flex min-w-0 flex-col gap-4">
-          {rights.read && later(<VitalsCard patient={patient} editable={rights.vitals} actor={actor} ownMeasuresOnly={mode === "patient"} />)}
-          {later(rights.read ? <SafetyCard patient={patient} editable={rights.clinical} actor={actor} /> : <WithheldSafetyCard />)}
-          {staff && rights.read && later(<HistoryCard patient={patient} editable={rights.clinical} actor={actor} />)}
-        </div>
-        <div className="flex min-w-0 flex-col gap-4">
-          {rights.read && later(<BodyMapCard patient={patient} appointments={appointments} editable={rights.clinical} actor={actor} />)}
-          {later(<ExamsCard appointments={appointments} />)}
-          {later(<ReportsCard results={results} />)}
-          {staff && later(<PatientMessagesCard patientId={patient.id} mode="staff" />)}
-        </div>
+    <div className="sheet-cards grid gap-4 lg:grid-cols-2">
+      <div className="flex min-w-0 flex-col gap-4">
+        {rights.read && <VitalsCard patient={patient} editable={rights.vitals} actor={actor} ownMeasuresOnly={mode === "patient"} />}
+        {rights.read ? <SafetyCard patient={patient} editable={rights.clinical} actor={actor} /> : <WithheldSafetyCard />}
+        {staff && rights.read && <HistoryCard patient={patient} editable={rights.clinical} actor={actor} />}
+      </div>
+      <div className="flex min-w-0 flex-col gap-4">
+        {rights.read && <BodyMapCard patient={patient} appointments={appointments} editable={rights.clinical} actor={actor} />}
+        <ExamsCard appointments={appointments} />
+        <ReportsCard results={results} />
+        {staff && <PatientMessagesCard patientId={patient.id} mode="staff" />}
       </div>
     </div>
   );

@@ -12,8 +12,8 @@ export default function PatientSheetAdminPage() {
       <Link to="/admin/patients" className="mb-4 inline-flex min-h-11 items-center rounded-control text-small font-medium text-brand-ink hover:underline">
         {t("sheet.back")}
       </Link>
-      <PatientSheet patientId={id} mode="staff" />
-      <MessagePreferences patientId={id} className="mt-4" />
+      {/* The message choices come with the sheet's cards, after its header is drawn. */}
+      <PatientSheet patientId={id} mode="staff" after={<MessagePreferences patientId={id} className="mt-4" />} />
     </section>
   );
 }
