@@ -131,6 +131,22 @@ describe("drawer and sign-out", () => {
     expect(drawer.className).toContain("invisible");
   });
 
+  it("on a narrow screen draws no navigation out of sight: the drawer's links only while it is open", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} }));
+    signedIn("admin");
+    renderApp(routes(), { at: "/admin" });
+    await screen.findByRole("heading", { name: "Vue" });
+    const drawer = document.getElementById("dash-drawer")!;
+    expect(document.querySelectorAll("nav a")).toHaveLength(0);
+    await userEvent.click(screen.getByRole("button", { name: "Ouvrir le menu" }));
+    expect(within(drawer).getByRole("button", { name: "Fermer" })).toHaveFocus();
+    await userEvent.click(within(drawer).getByRole("link", { name: "Patients" }));
+    await screen.findByRole("heading", { name: "Registre" });
+    // Shut, its links stay while it slides away, then go.
+    expect(drawer.className).toContain("invisible");
+    await waitFor(() => expect(document.querySelectorAll("nav a")).toHaveLength(0));
+  });
+
   it("signs out from the sidebar to / with no session", async () => {
     const sent = signedIn("admin");
     renderApp(routes(), { at: "/admin" });

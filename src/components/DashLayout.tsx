@@ -20,9 +20,13 @@ import { ScreenOutlet } from "./dash/ScreenOutlet";
 import { SideNav } from "./dash/SideNav";
 import { UserBadge } from "./dash/UserBadge";
 import { useSignOut } from "./dash/use-sign-out";
+import { useLargeScreen } from "./dash/use-large-screen";
 import { cx, ui } from "./dash/ui";
 
 export type DashVariant = "admin" | "interne" | "patient";
+
+/** How long the narrow screens' drawer takes to slide (`duration-300`), with a margin. */
+const DRAWER_SLIDE_MS = 350;
 
 /** `nav`: the space's entries from the table of screens, before filtering by permission and flag. */
 export default function DashLayout({ variant, nav }: { variant: DashVariant; nav: readonly NavEntry[] }) {
@@ -41,6 +45,17 @@ function StaffShell({ variant, nav, pathname }: { variant: "admin" | "interne"; 
   const closeRef = useRef<HTMLButtonElement>(null);
   const drawerRef = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(false);
+  // A navigation that cannot be seen is not drawn: every change of address would draw its links again
+  // (the side one on a narrow screen, the drawer's while it is shut), a cost a phone pays on each screen
+  // it opens. The drawer's links stay until it has slid shut.
+  const wide = useLargeScreen();
+  const [drawerNav, setDrawerNav] = useState(false);
+  if (open && !drawerNav) setDrawerNav(true);
+  useEffect(() => {
+    if (open || !drawerNav) return;
+    const timer = setTimeout(() => setDrawerNav(false), DRAWER_SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [open, drawerNav]);
 
   const entries = useMemo(
     () => visibleEntries(nav, can, isFeatureEnabled),
@@ -76,7 +91,7 @@ function StaffShell({ variant, nav, pathname }: { variant: "admin" | "interne"; 
       <PageMeta title={variant === "admin" ? t("dash.console") : t("int.member")} description="" noindex />
 
       <aside className={cx("sticky top-0 hidden h-dvh w-64 shrink-0 border-e bg-surface lg:block", ui.line)}>
-        <SideNav variant={variant} entries={entries} pathname={pathname} onSignOut={signOut} />
+        {wide && <SideNav variant={variant} entries={entries} pathname={pathname} onSignOut={signOut} />}
       </aside>
 
       {/* Narrow screens: the same navigation in a drawer from the start edge. */}
@@ -101,15 +116,17 @@ function StaffShell({ variant, nav, pathname }: { variant: "admin" | "interne"; 
             open ? "visible translate-x-0" : "invisible -translate-x-full rtl:translate-x-full",
           )}
         >
-          <SideNav
-            variant={variant}
-            entries={entries}
-            pathname={pathname}
-            onClose={close}
-            closeRef={closeRef}
-            onNavigate={close}
-            onSignOut={signOut}
-          />
+          {drawerNav && (
+            <SideNav
+              variant={variant}
+              entries={entries}
+              pathname={pathname}
+              onClose={close}
+              closeRef={closeRef}
+              onNavigate={close}
+              onSignOut={signOut}
+            />
+          )}
         </div>
       </div>
 
