@@ -1,19 +1,15 @@
-import { Link, useParams } from "react-router";
+import { useLocation, useParams } from "react-router";
 import { PatientSheet } from "../../components/patient-sheet/PatientSheet";
+import { StaffSheetFrame, headerDrawnAhead } from "../../components/patient-sheet/SheetHeader";
 import { MessagePreferences } from "../../components/patient-space/MessagePreferences";
-import { useI18n } from "../../lib/i18n";
 
 export default function PatientSheetAdminPage() {
-  const { t } = useI18n();
   const { id = "" } = useParams();
+  const { state } = useLocation();
   return (
-    <section className="px-4 py-6 sm:px-6">
-      <h1 className="sr-only">{t("clin.sheet.title")}</h1>
-      <Link to="/admin/patients" className="mb-4 inline-flex min-h-11 items-center rounded-control text-small font-medium text-brand-ink hover:underline">
-        {t("sheet.back")}
-      </Link>
+    <StaffSheetFrame>
       {/* The message choices come with the sheet's cards, after its header is drawn. */}
-      <PatientSheet patientId={id} mode="staff" after={<MessagePreferences patientId={id} className="mt-4" />} />
-    </section>
+      <PatientSheet patientId={id} mode="staff" atOnce={headerDrawnAhead(state)} after={<MessagePreferences patientId={id} className="mt-4" />} />
+    </StaffSheetFrame>
   );
 }

@@ -1,9 +1,10 @@
 import { ArrowRight, Plus, Search } from "lucide-react";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useState, type MouseEvent } from "react";
 import { useWindowRows } from "../../components/kit/use-window-rows";
 import { useNavigate } from "react-router";
 import { Avatar, Button, Drawer, Field, PageTitle, Select, TextArea, TextInput } from "../../components/kit";
 import { usePhone } from "../../components/kit/use-phone";
+import { HEADER_DRAWN_AHEAD, SheetOpening, StaffSheetFrame } from "../../components/patient-sheet/SheetHeader";
 import { runAccepted } from "../../components/notice";
 import { newPatient, type Patient } from "../../domain/types";
 import { useI18n } from "../../lib/i18n";
@@ -40,6 +41,14 @@ export default function PatientsAdminPage() {
   }, [patients]);
   const shown = passing.slice(0, limit);
   const phone = usePhone();
+  // A patient opened: the sheet's header is drawn here in the click's own frame, where the sheet
+  // will be, while the router makes the sheet's screen in the background and then takes its place.
+  const [opening, setOpening] = useState<string | null>(null);
+  const openSheet = (e: MouseEvent, id: string) => {
+    e.preventDefault();
+    setOpening(id);
+    navigate(`/admin/patients/${encodeURIComponent(id)}`, { state: HEADER_DRAWN_AHEAD });
+  };
 
   const set = (k: keyof Patient) => (value: string) => setForm((f) => ({ ...f, [k]: value }));
   const [busy, setBusy] = useState(false);
@@ -54,6 +63,14 @@ export default function PatientsAdminPage() {
     navigate(`/admin/patients/${encodeURIComponent(form.id)}`);
     setForm(newPatient());
   };
+
+  if (opening) {
+    return (
+      <StaffSheetFrame>
+        <SheetOpening patientId={opening} />
+      </StaffSheetFrame>
+    );
+  }
 
   return (
     <section className="px-4 py-6 sm:px-6">
@@ -90,7 +107,7 @@ export default function PatientsAdminPage() {
         <p className="rounded-card border border-dashed border-line px-6 py-10 text-center text-body text-ink-muted">{t("clin.reg.none")}</p>
       ) : phone ? (
         // On a phone each record is a card that opens the sheet; only the cards near the screen are drawn.
-        <RegisterCards shown={shown} counts={counts} />
+        <RegisterCards shown={shown} counts={counts} onOpen={openSheet} />
       ) : (
         <div role="region" aria-label={t("clin.reg.title")} tabIndex={0} className="overflow-x-auto rounded-card border border-line bg-surface shadow-card">
           <table className="w-full min-w-[720px] whitespace-nowrap text-start text-body">
@@ -109,7 +126,7 @@ export default function PatientsAdminPage() {
                 const name = `${p.lastName} ${p.firstName}`.trim();
                 const bmi = seesClinical(p) ? registerBmi(p) : null;
                 return (
-                  <tr key={p.id} onClick={() => navigate(to)} className="cursor-pointer hover:bg-subtle">
+                  <tr key={p.id} onClick={(e) => openSheet(e, p.id)} className="cursor-pointer hover:bg-subtle">
                     <td className="px-4 py-2.5">
                       <div className="flex items-center gap-3">
                         <Avatar name={`${p.firstName} ${p.lastName}`} />
@@ -136,9 +153,8 @@ export default function PatientsAdminPage() {
                       <a
                         href={to}
                         onClick={(e) => {
-                          e.preventDefault();
                           e.stopPropagation();
-                          navigate(to);
+                          openSheet(e, p.id);
                         }}
                         aria-label={t("clin.reg.openFor", { name: name || p.id })}
                         className="inline-flex min-h-11 items-center gap-1 rounded-control font-medium text-brand-ink hover:underline sm:min-h-8"
@@ -213,9 +229,16 @@ export default function PatientsAdminPage() {
   );
 }
 
-function RegisterCards({ shown, counts }: { shown: readonly Patient[]; counts: { get(id: string): number | undefined } }) {
+function RegisterCards({
+  shown,
+  counts,
+  onOpen,
+}: {
+  shown: readonly Patient[];
+  counts: { get(id: string): number | undefined };
+  onOpen: (e: MouseEvent, id: string) => void;
+}) {
   const { t } = useI18n();
-  const navigate = useNavigate();
   const { listRef, rows, measure, before, after } = useWindowRows<HTMLLIElement>(shown.length, 70, 8, 4);
   return (
     <ul ref={listRef} className="flex flex-col gap-2" data-testid="patient-cards" aria-label={t("clin.reg.title")} style={{ paddingTop: before, paddingBottom: after }}>
@@ -227,10 +250,7 @@ function RegisterCards({ shown, counts }: { shown: readonly Patient[]; counts: {
           <li key={p.id} ref={measure} data-index={row.index} aria-posinset={row.index + 1} aria-setsize={shown.length}>
             <a
               href={to}
-              onClick={(e) => {
-                e.preventDefault();
-                navigate(to);
-              }}
+              onClick={(e) => onOpen(e, p.id)}
               className="flex min-h-11 items-center gap-3 rounded-card border border-line bg-surface p-3 shadow-card hover:bg-subtle"
             >
               <Avatar name={`${p.firstName} ${p.lastName}`} />
