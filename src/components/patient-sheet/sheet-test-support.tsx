@@ -46,8 +46,8 @@ export function signIn(role: string, routes: Record<string, Reply | ((body: unkn
   return fakeBackend({ "GET /me": { status: 200, body: session }, ...routes });
 }
 
-/** Renders, then lets the session's confirmation with the backend land. */
-export async function renderAt(path: string, pattern: string, screen: ReactNode, lang: Lang = "fr") {
+/** Renders, then lets the session's confirmation with the backend land. `more`: other routes, by pattern. */
+export async function renderAt(path: string, pattern: string, screen: ReactNode, lang: Lang = "fr", more: Record<string, ReactNode> = {}) {
   const view = render(
     <MemoryRouter initialEntries={[path]}>
       <ThemeProvider>
@@ -55,6 +55,9 @@ export async function renderAt(path: string, pattern: string, screen: ReactNode,
           <AuthProvider>
             <Routes>
               <Route path={pattern} element={screen} />
+              {Object.entries(more).map(([at, element]) => (
+                <Route key={at} path={at} element={element} />
+              ))}
               <Route path="*" element={<output data-testid="elsewhere" />} />
             </Routes>
             <NoticeRegion />

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { lazy } from "react";
 import userEvent from "@testing-library/user-event";
 import { emptyVitals, type Patient } from "../../domain/types";
 import { appointment, patient, renderAt, signIn, storeWith } from "../../components/patient-sheet/sheet-test-support";
 import PatientsAdminPage from "./PatientsAdminPage";
+import PatientSheetAdminPage from "./PatientSheetAdminPage";
 import { filterPatients, registerBmi } from "./patients-register";
 
 afterEach(() => vi.unstubAllGlobals());
@@ -77,6 +79,27 @@ describe("PatientsAdminPage", () => {
     await renderAt("/admin/patients", "/admin/patients", <PatientsAdminPage />);
     await userEvent.click(screen.getByRole("link", { name: "Ouvrir la fiche de Éthier Émile" }));
     expect(screen.getByTestId("elsewhere")).toBeInTheDocument();
+  });
+
+  it("draws the opened patient's header at once in the register's place, then the sheet's screen whole", async () => {
+    storeWith({ patients: people });
+    signIn("admin");
+    // The sheet's screen is made once its code is here (the router's change waits for it meanwhile):
+    // until then the register holds the header.
+    let ready: (screen: { default: typeof PatientSheetAdminPage }) => void = () => {};
+    const SheetScreen = lazy(() => new Promise<{ default: typeof PatientSheetAdminPage }>((resolve) => (ready = resolve)));
+    await renderAt("/admin/patients", "/admin/patients", <PatientsAdminPage />, "fr", { "/admin/patients/:id": <SheetScreen /> });
+    await userEvent.click(screen.getByRole("link", { name: "Ouvrir la fiche de Éthier Émile" }));
+    const ahead = screen.getByTestId("patient-sheet");
+    expect(ahead).toHaveAttribute("aria-busy", "true");
+    expect(within(ahead).getByRole("heading", { level: 2 })).toHaveTextContent("Éthier Émile");
+    expect(screen.queryByRole("searchbox")).toBeNull();
+    await act(async () => ready({ default: PatientSheetAdminPage }));
+    const whole = await screen.findByTestId("patient-sheet");
+    await waitFor(() => expect(whole).not.toHaveAttribute("aria-busy"));
+    expect(within(whole).getByRole("heading", { level: 2, name: "Éthier Émile" })).toBeInTheDocument();
+    expect(within(whole).getByRole("region", { name: "Sécurité imagerie" })).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "← Retour aux patients" })).toHaveAttribute("href", "/admin/patients");
   });
 
   it("creates a record from the drawer; the front desk's never carries clinical fields", async () => {
