@@ -1,7 +1,7 @@
 // Where the device keeps the Store between visits: IndexedDB, each list cut
 // into chunks of a few hundred records so that a change rewrites only the
 // chunks whose records changed (one appointment changed on a list of 75,000
-// rewrites 500 of them, not the whole list), each list beside the ETag of the
+// rewrites 250 of them, not the whole list), each list beside the ETag of the
 // backend answer it holds. Every write is one transaction: a list and its
 // ETag are never stored apart.
 //
@@ -17,8 +17,8 @@ import { afterForeground, hasForeground } from "./foreground";
 
 export { CHUNK_SIZE };
 
-/** 2: chunks are JSON texts (1 held records); a copy of an older layout is dropped and read again from the backend. */
-const VERSION = 2;
+/** 3: chunks of 250 records (2: of 500; 1: records held, not texts); a copy of an older layout is dropped and read again from the backend. */
+const VERSION = 3;
 /** Member name → how it is stored (a list's chunk count and ETag, or a value); and the last write's mark. */
 const META = "meta" as const;
 /**
@@ -138,7 +138,7 @@ function newMark(): string {
  * no single step holds the page for long. The first members, which the screen
  * waits on, two at a time; the others, read while the screen is in use, one.
  */
-const FIRST_CHUNKS_PER_READ = 2;
+const FIRST_CHUNKS_PER_READ = 4;
 const CHUNKS_PER_READ = 1;
 const READS_IN_FLIGHT = 3;
 
