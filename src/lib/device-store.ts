@@ -13,7 +13,7 @@
 import { openDB, type IDBPDatabase } from "idb";
 import { CHUNK_SIZE, chunkText, forgetChunkTexts } from "./chunk-texts";
 import { DEVICE_STORE_NAME as NAME } from "./device-store-name";
-import { afterForeground, hasForeground } from "./foreground";
+import { whenIdle } from "./foreground";
 
 export { CHUNK_SIZE };
 
@@ -84,7 +84,8 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
       return members;
     },
     write: async (next, base) => {
-      await idle();
+      // Copying a large list into the database holds the page's thread a while: what the screens draw goes first.
+      await whenIdle();
       mark = await writeChanges(db, next, base, mark);
     },
     clear: async () => {
@@ -98,23 +99,6 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
 }
 
 const ignore = () => {};
-
-/**
- * How long a write may wait for the page to be idle. Copying a large list into
- * the database holds the page's thread a while: what the screens draw and
- * index after a synchronisation goes first.
- */
-const IDLE_WAIT_MS = 2000;
-
-async function idle(): Promise<void> {
-  if (typeof requestIdleCallback !== "function") return afterForeground();
-  // The screens draw what changed before the page is first idle; the work they start then is waited for too.
-  for (;;) {
-    await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }));
-    if (!hasForeground()) return;
-    await afterForeground();
-  }
-}
 
 const chunkRange = (member: string, from: number) => IDBKeyRange.bound([member, from], [member, Infinity]);
 
@@ -184,7 +168,7 @@ async function readAll(
   let later: Promise<boolean> | null = null;
   const othersMayStart = () =>
     (later ??= Promise.all(done.slice(0, firstJobs))
-      .then(idle)
+      .then(whenIdle)
       .then(async () => {
         const tx2 = db.transaction([META, CHUNKS], "readonly");
         ends.push(tx2.done);
