@@ -1,7 +1,7 @@
 // Where the device keeps the Store between visits: IndexedDB, each list cut
 // into chunks of a few hundred records so that a change rewrites only the
 // chunks whose records changed (one appointment changed on a list of 75,000
-// rewrites 500 of them, not the whole list), each list beside the ETag of the
+// rewrites 250 of them, not the whole list), each list beside the ETag of the
 // backend answer it holds. Every write is one transaction: a list and its
 // ETag are never stored apart.
 //
@@ -13,12 +13,12 @@
 import { openDB, type IDBPDatabase } from "idb";
 import { CHUNK_SIZE, chunkText, forgetChunkTexts } from "./chunk-texts";
 import { DEVICE_STORE_NAME as NAME } from "./device-store-name";
-import { afterForeground, hasForeground } from "./foreground";
+import { whenIdle } from "./foreground";
 
 export { CHUNK_SIZE };
 
-/** 2: chunks are JSON texts (1 held records); a copy of an older layout is dropped and read again from the backend. */
-const VERSION = 2;
+/** 3: chunks of 250 records (2: of 500; 1: records held, not texts); a copy of an older layout is dropped and read again from the backend. */
+const VERSION = 3;
 /** Member name → how it is stored (a list's chunk count and ETag, or a value); and the last write's mark. */
 const META = "meta" as const;
 /**
@@ -84,7 +84,8 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
       return members;
     },
     write: async (next, base) => {
-      await idle();
+      // Copying a large list into the database holds the page's thread a while: what the screens draw goes first.
+      await whenIdle();
       mark = await writeChanges(db, next, base, mark);
     },
     clear: async () => {
@@ -98,23 +99,6 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
 }
 
 const ignore = () => {};
-
-/**
- * How long a write may wait for the page to be idle. Copying a large list into
- * the database holds the page's thread a while: what the screens draw and
- * index after a synchronisation goes first.
- */
-const IDLE_WAIT_MS = 2000;
-
-async function idle(): Promise<void> {
-  if (typeof requestIdleCallback !== "function") return afterForeground();
-  // The screens draw what changed before the page is first idle; the work they start then is waited for too.
-  for (;;) {
-    await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }));
-    if (!hasForeground()) return;
-    await afterForeground();
-  }
-}
 
 const chunkRange = (member: string, from: number) => IDBKeyRange.bound([member, from], [member, Infinity]);
 
@@ -134,10 +118,12 @@ function newMark(): string {
 
 /**
  * Chunks read per request. Each answer is turned back into records on the
- * page's thread when it arrives, so a list is read a few chunks at a time:
- * no single step holds the page for long.
+ * page's thread when it arrives, so a list is read a chunk or two at a time:
+ * no single step holds the page for long. The first members, which the screen
+ * waits on, two at a time; the others, read while the screen is in use, one.
  */
-const CHUNKS_PER_READ = 4;
+const FIRST_CHUNKS_PER_READ = 4;
+const CHUNKS_PER_READ = 1;
 const READS_IN_FLIGHT = 3;
 
 async function readAll(
@@ -147,7 +133,6 @@ async function readAll(
 ): Promise<{ members: Record<string, Stored>; mark: string | undefined }> {
   const tx = db.transaction([META, CHUNKS], "readonly");
   const metaStore = tx.objectStore(META);
-  const chunkStore = tx.objectStore(CHUNKS);
   const [metas, mark] = await Promise.all([metaStore.getAll() as Promise<unknown[]>, metaStore.get(MARK) as Promise<unknown>]);
   const members: Record<string, Stored> = {};
   const found = (name: string, member: Stored) => {
@@ -164,8 +149,9 @@ async function readAll(
   const lists = ordered.map((meta) => {
     if ("value" in meta || !Number.isInteger(meta.chunks) || meta.chunks < 0) return null;
     const mine: typeof jobs = [];
-    for (let k = 0; k < meta.chunks; k += CHUNKS_PER_READ) {
-      const upTo = Math.min(meta.chunks, k + CHUNKS_PER_READ) - 1;
+    const perRead = first.includes(meta.member) ? FIRST_CHUNKS_PER_READ : CHUNKS_PER_READ;
+    for (let k = 0; k < meta.chunks; k += perRead) {
+      const upTo = Math.min(meta.chunks, k + perRead) - 1;
       mine.push({ range: IDBKeyRange.bound([meta.member, k], [meta.member, upTo]), parts: [], at: jobs.length + mine.length });
     }
     jobs.push(...mine);
@@ -174,9 +160,31 @@ async function readAll(
   const done: Array<Promise<void> | undefined> = new Array(jobs.length);
   const resolvers: Array<() => void> = [];
   for (let i = 0; i < jobs.length; i++) done[i] = new Promise<void>((resolve) => (resolvers[i] = resolve));
+  // The others once the first members are in and the page is idle: the screen drawn from those goes first.
+  // The first transaction has ended by then; the others are read in one of their own, and only if no other
+  // page wrote meanwhile (the copy read stays one page's snapshot: a list left out is read from the backend).
+  const firstJobs = lists.reduce((n, entry) => n + (entry && first.includes(entry.meta.member) ? entry.mine.length : 0), 0);
+  let chunkStore = tx.objectStore(CHUNKS);
+  let later: Promise<boolean> | null = null;
+  const othersMayStart = () =>
+    (later ??= Promise.all(done.slice(0, firstJobs))
+      .then(whenIdle)
+      .then(async () => {
+        const tx2 = db.transaction([META, CHUNKS], "readonly");
+        ends.push(tx2.done);
+        chunkStore = tx2.objectStore(CHUNKS);
+        return (await tx2.objectStore(META).get(MARK)) === mark;
+      }));
+  const ends: Array<Promise<void>> = [tx.done];
   let next = 0;
   const pump = async () => {
     while (next < jobs.length) {
+      if (next >= firstJobs && firstJobs > 0 && !(await othersMayStart())) {
+        // Written meanwhile by another page: the others stay unread.
+        for (; next < jobs.length; next++) resolvers[next]();
+        break;
+      }
+      if (next >= jobs.length) break;
       const i = next++;
       // Parsed as each answer comes, never a whole list in one step.
       jobs[i].parts = ((await chunkStore.getAll(jobs[i].range)) as unknown[]).map(fromText);
@@ -197,7 +205,7 @@ async function readAll(
   if (onFirst) void Promise.all(firsts).then(() => onFirst(Object.fromEntries(Object.entries(members).filter(([name]) => first.includes(name)))));
   await pumps;
   await Promise.all(whole);
-  await tx.done;
+  await Promise.all(ends);
   return { members, mark: typeof mark === "string" ? mark : undefined };
 }
 
