@@ -12,7 +12,7 @@ const COMMON: readonly (keyof Db)[] = ["exams", "patients", "appointments", "res
 const BY_SCREEN: ReadonlyArray<readonly [RegExp, readonly (keyof Db)[]]> = [[/^\/admin\/rendez-vous\/?$/, ["exams", "appointments", "messages", "patientMessages"]]];
 
 /** The lists the screen at `path` draws from (the settings come first everywhere). */
-export function firstListsAt(path: string): readonly (keyof Db)[] {
+function firstListsAt(path: string): readonly (keyof Db)[] {
   return BY_SCREEN.find(([pattern]) => pattern.test(path))?.[1] ?? COMMON;
 }
 
