@@ -186,8 +186,15 @@ try {
   const signer = await browser.newContext({ ...phone, baseURL: server.origin });
   const signPage = await signer.newPage();
   await signPage.goto("/connexion");
-  await signPage.getByRole("button", { name: /^Administrateur/ }).click();
-  await signPage.waitForFunction(() => !!localStorage.getItem("vlm_session_v1"), null, { timeout: 30_000 });
+  // On a busy machine the first click may come before the sign-in screen listens: clicked again until a session is stored.
+  for (let attempt = 0; ; attempt++) {
+    await signPage.getByRole("button", { name: /^Administrateur/ }).click();
+    const stored = await signPage
+      .waitForFunction(() => !!localStorage.getItem("vlm_session_v1"), null, { timeout: 15_000 })
+      .then(() => true, () => false);
+    if (stored) break;
+    if (attempt === 3) throw new Error("the administrator's sign-in never stored a session");
+  }
   const signedIn = await signer.storageState();
   await signer.close();
 
@@ -248,9 +255,12 @@ try {
     await page.goto("/admin/patients");
     await page.locator("a[href^='/admin/patients/']").first().waitFor();
     await page.waitForTimeout(1500);
+    // Playwright's own script is put in the page before the click, and the wait after it looks every 100 ms
+    // rather than at every frame: neither is then inside the time measured.
+    await page.waitForFunction(() => true);
     await profiled(cdp, `sheet-${run}`, async () => {
       await page.locator("a[href^='/admin/patients/']").first().click();
-      await page.waitForFunction(() => (window as unknown as { __perf: Perf }).__perf.wholeAt > 0, null, { timeout: 30_000 });
+      await page.waitForFunction(() => (window as unknown as { __perf: Perf }).__perf.wholeAt > 0, null, { timeout: 30_000, polling: 100 });
     });
     const opened = await perfOf(page);
     sheets.push(opened.sheetAt - opened.clickAt);
