@@ -8,6 +8,7 @@ import { StaffBookingDrawer, bookingRequestOf, type BookingStart } from "../../c
 import { rowMoves, type MoveKey } from "../../components/appointments/appointment-moves";
 import { appointmentsCsv, type ConsoleView } from "../../components/appointments/appointments-list";
 import { useAppointmentsIndex } from "../../components/appointments/use-appointments-index";
+import { useConsoleSearch } from "../../components/appointments/use-console-search";
 import { useWindowRows } from "../../components/kit/use-window-rows";
 import { sourceKey } from "../../components/appointments/sources";
 import { Button, DataTable, PageTitle, SegmentedControl, Select, StatusBadge, TextInput } from "../../components/kit";
@@ -44,14 +45,18 @@ export default function AppointmentsAdminPage() {
 
   // A large list read whole is indexed between draws: until then the list shows what it showed.
   const index = useAppointmentsIndex(all);
-  const shown = useMemo(() => index?.filter({ view, day, status, search }) ?? NOTHING, [index, view, day, status, search]);
+  // The first screenful of a search is drawn at once, the rest once found: the count follows then.
+  const { shown, whole } = useConsoleSearch(index, { view, day, status, search });
+  const [count, setCount] = useState(0);
+  if (whole && count !== shown.length) setCount(shown.length);
   const counts = useMemo(() => index?.counts() ?? NO_COUNTS, [index]);
   const open = useMemo(() => (openId ? (all.find((a) => a.id === openId) ?? null) : null), [all, openId]);
 
   async function exportCsv() {
     // The file names statuses in French whatever the screen's language: its texts are fetched first when needed.
     await loadLanguage("fr").catch(() => undefined);
-    downloadFile(`rdv-vlm-${todayText()}.csv`, appointmentsCsv(shown), "text/csv;charset=utf-8;");
+    const rows = index ? index.search({ view, day, status, search }).all().items : NOTHING;
+    downloadFile(`rdv-vlm-${todayText()}.csv`, appointmentsCsv(rows), "text/csv;charset=utf-8;");
   }
 
   // Stable for the rows, which are drawn again only when their appointment changes.
@@ -66,7 +71,11 @@ export default function AppointmentsAdminPage() {
   return (
     <section className="px-4 py-6 sm:px-6">
       <PageTitle
-        sub={<bdi>{t("day.c.shown", { n: shown.length })}</bdi>}
+        sub={
+          <bdi aria-busy={!whole || undefined} className={whole ? undefined : "opacity-60"}>
+            {t("day.c.shown", { n: whole ? shown.length : count })}
+          </bdi>
+        }
         action={
           <>
             <Button variant="secondary" onClick={() => void exportCsv()}>
