@@ -9,6 +9,16 @@ const RECORDS_PER_LOOK = 2000;
 /** How long one step of a search holds the page. */
 const STEP_MS = 8;
 
+/** Runs `then` once the next frame is drawn (at once where there are no frames); answers its cancel. */
+function afterFrame(then: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => then());
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * The appointments the console shows for its filters: the first screenful of
  * a search at once (the draw that follows the key), the rest found a step at
@@ -28,8 +38,13 @@ export function useConsoleSearch(index: AppointmentsIndex | null, f: ConsoleFilt
       if (whole) startTransition(() => setFinished(search));
       else timer = setTimeout(step, 0);
     };
-    let timer = setTimeout(step, 0);
-    return () => clearTimeout(timer);
+    // After the frame that shows the first screenful: the rest does not hold that frame back.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = afterFrame(() => (timer = setTimeout(step, 0)));
+    return () => {
+      frame();
+      clearTimeout(timer);
+    };
   }, [search]);
   return { shown: search?.items ?? NOTHING, whole: search?.whole ?? true };
 }
