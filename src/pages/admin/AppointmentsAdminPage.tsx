@@ -119,7 +119,8 @@ interface ListProps {
   onMove: (id: string, to: AppointmentStatus) => void;
 }
 
-// Drawn again only when what they show changes: a key typed in the search is echoed without them.
+// Drawn again only when what they show changes. Each drawn place keeps its element from one answer to the next (keyed
+// by place, not by appointment): a search then changes the texts of the few rows on screen rather than making new ones.
 const Cards = memo(function Cards({ shown, can, onOpen, onMove }: ListProps) {
   const { t } = useI18n();
   // A phone's cards are tall: three beyond each edge of the screen keep a scroll drawn, and each search draws fewer.
@@ -130,7 +131,7 @@ const Cards = memo(function Cards({ shown, can, onOpen, onMove }: ListProps) {
       {rows.map((row) => {
         const a = shown[row.index];
         return (
-          <Card key={a.id} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={onOpen} onMove={onMove} />
+          <Card key={row.index} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={onOpen} onMove={onMove} />
         );
       })}
     </ul>
@@ -159,7 +160,7 @@ const Rows = memo(function Rows({ shown, can, onOpen, onMove }: ListProps) {
           spacer(before, "before"),
           ...rows.map((row) => {
             const a = shown[row.index];
-            return <Row key={a.id} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={onOpen} onMove={onMove} />;
+            return <Row key={row.index} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={onOpen} onMove={onMove} />;
           }),
           spacer(after, "after"),
         ]}
@@ -189,7 +190,7 @@ function Moves({ appointment: a, can, onMove }: Omit<RowProps, "onOpen">) {
 }
 
 interface PlacedProps<E> extends RowProps {
-  ref: (node: E | null) => void;
+  ref: (node: E | null) => void | (() => void);
   /** Place in the whole list, from 0, and the list's length. */
   index: number;
   count: number;
