@@ -25,7 +25,10 @@ function afterFrame(then: () => void): () => void {
  * a time between the browser's frames and drawn once whole (`whole`: the
  * count is then right). A new search stops the one before it.
  */
-export function useConsoleSearch(index: AppointmentsIndex | null, f: ConsoleFilters): { shown: readonly Appointment[]; whole: boolean } {
+export function useConsoleSearch(
+  index: AppointmentsIndex | null,
+  f: ConsoleFilters,
+): { shown: readonly Appointment[]; whole: boolean; search: AppointmentsSearch | null } {
   const { view, day, status, search: text } = f;
   const search = useMemo(() => index?.search({ view, day, status, search: text }) ?? null, [index, view, day, status, text]);
   const [, setFinished] = useState<AppointmentsSearch | null>(null);
@@ -46,5 +49,5 @@ export function useConsoleSearch(index: AppointmentsIndex | null, f: ConsoleFilt
       clearTimeout(timer);
     };
   }, [search]);
-  return { shown: search?.items ?? NOTHING, whole: search?.whole ?? true };
+  return { shown: search?.items ?? NOTHING, whole: search?.whole ?? true, search };
 }

@@ -6,7 +6,7 @@
 // hear each row's place in the whole list. Whatever the list's length, a draw
 // costs what its drawn rows cost: the measured heights are kept in a sum tree,
 // and the page's layout is never asked for while the rows are being drawn.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 
 export interface WindowRow {
   /** Place in the whole list, from 0. */
@@ -111,8 +111,14 @@ function subscribeView(onChange: () => void): () => void {
   };
 }
 
-/** The rows' window for `count` rows, `estimate` high each, `gap` apart; `overscan`: rows drawn beyond each edge of the screen. */
-export function useWindowRows<E extends HTMLElement>(count: number, estimate: number, gap = 0, overscan = 6): WindowRows<E> {
+/**
+ * The rows' window for `count` rows, `estimate` high each, `gap` apart;
+ * `overscan`: rows drawn beyond each edge of the screen. When `answer`
+ * changes (another list in the same place: a search's answer), the rows on
+ * screen are drawn alone first and the rows beyond the edges once that frame
+ * is shown: a key's answer then changes as little of the page as it can.
+ */
+export function useWindowRows<E extends HTMLElement>(count: number, estimate: number, gap = 0, overscan = 6, answer?: unknown): WindowRows<E> {
   const list = useRef<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   // Where the list starts: read before the first paint, then again whenever the page's size changes (what stands
@@ -171,8 +177,19 @@ export function useWindowRows<E extends HTMLElement>(count: number, estimate: nu
     },
     () => 0,
   );
-  const first = Math.max(0, Math.floor(range / 1_000_000_000) - overscan);
-  const last = Math.min(count - 1, (range % 1_000_000_000) + overscan);
+  const [settled, setSettled] = useState(answer);
+  useLayoutEffect(() => {
+    if (settled === answer) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setSettled(answer)), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [answer, settled]);
+  const beyond = settled === answer ? overscan : 0;
+  const first = Math.max(0, Math.floor(range / 1_000_000_000) - beyond);
+  const last = Math.min(count - 1, (range % 1_000_000_000) + beyond);
   const rows: WindowRow[] = [];
   for (let i = first; i <= last; i++) rows.push({ index: i });
   const before = count > 0 ? heights.start(first) : 0;

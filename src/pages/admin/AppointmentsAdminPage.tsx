@@ -50,7 +50,7 @@ export default function AppointmentsAdminPage() {
   // A large list read whole is indexed between draws: until then the list shows what it showed.
   const index = useAppointmentsIndex(all);
   // The first screenful of a search is drawn at once, the rest once found: the count follows then.
-  const { shown, whole } = useConsoleSearch(index, { view, day, status, search });
+  const { shown, whole, search: answer } = useConsoleSearch(index, { view, day, status, search });
   const [count, setCount] = useState(0);
   if (whole && count !== shown.length) setCount(shown.length);
   const counts = useMemo(() => index?.counts() ?? NO_COUNTS, [index]);
@@ -103,8 +103,8 @@ export default function AppointmentsAdminPage() {
       <ConsoleFilterBar view={view} onView={setView} day={day} onDay={setDay} status={status} onStatus={setStatus} counts={counts} onSearch={setSearch} />
 
       {/* Phones: one card per appointment, its main move at hand. Both draw only what is near the screen. */}
-      {!wide && <Cards shown={shown} can={can} onOpen={setOpenId} onMove={move} />}
-      {wide && <Rows shown={shown} can={can} onOpen={setOpenId} onMove={move} />}
+      {!wide && <Cards shown={shown} answer={answer} can={can} onOpen={setOpenId} onMove={move} />}
+      {wide && <Rows shown={shown} answer={answer} can={can} onOpen={setOpenId} onMove={move} />}
 
       <Drawer appointment={open} onClose={closeDrawer} can={can} actor={actor} />
       {booker && <BookingDrawer start={booking} onClose={closeBooking} actor={actor} />}
@@ -114,6 +114,8 @@ export default function AppointmentsAdminPage() {
 
 interface ListProps {
   shown: readonly Appointment[];
+  /** The search `shown` comes from: a new one draws the rows on screen first. */
+  answer: unknown;
   can: (p: string) => boolean;
   onOpen: (id: string) => void;
   onMove: (id: string, to: AppointmentStatus) => void;
@@ -121,10 +123,10 @@ interface ListProps {
 
 // Drawn again only when what they show changes. Each drawn place keeps its element from one answer to the next (keyed
 // by place, not by appointment): a search then changes the texts of the few rows on screen rather than making new ones.
-const Cards = memo(function Cards({ shown, can, onOpen, onMove }: ListProps) {
+const Cards = memo(function Cards({ shown, answer, can, onOpen, onMove }: ListProps) {
   const { t } = useI18n();
   // A phone's cards are tall: three beyond each edge of the screen keep a scroll drawn, and each search draws fewer.
-  const { listRef, rows, measure, before, after } = useWindowRows<HTMLLIElement>(shown.length, 132, 8, 3);
+  const { listRef, rows, measure, before, after } = useWindowRows<HTMLLIElement>(shown.length, 132, 8, 3, answer);
   return (
     <ul ref={listRef} className="mt-4 flex flex-col gap-2" aria-label={t("day.c.title")} style={{ paddingTop: before, paddingBottom: after }}>
       {shown.length === 0 && <li className="rounded-card border border-line bg-surface p-4 text-center text-small text-ink-muted">{t("day.c.empty")}</li>}
@@ -138,9 +140,9 @@ const Cards = memo(function Cards({ shown, can, onOpen, onMove }: ListProps) {
   );
 });
 
-const Rows = memo(function Rows({ shown, can, onOpen, onMove }: ListProps) {
+const Rows = memo(function Rows({ shown, answer, can, onOpen, onMove }: ListProps) {
   const { t } = useI18n();
-  const { listRef, rows, measure, before, after } = useWindowRows<HTMLTableRowElement>(shown.length, 58);
+  const { listRef, rows, measure, before, after } = useWindowRows<HTMLTableRowElement>(shown.length, 58, 0, 6, answer);
   const spacer = (height: number, key: string) =>
     height > 0 ? (
       <tr key={key} aria-hidden="true">
