@@ -82,6 +82,27 @@ describe("the appointments index", () => {
     }
   });
 
+  it("answers a search's first screenful at once and the rest step by step, a longer query narrowing an unfinished one", async () => {
+    const large = Array.from({ length: 9001 }, (_, i) => appt(i, { patientName: `Nom${i} Prénom` }));
+    const index = await appointmentsIndexSoon(large);
+    for (let step = 0; step < 12; step++) await new Promise((resolve) => setTimeout(resolve, 0));
+    const search = (text: string) => index.search({ ...all, search: text });
+    const dense = search("nom");
+    expect(dense.whole).toBe(false);
+    expect(ids(dense.items)).toEqual(plainly(large, { ...all, search: "nom" }).slice(0, dense.items.length));
+    expect(dense.items.length).toBeGreaterThan(20);
+    // Typed on before the search above is whole: each answer, once whole, is the plain rule's.
+    const narrower = search("nom1");
+    const narrowest = search("nom12");
+    let steps = 0;
+    while (!narrowest.step(500)) steps++;
+    expect(steps).toBeGreaterThan(0);
+    expect(ids(narrowest.items)).toEqual(plainly(large, { ...all, search: "nom12" }));
+    expect(ids(narrower.all().items)).toEqual(plainly(large, { ...all, search: "nom1" }));
+    expect(ids(dense.all().items)).toEqual(plainly(large, { ...all, search: "nom" }));
+    expect(search("nom12")).toBe(narrowest);
+  });
+
   it("puts records without a usable date or time after every dated one", () => {
     const odd = [appt(1, { date: "" }), appt(2), appt(3, { time: "" }), appt(4, { date: "bientôt" })];
     expect(ids(appointmentsIndex(odd).filter(all))).toEqual(["a3", "a2", "a1", "a4"]);
