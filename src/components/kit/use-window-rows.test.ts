@@ -28,12 +28,16 @@ describe("the rows' heights", () => {
 
   it("keeps the measured heights by place when the list grows or shrinks", () => {
     const rows = new RowHeights(10, 50, 0);
+    rows.set(2, 50);
     rows.set(2, 80);
+    rows.set(8, 60);
+    rows.set(8, 50);
     rows.set(8, 10);
     const shorter = new RowHeights(5, 50, 0, rows);
     expect([shorter.start(3), shorter.total()]).toEqual([180, 280]);
     const longer = new RowHeights(1000, 50, 0, shorter);
     expect([longer.start(3), longer.start(1000)]).toEqual([180, 50_030]);
+    expect(new RowHeights(10, 50, 0, rows).total()).toBe(rows.total());
     expect(new RowHeights(0, 50, 0, rows).total()).toBe(0);
   });
 });

@@ -33,6 +33,9 @@ export interface WindowRows<E extends HTMLElement> {
 export class RowHeights {
   private readonly tree: Float64Array;
   private readonly extra: Float64Array;
+  /** The rows measured, each once. */
+  private readonly measured: number[] = [];
+  private readonly seen: Uint8Array;
 
   constructor(
     readonly count: number,
@@ -44,26 +47,28 @@ export class RowHeights {
   ) {
     this.tree = new Float64Array(count + 1);
     this.extra = new Float64Array(count);
+    this.seen = new Uint8Array(count);
     if (from && from.step === step && from.gap === gap) {
-      this.extra.set(from.extra.subarray(0, Math.min(count, from.count)));
-      // The tree built in one pass: each node passes its sum on to its parent.
-      for (let i = 1; i <= count; i++) {
-        this.tree[i] += this.extra[i - 1];
-        const parent = i + (i & -i);
-        if (parent <= count) this.tree[parent] += this.tree[i];
-      }
+      for (const index of from.measured) if (index < count) this.add(index, from.extra[index]);
     }
   }
 
   /** Records row `index`'s measured height; true when it changed. */
   set(index: number, height: number): boolean {
     if (index < 0 || index >= this.count) return false;
-    const extra = height + this.gap - this.step;
-    const by = extra - this.extra[index];
+    const by = height + this.gap - this.step - this.extra[index];
     if (Math.abs(by) < 0.5) return false;
-    this.extra[index] = extra;
-    for (let i = index + 1; i <= this.count; i += i & -i) this.tree[i] += by;
+    this.add(index, by);
     return true;
+  }
+
+  private add(index: number, by: number): void {
+    if (!this.seen[index]) {
+      this.seen[index] = 1;
+      this.measured.push(index);
+    }
+    this.extra[index] += by;
+    for (let i = index + 1; i <= this.count; i += i & -i) this.tree[i] += by;
   }
 
   /** Where row `index` starts, from the list's top (`count`: the list's end, its last gap included). */
@@ -129,11 +134,12 @@ export function useWindowRows<E extends HTMLElement>(count: number, estimate: nu
       const el = list.current;
       if (el) setMargin(Math.round(el.getBoundingClientRect().top + window.scrollY));
     };
-    read();
     if (typeof ResizeObserver === "undefined") {
+      read();
       window.addEventListener("resize", read);
       return () => window.removeEventListener("resize", read);
     }
+    // The observer's first report comes once the page is laid out, before it is painted.
     const observer = new ResizeObserver(read);
     observer.observe(document.body);
     return () => observer.disconnect();
