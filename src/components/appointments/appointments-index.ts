@@ -64,16 +64,21 @@ function startNumber(a: Appointment): number {
   return day * 1440 + (Number.isNaN(minute) ? 0 : minute);
 }
 
-function latestFirst(list: readonly Appointment[], startKeys?: number[]): { slice: Slice; keys: number[] } {
-  const n = list.length;
-  const keys = startKeys ?? list.map(startNumber);
-  const items = new Array<Appointment>(n);
-  const sorted = new Array<number>(n);
-  // One numeric sort of key and position packed together: latest first, equal starts in list order.
+/** The records' places in console order: start keys packed with their place, sorted (latest first, equal starts in list order). */
+function sortedPlaces(keys: readonly number[]): { packed: Float64Array; scale: number } {
+  const n = keys.length;
   const scale = 2 ** Math.max(1, Math.ceil(Math.log2(n + 1)));
   const packed = new Float64Array(n);
   for (let i = 0; i < n; i++) packed[i] = keys[i] * scale + (n - 1 - i);
   packed.sort();
+  return { packed, scale };
+}
+
+/** The list in console order from its sorted places, beside each record's start key. */
+function inOrder(list: readonly Appointment[], keys: readonly number[], { packed, scale }: { packed: Float64Array; scale: number }): { slice: Slice; keys: number[] } {
+  const n = list.length;
+  const items = new Array<Appointment>(n);
+  const sorted = new Array<number>(n);
   for (let k = 0; k < n; k++) {
     const i = n - 1 - (packed[n - 1 - k] % scale);
     items[k] = list[i];
@@ -81,6 +86,11 @@ function latestFirst(list: readonly Appointment[], startKeys?: number[]): { slic
   }
   // The search texts come after, a slice at a time (see AppointmentsIndex).
   return { slice: { items, texts: new Array<string>(n) }, keys: sorted };
+}
+
+function latestFirst(list: readonly Appointment[]): { slice: Slice; keys: number[] } {
+  const keys = list.map(startNumber);
+  return inOrder(list, keys, sortedPlaces(keys));
 }
 
 /** The records of `slice` that `keep` keeps; `slice` itself when it keeps them all (typing "n" among names). */
@@ -451,16 +461,23 @@ async function indexInSteps(list: readonly Appointment[]): Promise<AppointmentsI
     await nextStep();
   }
   // Made meanwhile by a draw that could not wait.
+  const early = indexes.get(list);
+  if (early) return early;
+  // The order found, then the list put in it, each in a step of its own.
+  const places = sortedPlaces(keys);
+  await nextStep();
   const made = indexes.get(list);
   if (made) return made;
-  const index = fresh(list, keys, new Map(Object.entries(counts)));
+  const { slice, keys: sorted } = inOrder(list, keys, places);
+  const index = new AppointmentsIndex(list, slice, sorted, 0, new Map(Object.entries(counts)));
+  index.prepareSoon();
   indexes.set(list, index);
   return index;
 }
 
-function fresh(list: readonly Appointment[], startKeys?: number[], counts?: Map<string, number>): AppointmentsIndex {
-  const { slice, keys } = latestFirst(list, startKeys);
-  const index = new AppointmentsIndex(list, slice, keys, 0, counts);
+function fresh(list: readonly Appointment[]): AppointmentsIndex {
+  const { slice, keys } = latestFirst(list);
+  const index = new AppointmentsIndex(list, slice, keys, 0);
   index.prepareSoon();
   return index;
 }
