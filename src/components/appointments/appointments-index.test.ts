@@ -48,7 +48,7 @@ describe("the appointments index", () => {
         since: "x",
         removed: ["a5", "a17"],
         changed: [
-          appt(3, { patientName: "Zora Mansouri" }), // same start, new name
+          appt(3, { patientName: "Zora Mansouri", status: "annule" }), // same start, new name and status
           appt(8, { date: "2025-04-01", time: "07:30" }), // moved to a later day
           appt(100, { date: "2025-03-02", time: "09:00" }), // new, among equal starts
         ],
@@ -61,7 +61,7 @@ describe("the appointments index", () => {
       expect(ids(carried.filter({ ...all, search })), search).toEqual(ids(fresh.filter({ ...all, search })));
       expect(ids(carried.filter({ ...all, search }))).toEqual(plainly(merged, { ...all, search }));
     }
-    expect(carried.counts().get("demande")).toBe(merged.filter((a) => a.status === "demande").length);
+    expect(new Map([...carried.counts()].sort())).toEqual(new Map([...appointmentsIndex([...merged]).counts()].sort()));
   });
 
   it("made a step at a time, answers as one made at once", async () => {

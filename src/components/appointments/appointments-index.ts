@@ -280,8 +280,13 @@ function carriedOver(from: AppointmentsIndex, list: readonly Appointment[], chan
   const texts: Array<string | undefined> = [];
   const keys: number[] = [];
   const old = from.all;
+  // The statuses' counts follow the changes: the records that left or changed count no more, the changed ones again.
+  const counts = new Map(from.counts());
+  const count = (status: string, by: number) => counts.set(status, (counts.get(status) ?? 0) + by);
+  for (const a of changedById.values()) count(a.status, 1);
   for (let i = 0; i < old.items.length; i++) {
     const a = old.items[i];
+    if (gone.has(a.id) || changedById.has(a.id)) count(a.status, -1);
     if (gone.has(a.id)) continue;
     const next = changedById.get(a.id);
     if (next && startNumber(next) === startNumber(a)) {
@@ -305,7 +310,8 @@ function carriedOver(from: AppointmentsIndex, list: readonly Appointment[], chan
     texts.splice(at, 0, searchText(a));
     keys.splice(at, 0, key);
   }
-  const index = new AppointmentsIndex(list, slice, keys, 0);
+  for (const [status, n] of counts) if (n <= 0) counts.delete(status);
+  const index = new AppointmentsIndex(list, slice, keys, 0, counts);
   index.prepareSoon();
   return index;
 }
