@@ -157,6 +157,13 @@ async function readBody(res: Response): Promise<unknown> {
   return text === "" ? undefined : JSON.parse(text);
 }
 
+/** An answer read on the page's thread: its status, ETag and value. */
+async function fetchHere(url: string, init: RequestInit): Promise<{ status: number; etag: string | null; value: unknown }> {
+  const res = await fetch(url, init);
+  if (res.status === 304) return { status: 304, etag: res.headers.get("etag"), value: undefined };
+  return { status: res.status, etag: res.headers.get("etag"), value: await readBody(res) };
+}
+
 type SyncFn = () => Promise<unknown>;
 let syncRef: SyncFn | null = null;
 
@@ -193,7 +200,7 @@ export function createApiClient(origin: string, pageOrigin?: string): ApiClient 
     return url;
   }
 
-  async function exchange(key: string, options: { params?: Record<string, string>; body?: unknown; query?: Query } | undefined, held?: string) {
+  async function exchange(key: string, options: { params?: Record<string, string>; body?: unknown; query?: Query } | undefined, held?: string, list = false) {
     const { method, path } = routeAddress(key, options?.params);
     const url = address(path, options?.query);
     const requestId = newRequestId();
@@ -204,9 +211,10 @@ export function createApiClient(origin: string, pageOrigin?: string): ApiClient 
       headers["Content-Type"] = "application/json";
       init.body = JSON.stringify(toWire(options.body));
     }
-    const res = await fetch(url.toString(), init);
+    // A list is read by the worker where one runs: the page's thread never takes in a large clinic's lists.
+    const res = (list && (await (await import("./parse-json")).fetchOffThread(url.toString(), headers))) || (await fetchHere(url.toString(), init));
     if (held && res.status === 304) return null;
-    const value = await readBody(res);
+    const value = res.value;
     if (res.status < 200 || res.status > 299) {
       // Read defensively: a proxy or a crash may answer something else than the error shape.
       const err = (value && typeof value === "object" ? value : {}) as Partial<Record<keyof ErrorBody, unknown>>;
@@ -218,13 +226,13 @@ export function createApiClient(origin: string, pageOrigin?: string): ApiClient 
       );
     }
     if (method !== "GET") requestSync();
-    return { value, etag: res.headers.get("etag") };
+    return { value, etag: res.etag };
   }
 
   return {
     baseUrl,
     call: async (key, ...[options]) => (await exchange(key, options as never))!.value as never,
-    callUnlessHeld: (key, held, ...[options]) => exchange(key, options as never, held) as never,
+    callUnlessHeld: (key, held, ...[options]) => exchange(key, options as never, held, true) as never,
     url: (key, ...[options]) => {
       const o = options as { params?: Record<string, string>; query?: Query } | undefined;
       return address(routeAddress(key, o?.params).path, o?.query).toString();

@@ -134,10 +134,12 @@ function newMark(): string {
 
 /**
  * Chunks read per request. Each answer is turned back into records on the
- * page's thread when it arrives, so a list is read a few chunks at a time:
- * no single step holds the page for long.
+ * page's thread when it arrives, so a list is read a chunk or two at a time:
+ * no single step holds the page for long. The first members, which the screen
+ * waits on, two at a time; the others, read while the screen is in use, one.
  */
-const CHUNKS_PER_READ = 4;
+const FIRST_CHUNKS_PER_READ = 2;
+const CHUNKS_PER_READ = 1;
 const READS_IN_FLIGHT = 3;
 
 async function readAll(
@@ -147,7 +149,6 @@ async function readAll(
 ): Promise<{ members: Record<string, Stored>; mark: string | undefined }> {
   const tx = db.transaction([META, CHUNKS], "readonly");
   const metaStore = tx.objectStore(META);
-  const chunkStore = tx.objectStore(CHUNKS);
   const [metas, mark] = await Promise.all([metaStore.getAll() as Promise<unknown[]>, metaStore.get(MARK) as Promise<unknown>]);
   const members: Record<string, Stored> = {};
   const found = (name: string, member: Stored) => {
@@ -164,8 +165,9 @@ async function readAll(
   const lists = ordered.map((meta) => {
     if ("value" in meta || !Number.isInteger(meta.chunks) || meta.chunks < 0) return null;
     const mine: typeof jobs = [];
-    for (let k = 0; k < meta.chunks; k += CHUNKS_PER_READ) {
-      const upTo = Math.min(meta.chunks, k + CHUNKS_PER_READ) - 1;
+    const perRead = first.includes(meta.member) ? FIRST_CHUNKS_PER_READ : CHUNKS_PER_READ;
+    for (let k = 0; k < meta.chunks; k += perRead) {
+      const upTo = Math.min(meta.chunks, k + perRead) - 1;
       mine.push({ range: IDBKeyRange.bound([meta.member, k], [meta.member, upTo]), parts: [], at: jobs.length + mine.length });
     }
     jobs.push(...mine);
@@ -174,9 +176,31 @@ async function readAll(
   const done: Array<Promise<void> | undefined> = new Array(jobs.length);
   const resolvers: Array<() => void> = [];
   for (let i = 0; i < jobs.length; i++) done[i] = new Promise<void>((resolve) => (resolvers[i] = resolve));
+  // The others once the first members are in and the page is idle: the screen drawn from those goes first.
+  // The first transaction has ended by then; the others are read in one of their own, and only if no other
+  // page wrote meanwhile (the copy read stays one page's snapshot: a list left out is read from the backend).
+  const firstJobs = lists.reduce((n, entry) => n + (entry && first.includes(entry.meta.member) ? entry.mine.length : 0), 0);
+  let chunkStore = tx.objectStore(CHUNKS);
+  let later: Promise<boolean> | null = null;
+  const othersMayStart = () =>
+    (later ??= Promise.all(done.slice(0, firstJobs))
+      .then(idle)
+      .then(async () => {
+        const tx2 = db.transaction([META, CHUNKS], "readonly");
+        ends.push(tx2.done);
+        chunkStore = tx2.objectStore(CHUNKS);
+        return (await tx2.objectStore(META).get(MARK)) === mark;
+      }));
+  const ends: Array<Promise<void>> = [tx.done];
   let next = 0;
   const pump = async () => {
     while (next < jobs.length) {
+      if (next >= firstJobs && firstJobs > 0 && !(await othersMayStart())) {
+        // Written meanwhile by another page: the others stay unread.
+        for (; next < jobs.length; next++) resolvers[next]();
+        break;
+      }
+      if (next >= jobs.length) break;
       const i = next++;
       // Parsed as each answer comes, never a whole list in one step.
       jobs[i].parts = ((await chunkStore.getAll(jobs[i].range)) as unknown[]).map(fromText);
@@ -197,7 +221,7 @@ async function readAll(
   if (onFirst) void Promise.all(firsts).then(() => onFirst(Object.fromEntries(Object.entries(members).filter(([name]) => first.includes(name)))));
   await pumps;
   await Promise.all(whole);
-  await tx.done;
+  await Promise.all(ends);
   return { members, mark: typeof mark === "string" ? mark : undefined };
 }
 

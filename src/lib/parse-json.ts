@@ -1,8 +1,17 @@
-// A large answer is parsed by a worker (json-worker.ts) and comes back in
-// slices; where no worker can start, it is parsed here as any answer is.
+// Large answers are read and parsed by a worker (json-worker.ts) and come back
+// in slices; where no worker can start, they are read and parsed here as any
+// answer is.
 import { rememberChunkTexts } from "./chunk-texts";
 
-type Waiting = { parts: unknown[][]; texts: string[]; resolve: (value: unknown) => void; reject: (err: Error) => void };
+/** An answer read by the worker: its status and ETag, and its value. */
+export interface FetchedAnswer {
+  status: number;
+  etag: string | null;
+  value: unknown;
+}
+
+type Message = { id: number; part?: string; end?: true; whole?: unknown; error?: string; unreachable?: string; status?: number; etag?: string | null };
+type Waiting = { parts: unknown[][]; texts: string[]; resolve: (value: Message & { value: unknown }) => void; reject: (err: Error) => void };
 
 let worker: Worker | null | undefined;
 const waiting = new Map<number, Waiting>();
@@ -11,7 +20,7 @@ let ids = 0;
 function startWorker(): Worker | null {
   try {
     const w = new Worker(new URL("./json-worker.ts", import.meta.url), { type: "module" });
-    w.onmessage = (event: MessageEvent<{ id: number; part?: string; end?: true; whole?: unknown; error?: string }>) => {
+    w.onmessage = (event: MessageEvent<Message>) => {
       const m = event.data;
       const w8 = waiting.get(m.id);
       if (!w8) return;
@@ -21,19 +30,20 @@ function startWorker(): Worker | null {
         return;
       }
       waiting.delete(m.id);
-      if (m.error !== undefined) {
-        w8.reject(new SyntaxError(m.error));
-      } else if (m.end) {
+      // As the page's own fetch fails when the backend cannot be reached.
+      if (m.unreachable !== undefined) w8.reject(new TypeError(m.unreachable));
+      else if (m.error !== undefined) w8.reject(new SyntaxError(m.error));
+      else if (m.end) {
         const list = ([] as unknown[]).concat(...w8.parts);
         // The device's copy of this list is written from the texts it came in.
         rememberChunkTexts(list, w8.texts);
-        w8.resolve(list);
+        w8.resolve({ ...m, value: list });
       } else {
-        w8.resolve(m.whole);
+        w8.resolve({ ...m, value: m.whole });
       }
     };
     w.onerror = () => {
-      // A worker that cannot run: the answers after are parsed here.
+      // A worker that cannot run: the answers after are read here.
       worker = null;
       for (const [, w8] of waiting) w8.reject(new Error("worker"));
       waiting.clear();
@@ -44,17 +54,37 @@ function startWorker(): Worker | null {
   }
 }
 
+function theWorker(): Worker | null {
+  if (worker === undefined) worker = typeof Worker === "function" ? startWorker() : null;
+  return worker;
+}
+
+function ask(w: Worker, message: Record<string, unknown>, transfer: Transferable[] = []): Promise<Message & { value: unknown }> {
+  const id = ++ids;
+  return new Promise((resolve, reject) => {
+    waiting.set(id, { parts: [], texts: [], resolve, reject });
+    w.postMessage({ id, ...message }, transfer);
+  });
+}
+
 const parseHere = (bytes: ArrayBuffer): unknown => JSON.parse(new TextDecoder().decode(bytes));
 
 /** The value of a JSON answer's bytes, parsed off the page's thread where a worker can run. */
 export async function parseJsonOffThread(bytes: ArrayBuffer): Promise<unknown> {
-  if (worker === undefined) worker = typeof Worker === "function" ? startWorker() : null;
-  const w = worker;
+  const w = theWorker();
   if (!w) return parseHere(bytes);
-  const id = ++ids;
   // The bytes move to the worker: a worker failing meanwhile fails this read, and the next pass parses here.
-  return new Promise((resolve, reject) => {
-    waiting.set(id, { parts: [], texts: [], resolve, reject });
-    w.postMessage({ id, bytes }, [bytes]);
-  });
+  return (await ask(w, { bytes }, [bytes])).value;
+}
+
+/**
+ * A GET read and parsed by the worker, with the page's cookies; null where no
+ * worker can run (the caller reads it itself). Fails as `fetch` does when the
+ * backend cannot be reached.
+ */
+export async function fetchOffThread(url: string, headers: Record<string, string>): Promise<FetchedAnswer | null> {
+  const w = theWorker();
+  if (!w) return null;
+  const m = await ask(w, { url, headers });
+  return { status: m.status ?? 0, etag: m.etag ?? null, value: m.value };
 }

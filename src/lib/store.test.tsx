@@ -71,6 +71,47 @@ describe("the device's copy", () => {
     expect(getAll).not.toHaveBeenCalled();
   });
 
+  it("on the appointments console, reads the other lists once the page is idle, and leaves them to the backend when another page wrote meanwhile", async () => {
+    const seeded = seedDb();
+    const writer = await newPage();
+    writer.mergeDb({ appointments: seeded.appointments, patients: seeded.patients, invoices: seeded.invoices });
+    await writer.storeSettled();
+    window.history.pushState(null, "", "/admin/rendez-vous");
+    let idle: (() => void) | null = null;
+    let hold = true;
+    vi.stubGlobal("requestIdleCallback", (cb: () => void) => void (hold ? (idle = cb) : setTimeout(cb, 0)));
+    try {
+      for (const otherPageWrites of [false, true]) {
+        vi.resetModules();
+        const store: Store = await import("./store");
+        const drawn = vi.fn();
+        store.subscribeDb(() => drawn(store.getDb()));
+        store.loadDb();
+        await store.storeFirstRead();
+        // The console draws from the appointments: the patients and invoices wait for the page to be idle.
+        expect(store.getDb().appointments).toHaveLength(seeded.appointments.length);
+        expect(store.getDb().patients).toEqual([]);
+        await vi.waitFor(() => expect(idle).not.toBeNull());
+        if (otherPageWrites) {
+          hold = false;
+          const other = await newPage();
+          other.mergeDb({ invoices: [] });
+          await other.storeSettled();
+          hold = true;
+        }
+        const resume = idle!;
+        idle = null;
+        resume();
+        await store.storeLoaded();
+        expect(store.getDb().patients).toHaveLength(otherPageWrites ? 0 : seeded.patients.length);
+        expect(store.getDb().invoices).toHaveLength(otherPageWrites ? 0 : seeded.invoices.length);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+      window.history.pushState(null, "", "/");
+    }
+  });
+
   it("says when a first screen can draw: once the copy's first lists are in, or at once on a device that kept none", async () => {
     const first = await newPage();
     const seeded = seedDb();

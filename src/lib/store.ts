@@ -11,6 +11,7 @@ import { removeStorage } from "./storage";
 import type { DeviceStore, Stored } from "./device-store";
 import { defaultSettings } from "../domain/clinic-settings";
 import { STORE_COLLECTIONS } from "./store-collections";
+import { firstListsHere } from "./first-lists";
 
 // The copy's code (and IndexedDB's wrapper) comes after the first screen: a
 // visitor's page does not wait for it.
@@ -20,11 +21,6 @@ let deviceModule: DeviceModule | null = null;
 /** Local storage that used to hold the whole snapshot as one text; only removed now. */
 export const DB_KEY = "vlm_db_v4";
 
-/**
- * What the device's copy gives first: what nearly every screen reads, and the
- * small lists of the spaces' overviews (the largest lists come after).
- */
-const READ_FIRST: readonly (keyof Db)[] = ["settings", "exams", "patients", "appointments", "results", "messages", "patientMessages"];
 
 /** How long the first synchronisation waits for the stored copy before going on without it. */
 const LOAD_TIMEOUT_MS = 4000;
@@ -132,8 +128,9 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
     } else {
       // Each list is taken as soon as it is read: the screens draw with the first ones while the others come.
       let early: Record<string, Stored> = {};
+      // The settings and what the page's screen draws from come first; the largest lists after it is drawn.
       const stored = await store.read({
-        first: READ_FIRST,
+        first: ["settings", ...firstListsHere()],
         onFirst: (members) => {
           if (load !== loads || generation !== startedIn) return;
           early = members;

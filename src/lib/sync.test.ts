@@ -52,11 +52,14 @@ afterEach(() => {
 const member = (name: string) => (getDb() as unknown as Record<string, unknown>)[name];
 
 describe("staff pass", () => {
-  it("reads every staff list and the settings in parallel and merges twice: the lists most screens read with the settings, then the others", async () => {
+  it("reads the lists most screens read with the settings in parallel and merges them, then asks for the others and merges those", async () => {
     let inFlight = 0;
     let peak = 0;
+    // What was in flight when each list was asked for.
+    const alongside = new Map<string, number>();
     const asked = serve(async ({ path }) => {
       inFlight++;
+      alongside.set(path, inFlight);
       peak = Math.max(peak, inFlight);
       await new Promise((r) => setTimeout(r, 1));
       inFlight--;
@@ -72,7 +75,15 @@ describe("staff pass", () => {
     expect(firstMerge!.audit).toEqual([]);
     expect(asked.map((a) => a.path).sort()).toEqual([...STAFF_SYNC_TABLE.map(([, p]) => p), "/settings"].sort());
     expect(asked.every((a) => a.since === null && a.ifNoneMatch === null)).toBe(true);
-    expect(peak).toBe(STAFF_SYNC_TABLE.length + 1);
+    // The first lists and the settings together; the others once those answered, together too.
+    const firstPaths = ["/exams", "/patients", "/appointments", "/results", "/messages", "/patient-messages"];
+    const firstAsked = asked.filter((a) => firstPaths.includes(a.path));
+    expect(firstAsked).toHaveLength(firstPaths.length);
+    expect(asked.slice(0, firstPaths.length + 1).map((a) => a.path).sort()).toEqual([...firstPaths, "/settings"].sort());
+    // The settings may still be on their way when the others go.
+    const others = STAFF_SYNC_TABLE.length - firstPaths.length;
+    expect(peak).toBeLessThanOrEqual(Math.max(firstPaths.length, others) + 1);
+    expect(alongside.get("/audit")).toBeLessThanOrEqual(others + 1);
     expect(changes).toBe(2);
     expect(getDb().settings).toEqual(SETTINGS);
     for (const [collection, path] of STAFF_SYNC_TABLE) expect(member(collection)).toEqual([{ id: path }]);

@@ -14,6 +14,7 @@
 import { PATIENT_LISTS, RESOURCES, STAFF_LISTS, staffMayList } from "../domain/resources";
 import type { CollectionName, Db } from "../domain/types";
 import { ApiClientError, apiClient, setSyncTrigger, type ListKey } from "./api-client";
+import { firstListsHere } from "./first-lists";
 import { isListChanges, mergeListChanges, type ListChanges } from "./list-changes";
 import { dbGeneration, getDb, listTag, mergeDb, storeLoaded } from "./store";
 import { endStoredSession, readStoredSession, rememberSessionEndReason } from "./session/stored";
@@ -123,21 +124,21 @@ function mergeSteps(table: ReadonlyArray<readonly [SyncName, string]>, first: Re
   return early.length > 0 && rest.length > 0 ? [early, rest] : [all];
 }
 
-/**
- * The lists nearly every console screen reads, and the small ones of the
- * overview. A pass merges them as soon as they are in, and the others once
- * they all are: a device that holds nothing draws the day's work without
- * waiting for the largest lists (the journal).
- */
-const FIRST_LISTS: ReadonlySet<SyncName> = new Set<SyncName>(["exams", "patients", "appointments", "messages", "patientMessages"]);
-
 async function staffPass(generation: number, role: string | undefined, wanted: Wanted): Promise<void> {
   const table = (await staffTable(role)).filter(([collection]) => wants(wanted, collection));
   const held = table.map(([collection]) => listTag(collection));
-  const listReads = table.map(([collection, path], i) => readList(listRoute(path), held[i], RESOURCE_OF.get(collection)?.table != null));
+  const readOf = (i: number) => readList(listRoute(table[i][1]), held[i], RESOURCE_OF.get(table[i][0])?.table != null);
+  // What the page's screen draws from, with the settings, merged as soon as it is in; then the others, asked for
+  // once those answered: the backend sends the screen's lists first, and a device that holds nothing draws the
+  // screen without waiting for the largest lists.
+  const steps = mergeSteps(table, new Set<SyncName>(firstListsHere()));
+  const listReads: Array<Promise<ListRead>> = new Array(table.length);
+  for (const i of steps[0]) listReads[i] = readOf(i);
   const settingsRead = wants(wanted, "settings") ? read("GET /settings") : NO_READ;
-  // The first lists with the settings, then the others.
-  const steps = mergeSteps(table, FIRST_LISTS);
+  if (steps.length > 1) {
+    const firstIn = Promise.all(steps[0].map((i) => listReads[i]));
+    for (const i of steps[1]) listReads[i] = firstIn.then(() => readOf(i));
+  }
   for (const [n, step] of steps.entries()) {
     const reads = await Promise.all(step.map((i) => listReads[i]));
     const settings = n === 0 ? await settingsRead : ({ ok: false } as Read);
