@@ -139,6 +139,18 @@ function joinSome(slice: Slice, count: number): boolean {
   return true;
 }
 
+const joinedSoon = new WeakSet<Slice>();
+
+/** Makes the slice's joined text a step at a time between other work. */
+function joinSoon(slice: Slice): void {
+  if (slice.joined || joinedSoon.has(slice) || typeof window === "undefined") return;
+  joinedSoon.add(slice);
+  const step = () => {
+    if (!joinSome(slice, TEXTS_PER_STEP)) setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+}
+
 /** The slice's texts joined, made once for it. */
 function joinedOf(slice: Slice): Joined {
   joinSome(slice, Infinity);
@@ -410,11 +422,12 @@ export class AppointmentsIndex {
     if (query === "") return new AppointmentsSearch(slice, "", false);
     const last = this.last;
     if (last && last.slice === slice && last.query === query) return last.search;
-    this.textsUpTo(Infinity);
     // Typing narrows: a longer query looks only through what the shorter one found (or was looking through).
     const from = last && last.slice === slice && query.startsWith(last.query) ? last.search.superset() : slice;
-    // A group is searched through its joined text (made once for it); an answer, narrowed again, record by record.
-    const search = new AppointmentsSearch(from, query, !!from.joined || from === slice);
+    // A group is searched through its joined text once made (between other work: the whole list's as soon as it is
+    // indexed, a status's at its first search); until then, and an answer narrowed again, record by record.
+    if (from === slice && slice !== this.all) joinSoon(slice);
+    const search = new AppointmentsSearch(from, query, !!from.joined);
     this.last = { slice, query, search };
     return search;
   }
