@@ -14,6 +14,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from "playw
 import { findChromium } from "../tests/e2e/browser";
 import { ensureBuild } from "../scripts/ensure-build";
 import { FULL_SCALE, SMOKE_SCALE, fillLargeClinic } from "./lib/large-clinic";
+import { CHUNK_SIZE } from "../src/lib/chunk-texts";
 import { SMOKE, fmt, heading, median, row, startBenchServer, tempSqlite, verdict } from "./lib/common";
 
 const root = resolve(import.meta.dirname, "..");
@@ -123,7 +124,7 @@ function storedAppointments(page: Page): Promise<number> {
     if (!db || !db.objectStoreNames.contains("meta")) return 0;
     const meta = await new Promise((resolve) => { const r = db.transaction("meta").objectStore("meta").get("appointments"); r.onsuccess = () => resolve(r.result); r.onerror = () => resolve(null); });
     db.close();
-    return meta && meta.chunks ? meta.chunks * 500 : 0;
+    return meta && meta.chunks ? meta.chunks * ${CHUNK_SIZE} : 0;
   })()`);
 }
 

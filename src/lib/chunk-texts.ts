@@ -4,7 +4,7 @@
 // turned into text again on the page's thread.
 
 /** Records per chunk of a stored list, and per text a large answer comes back in. */
-export const CHUNK_SIZE = 500;
+export const CHUNK_SIZE = 250;
 
 const texts = new WeakMap<readonly unknown[], readonly string[]>();
 

@@ -1,7 +1,7 @@
 // Where the device keeps the Store between visits: IndexedDB, each list cut
 // into chunks of a few hundred records so that a change rewrites only the
 // chunks whose records changed (one appointment changed on a list of 75,000
-// rewrites 500 of them, not the whole list), each list beside the ETag of the
+// rewrites 250 of them, not the whole list), each list beside the ETag of the
 // backend answer it holds. Every write is one transaction: a list and its
 // ETag are never stored apart.
 //
@@ -13,12 +13,12 @@
 import { openDB, type IDBPDatabase } from "idb";
 import { CHUNK_SIZE, chunkText, forgetChunkTexts } from "./chunk-texts";
 import { DEVICE_STORE_NAME as NAME } from "./device-store-name";
-import { afterForeground, hasForeground } from "./foreground";
+import { whenIdle } from "./foreground";
 
 export { CHUNK_SIZE };
 
-/** 2: chunks are JSON texts (1 held records); a copy of an older layout is dropped and read again from the backend. */
-const VERSION = 2;
+/** 3: chunks of 250 records (2: of 500; 1: records held, not texts); a copy of an older layout is dropped and read again from the backend. */
+const VERSION = 3;
 /** Member name → how it is stored (a list's chunk count and ETag, or a value); and the last write's mark. */
 const META = "meta" as const;
 /**
@@ -84,7 +84,8 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
       return members;
     },
     write: async (next, base) => {
-      await idle();
+      // Copying a large list into the database holds the page's thread a while: what the screens draw goes first.
+      await whenIdle();
       mark = await writeChanges(db, next, base, mark);
     },
     clear: async () => {
@@ -98,23 +99,6 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
 }
 
 const ignore = () => {};
-
-/**
- * How long a write may wait for the page to be idle. Copying a large list into
- * the database holds the page's thread a while: what the screens draw and
- * index after a synchronisation goes first.
- */
-const IDLE_WAIT_MS = 2000;
-
-async function idle(): Promise<void> {
-  if (typeof requestIdleCallback !== "function") return afterForeground();
-  // The screens draw what changed before the page is first idle; the work they start then is waited for too.
-  for (;;) {
-    await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }));
-    if (!hasForeground()) return;
-    await afterForeground();
-  }
-}
 
 const chunkRange = (member: string, from: number) => IDBKeyRange.bound([member, from], [member, Infinity]);
 
@@ -138,7 +122,7 @@ function newMark(): string {
  * no single step holds the page for long. The first members, which the screen
  * waits on, two at a time; the others, read while the screen is in use, one.
  */
-const FIRST_CHUNKS_PER_READ = 2;
+const FIRST_CHUNKS_PER_READ = 4;
 const CHUNKS_PER_READ = 1;
 const READS_IN_FLIGHT = 3;
 
@@ -184,7 +168,7 @@ async function readAll(
   let later: Promise<boolean> | null = null;
   const othersMayStart = () =>
     (later ??= Promise.all(done.slice(0, firstJobs))
-      .then(idle)
+      .then(whenIdle)
       .then(async () => {
         const tx2 = db.transaction([META, CHUNKS], "readonly");
         ends.push(tx2.done);

@@ -16,6 +16,23 @@ export async function afterForeground(): Promise<void> {
   while (pending.size > 0) await Promise.allSettled(Array.from(pending));
 }
 
+/** How long `whenIdle` waits for the page to be idle before going on anyway. */
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Settles once the page is idle and no work marked by `foreground` is left:
+ * what the screens draw and index after a change goes first.
+ */
+export async function whenIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== "function") return afterForeground();
+  // The screens draw what changed before the page is first idle; the work they start then is waited for too.
+  for (;;) {
+    await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }));
+    if (!hasForeground()) return;
+    await afterForeground();
+  }
+}
+
 /** Whether work marked by `foreground` is running. */
 export function hasForeground(): boolean {
   return pending.size > 0;

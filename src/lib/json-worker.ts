@@ -7,8 +7,10 @@
 //
 // A list the synchronisation reads is fetched here too: the page's thread
 // then never takes in the tens of megabytes of a large clinic's lists, only
-// the slices.
+// the slices, and those go as the answer arrives (cut from its text, not
+// parsed here): the page turns the first into records while the rest comes.
 import { CHUNK_SIZE as SLICE } from "./chunk-texts";
+import { ArraySlicer } from "./json-slices";
 
 type Request = { id: number; bytes: ArrayBuffer } | { id: number; url: string; headers: Record<string, string> };
 
@@ -36,18 +38,34 @@ function answer(id: number, text: string, head: Record<string, unknown> = {}): v
 }
 
 async function fetched(id: number, url: string, headers: Record<string, string>): Promise<void> {
-  let res: Response;
-  let text: string;
+  let head: { status: number; etag: string | null };
+  let end;
   try {
-    res = await fetch(url, { headers, credentials: "include" });
-    text = res.status === 304 ? "" : await res.text();
+    const res = await fetch(url, { headers, credentials: "include" });
+    head = { status: res.status, etag: res.headers.get("etag") };
+    if (res.status === 304 || !res.ok || !res.body) {
+      const text = res.status === 304 ? "" : await res.text();
+      if (res.status === 304) scope.postMessage({ id, ...head, whole: undefined });
+      else answer(id, text, head);
+      return;
+    }
+    const slicer = new ArraySlicer(SLICE, (part) => scope.postMessage({ id, part }));
+    const reader = res.body.getReader();
+    const decoder = new TextDecoder();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      slicer.push(decoder.decode(value, { stream: true }));
+    }
+    slicer.push(decoder.decode());
+    end = slicer.end();
   } catch (err) {
     scope.postMessage({ id, unreachable: err instanceof Error ? err.message : String(err) });
     return;
   }
-  const head = { status: res.status, etag: res.headers.get("etag") };
-  if (res.status === 304) scope.postMessage({ id, ...head, whole: undefined });
-  else answer(id, text, head);
+  if (end.kind === "array") scope.postMessage({ id, ...head, end: true });
+  else if (end.kind === "other") answer(id, end.text, head);
+  else scope.postMessage({ id, ...head, error: "The answer is not well-formed JSON." });
 }
 
 scope.onmessage = (event) => {

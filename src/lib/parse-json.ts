@@ -25,7 +25,16 @@ function startWorker(): Worker | null {
       const w8 = waiting.get(m.id);
       if (!w8) return;
       if (m.part !== undefined) {
-        w8.parts.push(JSON.parse(m.part) as unknown[]);
+        let records: unknown;
+        try {
+          records = JSON.parse(m.part);
+        } catch (err) {
+          // A slice that does not parse: the answer fails as a whole, and what else comes of it is dropped.
+          waiting.delete(m.id);
+          w8.reject(err instanceof Error ? err : new SyntaxError(String(err)));
+          return;
+        }
+        w8.parts.push(records as unknown[]);
         w8.texts.push(m.part);
         return;
       }
