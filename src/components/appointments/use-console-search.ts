@@ -23,13 +23,17 @@ function afterFrame(then: () => void): () => void {
  * The appointments the console shows for its filters: the first screenful of
  * a search at once (the draw that follows the key), the rest found a step at
  * a time between the browser's frames and drawn once whole (`whole`: the
- * count is then right). A new search stops the one before it.
+ * count is then right). A new search stops the one before it. When the list
+ * itself changed (a colleague's change merged) under the same filters, the
+ * answer shown stays whole: the last one until the new one is. `filters`
+ * names the filters the answer is for.
  */
 export function useConsoleSearch(
   index: AppointmentsIndex | null,
   f: ConsoleFilters,
-): { shown: readonly Appointment[]; whole: boolean; search: AppointmentsSearch | null } {
+): { shown: readonly Appointment[]; whole: boolean; filters: string } {
   const { view, day, status, search: text } = f;
+  const filters = `${view}\u0000${day}\u0000${status}\u0000${text}`;
   const search = useMemo(() => index?.search({ view, day, status, search: text }) ?? null, [index, view, day, status, text]);
   const [, setFinished] = useState<AppointmentsSearch | null>(null);
   useEffect(() => {
@@ -49,5 +53,11 @@ export function useConsoleSearch(
       clearTimeout(timer);
     };
   }, [search]);
-  return { shown: search?.items ?? NOTHING, whole: search?.whole ?? true, search };
+  // The last whole answer, with the list and filters it is for.
+  const [kept, setKept] = useState<{ index: AppointmentsIndex; filters: string; shown: readonly Appointment[] } | null>(null);
+  if (index && search?.whole && (kept?.index !== index || kept.filters !== filters || kept.shown !== search.items)) {
+    setKept({ index, filters, shown: search.items });
+  }
+  if (search && !search.whole && kept && kept.index !== index && kept.filters === filters) return { shown: kept.shown, whole: true, filters };
+  return { shown: search?.items ?? NOTHING, whole: search?.whole ?? true, filters };
 }

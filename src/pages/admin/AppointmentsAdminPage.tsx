@@ -50,7 +50,7 @@ export default function AppointmentsAdminPage() {
   // A large list read whole is indexed between draws: until then the list shows what it showed.
   const index = useAppointmentsIndex(all);
   // The first screenful of a search is drawn at once, the rest once found: the count follows then.
-  const { shown, whole, search: answer } = useConsoleSearch(index, { view, day, status, search });
+  const { shown, whole, filters: answer } = useConsoleSearch(index, { view, day, status, search });
   const [count, setCount] = useState(0);
   if (whole && count !== shown.length) setCount(shown.length);
   const counts = useMemo(() => index?.counts() ?? NO_COUNTS, [index]);
@@ -114,7 +114,7 @@ export default function AppointmentsAdminPage() {
 
 interface ListProps {
   shown: readonly Appointment[];
-  /** The search `shown` comes from: a new one draws the rows on screen first. */
+  /** The filters `shown` answers: other filters draw the rows on screen first. */
   answer: unknown;
   can: (p: string) => boolean;
   onOpen: (id: string) => void;
