@@ -48,7 +48,7 @@ describe("the appointments index", () => {
         since: "x",
         removed: ["a5", "a17"],
         changed: [
-          appt(3, { patientName: "Zora Mansouri" }), // same start, new name
+          appt(3, { patientName: "Zora Mansouri", status: "annule" }), // same start, new name and status
           appt(8, { date: "2025-04-01", time: "07:30" }), // moved to a later day
           appt(100, { date: "2025-03-02", time: "09:00" }), // new, among equal starts
         ],
@@ -61,7 +61,7 @@ describe("the appointments index", () => {
       expect(ids(carried.filter({ ...all, search })), search).toEqual(ids(fresh.filter({ ...all, search })));
       expect(ids(carried.filter({ ...all, search }))).toEqual(plainly(merged, { ...all, search }));
     }
-    expect(carried.counts().get("demande")).toBe(merged.filter((a) => a.status === "demande").length);
+    expect(new Map([...carried.counts()].sort())).toEqual(new Map([...appointmentsIndex([...merged]).counts()].sort()));
   });
 
   it("made a step at a time, answers as one made at once", async () => {
@@ -80,6 +80,27 @@ describe("the appointments index", () => {
     for (const search of ["nom", "nom4000", "nom9000", "irmnom", "prénom0550", "rdv-9", "x"]) {
       expect(ids(index.filter({ ...all, search })), search).toEqual(plainly(large, { ...all, search }));
     }
+  });
+
+  it("answers a search's first screenful at once and the rest step by step, a longer query narrowing an unfinished one", async () => {
+    const large = Array.from({ length: 9001 }, (_, i) => appt(i, { patientName: `Nom${i} Prénom` }));
+    const index = await appointmentsIndexSoon(large);
+    for (let step = 0; step < 12; step++) await new Promise((resolve) => setTimeout(resolve, 0));
+    const search = (text: string) => index.search({ ...all, search: text });
+    const dense = search("nom");
+    expect(dense.whole).toBe(false);
+    expect(ids(dense.items)).toEqual(plainly(large, { ...all, search: "nom" }).slice(0, dense.items.length));
+    expect(dense.items.length).toBeGreaterThan(20);
+    // Typed on before the search above is whole: each answer, once whole, is the plain rule's.
+    const narrower = search("nom1");
+    const narrowest = search("nom12");
+    let steps = 0;
+    while (!narrowest.step(500)) steps++;
+    expect(steps).toBeGreaterThan(0);
+    expect(ids(narrowest.items)).toEqual(plainly(large, { ...all, search: "nom12" }));
+    expect(ids(narrower.all().items)).toEqual(plainly(large, { ...all, search: "nom1" }));
+    expect(ids(dense.all().items)).toEqual(plainly(large, { ...all, search: "nom" }));
+    expect(search("nom12")).toBe(narrowest);
   });
 
   it("puts records without a usable date or time after every dated one", () => {

@@ -8,6 +8,16 @@ import type { Appointment, AppointmentStatus } from "../../domain/types";
 import { foreground } from "../../lib/foreground";
 import { listDelta } from "../../lib/list-changes";
 
+export type ConsoleView = "liste" | "jour";
+
+/** What the console shows: the list or one day, one status or all, and the search typed. */
+export interface ConsoleFilters {
+  view: ConsoleView;
+  day: string;
+  status: AppointmentStatus | "tous";
+  search: string;
+}
+
 /** Appointments in console order, each beside its search text. */
 interface Slice {
   items: Appointment[];
@@ -54,16 +64,21 @@ function startNumber(a: Appointment): number {
   return day * 1440 + (Number.isNaN(minute) ? 0 : minute);
 }
 
-function latestFirst(list: readonly Appointment[], startKeys?: number[]): { slice: Slice; keys: number[] } {
-  const n = list.length;
-  const keys = startKeys ?? list.map(startNumber);
-  const items = new Array<Appointment>(n);
-  const sorted = new Array<number>(n);
-  // One numeric sort of key and position packed together: latest first, equal starts in list order.
+/** The records' places in console order: start keys packed with their place, sorted (latest first, equal starts in list order). */
+function sortedPlaces(keys: readonly number[]): { packed: Float64Array; scale: number } {
+  const n = keys.length;
   const scale = 2 ** Math.max(1, Math.ceil(Math.log2(n + 1)));
   const packed = new Float64Array(n);
   for (let i = 0; i < n; i++) packed[i] = keys[i] * scale + (n - 1 - i);
   packed.sort();
+  return { packed, scale };
+}
+
+/** The list in console order from its sorted places, beside each record's start key. */
+function inOrder(list: readonly Appointment[], keys: readonly number[], { packed, scale }: { packed: Float64Array; scale: number }): { slice: Slice; keys: number[] } {
+  const n = list.length;
+  const items = new Array<Appointment>(n);
+  const sorted = new Array<number>(n);
   for (let k = 0; k < n; k++) {
     const i = n - 1 - (packed[n - 1 - k] % scale);
     items[k] = list[i];
@@ -71,6 +86,11 @@ function latestFirst(list: readonly Appointment[], startKeys?: number[]): { slic
   }
   // The search texts come after, a slice at a time (see AppointmentsIndex).
   return { slice: { items, texts: new Array<string>(n) }, keys: sorted };
+}
+
+function latestFirst(list: readonly Appointment[]): { slice: Slice; keys: number[] } {
+  const keys = list.map(startNumber);
+  return inOrder(list, keys, sortedPlaces(keys));
 }
 
 /** The records of `slice` that `keep` keeps; `slice` itself when it keeps them all (typing "n" among names). */
@@ -119,46 +139,138 @@ function joinSome(slice: Slice, count: number): boolean {
   return true;
 }
 
+const joinedSoon = new WeakSet<Slice>();
+
+/** Makes the slice's joined text a step at a time between other work. */
+function joinSoon(slice: Slice): void {
+  if (slice.joined || joinedSoon.has(slice) || typeof window === "undefined") return;
+  joinedSoon.add(slice);
+  const step = () => {
+    if (!joinSome(slice, TEXTS_PER_STEP)) setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+}
+
 /** The slice's texts joined, made once for it. */
 function joinedOf(slice: Slice): Joined {
   joinSome(slice, Infinity);
   return slice.joined!;
 }
 
-/**
- * The records of `slice` whose text holds `query`: the joined text is
- * searched by the engine's own string search, one look from each hit to the
- * next record, instead of one test per record. Where nearly every record
- * holds it (a first letter), one test per record is quicker: the search
- * goes on so once the hits are found to be that dense.
- */
-function searchJoined(slice: Slice, query: string): Slice {
-  const { text, starts } = joinedOf(slice);
-  const n = slice.items.length;
-  const items: Appointment[] = [];
-  const texts: Array<string | undefined> = [];
-  let i = 0;
-  for (let at = text.indexOf(query); at !== -1 && i < n; at = i < n ? text.indexOf(query, starts[i]) : -1) {
-    while (starts[i + 1] <= at) i++;
-    items.push(slice.items[i]);
-    texts.push(slice.texts[i]);
-    i++;
-    if (i >= DENSE_AFTER && items.length * 2 > i) {
-      for (; i < n; i++) {
-        const t = slice.texts[i] ?? searchText(slice.items[i]);
-        if (t.includes(query)) {
-          items.push(slice.items[i]);
-          texts.push(t);
-        }
-      }
-      break;
-    }
-  }
-  return items.length === n ? slice : { items, texts };
-}
-
 /** Records looked through before the hits are judged dense. */
 const DENSE_AFTER = 256;
+
+/** Hits found before a search answers at first: more than a screen of rows. */
+const FIRST_HITS = 50;
+
+/**
+ * A search of one group of records under way: the first screenful of hits is
+ * found at once, the rest (and so the count) a step at a time. A group is
+ * searched through its joined text, by the engine's own string search, one
+ * look from each hit to the next record; where nearly every record holds the
+ * query (a first letter), one test per record is quicker, and the search
+ * goes on so once the hits are found to be that dense. A narrower answer is
+ * searched record by record.
+ */
+export class AppointmentsSearch {
+  /** The hits found so far, in order; all of them once `whole`. */
+  items: readonly Appointment[] = [];
+  whole = false;
+  private answer: Slice | null = null;
+  private readonly hits: Int32Array;
+  private count = 0;
+  /** The next record of `from` to look at. */
+  private at = 0;
+  private dense = false;
+
+  constructor(
+    /** Every record the answer may hold, in order: the group, or the answer to a shorter query. */
+    readonly from: Slice,
+    private readonly query: string,
+    private readonly joined: boolean,
+  ) {
+    this.hits = new Int32Array(query === "" ? 0 : from.items.length);
+    if (query === "") this.finish(from);
+    else {
+      this.scan(Infinity, FIRST_HITS);
+      if (this.at >= from.items.length) this.finish();
+      else this.items = this.hitItems();
+    }
+  }
+
+  /** Looks through up to `records` more records; true once the answer is whole. */
+  step(records: number): boolean {
+    if (this.whole) return true;
+    this.scan(records, Infinity);
+    if (this.at >= this.from.items.length) this.finish();
+    return this.whole;
+  }
+
+  /** Every hit (the search finished first when it is not whole yet). */
+  all(): Slice {
+    while (!this.step(Infinity));
+    return this.answer!;
+  }
+
+  /** The slice that holds every hit: the answer once whole, else what is searched. */
+  superset(): Slice {
+    return this.answer ?? this.from;
+  }
+
+  private hitItems(): Appointment[] {
+    const items = new Array<Appointment>(this.count);
+    for (let k = 0; k < this.count; k++) items[k] = this.from.items[this.hits[k]];
+    return items;
+  }
+
+  private finish(answer?: Slice): void {
+    const { from } = this;
+    if (!answer) {
+      const n = this.count;
+      if (n === from.items.length) answer = from;
+      else {
+        const texts = new Array<string | undefined>(n);
+        for (let k = 0; k < n; k++) texts[k] = from.texts[this.hits[k]];
+        answer = { items: this.hitItems(), texts };
+      }
+    }
+    this.answer = answer;
+    this.items = answer.items;
+    this.whole = true;
+  }
+
+  private scan(records: number, maxHits: number): void {
+    const { from, query, hits } = this;
+    const n = from.items.length;
+    const end = Math.min(n, this.at + records);
+    let i = this.at;
+    if (this.joined && !this.dense) {
+      const { text, starts } = joinedOf(from);
+      while (i < end && this.count < maxHits) {
+        const found = text.indexOf(query, starts[i]);
+        if (found === -1) {
+          i = n;
+          break;
+        }
+        while (starts[i + 1] <= found) i++;
+        hits[this.count++] = i++;
+        if (i >= DENSE_AFTER && this.count * 2 > i) {
+          this.dense = true;
+          break;
+        }
+      }
+    }
+    if (!this.joined || this.dense) {
+      const { items, texts } = from;
+      for (; i < end && this.count < maxHits; i++) {
+        // A group made before the background texts were ready holds gaps: their texts are made here.
+        const t = (texts[i] ??= searchText(items[i]));
+        if (t.includes(query)) hits[this.count++] = i;
+      }
+    }
+    this.at = i;
+  }
+}
 
 /** Where a record starting at `key` goes among `slice` (latest first): after every record starting at the same time or later. */
 function placeOf(slice: Slice, keys: number[], key: number): number {
@@ -180,8 +292,13 @@ function carriedOver(from: AppointmentsIndex, list: readonly Appointment[], chan
   const texts: Array<string | undefined> = [];
   const keys: number[] = [];
   const old = from.all;
+  // The statuses' counts follow the changes: the records that left or changed count no more, the changed ones again.
+  const counts = new Map(from.counts());
+  const count = (status: string, by: number) => counts.set(status, (counts.get(status) ?? 0) + by);
+  for (const a of changedById.values()) count(a.status, 1);
   for (let i = 0; i < old.items.length; i++) {
     const a = old.items[i];
+    if (gone.has(a.id) || changedById.has(a.id)) count(a.status, -1);
     if (gone.has(a.id)) continue;
     const next = changedById.get(a.id);
     if (next && startNumber(next) === startNumber(a)) {
@@ -205,7 +322,8 @@ function carriedOver(from: AppointmentsIndex, list: readonly Appointment[], chan
     texts.splice(at, 0, searchText(a));
     keys.splice(at, 0, key);
   }
-  const index = new AppointmentsIndex(list, slice, keys, 0);
+  for (const [status, n] of counts) if (n <= 0) counts.delete(status);
+  const index = new AppointmentsIndex(list, slice, keys, 0, counts);
   index.prepareSoon();
   return index;
 }
@@ -220,8 +338,8 @@ export class AppointmentsIndex {
   private days: Map<string, Slice> | null = null;
   private statuses = new Map<AppointmentStatus, Slice>();
   private countsByStatus: Map<string, number> | null = null;
-  /** The last search: a longer query of the same slice scans only its answer. */
-  private last: { slice: Slice; query: string; hits: Slice } | null = null;
+  /** The last search: a longer query of the same group looks only through its answer. */
+  private last: { slice: Slice; query: string; search: AppointmentsSearch } | null = null;
 
   constructor(
     readonly list: readonly Appointment[],
@@ -287,22 +405,35 @@ export class AppointmentsIndex {
   }
 
   /** The appointments passing the filters, latest first. */
-  filter(f: { view: "liste" | "jour"; day: string; status: AppointmentStatus | "tous"; search: string }): Appointment[] {
+  filter(f: ConsoleFilters): Appointment[] {
+    return this.search(f).all().items;
+  }
+
+  /**
+   * The search of the appointments passing the filters, latest first: its
+   * first screenful found, the rest to be found by `step` (or `all`).
+   */
+  search(f: ConsoleFilters): AppointmentsSearch {
     let slice: Slice;
     if (f.view === "jour") slice = f.status === "tous" ? this.day(f.day) : filterSlice(this.day(f.day), (a) => a.status === f.status);
     else slice = f.status === "tous" ? this.all : this.status(f.status);
     const query = f.search.trim() === "" ? "" : f.search.toLowerCase();
-    if (query === "" || query.includes(SEP) || query.includes(REC)) return query === "" ? slice.items : [];
-    this.textsUpTo(Infinity);
+    if (query.includes(SEP) || query.includes(REC)) return new AppointmentsSearch(NO_RECORDS, "", false);
+    if (query === "") return new AppointmentsSearch(slice, "", false);
     const last = this.last;
-    const from = last && last.slice === slice && query.startsWith(last.query) ? last.hits : slice;
-    // A group made before the background texts were ready holds gaps: their texts are made here.
-    // A group is searched through its joined text (made once for it); an answer, narrowed again, record by record.
-    const hits = from.joined || from === slice ? searchJoined(from, query) : filterSlice(from, (a, text) => (text ?? searchText(a)).includes(query));
-    this.last = { slice, query, hits };
-    return hits.items;
+    if (last && last.slice === slice && last.query === query) return last.search;
+    // Typing narrows: a longer query looks only through what the shorter one found (or was looking through).
+    const from = last && last.slice === slice && query.startsWith(last.query) ? last.search.superset() : slice;
+    // A group is searched through its joined text once made (between other work: the whole list's as soon as it is
+    // indexed, a status's at its first search); until then, and an answer narrowed again, record by record.
+    if (from === slice && slice !== this.all) joinSoon(slice);
+    const search = new AppointmentsSearch(from, query, !!from.joined);
+    this.last = { slice, query, search };
+    return search;
   }
 }
+
+const NO_RECORDS: Slice = { items: [], texts: [] };
 
 const indexes = new WeakMap<readonly Appointment[], AppointmentsIndex>();
 
@@ -349,16 +480,23 @@ async function indexInSteps(list: readonly Appointment[]): Promise<AppointmentsI
     await nextStep();
   }
   // Made meanwhile by a draw that could not wait.
+  const early = indexes.get(list);
+  if (early) return early;
+  // The order found, then the list put in it, each in a step of its own.
+  const places = sortedPlaces(keys);
+  await nextStep();
   const made = indexes.get(list);
   if (made) return made;
-  const index = fresh(list, keys, new Map(Object.entries(counts)));
+  const { slice, keys: sorted } = inOrder(list, keys, places);
+  const index = new AppointmentsIndex(list, slice, sorted, 0, new Map(Object.entries(counts)));
+  index.prepareSoon();
   indexes.set(list, index);
   return index;
 }
 
-function fresh(list: readonly Appointment[], startKeys?: number[], counts?: Map<string, number>): AppointmentsIndex {
-  const { slice, keys } = latestFirst(list, startKeys);
-  const index = new AppointmentsIndex(list, slice, keys, 0, counts);
+function fresh(list: readonly Appointment[]): AppointmentsIndex {
+  const { slice, keys } = latestFirst(list);
+  const index = new AppointmentsIndex(list, slice, keys, 0);
   index.prepareSoon();
   return index;
 }

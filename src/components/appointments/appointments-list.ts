@@ -1,18 +1,11 @@
 // The console's list of appointments: filters, order, row actions and the
 // spreadsheet export. Pure, so the screen and its tests share one rule.
-import type { Appointment, AppointmentStatus } from "../../domain/types";
+import type { Appointment } from "../../domain/types";
 import { csvWithBom } from "../../lib/csv";
 import { statusLabel } from "../../lib/status";
-import { appointmentsIndex } from "./appointments-index";
+import { appointmentsIndex, type ConsoleFilters } from "./appointments-index";
 
-export type ConsoleView = "liste" | "jour";
-
-export interface ConsoleFilters {
-  view: ConsoleView;
-  day: string;
-  status: AppointmentStatus | "tous";
-  search: string;
-}
+export type { ConsoleFilters, ConsoleView } from "./appointments-index";
 
 /** The appointments passing the filters, latest first (through the list's index: see appointments-index.ts). */
 export function filterAppointments(all: readonly Appointment[], f: ConsoleFilters): Appointment[] {

@@ -1,5 +1,5 @@
-import { CalendarPlus, ChevronLeft, ChevronRight, Download, Search } from "lucide-react";
-import { memo, startTransition, useCallback, useMemo, useState } from "react";
+import { CalendarPlus, Download } from "lucide-react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { useWideScreen } from "../../components/appointments/use-wide-screen";
 import { useLocation, useNavigate } from "react-router";
 import { AppointmentDrawer } from "../../components/appointments/AppointmentDrawer";
@@ -8,24 +8,29 @@ import { StaffBookingDrawer, bookingRequestOf, type BookingStart } from "../../c
 import { rowMoves, type MoveKey } from "../../components/appointments/appointment-moves";
 import { appointmentsCsv, type ConsoleView } from "../../components/appointments/appointments-list";
 import { useAppointmentsIndex } from "../../components/appointments/use-appointments-index";
+import { useConsoleSearch } from "../../components/appointments/use-console-search";
+import { ConsoleFilterBar } from "../../components/appointments/ConsoleFilterBar";
 import { useWindowRows } from "../../components/kit/use-window-rows";
 import { sourceKey } from "../../components/appointments/sources";
-import { Button, DataTable, PageTitle, SegmentedControl, Select, StatusBadge, TextInput } from "../../components/kit";
+import { Button, DataTable, PageTitle, StatusBadge } from "../../components/kit";
 import { runChange } from "../../components/notice";
 import type { Appointment, AppointmentStatus } from "../../domain/types";
 import { examTitleOf } from "../../domain/catalogue";
 import { downloadFile } from "../../lib/download";
-import { addDays, formatDayMonth, formatLongDate, todayText } from "../../lib/format";
+import { formatDayMonth, todayText } from "../../lib/format";
 import { loadLanguage, useI18n } from "../../lib/i18n";
 import { useAuth } from "../../lib/session/auth";
-import { STATUS_ORDER, STATUS_STYLES, statusLabel } from "../../lib/status";
 import { appointmentsApi, useAppointments } from "../../services/scheduling.service";
 
 const NOTHING: Appointment[] = [];
 const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 
+// Drawn again only when what they show changes, not with each key of the search.
+const Drawer = memo(AppointmentDrawer);
+const BookingDrawer = memo(StaffBookingDrawer);
+
 export default function AppointmentsAdminPage() {
-  const { t, lang } = useI18n();
+  const { t } = useI18n();
   const all = useAppointments();
   const { session, can } = useAuth();
   const actor = session?.name || "Secrétariat";
@@ -44,29 +49,39 @@ export default function AppointmentsAdminPage() {
 
   // A large list read whole is indexed between draws: until then the list shows what it showed.
   const index = useAppointmentsIndex(all);
-  const shown = useMemo(() => index?.filter({ view, day, status, search }) ?? NOTHING, [index, view, day, status, search]);
+  // The first screenful of a search is drawn at once, the rest once found: the count follows then.
+  const { shown, whole, filters: answer } = useConsoleSearch(index, { view, day, status, search });
+  const [count, setCount] = useState(0);
+  if (whole && count !== shown.length) setCount(shown.length);
   const counts = useMemo(() => index?.counts() ?? NO_COUNTS, [index]);
   const open = useMemo(() => (openId ? (all.find((a) => a.id === openId) ?? null) : null), [all, openId]);
 
   async function exportCsv() {
     // The file names statuses in French whatever the screen's language: its texts are fetched first when needed.
     await loadLanguage("fr").catch(() => undefined);
-    downloadFile(`rdv-vlm-${todayText()}.csv`, appointmentsCsv(shown), "text/csv;charset=utf-8;");
+    const rows = index ? index.search({ view, day, status, search }).all().items : NOTHING;
+    downloadFile(`rdv-vlm-${todayText()}.csv`, appointmentsCsv(rows), "text/csv;charset=utf-8;");
   }
 
   // Stable for the rows, which are drawn again only when their appointment changes.
   const move = useCallback((id: string, to: AppointmentStatus) => void runChange(appointmentsApi.setStatus(id, to, { actor })), [actor]);
 
-  function closeBooking() {
+  const arrivedWith = !!location.state;
+  const closeBooking = useCallback(() => {
     setBooking(null);
     // The request that opened the booking is not opened again by a return to this page.
-    if (location.state) navigate(location.pathname, { replace: true, state: null });
-  }
+    if (arrivedWith) navigate(location.pathname, { replace: true, state: null });
+  }, [arrivedWith, location.pathname, navigate]);
+  const closeDrawer = useCallback(() => setOpenId(null), []);
 
   return (
     <section className="px-4 py-6 sm:px-6">
       <PageTitle
-        sub={<bdi>{t("day.c.shown", { n: shown.length })}</bdi>}
+        sub={
+          <bdi aria-busy={!whole || undefined} className={whole ? undefined : "opacity-60"}>
+            {t("day.c.shown", { n: whole ? shown.length : count })}
+          </bdi>
+        }
         action={
           <>
             <Button variant="secondary" onClick={() => void exportCsv()}>
@@ -85,126 +100,49 @@ export default function AppointmentsAdminPage() {
         {t("day.c.title")}
       </PageTitle>
 
-      <div className="flex flex-col gap-3 rounded-card border border-line bg-surface p-3 shadow-card">
-        <div className="flex flex-wrap items-center gap-3">
-          <SegmentedControl<ConsoleView>
-            label={t("day.c.view")}
-            value={view}
-            onChange={setView}
-            options={[
-              { value: "liste", label: t("day.c.list") },
-              { value: "jour", label: t("day.c.byDay") },
-            ]}
-          />
-          {view === "jour" && (
-            <div className="flex items-center gap-1">
-              <button type="button" aria-label={t("day.c.prevDay")} onClick={() => setDay((d) => addDays(d, -1))} className="inline-flex size-11 items-center justify-center rounded-control hover:bg-subtle">
-                <ChevronLeft aria-hidden="true" className="size-4 rtl:rotate-180" />
-              </button>
-              <span className="min-w-40 text-center text-small font-medium text-ink">{formatLongDate(day, lang)}</span>
-              <button type="button" aria-label={t("day.c.nextDay")} onClick={() => setDay((d) => addDays(d, 1))} className="inline-flex size-11 items-center justify-center rounded-control hover:bg-subtle">
-                <ChevronRight aria-hidden="true" className="size-4 rtl:rotate-180" />
-              </button>
-              <Button variant="secondary" size="sm" onClick={() => setDay(todayText())}>
-                {t("day.c.today")}
-              </Button>
-            </div>
-          )}
-          <label className="relative min-w-0 flex-1 basis-56">
-            <span className="sr-only">{t("day.c.search")}</span>
-            <Search aria-hidden="true" className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-ink-muted" />
-            <SearchField placeholder={t("day.c.searchPh")} onSearch={setSearch} />
-          </label>
-          <label>
-            <span className="sr-only">{t("day.h.status")}</span>
-            <Select value={status} onChange={(e) => setStatus(e.target.value as AppointmentStatus | "tous")}>
-              <option value="tous">{t("day.c.allStatuses")}</option>
-              {STATUS_ORDER.map((s) => (
-                <option key={s} value={s}>
-                  {statusLabel(s, lang)}
-                </option>
-              ))}
-            </Select>
-          </label>
-        </div>
-        <div role="group" aria-label={t("day.c.statuses")} className="flex flex-wrap gap-2">
-          {STATUS_ORDER.map((s) => {
-            const on = status === s;
-            return (
-              <button
-                key={s}
-                type="button"
-                aria-pressed={on}
-                onClick={() => setStatus(on ? "tous" : s)}
-                className={`inline-flex min-h-11 sm:min-h-8 items-center rounded-full border px-2.5 text-small ${on ? STATUS_STYLES[s].pill : "border-line bg-subtle text-ink-muted hover:text-ink"}`}
-              >
-                {statusLabel(s, lang)} · {counts.get(s) ?? 0}
-              </button>
-            );
-          })}
-        </div>
-      </div>
+      <ConsoleFilterBar view={view} onView={setView} day={day} onDay={setDay} status={status} onStatus={setStatus} counts={counts} onSearch={setSearch} />
 
       {/* Phones: one card per appointment, its main move at hand. Both draw only what is near the screen. */}
-      {!wide && <Cards shown={shown} can={can} onOpen={setOpenId} onMove={move} />}
-      {wide && <Rows shown={shown} can={can} onOpen={setOpenId} onMove={move} />}
+      {!wide && <Cards shown={shown} answer={answer} can={can} onOpen={setOpenId} onMove={move} />}
+      {wide && <Rows shown={shown} answer={answer} can={can} onOpen={setOpenId} onMove={move} />}
 
-      <AppointmentDrawer appointment={open} onClose={() => setOpenId(null)} can={can} actor={actor} />
-      {booker && <StaffBookingDrawer start={booking} onClose={closeBooking} actor={actor} />}
+      <Drawer appointment={open} onClose={closeDrawer} can={can} actor={actor} />
+      {booker && <BookingDrawer start={booking} onClose={closeBooking} actor={actor} />}
     </section>
-  );
-}
-
-/**
- * The search field echoes each key at once, drawing only itself; the page
- * follows in a draw of its own that gives way to the next key and to the
- * browser's frames.
- */
-function SearchField({ placeholder, onSearch }: { placeholder: string; onSearch: (text: string) => void }) {
-  const [text, setText] = useState("");
-  return (
-    <TextInput
-      type="search"
-      value={text}
-      placeholder={placeholder}
-      onChange={(e) => {
-        const typed = e.target.value;
-        setText(typed);
-        startTransition(() => onSearch(typed));
-      }}
-      className="w-full ps-9"
-    />
   );
 }
 
 interface ListProps {
   shown: readonly Appointment[];
+  /** The filters `shown` answers: other filters draw the rows on screen first. */
+  answer: unknown;
   can: (p: string) => boolean;
   onOpen: (id: string) => void;
   onMove: (id: string, to: AppointmentStatus) => void;
 }
 
-// Drawn again only when what they show changes: a key typed in the search is echoed without them.
-const Cards = memo(function Cards({ shown, can, onOpen, onMove }: ListProps) {
+// Drawn again only when what they show changes. Each drawn place keeps its element from one answer to the next (keyed
+// by place, not by appointment): a search then changes the texts of the few rows on screen rather than making new ones.
+const Cards = memo(function Cards({ shown, answer, can, onOpen, onMove }: ListProps) {
   const { t } = useI18n();
   // A phone's cards are tall: three beyond each edge of the screen keep a scroll drawn, and each search draws fewer.
-  const { listRef, rows, measure, before, after } = useWindowRows<HTMLLIElement>(shown.length, 132, 8, 3);
+  const { listRef, rows, measure, before, after } = useWindowRows<HTMLLIElement>(shown.length, 132, 8, 3, answer);
   return (
     <ul ref={listRef} className="mt-4 flex flex-col gap-2" aria-label={t("day.c.title")} style={{ paddingTop: before, paddingBottom: after }}>
       {shown.length === 0 && <li className="rounded-card border border-line bg-surface p-4 text-center text-small text-ink-muted">{t("day.c.empty")}</li>}
       {rows.map((row) => {
         const a = shown[row.index];
         return (
-          <Card key={a.id} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={onOpen} onMove={onMove} />
+          <Card key={row.index} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={onOpen} onMove={onMove} />
         );
       })}
     </ul>
   );
 });
 
-const Rows = memo(function Rows({ shown, can, onOpen, onMove }: ListProps) {
+const Rows = memo(function Rows({ shown, answer, can, onOpen, onMove }: ListProps) {
   const { t } = useI18n();
-  const { listRef, rows, measure, before, after } = useWindowRows<HTMLTableRowElement>(shown.length, 58);
+  const { listRef, rows, measure, before, after } = useWindowRows<HTMLTableRowElement>(shown.length, 58, 0, 6, answer);
   const spacer = (height: number, key: string) =>
     height > 0 ? (
       <tr key={key} aria-hidden="true">
@@ -224,7 +162,7 @@ const Rows = memo(function Rows({ shown, can, onOpen, onMove }: ListProps) {
           spacer(before, "before"),
           ...rows.map((row) => {
             const a = shown[row.index];
-            return <Row key={a.id} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={onOpen} onMove={onMove} />;
+            return <Row key={row.index} ref={measure} index={row.index} count={shown.length} appointment={a} can={can} onOpen={onOpen} onMove={onMove} />;
           }),
           spacer(after, "after"),
         ]}
@@ -254,7 +192,7 @@ function Moves({ appointment: a, can, onMove }: Omit<RowProps, "onOpen">) {
 }
 
 interface PlacedProps<E> extends RowProps {
-  ref: (node: E | null) => void;
+  ref: (node: E | null) => void | (() => void);
   /** Place in the whole list, from 0, and the list's length. */
   index: number;
   count: number;
