@@ -14,16 +14,15 @@ import { minifySync, type Plugin, type Rolldown } from "vite";
 
 /**
  * Route prefixes and the modules they open first; the first match wins. Spaces are fetched ahead only for a
- * signed-in device, with the device's copy's code, which the Store asks for as soon as it starts, and the
- * synchronisation's (the live updates; a staff session's table of permissions, which picks its lists).
+ * signed-in device, with the device's copy's code, which the Store asks for as soon as it starts.
  */
 const ROUTE_MODULES: ReadonlyArray<readonly [string, readonly string[], boolean]> = [
   ["/connexion", ["pages/guest/Login.tsx"], false],
   ["/resultats", ["pages/guest/AppResults.tsx"], false],
-  ["/admin/rendez-vous", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/admin/AppointmentsAdminPage.tsx", "lib/device-store.ts", "lib/live.ts", "lib/permissions.ts"], true],
-  ["/admin", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/admin/OverviewAdminPage.tsx", "lib/device-store.ts", "lib/live.ts", "lib/permissions.ts"], true],
-  ["/interne", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/internal/InternalHomePage.tsx", "lib/device-store.ts", "lib/live.ts", "lib/permissions.ts"], true],
-  ["/espace", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/account/OverviewAccountPage.tsx", "lib/device-store.ts", "lib/live.ts"], true],
+  ["/admin/rendez-vous", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/admin/AppointmentsAdminPage.tsx", "lib/device-store.ts"], true],
+  ["/admin", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/admin/OverviewAdminPage.tsx", "lib/device-store.ts"], true],
+  ["/interne", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/internal/InternalHomePage.tsx", "lib/device-store.ts"], true],
+  ["/espace", ["app/SpaceRoutes.tsx", "components/DashLayout.tsx", "pages/account/OverviewAccountPage.tsx", "lib/device-store.ts"], true],
   ["/", ["pages/guest/AppWelcome.tsx"], false],
 ];
 
