@@ -44,7 +44,7 @@ export interface DeviceStore {
    * are read before the others and given to `onFirst` as soon as they are
    * whole, so a screen can draw before the largest lists are in.
    */
-  read(options?: { first?: readonly string[]; onFirst?: (members: Record<string, Stored>) => void }): Promise<Record<string, Stored>>;
+  read(options?: { first?: readonly string[]; onFirst?: (members: Record<string, Stored>) => void; othersWhenIdle?: boolean }): Promise<Record<string, Stored>>;
   /**
    * Writes the members of `next` that differ from `base` (what this page
    * last read or wrote), only the chunks that changed; everything when
@@ -79,7 +79,7 @@ export async function openDeviceStore(): Promise<DeviceStore | null> {
   let mark: string | undefined;
   return {
     read: async (options = {}) => {
-      const { members, mark: seen } = await readAll(db, options.first ?? [], options.onFirst);
+      const { members, mark: seen } = await readAll(db, options.first ?? [], options.onFirst, options.othersWhenIdle ?? false);
       mark = seen;
       return members;
     },
@@ -130,6 +130,7 @@ async function readAll(
   db: IDBPDatabase,
   first: readonly string[],
   onFirst?: (members: Record<string, Stored>) => void,
+  othersWhenIdle = false,
 ): Promise<{ members: Record<string, Stored>; mark: string | undefined }> {
   const tx = db.transaction([META, CHUNKS], "readonly");
   const metaStore = tx.objectStore(META);
@@ -160,7 +161,8 @@ async function readAll(
   const done: Array<Promise<void> | undefined> = new Array(jobs.length);
   const resolvers: Array<() => void> = [];
   for (let i = 0; i < jobs.length; i++) done[i] = new Promise<void>((resolve) => (resolvers[i] = resolve));
-  // The others once the first members are in and the page is idle: the screen drawn from those goes first.
+  // With `othersWhenIdle`, the others once the first members are in and the page is idle: the screen drawn from
+  // those goes first.
   // The first transaction has ended by then; the others are read in one of their own, and only if no other
   // page wrote meanwhile (the copy read stays one page's snapshot: a list left out is read from the backend).
   const firstJobs = lists.reduce((n, entry) => n + (entry && first.includes(entry.meta.member) ? entry.mine.length : 0), 0);
@@ -179,7 +181,7 @@ async function readAll(
   let next = 0;
   const pump = async () => {
     while (next < jobs.length) {
-      if (next >= firstJobs && firstJobs > 0 && !(await othersMayStart())) {
+      if (othersWhenIdle && next >= firstJobs && firstJobs > 0 && !(await othersMayStart())) {
         // Written meanwhile by another page: the others stay unread.
         for (; next < jobs.length; next++) resolvers[next]();
         break;

@@ -11,7 +11,7 @@ import { removeStorage } from "./storage";
 import type { DeviceStore, Stored } from "./device-store";
 import { defaultSettings } from "../domain/clinic-settings";
 import { STORE_COLLECTIONS } from "./store-collections";
-import { firstListsHere } from "./first-lists";
+import { firstListsHere, othersWaitHere } from "./first-lists";
 
 // The copy's code (and IndexedDB's wrapper) comes after the first screen: a
 // visitor's page does not wait for it.
@@ -117,6 +117,7 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
   onDevice = {};
   flushQueued = false;
   const startedIn = generation;
+  let waitAgain: () => void = () => {};
   let tookFirst: () => void = () => {};
   const first = new Promise<void>((resolve) => (tookFirst = resolve));
   const work = (async () => {
@@ -131,11 +132,14 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
       // The settings and what the page's screen draws from come first; the largest lists after it is drawn.
       const stored = await store.read({
         first: ["settings", ...firstListsHere()],
+        othersWhenIdle: othersWaitHere(),
         onFirst: (members) => {
           if (load !== loads || generation !== startedIn) return;
           early = members;
           adoptStored(members);
           tookFirst();
+          // The copy answers: the rest, which may wait for the page to be idle, has its own time from here.
+          waitAgain();
         },
       });
       if (load !== loads) return;
@@ -150,7 +154,13 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
     device = store;
   })().catch(() => {});
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const givenUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOAD_TIMEOUT_MS)));
+  let giveUp: () => void = () => {};
+  const givenUp = new Promise<void>((resolve) => (giveUp = resolve));
+  timer = setTimeout(giveUp, LOAD_TIMEOUT_MS);
+  waitAgain = () => {
+    clearTimeout(timer);
+    timer = setTimeout(giveUp, LOAD_TIMEOUT_MS);
+  };
   loaded = Promise.race([work.finally(() => clearTimeout(timer)), givenUp]);
   firstRead = Promise.race([first, loaded]);
   // Changes made before the copy arrives are written once it has.

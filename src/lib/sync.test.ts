@@ -52,7 +52,12 @@ afterEach(() => {
 const member = (name: string) => (getDb() as unknown as Record<string, unknown>)[name];
 
 describe("staff pass", () => {
-  it("reads the lists most screens read with the settings in parallel and merges them, then asks for the others and merges those", async () => {
+  // On most screens every list is asked for at once; the console, which draws from its appointments alone, asks for the others once those answered.
+  it.each([
+    { at: "/admin", first: ["/exams", "/patients", "/appointments", "/results", "/messages", "/patient-messages"], staged: false },
+    { at: "/admin/rendez-vous", first: ["/exams", "/appointments", "/messages", "/patient-messages"], staged: true },
+  ])("on $at, merges the screen's lists with the settings first, then the others", async ({ at, first, staged }) => {
+    window.history.pushState(null, "", at);
     let inFlight = 0;
     let peak = 0;
     // What was in flight when each list was asked for.
@@ -67,23 +72,28 @@ describe("staff pass", () => {
     });
     let firstMerge: Db | null = null;
     const watch = subscribeDb(() => (firstMerge ??= getDb()));
-    await syncFromBackend();
-    watch();
-    // The overview's own lists come with the first merge.
-    for (const name of ["appointments", "messages", "patientMessages"]) expect((firstMerge as unknown as Record<string, unknown>)[name]).not.toEqual([]);
+    try {
+      await syncFromBackend();
+    } finally {
+      watch();
+      window.history.pushState(null, "", "/");
+    }
+    // The screen's own lists come with the first merge, the journal after.
+    const pathOf = new Map(STAFF_SYNC_TABLE.map(([c, p]) => [p, c]));
+    for (const path of first) expect((firstMerge as unknown as Record<string, unknown>)[pathOf.get(path)!]).not.toEqual([]);
     expect(firstMerge!.settings).toEqual(SETTINGS);
     expect(firstMerge!.audit).toEqual([]);
     expect(asked.map((a) => a.path).sort()).toEqual([...STAFF_SYNC_TABLE.map(([, p]) => p), "/settings"].sort());
     expect(asked.every((a) => a.since === null && a.ifNoneMatch === null)).toBe(true);
-    // The first lists and the settings together; the others once those answered, together too.
-    const firstPaths = ["/exams", "/patients", "/appointments", "/results", "/messages", "/patient-messages"];
-    const firstAsked = asked.filter((a) => firstPaths.includes(a.path));
-    expect(firstAsked).toHaveLength(firstPaths.length);
-    expect(asked.slice(0, firstPaths.length + 1).map((a) => a.path).sort()).toEqual([...firstPaths, "/settings"].sort());
-    // The settings may still be on their way when the others go.
-    const others = STAFF_SYNC_TABLE.length - firstPaths.length;
-    expect(peak).toBeLessThanOrEqual(Math.max(firstPaths.length, others) + 1);
-    expect(alongside.get("/audit")).toBeLessThanOrEqual(others + 1);
+    const others = STAFF_SYNC_TABLE.length - first.length;
+    if (staged) {
+      // The first lists and the settings together; the others once those answered (the settings may still be on their way).
+      expect(asked.slice(0, first.length + 1).map((a) => a.path).sort()).toEqual([...first, "/settings"].sort());
+      expect(peak).toBeLessThanOrEqual(Math.max(first.length, others) + 1);
+      expect(alongside.get("/audit")).toBeLessThanOrEqual(others + 1);
+    } else {
+      expect(peak).toBe(STAFF_SYNC_TABLE.length + 1);
+    }
     expect(changes).toBe(2);
     expect(getDb().settings).toEqual(SETTINGS);
     for (const [collection, path] of STAFF_SYNC_TABLE) expect(member(collection)).toEqual([{ id: path }]);

@@ -14,7 +14,7 @@
 import { PATIENT_LISTS, RESOURCES, STAFF_LISTS, staffMayList } from "../domain/resources";
 import type { CollectionName, Db } from "../domain/types";
 import { ApiClientError, apiClient, setSyncTrigger, type ListKey } from "./api-client";
-import { firstListsHere } from "./first-lists";
+import { firstListsHere, othersWaitHere } from "./first-lists";
 import { whenIdle } from "./foreground";
 import { isListChanges, mergeListChanges, type ListChanges } from "./list-changes";
 import { dbGeneration, getDb, listTag, mergeDb, storeLoaded } from "./store";
@@ -129,16 +129,21 @@ async function staffPass(generation: number, role: string | undefined, wanted: W
   const table = (await staffTable(role)).filter(([collection]) => wants(wanted, collection));
   const held = table.map(([collection]) => listTag(collection));
   const readOf = (i: number) => readList(listRoute(table[i][1]), held[i], RESOURCE_OF.get(table[i][0])?.table != null);
-  // What the page's screen draws from, with the settings, merged as soon as it is in; then the others, asked for
-  // once those answered and the screen drew them: the backend sends the screen's lists first, and a device that
-  // holds nothing draws the screen without waiting for the largest lists, nor sharing the page with them meanwhile.
+  // What the page's screen draws from, with the settings, merged as soon as it is in; then the others. A screen
+  // that draws from its first lists alone (the console) has the others asked for once those answered and it drew
+  // them: the backend sends the screen's lists first, and a device that holds nothing draws the screen without
+  // waiting for the largest lists, nor sharing the page with them meanwhile.
   const steps = mergeSteps(table, new Set<SyncName>(firstListsHere()));
   const listReads: Array<Promise<ListRead>> = new Array(table.length);
   for (const i of steps[0]) listReads[i] = readOf(i);
   const settingsRead = wants(wanted, "settings") ? read("GET /settings") : NO_READ;
   if (steps.length > 1) {
-    const firstIn = Promise.all(steps[0].map((i) => listReads[i])).then(whenIdle);
-    for (const i of steps[1]) listReads[i] = firstIn.then(() => readOf(i));
+    if (othersWaitHere()) {
+      const firstIn = Promise.all(steps[0].map((i) => listReads[i])).then(whenIdle);
+      for (const i of steps[1]) listReads[i] = firstIn.then(() => readOf(i));
+    } else {
+      for (const i of steps[1]) listReads[i] = readOf(i);
+    }
   }
   for (const [n, step] of steps.entries()) {
     const reads = await Promise.all(step.map((i) => listReads[i]));
