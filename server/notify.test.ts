@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { createApp } from "./app";
 import { loadConfig } from "./config";
 import type { NotifyTransport, OutgoingMessage } from "./notify";
-import { Client, TEST_AUDIT_KEY, freshDatabase, signedIn, type TestDatabase } from "./testing/harness";
+import { Client, MORNING_REMINDERS, TEST_AUDIT_KEY, freshDatabase, signedIn, type TestDatabase } from "./testing/harness";
 
 describe("notification outbox", () => {
   let close: () => Promise<void> = async () => {};
@@ -15,7 +15,7 @@ describe("notification outbox", () => {
   async function serve(transport: NotifyTransport) {
     const db: TestDatabase = await freshDatabase("sqlite");
     const config = loadConfig({ DATABASE_URL: db.url, VLM_STATIC_DIR: "", LOG_LEVEL: "silent", VLM_AUDIT_KEY: TEST_AUDIT_KEY, VLM_LOGIN_RATE_LIMIT: "1000", VLM_OUTBOX_RETENTION_HOURS: "1" });
-    app = await createApp(config, { logger: false, transport, outbox: { intervalMs: 20, retryAfterMs: 10, maxAttempts: 3 } });
+    app = await createApp(config, { logger: false, transport, outbox: { intervalMs: 20, retryAfterMs: 10, maxAttempts: 3 }, reminders: MORNING_REMINDERS });
     await app.listen({ port: 0, host: "127.0.0.1" });
     const addr = app.server.address();
     const base = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/api/v1`;

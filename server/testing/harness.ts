@@ -54,6 +54,12 @@ export interface TestServer {
 }
 
 /** Starts a server on a given database; `env` overrides the test defaults. */
+/**
+ * The day-before reminders' clock for tests that do not test them: today in the morning, before any reminder
+ * time, so that a suite run in the evening sends no message its tests do not expect.
+ */
+export const MORNING_REMINDERS = { now: () => new Date(`${new Date().toISOString().slice(0, 10)}T07:00:00Z`) };
+
 export async function startServer(dbUrl: string, env: Record<string, string> = {}, options: AppOptions = {}): Promise<TestServer> {
   const config = loadConfig({
     DATABASE_URL: dbUrl,
@@ -67,7 +73,7 @@ export async function startServer(dbUrl: string, env: Record<string, string> = {
     VLM_AUDIT_KEY: TEST_AUDIT_KEY,
     ...env,
   });
-  const app = await createApp(config, { logger: false, ...options });
+  const app = await createApp(config, { logger: false, ...options, reminders: options.reminders ?? MORNING_REMINDERS });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const addr = app.server.address();
   const port = typeof addr === "object" && addr ? addr.port : 0;
