@@ -5,6 +5,9 @@ import type { Page } from "playwright-core";
 import { check, checkEqual, type Journey } from "../harness";
 import { apiGet, signInDemo, visit } from "../helpers";
 import { expectClean } from "./accessibility";
+import { financialSummary, type FinancialSummary } from "../../../src/domain/invoice";
+import { periodRange } from "../../../src/domain/analytics";
+import { addDays, todayText } from "../../../src/lib/format";
 
 async function send(page: Page, method: "POST" | "PATCH", path: string, data: unknown): Promise<{ status: number; body: any }> {
   const res = await page.request.fetch(`/api/v1${path}`, {
@@ -39,6 +42,21 @@ async function tileAmount(page: Page, scope: string, label: string): Promise<num
     },
     [scope, label] as const,
   );
+}
+
+/** The figures of the backend's invoices, payments and expenses from `from` to `to`. */
+async function backendFigures(page: Page, from: string, to: string): Promise<FinancialSummary> {
+  const [invoices, payments, expenses] = await Promise.all(["/invoices", "/payments", "/expenses"].map(async (path) => (await apiGet(page, path)).body));
+  return financialSummary({ invoices, payments, expenses }, from, to);
+}
+
+/**
+ * The tile's amount once it agrees with the backend: a screen opened on a
+ * reload first draws the device's copy, which may be older than the backend.
+ */
+async function settledTile(page: Page, scope: string, label: string, figure: number): Promise<number> {
+  const expected = Math.round(figure);
+  return poll(() => tileAmount(page, scope, label), (v) => v === expected, `${label} as the backend's figures have it (${expected})`);
 }
 
 const amountOf = (text: string) => Number(text.replace(/\D/g, ""));
@@ -107,13 +125,15 @@ export const journeys: Journey[] = [
 
       await visit(page, "/admin/analytics");
       await page.getByTestId("financial-section").waitFor();
-      const anaBefore = await tileAmount(page, "financial-section", "Encaissé");
+      const last30 = periodRange(30);
+      const anaBefore = await settledTile(page, "financial-section", "Encaissé", (await backendFigures(page, last30.from, last30.to)).collected);
 
       await visit(page, "/admin/facturation");
       await page.getByTestId("billing-tiles").waitFor();
-      const collected0 = await tileAmount(page, "billing-tiles", "Encaissé (30 j)");
-      const outstanding0 = await tileAmount(page, "billing-tiles", "Reste à encaisser");
-      const net0 = await tileAmount(page, "billing-tiles", "Résultat net (30 j)");
+      const before = await backendFigures(page, addDays(todayText(), -29), todayText());
+      const collected0 = await settledTile(page, "billing-tiles", "Encaissé (30 j)", before.collected);
+      const outstanding0 = await settledTile(page, "billing-tiles", "Reste à encaisser", before.outstanding);
+      const net0 = await settledTile(page, "billing-tiles", "Résultat net (30 j)", before.netResult);
 
       await page.getByRole("button", { name: "Nouvelle facture" }).click();
       const candidate = page.getByTestId("invoice-candidates").getByRole("button", { name: new RegExp(name) });
