@@ -106,6 +106,7 @@ async function measureLoad(page: Page): Promise<Load> {
     const usable = settledAt(p.longtasks, p.rowsAt);
     if ((await page.evaluate(() => performance.now())) > usable + QUIET_MS + 200) {
       const during = p.longtasks.filter(([start]) => start <= usable);
+      if (process.env.CONSOLE_PHONE_TASKS) console.log(`  rows at ${fmt(p.rowsAt, 0)}; long tasks: ` + during.map(([s, d]) => `${fmt(s, 0)}+${fmt(d, 0)}`).join(" "));
       return {
         rows: p.rowsAt,
         usable,
@@ -202,7 +203,7 @@ try {
   const reloads: Load[] = [];
   const answers: number[] = [];
   const searchTasks: Array<[number, number]> = [];
-  let firstRunKeys = "";
+  const runKeys: string[] = [];
   const sheets: number[] = [];
   const wholeSheets: number[] = [];
   for (let run = 0; run < LOADS; run++) {
@@ -212,10 +213,12 @@ try {
     page.setDefaultTimeout(120_000);
     const cdp = await throttle(page);
 
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: join(process.env.BENCH_TRACE, `empty-${run}.json`) });
     empties.push(await profiled(cdp, `empty-${run}`, async () => {
       await page.goto("/admin/rendez-vous");
       return measureLoad(page);
     }));
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
     // The stored copy is whole before the reload.
     const deadline = Date.now() + 120_000;
     while ((await storedAppointments(page)) < scale.appointments && Date.now() < deadline) await page.waitForTimeout(500);
@@ -227,9 +230,14 @@ try {
     }));
 
     const search = page.locator("input[type=search]");
+    if (process.env.CONSOLE_PHONE_TASKS) {
+      const dom = await page.evaluate(() => ({ elements: document.getElementsByTagName("*").length, rows: document.querySelectorAll("[data-appointment]").length }));
+      console.log(`  the console's page: ${dom.elements} elements, ${dom.rows} rows drawn`);
+    }
     if (PARTS.has("search")) {
       await search.click();
       const searchFrom = await page.evaluate(() => performance.now());
+      if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: join(process.env.BENCH_TRACE, `search-${run}.json`) });
       await profiled(cdp, `search-${run}`, async () => {
         for (const text of TYPED) {
           await search.fill("");
@@ -240,11 +248,17 @@ try {
           }
         }
       });
+      if (process.env.BENCH_TRACE) await browser.stopTracing();
       const p = await perfOf(page);
       const searchTo = await page.evaluate(() => performance.now());
       for (const k of p.keys) if (k.end) answers.push(k.end - k.t0);
-      if (run === 0) firstRunKeys = p.keys.map((k) => `${k.key} ${fmt(k.end - k.t0, 0)}`).join(" · ");
-      searchTasks.push(...p.longtasks.filter(([start]) => start >= searchFrom && start <= searchTo));
+      runKeys.push(p.keys.map((k) => `${k.key} ${fmt(k.end - k.t0, 0)}`).join(" · "));
+      const during = p.longtasks.filter(([start]) => start >= searchFrom && start <= searchTo);
+      searchTasks.push(...during);
+      if (process.env.CONSOLE_PHONE_TASKS) {
+        const at = (t: number) => fmt(t - searchFrom, 0);
+        console.log(`  search of run ${run + 1}: keys ${p.keys.map((k) => `${k.key}@${at(k.t0)}+${fmt(k.end - k.t0, 0)}`).join(" ")}; long tasks ${during.map(([t, d]) => `${at(t)}+${fmt(d, 0)}`).join(" ")}`);
+      }
     }
     if (!PARTS.has("sheet")) {
       await context.close();
@@ -275,7 +289,7 @@ try {
   const sorted = [...answers].sort((a, b) => a - b);
   const searchLongest = Math.max(0, ...searchTasks.map(([, d]) => d));
   row("search, per keystroke (median / worst)", fmt(median(answers), 1), fmt(sorted[sorted.length - 1] ?? NaN, 1));
-  console.log(`  keystrokes of the first run, ms: ${firstRunKeys}`);
+  runKeys.forEach((keys, run) => console.log(`  keystrokes of run ${run + 1}, ms: ${keys}`));
   row("search: longest task / long tasks in all", fmt(searchLongest, 0), fmt(searchTasks.reduce((s, [, d]) => s + d, 0), 0));
   row("opening a patient's sheet (median / worst)", fmt(median(sheets), 0), fmt(Math.max(...sheets), 0));
   row("the sheet whole, every card drawn (median / worst)", fmt(median(wholeSheets), 0), fmt(Math.max(...wholeSheets), 0));

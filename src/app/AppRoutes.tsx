@@ -116,12 +116,17 @@ function GuardedTable() {
   );
 }
 
+/** The boot splash until it has faded: its end redraws the splash alone, never the screen under it. */
+function Splash() {
+  const [shown, setShown] = useState(true);
+  const hide = useCallback(() => setShown(false), []);
+  return shown ? <BootSplash onDone={hide} /> : null;
+}
+
 export function AppRoutes() {
-  const [splash, setSplash] = useState(true);
-  const hideSplash = useCallback(() => setSplash(false), []);
   return (
     <>
-      {splash && <BootSplash onDone={hideSplash} />}
+      <Splash />
       <RouteWatcher />
       <StaffPalette />
       <GuardedTable />

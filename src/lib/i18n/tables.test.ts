@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DICTIONARY } from "./dictionary";
 import arGuest from "virtual:vlm-dictionary/ar/guest";
 import arRest from "virtual:vlm-dictionary/ar/rest";
@@ -16,6 +16,24 @@ describe("language tables", () => {
       const table: Record<string, string> = { ...guest, ...rest };
       const wrong = Object.entries(DICTIONARY).filter(([key, entry]) => table[key] !== entry[lang]);
       expect(wrong).toEqual([]);
+    }
+  });
+
+  it("complete a language still loading when a signed-in space asks for every text, so the space's first screen has them all", async () => {
+    const key = Symbol.for("vlm.languageTables.v2");
+    const holder = globalThis as unknown as Record<symbol, unknown>;
+    const saved = holder[key];
+    delete holder[key];
+    vi.resetModules();
+    try {
+      const tables = await import("./tables");
+      const visitorTexts = tables.loadLanguage("ar");
+      await Promise.all([visitorTexts, tables.loadAllTexts()]);
+      expect(tables.hasLanguage("ar")).toBe(true);
+      expect(tables.lookupText("ar", "bill.title")).toBe(arRest["bill.title"]);
+    } finally {
+      holder[key] = saved;
+      vi.resetModules();
     }
   });
 });

@@ -91,6 +91,7 @@ export function loadLanguage(lang: Lang): Promise<void> {
  */
 export function loadAllTexts(): Promise<void> {
   registry.everything = true;
-  const inUse = Object.keys(registry.parts) as Lang[];
-  return Promise.all(inUse.map(loadLanguage)).then(() => {});
+  // A language whose first texts are still coming is in use too: the space's first screen is drawn in it.
+  const inUse = new Set([...Object.keys(registry.parts), ...Object.keys(loading).map((id) => id.split("/")[0])] as Lang[]);
+  return Promise.all([...inUse].map(loadLanguage)).then(() => {});
 }

@@ -60,6 +60,24 @@ describe("start-up confirmation", () => {
     }
   });
 
+  it("keeps the stored session's object when GET /me confirms it, whatever the order of its fields, and takes what changed", async () => {
+    for (const [answer, same] of [
+      [{ role: "admin", email: "admin@velmora-demo.dz", name: "Nadia Admin", id: "u1" }, true],
+      [{ ...ADMIN, name: "Nadia Admin-Benali" }, false],
+    ] as const) {
+      localStorage.setItem(SESSION_KEY, JSON.stringify({ id: "u1", name: "Nadia Admin", email: "admin@velmora-demo.dz", role: "admin" }));
+      const asked = vi.fn(() => ({ status: 200, body: answer }));
+      backend({ "GET /me": asked });
+      const { result, unmount } = renderHook(() => useAuth(), { wrapper });
+      const shown = result.current.session;
+      await waitFor(() => expect(asked).toHaveBeenCalled());
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      if (same) expect(result.current.session).toBe(shown);
+      else expect(result.current.session?.name).toBe("Nadia Admin-Benali");
+      unmount();
+    }
+  });
+
   it("finds the session again through the companion cookie when nothing is stored, keeping exactly the five fields", async () => {
     companion(true);
     backend({ "GET /me": () => ({ status: 200, body: ADMIN }) });

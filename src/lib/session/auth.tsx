@@ -76,6 +76,15 @@ function refusal(err: unknown, fallback: string): AuthResult {
   return err instanceof ApiClientError ? { ok: false, error: err.message, code: err.code } : { ok: false, error: fallback };
 }
 
+/** Whether two sessions say the same, field by field, whatever the order of their fields. */
+function sameSession(a: Session | null, b: Session | null): boolean {
+  if (!a || !b) return a === b;
+  const one = a as unknown as Record<string, unknown>;
+  const other = b as unknown as Record<string, unknown>;
+  const keys = Object.keys(one);
+  return keys.length === Object.keys(other).length && keys.every((k) => k in other && JSON.stringify(one[k]) === JSON.stringify(other[k]));
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(() => readStoredSession() as Session | null);
   const current = useRef(session);
@@ -88,7 +97,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // Written synchronously, before the synchronisation that the request
   // triggered reads the stored session. Ending a session also empties the Store.
-  const apply = useCallback((next: Session | null) => {
+  // The same session confirmed keeps its object: the screens that read it are not drawn again for nothing.
+  const apply = useCallback((answered: Session | null) => {
+    const next = sameSession(current.current, answered) ? current.current : answered;
     current.current = next;
     if (next) startStoredSession(next);
     else endStoredSession();
