@@ -224,10 +224,12 @@ try {
     while ((await storedAppointments(page)) < scale.appointments && Date.now() < deadline) await page.waitForTimeout(500);
     await page.waitForTimeout(1000);
 
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: join(process.env.BENCH_TRACE, `reload-${run}.json`) });
     reloads.push(await profiled(cdp, `reload-${run}`, async () => {
       await page.reload();
       return measureLoad(page);
     }));
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
 
     const search = page.locator("input[type=search]");
     if (process.env.CONSOLE_PHONE_TASKS) {
