@@ -4,7 +4,7 @@
 // visit, together with the rest of the active language's texts, so a visitor's
 // page carries neither. The boot splash, the route-change watcher and the
 // command-palette gate stand around the table.
-import { Suspense, lazy, useCallback, useState } from "react";
+import { Suspense, useCallback, useEffect, useState, type ComponentType } from "react";
 import { Navigate, Route, Routes, useLocation } from "react-router";
 import { BootSplash } from "../components/BootSplash";
 import { PageLoading } from "../components/PageLoading";
@@ -31,21 +31,34 @@ const SpaceRoutes = lazyScreen<{ space: "admin" | "interne" | "espace" }>(() =>
 
 // Only a staff session has the command palette: a visitor's page never fetches its code.
 // A failed download leaves the palette out until the next start rather than the page broken.
-const CommandPaletteGate = lazy(() =>
-  import("./CommandPaletteGate").then(
-    (m) => ({ default: m.CommandPaletteGate }),
-    () => ({ default: () => null }),
-  ),
-);
+let paletteGate: Promise<ComponentType | null> | null = null;
+const loadPaletteGate = () =>
+  (paletteGate ??= import("./CommandPaletteGate").then(
+    (m) => m.CommandPaletteGate,
+    () => null,
+  ));
 
+/**
+ * The palette's gate, mounted as soon as its code is here. Its arrival is an
+ * update of this component alone, drawn at once: as a suspended part of the
+ * screen it would wait for the page to settle (its retries give way to every
+ * other update), and Ctrl+K would do nothing for the first seconds.
+ */
 function StaffPalette() {
   const { session } = useAuth();
-  if (!session || !isStaffRole(session.role)) return null;
-  return (
-    <Suspense fallback={null}>
-      <CommandPaletteGate />
-    </Suspense>
-  );
+  const staff = !!session && isStaffRole(session.role);
+  const [Gate, setGate] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    if (!staff || Gate) return;
+    let live = true;
+    void loadPaletteGate().then((found) => {
+      if (live && found) setGate(() => found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [staff, Gate]);
+  return staff && Gate ? <Gate /> : null;
 }
 
 const GUEST_SCREENS: Readonly<Record<string, { preload(): Promise<void> }>> = { "/": AppWelcome, "/resultats": AppResults, "/connexion": Login };
