@@ -27,6 +27,9 @@ const ROUTE_MODULES: ReadonlyArray<readonly [string, readonly string[], boolean]
 ];
 
 /** The visitor's screens that the page carries drawn; a signed-in device leaves "/" and "/connexion" for its space at once. */
+/** How many of a space's files its preload script asks for in one task. */
+const PRELOADS_PER_TASK = 8;
+
 const DRAWN: Readonly<Record<string, "visitor" | "anyone">> = { "/": "visitor", "/connexion": "visitor", "/resultats": "anyone" };
 
 function chunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
@@ -104,10 +107,18 @@ export function preloadPlugin(): Plugin {
     l.href = "/assets/" + file;
     document.head.appendChild(l);
   }
+  // A few files per task, in their order: each one asked for holds the page a moment
+  // (a phone took a tenth of a second for a space's forty), and the page goes on meanwhile.
+  function askAll(files) {
+    var at = 0;
+    (function next() {
+      for (var end = Math.min(files.length, at + ${PRELOADS_PER_TASK}); at < end; at++) ask(files[at]);
+      if (at < files.length) setTimeout(next, 0);
+    })();
+  }
   for (var i = 0; i < spaces.length; i++) {
     if (path === spaces[i][0] || path.indexOf(spaces[i][0] + "/") === 0) {
-      ask(rest[document.documentElement.lang] || rest.fr);
-      for (var j = 0; j < spaces[i][1].length; j++) ask(spaces[i][1][j]);
+      askAll([rest[document.documentElement.lang] || rest.fr].concat(spaces[i][1]));
       break;
     }
   }
