@@ -26,10 +26,10 @@ const ROUTE_MODULES: ReadonlyArray<readonly [string, readonly string[], boolean]
   ["/", ["pages/guest/AppWelcome.tsx"], false],
 ];
 
-/** The visitor's screens that the page carries drawn; a signed-in device leaves "/" and "/connexion" for its space at once. */
 /** How many of a space's files its preload script asks for in one task. */
 const PRELOADS_PER_TASK = 8;
 
+/** The visitor's screens that the page carries drawn; a signed-in device leaves "/" and "/connexion" for its space at once. */
 const DRAWN: Readonly<Record<string, "visitor" | "anyone">> = { "/": "visitor", "/connexion": "visitor", "/resultats": "anyone" };
 
 function chunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {

@@ -53,13 +53,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Starts a server on a given database; `env` overrides the test defaults. */
 /**
  * The day-before reminders' clock for tests that do not test them: today in the morning, before any reminder
  * time, so that a suite run in the evening sends no message its tests do not expect.
  */
 export const MORNING_REMINDERS = { now: () => new Date(`${new Date().toISOString().slice(0, 10)}T07:00:00Z`) };
 
+/** Starts a server on a given database; `env` overrides the test defaults. */
 export async function startServer(dbUrl: string, env: Record<string, string> = {}, options: AppOptions = {}): Promise<TestServer> {
   const config = loadConfig({
     DATABASE_URL: dbUrl,

@@ -63,11 +63,11 @@ export function SheetHeader({ patient, mode, showBlood }: { patient: Patient; mo
         </div>
         {/* A withheld record's dates are blanks, not "never updated". */}
         {!isClinicalWithheld(patient) && (
-        <p className="text-small text-ink-muted">
-          {patient.vitalsUpdatedAt
-            ? t("sheet.updated", { when: relativeTime(patient.vitalsUpdatedAt, lang), who: patient.vitalsUpdatedBy || "—" })
-            : t("sheet.neverUpdated")}
-        </p>
+          <p className="text-small text-ink-muted">
+            {patient.vitalsUpdatedAt
+              ? t("sheet.updated", { when: relativeTime(patient.vitalsUpdatedAt, lang), who: patient.vitalsUpdatedBy || "—" })
+              : t("sheet.neverUpdated")}
+          </p>
         )}
       </div>
       {mode === "patient" && <p className="mt-3 rounded-control bg-subtle p-3 text-small text-ink">{t("sheet.patientIntro")}</p>}
