@@ -7,7 +7,9 @@
 // each keystroke's answer (to the first frame that shows the list changed),
 // and opening a patient's sheet from the register (shown, then whole).
 // BENCH_PROFILE=<folder> also writes Chromium's CPU profile of each load and
-// prints the functions that took the most time.
+// prints the functions that took the most time; CONSOLE_PHONE_TASKS=1 prints
+// each load's long tasks and long frames (their scripts, their style, layout
+// and paint) with when each font arrived, and each key with the frames around it.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
@@ -30,8 +32,27 @@ const QUIET_MS = 1000;
 // first exist, and each keystroke's answer (the frame after the last change it
 // caused to the page).
 const OBSERVE = `
-  window.__perf = { longtasks: [], rowsAt: 0, keys: [], clickAt: 0, sheetAt: 0, wholeAt: 0 };
+  window.__perf = { longtasks: [], frames: [], rowsAt: 0, keys: [], clickAt: 0, sheetAt: 0, wholeAt: 0 };
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__perf.longtasks.push([e.startTime, e.duration]); }).observe({ type: "longtask", buffered: true });
+  // What each long frame spent its time on (scripts by file and entry point, then style and layout, then the rest).
+  if (PerformanceObserver.supportedEntryTypes.includes("long-animation-frame")) {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        const end = e.startTime + e.duration;
+        window.__perf.frames.push({
+          at: e.startTime,
+          duration: e.duration,
+          render: e.renderStart ? end - e.renderStart : 0,
+          styleLayout: e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0,
+          scripts: e.scripts.map((s) => ({
+            what: s.invoker + " " + (s.sourceURL || "").split("/").pop() + (s.sourceFunctionName ? " " + s.sourceFunctionName : ""),
+            duration: s.duration,
+            forced: s.forcedStyleAndLayoutDuration,
+          })),
+        });
+      }
+    }).observe({ type: "long-animation-frame", buffered: true });
+  }
   let key = null;
   // The first frame after the keystroke changed the page (or after the keystroke, when it changed nothing).
   const frame = (k) => requestAnimationFrame(() => { if (!k.end) k.end = performance.now(); });
@@ -64,8 +85,18 @@ const OBSERVE = `
   }, true);
 `;
 
+interface Frame {
+  at: number;
+  duration: number;
+  /** From the frame's rendering start, and from its style and layout start, to its end. */
+  render: number;
+  styleLayout: number;
+  scripts: Array<{ what: string; duration: number; forced: number }>;
+}
+
 interface Perf {
   longtasks: Array<[number, number]>;
+  frames: Frame[];
   rowsAt: number;
   keys: Array<{ t0: number; end: number; key: string }>;
   clickAt: number;
@@ -106,7 +137,14 @@ async function measureLoad(page: Page): Promise<Load> {
     const usable = settledAt(p.longtasks, p.rowsAt);
     if ((await page.evaluate(() => performance.now())) > usable + QUIET_MS + 200) {
       const during = p.longtasks.filter(([start]) => start <= usable);
-      if (process.env.CONSOLE_PHONE_TASKS) console.log(`  rows at ${fmt(p.rowsAt, 0)}; long tasks: ` + during.map(([s, d]) => `${fmt(s, 0)}+${fmt(d, 0)}`).join(" "));
+      if (process.env.CONSOLE_PHONE_TASKS) {
+        console.log(`  rows at ${fmt(p.rowsAt, 0)}; long tasks: ` + during.map(([s, d]) => `${fmt(s, 0)}+${fmt(d, 0)}`).join(" "));
+        printFrames(p.frames.filter((f) => f.at <= usable && f.duration >= 50));
+        const fonts = await page.evaluate(() =>
+          performance.getEntriesByType("resource").filter((r) => /\.woff2?$/.test(r.name)).map((r) => `${r.name.split("/").pop()} ${Math.round(r.startTime)}-${Math.round(r.responseEnd)}`),
+        );
+        console.log(`    fonts: ${fonts.join(", ")}`);
+      }
       return {
         rows: p.rowsAt,
         usable,
@@ -115,6 +153,14 @@ async function measureLoad(page: Page): Promise<Load> {
       };
     }
     await page.waitForTimeout(250);
+  }
+}
+
+/** Long frames, each with its scripts and its rendering; their start counted from `from`. */
+function printFrames(frames: readonly Frame[], from = 0): void {
+  for (const f of frames) {
+    const scripts = f.scripts.filter((s) => s.duration >= 5).map((s) => `${s.what} ${fmt(s.duration, 0)}${s.forced >= 5 ? ` (forced layout ${fmt(s.forced, 0)})` : ""}`);
+    console.log(`    frame ${fmt(f.at - from, 0)}+${fmt(f.duration, 0)}: render ${fmt(f.render, 0)} (style and layout ${fmt(f.styleLayout, 0)})${scripts.length ? "; " + scripts.join("; ") : ""}`);
   }
 }
 
@@ -260,6 +306,7 @@ try {
       if (process.env.CONSOLE_PHONE_TASKS) {
         const at = (t: number) => fmt(t - searchFrom, 0);
         console.log(`  search of run ${run + 1}: keys ${p.keys.map((k) => `${k.key}@${at(k.t0)}+${fmt(k.end - k.t0, 0)}`).join(" ")}; long tasks ${during.map(([t, d]) => `${at(t)}+${fmt(d, 0)}`).join(" ")}`);
+        printFrames(p.frames.filter((f) => f.at >= searchFrom && f.at <= searchTo && f.duration >= 50), searchFrom);
       }
     }
     if (!PARTS.has("sheet")) {
