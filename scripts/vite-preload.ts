@@ -82,6 +82,14 @@ export function preloadPlugin(): Plugin {
       // and with it here before the first paint they never change size when it arrives.
       const face = (pattern: RegExp) => Object.keys(bundle).find((f) => pattern.test(f)) ?? "";
       const fonts = { latin: face(/inter-latin-400-normal-[^/]*\.woff2$/), arabic: face(/cairo-arabic-400-normal-[^/]*\.woff2$/) };
+      // A space's screens use the face's other weights too (labels, titles, figures): asked for with the
+      // space's code, they are in before its first draw, which then never lays its texts out in a
+      // stand-in face first and again once each weight arrives.
+      const weights = (stem: string) => ["500", "600", "700"].map((w) => face(new RegExp(`${stem}-${w}-normal-[^/]*\\.woff2$`))).filter(Boolean);
+      const spaceFaces = {
+        latin: weights("inter-latin"),
+        arabic: [...weights("cairo-arabic"), face(/cairo-latin-400-normal-[^/]*\.woff2$/), ...weights("cairo-latin")].filter(Boolean),
+      };
       // Named after their content, like every other script of the build: the service worker
       // keeps scripts for good, and the entry page (always asked of the network) names the new ones.
       const emit = (stem: string, written: string, folder = "assets/") => {
@@ -101,9 +109,15 @@ export function preloadPlugin(): Plugin {
   var spaces = [${spaces.map(([prefix, files]) => `[${JSON.stringify(prefix)}, ${list(files)}]`).join(", ")}];
   var rest = ${JSON.stringify(Object.fromEntries(Object.entries(texts).filter(([k]) => k.endsWith("/rest")).map(([k, f]) => [k.slice(0, 2), f.replace(/^assets\//, "")])))};
   var path = location.pathname;
-  function ask(file) {
+  var faces = ${JSON.stringify({ latin: spaceFaces.latin.map((f) => f.replace(/^assets\//, "")), arabic: spaceFaces.arabic.map((f) => f.replace(/^assets\//, "")) })};
+  function ask(file, font) {
     var l = document.createElement("link");
-    l.rel = "modulepreload";
+    l.rel = font ? "preload" : "modulepreload";
+    if (font) {
+      l.as = "font";
+      l.type = "font/woff2";
+      l.crossOrigin = "anonymous";
+    }
     l.href = "/assets/" + file;
     document.head.appendChild(l);
   }
@@ -118,6 +132,8 @@ export function preloadPlugin(): Plugin {
   }
   for (var i = 0; i < spaces.length; i++) {
     if (path === spaces[i][0] || path.indexOf(spaces[i][0] + "/") === 0) {
+      var own = faces[document.documentElement.lang === "ar" ? "arabic" : "latin"];
+      for (var f = 0; f < own.length; f++) ask(own[f], true);
       askAll([rest[document.documentElement.lang] || rest.fr].concat(spaces[i][1]));
       break;
     }
