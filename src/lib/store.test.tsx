@@ -289,7 +289,12 @@ describe("the device's copy", () => {
     expect((await newPage()).getDb().appointments).toEqual([]);
   });
 
-  it("ignores stored members it cannot use and completes stored patients", async () => {
+  it.each([
+    ["a screen that reads them first", "/"],
+    ["the console, which reads them with the other lists, a step at a time", "/admin/rendez-vous"],
+  ])("ignores stored members it cannot use and completes stored patients: %s", async (_, path) => {
+    globalThis.indexedDB = new IDBFactory();
+    window.history.pushState(null, "", path);
     const first = await newPage();
     first.mergeDb({ appointments: appointments(2), stock: [] });
     await first.storeSettled();
@@ -311,6 +316,7 @@ describe("the device's copy", () => {
     expect(p.vitals.weightKg).toBeNull();
     expect(p.safety.pregnancy).toBe("unknown");
     expect(store.listTag("patients")).toBe('"patients.1.abc"');
+    window.history.pushState(null, "", "/");
   });
 
   it("works in memory only where IndexedDB refuses or fails to write", async () => {

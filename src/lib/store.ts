@@ -54,6 +54,33 @@ export function normalisePatient(patient: Patient): Patient {
   };
 }
 
+/** Stored patient lists already completed (by `completePatientsSoon`). */
+const completed = new WeakSet<readonly unknown[]>();
+
+/** Patients completed per step between two yields to the page. */
+const PATIENTS_PER_STEP = 1000;
+
+/**
+ * Completes the stored patients of `members` a step at a time, yielding to the
+ * page between steps: a large clinic's ten thousand are not completed, and then
+ * drawn, in one long task while the screen is in use. A list that is not one of
+ * records is left as it is (and left out when adopted).
+ */
+async function completePatientsSoon(members: Record<string, Stored>): Promise<void> {
+  const held = members.patients;
+  if (!held || !("list" in held) || !Array.isArray(held.list) || !held.list.every(isRecord)) return;
+  const list = held.list as unknown as Patient[];
+  const out: Patient[] = [];
+  for (let at = 0; at < list.length; at += PATIENTS_PER_STEP) {
+    if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const p of list.slice(at, at + PATIENTS_PER_STEP)) out.push(normalisePatient(p));
+  }
+  completed.add(out);
+  members.patients = { list: out, tag: held.tag };
+  // Drawn in a task of its own.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * The members of a stored copy that can be used: lists that are lists (the
  * patients completed with their defaults), settings that are a record.
@@ -64,6 +91,10 @@ function usableMembers(stored: Record<string, unknown>): Partial<Record<keyof Db
     const value = stored[name];
     if (!Array.isArray(value)) continue;
     if (name === "patients") {
+      if (completed.has(value)) {
+        out.patients = value;
+        continue;
+      }
       if (!value.every(isRecord)) continue;
       out.patients = value.map((p) => normalisePatient(p as unknown as Patient));
     } else {
@@ -143,12 +174,15 @@ export function loadDb(options: { keep?: boolean } = {}): Db {
         },
       });
       if (load !== loads) return;
+      const others: Record<string, Stored> = Object.fromEntries(Object.entries(stored).filter(([name]) => !(name in early)));
+      if (generation === startedIn) await completePatientsSoon(others);
+      if (load !== loads) return;
       // Emptied meanwhile (a sign-out): the copy goes rather than waits for the next write.
       if (generation !== startedIn) {
         onDevice = {};
         await store.clear();
       } else {
-        adoptStored(Object.fromEntries(Object.entries(stored).filter(([name]) => !(name in early))));
+        adoptStored(others);
       }
     }
     device = store;
