@@ -300,7 +300,8 @@ describe("the device's copy", () => {
     await first.storeSettled();
     const db = await openDB("vlm_device");
     await db.put("meta", { member: "patients", chunks: 1, tag: '"patients.1.abc"' }, "patients");
-    await db.put("chunks", JSON.stringify([{ id: "p_1", firstName: "Awa", vitals: { heightCm: 170 } }]), ["patients", 0]);
+    // The same id twice: the first record is the one looked up, as a search from the start would find it.
+    await db.put("chunks", JSON.stringify([{ id: "p_1", firstName: "Awa", vitals: { heightCm: 170 } }, { id: "p_1", firstName: "Autre" }]), ["patients", 0]);
     // A list whose chunks are missing, a list that is not one, settings that are not a record.
     await db.put("meta", { member: "appointments", chunks: 5, tag: null }, "appointments");
     await db.put("meta", { member: "stock", value: "broken" }, "stock");
@@ -316,6 +317,8 @@ describe("the device's copy", () => {
     expect(p.vitals.weightKg).toBeNull();
     expect(p.safety.pregnancy).toBe("unknown");
     expect(store.listTag("patients")).toBe('"patients.1.abc"');
+    const { lookupOf } = await import("./patient-lookup");
+    expect(lookupOf(store.getDb().patients).get("p_1")).toBe(p);
     window.history.pushState(null, "", "/");
   });
 

@@ -12,6 +12,7 @@ import type { DeviceStore, Stored } from "./device-store";
 import { defaultSettings } from "../domain/clinic-settings";
 import { STORE_COLLECTIONS } from "./store-collections";
 import { firstListsHere, othersWaitHere } from "./first-lists";
+import { keepLookup } from "./patient-lookup";
 
 // The copy's code (and IndexedDB's wrapper) comes after the first screen: a
 // visitor's page does not wait for it.
@@ -61,21 +62,29 @@ const completed = new WeakSet<readonly unknown[]>();
 const PATIENTS_PER_STEP = 1000;
 
 /**
- * Completes the stored patients of `members` a step at a time, yielding to the
- * page between steps: a large clinic's ten thousand are not completed, and then
- * drawn, in one long task while the screen is in use. A list that is not one of
- * records is left as it is (and left out when adopted).
+ * Completes the stored patients of `members` a step at a time, with their
+ * lookup by id, yielding to the page between steps: a large clinic's ten
+ * thousand are not completed, looked up and drawn in one long task while the
+ * screen is in use. A list that is not one of records is left as it is (and
+ * left out when adopted).
  */
 async function completePatientsSoon(members: Record<string, Stored>): Promise<void> {
   const held = members.patients;
   if (!held || !("list" in held) || !Array.isArray(held.list) || !held.list.every(isRecord)) return;
   const list = held.list as unknown as Patient[];
   const out: Patient[] = [];
+  // The screens' lookup by id, made in the same steps.
+  const byId = new Map<string, Patient>();
   for (let at = 0; at < list.length; at += PATIENTS_PER_STEP) {
     if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
-    for (const p of list.slice(at, at + PATIENTS_PER_STEP)) out.push(normalisePatient(p));
+    for (const p of list.slice(at, at + PATIENTS_PER_STEP)) {
+      const done = normalisePatient(p);
+      out.push(done);
+      if (!byId.has(done.id)) byId.set(done.id, done);
+    }
   }
   completed.add(out);
+  keepLookup(out, byId);
   members.patients = { list: out, tag: held.tag };
   // Drawn in a task of its own.
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,6 +4,7 @@ import { emptyClinical, type Patient } from "../domain/types";
 import { apiClient } from "../lib/api-client";
 import { useDb } from "../lib/store";
 import { withActor, type CallerContext } from "./service-context";
+import { lookupOf } from "../lib/patient-lookup";
 
 /** The technical sheet's changes: whichever of vitals, safety, bodyRegions, antecedents and treatments the caller gives. */
 export type ClinicalChanges = BodyOf<"PATCH /patients/:id/clinical">;
@@ -35,28 +36,14 @@ export function usePatients(): Patient[] {
   return useDb((db) => db.patients);
 }
 
-const byId = new WeakMap<readonly Patient[], Map<string, Patient>>();
-
-/** The lookup table of `list`, made once per list. */
-function tableOf(list: readonly Patient[]): Map<string, Patient> {
-  let table = byId.get(list);
-  if (!table) {
-    table = new Map();
-    // The first record of an id wins, as a search from the start would find it.
-    for (let i = list.length - 1; i >= 0; i--) table.set(list[i].id, list[i]);
-    byId.set(list, table);
-  }
-  return table;
-}
-
 /** The patient of `id` in `list`, through a lookup table made once per list (a card per appointment asks). */
 function patientOf(list: readonly Patient[], id: string | null | undefined): Patient | undefined {
-  return id ? tableOf(list).get(id) : undefined;
+  return id ? lookupOf(list).get(id) : undefined;
 }
 
 /** Makes the lookup table of `list` ahead, so that the first sheet opened does not wait for it. */
 export function preparePatientLookup(list: readonly Patient[]): void {
-  tableOf(list);
+  lookupOf(list);
 }
 
 export function usePatient(id: string | null | undefined): Patient | undefined {

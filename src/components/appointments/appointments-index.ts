@@ -471,14 +471,16 @@ async function indexInSteps(list: readonly Appointment[]): Promise<AppointmentsI
   // The statuses are counted in the same reading of each record.
   const counts: Record<string, number> = Object.create(null) as Record<string, number>;
   for (let from = 0; from < n; from += KEYS_PER_STEP) {
+    // Every step in a task of its own, the first too: the list arrives with a draw, whose task it would lengthen.
+    await nextStep();
     const upTo = Math.min(n, from + KEYS_PER_STEP);
     for (let i = from; i < upTo; i++) {
       const a = list[i];
       keys[i] = startNumber(a);
       counts[a.status] = (counts[a.status] ?? 0) + 1;
     }
-    await nextStep();
   }
+  await nextStep();
   // Made meanwhile by a draw that could not wait.
   const early = indexes.get(list);
   if (early) return early;
