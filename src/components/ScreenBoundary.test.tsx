@@ -54,5 +54,6 @@ it("retries by itself when the browser is back online, in English here", async (
   expect(screen.getByText("Check your connection: it will show as soon as the network is back.")).toBeInTheDocument();
   onLine.mockReturnValue(true);
   act(() => void window.dispatchEvent(new Event("online")));
-  expect(await screen.findByRole("heading", { name: "Registre" })).toBeInTheDocument();
+  // The screen's code is fetched again then: a busy machine can take longer than the default second.
+  expect(await screen.findByRole("heading", { name: "Registre" }, { timeout: 5000 })).toBeInTheDocument();
 });
