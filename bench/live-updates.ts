@@ -83,6 +83,12 @@ async function onScreen(label: string, browser: Browser, writeTo: BenchServer, r
     await page.waitForURL((u) => u.pathname === "/admin");
     await page.goto("/admin/file");
     await page.getByRole("heading", { name: "File d’attente" }).waitFor();
+    // Changes are made once the screen's stream is open (one made while it opens comes with the catch-up that
+    // follows). The first one may still wait for the screen's first pass, as every pass waits for the one before
+    // it (an older answer never overwrites a newer one): it is printed apart, with the opening's time.
+    const shownAt = performance.now();
+    await page.locator('[data-live="open"]').waitFor({ state: "attached", timeout: 30_000 });
+    const opening = performance.now() - shownAt;
     const ms: number[] = [];
     for (let i = 0; i < samples; i++) {
       const name = `Écran ${i} ${Date.now().toString(36)}`;
@@ -93,8 +99,10 @@ async function onScreen(label: string, browser: Browser, writeTo: BenchServer, r
       ms.push(performance.now() - started);
       await new Promise((r) => setTimeout(r, 100));
     }
+    const first = ms[0];
     ms.sort((a, b) => a - b);
     row(label, samples, fmt(percentile(ms, 50)), fmt(percentile(ms, 95)), fmt(ms[ms.length - 1]));
+    console.log(`  ${label}: the stream open ${fmt(opening)} ms after the screen showed; the first change ${fmt(first)} ms`);
     verdict(`${label}: p95 from the change's request to the row on screen`, percentile(ms, 95) < target, `< ${target} ms`);
   } finally {
     await context.close();
