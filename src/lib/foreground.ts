@@ -16,6 +16,9 @@ export async function afterForeground(): Promise<void> {
   while (pending.size > 0) await Promise.allSettled(Array.from(pending));
 }
 
+/** Settles in a task of its own: a step of long work gives the page its turn first. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** How long `whenIdle` waits for the page to be idle before going on anyway. */
 const IDLE_WAIT_MS = 2000;
 

@@ -61,6 +61,9 @@ const completed = new WeakSet<readonly unknown[]>();
 /** Patients completed per step between two yields to the page. */
 const PATIENTS_PER_STEP = 1000;
 
+// Not foreground.ts's: every visitor's page carries this module, and only this one-liner of it.
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
  * Completes the stored patients of `members` a step at a time, with their
  * lookup by id, yielding to the page between steps: a large clinic's ten
@@ -76,9 +79,9 @@ async function completePatientsSoon(members: Record<string, Stored>): Promise<vo
   // The screens' lookup by id, made in the same steps.
   const byId = new Map<string, Patient>();
   for (let at = 0; at < list.length; at += PATIENTS_PER_STEP) {
-    if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
-    for (const p of list.slice(at, at + PATIENTS_PER_STEP)) {
-      const done = normalisePatient(p);
+    if (at > 0) await nextTask();
+    for (let i = at; i < Math.min(list.length, at + PATIENTS_PER_STEP); i++) {
+      const done = normalisePatient(list[i]);
       out.push(done);
       if (!byId.has(done.id)) byId.set(done.id, done);
     }
@@ -87,7 +90,7 @@ async function completePatientsSoon(members: Record<string, Stored>): Promise<vo
   keepLookup(out, byId);
   members.patients = { list: out, tag: held.tag };
   // Drawn in a task of its own.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
 }
 
 /**

@@ -5,7 +5,7 @@
 // the query only grew, which is what typing does; the day view and the status
 // filter read groups made once per list.
 import type { Appointment, AppointmentStatus } from "../../domain/types";
-import { foreground } from "../../lib/foreground";
+import { foreground, nextTask } from "../../lib/foreground";
 import { listDelta } from "../../lib/list-changes";
 
 export type ConsoleView = "liste" | "jour";
@@ -452,8 +452,6 @@ export function quickAppointmentsIndex(list: readonly Appointment[]): Appointmen
 /** Records read per step when a large list is indexed anew. */
 const KEYS_PER_STEP = 8000;
 
-const nextStep = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * The index of `list`, made between other work when it is new and large (a
  * list read whole: the device's copy, a first synchronisation), so that no
@@ -472,7 +470,7 @@ async function indexInSteps(list: readonly Appointment[]): Promise<AppointmentsI
   const counts: Record<string, number> = Object.create(null) as Record<string, number>;
   for (let from = 0; from < n; from += KEYS_PER_STEP) {
     // Every step in a task of its own, the first too: the list arrives with a draw, whose task it would lengthen.
-    await nextStep();
+    await nextTask();
     const upTo = Math.min(n, from + KEYS_PER_STEP);
     for (let i = from; i < upTo; i++) {
       const a = list[i];
@@ -480,13 +478,13 @@ async function indexInSteps(list: readonly Appointment[]): Promise<AppointmentsI
       counts[a.status] = (counts[a.status] ?? 0) + 1;
     }
   }
-  await nextStep();
+  await nextTask();
   // Made meanwhile by a draw that could not wait.
   const early = indexes.get(list);
   if (early) return early;
   // The order found, then the list put in it, each in a step of its own.
   const places = sortedPlaces(keys);
-  await nextStep();
+  await nextTask();
   const made = indexes.get(list);
   if (made) return made;
   const { slice, keys: sorted } = inOrder(list, keys, places);
