@@ -27,6 +27,10 @@ describe("formatMoney", () => {
     [Number.NaN, "0 DA"],
     [Infinity, "0 DA"],
     [42, "42 DA"],
+    [999, "999 DA"],
+    [100000, `100${NNBSP}000 DA`],
+    [-2.5, "-2 DA"],
+    [1e21, `1${`${NNBSP}000`.repeat(7)} DA`],
   ])("%s gives %j", (amount, text) => {
     expect(formatMoney(amount as number)).toBe(text);
   });

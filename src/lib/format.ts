@@ -72,14 +72,18 @@ export function isPast(date: string, time?: string): boolean {
 }
 
 const NARROW_NBSP = "\u202f";
-const moneyFormat = new Intl.NumberFormat("fr-DZ", { maximumFractionDigits: 0, minimumFractionDigits: 0 });
 
-/** "12 000 DA": whole dinars, halves rounded up, thousands grouped by a narrow no-break space. */
+/**
+ * "12 000 DA": whole dinars, halves rounded up, thousands grouped by a narrow
+ * no-break space. Grouped here rather than by Intl.NumberFormat: the page's
+ * first Intl formatter starts the browser's locale data, about 100 ms of a
+ * mid-range phone's thread, and every space's first screen shows an amount.
+ */
 export function formatMoney(amount?: number | null): string {
   const value = typeof amount === "number" && Number.isFinite(amount) ? Math.round(amount) : 0;
-  // Depending on the ICU data the group separator is U+202F or U+00A0; pin it.
-  const digits = moneyFormat.format(value === 0 ? 0 : value).replace(/[\s\u00a0\u202f]/g, NARROW_NBSP);
-  return `${digits} DA`;
+  // BigInt writes every digit of a large whole number (String gives "1e+21" from there on).
+  const digits = BigInt(Math.abs(value)).toString().replace(/\B(?=(\d{3})+$)/g, NARROW_NBSP);
+  return `${value < 0 ? "-" : ""}${digits} DA`;
 }
 
 /** "il y a 5 min" and the like, from an instant to now. */
