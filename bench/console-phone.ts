@@ -210,6 +210,34 @@ function printProfile(name: string, profile: Profile): void {
   for (const [key, us] of [...byFrame].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`    ${fmt(us / 1000, 0).padStart(6)} ms  ${key}`);
 }
 
+/**
+ * The same fixed work in a blank throttled page each time (records turned to
+ * JSON and back, then a list of 300 elements put in the page and laid out),
+ * median of five, in ms: how fast the machine was at that moment, so that a
+ * run's figures can be read against another's.
+ */
+async function fixedWork(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await throttle(page);
+  await page.setContent("<main></main>");
+  const times = await page.evaluate(() => {
+    const out: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      const t0 = performance.now();
+      const records = Array.from({ length: 2000 }, (_, i) => ({ id: `a_${i}`, ref: `RDV-${100000 + i}`, name: `Patient ${i % 300}`, date: "2026-03-02", time: "09:30", status: i % 3 ? "confirme" : "demande", regions: [] }));
+      for (let k = 0; k < 5; k++) JSON.parse(JSON.stringify(records));
+      const main = document.querySelector("main")!;
+      main.replaceChildren(...records.slice(0, 300).map((r) => Object.assign(document.createElement("p"), { className: "row", textContent: `${r.ref} ${r.name} ${r.time}` })));
+      void main.getBoundingClientRect().height;
+      out.push(performance.now() - t0);
+    }
+    return out;
+  });
+  await cdp.detach();
+  await page.close();
+  return median(times);
+}
+
 await ensureBuild();
 const executablePath = findChromium();
 if (!executablePath) {
@@ -243,6 +271,7 @@ try {
     if (attempt === 3) throw new Error("the administrator's sign-in never stored a session");
   }
   const signedIn = await signer.storageState();
+  const workBefore = await fixedWork(signer);
   await signer.close();
 
   const empties: Load[] = [];
@@ -331,7 +360,13 @@ try {
     await context.close();
   }
 
+  const calibration = await browser.newContext(phone);
+  const workAfter = await fixedWork(calibration);
+  await calibration.close();
+
   const m = (loads: Load[], k: keyof Load) => median(loads.map((l) => l[k]));
+  // Read the figures against it: the same build's figures move with it.
+  row("the machine: fixed work at 4x, before / after the runs", fmt(workBefore, 1), fmt(workAfter, 1));
   row("", "rows ms", "usable ms", "longest ms", "long tasks ms");
   row("from an empty device", fmt(m(empties, "rows"), 0), fmt(m(empties, "usable"), 0), fmt(m(empties, "longest"), 0), fmt(m(empties, "total"), 0));
   row("reload with the stored copy", fmt(m(reloads, "rows"), 0), fmt(m(reloads, "usable"), 0), fmt(m(reloads, "longest"), 0), fmt(m(reloads, "total"), 0));
