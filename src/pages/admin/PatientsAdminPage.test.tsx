@@ -31,6 +31,11 @@ describe("register search and order", () => {
   it("sorts by last name in the language's collation", () => {
     // Accents sort with their letter, not after "Z".
     expect(filterPatients(people, "", "fr").map((p) => p.lastName)).toEqual(["Eddine", "Éthier", "Zerrouki"]);
+    // A search keeps that order; a changed list is sorted again, not read from the order kept for the last one.
+    expect(filterPatients(people, "e", "fr").map((p) => p.lastName)).toEqual(["Eddine", "Éthier", "Zerrouki"]);
+    const more = [...people, patient({ id: "p_4", firstName: "Nadia", lastName: "Belkacem" })];
+    expect(filterPatients(more, "", "fr").map((p) => p.lastName)).toEqual(["Belkacem", "Eddine", "Éthier", "Zerrouki"]);
+    expect(filterPatients(people, "", "fr").map((p) => p.lastName)).toEqual(["Eddine", "Éthier", "Zerrouki"]);
   });
 
   it.each([
