@@ -234,3 +234,16 @@ describe("seedDb details", () => {
     });
   });
 });
+
+describe("the demonstration patient", () => {
+  // Seven days in a row: which days are open decides which patient each past appointment falls to.
+  it.each(Array.from({ length: 7 }, (_, k) => new Date(2026, 11, 21 + k, 1, 0)))("has a report to read when today is %s", (now) => {
+    const db = seedDb(now);
+    const mine = db.results.filter((r) => r.patientId === "p_1");
+    expect(mine.length).toBeGreaterThan(0);
+    for (const r of mine) {
+      const booked = db.appointments.find((a) => a.patientId === "p_1" && a.date === r.date && a.status === "compte_rendu");
+      expect(booked, r.date).toBeDefined();
+    }
+  });
+});

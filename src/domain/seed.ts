@@ -169,7 +169,23 @@ function seedAppointments(today: string, patients: Patient[], exams: ExamRecord[
       });
     }
   }
+  giveDemoPatientAReport(appointments, patients[0]);
   return appointments;
+}
+
+/** The appointments with a report that the data set gives a result: the first ones. */
+const RESULTS_KEPT = 12;
+
+/**
+ * The demonstration patient (the first record) always has a report to read.
+ * Which patient a past appointment falls to depends on which days are open,
+ * and so on the weekday of "today": when none of the reported appointments is
+ * theirs, the first one is.
+ */
+function giveDemoPatientAReport(appointments: Appointment[], demo: Patient): void {
+  const reported = appointments.filter((a) => a.status === "compte_rendu").slice(0, RESULTS_KEPT);
+  if (reported.length === 0 || reported.some((a) => a.patientId === demo.id)) return;
+  Object.assign(reported[0], { patientId: demo.id, patientName: `${demo.firstName} ${demo.lastName}`, phone: demo.phone });
 }
 
 function fillBodyRegions(patients: Patient[], appointments: Appointment[]): void {
@@ -185,7 +201,7 @@ function fillBodyRegions(patients: Patient[], appointments: Appointment[]): void
 function seedResults(appointments: Appointment[]): Result[] {
   return appointments
     .filter((a) => a.status === "compte_rendu")
-    .slice(0, 12)
+    .slice(0, RESULTS_KEPT)
     .map((a, k) => ({
       id: `r_${k + 1}`,
       patientId: a.patientId || "p_1",

@@ -170,12 +170,13 @@ export const journeys: Journey[] = [
       await entry.getByRole("button", { name: "Terminer" }).click();
       await entry.getByText("Terminé").waitFor();
 
-      // The patient's space shows the appointment as confirmed.
+      // The patient's space shows the appointment as confirmed; booked for today, its finished ticket made it done.
       await visit(patient, "/espace/rendez-vous");
       const over = await patient.evaluate(([d, t]) => new Date(`${d}T${t}:00`).getTime() < Date.now(), [appointment.date, appointment.time]);
       // A time already gone today is listed with the past appointments.
       if (over) await patient.getByRole("button", { name: /^Passés/ }).click();
-      await patient.getByRole("article", { name: new RegExp(appointment.ref) }).locator('[data-status="confirme"]').waitFor();
+      const shown = appointment.date === today ? "realise" : "confirme";
+      await patient.getByRole("article", { name: new RegExp(appointment.ref) }).locator(`[data-status="${shown}"]`).waitFor();
     },
   },
   {
