@@ -56,4 +56,5 @@ it("retries by itself when the browser is back online, in English here", async (
   act(() => void window.dispatchEvent(new Event("online")));
   // The screen's code is fetched again then: a busy machine can take longer than the default second.
   expect(await screen.findByRole("heading", { name: "Registre" }, { timeout: 5000 })).toBeInTheDocument();
-});
+  // The English texts and the screen's code both load first: the whole test gets more than its default five seconds.
+}, 15_000);
