@@ -61,3 +61,14 @@ export function minutesBefore(now: Date, minutes: number): string {
 export function roundHalfUp(x: number): number {
   return Math.floor(x + 0.5);
 }
+
+/**
+ * Earlier day and time first: day texts and "HH:MM" times sort as their
+ * characters do, with no locale (a collation would start the browser's locale
+ * data for it).
+ */
+export function byDayAndTime(a: { date: string; time: string }, b: { date: string; time: string }): number {
+  const x = `${a.date} ${a.time}`;
+  const y = `${b.date} ${b.time}`;
+  return x < y ? -1 : x > y ? 1 : 0;
+}

@@ -1,6 +1,7 @@
 // The overview's figures, derived from the Store's appointments and messages.
 import type { Appointment, ContactMessage } from "../../domain/types";
 import { addDays } from "../../lib/format";
+import { byDayAndTime } from "../../domain/dates";
 
 export interface OverviewSets {
   todayProgramme: Appointment[];
@@ -15,11 +16,6 @@ export interface OverviewSets {
 }
 
 const byTime = (a: Appointment, b: Appointment) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0);
-const byDateTime = (a: Appointment, b: Appointment) => {
-  const x = `${a.date} ${a.time}`;
-  const y = `${b.date} ${b.time}`;
-  return x < y ? -1 : x > y ? 1 : 0;
-};
 
 export function overviewSets(appointments: readonly Appointment[], messages: readonly ContactMessage[], today: string): OverviewSets {
   const live = appointments.filter((a) => a.status !== "annule");
@@ -36,6 +32,6 @@ export function overviewSets(appointments: readonly Appointment[], messages: rea
     absences7: appointments.filter((a) => inLastWeek(a) && a.status === "absent").length,
     next7Days,
     next7: next7Days.map((d) => live.filter((a) => a.date === d).length),
-    toHandle: appointments.filter((a) => a.status === "demande" && a.date >= today).sort(byDateTime).slice(0, 6),
+    toHandle: appointments.filter((a) => a.status === "demande" && a.date >= today).sort(byDayAndTime).slice(0, 6),
   };
 }
